@@ -1,0 +1,92 @@
+// The layer rule: each folder of src/ imports only from the layers it may know about,
+// and React stays in views, widgets, the app shell and the framework's hooks.
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '../..');
+
+/** Layer of a file inside src/, or null outside it. */
+export function layerOf(file) {
+  const rel = path.relative(path.join(root, 'src'), file).split(path.sep).join('/');
+  if (rel.startsWith('..')) return null;
+  if (rel.startsWith('framework/')) return 'framework';
+  if (rel.startsWith('platform/')) return 'platform';
+  if (rel.startsWith('app/config/')) return 'config';
+  if (rel.startsWith('data/')) return 'data';
+  if (rel.startsWith('core/')) return 'core';
+  if (rel.startsWith('modules/platform/')) return 'modules';
+  if (rel.startsWith('feature/')) return 'feature';
+  return 'app';
+}
+
+const allowed = {
+  framework: ['framework'],
+  platform: ['framework', 'platform'],
+  config: ['config'],
+  data: ['framework', 'platform', 'config', 'data'],
+  core: ['framework', 'platform', 'config', 'data', 'core', 'modules'],
+  modules: ['framework', 'platform', 'config', 'modules'],
+  feature: ['framework', 'platform', 'config', 'data', 'core', 'modules', 'feature'],
+  app: ['framework', 'platform', 'config', 'data', 'core', 'modules', 'feature', 'app'],
+};
+
+function reactAllowed(file) {
+  const rel = path.relative(path.join(root, 'src'), file).split(path.sep).join('/');
+  if (!rel.endsWith('.tsx')) return false;
+  return (
+    rel.startsWith('core/widgets/') ||
+    /^feature\/[^/]+\/views\//.test(rel) ||
+    (rel.startsWith('app/') && !rel.startsWith('app/config/')) ||
+    rel.startsWith('framework/') ||
+    !rel.includes('/') // main.tsx
+  );
+}
+
+const rule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'keep the layers of src/ apart' },
+    messages: {
+      layer: "{{from}} may not import {{to}} ('{{spec}}')",
+      react: "React may be imported only by .tsx views, widgets, the app shell and framework hooks ('{{spec}}')",
+      outside: "src/ may not import from outside src/ ('{{spec}}')",
+    },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename;
+    const from = layerOf(file);
+    if (!from) return {};
+    const isTest = /\.(test|bench)\.tsx?$/.test(file);
+    function check(node, spec) {
+      if (typeof spec !== 'string') return;
+      if (spec === 'react' || spec.startsWith('react/') || spec === 'react-dom' || spec.startsWith('react-dom/')) {
+        if (!isTest && !reactAllowed(file)) context.report({ node, messageId: 'react', data: { spec } });
+        return;
+      }
+      if (!spec.startsWith('.')) return;
+      const target = path.resolve(path.dirname(file), spec);
+      const to = layerOf(target);
+      if (!to) {
+        if (!isTest) context.report({ node, messageId: 'outside', data: { spec } });
+        return;
+      }
+      if (!allowed[from].includes(to)) context.report({ node, messageId: 'layer', data: { from, to, spec } });
+    }
+    return {
+      ImportDeclaration(node) {
+        check(node, node.source.value);
+      },
+      ExportNamedDeclaration(node) {
+        if (node.source) check(node, node.source.value);
+      },
+      ExportAllDeclaration(node) {
+        check(node, node.source.value);
+      },
+      ImportExpression(node) {
+        if (node.source.type === 'Literal') check(node, node.source.value);
+      },
+    };
+  },
+};
+
+export default { rules: { 'allowed-imports': rule } };

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { ESLint } from 'eslint';
+import path from 'node:path';
+
+// The rule is checked by linting code text as if it stood at a given path in src/.
+const root = path.resolve(import.meta.dirname, '../..');
+const eslint = new ESLint({ cwd: root });
+
+async function lint(file: string, code: string): Promise<string[]> {
+  const [res] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return res.messages.filter((m) => m.ruleId === 'layers/allowed-imports').map((m) => m.message);
+}
+
+describe('layer rule', () => {
+  it.each([
+    ['src/framework/x.ts', "import { a } from '../core/services/a';", true],
+    ['src/framework/x.ts', "import { a } from './y';", false],
+    ['src/platform/x.ts', "import { a } from '../framework/y';", false],
+    ['src/platform/x.ts', "import { a } from '../data/y';", true],
+    ['src/data/x.ts', "import { a } from '../core/y';", true],
+    ['src/core/services/x.ts', "import { a } from '../../data/y';", false],
+    ['src/core/services/x.ts', "import { a } from '../../feature/y/z';", true],
+    ['src/core/services/x.ts', "import React from 'react';", true],
+    ['src/feature/send/controllers/c.ts', "import { useState } from 'react';", true],
+    ['src/feature/send/views/v.tsx', "import { useState } from 'react';", false],
+    ['src/core/widgets/w.tsx', "import { useState } from 'react';", false],
+    ['src/core/x.ts', "export * from '../app/routes';", true],
+    ['src/data/x.ts', "const m = import('../feature/a/b');", true],
+  ])('%s: %s -> violation %s', async (file, code, violation) => {
+    const messages = await lint(file, code);
+    expect(messages.length > 0).toBe(violation);
+  });
+});

@@ -1,0 +1,2 @@
+// Node tests get a real IndexedDB implementation in memory.
+import 'fake-indexeddb/auto';

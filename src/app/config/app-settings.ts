@@ -1,0 +1,116 @@
+/**
+ * The app's settings: credentials, keys, hosts and ids. They come from build-time
+ * variables (VITE_TAMU_*). The development profile falls back to the values that the
+ * local development stack publishes at run time (window.__TAMU_DEVSTACK__, served by
+ * the stack as /devstack-settings.js); the production profile never reads those.
+ * None of these values is ever logged.
+ */
+export type AppProfile = 'development' | 'production';
+
+export interface AppSettings {
+  profile: AppProfile;
+  /** HMAC-SHA256 key of the request signature (text, used as UTF-8 bytes). */
+  apiSigningKey: string;
+  /** Value of the X-App-Id header. */
+  apiAppId: string;
+  /** "user:password" of the HTTP Basic credential. */
+  basicCredential: string;
+  /** Where the signed API route list is downloaded from. */
+  routeListUrl: string;
+  /** Ed25519 public key of the route list, 32 bytes as hex. */
+  routeListPublicKey: string;
+  /** Key id the route list envelope must name. */
+  routeListKeyId: string;
+  /** ECDSA P-256 public key of the token whitelist manifest, SPKI DER as base64. */
+  whitelistPublicKey: string;
+  /** Host of the wallet site whose https links carry WalletConnect callbacks. */
+  walletSiteHost: string;
+  /** WalletConnect project id used when the backend gives none. */
+  walletConnectProjectId: string;
+  /** WalletConnect relay URL (a loopback relay in development). */
+  walletConnectRelayUrl: string;
+  /** App id of the push service. */
+  pushAppId: string;
+  /** Built-in public JSON-RPC endpoints by EVM chain id. */
+  publicRpcEndpoints: Record<string, string[]>;
+  /** Base URL of the Google Drive v3 REST API. */
+  driveBaseUrl: string;
+  /** Base URL of the Google sign-in service. */
+  googleAuthBaseUrl: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+const empty: AppSettings = {
+  profile: 'development',
+  apiSigningKey: '',
+  apiAppId: '',
+  basicCredential: '',
+  routeListUrl: '',
+  routeListPublicKey: '',
+  routeListKeyId: '',
+  whitelistPublicKey: '',
+  walletSiteHost: '',
+  walletConnectProjectId: '',
+  walletConnectRelayUrl: '',
+  pushAppId: '',
+  publicRpcEndpoints: {},
+  driveBaseUrl: 'https://www.googleapis.com',
+  googleAuthBaseUrl: '',
+};
+
+const envNames: Record<keyof Omit<AppSettings, 'profile' | 'publicRpcEndpoints'>, string> = {
+  apiSigningKey: 'VITE_TAMU_API_SIGNING_KEY',
+  apiAppId: 'VITE_TAMU_API_APP_ID',
+  basicCredential: 'VITE_TAMU_BASIC_CREDENTIAL',
+  routeListUrl: 'VITE_TAMU_ROUTE_LIST_URL',
+  routeListPublicKey: 'VITE_TAMU_ROUTE_LIST_PUBLIC_KEY',
+  routeListKeyId: 'VITE_TAMU_ROUTE_LIST_KEY_ID',
+  whitelistPublicKey: 'VITE_TAMU_WHITELIST_PUBLIC_KEY',
+  walletSiteHost: 'VITE_TAMU_WALLET_SITE_HOST',
+  walletConnectProjectId: 'VITE_TAMU_WC_PROJECT_ID',
+  walletConnectRelayUrl: 'VITE_TAMU_WC_RELAY_URL',
+  pushAppId: 'VITE_TAMU_PUSH_APP_ID',
+  driveBaseUrl: 'VITE_TAMU_DRIVE_BASE_URL',
+  googleAuthBaseUrl: 'VITE_TAMU_GOOGLE_AUTH_BASE_URL',
+};
+
+/** Builds the settings from build-time variables and, in development, the stack's values. */
+export function readSettings(env: Env, devstack?: Partial<AppSettings>): AppSettings {
+  const profile: AppProfile = env.VITE_TAMU_PROFILE === 'production' ? 'production' : 'development';
+  const base: AppSettings = { ...empty, ...(profile === 'development' ? (devstack ?? {}) : {}), profile };
+  for (const [field, name] of Object.entries(envNames) as [keyof typeof envNames, string][]) {
+    const v = env[name];
+    if (v !== undefined && v !== '') base[field] = v;
+  }
+  if (env.VITE_TAMU_PUBLIC_RPC) {
+    try {
+      base.publicRpcEndpoints = JSON.parse(env.VITE_TAMU_PUBLIC_RPC);
+    } catch {
+      throw new Error('VITE_TAMU_PUBLIC_RPC is not valid JSON');
+    }
+  }
+  return base;
+}
+
+let current: AppSettings | undefined;
+
+/** The settings in force. */
+export function appSettings(): AppSettings {
+  if (!current) {
+    const env = (import.meta.env ?? {}) as Env;
+    const devstack = (globalThis as { __TAMU_DEVSTACK__?: Partial<AppSettings> }).__TAMU_DEVSTACK__;
+    current = readSettings(env, devstack);
+  }
+  return current;
+}
+
+/** Replaces settings (tests and the development stack's harness). */
+export function overrideSettings(patch: Partial<AppSettings>): void {
+  current = { ...appSettings(), ...patch };
+}
+
+/** Forgets the settings so the next read builds them again. */
+export function resetSettings(): void {
+  current = undefined;
+}

@@ -1,0 +1,19 @@
+/**
+ * Encrypted key-value store. Implementations never keep a value in plain text;
+ * a value that cannot be opened reads as absent.
+ */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+  containsKey(key: string): Promise<boolean>;
+  keys(): Promise<string[]>;
+}
+
+/** Raised when the store's own key cannot be created or loaded; start-up must stop. */
+export class SecureStoreUnavailableError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'SecureStoreUnavailableError';
+  }
+}

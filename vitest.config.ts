@@ -1,0 +1,34 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// Two projects: plain TypeScript (services, models, controllers) runs in Node;
+// views run in jsdom. End-to-end suites have their own config.
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    reporters: ['default', './scripts/summary-reporter.ts'],
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'devstack/**/*.test.ts', 'scripts/**/*.test.ts'],
+          setupFiles: ['./scripts/setup-node.ts'],
+          testTimeout: 30_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'jsdom',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx'],
+          setupFiles: ['./scripts/setup-jsdom.ts'],
+          testTimeout: 30_000,
+        },
+      },
+    ],
+    benchmark: { include: ['src/**/*.bench.ts'] },
+  },
+});
