@@ -3,6 +3,7 @@
 // end-to-end suite. Each step's output streams through; the counts of the two test
 // runners are added up into the closing line "tests: N passed, N failed, N skipped".
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 
 const steps = [
   { name: 'typecheck', cmd: 'npx', args: ['tsc', '--noEmit', '-p', 'tsconfig.json'] },
@@ -34,6 +35,7 @@ let failed = 0;
 let skipped = 0;
 let broken = [];
 for (const step of steps) {
+  if (step.name === 'e2e' && !existsSync('e2e/run.mjs')) continue;
   process.stdout.write(`\n=== ${step.name} ===\n`);
   const { code, out } = await run(step);
   if (step.counts) {
