@@ -61,4 +61,78 @@ describe('ServiceLocator', () => {
     expect(get.delete(Repo, { force: true })).toBe(true);
     expect(onClose).toHaveBeenCalledOnce();
   });
+
+  it('runs the init hook when an instance is registered or first built, and drops it when the hook fails', () => {
+    const get = new ServiceLocator();
+    const onInit = vi.fn();
+    get.put(Repo, Object.assign(new Repo(), { onInit }));
+    expect(onInit).toHaveBeenCalledOnce();
+    const lazyInit = vi.fn();
+    get.lazyPut(Repo, () => Object.assign(new Repo(), { onInit: lazyInit }), { tag: 'lazy' });
+    expect(lazyInit).not.toHaveBeenCalled();
+    get.find(Repo, 'lazy');
+    get.find(Repo, 'lazy');
+    expect(lazyInit).toHaveBeenCalledOnce();
+    const broken = Object.assign(new Repo(), { onInit: () => { throw new Error('no client'); } });
+    expect(() => get.put(Repo, broken, { tag: 'broken' })).toThrow('no client');
+    expect(get.isRegistered(Repo, 'broken')).toBe(false);
+  });
+});
+
+describe('ServiceLocator owners', () => {
+  it('covers an earlier registration and brings it back, untouched, when the owner goes', () => {
+    const get = new ServiceLocator();
+    const first = {};
+    const second = {};
+    get.lazyPut(Repo, () => new Repo(), { owner: first });
+    const a = get.find(Repo);
+    get.lazyPut(Repo, () => new Repo(), { owner: second });
+    const b = get.find(Repo);
+    expect(b).not.toBe(a);
+    expect(get.findOwned(first, Repo)).toBe(a);
+    get.removeOwner(second);
+    expect(b.closed).toBe(true);
+    expect(a.closed).toBe(false);
+    expect(get.find(Repo)).toBe(a);
+  });
+
+  it('removes a covered owner without touching the one above it', () => {
+    const get = new ServiceLocator();
+    const lower = {};
+    const upper = {};
+    get.lazyPut(Repo, () => new Repo(), { owner: lower });
+    const a = get.find(Repo);
+    get.lazyPut(Repo, () => new Repo(), { owner: upper });
+    const b = get.find(Repo);
+    get.removeOwner(lower);
+    expect(a.closed).toBe(true);
+    expect(get.find(Repo)).toBe(b);
+    get.removeOwner(upper);
+    expect(get.isRegistered(Repo)).toBe(false);
+  });
+
+  it('keeps re-creation inside the owner and removes the factory with the owner', () => {
+    const get = new ServiceLocator();
+    const owner = {};
+    get.lazyPut(Repo, () => new Repo(), { owner, fenix: true });
+    get.lazyPut(Repo, () => { throw new Error('second registration by the same owner is ignored'); }, { owner });
+    const a = get.find(Repo);
+    get.delete(Repo);
+    const b = get.find(Repo);
+    expect(b).not.toBe(a);
+    get.removeOwner(owner);
+    expect(b.closed).toBe(true);
+    expect(get.tryFind(Repo)).toBeUndefined();
+  });
+
+  it('restores an app-wide registration covered by an owned one', () => {
+    const get = new ServiceLocator();
+    const appWide = get.put(Repo, new Repo());
+    const owner = {};
+    const scoped = get.put(Repo, new Repo(), { owner });
+    expect(get.find(Repo)).toBe(scoped);
+    get.removeOwner(owner);
+    expect(get.find(Repo)).toBe(appWide);
+    expect(appWide.closed).toBe(false);
+  });
 });

@@ -1,0 +1,2 @@
+export { Controller } from './controller';
+export { afterNextFrame } from './frame-scheduler';

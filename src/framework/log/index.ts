@@ -1,0 +1,2 @@
+export { CustomLogPrinter, Log, LoggerService, LogLevel } from './log';
+export type { LogEvent, LoggerOptions } from './log';
