@@ -1,0 +1,4 @@
+// Every module that defines worker tasks, imported by the worker entry so that its
+// task table matches the page's. A module that calls `defineWorkerTask` adds its
+// import here, one per line.
+import '../../platform/worker/sha256-hex-task';

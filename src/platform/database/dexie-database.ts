@@ -1,0 +1,44 @@
+import Dexie, { type Transaction } from 'dexie';
+
+/** How hard a write transaction waits for the disk: 'strict' survives a power cut. */
+export type WriteDurability = 'strict' | 'relaxed' | 'default';
+
+/** One schema version: Dexie's store specs ("++id, &address, name") and an optional upgrade step. */
+export interface DatabaseVersion {
+  version: number;
+  stores: Record<string, string | null>;
+  upgrade?: (tx: Transaction) => PromiseLike<unknown> | void;
+}
+
+export interface OpenDatabaseOptions {
+  versions: readonly DatabaseVersion[];
+  /** Durability of every write transaction of this database. */
+  durability?: WriteDurability;
+  indexedDB?: IDBFactory;
+  IDBKeyRange?: typeof IDBKeyRange;
+}
+
+/**
+ * Opens a Dexie database by name with the given schema versions. The caller types
+ * its collections by passing its own Dexie type, for example
+ * `Dexie & { WalletEntity: EntityTable<WalletRow, 'id'> }`.
+ */
+export async function openDatabase<DB extends Dexie = Dexie>(name: string, options: OpenDatabaseOptions): Promise<DB> {
+  if (options.versions.length === 0) throw new Error(`database ${name}: no schema version given`);
+  const db = new Dexie(name, {
+    indexedDB: options.indexedDB,
+    IDBKeyRange: options.IDBKeyRange,
+    chromeTransactionDurability: options.durability ?? 'default',
+  });
+  for (const v of [...options.versions].sort((a, b) => a.version - b.version)) {
+    const version = db.version(v.version).stores(v.stores);
+    if (v.upgrade) version.upgrade(v.upgrade);
+  }
+  await db.open();
+  return db as DB;
+}
+
+/** Deletes a database and everything in it. */
+export function deleteDatabase(name: string, options: { indexedDB?: IDBFactory; IDBKeyRange?: typeof IDBKeyRange } = {}): Promise<void> {
+  return new Dexie(name, { indexedDB: options.indexedDB, IDBKeyRange: options.IDBKeyRange }).delete();
+}

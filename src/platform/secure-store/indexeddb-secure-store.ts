@@ -1,0 +1,241 @@
+import { Log } from '../../framework/log/log';
+import { openIdb, requestResult, transactionDone } from './idb-promises';
+import { SecureStoreUnavailableError, type SecureStore } from './secure-store';
+
+export interface IndexedDbSecureStoreOptions {
+  /** Name of the store's own IndexedDB database. */
+  databaseName?: string;
+  indexedDB?: IDBFactory;
+  subtle?: SubtleCrypto;
+  /** Source of the 96-bit nonces; the platform's secure generator unless a test replaces it. */
+  randomBytes?: (length: number) => Uint8Array;
+}
+
+export const defaultSecureStoreDatabase = 'tamu_secure_store';
+
+const KEYS = 'keys';
+const VALUES = 'values';
+const CURRENT_KEY_ID = 'aes-gcm-256/1';
+const RECORD_VERSION = 1;
+const IV_BYTES = 12;
+
+interface KeyRecord {
+  id: string;
+  key: CryptoKey;
+  createdAt: number;
+}
+
+/** One sealed value as it lies in IndexedDB: nothing of the plain text is kept. */
+interface ValueRecord {
+  name: string;
+  /** Format of the record. */
+  v: number;
+  /** Id (and version) of the wrapping key that sealed it. */
+  kid: string;
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/** Binds a sealed value to its name and key, so records cannot be swapped or moved. */
+function additionalData(kid: string, name: string): Uint8Array<ArrayBuffer> {
+  return encoder.encode(`tamu-secure-store\u0000${kid}\u0000${name}`);
+}
+
+function isUsableKey(key: unknown): key is CryptoKey {
+  const k = key as CryptoKey | null;
+  return (
+    !!k &&
+    typeof k === 'object' &&
+    k.type === 'secret' &&
+    k.algorithm?.name === 'AES-GCM' &&
+    k.extractable === false &&
+    Array.isArray(k.usages) &&
+    k.usages.includes('encrypt') &&
+    k.usages.includes('decrypt')
+  );
+}
+
+function isValueRecord(r: unknown): r is ValueRecord {
+  const x = r as ValueRecord | null;
+  return (
+    !!x &&
+    typeof x === 'object' &&
+    x.v === RECORD_VERSION &&
+    typeof x.kid === 'string' &&
+    x.iv instanceof Uint8Array &&
+    x.iv.length === IV_BYTES &&
+    x.data instanceof ArrayBuffer
+  );
+}
+
+/**
+ * The encrypted key-value store of the browser: an IndexedDB database of its own in
+ * which every value is sealed with AES-GCM (a fresh 96-bit nonce per write) under a
+ * non-extractable WebCrypto key that is generated once and kept in the same database.
+ * The key can be used by this origin but never read out. Operations run one at a time
+ * in call order.
+ */
+export class IndexedDbSecureStore implements SecureStore {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  private constructor(
+    private readonly db: IDBDatabase,
+    private readonly subtle: SubtleCrypto,
+    private readonly key: CryptoKey,
+    private readonly kid: string,
+    private readonly randomBytes: (length: number) => Uint8Array,
+  ) {}
+
+  /**
+   * Opens the store, creating its key on first use. Rejects with
+   * `SecureStoreUnavailableError` when the database or the key cannot be opened or
+   * created; there is no unencrypted fallback.
+   */
+  static async open(options: IndexedDbSecureStoreOptions = {}): Promise<IndexedDbSecureStore> {
+    const factory = options.indexedDB ?? globalThis.indexedDB;
+    const subtle = options.subtle ?? globalThis.crypto?.subtle;
+    const randomBytes = options.randomBytes ?? ((n: number) => globalThis.crypto.getRandomValues(new Uint8Array(n)));
+    if (!factory) throw new SecureStoreUnavailableError('secure store: IndexedDB is not available');
+    if (!subtle) throw new SecureStoreUnavailableError('secure store: WebCrypto is not available (secure context needed)');
+
+    let db: IDBDatabase;
+    try {
+      db = await openIdb(factory, options.databaseName ?? defaultSecureStoreDatabase, 1, (d) => {
+        if (!d.objectStoreNames.contains(KEYS)) d.createObjectStore(KEYS, { keyPath: 'id' });
+        if (!d.objectStoreNames.contains(VALUES)) d.createObjectStore(VALUES, { keyPath: 'name' });
+      });
+    } catch (e) {
+      throw new SecureStoreUnavailableError('secure store: its database cannot be opened', { cause: e });
+    }
+    try {
+      const key = await loadOrCreateKey(db, subtle);
+      await selfTest(subtle, key, randomBytes);
+      return new IndexedDbSecureStore(db, subtle, key, CURRENT_KEY_ID, randomBytes);
+    } catch (e) {
+      db.close();
+      if (e instanceof SecureStoreUnavailableError) throw e;
+      throw new SecureStoreUnavailableError('secure store: its key cannot be created or loaded', { cause: e });
+    }
+  }
+
+  read(name: string): Promise<string | null> {
+    return this.serial(async () => {
+      const record = await requestResult(this.db.transaction(VALUES, 'readonly').objectStore(VALUES).get(name));
+      if (record === undefined) return null;
+      try {
+        if (!isValueRecord(record)) throw new TypeError('malformed record');
+        if (record.kid !== this.kid) throw new Error(`unknown key id ${record.kid}`);
+        const plain = await this.subtle.decrypt(
+          { name: 'AES-GCM', iv: record.iv as Uint8Array<ArrayBuffer>, additionalData: additionalData(record.kid, name) },
+          this.key,
+          record.data,
+        );
+        return decoder.decode(plain);
+      } catch (e) {
+        // The record stays as it is: it may open again with a later build, and nothing
+        // is ever overwritten on its own.
+        Log.w(`secure store: the value under "${name}" cannot be opened and reads as absent (${kindOf(e)})`);
+        return null;
+      }
+    });
+  }
+
+  write(name: string, value: string): Promise<void> {
+    if (typeof value !== 'string') throw new TypeError(`secure store: "${name}" needs a text value`);
+    return this.serial(async () => {
+      const iv = this.randomBytes(IV_BYTES);
+      if (!(iv instanceof Uint8Array) || iv.length !== IV_BYTES) throw new Error('secure store: bad nonce source');
+      const data = await this.subtle.encrypt(
+        { name: 'AES-GCM', iv: iv as Uint8Array<ArrayBuffer>, additionalData: additionalData(this.kid, name) },
+        this.key,
+        encoder.encode(value),
+      );
+      const record: ValueRecord = { name, v: RECORD_VERSION, kid: this.kid, iv, data };
+      const tx = this.db.transaction(VALUES, 'readwrite', { durability: 'strict' });
+      tx.objectStore(VALUES).put(record);
+      await transactionDone(tx);
+    });
+  }
+
+  delete(name: string): Promise<void> {
+    return this.serial(async () => {
+      const tx = this.db.transaction(VALUES, 'readwrite', { durability: 'strict' });
+      tx.objectStore(VALUES).delete(name);
+      await transactionDone(tx);
+    });
+  }
+
+  /** Whether a record exists under the name (a record that does not open still counts). */
+  containsKey(name: string): Promise<boolean> {
+    return this.serial(async () => (await requestResult(this.db.transaction(VALUES).objectStore(VALUES).count(name))) > 0);
+  }
+
+  keys(): Promise<string[]> {
+    return this.serial(async () => {
+      const all = await requestResult(this.db.transaction(VALUES).objectStore(VALUES).getAllKeys());
+      return all.filter((k): k is string => typeof k === 'string');
+    });
+  }
+
+  /** Closes the database once pending operations have finished. */
+  async close(): Promise<void> {
+    await this.tail.catch(() => {});
+    this.db.close();
+  }
+
+  onClose(): Promise<void> {
+    return this.close();
+  }
+
+  private serial<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(op, op);
+    this.tail = run.catch(() => {});
+    return run;
+  }
+}
+
+async function loadOrCreateKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
+  const stored = await readKey(db);
+  if (stored !== undefined) return checked(stored);
+  const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const record: KeyRecord = { id: CURRENT_KEY_ID, key, createdAt: Date.now() };
+  const tx = db.transaction(KEYS, 'readwrite', { durability: 'strict' });
+  // `add`, not `put`: when another tab created the key first, its key wins and ours is dropped.
+  tx.objectStore(KEYS).add(record);
+  try {
+    await transactionDone(tx);
+    return key;
+  } catch (e) {
+    if ((e as DOMException)?.name !== 'ConstraintError') throw e;
+    const winner = await readKey(db);
+    if (winner === undefined) throw e;
+    return checked(winner);
+  }
+}
+
+async function readKey(db: IDBDatabase): Promise<KeyRecord | undefined> {
+  return (await requestResult(db.transaction(KEYS).objectStore(KEYS).get(CURRENT_KEY_ID))) as KeyRecord | undefined;
+}
+
+function checked(record: KeyRecord): CryptoKey {
+  // A damaged key record is never replaced: a new key would orphan every stored value.
+  if (!isUsableKey(record?.key)) throw new SecureStoreUnavailableError('secure store: the stored key is not usable');
+  return record.key;
+}
+
+async function selfTest(subtle: SubtleCrypto, key: CryptoKey, randomBytes: (n: number) => Uint8Array): Promise<void> {
+  const iv = randomBytes(IV_BYTES) as Uint8Array<ArrayBuffer>;
+  const probe = encoder.encode('probe');
+  const sealed = await subtle.encrypt({ name: 'AES-GCM', iv }, key, probe);
+  const opened = new Uint8Array(await subtle.decrypt({ name: 'AES-GCM', iv }, key, sealed));
+  if (opened.length !== probe.length || opened.some((b, i) => b !== probe[i])) {
+    throw new SecureStoreUnavailableError('secure store: the key does not open what it seals');
+  }
+}
+
+function kindOf(e: unknown): string {
+  return (e as { name?: string })?.name ?? 'Error';
+}
