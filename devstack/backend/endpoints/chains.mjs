@@ -1,0 +1,34 @@
+// The chain list: every local chain, with its loopback node as the only RPC address.
+
+/** One chain as the backend lists it, keys in the backend's order. */
+export function chainEntry(chain, index) {
+  return {
+    defaultState: index === 0 ? 1 : 0,
+    logo: chain.logo ?? '',
+    weight: 100 - index,
+    chainENName: chain.name,
+    chainId: chain.backendChainId,
+    relChainId: chain.evmChainId,
+    chainName: chain.name,
+    chainRpc: chain.rpcUrl,
+    confirmNum: 1,
+    evmState: 1,
+    id: index + 1,
+    nodes: [chain.rpcUrl],
+    platform: 0,
+    sort: index + 1,
+    state: 1,
+    type: 0,
+    websiteAddress: '',
+    isEditStatus: false,
+    isDefault: index === 0,
+    isSupportChain: true,
+    heightIndex: 0,
+    height: '0',
+    uniswapChainName: '',
+  };
+}
+
+export default function register(router, ctx) {
+  router.add('GET', '/wallet/v2/wallet/chain/loadChainList', () => ctx.chains.map(chainEntry));
+}
