@@ -1,0 +1,33 @@
+import { JsonReadError, requireJsonObject } from '../json/json-fields';
+import { jsonTypeName } from '../json/json-value';
+import { fixedDecimalText, parseDoubleText } from '../json/number-text';
+import { WalletCoinBalanceModel } from './wallet-coin-balance-model';
+
+/** The holdings of the requested addresses (the home balance answer). */
+export class WalletBalanceModel {
+  constructor(readonly addressBalanceList?: readonly WalletCoinBalanceModel[]) {}
+
+  /** "addressBalanceList" must be an array of objects when present; one bad row fails the whole read. */
+  static fromJson(json: unknown): WalletBalanceModel {
+    const object = requireJsonObject(json, 'WalletBalanceModel');
+    const rows = object.addressBalanceList;
+    if (rows === undefined || rows === null) return new WalletBalanceModel(undefined);
+    if (!Array.isArray(rows)) {
+      throw new JsonReadError(`WalletBalanceModel: "addressBalanceList" must be an array, not ${jsonTypeName(rows)}`);
+    }
+    return new WalletBalanceModel(rows.map((row) => WalletCoinBalanceModel.fromJson(row)));
+  }
+
+  /** The wallet's USD total: the rows' USD values added in list order, with two decimals ("0.00" without rows). */
+  get totalLegal(): string {
+    const rows = this.addressBalanceList ?? [];
+    if (rows.length === 0) return '0.00';
+    let sum = 0;
+    for (const row of rows) sum += parseDoubleText(row.exchangeBalance ?? '0') ?? 0;
+    return fixedDecimalText(sum, 2);
+  }
+
+  toJson(): Record<string, unknown> {
+    return { addressBalanceList: this.addressBalanceList?.map((row) => row.toJson()) ?? null };
+  }
+}
