@@ -124,9 +124,9 @@ describe('database schema', () => {
   it('registers the three collections with their indexes', async () => {
     const store = await new TestDevice().openStore();
     const db = store.database;
-    expect(db.name).toBe('tamu_wallet');
-    expect(db.tables.map((t) => t.name)).toEqual(['WalletEntity', 'TokenEntity', 'TransactionEntity']);
-    const indexes = (name: string) => db.table(name).schema.indexes.map((i) => `${i.unique ? '&' : ''}${i.name}`);
+    expect(db.dexie.name).toBe('tamu_wallet');
+    expect(db.dexie.tables.map((t) => t.name)).toEqual(['WalletEntity', 'TokenEntity', 'TransactionEntity']);
+    const indexes = (name: string) => db.dexie.table(name).schema.indexes.map((i) => `${i.unique ? '&' : ''}${i.name}`);
     expect(indexes('WalletEntity')).toEqual(['wId', 'isCurrent', 'address', 'createdAt']);
     expect(indexes('TokenEntity')).toEqual(['tokenId', 'address', 'chainId', 'updatedAt', '[addressChainKey+chainId]']);
     expect(indexes('TransactionEntity')).toEqual(['&txHash', 'from', 'to', 'chainId', 'timestamp', '[fromChainKey+chainId]']);

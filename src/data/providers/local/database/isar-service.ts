@@ -51,9 +51,7 @@ export class IsarService {
   async init(): Promise<this> {
     if (this.initStarted) throw new Error('IsarService: database is already open');
     this.initStarted = true;
-    const db = new TamuDatabase(this.options);
-    await db.open();
-    this.db = db;
+    this.db = await TamuDatabase.open(this.options);
     this.cipher = await DeviceKeyCipher.loadOrCreate(this.options.secureStore);
     return this;
   }
@@ -107,7 +105,7 @@ export class IsarService {
     return this.enqueue(async () => {
       const db = this.database;
       const secrets = await this.encryptSecrets(wallet);
-      const id = await db.transaction('rw', db.wallets, async () => {
+      const id = await db.dexie.transaction('rw', db.wallets, async () => {
         const records = await db.wallets.toArray();
         const stamp = dateToStored(this.now());
         const cleared = records
@@ -139,7 +137,7 @@ export class IsarService {
       const db = this.database;
       const secrets = await this.encryptSecrets(wallet);
       const isNew = wallet.id === AUTO_INCREMENT_ID;
-      const id = await db.transaction('rw', db.wallets, async () => {
+      const id = await db.dexie.transaction('rw', db.wallets, async () => {
         const record = walletToStored(wallet, secrets);
         if (isNew) {
           delete record.id;
@@ -171,13 +169,13 @@ export class IsarService {
   deleteWalletByAddress(address: string): Promise<number> {
     return this.enqueue(async () => {
       const db = this.database;
-      return db.transaction('rw', db.wallets, () => db.wallets.where('address').equals(address).delete());
+      return db.dexie.transaction('rw', db.wallets, () => db.wallets.where('address').equals(address).delete());
     });
   }
 
   /** Closes the database; afterwards every operation fails. */
   onClose(): void {
-    this.db?.close({ disableAutoOpen: true });
+    this.db?.close();
   }
 
   private async readVisibleWallets(): Promise<WalletEntity[]> {

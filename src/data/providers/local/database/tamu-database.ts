@@ -1,4 +1,6 @@
-import Dexie, { type Table } from 'dexie';
+import type Dexie from 'dexie';
+import type { Table } from 'dexie';
+import { openDatabase } from '../../../../platform/database/dexie-database';
 import type { StoredRecord } from './stored-values';
 import { tokenCollectionIndexes, tokenCollectionName } from './token-entity';
 import { transactionCollectionIndexes, transactionCollectionName } from './transaction-entity';
@@ -13,30 +15,43 @@ export interface DatabaseBackend {
   IDBKeyRange?: typeof IDBKeyRange;
 }
 
-/**
- * The IndexedDB database with its three collections, registered in this order.
- * Every transaction is committed with strict durability: a wallet write that reports
- * success has reached the disk.
- */
-export class TamuDatabase extends Dexie {
-  readonly wallets!: Table<StoredRecord, number>;
-  readonly tokens!: Table<StoredRecord, number>;
-  readonly transactions!: Table<StoredRecord, number>;
+/** The open database with its three collections, registered in this order. */
+export class TamuDatabase {
+  readonly wallets: Table<StoredRecord, number>;
+  readonly tokens: Table<StoredRecord, number>;
+  readonly transactions: Table<StoredRecord, number>;
 
-  constructor(backend: DatabaseBackend = {}) {
-    super(databaseName, {
-      autoOpen: false,
-      chromeTransactionDurability: 'strict',
-      ...(backend.indexedDB ? { indexedDB: backend.indexedDB } : {}),
-      ...(backend.IDBKeyRange ? { IDBKeyRange: backend.IDBKeyRange } : {}),
+  private constructor(readonly dexie: Dexie) {
+    this.wallets = dexie.table(walletCollectionName);
+    this.tokens = dexie.table(tokenCollectionName);
+    this.transactions = dexie.table(transactionCollectionName);
+  }
+
+  /**
+   * Opens the database. Every write is committed with strict durability: a wallet write
+   * that reports success has reached the disk.
+   */
+  static async open(backend: DatabaseBackend = {}): Promise<TamuDatabase> {
+    const dexie = await openDatabase(databaseName, {
+      versions: [
+        {
+          version: 1,
+          stores: {
+            [walletCollectionName]: walletCollectionIndexes,
+            [tokenCollectionName]: tokenCollectionIndexes,
+            [transactionCollectionName]: transactionCollectionIndexes,
+          },
+        },
+      ],
+      durability: 'strict',
+      indexedDB: backend.indexedDB,
+      IDBKeyRange: backend.IDBKeyRange,
     });
-    this.version(1).stores({
-      [walletCollectionName]: walletCollectionIndexes,
-      [tokenCollectionName]: tokenCollectionIndexes,
-      [transactionCollectionName]: transactionCollectionIndexes,
-    });
-    (this as { wallets: Table<StoredRecord, number> }).wallets = this.table(walletCollectionName);
-    (this as { tokens: Table<StoredRecord, number> }).tokens = this.table(tokenCollectionName);
-    (this as { transactions: Table<StoredRecord, number> }).transactions = this.table(transactionCollectionName);
+    return new TamuDatabase(dexie);
+  }
+
+  /** Closes the connection for good: later operations fail instead of reopening it. */
+  close(): void {
+    this.dexie.close({ disableAutoOpen: true });
   }
 }
