@@ -2,3 +2,4 @@
 // task table matches the page's. A module that calls `defineWorkerTask` adds its
 // import here, one per line.
 import '../../platform/worker/sha256-hex-task';
+import '../../core/utils/wallet-crypto';
