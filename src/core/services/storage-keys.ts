@@ -7,6 +7,8 @@
  * Keys that carry a variable part (a wallet, a site, a DApp) are families: `prefix`
  * names the fixed part and `keyFor(...)` builds a concrete key.
  */
+import { deviceKeyEntryName } from '../../data/providers/local/database/device-key-cipher';
+import { deviceIdPreferenceKey } from '../../platform/device/device-info';
 
 /** The stored type of a preference value. */
 export type PreferenceType = 'text' | 'boolean' | 'integer';
@@ -75,6 +77,7 @@ export const PreferenceKeys = Object.freeze({
   dappBrowserSkipWarn: pref('dapp_browser_skip_warn', 'text', null, 'JSON list of lower-case hosts for which the confirmation before opening an outside site is not shown again'),
   dappBrowserChainId: pref('dapp_browser_chain_id', 'integer', null, 'EVM chain id of the browser network'),
   discoverReportQueue: pref('discover_report_queue:production', 'text', null, 'JSON list of pending Discover report events (absent: empty queue)'),
+  deviceId: pref(deviceIdPreferenceKey, 'text', null, 'a random UUID naming this installation, made once by the device facts'),
   walletTokenFavorite: pref('wallet_token_favorite', 'text', null, 'JSON list of at most 20 favourite market tokens; cleared when it cannot be read'),
 });
 
@@ -129,7 +132,7 @@ export const SecureKeys = Object.freeze({
   whitelistVersion: Object.freeze({ key: 'pref_whitelist_version', value: 'version of the cached token whitelist, as decimal text ("0" when absent)' }),
   whitelistCache: Object.freeze({ key: 'pref_whitelist_cache', value: 'JSON of the cached token whitelist' }),
   /** The local database's device key, which protects the secret properties of the wallet records. */
-  databaseDeviceKey: Object.freeze({ key: 'tamu_wallet_device_key', value: 'the 256-bit device key of the local database, as text' }),
+  databaseDeviceKey: Object.freeze({ key: deviceKeyEntryName, value: 'the 256-bit device key of the local database, as base64 text' }),
 });
 
 /** The encrypted-store key families. */

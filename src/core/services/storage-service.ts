@@ -1,4 +1,5 @@
 import { Log } from '../../framework/log/log';
+import { getObjectList, setObjectList } from '../../platform/prefs/object-list';
 import type { Preferences } from '../../platform/prefs/preferences';
 import { PreferenceKeys } from './storage-keys';
 
@@ -10,9 +11,6 @@ export interface StoredReviewConfig {
   version: string;
   featureFlag: number;
 }
-
-/** Prefix of the one console line printed when a stored object list cannot be decoded. */
-export const OBJECT_LIST_ERROR_PREFIX = 'Error parsing object list from storage: ';
 
 /** Largest magnitude of a valid millisecond count since the epoch. */
 const MAX_EPOCH_MS = 8.64e15;
@@ -43,10 +41,9 @@ export class StorageService {
     Log.w(`StorageService: "${key}" 的存储值不是${expected}，按默认值读取`);
   }
 
-  private async write(key: string, op: () => Promise<void>): Promise<boolean> {
+  private async write(key: string, op: () => Promise<boolean>): Promise<boolean> {
     try {
-      await op();
-      return true;
+      return await op();
     } catch (e) {
       Log.e(`StorageService: 写入 "${key}" 失败`, e);
       return false;
@@ -106,29 +103,19 @@ export class StorageService {
 
   /** Stores the JSON encoding of the list as text. */
   setObjectList(key: string, list: readonly unknown[]): Promise<boolean> {
-    return this.setString(key, JSON.stringify(list));
+    return this.write(key, () => setObjectList(this.prefs, key, list));
   }
 
   /**
    * The stored JSON list with every element (an object) mapped through `fromJson`; null when
    * nothing is stored. Never throws: text that is not a list of objects, or an element that
-   * `fromJson` rejects, gives null and one console line.
+   * `fromJson` rejects, gives null and one console line (also in release builds).
    */
   getObjectList<T>(key: string, fromJson: (json: Record<string, unknown>) => T): T[] | null {
-    const text = this.getString(key);
-    if (text === null || text === '') return null;
-    try {
-      const decoded: unknown = JSON.parse(text);
-      if (!Array.isArray(decoded)) throw new TypeError(`expected a JSON list, found ${jsonKind(decoded)}`);
-      return decoded.map((element) => {
-        if (jsonKind(element) !== 'object') throw new TypeError(`expected a JSON object in the list, found ${jsonKind(element)}`);
-        return fromJson(element as Record<string, unknown>);
-      });
-    } catch (e) {
-      // Printed directly, not logged: this line must also appear in release builds.
-      console.error(OBJECT_LIST_ERROR_PREFIX + String(e));
-      return null;
-    }
+    return getObjectList(this.prefs, key, (element) => {
+      if (jsonKind(element) !== 'object') throw new TypeError(`expected a JSON object in the list, found ${jsonKind(element)}`);
+      return fromJson(element);
+    });
   }
 
   // Typed accessors.
