@@ -1,0 +1,44 @@
+// The app's development settings for one running stack, and the script that hands them
+// to the page (window.__TAMU_DEVSTACK__, read by src/app/config/app-settings.ts).
+
+/** Where the backend stand-in publishes the signed API route list. */
+export const ROUTE_LIST_PATH = '/config/wallet-api-routes.json';
+/** Prefix of the fake Google Drive v3 REST API on the backend stand-in. */
+export const DRIVE_BASE_PATH = '/googleapis';
+/** Prefix of the fake Google sign-in service on the backend stand-in. */
+export const GOOGLE_AUTH_BASE_PATH = '/google-auth';
+
+/** AppSettings for the app's development profile, pointing at this stack only. */
+export function buildAppSettings({ keys, backendUrl, chains }) {
+  return {
+    profile: 'development',
+    apiSigningKey: keys.apiSigningKey,
+    apiAppId: keys.apiAppId,
+    basicCredential: keys.basicCredential,
+    routeListUrl: backendUrl + ROUTE_LIST_PATH,
+    routeListPublicKey: keys.routeList.publicKeyHex,
+    routeListKeyId: keys.routeList.keyId,
+    whitelistPublicKey: keys.whitelist.publicKeySpkiBase64,
+    walletSiteHost: '127.0.0.1',
+    walletConnectProjectId: 'devstack',
+    walletConnectRelayUrl: '',
+    pushAppId: 'devstack',
+    // Only the local nodes: a development app never reaches a public network.
+    publicRpcEndpoints: Object.fromEntries(chains.map((c) => [String(c.evmChainId), [c.rpcUrl]])),
+    driveBaseUrl: backendUrl + DRIVE_BASE_PATH,
+    googleAuthBaseUrl: backendUrl + GOOGLE_AUTH_BASE_PATH,
+  };
+}
+
+/** The body of /devstack-settings.js. */
+export function settingsScript(settings) {
+  // "<" is escaped so the text stays inert even if someone inlines it into HTML.
+  const json = JSON.stringify(settings).replace(/</g, '\\u003c');
+  return `window.__TAMU_DEVSTACK__ = Object.freeze(${json});\n`;
+}
+
+/** A route entry for startStaticServer serving /devstack-settings.js. */
+export function settingsRoute(settings) {
+  const body = settingsScript(settings);
+  return { '/devstack-settings.js': () => ({ type: 'text/javascript; charset=utf-8', body }) };
+}

@@ -1,0 +1,74 @@
+#!/usr/bin/env node
+// `npm start`: the development stack plus the wallet on Vite's dev server, configured for
+// that stack. Prints the address to open; Ctrl-C (or SIGTERM) stops everything.
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+import { loadOrCreateDevKeys } from './keys.mjs';
+import { settingsScript } from './settings.mjs';
+import { startStack } from './stack.mjs';
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const stateDir = process.env.TAMU_STATE_DIR || join(repoRoot, 'devstack', '.state');
+// A stable port keeps the wallet's origin, and so its stored wallets, across restarts;
+// when it is taken, Vite moves on to the next free one.
+const preferredPort = Number(process.env.TAMU_PORT || 5173);
+const quiet = process.env.TAMU_QUIET === '1';
+
+const say = (line) => process.stdout.write(line + '\n');
+const log = quiet ? () => {} : (line) => say(`  ${line}`);
+
+/** Serves the stack's settings as /devstack-settings.js ahead of Vite's own middleware. */
+function devstackSettingsPlugin(settings) {
+  const body = settingsScript(settings);
+  return {
+    name: 'tamu-devstack-settings',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== '/devstack-settings.js') return next();
+        res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
+        res.end(body);
+      });
+    },
+  };
+}
+
+let stack;
+let vite;
+let stopping;
+async function shutdown(code) {
+  stopping ??= (async () => {
+    say('\nstopping the development stack');
+    await Promise.allSettled([vite?.close()]);
+    await Promise.allSettled([stack?.stop()]);
+    process.exit(code);
+  })();
+  return stopping;
+}
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => shutdown(0));
+
+try {
+  say('starting the development stack');
+  const keys = loadOrCreateDevKeys(stateDir);
+  stack = await startStack({ log, keys });
+  vite = await createServer({
+    root: repoRoot,
+    configFile: join(repoRoot, 'vite.config.ts'),
+    cacheDir: join(stateDir, 'vite'),
+    clearScreen: false,
+    logLevel: quiet ? 'warn' : 'info',
+    server: { host: '127.0.0.1', port: preferredPort, strictPort: false },
+    plugins: [devstackSettingsPlugin(stack.settings)],
+  });
+  await vite.listen();
+  const appUrl = vite.resolvedUrls?.local?.[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
+  say('');
+  for (const c of stack.chains) say(`  ${c.name}: EVM chain ${c.evmChainId}, backend chain ${c.backendChainId}, RPC ${c.rpcUrl}, token ${stack.token[c.evmChainId]}`);
+  say(`  backend stand-in: ${stack.backend.url}`);
+  say(`  test DApp: ${stack.dappHostUrl}/`);
+  say('');
+  say(`Tamu Wallet is running. Open ${appUrl} in Chromium (best at 390 x 844). Ctrl-C stops everything.`);
+} catch (err) {
+  process.stderr.write(`the development stack failed to start: ${err?.stack ?? err}\n`);
+  await shutdown(1);
+}

@@ -1,0 +1,12 @@
+export interface StaticServer {
+  url: string;
+  port: number;
+  stop(): Promise<void>;
+}
+export function startStaticServer(options: {
+  root: string;
+  port?: number;
+  routes?: Record<string, () => { type: string; body: string }>;
+  spaFallback?: boolean;
+  log?: (line: string) => void;
+}): Promise<StaticServer>;
