@@ -1,4 +1,4 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { overrideSettings, resetSettings } from '../../app/config/app-settings';
 import { ApiRequestSigner } from './api-request-signer';
@@ -8,9 +8,12 @@ import { NodeHttpTransport } from './http/node-http-transport';
 import { SignatureInterceptor } from './signature-interceptor';
 import { checkSignature } from './testing/independent-signature-check';
 import { startLoopbackServer, type LoopbackServer } from './testing/loopback-server';
+import { generateDevKeys } from '../../../devstack/keys.mjs';
+import { startBackend, type Backend } from '../../../devstack/backend/server.mjs';
 
-const key = randomBytes(32).toString('hex');
-const appId = 'drav-wallet';
+const devKeys = generateDevKeys();
+const key = devKeys.apiSigningKey;
+const appId = devKeys.apiAppId;
 const emptySha256 = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
 
 describe('HMAC-SHA256 against RFC 4231', () => {
@@ -87,32 +90,49 @@ describe('signing steps', () => {
   });
 });
 
-describe('signed requests checked by an independent verifier', () => {
+// Paths of the table that the stand-in answers once its signature check has passed.
+const tablePaths: Array<[string, string]> = [
+  ['GET', '/wallet/x'],
+  ['GET', '/wallet/signing-check/plain'],
+  ['POST', '/wallet/signing-check/map'],
+  ['POST', '/wallet/signing-check/form'],
+  ['GET', '/wallet'],
+  ['GET', '/walletx/a'],
+  ['POST', '/wallet/a'],
+];
+
+describe('signed requests checked by the backend stand-in and an independent verifier', () => {
   let server: LoopbackServer;
+  let backend: Backend;
   let client: HttpClient;
 
   beforeAll(async () => {
     overrideSettings({ apiSigningKey: key, apiAppId: appId });
     server = await startLoopbackServer();
+    backend = await startBackend({
+      keys: devKeys,
+      modules: [(router) => tablePaths.forEach(([m, p]) => router.add(m, p, () => ({ signed: true })))],
+    });
     client = new HttpClient({ transport: new NodeHttpTransport(), headers: { 'Content-Type': 'application/json;charset=utf-8' } });
     client.interceptors.push(new SignatureInterceptor());
   });
   afterAll(async () => {
     await server.close();
+    await backend.stop();
     resetSettings();
   });
 
   const form = 'a=1&b=%20x&c=%C3%A9';
   it.each([
-    { name: 'GET without query or body', method: 'GET', url: '/wallet/v2/wallet/chain/loadChainList', canonical: '', line: '', body: '' },
+    { name: 'GET without query or body', method: 'GET', url: '/wallet/signing-check/plain', canonical: '', line: '', body: '' },
     { name: 'list query', method: 'GET', url: '/wallet/x', params: { b: 2, a: [3, 1, null], c: null }, canonical: 'a=1&a=3&b=2', line: '?a=1&a=3&b=2', body: '' },
     { name: 'keys differing in case', method: 'GET', url: '/wallet/x', params: { a: 2, B: 1 }, canonical: 'B=1&a=2', line: '?B=1&a=2', body: '' },
     { name: 'value with blank and "&"', method: 'GET', url: '/wallet/x', params: { k: 'x y&z' }, canonical: 'k=x y&z', line: '?k=x%20y%26z', body: '' },
-    { name: 'map body with "é"', method: 'POST', url: '/wallet/v4/wallet/address/getBalance', data: { k: 'é' }, canonical: '', line: '', body: '{"k":"é"}' },
+    { name: 'map body with "é"', method: 'POST', url: '/wallet/signing-check/map', data: { k: 'é' }, canonical: '', line: '', body: '{"k":"é"}' },
     {
       name: 'form-encoded text body',
       method: 'POST',
-      url: '/wallet/wallet/discover2/report',
+      url: '/wallet/signing-check/form',
       data: form,
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       canonical: '',
@@ -123,6 +143,16 @@ describe('signed requests checked by an independent verifier', () => {
     { name: 'path "/walletx/a" signed unchanged', method: 'GET', url: '/walletx/a', canonical: '', line: '', body: '' },
     { name: 'lower-case method', method: 'post', url: '/wallet/a', data: { n: 1 }, canonical: '', line: '', body: '{"n":1}' },
   ])('$name', async (c) => {
+    // The stand-in refuses any request under /wallet/ whose signature it cannot rebuild.
+    const accepted = await client.request<{ code: number; data: unknown }>({
+      baseURL: backend.url,
+      method: c.method,
+      url: c.url,
+      params: c.params,
+      data: c.data,
+      headers: c.headers,
+    });
+    expect([accepted.status, accepted.data.code, accepted.data.data]).toEqual([200, 0, { signed: true }]);
     const before = server.requests.length;
     await client.request({ baseURL: server.url, method: c.method, url: c.url, params: c.params, data: c.data, headers: c.headers });
     const req = server.requests[before];
@@ -138,6 +168,16 @@ describe('signed requests checked by an independent verifier', () => {
     expect(req.headers['x-app-id']).toBe(appId);
     expect(String(req.headers['x-nonce'])).toMatch(/^\d+-[0-9a-f]{32}$/);
     expect(String(req.headers['x-timestamp'])).toMatch(/^\d{13}$/);
+  });
+
+  it('is refused by the stand-in when unsigned or signed under another key', async () => {
+    const unsigned = new HttpClient({ transport: new NodeHttpTransport() });
+    const e1 = await unsigned.request({ baseURL: backend.url, method: 'GET', url: '/wallet/x' }).catch((e) => e);
+    expect(e1.response?.status).toBe(401);
+    overrideSettings({ apiSigningKey: 'f'.repeat(64) });
+    const e2 = await client.request({ baseURL: backend.url, method: 'GET', url: '/wallet/x' }).catch((e) => e);
+    overrideSettings({ apiSigningKey: key });
+    expect([e2.response?.status, e2.response?.data]).toEqual([401, { code: 401, description: 'invalid signature', data: null }]);
   });
 
   it('refuses a body it cannot sign before anything is sent', async () => {
