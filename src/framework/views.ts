@@ -3,3 +3,15 @@
 export { RxBuilder, useRx, useRxList, useRxMap } from './reactive/use-rx';
 export { UpdateBuilder, useControllerUpdate } from './controller/use-controller-update';
 export { useLocale } from './i18n/use-locale';
+export { NavigatorHost } from './navigation/navigator-host';
+export type { NavigatorHostProps } from './navigation/navigator-host';
+export {
+  NavigatorContext,
+  RouteContext,
+  useController,
+  useNavigator,
+  usePopGuard,
+  useRoute,
+  useRouteArguments,
+} from './navigation/route-context';
+export { useDesignScale } from './scale/use-design-scale';

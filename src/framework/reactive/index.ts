@@ -1,2 +1,2 @@
 export { debounce, ever, Observable, Rx, RxList, RxMap } from './rx';
-export { Listeners, setListenerErrorHandler } from './listeners';
+export { Listeners, reportUncaught, setListenerErrorHandler } from './listeners';

@@ -46,6 +46,11 @@ const rethrowLater = (error: unknown) => {
 
 let listenerErrorHandler: (error: unknown) => void = rethrowLater;
 
+/** Hands an error that no caller can take (a listener's, a guard's) to the listener error handler. */
+export function reportUncaught(error: unknown): void {
+  listenerErrorHandler(error);
+}
+
 /** Replaces where listener errors go; without an argument restores the default. */
 export function setListenerErrorHandler(handler?: (error: unknown) => void): void {
   listenerErrorHandler = handler ?? rethrowLater;
