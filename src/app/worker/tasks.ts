@@ -3,3 +3,4 @@
 // import here, one per line.
 import '../../platform/worker/sha256-hex-task';
 import '../../core/utils/wallet-crypto';
+import '../../core/utils/wallet/hd-wallet-keys';
