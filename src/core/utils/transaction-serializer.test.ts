@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { parseTransaction, recoverTransactionAddress, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
+import { Eip1559GasParams, LegacyGasParams } from '../../data/models/transfer/gas-params';
 import { signEvmTransaction, transactionSigningHash, type EvmTransactionFields } from './transaction-serializer';
 
 const gwei = 10n ** 9n;
@@ -17,7 +18,7 @@ const eip155Example: EvmTransactionFields = {
   to: `0x${'35'.repeat(20)}`,
   value: ether,
   data: new Uint8Array(),
-  gas: { gasPrice: 20n * gwei },
+  gas: new LegacyGasParams(20n * gwei),
 };
 
 describe('legacy EIP-155 transactions', () => {
@@ -59,7 +60,7 @@ describe('legacy EIP-155 transactions', () => {
 describe('EIP-1559 transactions', () => {
   const tx: EvmTransactionFields = {
     ...eip155Example,
-    gas: { maxFeePerGas: 30n * gwei, maxPriorityFeePerGas: 2n * gwei },
+    gas: new Eip1559GasParams(30n * gwei, 2n * gwei),
   };
 
   it('signs a type-2 transaction with an empty access list, as viem does', async () => {

@@ -2,7 +2,7 @@ import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { numberToHex, serializeTransaction, type Hex, type TransactionSerializable } from 'viem';
 import { signDigest } from './secp256k1-digest-signer';
-import type { TransferGasParams } from './transfer-balance-utils';
+import type { GasParams } from '../../data/models/transfer/gas-params';
 
 /** Everything an EVM transaction needs before it is signed. */
 export interface EvmTransactionFields {
@@ -20,7 +20,7 @@ export interface EvmTransactionFields {
    * A gas price gives a legacy transaction signed under EIP-155; a max fee and priority
    * fee give an EIP-1559 (type 2) transaction with an empty access list.
    */
-  gas: TransferGasParams;
+  gas: GasParams;
 }
 
 function toSerializable(tx: EvmTransactionFields): TransactionSerializable {
@@ -32,7 +32,7 @@ function toSerializable(tx: EvmTransactionFields): TransactionSerializable {
     value: tx.value,
     data: tx.data.length ? (`0x${bytesToHex(tx.data)}` as Hex) : undefined,
   };
-  if ('maxFeePerGas' in tx.gas) {
+  if (tx.gas.kind === 'eip1559') {
     return {
       ...common,
       type: 'eip1559',

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { TransferBalanceError, TransferBalanceUtils as B, type TransferGasParams } from './transfer-balance-utils';
+import { Eip1559GasParams, LegacyGasParams, type GasParams } from '../../data/models/transfer/gas-params';
+import { TokenType } from '../../data/models/transfer/token-type';
+import { TransferBalanceError, TransferBalanceUtils as B } from './transfer-balance-utils';
 
-const NATIVE = 0;
-const ERC20 = 1;
+const NATIVE = TokenType.native;
+const ERC20 = TokenType.erc20;
 const gwei = 10n ** 9n;
-const legacy = (gasPrice: bigint): TransferGasParams => ({ gasPrice });
-const eip1559 = (maxFeePerGas: bigint, maxPriorityFeePerGas = 1n): TransferGasParams => ({ maxFeePerGas, maxPriorityFeePerGas });
+const legacy = (gasPrice: bigint): GasParams => new LegacyGasParams(gasPrice);
+const eip1559 = (maxFeePerGas: bigint, maxPriorityFeePerGas = 1n): GasParams => new Eip1559GasParams(maxFeePerGas, maxPriorityFeePerGas);
 
 describe('TransferBalanceUtils.maxGasFee', () => {
   it('multiplies the gas limit by the gas price or by the max fee', () => {

@@ -1,15 +1,5 @@
-/**
- * The fee fields of a transaction's gas settings: one gas price (legacy), or the
- * EIP-1559 maximum fee and priority fee, all in wei per gas unit.
- */
-export type TransferGasParams =
-  | { readonly gasPrice: bigint }
-  | { readonly maxFeePerGas: bigint; readonly maxPriorityFeePerGas: bigint };
-
-/** The asset kind by its index: 0 is the chain's native coin; 1 to 3 are tokens. */
-export type TransferTokenTypeIndex = number;
-
-const NATIVE_TOKEN_TYPE: TransferTokenTypeIndex = 0;
+import { effectiveGasPrice, type GasParams } from '../../data/models/transfer/gas-params';
+import { TokenType } from '../../data/models/transfer/token-type';
 
 /** Which balance falls short for a transfer. */
 export enum TransferBalanceError {
@@ -28,21 +18,21 @@ export class TransferBalanceUtils {
   private constructor() {}
 
   /** The most a transaction can pay in fees: gas limit × gas price (or × max fee per gas). */
-  static maxGasFee(gas: TransferGasParams, gasLimit: bigint): bigint {
-    return gasLimit * ('maxFeePerGas' in gas ? gas.maxFeePerGas : gas.gasPrice);
+  static maxGasFee(gas: GasParams, gasLimit: bigint): bigint {
+    return gasLimit * effectiveGasPrice(gas);
   }
 
   /** The balance that falls short, or null when both suffice. */
   static validate(
     amount: bigint,
     tokenBalance: bigint,
-    gas: TransferGasParams,
+    gas: GasParams,
     gasLimit: bigint,
     nativeBalance: bigint,
-    tokenType: TransferTokenTypeIndex,
+    tokenType: TokenType,
   ): TransferBalanceError | null {
     const fee = TransferBalanceUtils.maxGasFee(gas, gasLimit);
-    if (tokenType === NATIVE_TOKEN_TYPE) {
+    if (tokenType === TokenType.native) {
       return nativeBalance < amount + fee ? TransferBalanceError.insufficientAsset : null;
     }
     if (tokenBalance < amount) return TransferBalanceError.insufficientAsset;
@@ -59,15 +49,15 @@ export class TransferBalanceUtils {
     shownAmount: bigint,
     shownMaxFee: bigint,
     newAmount: bigint,
-    newGas: TransferGasParams,
+    newGas: GasParams,
     newGasLimit: bigint,
     isSendAll: boolean,
-    tokenType: TransferTokenTypeIndex,
+    tokenType: TokenType,
   ): boolean {
     const newFee = TransferBalanceUtils.maxGasFee(newGas, newGasLimit);
     if (newFee > shownMaxFee) return true;
     if (!isSendAll) return false;
-    if (tokenType !== NATIVE_TOKEN_TYPE) return newAmount !== shownAmount;
+    if (tokenType !== TokenType.native) return newAmount !== shownAmount;
     return newAmount + newFee > shownAmount + shownMaxFee;
   }
 }
