@@ -1,3 +1,5 @@
+import { ExactDecimal } from './exact-decimal';
+
 const AMOUNT_PATTERN = /^\d+(?:\.\d+)?$/;
 
 /**
@@ -24,10 +26,6 @@ export class TransferAmountUtils {
   /** Base units as a decimal text in token units, trailing fraction zeros removed. */
   static formatBaseUnits(value: bigint, decimals: number): string {
     if (decimals < 1) return value.toString();
-    const negative = value < 0n;
-    const digits = (negative ? -value : value).toString().padStart(decimals + 1, '0');
-    const whole = digits.slice(0, digits.length - decimals);
-    const fraction = digits.slice(digits.length - decimals).replace(/0+$/, '');
-    return `${negative ? '-' : ''}${whole}${fraction ? `.${fraction}` : ''}`;
+    return ExactDecimal.of(value, decimals).toString();
   }
 }
