@@ -65,10 +65,15 @@ function isValueRecord(r: unknown): r is ValueRecord {
     typeof x === 'object' &&
     x.v === RECORD_VERSION &&
     typeof x.kid === 'string' &&
-    x.iv instanceof Uint8Array &&
+    isTagged(x.iv, 'Uint8Array') &&
     x.iv.length === IV_BYTES &&
-    x.data instanceof ArrayBuffer
+    isTagged(x.data, 'ArrayBuffer')
   );
+}
+
+// Not `instanceof`: a record read back may come from another realm (a test's DOM, say).
+function isTagged(v: unknown, type: string): boolean {
+  return Object.prototype.toString.call(v) === `[object ${type}]`;
 }
 
 /**

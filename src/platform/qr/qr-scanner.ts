@@ -1,0 +1,147 @@
+import { Listeners, type Subscription } from '../common/listeners';
+import { decodeQr, type RgbaImage } from './qr-codec';
+
+/** The camera QR-scanning kit: a live preview that reads one code, and decoding of a picked photo. */
+export interface QrScanner {
+  /** Shows the camera in the element and scans until one code is read; rejects with `CameraUnavailableError`. */
+  start(video: HTMLVideoElement): Promise<void>;
+  stop(): void;
+  /** Each decoded code, from the camera or from a picked photo. */
+  onResult(listener: (text: string) => void): Subscription;
+  /** Lets the user pick a picture; its code (if any) goes to the result listeners too. Null: no picture or no code. */
+  pickPhoto(): Promise<string | null>;
+}
+
+export type CameraProblem = 'denied' | 'unavailable';
+
+export class CameraUnavailableError extends Error {
+  constructor(readonly problem: CameraProblem, options?: { cause?: unknown }) {
+    super(problem === 'denied' ? 'camera access was denied' : 'no camera is available', options);
+    this.name = 'CameraUnavailableError';
+  }
+}
+
+const scanIntervalMs = 150;
+const maxFrameWidth = 640;
+
+/** The kit in the browser: getUserMedia for the preview, a file chooser for photos, jsqr for both. */
+export class BrowserQrScanner implements QrScanner {
+  private readonly results = new Listeners<string>('qr scanner');
+  private stream: MediaStream | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(private readonly doc: Document = document) {}
+
+  async start(video: HTMLVideoElement): Promise<void> {
+    this.stop();
+    const media = this.doc.defaultView?.navigator.mediaDevices;
+    if (!media?.getUserMedia) throw new CameraUnavailableError('unavailable');
+    try {
+      this.stream = await media.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false });
+    } catch (e) {
+      const name = (e as DOMException)?.name;
+      throw new CameraUnavailableError(name === 'NotAllowedError' || name === 'SecurityError' ? 'denied' : 'unavailable', { cause: e });
+    }
+    video.muted = true;
+    video.playsInline = true;
+    video.srcObject = this.stream;
+    await video.play().catch(() => {});
+    const canvas = this.doc.createElement('canvas');
+    this.timer = setInterval(() => {
+      const text = this.readFrame(video, canvas);
+      if (text === null) return;
+      // One code per scan: the preview stays until stop().
+      if (this.timer) clearInterval(this.timer);
+      this.timer = null;
+      this.results.emit(text);
+    }, scanIntervalMs);
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    this.stream?.getTracks().forEach((t) => t.stop());
+    this.stream = null;
+  }
+
+  onResult(listener: (text: string) => void): Subscription {
+    return this.results.add(listener);
+  }
+
+  async pickPhoto(): Promise<string | null> {
+    const file = await this.chooseImage();
+    if (!file) return null;
+    const text = await this.decodeBlob(file).catch(() => null);
+    if (text !== null) this.results.emit(text);
+    return text;
+  }
+
+  private readFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): string | null {
+    if (video.readyState < 2 || video.videoWidth === 0) return null;
+    const scale = Math.min(1, maxFrameWidth / video.videoWidth);
+    return decodeQr(drawToPixels(canvas, video, Math.round(video.videoWidth * scale), Math.round(video.videoHeight * scale)));
+  }
+
+  private async decodeBlob(blob: Blob): Promise<string | null> {
+    const bitmap = await createImageBitmap(blob);
+    try {
+      const scale = Math.min(1, 1600 / Math.max(bitmap.width, bitmap.height));
+      const canvas = this.doc.createElement('canvas');
+      return decodeQr(drawToPixels(canvas, bitmap, Math.round(bitmap.width * scale), Math.round(bitmap.height * scale)));
+    } finally {
+      bitmap.close();
+    }
+  }
+
+  private chooseImage(): Promise<File | null> {
+    return new Promise((resolve) => {
+      const input = this.doc.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
+      input.addEventListener('cancel', () => resolve(null), { once: true });
+      input.click();
+    });
+  }
+}
+
+function drawToPixels(canvas: HTMLCanvasElement, source: CanvasImageSource, width: number, height: number): RgbaImage {
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) return { data: new Uint8ClampedArray(0), width: 0, height: 0 };
+  ctx.drawImage(source, 0, 0, width, height);
+  return ctx.getImageData(0, 0, width, height);
+}
+
+/** A scanner driven by a test: `emit(text)` is a code read by the camera, `photoResult` what a picked photo holds. */
+export class MemoryQrScanner implements QrScanner {
+  private readonly results = new Listeners<string>('qr scanner');
+  started = false;
+  startProblem: CameraProblem | null = null;
+  photoResult: string | null = null;
+  photoPicks = 0;
+
+  async start(): Promise<void> {
+    if (this.startProblem) throw new CameraUnavailableError(this.startProblem);
+    this.started = true;
+  }
+
+  stop(): void {
+    this.started = false;
+  }
+
+  onResult(listener: (text: string) => void): Subscription {
+    return this.results.add(listener);
+  }
+
+  async pickPhoto(): Promise<string | null> {
+    this.photoPicks++;
+    if (this.photoResult !== null) this.results.emit(this.photoResult);
+    return this.photoResult;
+  }
+
+  emit(text: string): void {
+    this.results.emit(text);
+  }
+}
