@@ -1,0 +1,49 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { findChromium } from './find-chromium';
+
+/** Flags that keep the browser quiet, offline and reproducible. */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-default-apps',
+  '--disable-extensions',
+  // Every host name except loopback fails to resolve, so no test ever leaves this machine.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+];
+
+/** The phone the wallet is designed for: 390 x 844 with touch. */
+export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
+
+/** Launches the system's Chromium headless (HEADED=1 shows it). One per test file is plenty. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: process.env.HEADED !== '1',
+    args: CHROMIUM_FLAGS,
+  });
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors of the page, in order (a test usually expects none). */
+  errors: Error[];
+}
+
+/**
+ * A fresh browser context (so fresh IndexedDB and storage) on the phone viewport, with the
+ * built app opened at `path` (default "/"). Close it with `context.close()`.
+ */
+export async function newAppPage(browser: Browser, { path = '/' }: { path?: string } = {}): Promise<AppPage> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (err) => errors.push(err));
+  await page.goto(new URL(path, inject('appUrl')).href);
+  return { context, page, errors };
+}

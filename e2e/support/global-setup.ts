@@ -1,0 +1,37 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { TestProject } from 'vitest/node';
+import { startStack, type StackInfo } from '../../devstack/stack.mjs';
+import { settingsRoute } from '../../devstack/settings.mjs';
+import { startStaticServer } from '../../devstack/static-server.mjs';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Address of the built app, served with the stack's /devstack-settings.js. */
+    appUrl: string;
+    /** The running stack as plain data: chains, token addresses, backend and DApp host addresses, settings. */
+    stack: StackInfo;
+  }
+}
+
+const dist = fileURLToPath(new URL('../../dist/', import.meta.url));
+
+/** One stack and one server of the built app for the whole end-to-end run. */
+export default async function setup(project: TestProject) {
+  if (!existsSync(`${dist}index.html`)) throw new Error('dist/ has no build: run "npm run build" first');
+  const log = process.env.E2E_VERBOSE === '1' ? (line: string) => process.stdout.write(`[stack] ${line}\n`) : undefined;
+  const stack = await startStack({ log });
+  let app;
+  try {
+    app = await startStaticServer({ root: dist, spaFallback: true, routes: settingsRoute(stack.settings), log });
+  } catch (err) {
+    await stack.stop();
+    throw err;
+  }
+  project.provide('appUrl', `${app.url}/`);
+  project.provide('stack', stack.describe());
+  return async () => {
+    await app.stop();
+    await stack.stop();
+  };
+}
