@@ -15,3 +15,4 @@ export {
   useRouteArguments,
 } from './navigation/route-context';
 export { useDesignScale } from './scale/use-design-scale';
+export { OverlayHost } from './overlay/overlay-host';
