@@ -12,6 +12,7 @@ export type {
   DialogOptions,
   NavigateOptions,
   PageComponent,
+  PageRouteOptions,
   PopGuard,
   RouteContentBuilder,
   RouteDefinition,

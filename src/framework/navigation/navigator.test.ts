@@ -46,6 +46,22 @@ describe('Navigator', () => {
     expect(locator.isRegistered(Repo)).toBe(false);
   });
 
+  it('opens a page outside the route table with its own tagged controller', () => {
+    const { nav, locator } = navigator();
+    nav.toNamed('/a');
+    const tag = '1700000000000';
+    const browser = nav.to(Page, {
+      arguments: { url: 'https://app.example' },
+      binding: { dependencies: (scope) => scope.lazyPut(Repo, () => new Repo(), { tag }) },
+    });
+    expect(browser.route.name).toBeUndefined();
+    const repo = nav.findFor(browser.route, Repo, tag);
+    expect(nav.currentRoute).toBeUndefined();
+    browser.route.close();
+    expect(repo.closed).toBe(true);
+    expect(locator.isRegistered(Repo, tag)).toBe(false);
+  });
+
   it('never pops the last page, by back or by the back gesture', async () => {
     const { nav } = navigator();
     nav.toNamed('/a');

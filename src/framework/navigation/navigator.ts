@@ -6,6 +6,8 @@ import {
   type BottomSheetOptions,
   type DialogOptions,
   type NavigateOptions,
+  type PageComponent,
+  type PageRouteOptions,
   type PopGuard,
   type RouteContentBuilder,
   type RouteDefinition,
@@ -92,6 +94,16 @@ export class Navigator {
   /** Opens a named page on top; resolves with the page's result. */
   toNamed<R = unknown>(name: string, options: NavigateOptions = {}): RoutePromise<R> {
     const entry = this.createPage(name, options);
+    this.commit([...this.entries, entry], []);
+    return promiseOf<R>(entry);
+  }
+
+  /**
+   * Opens a page that is not in the route table (a standalone page with its own binding, for
+   * example one whose controller is registered under a tag of its own).
+   */
+  to<R = unknown>(page: PageComponent, options: PageRouteOptions = {}): RoutePromise<R> {
+    const entry = this.createEntry({ name: options.name ?? '', page, binding: options.binding }, options);
     this.commit([...this.entries, entry], []);
     return promiseOf<R>(entry);
   }
@@ -253,6 +265,11 @@ export class Navigator {
   private createPage(name: string, options: NavigateOptions): RouteEntry {
     const definition = this.routes.get(name);
     if (!definition) throw new RouteNotFoundError(name);
+    return this.createEntry(definition, options);
+  }
+
+  private createEntry(definition: RouteDefinition, options: NavigateOptions): RouteEntry {
+    const name = definition.name || undefined;
     const entry = new RouteEntry('page', name, options.arguments, this.removeEntry, definition);
     if (definition.binding) {
       try {

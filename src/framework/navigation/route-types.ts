@@ -58,6 +58,13 @@ export interface NavigateOptions {
   arguments?: unknown;
 }
 
+/** A page pushed without the route table. */
+export interface PageRouteOptions extends NavigateOptions {
+  /** A name to find the page by (`until`, `currentRoute`). */
+  name?: string;
+  binding?: Binding;
+}
+
 interface OverlayRouteOptions extends NavigateOptions {
   /** A name to find the route by later (`until`, `currentRoute` of sheets). */
   name?: string;
