@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryPackageInfoSource } from '../../platform/package-info/package-info';
 import { AppUtils } from './app-utils';
 
 afterEach(() => AppUtils.reset());
@@ -12,9 +13,9 @@ describe('AppUtils', () => {
   it.each([
     [{ version: '2.3.4', buildNumber: '57' }, '2.3.4', '57'],
     [{ version: '2.3.4', buildNumber: '' }, '2.3.4', '1'],
-    [null, '1.0.0', '1'],
+    [{}, '1.0.0', '1'],
   ])('reads %j as version %s, build %s', async (info, version, build) => {
-    await AppUtils.instance.init(async () => info);
+    await AppUtils.instance.init(new MemoryPackageInfoSource(info));
     expect(AppUtils.instance.version).toBe(version);
     expect(AppUtils.instance.buildNumber).toBe(build);
   });

@@ -1,11 +1,4 @@
-/** The installed app's package information. */
-export interface PackageInfo {
-  version: string;
-  buildNumber: string;
-}
-
-/** Reads the installed app's package information from the platform; null when it has none. */
-export type PackageInfoReader = () => Promise<PackageInfo | null>;
+import type { PackageInfo, PackageInfoSource } from '../../platform/package-info/package-info';
 
 const DEFAULT_VERSION = '1.0.0';
 const DEFAULT_BUILD_NUMBER = '1';
@@ -26,9 +19,9 @@ export class AppUtils {
 
   private constructor() {}
 
-  /** Reads and keeps the package information. */
-  async init(read: PackageInfoReader): Promise<void> {
-    this.info = await read();
+  /** Reads and keeps the package information of the installed app. */
+  async init(source: PackageInfoSource): Promise<void> {
+    this.info = await source.load();
   }
 
   /** The package information as read, or null before `init`. */
