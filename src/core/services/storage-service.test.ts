@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ReviewConfig } from '../../data/models/config/review-config';
 import { Get } from '../../framework/di/service-locator';
 import { LoggerService, LogLevel } from '../../framework/log/log';
 import { MemoryPreferences } from '../../platform/prefs/memory-preferences';
@@ -173,14 +174,15 @@ describe('StorageService writes', () => {
 describe('StorageService review configuration and alert time', () => {
   it('stores the review configuration in its JSON form and reads it back', async () => {
     const { storage, prefs } = await open();
-    await storage.setReviewConfig({ version: '2.1.0', featureFlag: 2 });
+    await storage.setReviewConfig(new ReviewConfig({ version: '2.1.0', featureFlag: 2 }));
     expect(prefs.getString('review_config')).toBe('{"version":"2.1.0","featureFlag":2}');
-    expect(storage.getReviewConfig()).toEqual({ version: '2.1.0', featureFlag: 2 });
+    expect(storage.getReviewConfig()?.toJson()).toEqual({ version: '2.1.0', featureFlag: 2 });
+    expect(storage.getReviewConfig()?.isReviewMode).toBe(true);
   });
 
   it('truncates a real feature flag', async () => {
     const { storage } = await open({ review_config: '{"version":"1","featureFlag":2.9}' });
-    expect(storage.getReviewConfig()).toEqual({ version: '1', featureFlag: 2 });
+    expect(storage.getReviewConfig()?.toJson()).toEqual({ version: '1', featureFlag: 2 });
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { ReviewConfig } from '../../data/models/config/review-config';
 import { Log } from '../../framework/log/log';
 import { getObjectList, setObjectList } from '../../platform/prefs/object-list';
 import type { Preferences } from '../../platform/prefs/preferences';
@@ -5,12 +6,6 @@ import { PreferenceKeys } from './storage-keys';
 
 /** Opens the platform preferences store (its cache loaded). */
 export type PreferencesOpener = () => Preferences | Promise<Preferences>;
-
-/** The stored form of the store-review configuration. */
-export interface StoredReviewConfig {
-  version: string;
-  featureFlag: number;
-}
 
 /** Largest magnitude of a valid millisecond count since the epoch. */
 const MAX_EPOCH_MS = 8.64e15;
@@ -146,22 +141,25 @@ export class StorageService {
   }
 
   /**
-   * The stored review configuration, or null. A stored text that does not decode to
-   * {"version": text, "featureFlag": number} counts as none: it is logged and removed.
+   * The stored review configuration, or null. A stored text that does not decode as a
+   * configuration counts as none: it is logged and removed.
    */
-  getReviewConfig(): StoredReviewConfig | null {
+  getReviewConfig(): ReviewConfig | null {
     const key = PreferenceKeys.reviewConfig.key;
     const text = this.getString(key);
     if (text === null) return null;
-    const config = decodeReviewConfig(text);
-    if (config) return config;
-    Log.w(`StorageService: "${key}" 的存储值无法解析，已移除`);
-    void this.removeString(key);
-    return null;
+    try {
+      return ReviewConfig.fromJson(JSON.parse(text));
+    } catch (e) {
+      Log.w(`StorageService: "${key}" 的存储值无法解析（${e instanceof Error ? e.name : typeof e}），已移除`);
+      void this.removeString(key);
+      return null;
+    }
   }
 
-  setReviewConfig(config: StoredReviewConfig): Promise<boolean> {
-    return this.setString(PreferenceKeys.reviewConfig.key, JSON.stringify({ version: config.version, featureFlag: Math.trunc(config.featureFlag) }));
+  /** Stores the configuration in its own JSON form. */
+  setReviewConfig(config: ReviewConfig): Promise<boolean> {
+    return this.setString(PreferenceKeys.reviewConfig.key, JSON.stringify(config.toJson()));
   }
 
   /**
@@ -217,16 +215,4 @@ function jsonKind(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
   return typeof value;
-}
-
-function decodeReviewConfig(text: string): StoredReviewConfig | null {
-  try {
-    const json: unknown = JSON.parse(text);
-    if (jsonKind(json) !== 'object') return null;
-    const { version, featureFlag } = json as Record<string, unknown>;
-    if (typeof version !== 'string' || typeof featureFlag !== 'number' || !Number.isFinite(featureFlag)) return null;
-    return { version, featureFlag: Math.trunc(featureFlag) };
-  } catch {
-    return null;
-  }
 }
