@@ -161,7 +161,7 @@ describe('database schema', () => {
     try {
       const store = await device.openStore();
       await store.insertWallet(hdWallet());
-      store.onClose();
+      await store.onClose();
     } finally {
       probe.transaction = original;
     }

@@ -36,7 +36,7 @@ describe('IsarService', () => {
     const device = new TestDevice();
     const first = await device.openStore();
     for (const address of [A, B, C]) await first.insertWallet(hdWallet({ address }));
-    first.onClose();
+    await first.onClose();
 
     const restarted = await device.openStore();
     const wallets = await restarted.getAllWallets();
@@ -62,7 +62,7 @@ describe('IsarService', () => {
     expect(String(record.mnemonic).startsWith(encryptedValuePrefix)).toBe(true);
     expect(String(record.key).startsWith(encryptedValuePrefix)).toBe(true);
 
-    store.onClose();
+    await store.onClose();
     const [read] = await (await device.openStore()).getAllWallets();
     expect(read.mnemonic).toBe(abandonPhrase);
     expect(read.key).toBe(abandonKey);
@@ -200,8 +200,19 @@ describe('IsarService', () => {
   it('fails a second init and every operation after close', async () => {
     const store = await new TestDevice().openStore();
     await expect(store.init()).rejects.toThrow();
-    store.onClose();
+    await store.onClose();
     await expect(store.getAllWallets()).rejects.toThrow();
+  });
+
+  it('finishes writes nobody awaited before it closes', async () => {
+    const device = new TestDevice();
+    const store = await device.openStore();
+    const wallet = hdWallet({ address: A });
+    await store.insertWallet(wallet);
+    wallet.name = 'renamed';
+    void store.updateWallet(wallet);
+    await store.onClose();
+    expect((await (await device.openStore()).getAllWallets())[0].name).toBe('renamed');
   });
 
   it('returns a value stored before encryption unchanged and encrypts it on the next write', async () => {
@@ -243,7 +254,7 @@ describe('IsarService with damaged data', () => {
     const other = await new IsarService({ secureStore: new MemorySecureStore(), indexedDB: device.indexedDB, IDBKeyRange }).init();
     await seed(other);
     const sealedBefore = (await rawWallets(other))[0];
-    other.onClose();
+    await other.onClose();
 
     const store = await device.openStore();
     const [wallet] = await store.getAllWallets();

@@ -173,9 +173,12 @@ export class IsarService {
     });
   }
 
-  /** Closes the database; afterwards every operation fails. */
-  onClose(): void {
-    this.db?.close();
+  /**
+   * Closes the database once the operations already started have finished, so a write
+   * that nobody awaited is not lost; every operation started afterwards fails.
+   */
+  onClose(): Promise<void> {
+    return this.enqueue(async () => this.db?.close());
   }
 
   private async readVisibleWallets(): Promise<WalletEntity[]> {
