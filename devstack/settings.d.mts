@@ -1,27 +1,12 @@
+import type { AppSettings } from '../src/app/config/app-settings';
 import type { DevKeys } from './keys.mjs';
 
 export const ROUTE_LIST_PATH: string;
 export const DRIVE_BASE_PATH: string;
 export const GOOGLE_AUTH_BASE_PATH: string;
 
-/** The same fields as the app's AppSettings (src/app/config/app-settings.ts). */
-export interface DevstackSettings {
-  profile: 'development';
-  apiSigningKey: string;
-  apiAppId: string;
-  basicCredential: string;
-  routeListUrl: string;
-  routeListPublicKey: string;
-  routeListKeyId: string;
-  whitelistPublicKey: string;
-  walletSiteHost: string;
-  walletConnectProjectId: string;
-  walletConnectRelayUrl: string;
-  pushAppId: string;
-  publicRpcEndpoints: Record<string, string[]>;
-  driveBaseUrl: string;
-  googleAuthBaseUrl: string;
-}
+/** The app's settings as the development profile gets them from a stack. */
+export type DevstackSettings = AppSettings & { profile: 'development' };
 
 export function buildAppSettings(options: {
   keys: DevKeys;

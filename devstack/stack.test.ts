@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPublicClient, erc20Abi, http } from 'viem';
 import { DEV_ADDRESSES, TEST_TOKEN } from './anvil.mjs';
+import { isRefused } from './net-probe';
 import { startStack, type Stack } from './stack.mjs';
 
 let stack: Stack;
@@ -10,15 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.stop();
 });
-
-const refused = async (url: string) => {
-  try {
-    await fetch(url, { signal: AbortSignal.timeout(2_000) });
-    return false;
-  } catch {
-    return true;
-  }
-};
 
 describe('development stack', () => {
   it('runs two local chains whose backend and EVM ids cross over', async () => {
@@ -72,7 +64,7 @@ describe('development stack', () => {
     const urls = [other.backend.url + '/__devstack/state', other.dappHostUrl + '/', ...other.chains.map((c) => c.rpcUrl)];
     expect(urls.some((u) => [stack.backend.url, stack.dappHostUrl, ...stack.chains.map((c) => c.rpcUrl)].some((mine) => u.startsWith(mine)))).toBe(false);
     await other.stop();
-    for (const u of urls) expect(await refused(u)).toBe(true);
+    for (const u of urls) expect(await isRefused(u)).toBe(true);
     expect((await fetch(stack.backend.url + '/__devstack/state')).status).toBe(200);
   });
 });

@@ -4,19 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import { isRefused } from './net-probe';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const stateDir = mkdtempSync(join(tmpdir(), 'tamu-start-'));
 afterAll(() => rmSync(stateDir, { recursive: true, force: true }));
-
-const refused = async (url: string) => {
-  try {
-    await fetch(url, { signal: AbortSignal.timeout(2_000) });
-    return false;
-  } catch {
-    return true;
-  }
-};
 
 describe('npm start', () => {
   it('serves the wallet with its settings, prints the address, and stops everything on Ctrl-C', async () => {
@@ -58,7 +50,7 @@ describe('npm start', () => {
       expect(parts).toHaveLength(4);
       child.kill('SIGINT');
       expect(await exited).toBe(0);
-      for (const u of [appUrl, ...parts]) expect(await refused(u)).toBe(true);
+      for (const u of [appUrl, ...parts]) expect(await isRefused(u)).toBe(true);
     } finally {
       child.kill('SIGKILL');
     }
