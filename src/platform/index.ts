@@ -1,6 +1,6 @@
 // The platform layer's public face. The Node-only asset reader is left out on purpose
 // (import it from ./assets/node-file-asset-bundle), so nothing here needs Node.
-export type { Platform } from './platform';
+export { PlatformToken, type Platform } from './platform';
 export { createBrowserPlatform, type BrowserPlatformOptions } from './browser-platform';
 export { createMemoryPlatform, type MemoryPlatform } from './memory-platform';
 

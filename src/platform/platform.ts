@@ -1,3 +1,4 @@
+import { InjectionToken } from '../framework/di/service-locator';
 import type { AssetBundle } from './assets/asset-bundle';
 import type { AppleSignIn } from './auth/apple-sign-in';
 import type { GoogleSignIn } from './auth/google-sign-in';
@@ -47,3 +48,6 @@ export interface Platform {
   appleSignIn: AppleSignIn;
   qrScanner: QrScanner;
 }
+
+/** Locator key of the platform chosen at start-up. */
+export const PlatformToken = new InjectionToken<Platform>('Platform');
