@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { ServiceLocator } from '../../framework/di/service-locator';
+import { Navigator } from '../../framework/navigation/navigator';
+import { AppPages } from './app-pages';
+import { PlaceholderController, placeholderControllerKey } from './placeholder-controller';
+
+const expectedOrder = [
+  '/feature/splash',
+  '/feature/entrance',
+  '/wallet-home',
+  '/feature/pin',
+  '/feature/yx-scan',
+  '/feature/search',
+  '/feature/add-wallet',
+  '/feature/mpc-set-pwd',
+  '/feature/mpc-create-failed',
+  '/feature/mpc-generating',
+  '/feature/mpc-restore',
+  '/feature/mnemonic-import',
+  '/feature/wallet',
+  '/feature/backup-mnemonic-risk-warning',
+  '/feature/backup-mnemonic',
+  '/feature/mnemonic-confirm',
+  '/feature/setting',
+  '/feature/token-home',
+  '/feature/receive',
+  '/feature/token-detail',
+  '/feature/send',
+  '/feature/swap',
+  '/feature/discover/my-dapps',
+  '/feature/custom-token',
+  '/feature/add-custom-token',
+  '/feature/chain-switch',
+  '/feature/token-select',
+  '/feature/net-select',
+  '/feature/guide-detail',
+  '/feature/transaction-confirm',
+  '/feature/history',
+  '/feature/history-detail-transfer',
+  '/feature/history-detail-contract',
+  '/feature/wallet-connect/wallet-connect-proposal',
+  '/feature/wallet-connect/wallet-connect-state',
+  '/feature/wallet-connect/wallet-message-sign',
+  '/feature/wallet-connect/wallet-connect-approve',
+  '/feature/wallet-connect/wallet-connect-transfer',
+  '/feature/wallet-connect/wallet-connect-contract',
+  '/feature/wallet-connect/wallet-connect-list',
+];
+
+function navigator() {
+  const locator = new ServiceLocator();
+  const nav = new Navigator({ locator, routes: AppPages.routes });
+  nav.offAllNamed('/feature/splash');
+  return { nav, locator };
+}
+
+const bound = AppPages.routes.filter((r) => r.binding);
+
+describe('route table', () => {
+  it('lists the 40 routes in order and is built once', () => {
+    expect(AppPages.routes.map((r) => r.name)).toEqual(expectedOrder);
+    expect(AppPages.routes).toBe(AppPages.routes);
+  });
+
+  it('leaves exactly four routes without a binding', () => {
+    expect(AppPages.routes.filter((r) => !r.binding).map((r) => r.name)).toEqual([
+      '/feature/discover/my-dapps',
+      '/feature/guide-detail',
+      '/feature/history-detail-transfer',
+      '/feature/history-detail-contract',
+    ]);
+  });
+
+  it('names every ordinary binding and controller after its page', () => {
+    const oddOnes = bound.filter((r) => r.binding!.registrations.length !== 1).map((r) => r.name);
+    expect(oddOnes).toEqual(['/wallet-home']);
+    for (const r of bound.filter((b) => b.name !== '/wallet-home')) {
+      const [registration] = r.binding!.registrations;
+      expect(registration.lifetime, r.name).toBe('route');
+      expect(registration.controller.replace(/Controller$/, 'Binding'), r.name).toBe(r.binding!.bindingName);
+    }
+  });
+
+  it.each(bound.filter((r) => r.name !== '/feature/splash').map((r) => [r.name, r.binding!.registrations[0].controller]))(
+    '%s builds %s on first lookup, closes it with the route and builds a fresh one on the next push',
+    (name, controller) => {
+      const { nav, locator } = navigator();
+      const key = placeholderControllerKey(controller);
+      const first = nav.toNamed(name).route;
+      expect(locator.isPrepared(key)).toBe(false);
+      const a = nav.findFor(first, key);
+      expect(a).toBeInstanceOf(PlaceholderController);
+      expect(a.routeName).toBe(name);
+      expect(nav.findFor(first, key)).toBe(a);
+      nav.back();
+      expect(a.isClosed).toBe(true);
+      const second = nav.toNamed(name).route;
+      const b = nav.findFor(second, key);
+      expect(b).not.toBe(a);
+      expect(b.isClosed).toBe(false);
+    },
+  );
+
+  it('gives a second push of "/feature/send" a fresh controller while the first stays with its own route', () => {
+    const { nav } = navigator();
+    const key = placeholderControllerKey('SendController');
+    const first = nav.toNamed('/feature/send').route;
+    const second = nav.toNamed('/feature/send').route;
+    const a = nav.findFor(first, key);
+    const b = nav.findFor(second, key);
+    expect(b).not.toBe(a);
+    nav.back();
+    expect(b.isClosed).toBe(true);
+    expect(a.isClosed).toBe(false);
+  });
+
+  it('rebuilds the four tab controllers of the main shell after a removal, and closes all with the shell', () => {
+    const { nav, locator } = navigator();
+    const shell = nav.toNamed('/wallet-home').route;
+    const main = nav.findFor(shell, placeholderControllerKey('WalletMainController'));
+    const tabs = ['WalletHomePageController', 'MarketMainController', 'WalletController', 'SwapController'].map((tab) => {
+      const key = placeholderControllerKey(tab);
+      const before = nav.findFor(shell, key);
+      expect(locator.delete(key)).toBe(true);
+      expect(before.isClosed).toBe(true);
+      const after = nav.findFor(shell, key);
+      expect(after, tab).not.toBe(before);
+      return after;
+    });
+    nav.back();
+    expect([main, ...tabs].map((c) => c.isClosed)).toEqual([true, true, true, true, true]);
+  });
+
+  it('registers nothing for a route without a binding', () => {
+    const { nav, locator } = navigator();
+    const before = locator.isRegistered(placeholderControllerKey('SendController'));
+    nav.toNamed('/feature/guide-detail', { arguments: { type: 2 } });
+    expect(locator.isRegistered(placeholderControllerKey('SendController'))).toBe(before);
+    expect(nav.currentRoute).toBe('/feature/guide-detail');
+  });
+});

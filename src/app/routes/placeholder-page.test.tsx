@@ -1,0 +1,21 @@
+import { act, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ServiceLocator } from '../../framework/di/service-locator';
+import { Navigator } from '../../framework/navigation/navigator';
+import { NavigatorHost } from '../../framework/views';
+import { AppPages } from './app-pages';
+
+describe('placeholder pages', () => {
+  it('show their route name and carry it as data-route', async () => {
+    const nav = new Navigator({ locator: new ServiceLocator(), routes: AppPages.routes });
+    const { container } = render(<NavigatorHost navigator={nav} initialRoute="/feature/splash" transitionMs={0} handleBrowserBack={false} />);
+    const splash = container.querySelector('[data-placeholder][data-route="/feature/splash"]');
+    expect(splash?.textContent).toBe('/feature/splash');
+    await act(async () => {
+      nav.toNamed('/feature/wallet-connect/wallet-connect-list', { arguments: [] });
+    });
+    expect(container.querySelector('[data-placeholder][data-route="/feature/wallet-connect/wallet-connect-list"]')?.textContent).toBe(
+      '/feature/wallet-connect/wallet-connect-list',
+    );
+  });
+});
