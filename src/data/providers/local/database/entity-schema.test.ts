@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readTokenProperty, TokenEntity, tokenFromStored, tokenToStored } from './token-entity';
 import { readTransactionProperty, TransactionEntity, transactionFromStored, TransactionStatus, transactionToStored } from './transaction-entity';
 import { IDBDatabase as FakeIDBDatabase } from 'fake-indexeddb';
+import { TamuDatabase } from './tamu-database';
 import { abandonKey, abandonPhrase, hdWallet, TestDevice } from './testing/wallet-fixtures';
 import { readWalletProperty, walletFromStored, walletStoredProperties, walletToStored } from './wallet-entity-schema';
 import { WalletType, walletTypeText } from './wallet-type';
@@ -130,6 +131,15 @@ describe('database schema', () => {
     expect(indexes('WalletEntity')).toEqual(['wId', 'isCurrent', 'address', 'createdAt']);
     expect(indexes('TokenEntity')).toEqual(['tokenId', 'address', 'chainId', 'updatedAt', '[addressChainKey+chainId]']);
     expect(indexes('TransactionEntity')).toEqual(['&txHash', 'from', 'to', 'chainId', 'timestamp', '[fromChainKey+chainId]']);
+  });
+
+  it("opens on the platform's own IndexedDB when no backend is given", async () => {
+    const db = await TamuDatabase.open();
+    try {
+      expect(db.dexie.isOpen()).toBe(true);
+    } finally {
+      await db.dexie.delete();
+    }
   });
 
   it('refuses a second transaction with an equal hash and keeps the first', async () => {

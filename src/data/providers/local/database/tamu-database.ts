@@ -44,8 +44,9 @@ export class TamuDatabase {
         },
       ],
       durability: 'strict',
-      indexedDB: backend.indexedDB,
-      IDBKeyRange: backend.IDBKeyRange,
+      // Passed explicitly: an undefined entry would replace Dexie's own browser default.
+      indexedDB: backend.indexedDB ?? globalThis.indexedDB,
+      IDBKeyRange: backend.IDBKeyRange ?? globalThis.IDBKeyRange,
     });
     return new TamuDatabase(dexie);
   }
