@@ -46,7 +46,8 @@ for (const step of steps) {
       failed += Number(m[3]);
       skipped += Number(m[4] ?? 0);
     }
-    if (!m && code !== 0) failed++;
+    // A runner that failed outside its tests (setup, collection) must not read as green.
+    if (code !== 0 && (!m || Number(m[3]) === 0)) failed++;
   }
   if (code !== 0) {
     broken.push(step.name);
