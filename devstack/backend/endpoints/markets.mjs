@@ -1,0 +1,121 @@
+// Market data: the partitions (tabs), the tokens of a partition, rows by token id, the
+// liquidity pools of a token and price-chart points. Figures are fixed per token, prices
+// come from the catalogue (ctx.state.prices overrides them). One partition lists the token
+// of the review-hidden chain, so the review-mode filter has something to hide.
+import {
+  addEndpoint,
+  checked,
+  dayChangeOf,
+  integerField,
+  objectBody,
+  priceOf,
+  textField,
+  tokenCatalogue,
+  tokenJson,
+  BadRequest,
+} from './_wallet-data.mjs';
+
+export const PARTITION_LIST_PATH = '/wallet/v4/wallet/tokenpartition/partitionlist';
+export const TOKEN_LIST_PATH = '/wallet/v4/wallet/tokenpartition/tokenlist';
+export const TOKENS_BY_IDS_PATH = '/wallet/v4/wallet/recommend/tokenlistbytokenids';
+export const POOLS_PATH = '/wallet/v4/wallet/kline/pools';
+export const LINE_LIST_PATH = '/wallet/v2/wallet/detail/loadLineList';
+
+const CREATED_AT = 1_700_000_000;
+
+const PARTITIONS = [
+  { id: 1, groupId: 1, partitionName: 'Hot' },
+  { id: 2, groupId: 2, partitionName: 'Gainers' },
+  { id: 3, groupId: 3, partitionName: 'New' },
+];
+
+/** The catalogue tokens a group lists: all (hot), those that rose in a day (gainers), the tokens (new). */
+function groupMembers(ctx, groupId) {
+  const all = tokenCatalogue(ctx);
+  if (groupId === 1) return all;
+  if (groupId === 2) return all.filter((e) => Number(dayChangeOf(e.symbol)) > 0);
+  if (groupId === 3) return all.filter((e) => !e.native);
+  return [];
+}
+
+/** A market row: the token keys a market list carries. */
+function marketRow(ctx, entry) {
+  const token = tokenJson(ctx, entry);
+  return {
+    ...token,
+    totalPrice: String(Number(token.price) * 1_000_000),
+    circulation: '1000000',
+    totalCirculation: '1000000',
+    h24Volume: token.h24UsdVolume,
+    website: '',
+    description: `${entry.name} on the local stack`,
+    token: entry.tokenAddress,
+    record: '',
+    mtimeStr: '',
+    language: 'en',
+  };
+}
+
+/** Seconds between two chart points, by line type. */
+const LINE_STEP_SECONDS = { 1: 300, 2: 3_600, 3: 14_400, 4: 86_400, 5: 604_800 };
+
+export default function register(router, ctx) {
+  addEndpoint(router, ctx, 'GET', PARTITION_LIST_PATH, (req) => {
+    const languageCode = String(req.headers.language ?? 'en');
+    return PARTITIONS.map((p) => ({ ...p, languageCode, createdAt: CREATED_AT, updatedAt: CREATED_AT }));
+  });
+
+  addEndpoint(router, ctx, 'GET', TOKEN_LIST_PATH, checked((req) => {
+    const groupId = Number(req.query.get('groupId'));
+    if (!Number.isInteger(groupId)) throw new BadRequest('"groupId" must be an integer');
+    const limitText = req.query.get('limitNum');
+    const rows = groupMembers(ctx, groupId).map((e) => marketRow(ctx, e));
+    return limitText === null ? rows : rows.slice(0, Math.max(0, Number(limitText) || 0));
+  }));
+
+  addEndpoint(router, ctx, 'POST', TOKENS_BY_IDS_PATH, checked((req) => {
+    const ids = objectBody(req).tokenIds;
+    if (!Array.isArray(ids) || !ids.every(Number.isInteger)) throw new BadRequest('"tokenIds" must be a list of integers');
+    const catalogue = tokenCatalogue(ctx);
+    return ids.map((id) => catalogue.find((e) => e.id === id)).filter(Boolean).map((e) => marketRow(ctx, e));
+  }));
+
+  addEndpoint(router, ctx, 'GET', POOLS_PATH, checked((req) => {
+    const chainId = req.query.get('chainId');
+    const tokenAddress = req.query.get('tokenAddress');
+    if (!chainId || tokenAddress === null) throw new BadRequest('"chainId" and "tokenAddress" are needed');
+    const entry = tokenCatalogue(ctx).find((e) => String(e.chainId) === chainId && e.tokenAddress.toLowerCase() === tokenAddress.toLowerCase());
+    if (!entry || entry.native) return [];
+    const quote = tokenCatalogue(ctx).find((e) => e.native && e.chainId === entry.chainId);
+    return ['Uniswap V3', 'PancakeSwap'].map((dex, i) => ({
+      transactionsH24: 120 - i * 45,
+      poolId: `0x${(entry.pairId * 16 + i).toString(16).padStart(40, '0')}`,
+      fdvUsd: String(Number(priceOf(ctx, entry.symbol)) * 1_000_000),
+      name: `${entry.symbol}/${quote?.symbol ?? 'ETH'}`,
+      dex,
+      baseTokenAddress: entry.tokenAddress,
+      baseTokenIcon: '',
+      quoteTokenAddress: '',
+      quoteTokenIcon: '',
+      volumeUsd24: String(35_000 - i * 10_000),
+    }));
+  }));
+
+  addEndpoint(router, ctx, 'POST', LINE_LIST_PATH, checked((req) => {
+    const body = objectBody(req);
+    const pairId = textField(body, 'pairId');
+    const type = textField(body, 'type');
+    const pointNum = integerField(body, 'pointNum');
+    if (pointNum < 0 || pointNum > 1000) throw new BadRequest('"pointNum" must be from 0 to 1000');
+    const entry = tokenCatalogue(ctx).find((e) => String(e.pairId) === pairId);
+    if (!entry) return [];
+    const base = Number(priceOf(ctx, entry.symbol));
+    const step = LINE_STEP_SECONDS[type] ?? 3_600;
+    const end = Math.floor(Date.now() / 1000 / step) * step;
+    return Array.from({ length: pointNum }, (_, i) => {
+      const ts = end - (pointNum - 1 - i) * step;
+      const price = base * (1 + 0.05 * Math.sin(i / 4));
+      return { id: String(i + 1), pairId, type, ts: String(ts), price: price.toFixed(6) };
+    });
+  }));
+}
