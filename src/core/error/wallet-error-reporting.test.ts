@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../platform/prefs/memory-preferences';
 import { HttpClientError, HttpErrorKind, type HttpErrorCause } from '../network/http/http-client-error';
 import type { HttpResponse } from '../network/http/http-types';
-import { ObservableValue } from '../network/observable-value';
+import { Rx } from '../../framework/reactive';
 import { WalletApiAvailability, WalletApiConfigOrigin, WalletApiConfigRefreshFailure } from '../network/routing/wallet-api-route';
 import type { ErrorReportEvent, ErrorReportingClient } from './error-reporting-client';
 import { installationIdKey, WalletErrorReporting } from './wallet-error-reporting';
@@ -55,7 +55,7 @@ describe('reporting', () => {
     const { client } = recordingClient(false);
     WalletErrorReporting.configure({ client, preferences: () => prefs });
     WalletErrorReporting.captureRouteFailure(route, 'connection_error', 'request');
-    const availability = new ObservableValue(WalletApiAvailability.connecting);
+    const availability = new Rx(WalletApiAvailability.connecting);
     WalletErrorReporting.observeRouteAvailability(availability);
     availability.value = WalletApiAvailability.unavailable;
     WalletErrorReporting.captureConfigRefreshFailure({ failure: WalletApiConfigRefreshFailure.signature, elapsed: 5 }, 1, WalletApiConfigOrigin.bundled);
@@ -140,7 +140,7 @@ describe('reporting', () => {
     const prefs = new MemoryPreferences({ agreeProtocol: true });
     const { client, events } = recordingClient();
     WalletErrorReporting.configure({ client, preferences: () => prefs });
-    const availability = new ObservableValue(WalletApiAvailability.connecting);
+    const availability = new Rx(WalletApiAvailability.connecting);
     WalletErrorReporting.observeRouteAvailability(availability);
     availability.value = WalletApiAvailability.unavailable;
     await settle();

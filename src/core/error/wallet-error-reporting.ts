@@ -1,6 +1,6 @@
 import type { Preferences } from '../../platform/prefs/preferences';
 import { HttpErrorKind, type HttpClientError } from '../network/http/http-client-error';
-import type { ReadonlyObservableValue } from '../network/observable-value';
+import type { Observable } from '../../framework/reactive';
 import {
   routeIdPattern,
   WalletApiAvailability,
@@ -207,8 +207,8 @@ export const WalletErrorReporting = {
   },
 
   /** Reports "no route selected" each time the availability becomes unavailable. */
-  observeRouteAvailability(availability: ReadonlyObservableValue<WalletApiAvailability>): { cancel(): void } {
-    return availability.listen((value) => {
+  observeRouteAvailability(availability: Observable<WalletApiAvailability>): () => void {
+    return availability.watch((value) => {
       if (value === WalletApiAvailability.unavailable) recordRouteFailure(undefined);
     });
   },

@@ -18,6 +18,8 @@ declare module 'axios' {
   interface AxiosResponse {
     /** Per-answer values set by interceptors. */
     extra?: Record<string, unknown>;
+    /** The body as text, for answers read as JSON or text (number literals kept as written). */
+    bodyText?: string;
   }
 }
 

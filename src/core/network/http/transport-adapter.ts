@@ -89,6 +89,7 @@ export function transportAdapter(transport: HttpTransport): AxiosAdapter {
     if (type === 'arraybuffer') response.data = raw.body;
     else if (type === 'json') {
       const text = decode(raw.body);
+      response.bodyText = text;
       if (text.trim() === '') response.data = null;
       else {
         try {
@@ -105,7 +106,10 @@ export function transportAdapter(transport: HttpTransport): AxiosAdapter {
             });
         }
       }
-    } else response.data = decode(raw.body);
+    } else {
+      response.data = decode(raw.body);
+      response.bodyText = response.data as string;
+    }
     if (!accepted) throw HttpClientError.badResponse(response, options);
     return response;
   };
