@@ -25,7 +25,11 @@ export interface LoopbackServer {
 
 export async function startLoopbackServer(
   handler: (req: RecordedRequest) => LoopbackAnswer | Promise<LoopbackAnswer> = () => ({ body: { code: 0, data: null } }),
+  options: { cors?: boolean } = {},
 ): Promise<LoopbackServer> {
+  const cors: Record<string, string> = options.cors
+    ? { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': '*' }
+    : {};
   let current = handler;
   const requests: RecordedRequest[] = [];
   const sockets = new Set<import('node:net').Socket>();
@@ -33,6 +37,11 @@ export async function startLoopbackServer(
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', async () => {
+      if (options.cors && req.method === 'OPTIONS') {
+        res.writeHead(204, cors);
+        res.end();
+        return;
+      }
       const recorded: RecordedRequest = { method: req.method ?? '', target: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
       requests.push(recorded);
       const answer = await current(recorded);
@@ -44,7 +53,7 @@ export async function startLoopbackServer(
       const send = () => {
         const body =
           answer.body === undefined ? '' : typeof answer.body === 'string' || Buffer.isBuffer(answer.body) ? answer.body : JSON.stringify(answer.body);
-        res.writeHead(answer.status ?? 200, { 'content-type': 'application/json', ...(answer.headers ?? {}) });
+        res.writeHead(answer.status ?? 200, { 'content-type': 'application/json', ...cors, ...(answer.headers ?? {}) });
         res.end(body);
       };
       if (answer.delayMs) setTimeout(send, answer.delayMs);
