@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WalletErrorReporting } from '../../error/wallet-error-reporting';
 import { resetSettings } from '../../../app/config/app-settings';
 import type { DioClient } from '../dio-client';
 import { lastRouteKey } from '../dio-client';
@@ -32,6 +33,7 @@ describe('WalletApiRouter over loopback routes', () => {
   const clients: DioClient[] = [];
   beforeEach(() => useTestSettings());
   afterEach(async () => {
+    vi.restoreAllMocks();
     for (const c of clients.splice(0)) c.onClose();
     await Promise.all(servers.splice(0).map((s) => s.close()));
     resetSettings();
@@ -79,6 +81,7 @@ describe('WalletApiRouter over loopback routes', () => {
     await dio.router.current();
     expect(dio.router.activeRoute?.baseUrl).toBe(dying.url);
     backup.setHandler((req) => (req.target === probePath ? healthy(req) : { body: { code: 0, data: { from: 'backup' } } }));
+    const capture = vi.spyOn(WalletErrorReporting, 'captureRouteFailure');
 
     const answer = await dio.client.request<{ data: { from: string } }>({ method: 'GET', url: chainList });
     expect(answer.data.data.from).toBe('backup');
@@ -90,6 +93,7 @@ describe('WalletApiRouter over loopback routes', () => {
     expect(second.headers['x-nonce']).not.toBe(first.headers['x-nonce']);
     expect(checkSignature(second, testKeys.apiSigningKey, testKeys.apiAppId).ok).toBe(true);
     expect(storage.getString(lastRouteKey('production'))).toBe(`r2|${backup.url}`);
+    expect(capture.mock.calls).toEqual([[{ id: 'r1', baseUrl: dying.url }, 'connection_error', 'request', 'r2']]);
   });
 
   it('gives the caller the second failure of a re-sent GET, with no third attempt', async () => {
@@ -155,6 +159,7 @@ describe('WalletApiRouter over loopback routes', () => {
     ['a business error', 'GET', chainList, () => ({ body: { code: 7, description: 'refused' } }), null],
     ['status 500', 'GET', chainList, () => ({ status: 500, body: { code: 500 } }), 'status code 500'],
   ])('%s keeps the route and reaches the caller', async (_n, method, path, answer, failure) => {
+    const capture = vi.spyOn(WalletErrorReporting, 'captureRouteFailure');
     const server = await serve(routeServer('s', { [path]: answer }));
     const other = await serve(routeServer('o'));
     const { dio } = track(makeDioClient([server.url, other.url]));
@@ -167,6 +172,8 @@ describe('WalletApiRouter over loopback routes', () => {
     else expect(outcome.data).toEqual({ code: 7, description: 'refused' });
     expect(dio.router.activeRoute?.baseUrl).toBe(server.url);
     expect(count(other, path)).toBe(0);
+    const expected: Record<string, string[]> = { 'status 500': ['http_500'], 'a JSON array answer of a read-only request': ['invalid_response'] };
+    expect(capture.mock.calls.map((c) => c[1])).toEqual(expected[_n] ?? []);
   });
 
   it('resolves a backend path on the selected route, the doubled slash kept', async () => {

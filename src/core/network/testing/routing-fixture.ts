@@ -1,14 +1,24 @@
 // Test support: a DioClient wired to loopback route origins, with a route list
-// signed under a fresh development key.
-import { generateDevKeys, type DevKeys } from '../../../../devstack/keys.mjs';
-import { signRouteList } from '../../../../devstack/route-list-signing.mjs';
+// signed under a fresh key (made here with node:crypto, like the development stack's).
+import { createPublicKey, generateKeyPairSync, randomBytes, sign } from 'node:crypto';
 import { overrideSettings } from '../../../app/config/app-settings';
 import { MemoryPreferences } from '../../../platform/prefs/memory-preferences';
 import { DioClient, type DioClientDeps, type RoutingStorage } from '../dio-client';
 import type { HttpRequestOptions, HttpTransport, TransportRequest, TransportResponse } from '../http/http-types';
 import { NodeHttpTransport } from '../http/node-http-transport';
 
-export const testKeys: DevKeys = generateDevKeys();
+const routeListKey = generateKeyPairSync('ed25519').privateKey;
+const basicCredential = `dev:${randomBytes(7).toString('hex')}`;
+export const testKeys = {
+  apiSigningKey: randomBytes(32).toString('hex'),
+  apiAppId: 'drav-wallet',
+  basicCredential,
+  basicCredentialBase64: Buffer.from(basicCredential).toString('base64'),
+  routeList: {
+    keyId: 'routes-test-1',
+    publicKeyHex: (createPublicKey(routeListKey).export({ type: 'spki', format: 'der' }) as Buffer).subarray(12).toString('hex'),
+  },
+};
 
 /** Settings of a test: the dev keys, and a route-list URL that nothing answers unless given. */
 export function useTestSettings(routeListUrl = 'http://127.0.0.1:9/routes.json'): void {
@@ -22,15 +32,16 @@ export function useTestSettings(routeListUrl = 'http://127.0.0.1:9/routes.json')
   });
 }
 
+/** A signed route list naming the origins as r1, r2, ... */
 export function signedRouteList(origins: string[], version = 1): string {
-  return JSON.stringify(
-    signRouteList({
-      privateKey: testKeys.routeList.privateKey,
-      keyId: testKeys.routeList.keyId,
-      version,
-      routes: origins.map((baseUrl, i) => ({ id: `r${i + 1}`, baseUrl })),
-    }),
-  );
+  const routes = origins.map((baseUrl, i) => ({ id: `r${i + 1}`, baseUrl }));
+  const payload = Buffer.from(JSON.stringify({ version, environment: 'production', routes }));
+  return JSON.stringify({
+    keyId: testKeys.routeList.keyId,
+    alg: 'Ed25519',
+    payload: payload.toString('base64'),
+    signature: sign(null, payload, routeListKey).toString('base64'),
+  });
 }
 
 /** Preferences-backed storage like `StorageService`. */
