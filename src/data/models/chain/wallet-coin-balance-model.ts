@@ -1,11 +1,26 @@
-import { anyText, readJsonFields, strictInt, strictText } from '../json/json-fields';
+import { anyText, jsonRecordClass, readJsonFields, strictInt, strictText, type FieldValues, type JsonField } from '../json/json-fields';
 import { fixedDecimalText, parseBigIntText, parseDoubleText, scaledIntegerText } from '../json/number-text';
 
+/** A text the reader never takes from the JSON: derived after reading, written like any text. */
+function derivedText(): JsonField<string | undefined> {
+  return { missing: undefined, read: () => undefined, write: (value) => value ?? null };
+}
+
 const table = {
+  /** The token's contract address. */
   token: strictText(),
+  /** "0" for the chain's native coin, "1" for a token. */
   tokenType: anyText(),
   chainId: anyText(),
+  /** The holding in base units, as an integer text. */
   balance: anyText(),
+  /** The holding in whole tokens (derived when read). */
+  amount: derivedText(),
+  /** The USD value with two decimals (derived when read). */
+  exchangeBalance: derivedText(),
+  /** The unit price used for the USD value (derived when read). */
+  exchangeRate: derivedText(),
+  /** The unit price in USD as the backend sent it. */
   exchangeRateStr: anyText(),
   name: strictText(),
   symbol: strictText(),
@@ -18,50 +33,7 @@ const table = {
 };
 
 /** The fields of a holding row; every one may be absent. */
-export interface WalletCoinBalanceFields {
-  /** The token's contract address. */
-  token?: string;
-  /** "0" for the chain's native coin, "1" for a token. */
-  tokenType?: string;
-  chainId?: string;
-  /** The holding in base units, as an integer text. */
-  balance?: string;
-  /** The holding in whole tokens (derived when read). */
-  amount?: string;
-  /** The USD value with two decimals (derived when read). */
-  exchangeBalance?: string;
-  /** The unit price used for the USD value (derived when read). */
-  exchangeRate?: string;
-  /** The unit price in USD as the backend sent it. */
-  exchangeRateStr?: string;
-  name?: string;
-  symbol?: string;
-  decimal?: number;
-  iconUrl?: string;
-  icon?: string;
-  tokenId?: string;
-  raiseRange?: string;
-  gasLimit?: string;
-}
-
-const WRITER_ORDER: readonly (keyof WalletCoinBalanceFields)[] = [
-  'token',
-  'tokenType',
-  'chainId',
-  'balance',
-  'amount',
-  'exchangeBalance',
-  'exchangeRate',
-  'exchangeRateStr',
-  'name',
-  'symbol',
-  'decimal',
-  'iconUrl',
-  'icon',
-  'tokenId',
-  'raiseRange',
-  'gasLimit',
-];
+export type WalletCoinBalanceFields = Partial<FieldValues<typeof table>>;
 
 const RATE_SCALE = 100_000_000n;
 
@@ -92,28 +64,7 @@ export function holdingAmounts(balance: string | undefined, decimal: number | un
  * "balance", "decimal" and "exchangeRateStr" (the derived keys are never read); rows
  * built with the constructor carry only what they were given.
  */
-export class WalletCoinBalanceModel implements WalletCoinBalanceFields {
-  token?: string;
-  tokenType?: string;
-  chainId?: string;
-  balance?: string;
-  amount?: string;
-  exchangeBalance?: string;
-  exchangeRate?: string;
-  exchangeRateStr?: string;
-  name?: string;
-  symbol?: string;
-  decimal?: number;
-  iconUrl?: string;
-  icon?: string;
-  tokenId?: string;
-  raiseRange?: string;
-  gasLimit?: string;
-
-  constructor(fields: WalletCoinBalanceFields = {}) {
-    for (const key of WRITER_ORDER) (this as Record<string, unknown>)[key] = fields[key];
-  }
-
+export class WalletCoinBalanceModel extends jsonRecordClass(table) {
   /** Reads a row; a value of the wrong type under a strict key fails the read. */
   static fromJson(json: unknown): WalletCoinBalanceModel {
     const row = new WalletCoinBalanceModel(readJsonFields(json, table, 'WalletCoinBalanceModel'));
@@ -127,11 +78,5 @@ export class WalletCoinBalanceModel implements WalletCoinBalanceFields {
   /** Whether this row is the chain's native coin (token type exactly "0"). */
   get isMainToken(): boolean {
     return this.tokenType === '0';
-  }
-
-  toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = {};
-    for (const key of WRITER_ORDER) json[key] = this[key] ?? null;
-    return json;
   }
 }
