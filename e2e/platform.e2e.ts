@@ -1,52 +1,23 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStaticServer, type StaticServer } from '../devstack/static-server.mjs';
 import { launchBrowser, PHONE } from './support/browser';
+import { buildProbePage, type ProbePage } from './support/probe-page';
 
 // The platform layer in a real browser: a test-only page (e2e/pages/platform.html) that
 // exposes the secure store and the worker runners as window.platformProbe. It is built
 // here with the production bundler, so the worker runs as the app's built worker chunk.
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-let outDir: string;
-let server: StaticServer;
+let probe: ProbePage;
 let browser: Browser;
 
 beforeAll(async () => {
-  outDir = await mkdtemp(path.join(tmpdir(), 'tamu-platform-probe-'));
-  await build({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: path.join(root, 'e2e/pages/platform.html') } },
-    worker: { format: 'es' },
-  });
-  server = await startStaticServer({ root: outDir });
+  probe = await buildProbePage('platform');
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await server?.stop();
-  if (outDir) await rm(outDir, { recursive: true, force: true });
+  await probe?.stop();
 });
-
-async function openProbe(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(`${server.url}/e2e/pages/platform.html`);
-  await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
-  return page;
-}
-
-async function reload(page: Page): Promise<void> {
-  await page.reload();
-  await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
-}
 
 describe('the secure store in Chromium', () => {
   const phrase = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
@@ -54,10 +25,10 @@ describe('the secure store in Chromium', () => {
   it('reads a value back after the page is reloaded, and keeps no plain text in IndexedDB', async () => {
     const context = await browser.newContext(PHONE);
     try {
-      const page = await openProbe(context);
+      const page = await probe.open(context);
       await page.evaluate((v) => window.platformProbe.write('device_key', v), phrase);
       await page.evaluate(() => window.platformProbe.write('_yxCurrentChainKey_', '56'));
-      await reload(page);
+      await probe.reload(page);
       expect(await page.evaluate(() => window.platformProbe.read('device_key'))).toBe(phrase);
       expect(await page.evaluate(() => window.platformProbe.read('_yxCurrentChainKey_'))).toBe('56');
 
@@ -77,9 +48,9 @@ describe('the secure store in Chromium', () => {
     const context = await browser.newContext(PHONE);
     const size = 5 * 1024 * 1024;
     try {
-      const page = await openProbe(context);
+      const page = await probe.open(context);
       await page.evaluate((n) => window.platformProbe.writeGenerated('big', n, 'seed-1'), size);
-      await reload(page);
+      await probe.reload(page);
       const back = await page.evaluate((n) => window.platformProbe.readGenerated('big', n, 'seed-1'), size);
       expect(back).toMatchObject({ length: size, equal: true });
       const scan = await page.evaluate(() => window.platformProbe.rawScan(['seed-1|ĀÆ钱包']));
@@ -94,7 +65,7 @@ describe('the worker in Chromium', () => {
   it('gives the same results on a real Web Worker as inline, failures included', async () => {
     const context = await browser.newContext(PHONE);
     try {
-      const page = await openProbe(context);
+      const page = await probe.open(context);
       const workers: string[] = [];
       page.on('worker', (w) => workers.push(w.url()));
       const inputs: unknown[] = ['abc', '', 'Tamu 钱包 🦊', 'x'.repeat(1 << 20), 42];
@@ -114,7 +85,7 @@ describe('the worker in Chromium', () => {
       });
       // One one-shot worker per run, loaded from the built worker chunk.
       expect(workers.length).toBe(inputs.length + 2);
-      expect(workers.every((u) => u.startsWith(server.url) && u.endsWith('.js'))).toBe(true);
+      expect(workers.every((u) => u.startsWith(probe.url) && u.endsWith('.js'))).toBe(true);
     } finally {
       await context.close();
     }
