@@ -1,12 +1,11 @@
-// The wallet's own repository, endpoint interface and signing HTTP client against the
-// stand-in's wallet endpoints and the local nodes.
+// The wallet's own repository, endpoint interface and backend client (routing, common
+// headers, request signing) against the stand-in's wallet endpoints and the local nodes.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createPublicClient, erc20Abi, http, parseEther, parseGwei, type Address } from 'viem';
 import { overrideSettings, resetSettings } from '../../../src/app/config/app-settings';
-import { HttpClient } from '../../../src/core/network/http/http-client';
+import { DioClient, type RoutingStorage } from '../../../src/core/network/dio-client';
 import { HttpClientError } from '../../../src/core/network/http/http-client-error';
 import { NodeHttpTransport } from '../../../src/core/network/http/node-http-transport';
-import { SignatureInterceptor } from '../../../src/core/network/signature-interceptor';
 import { NetworkFailure, ServerFailure, type Failure } from '../../../src/data/dto/failure';
 import type { Either } from '../../../src/data/dto/either';
 import type { WalletNetModel } from '../../../src/data/models/chain/wallet-net-model';
@@ -15,28 +14,38 @@ import { HttpWalletApi, WalletApiPaths } from '../../../src/data/providers/remot
 import type { WalletApiHttpClient, WalletApiRequest } from '../../../src/data/providers/remote/wallet-api-http-client';
 import { WalletRepository, type WalletRegistration } from '../../../src/data/repositories/wallet-repository';
 import { DEV_ADDRESSES, TEST_TOKEN, fundAddress, mintTestToken } from '../../anvil.mjs';
+import { devRoutes, signRouteList } from '../../route-list-signing.mjs';
 import { startStack, type Stack } from '../../stack.mjs';
 
-/** The app's signing HTTP client under the endpoint interface's client shape, recording what it sends. */
-function signingClient(baseUrl: string, sent: WalletApiRequest[]): WalletApiHttpClient {
-  const client = new HttpClient({ transport: new NodeHttpTransport(), headers: { 'Content-Type': 'application/json;charset=utf-8' } });
-  client.interceptors.push(new SignatureInterceptor());
+/** Preferences in memory, as the backend client reads and writes them. */
+class MemoryRoutingStorage implements RoutingStorage {
+  private readonly values = new Map<string, string>();
+  getString(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async setString(key: string, value: string) {
+    this.values.set(key, value);
+    return true;
+  }
+  async removeString(key: string) {
+    return this.values.delete(key);
+  }
+}
+
+const clients: DioClient[] = [];
+
+/** The app's backend client whose packaged route list names the given origins, recording what the endpoint interface sends. */
+function backendClient(origins: string[], sent: WalletApiRequest[]): WalletApiHttpClient {
+  const packaged = JSON.stringify(
+    signRouteList({ privateKey: stack.keys.routeList.privateKey, keyId: stack.keys.routeList.keyId, version: 1, routes: devRoutes(origins) }),
+  );
+  const dio = new DioClient({ storage: new MemoryRoutingStorage(), transport: new NodeHttpTransport(), loadAsset: async () => packaged, allowLoopbackHttp: true });
+  dio.onInit();
+  clients.push(dio);
   return {
-    async request(r) {
+    request(r) {
       sent.push(r);
-      const response = await client.request({
-        baseURL: baseUrl,
-        method: r.method,
-        url: r.path,
-        params: r.query,
-        data: r.body,
-        headers: { ...r.headers, ...(r.contentType ? { 'Content-Type': r.contentType } : {}) },
-        extra: r.extras,
-        sendTimeout: r.sendTimeoutMs,
-        receiveTimeout: r.receiveTimeoutMs ?? 15_000,
-        followRedirects: r.followRedirects,
-      });
-      return { status: response.status, data: response.data };
+      return dio.request(r);
     },
   };
 }
@@ -54,8 +63,8 @@ function toBackendChainId(text: string): string {
   return chain ? String(chain.chainId) : text;
 }
 
-function repositoryAt(baseUrl: string): WalletRepository {
-  const api = new HttpWalletApi(signingClient(baseUrl, sent));
+function repositoryAt(origins: string[]): WalletRepository {
+  const api = new HttpWalletApi(backendClient(origins, sent));
   return new WalletRepository({
     walletApi: () => api,
     isRequestError: (e) => e instanceof HttpClientError,
@@ -78,12 +87,13 @@ const failure = (result: Either<unknown, Failure>) => result.fold(() => undefine
 
 beforeAll(async () => {
   stack = await startStack();
-  overrideSettings({ apiSigningKey: stack.keys.apiSigningKey, apiAppId: stack.keys.apiAppId });
+  overrideSettings(stack.settings);
   sent = [];
-  repository = repositoryAt(stack.backend.url);
+  repository = repositoryAt([stack.backend.url]);
   chains = value(await repository.loadChainList());
 });
 afterAll(async () => {
+  for (const dio of clients) dio.onClose();
   resetSettings();
   await stack?.stop();
 });
@@ -283,7 +293,7 @@ describe('configuration and Discover', () => {
   });
 
   it('lists the test DApp, finds it, and keeps a report', async () => {
-    const api = new HttpWalletApi(signingClient(stack.backend.url, sent));
+    const api = new HttpWalletApi(backendClient([stack.backend.url], sent));
     const home = (await api.getDiscoverHome()).data!;
     expect(home.banners[0].dapp.website).toBe(`${stack.dappHostUrl}/`);
     expect(home.featured[0].chainIds).toEqual([1, 56]);
@@ -328,25 +338,33 @@ describe('failure rules against the stand-in', () => {
     expect(outcome(await call(repository), nullable)).toEqual(expected);
   });
 
-  it.each(cases)('%s: a malformed answer becomes a server failure', async (_n, path, call, _fixed, nullable) => {
+  it.each(cases)('%s: an answer without an integer code', async (_n, path, call, _fixed, nullable) => {
     answerWith(path, { code: '0', data: null });
     const result = outcome(await call(repository), nullable);
     if (nullable) expect(result).toBe('absent');
-    else expect((result as Failure).message).toContain('"code" must be an integer');
+    // A read-only request is checked by the router, which fails it as a bad route answer;
+    // any other request reaches the envelope reader, whose type error becomes a server failure.
+    else if (path === WalletApiPaths.getMpcBackupKey) expect((result as Failure).message).toContain('"code" must be an integer');
+    else expect(result).toEqual(new NetworkFailure('Invalid wallet API response'));
   });
 
-  it('turns a refused connection into a network failure carrying the client message', async () => {
-    const closed = await startStackBackendlessPort();
-    const offline = repositoryAt(`http://127.0.0.1:${closed}`);
-    const result = failure(await offline.getHomeBalance([owner], '-1'));
-    expect(result).toBeInstanceOf(NetworkFailure);
-    expect(result?.message).toMatch(/connection|ECONNREFUSED/i);
-    expect(await offline.getLatestVersion()).toBeUndefined();
+  it('turns "no usable route" into a network failure carrying the client message', async () => {
+    const closed = `http://127.0.0.1:${await freeLoopbackPort()}`;
+    overrideSettings({ routeListUrl: `${closed}/routes.json` });
+    try {
+      const offline = repositoryAt([closed]);
+      const result = failure(await offline.getHomeBalance([owner], '-1'));
+      expect(result).toBeInstanceOf(NetworkFailure);
+      expect(result?.message).toContain('No healthy wallet API route');
+      expect(await offline.getLatestVersion()).toBeUndefined();
+    } finally {
+      overrideSettings(stack.settings);
+    }
   });
 });
 
 /** A loopback port nothing listens on. */
-async function startStackBackendlessPort(): Promise<number> {
+async function freeLoopbackPort(): Promise<number> {
   const { createServer } = await import('node:net');
   const server = createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
