@@ -2,6 +2,8 @@ import type { Observable } from '../../framework/reactive';
 import type { Subscription } from '../../platform/common/listeners';
 import type { AppLifecycle } from '../../platform/lifecycle/app-lifecycle';
 import type { Connectivity } from '../../platform/connectivity/connectivity';
+import { HttpWalletApi } from '../../data/providers/remote/http-wallet-api';
+import type { WalletApi } from '../../data/providers/remote/wallet-api';
 import type { WalletApiHttpClient, WalletApiRequest, WalletApiResponse } from '../../data/providers/remote/wallet-api-http-client';
 import { WalletErrorReporting } from '../error/wallet-error-reporting';
 import { ApiConfig } from './api-config';
@@ -62,6 +64,7 @@ export class DioClient implements WalletApiHttpClient {
   private lifecycleSub: Subscription | undefined;
   private connectivitySub: Subscription | undefined;
   private reportingSub: (() => void) | undefined;
+  private api!: WalletApi;
   private lastRefreshRequest = 0;
   private initialised = false;
 
@@ -109,6 +112,12 @@ export class DioClient implements WalletApiHttpClient {
     });
 
     this.main.interceptors.push(new HeaderInterceptor(headerSources, true), new SignatureInterceptor(), new LoggerInterceptor());
+    this.api = new HttpWalletApi(this);
+  }
+
+  /** The endpoint interface over the main client. */
+  get walletApi(): WalletApi {
+    return this.api;
   }
 
   /** Stops the routing and closes both clients, aborting requests in flight. */

@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { overrideSettings, resetSettings } from '../../app/config/app-settings';
+import { generateDevKeys } from '../../../devstack/keys.mjs';
+import { startBackend, type Backend } from '../../../devstack/backend/server.mjs';
+import { DioClient, lastRouteKey } from './dio-client';
+import { NodeHttpTransport } from './http/node-http-transport';
+import { WalletApiAvailability } from './routing/wallet-api-route';
+import { TestStorage } from './testing/routing-fixture';
+
+describe('DioClient against the backend stand-in', () => {
+  const keys = generateDevKeys();
+  let backend: Backend;
+  let dio: DioClient;
+  const storage = new TestStorage();
+
+  beforeAll(async () => {
+    backend = await startBackend({
+      keys,
+      chains: [{ evmChainId: 1, backendChainId: 56, rpcUrl: 'http://127.0.0.1:1', name: 'Local Ethereum', symbol: 'ETH' }],
+    });
+    overrideSettings({
+      apiSigningKey: keys.apiSigningKey,
+      apiAppId: keys.apiAppId,
+      basicCredential: keys.basicCredential,
+      routeListPublicKey: keys.routeList.publicKeyHex,
+      routeListKeyId: keys.routeList.keyId,
+      routeListUrl: `${backend.url}/filesUpload/cms/public/routes.json`,
+    });
+    dio = new DioClient({
+      storage,
+      transport: new NodeHttpTransport(),
+      loadAsset: async () => {
+        throw new Error('no packaged list in this test');
+      },
+      allowLoopbackHttp: true,
+    });
+    dio.onInit();
+  });
+  afterAll(async () => {
+    dio.onClose();
+    await backend.stop();
+    resetSettings();
+  });
+
+  it('learns its route from the signed list, probes it and sends signed endpoint requests', async () => {
+    const envelope = await dio.walletApi.loadChainList();
+    expect(envelope.code).toBe(0);
+    expect(envelope.data?.map((c) => c.relChainId)).toEqual([1]);
+    expect(dio.walletApiAvailability.value).toBe(WalletApiAvailability.available);
+    expect(dio.router.activeRoute).toEqual({ id: 'dev-1', baseUrl: backend.url });
+    expect(storage.getString(lastRouteKey('production'))).toBe(`dev-1|${backend.url}`);
+    expect(storage.getString('wallet_api_route_config:production')).toContain('"keyId":"routes-dev-1"');
+    const latest = await dio.walletApi.getLatestVersion();
+    expect([latest.code, latest.data]).toEqual([0, undefined]);
+  });
+});
