@@ -25,3 +25,4 @@ export function writePackagedRouteList(args: {
   origins: string[];
   version: number;
 }): string;
+export function writePackagedRouteListFrom(args: { routeListUrl: string; dir: string }): Promise<string>;

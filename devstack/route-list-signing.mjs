@@ -22,6 +22,20 @@ export function devRoutes(origins) {
 }
 
 /**
+ * Writes the route list the stand-in serves at `routeListUrl`, byte for byte, as the
+ * packaged copy under `dir` (so packaged and downloaded list are the same version and
+ * content). Called once the stack is up.
+ */
+export async function writePackagedRouteListFrom({ routeListUrl, dir }) {
+  const response = await fetch(routeListUrl);
+  if (!response.ok) throw new Error(`route list: HTTP ${response.status}`);
+  const file = path.join(dir, 'assets', 'json', 'wallet_api_routes.json');
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, await response.text());
+  return file;
+}
+
+/**
  * Writes the packaged route list into `<dir>/assets/json/wallet_api_routes.json`
  * (dir is the folder the wallet's static files are served from: public/ for the
  * dev server, dist/ for a built app). The file is generated per stack, since the

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { loadOrCreateDevKeys } from './keys.mjs';
+import { writePackagedRouteListFrom } from './route-list-signing.mjs';
 import { settingsScript } from './settings.mjs';
 import { startStack } from './stack.mjs';
 
@@ -51,6 +52,8 @@ try {
   say('starting the development stack');
   const keys = loadOrCreateDevKeys(stateDir);
   stack = await startStack({ log, keys });
+  // The packaged fallback route list of this stack, signed with its key (public/ is git-ignored there).
+  await writePackagedRouteListFrom({ routeListUrl: stack.settings.routeListUrl, dir: join(repoRoot, 'public') });
   vite = await createServer({
     root: repoRoot,
     configFile: join(repoRoot, 'vite.config.ts'),

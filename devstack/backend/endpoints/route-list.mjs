@@ -1,6 +1,7 @@
 // The signed API route list of the development stack and the route health probe.
 //
-// GET /filesUpload/cms/public/routes.json answers the signed envelope {keyId, alg, payload,
+// GET of the stack's route-list URL (settings.mjs ROUTE_LIST_PATH), and of the object key
+// the production list lives under, answers the signed envelope {keyId, alg, payload,
 // signature} (Ed25519 under the stack's route-list key), listing this stand-in's own loopback
 // origin (or the origins in state.routeList.routes). Its version is the start time in seconds,
 // so a list cached by an earlier run is always older than the one of this run.
@@ -10,16 +11,17 @@
 // GET /wallet/v2/wallet/version/getLatestVersion is the path the wallet probes a route with;
 // it answers code 0 without data (no newer version).
 import { signRouteList, devRoutes } from '../../route-list-signing.mjs';
+import { ROUTE_LIST_PATH } from '../../settings.mjs';
 
-/** Where the route list object lives, below the route-list URL's origin. */
-export const ROUTE_LIST_PATH = '/filesUpload/cms/public/routes.json';
+/** The object key of the production route list, served here too. */
+export const ROUTE_LIST_OBJECT_PATH = '/filesUpload/cms/public/routes.json';
 export const PROBE_PATH = '/wallet/v2/wallet/version/getLatestVersion';
 
 const loopbackHost = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\]):\d{1,5}$/;
 
 export default function register(router, ctx) {
   const startedVersion = Math.floor(Date.now() / 1000);
-  router.add('GET', ROUTE_LIST_PATH, (req) => {
+  const answer = (req) => {
     const steer = ctx.state.routeList ?? {};
     if (typeof steer.raw === 'string') return { headers: { 'Content-Type': 'application/json' }, raw: steer.raw };
     const host = String(req.headers.host ?? '');
@@ -32,6 +34,8 @@ export default function register(router, ctx) {
       disabledRouteIds: Array.isArray(steer.disabledRouteIds) ? steer.disabledRouteIds : [],
     });
     return { headers: { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' }, raw: JSON.stringify(envelope) };
-  });
+  };
+  router.add('GET', ROUTE_LIST_PATH, answer);
+  router.add('GET', ROUTE_LIST_OBJECT_PATH, answer);
   router.add('GET', PROBE_PATH, () => null);
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { overrideSettings, resetSettings } from '../../app/config/app-settings';
 import { generateDevKeys } from '../../../devstack/keys.mjs';
 import { startBackend, type Backend } from '../../../devstack/backend/server.mjs';
+import { ROUTE_LIST_PATH } from '../../../devstack/settings.mjs';
 import { DioClient, lastRouteKey } from './dio-client';
 import { NodeHttpTransport } from './http/node-http-transport';
 import { WalletApiAvailability } from './routing/wallet-api-route';
@@ -24,7 +25,7 @@ describe('DioClient against the backend stand-in', () => {
       basicCredential: keys.basicCredential,
       routeListPublicKey: keys.routeList.publicKeyHex,
       routeListKeyId: keys.routeList.keyId,
-      routeListUrl: `${backend.url}/filesUpload/cms/public/routes.json`,
+      routeListUrl: `${backend.url}${ROUTE_LIST_PATH}`,
     });
     dio = new DioClient({
       storage,

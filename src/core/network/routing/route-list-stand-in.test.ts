@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { overrideSettings, resetSettings } from '../../../app/config/app-settings';
 import { generateDevKeys } from '../../../../devstack/keys.mjs';
 import { startBackend, type Backend } from '../../../../devstack/backend/server.mjs';
-import { writePackagedRouteList } from '../../../../devstack/route-list-signing.mjs';
+import { writePackagedRouteList, writePackagedRouteListFrom } from '../../../../devstack/route-list-signing.mjs';
+import { ROUTE_LIST_PATH } from '../../../../devstack/settings.mjs';
 import { NodeHttpTransport } from '../http/node-http-transport';
 import { bundledRouteListAsset, WalletApiRouteConfigSource } from './wallet-api-route-config-source';
 
@@ -20,7 +21,7 @@ describe('the development stack route list', () => {
     overrideSettings({
       routeListPublicKey: keys.routeList.publicKeyHex,
       routeListKeyId: keys.routeList.keyId,
-      routeListUrl: `${backend.url}/filesUpload/cms/public/routes.json`,
+      routeListUrl: `${backend.url}${ROUTE_LIST_PATH}`,
     });
   });
   afterAll(async () => {
@@ -51,6 +52,14 @@ describe('the development stack route list', () => {
     expect(packaged?.sameContentAs(downloaded)).toBe(true);
     const again = await src.refresh(packaged);
     expect(again?.config).toBe(packaged);
+  });
+
+  it('writes the served list as the packaged copy, identical to the download', async () => {
+    await writePackagedRouteListFrom({ routeListUrl: `${backend.url}${ROUTE_LIST_PATH}`, dir });
+    const src = source();
+    const packaged = await src.loadBundledConfig();
+    expect(packaged?.routes).toEqual([{ id: 'dev-1', baseUrl: backend.url }]);
+    expect((await src.refresh(packaged))?.config).toBe(packaged);
   });
 
   it('is refused when signed under another key', async () => {
