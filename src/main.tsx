@@ -4,9 +4,42 @@ import '@fontsource/geist-mono/400.css';
 import '@fontsource/geist-mono/500.css';
 import '@fontsource/geist-mono/600.css';
 import '@fontsource/geist-mono/700.css';
+import { initServices, startBackgroundInits } from './app/bindings/init-services';
+import { reportStartupFailure } from './app/bindings/startup-runner';
+import { followLocaleInDocument } from './app/document-language';
+import { MyApp } from './app/my-app';
+import { AppPages } from './app/routes/app-pages';
+import { createAppWorker } from './app/worker/app-worker';
+import { Get } from './framework/di/service-locator';
+import { translations } from './framework/i18n/translations';
+import { Nav } from './framework/navigation/navigator';
+import { designScale } from './framework/scale/design-scale';
+import { createBrowserPlatform } from './platform/browser-platform';
+import type { Platform } from './platform/platform';
 
-// Start-up grows with the services; for now the first route is shown directly.
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(<div data-route="/feature/splash">Tamu Wallet</div>);
+/** Starts the services in order, then shows the first route; on a failure nothing is shown. */
+async function main(): Promise<void> {
+  const root = document.getElementById('root');
+  if (!root) return;
+  let platform: Platform;
+  try {
+    platform = await createBrowserPlatform({ workerFactory: createAppWorker });
+  } catch (error) {
+    // Storage that cannot be opened stops start-up like any failing service.
+    reportStartupFailure(error);
+    return;
+  }
+  try {
+    await initServices({ platform, locator: Get, translations, systemLocale: () => navigator.language, document });
+  } catch {
+    // Already printed with its stack; no screen is shown.
+    return;
+  }
+  Nav.registerRoutes(AppPages.routes);
+  designScale.attach(window);
+  followLocaleInDocument(translations, document);
+  createRoot(root).render(<MyApp />);
+  startBackgroundInits(Get);
 }
+
+void main();

@@ -1,0 +1,111 @@
+import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, PHONE } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const FAILURE_LINE = '服务初始化失败: ';
+
+/** Records, at the moment the first route is attached, the page's language: the language of the first frame. */
+const RECORD_FIRST_FRAME = `
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('[data-route]')) {
+      window.__firstFrameLang = document.documentElement.lang;
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/** Makes the wallet database (and only it) fail to open, as a broken or blocked database would. */
+const BLOCK_WALLET_DATABASE = `
+  const open = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function (name, ...rest) {
+    if (name === 'tamu_wallet') throw new DOMException('The wallet database cannot be opened', 'InvalidStateError');
+    return open.call(this, name, ...rest);
+  };
+`;
+
+interface ShellPage {
+  context: BrowserContext;
+  page: Page;
+  consoleLines: ConsoleMessage[];
+  errors: Error[];
+}
+
+async function openApp({ initScripts = [], locale }: { initScripts?: string[]; locale?: string } = {}): Promise<ShellPage> {
+  const context = await browser.newContext({ ...PHONE, ...(locale ? { locale } : {}) });
+  for (const script of [RECORD_FIRST_FRAME, ...initScripts]) await context.addInitScript({ content: script });
+  const page = await context.newPage();
+  const consoleLines: ConsoleMessage[] = [];
+  const errors: Error[] = [];
+  page.on('console', (m) => consoleLines.push(m));
+  page.on('pageerror', (e) => errors.push(e));
+  await page.goto(inject('appUrl'));
+  return { context, page, consoleLines, errors };
+}
+
+const firstFrameLang = (page: Page) => page.evaluate(() => (window as unknown as { __firstFrameLang?: string }).__firstFrameLang);
+
+describe('app start-up in the browser', () => {
+  it('opens "/feature/splash" with an empty store', async () => {
+    const { context, page, errors, consoleLines } = await openApp();
+    try {
+      await page.waitForSelector('[data-placeholder][data-route="/feature/splash"]', { state: 'attached', timeout: 15_000 });
+      expect(await page.textContent('[data-placeholder][data-route="/feature/splash"]')).toBe('/feature/splash');
+      expect(consoleLines.filter((m) => m.text().startsWith(FAILURE_LINE))).toEqual([]);
+      expect(errors).toEqual([]);
+      // A browser set to English starts in English.
+      expect(await firstFrameLang(page)).toBe('en-US');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('prints the failure and its stack and shows nothing when the database cannot be opened', async () => {
+    const { context, page, consoleLines } = await openApp({ initScripts: [BLOCK_WALLET_DATABASE] });
+    try {
+      await expect.poll(() => consoleLines.findIndex((m) => m.text().startsWith(FAILURE_LINE)), { timeout: 15_000 }).toBeGreaterThanOrEqual(0);
+      const at = consoleLines.findIndex((m) => m.text().startsWith(FAILURE_LINE));
+      expect(consoleLines[at].text()).toContain('cannot be opened');
+      await expect.poll(() => consoleLines.length, { timeout: 5_000 }).toBeGreaterThan(at + 1);
+      expect(consoleLines[at + 1].text()).toMatch(/\n\s+at /);
+      // Nothing is drawn, now or a moment later.
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => document.getElementById('root')?.childElementCount)).toBe(0);
+      expect(await page.$('[data-route]')).toBeNull();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('starts a Traditional Chinese browser in Simplified Chinese', async () => {
+    const { context, page } = await openApp({ locale: 'zh-TW' });
+    try {
+      await page.waitForSelector('[data-route="/feature/splash"]', { state: 'attached', timeout: 15_000 });
+      expect(await firstFrameLang(page)).toBe('zh-CN');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('draws the first frame after a reload in the language stored before it', async () => {
+    const { context, page } = await openApp();
+    try {
+      await page.waitForSelector('[data-route="/feature/splash"]', { state: 'attached', timeout: 15_000 });
+      expect(await firstFrameLang(page)).toBe('en-US');
+      // The choice as the settings page stores it (a typed text preference).
+      await page.evaluate(() => localStorage.setItem('tamu.prefs.language_current_setting', JSON.stringify({ t: 's', v: '日语' })));
+      await page.reload();
+      await page.waitForSelector('[data-route="/feature/splash"]', { state: 'attached', timeout: 15_000 });
+      expect(await firstFrameLang(page)).toBe('ja-JP');
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,162 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IsarService } from '../../data/providers/local/database/isar-service';
+import { SecureStorageService } from '../../core/services/secure-storage-service';
+import { StatusBarService } from '../../core/services/status-bar-service';
+import { StorageService } from '../../core/services/storage-service';
+import { WalletEventBus } from '../../core/services/wallet-event-bus';
+import { YxLanguageService } from '../../core/services/yx-language-service';
+import { Get, type ServiceKey } from '../../framework/di/service-locator';
+import { Translations } from '../../framework/i18n/translations';
+import { LoggerService, LogLevel } from '../../framework/log/log';
+import { createMemoryPlatform } from '../../platform/memory-platform';
+import { PlatformToken } from '../../platform/platform';
+import { initServices, startupSteps, type StartupContext } from './init-services';
+import { STARTUP_FAILURE_PREFIX } from './startup-runner';
+
+/** The full start-up order; services not built yet are absent from the table but keep their place. */
+const fullOrder = [
+  ['InitialBinding', 'StatusBarService'],
+  ['InitialBinding', 'LoggerService'],
+  ['InitialBinding', 'StorageService'],
+  ['InitialBinding', 'SecureStorageService'],
+  ['InitialBinding', 'IsarService'],
+  ['InitialBinding', 'YxLanguageService'],
+  ['InitialBinding', 'ThirdPartyService'],
+  ['NetworkBinding', 'ApiConfig.environment'],
+  ['NetworkBinding', 'DioClient'],
+  ['NetworkBinding', 'DiscoverReporting'],
+  ['RepositoryBinding', 'WalletRepository'],
+  ['BusinessBinding', 'WalletEventBus'],
+  ['BusinessBinding', 'GlobalDataService'],
+  ['BusinessBinding', 'AppService'],
+  ['BusinessBinding', 'WalletService'],
+  ['BusinessBinding', 'ChainService'],
+  ['BusinessBinding', 'ChainRpcService'],
+  ['BusinessBinding', 'GasFeeService'],
+  ['BusinessBinding', 'BalanceService'],
+  ['BusinessBinding', 'CustomTokenService'],
+  ['BusinessBinding', 'TransactionSignService'],
+  ['BusinessBinding', 'WalletConnectController'],
+  ['BusinessBinding', 'DeepLinkService'],
+] as const;
+
+/** Registrations that start-up leaves to finish on their own. */
+const notAwaited = new Set(['CustomTokenService', 'TransactionSignService', 'WalletRepository']);
+
+function context(overrides: Partial<StartupContext> = {}) {
+  const lines: Array<[LogLevel, string]> = [];
+  const translations = new Translations();
+  const ctx: StartupContext = {
+    platform: createMemoryPlatform(),
+    locator: Get,
+    translations,
+    systemLocale: () => 'en-US',
+    logger: new LoggerService({ enabled: true, minLevel: LogLevel.debug, output: (level, line) => lines.push([level, line]) }),
+    ...overrides,
+  };
+  return { ctx, lines, translations };
+}
+
+afterEach(async () => {
+  const isar = Get.tryFind(IsarService);
+  isar?.database.close();
+  Get.reset();
+  vi.restoreAllMocks();
+});
+
+describe('start-up order', () => {
+  it('keeps every step at its place in the full order, with its group, kind and awaiting', () => {
+    for (const step of startupSteps) {
+      expect(fullOrder[step.position - 1], step.service).toEqual([step.group, step.service]);
+      expect(step.awaited, step.service).toBe(!notAwaited.has(step.service));
+    }
+    const positions = startupSteps.map((s) => s.position);
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    expect(new Set(positions).size).toBe(positions.length);
+  });
+
+  it.each([
+    ['StatusBarService', 'asyncPermanent'],
+    ['LoggerService', 'permanent'],
+    ['StorageService', 'asyncPermanent'],
+    ['SecureStorageService', 'asyncPermanent'],
+    ['IsarService', 'asyncPermanent'],
+    ['YxLanguageService', 'asyncPermanent'],
+    ['WalletEventBus', 'permanent'],
+  ])('registers %s as %s', (service, kind) => {
+    expect(startupSteps.find((s) => s.service === service)?.kind).toBe(kind);
+  });
+
+  it('registers the built services one after another, each finding the ones before it', async () => {
+    const { ctx, translations } = context({ systemLocale: () => 'zh-TW' });
+    const seen: Array<[string, string[]]> = [];
+    const types: Record<string, ServiceKey<unknown>> = { StatusBarService, LoggerService, StorageService, SecureStorageService, IsarService, YxLanguageService, WalletEventBus };
+    await initServices(ctx, {
+      onStep: (step) =>
+        seen.push([step.service, Object.entries(types).filter(([, type]) => Get.isRegistered(type)).map(([name]) => name)]),
+    });
+    expect(seen).toEqual([
+      ['StatusBarService', ['StatusBarService']],
+      ['LoggerService', ['StatusBarService', 'LoggerService']],
+      ['StorageService', ['StatusBarService', 'LoggerService', 'StorageService']],
+      ['SecureStorageService', ['StatusBarService', 'LoggerService', 'StorageService', 'SecureStorageService']],
+      ['IsarService', ['StatusBarService', 'LoggerService', 'StorageService', 'SecureStorageService', 'IsarService']],
+      ['YxLanguageService', ['StatusBarService', 'LoggerService', 'StorageService', 'SecureStorageService', 'IsarService', 'YxLanguageService']],
+      ['WalletEventBus', Object.keys(types)],
+    ]);
+    expect(Get.find(PlatformToken)).toBe(ctx.platform);
+    // The language is chosen before any screen is drawn.
+    expect(translations.currentLocale).toBe('zh_CN');
+    expect(await Get.find(IsarService).getAllWallets()).toEqual([]);
+  });
+
+  it('starts in the language stored before the last exit', async () => {
+    const platform = createMemoryPlatform();
+    await platform.prefs.setString('language_current_setting', '韩语');
+    const { ctx, translations } = context({ platform });
+    await initServices(ctx);
+    expect(Get.find(YxLanguageService).language).toBe('ko_KR');
+    expect(translations.tr('cancel')).toBe('취소');
+  });
+
+  it('logs the elapsed time in whole milliseconds', async () => {
+    const { ctx, lines } = context();
+    const clock = [1000.25, 1234.99];
+    await initServices(ctx, { now: () => clock.shift()! });
+    expect(lines).toContainEqual([LogLevel.info, expect.stringContaining('所有服务初始化成功，耗时 234ms')]);
+  });
+});
+
+describe('start-up failure', () => {
+  it('stops before the language service when the database cannot be opened, printing the error and then its stack', async () => {
+    const blocked = {
+      open: () => {
+        throw new DOMException('The database cannot be opened', 'InvalidStateError');
+      },
+    } as unknown as IDBFactory;
+    const { ctx } = context({ databaseBackend: { indexedDB: blocked } });
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const steps: string[] = [];
+    await expect(initServices(ctx, { onStep: (s) => steps.push(s.service) })).rejects.toThrow();
+    expect(steps).toEqual(['StatusBarService', 'LoggerService', 'StorageService', 'SecureStorageService']);
+    expect(Get.isRegistered(IsarService)).toBe(false);
+    expect(Get.isRegistered(YxLanguageService)).toBe(false);
+    expect(Get.isRegistered(WalletEventBus)).toBe(false);
+    expect(printed).toHaveBeenCalledTimes(2);
+    const [first, second] = printed.mock.calls.map((c) => String(c[0]));
+    expect(first.startsWith(STARTUP_FAILURE_PREFIX)).toBe(true);
+    expect(first).toContain('cannot be opened');
+    expect(second).toMatch(/\n\s+at /);
+  });
+
+  it('stops at the database when the secure store cannot give the device key', async () => {
+    const platform = createMemoryPlatform();
+    platform.secureStore.read = () => Promise.reject(new Error('store locked'));
+    const { ctx } = context({ platform });
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(initServices(ctx)).rejects.toThrow();
+    expect(Get.isRegistered(IsarService)).toBe(false);
+    expect(Get.isRegistered(YxLanguageService)).toBe(false);
+    expect(String(printed.mock.calls[0][0]).startsWith(STARTUP_FAILURE_PREFIX)).toBe(true);
+  });
+});

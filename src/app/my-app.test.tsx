@@ -1,0 +1,44 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { StorageService } from '../core/services/storage-service';
+import { YxLanguageService } from '../core/services/yx-language-service';
+import { YxLanguageType } from '../data/language/yx-language-type';
+import { ServiceLocator } from '../framework/di/service-locator';
+import { tr, translations } from '../framework/i18n/translations';
+import { Navigator } from '../framework/navigation/navigator';
+import { MemoryPreferences } from '../platform/prefs/memory-preferences';
+import { followLocaleInDocument } from './document-language';
+import { MyApp } from './my-app';
+import { AppPages } from './routes/app-pages';
+
+function CancelLabel() {
+  return <span data-testid="label">{tr('cancel')}</span>;
+}
+
+afterEach(() => translations.setLocale(undefined));
+
+describe('MyApp', () => {
+  it('opens the first route, "/feature/splash"', () => {
+    const nav = new Navigator({ locator: new ServiceLocator(), routes: AppPages.routes });
+    const { container } = render(<MyApp navigator={nav} />);
+    expect(nav.currentRoute).toBe('/feature/splash');
+    expect(container.querySelector('[data-placeholder][data-route="/feature/splash"]')).not.toBeNull();
+  });
+
+  it('redraws the shown texts and the page language when the language is switched', async () => {
+    const storage = await new StorageService(() => new MemoryPreferences()).init();
+    const language = await new YxLanguageService(storage, { systemLocale: () => 'en-US', translations }).init();
+    const stop = followLocaleInDocument(translations, document);
+    const nav = new Navigator({ locator: new ServiceLocator(), routes: [...AppPages.routes, { name: '/test/label', page: CancelLabel }] });
+    render(<MyApp navigator={nav} />);
+    await act(async () => {
+      nav.toNamed('/test/label');
+    });
+    expect(screen.getByTestId('label').textContent).toBe('Cancel');
+    expect(document.documentElement.lang).toBe('en-US');
+    act(() => language.applyLanguage(YxLanguageType.japanese, () => {}));
+    expect(screen.getByTestId('label').textContent).toBe('キャンセル');
+    expect(document.documentElement.lang).toBe('ja-JP');
+    stop();
+  });
+});

@@ -1,0 +1,33 @@
+import type { PointerEvent } from 'react';
+import { INITIAL_ROUTE } from '../core/routes/app-route-names';
+import { YxAppColors } from '../core/theme/yx-app-colors';
+import { Nav, type Navigator } from '../framework/navigation/navigator';
+import { NavigatorHost, OverlayHost } from '../framework/views';
+import { PAGE_TRANSITION_MS } from '../framework/navigation/transition-styles';
+
+/** Moves keyboard focus away when the user taps anything that does not take text. */
+function unfocusWhenTap(event: PointerEvent<HTMLDivElement>): void {
+  const active = document.activeElement as HTMLElement | null;
+  if (!active || active === document.body) return;
+  const target = event.target as HTMLElement;
+  if (target.closest('input, textarea, select, [contenteditable="true"]')) return;
+  active.blur();
+}
+
+/**
+ * The root view: the navigation stack on the first route over a black page, and the layer for
+ * toasts and loading. Lengths and fonts follow the design scale; system text size is ignored
+ * because every font size is given in pixels.
+ */
+export function MyApp({ navigator = Nav }: { navigator?: Navigator }) {
+  return (
+    <div
+      data-app="Tamu Wallet"
+      onPointerDown={unfocusWhenTap}
+      style={{ position: 'fixed', inset: 0, background: YxAppColors.background, color: YxAppColors.textWhiteColor, WebkitTextSizeAdjust: '100%' }}
+    >
+      <NavigatorHost navigator={navigator} initialRoute={INITIAL_ROUTE} transitionMs={PAGE_TRANSITION_MS} pageBackground={YxAppColors.background} />
+      <OverlayHost />
+    </div>
+  );
+}
