@@ -40,3 +40,13 @@ describe('openDatabase', () => {
     await expect(openDatabase('x', { versions: [] })).rejects.toThrow('database x: no schema version given');
   });
 });
+
+describe('openDatabase without an explicit engine', () => {
+  it("falls back to the environment's own IndexedDB", async () => {
+    const db = await openDatabase('default-engine-check', { versions: [{ version: 1, stores: { items: '++id' } }] });
+    await db.table('items').add({ v: 1 });
+    expect(await db.table('items').count()).toBe(1);
+    db.close();
+    await deleteDatabase('default-engine-check');
+  });
+});

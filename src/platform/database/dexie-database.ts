@@ -26,8 +26,7 @@ export interface OpenDatabaseOptions {
 export async function openDatabase<DB extends Dexie = Dexie>(name: string, options: OpenDatabaseOptions): Promise<DB> {
   if (options.versions.length === 0) throw new Error(`database ${name}: no schema version given`);
   const db = new Dexie(name, {
-    indexedDB: options.indexedDB,
-    IDBKeyRange: options.IDBKeyRange,
+    ...engineOptions(options),
     chromeTransactionDurability: options.durability ?? 'default',
   });
   for (const v of [...options.versions].sort((a, b) => a.version - b.version)) {
@@ -40,5 +39,16 @@ export async function openDatabase<DB extends Dexie = Dexie>(name: string, optio
 
 /** Deletes a database and everything in it. */
 export function deleteDatabase(name: string, options: { indexedDB?: IDBFactory; IDBKeyRange?: typeof IDBKeyRange } = {}): Promise<void> {
-  return new Dexie(name, { indexedDB: options.indexedDB, IDBKeyRange: options.IDBKeyRange }).delete();
+  return new Dexie(name, engineOptions(options)).delete();
+}
+
+/**
+ * Passes an IndexedDB engine only when one is given: Dexie treats an explicit
+ * undefined as "no IndexedDB" instead of falling back to the browser's own.
+ */
+function engineOptions(options: { indexedDB?: IDBFactory; IDBKeyRange?: typeof IDBKeyRange }) {
+  return {
+    ...(options.indexedDB ? { indexedDB: options.indexedDB } : {}),
+    ...(options.IDBKeyRange ? { IDBKeyRange: options.IDBKeyRange } : {}),
+  };
 }
