@@ -1,7 +1,7 @@
-import type { AxiosRequestConfig } from 'axios';
+import { AxiosHeaders, type AxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resetSettings } from '../../app/config/app-settings';
-import { basicAuthorization, languageHeader } from './header-interceptor';
+import { basicAuthorization, HeaderInterceptor, languageHeader } from './header-interceptor';
 import { TimeoutInterceptor } from './timeout-interceptor';
 import type { HttpRequestOptions } from './http/http-types';
 import { startLoopbackServer, type LoopbackServer } from './testing/loopback-server';
@@ -110,6 +110,12 @@ describe('DioClient requests', () => {
     [undefined, 'en'],
   ])('locale %s gives language %s', (locale, header) => {
     expect(languageHeader(locale)).toBe(header);
+  });
+
+  it('falls back to "1", "1.0.0" and "en" without package information or locale', () => {
+    const options = new HeaderInterceptor({}, true).onRequest({ headers: new AxiosHeaders() } as unknown as HttpRequestOptions);
+    const h = AxiosHeaders.from(options.headers);
+    expect([h.get('versionCode'), h.get('app-version'), h.get('language'), h.has('player_id')]).toEqual(['1', '1.0.0', 'en', false]);
   });
 
   it('encodes a user:password credential and takes a base64 one as it is', () => {

@@ -183,6 +183,18 @@ describe('WalletApiRouter over loopback routes', () => {
     expect(await dio.resolveWalletApiUri('https://elsewhere.example/wallet/x?a=1#f')).toBe(`${server.url}/wallet/x?a=1`);
   });
 
+  it('closing the client aborts requests in flight and stops the routing', async () => {
+    const server = await serve(routeServer('s', { [chainList]: () => 'hang' }));
+    const { dio } = makeDioClient([server.url]);
+    await dio.router.current();
+    const pending = dio.client.request({ method: 'GET', url: chainList }).catch((e) => e);
+    await expect.poll(() => count(server, chainList)).toBe(1);
+    dio.onClose();
+    expect((await pending).kind).toBe(HttpErrorKind.cancel);
+    expect(await dio.router.current()).toBeUndefined();
+    expect(await dio.retryWalletApi()).toBe(false);
+  });
+
   it('a request cancelled by its caller is neither recovered nor re-sent', async () => {
     const server = await serve(routeServer('s', { [chainList]: () => 'hang' }));
     const other = await serve(routeServer('o'));
