@@ -41,6 +41,20 @@ export interface AppSettings {
 
 type Env = Record<string, string | undefined>;
 
+/**
+ * The public JSON-RPC endpoints a production build falls back on after a chain's own nodes
+ * (VITE_TAMU_PUBLIC_RPC, a JSON object of EVM chain id to URL list, replaces them). The
+ * development profile has none of its own: it uses the local stack's nodes only.
+ */
+const productionPublicRpcEndpoints: Record<string, string[]> = {
+  1: ['https://ethereum-rpc.publicnode.com', 'https://eth.llamarpc.com', 'https://rpc.ankr.com/eth'],
+  10: ['https://mainnet.optimism.io'],
+  56: ['https://bsc-dataseed.bnbchain.org'],
+  137: ['https://polygon-rpc.com'],
+  8453: ['https://mainnet.base.org'],
+  42161: ['https://arb1.arbitrum.io/rpc'],
+};
+
 const empty: AppSettings = {
   profile: 'development',
   apiSigningKey: '',
@@ -78,7 +92,11 @@ const envNames: Record<keyof Omit<AppSettings, 'profile' | 'publicRpcEndpoints'>
 /** Builds the settings from build-time variables and, in development, the stack's values. */
 export function readSettings(env: Env, devstack?: Partial<AppSettings>): AppSettings {
   const profile: AppProfile = env.VITE_TAMU_PROFILE === 'production' ? 'production' : 'development';
-  const base: AppSettings = { ...empty, ...(profile === 'development' ? (devstack ?? {}) : {}), profile };
+  const base: AppSettings = {
+    ...empty,
+    ...(profile === 'development' ? (devstack ?? {}) : { publicRpcEndpoints: productionPublicRpcEndpoints }),
+    profile,
+  };
   for (const [field, name] of Object.entries(envNames) as [keyof typeof envNames, string][]) {
     const v = env[name];
     if (v !== undefined && v !== '') base[field] = v;
