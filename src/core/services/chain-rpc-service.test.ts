@@ -5,7 +5,7 @@ import { overrideSettings, readSettings, resetSettings } from '../../app/config/
 import { ChainRpcService } from './chain-rpc-service';
 import { AllRpcEndpointsFailedError } from './rpc-failover';
 import { useEnglishTexts } from './testing/chain-fixtures';
-import { closedPortUrl, startFakeRpcNode, startRecordingProxy, startStallingNode, type FakeRpcNode } from './testing/fake-rpc-node';
+import { closedPortUrl, startFakeRpcNode, startRecordingProxy, startStallingNode, serverPool } from './testing/fake-rpc-node';
 import { evm, rpcServiceFor, settledFlag, untilReady, useFakeTimeouts } from './testing/rpc-fixtures';
 
 const [holder, other] = DEV_ADDRESSES;
@@ -15,13 +15,7 @@ const fiveWei = '0x00000000000000000000000000000000000000a1';
 let node: AnvilNode;
 let viewer: PublicClient;
 let token: Address;
-const servers: FakeRpcNode[] = [];
-
-async function track<T extends FakeRpcNode>(server: Promise<T>): Promise<T> {
-  const s = await server;
-  servers.push(s);
-  return s;
-}
+const { track, closeAll } = serverPool();
 
 beforeAll(async () => {
   useEnglishTexts();
@@ -32,7 +26,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all(servers.map((s) => s.close()));
+  await closeAll();
   await node?.stop();
 });
 

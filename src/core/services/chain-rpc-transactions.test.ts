@@ -16,7 +16,7 @@ import {
 } from '../utils/raw-transaction-broadcast';
 import { signEvmTransaction } from '../utils/transaction-serializer';
 import { useEnglishTexts } from './testing/chain-fixtures';
-import { closedPortUrl, startFakeRpcNode, startStallingNode, type FakeRpcHandler, type FakeRpcNode } from './testing/fake-rpc-node';
+import { closedPortUrl, startFakeRpcNode, startStallingNode, type FakeRpcHandler, type FakeRpcNode, serverPool } from './testing/fake-rpc-node';
 import { evm, rpcServiceFor, untilReady, useFakeTimeouts } from './testing/rpc-fixtures';
 
 const [sender, recipient] = DEV_ADDRESSES;
@@ -25,13 +25,7 @@ const gwei = 1_000_000_000n;
 let node: AnvilNode;
 let quietNode: AnvilNode;
 let viewer: PublicClient;
-const servers: FakeRpcNode[] = [];
-
-async function track(server: Promise<FakeRpcNode>): Promise<FakeRpcNode> {
-  const s = await server;
-  servers.push(s);
-  return s;
-}
+const { track, closeAll } = serverPool();
 
 beforeAll(async () => {
   useEnglishTexts();
@@ -40,7 +34,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all(servers.map((s) => s.close()));
+  await closeAll();
   await Promise.all([node?.stop(), quietNode?.stop()]);
 });
 

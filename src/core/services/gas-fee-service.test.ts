@@ -8,7 +8,7 @@ import { hexToBytes } from '../utils/evm-wire-format';
 import { signEvmTransaction } from '../utils/transaction-serializer';
 import { GWEI, GasFeeService, gasFeeModeTime } from './gas-fee-service';
 import { useEnglishTexts } from './testing/chain-fixtures';
-import { closedPortUrl, startFakeRpcNode, startRecordingProxy, type FakeRpcNode } from './testing/fake-rpc-node';
+import { closedPortUrl, startFakeRpcNode, startRecordingProxy, type FakeRpcNode, serverPool } from './testing/fake-rpc-node';
 import { evm, rpcServiceFor } from './testing/rpc-fixtures';
 
 const quantity = (v: bigint) => `0x${v.toString(16)}`;
@@ -16,12 +16,7 @@ const quantity = (v: bigint) => `0x${v.toString(16)}`;
 const g = (text: string) => BigInt(Math.round(Number(text) * 1e9));
 
 let node: AnvilNode;
-const servers: FakeRpcNode[] = [];
-async function track(server: Promise<FakeRpcNode>): Promise<FakeRpcNode> {
-  const s = await server;
-  servers.push(s);
-  return s;
-}
+const { track, closeAll } = serverPool();
 
 beforeAll(async () => {
   useEnglishTexts();
@@ -29,7 +24,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all(servers.map((s) => s.close()));
+  await closeAll();
   await node?.stop();
 });
 

@@ -56,3 +56,18 @@ export async function startRecordingProxy(target: string): Promise<FakeRpcNode> 
   });
   return Object.assign(server, { calls, methods: () => calls.map((c) => c.method) });
 }
+
+/** The servers one test file starts, closed together at its end. */
+export function serverPool() {
+  const servers: LoopbackServer[] = [];
+  return {
+    async track<T extends LoopbackServer>(starting: Promise<T>): Promise<T> {
+      const server = await starting;
+      servers.push(server);
+      return server;
+    },
+    closeAll(): Promise<void> {
+      return Promise.all(servers.splice(0).map((s) => s.close())).then(() => undefined);
+    },
+  };
+}
