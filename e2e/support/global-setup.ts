@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { startStack, type StackInfo } from '../../devstack/stack.mjs';
+import { writePackagedRouteListFrom } from '../../devstack/route-list-signing.mjs';
 import { settingsRoute } from '../../devstack/settings.mjs';
 import { startStaticServer } from '../../devstack/static-server.mjs';
 
@@ -23,6 +24,9 @@ export default async function setup(project: TestProject) {
   const stack = await startStack({ log });
   let app;
   try {
+    // The build's packaged route list was signed for some earlier stack; the app must find
+    // this stack's list (same key, same routes) when it falls back to the packaged copy.
+    await writePackagedRouteListFrom({ routeListUrl: stack.settings.routeListUrl, dir: dist });
     app = await startStaticServer({ root: dist, spaFallback: true, routes: settingsRoute(stack.settings), log });
   } catch (err) {
     await stack.stop();

@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiConfig, Environment } from '../../core/network/api-config';
+import { DioClient } from '../../core/network/dio-client';
+import { WalletService } from '../../core/services/wallet-service';
 import { IsarService } from '../../data/providers/local/database/isar-service';
 import { SecureStorageService } from '../../core/services/secure-storage-service';
 import { StatusBarService } from '../../core/services/status-bar-service';
@@ -82,32 +85,45 @@ describe('start-up order', () => {
     ['SecureStorageService', 'asyncPermanent'],
     ['IsarService', 'asyncPermanent'],
     ['YxLanguageService', 'asyncPermanent'],
+    ['ApiConfig.environment', 'setting'],
+    ['DioClient', 'permanent'],
     ['WalletEventBus', 'permanent'],
+    ['WalletService', 'asyncPermanent'],
   ])('registers %s as %s', (service, kind) => {
     expect(startupSteps.find((s) => s.service === service)?.kind).toBe(kind);
   });
 
   it('registers the built services one after another, each finding the ones before it', async () => {
     const { ctx, translations } = context({ systemLocale: () => 'zh-TW' });
+    const types: Record<string, ServiceKey<unknown>> = {
+      StatusBarService,
+      LoggerService,
+      StorageService,
+      SecureStorageService,
+      IsarService,
+      YxLanguageService,
+      DioClient,
+      WalletEventBus,
+      WalletService,
+    };
+    const registeredNow = () => Object.entries(types).filter(([, type]) => Get.isRegistered(type)).map(([name]) => name);
     const seen: Array<[string, string[]]> = [];
-    const types: Record<string, ServiceKey<unknown>> = { StatusBarService, LoggerService, StorageService, SecureStorageService, IsarService, YxLanguageService, WalletEventBus };
-    await initServices(ctx, {
-      onStep: (step) =>
-        seen.push([step.service, Object.entries(types).filter(([, type]) => Get.isRegistered(type)).map(([name]) => name)]),
-    });
-    expect(seen).toEqual([
-      ['StatusBarService', ['StatusBarService']],
-      ['LoggerService', ['StatusBarService', 'LoggerService']],
-      ['StorageService', ['StatusBarService', 'LoggerService', 'StorageService']],
-      ['SecureStorageService', ['StatusBarService', 'LoggerService', 'StorageService', 'SecureStorageService']],
-      ['IsarService', ['StatusBarService', 'LoggerService', 'StorageService', 'SecureStorageService', 'IsarService']],
-      ['YxLanguageService', ['StatusBarService', 'LoggerService', 'StorageService', 'SecureStorageService', 'IsarService', 'YxLanguageService']],
-      ['WalletEventBus', Object.keys(types)],
-    ]);
+    await initServices(ctx, { onStep: (step) => seen.push([step.service, registeredNow()]) });
+    // After each step, exactly the services of that step and of the ones before it are registered.
+    const expected: Array<[string, string[]]> = [];
+    const sofar: string[] = [];
+    for (const step of startupSteps) {
+      if (step.service in types) sofar.push(step.service);
+      expected.push([step.service, [...sofar]]);
+    }
+    expect(seen).toEqual(expected);
+    expect(sofar).toEqual(Object.keys(types));
     expect(Get.find(PlatformToken)).toBe(ctx.platform);
+    expect(ApiConfig.environment).toBe(Environment.production);
     // The language is chosen before any screen is drawn.
     expect(translations.currentLocale).toBe('zh_CN');
     expect(await Get.find(IsarService).getAllWallets()).toEqual([]);
+    expect(Get.find(WalletService).currentWallet.value).toBeNull();
   });
 
   it('starts in the language stored before the last exit', async () => {

@@ -1,4 +1,13 @@
+import { ApiConfig, Environment } from '../../core/network/api-config';
+import { DioClient } from '../../core/network/dio-client';
+import type { HttpTransport } from '../../core/network/http/http-types';
+import { XhrTransport } from '../../core/network/http/xhr-transport';
+import { WalletErrorReporting } from '../../core/error/wallet-error-reporting';
+import { AppRouteNames } from '../../core/routes/app-route-names';
+import { WalletService } from '../../core/services/wallet-service';
+import { AppUtils } from '../../core/utils/app-utils';
 import { IsarService } from '../../data/providers/local/database/isar-service';
+import { WalletRepository } from '../../data/repositories/wallet-repository';
 import type { DatabaseBackend } from '../../data/providers/local/database/tamu-database';
 import { SecureStorageService } from '../../core/services/secure-storage-service';
 import { StatusBarService } from '../../core/services/status-bar-service';
@@ -8,6 +17,7 @@ import { YxLanguageService } from '../../core/services/yx-language-service';
 import type { ServiceLocator } from '../../framework/di/service-locator';
 import type { Translations } from '../../framework/i18n/translations';
 import { LoggerService } from '../../framework/log/log';
+import { Nav } from '../../framework/navigation/navigator';
 import { PlatformToken, type Platform } from '../../platform/platform';
 import { registerAsyncPermanent, registerPermanent, runStartup, type RunStartupOptions, type StartupStep } from './startup-runner';
 
@@ -27,6 +37,8 @@ export interface StartupContext {
   databaseBackend?: DatabaseBackend;
   /** The logger to register (a development or release logger by default). */
   logger?: LoggerService;
+  /** The wire of the backend client (the browser's XMLHttpRequest unless given). */
+  transport?: HttpTransport;
 }
 
 type Step = StartupStep<StartupContext>;
@@ -100,8 +112,43 @@ export const startupSteps: readonly Step[] = Object.freeze([
   // 7 ThirdPartyService: asyncPermanent, awaited (built with its started flags cleared).
 
   // ---- NetworkBinding: the backend client (all synchronous) ----
-  // 8 API environment set to production: setting.
-  // 9 DioClient: permanent (its init hook builds the HTTP client, the API router and the API interface).
+  {
+    position: 8,
+    group: 'NetworkBinding',
+    service: 'ApiConfig.environment',
+    kind: 'setting',
+    awaited: true,
+    run: () => {
+      ApiConfig.environment = Environment.production;
+    },
+  },
+  {
+    position: 9,
+    group: 'NetworkBinding',
+    service: 'DioClient',
+    kind: 'permanent',
+    awaited: true,
+    run: (c) => {
+      const storage = c.locator.find(StorageService);
+      const language = c.locator.find(YxLanguageService);
+      // Route failures are only ever reported with the user's consent, read from the preferences.
+      WalletErrorReporting.configure({ preferences: () => c.platform.prefs });
+      return registerPermanent(
+        c.locator,
+        DioClient,
+        () =>
+          new DioClient({
+            storage,
+            transport: c.transport ?? new XhrTransport(),
+            loadAsset: (path) => c.platform.assets.loadString(path),
+            lifecycle: c.platform.lifecycle,
+            connectivity: c.platform.connectivity,
+            locale: () => language.language,
+            packageInfo: () => ({ version: AppUtils.instance.version, buildNumber: AppUtils.instance.buildNumber }),
+          }),
+      );
+    },
+  },
   // 10 DiscoverReporting: permanent (from the client's API interface, StorageService and the client's base options).
 
   // ---- RepositoryBinding (not awaited; its work is synchronous) ----
@@ -118,7 +165,25 @@ export const startupSteps: readonly Step[] = Object.freeze([
   },
   // 13 GlobalDataService: permanent (empty script text, not verified).
   // 14 AppService: asyncPermanent, awaited (its init loads the package information into AppUtils).
-  // 15 WalletService: asyncPermanent, awaited (loads the wallets from the database).
+  {
+    position: 15,
+    group: 'BusinessBinding',
+    service: 'WalletService',
+    kind: 'asyncPermanent',
+    awaited: true,
+    run: (c) =>
+      registerAsyncPermanent(c.locator, WalletService, () =>
+        new WalletService({
+          isar: c.locator.find(IsarService),
+          storage: c.locator.find(StorageService),
+          workerRunner: c.platform.worker,
+          eventBus: c.locator.find(WalletEventBus),
+          // Built lazily and rebuilt after a removal, so looked up at each use.
+          repository: () => c.locator.tryFind(WalletRepository),
+          goCreateWalletPage: () => void Nav.offAllNamed(AppRouteNames.entrance),
+        }).init(),
+      ),
+  },
   // 16 ChainService: asyncPermanent, awaited (starts the chain-list load, restores the current chain).
   // 17 ChainRpcService: permanent.
   // 18 GasFeeService: permanent.
