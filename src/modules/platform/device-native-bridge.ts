@@ -1,0 +1,53 @@
+import { Get } from '../../framework/di/service-locator';
+import { Log } from '../../framework/log/log';
+import { deviceChannelName } from '../../platform/channel/device-channel';
+import { channels, type ChannelRegistry, type MethodChannel } from '../../platform/channel/method-channel';
+
+/**
+ * The app's own native channel "fenk/device": whether the device is rooted and a stable
+ * device id. Channel failures never reach the caller: they are logged and answered with
+ * the safe neutral value (not rooted, no id).
+ */
+export class DeviceNativeBridge {
+  static readonly channelName = deviceChannelName;
+
+  constructor(private readonly channel: MethodChannel) {}
+
+  /** A bridge over a channel registry (the platform's, or a test's own). */
+  static over(registry: ChannelRegistry): DeviceNativeBridge {
+    return new DeviceNativeBridge(registry.channel(deviceChannelName));
+  }
+
+  /** The registered bridge, else one over the app's channels. */
+  static get shared(): DeviceNativeBridge {
+    return Get.tryFind(DeviceNativeBridge) ?? DeviceNativeBridge.over(channels);
+  }
+
+  /** True when the native side judges the device rooted; false on any failure. */
+  async isRooted(): Promise<boolean> {
+    try {
+      const answer = await this.channel.invokeMethod<unknown>('isRooted');
+      if (typeof answer !== 'boolean') throw new TypeError(`isRooted answered ${answer === null ? 'null' : typeof answer}`);
+      return answer;
+    } catch (e) {
+      Log.e(`检查root状态错误: ${describe(e)}`);
+      return false;
+    }
+  }
+
+  /** The device's stable id; the empty text on any failure. */
+  async getDeviceId(): Promise<string> {
+    try {
+      const answer = await this.channel.invokeMethod<unknown>('getDeviceId');
+      if (typeof answer !== 'string') throw new TypeError(`getDeviceId answered ${answer === null ? 'null' : typeof answer}`);
+      return answer;
+    } catch (e) {
+      Log.e(`获取设备ID错误: ${describe(e)}`);
+      return '';
+    }
+  }
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
