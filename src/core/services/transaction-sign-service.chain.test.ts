@@ -12,6 +12,7 @@ import {
 } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { deployTestToken, fundAddress, mintTestToken, startAnvil, type AnvilNode } from '../../../devstack/anvil.mjs';
+import { evmChainId, type EvmChainId } from '../../data/models/chain-ids';
 import { ContractCallParams } from '../../data/models/transfer/contract-call-params';
 import { Eip1559GasParams, LegacyGasParams } from '../../data/models/transfer/gas-params';
 import type { SignResult } from '../../data/models/transfer/sign-result';
@@ -20,7 +21,9 @@ import type { WalletEntity } from '../../data/providers/local/database/wallet-en
 import { ChannelRegistry } from '../../platform/channel/method-channel';
 import { ChannelMpcWalletBridge } from '../../modules/platform/channel-mpc-wallet-bridge';
 import { MPC_WALLET_CHANNEL } from '../../modules/platform/mpc-wallet-bridge';
+import { RawTransactionBroadcastState } from '../utils/raw-transaction-broadcast';
 import { MnemonicWalletManager } from '../utils/wallet/mnemonic-wallet-manager';
+import { ChainRpcService } from './chain-rpc-service';
 import { chain, chainServiceWith, useEnglishTexts } from './testing/chain-fixtures';
 import { TransactionSignService } from './transaction-sign-service';
 
@@ -35,6 +38,9 @@ let bsc: PublicClient;
 let token: Address;
 let wallet: WalletEntity;
 let service: TransactionSignService;
+let rpc: ChainRpcService;
+const ETH = evmChainId(1);
+const BSC = evmChainId(56);
 
 beforeAll(async () => {
   useEnglishTexts();
@@ -48,6 +54,7 @@ beforeAll(async () => {
   ]);
   const noLibrary = new ChannelMpcWalletBridge(new ChannelRegistry().channel(MPC_WALLET_CHANNEL));
   service = await TransactionSignService.start({ chains, mpcBridge: noLibrary });
+  rpc = new ChainRpcService({ chains, publicEndpoints: () => ({}) });
 
   // A fresh 12-word wallet, funded on both chains and given test tokens on Ethereum.
   const manager = new MnemonicWalletManager({ storage: { getWalletIndex: () => 1 }, isar: { loadAllWalletIndex: async () => 0 } });
@@ -69,12 +76,16 @@ function signedHex(result: SignResult): Hex {
   return result.signed as Hex;
 }
 
-/** Broadcasts a raw transaction and waits until it is mined. */
-async function broadcast(client: PublicClient, raw: Hex) {
-  const hash = await client.sendRawTransaction({ serializedTransaction: raw });
+/** Broadcasts a raw transaction through the wallet's RPC service and waits until it is mined. */
+async function broadcast(chainId: EvmChainId, client: PublicClient, raw: Hex) {
+  const result = await rpc.broadcastRawTransaction(chainId, raw);
+  expect(result.state).toBe(RawTransactionBroadcastState.submitted);
+  const hash = result.hash as Hex;
   const receipt = await client.waitForTransactionReceipt({ hash, pollingInterval: 50 });
   return { receipt, tx: await client.getTransaction({ hash }) };
 }
+
+const nonceOf = (chainId: EvmChainId) => rpc.getTransactionNonce(wallet.address, chainId);
 
 const tokenBalance = (who: Address) => eth.readContract({ address: token, abi: erc20Abi, functionName: 'balanceOf', args: [who] });
 
@@ -84,14 +95,14 @@ describe('signed transactions on the local nodes', () => {
     const before = await bsc.getBalance({ address: recipient });
     const params = TransferParams.native({
       chainId: '2',
-      gas: new LegacyGasParams(await bsc.getGasPrice()),
+      gas: new LegacyGasParams(await rpc.getLegacyGasPrice(BSC)),
       gasLimit: 21_000n,
       to: recipient,
       amount,
     });
-    params.nonce = BigInt(await bsc.getTransactionCount({ address: wallet.address as Address, blockTag: 'pending' }));
+    params.nonce = await nonceOf(BSC);
 
-    const { receipt, tx } = await broadcast(bsc, signedHex(await service.signTransfer(params, null, wallet)));
+    const { receipt, tx } = await broadcast(BSC, bsc, signedHex(await service.signTransfer(params, null, wallet)));
 
     expect(receipt.status).toBe('success');
     expect(receipt.from.toLowerCase()).toBe(wallet.address.toLowerCase());
@@ -103,20 +114,20 @@ describe('signed transactions on the local nodes', () => {
   it('mines an HD ERC-20 transfer with EIP-1559 gas on Ethereum, moving exactly the amount', async () => {
     const amount = 12_345_678_900_000_000_000n;
     const [walletBefore, recipientBefore] = await Promise.all([tokenBalance(wallet.address as Address), tokenBalance(recipient)]);
-    const block = await eth.getBlock();
+    const block = await rpc.getLatestBlock(ETH);
     const tip = 1_000_000_000n;
     const params = TransferParams.erc20({
       // The holding row names Ethereum by its backend id.
       chainId: '56',
       token,
-      gas: new Eip1559GasParams(block.baseFeePerGas! * 2n + tip, tip),
+      gas: new Eip1559GasParams(block!.baseFeePerGas! * 2n + tip, tip),
       gasLimit: 100_000n,
       to: recipient,
       amount,
     });
-    params.nonce = BigInt(await eth.getTransactionCount({ address: wallet.address as Address, blockTag: 'pending' }));
+    params.nonce = await nonceOf(ETH);
 
-    const { receipt, tx } = await broadcast(eth, signedHex(await service.signTransfer(params, null, wallet)));
+    const { receipt, tx } = await broadcast(ETH, eth, signedHex(await service.signTransfer(params, null, wallet)));
 
     expect(receipt.status).toBe('success');
     expect(receipt.from.toLowerCase()).toBe(wallet.address.toLowerCase());
@@ -132,14 +143,14 @@ describe('signed transactions on the local nodes', () => {
       to: token,
       data: encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [spender, allowance] }),
       value: 0n,
-      nonce: BigInt(await eth.getTransactionCount({ address: wallet.address as Address, blockTag: 'pending' })),
+      nonce: await nonceOf(ETH),
       gasLimit: 100_000n,
-      gasParams: new LegacyGasParams(await eth.getGasPrice()),
+      gasParams: new LegacyGasParams(await rpc.getLegacyGasPrice(ETH)),
       // A DApp names the chain by its EVM id.
       chainId: '1',
     });
 
-    const { receipt } = await broadcast(eth, signedHex(await service.signContractCall(params, null, wallet)));
+    const { receipt } = await broadcast(ETH, eth, signedHex(await service.signContractCall(params, null, wallet)));
 
     expect(receipt.status).toBe('success');
     expect(receipt.from.toLowerCase()).toBe(wallet.address.toLowerCase());
