@@ -232,7 +232,8 @@ describe('HD messages and typed data', () => {
     expect(await verifyMessage({ address: abandonAddress, message: { raw: bytes }, signature })).toBe(false);
   });
 
-  const mail = {
+  // An EIP-2612 permit, as token DApps ask for it.
+  const permit = {
     types: {
       EIP712Domain: [
         { name: 'name', type: 'string' },
@@ -240,40 +241,34 @@ describe('HD messages and typed data', () => {
         { name: 'chainId', type: 'uint256' },
         { name: 'verifyingContract', type: 'address' },
       ],
-      Person: [
-        { name: 'name', type: 'string' },
-        { name: 'wallet', type: 'address' },
-      ],
-      Mail: [
-        { name: 'from', type: 'Person' },
-        { name: 'to', type: 'Person' },
-        { name: 'contents', type: 'string' },
+      Permit: [
+        { name: 'owner', type: 'address' },
+        { name: 'spender', type: 'address' },
+        { name: 'value', type: 'uint256' },
+        { name: 'nonce', type: 'uint256' },
+        { name: 'deadline', type: 'uint256' },
       ],
     },
-    primaryType: 'Mail',
-    domain: { name: 'Ether Mail', version: '1', chainId: 1, verifyingContract: '0xCcCCccccCCCCcCCCCCCcCcCccCcCCCcCcccccccC' },
-    message: {
-      from: { name: 'Cow', wallet: '0xCD2a3d9F938E13CD947Ec05AbC7FE734Df8DD826' },
-      to: { name: 'Bob', wallet: '0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB' },
-      contents: 'Hello, Bob!',
-    },
+    primaryType: 'Permit',
+    domain: { name: 'Tamu Test Token', version: '1', chainId: 56, verifyingContract: token },
+    message: { owner: abandonAddress, spender: recipient, value: '1000000000000000000', nonce: 0, deadline: 1_900_000_000 },
   } as const;
 
   it.each([
-    ['v3 from a JSON text', Eip712TypedDataVersion.v3, JSON.stringify(mail)],
-    ['v4 from a map', Eip712TypedDataVersion.v4, mail],
+    ['v3 from a JSON text', Eip712TypedDataVersion.v3, JSON.stringify(permit)],
+    ['v4 from a map', Eip712TypedDataVersion.v4, permit],
   ])('signs typed data (%s) so that the signer recovers', async (_case, version, typedData) => {
     const { service } = serviceWith();
     const signature = signed(await service.signTypedData(null, typedData, version, hd()));
-    expect(await recoverTypedDataAddress({ ...(mail as any), signature })).toBe(abandonAddress);
-    expect(signature).toBe(await account.signTypedData(mail as any));
+    expect(await recoverTypedDataAddress({ ...(permit as any), signature })).toBe(abandonAddress);
+    expect(signature).toBe(await account.signTypedData(permit as any));
   });
 
   it('signs typed data whose primary type is the domain over the 34-byte preimage', async () => {
     const { service } = serviceWith();
-    const domainOnly = { ...mail, primaryType: 'EIP712Domain', message: {} };
+    const domainOnly = { ...permit, primaryType: 'EIP712Domain', message: {} };
     const signature = signed(await service.signTypedData(null, domainOnly, Eip712TypedDataVersion.v4, hd()));
-    const domainHash = hashDomain({ domain: mail.domain as any, types: mail.types });
+    const domainHash = hashDomain({ domain: permit.domain as any, types: permit.types });
     expect(await recoverAddress({ hash: keccak256(concat(['0x1901', domainHash])), signature })).toBe(abandonAddress);
   });
 });

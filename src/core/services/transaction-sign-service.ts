@@ -10,7 +10,7 @@ import { TokenType, tokenTypeText } from '../../data/models/transfer/token-type'
 import type { TransferParams } from '../../data/models/transfer/transfer-params';
 import type { WalletEntity } from '../../data/providers/local/database/wallet-entity';
 import { WalletType } from '../../data/providers/local/database/wallet-type';
-import type { MpcSigningShares, MpcWalletBridge } from '../../modules/platform/mpc-wallet-bridge';
+import type { MpcLegacyTransactionFields, MpcSigningShares, MpcWalletBridge } from '../../modules/platform/mpc-wallet-bridge';
 import { errorText, redactSecrets, redactedError } from '../../modules/platform/secret-redaction';
 import { StringExt } from '../extensions/string-ext';
 import { buildEip712PreimageFromJson } from '../utils/eip712-typed-data-hash';
@@ -55,6 +55,18 @@ const UINT256_MAX = (1n << 256n) - 1n;
 
 /** Thrown inside a signing step so the key problem ends as its own failure type, not as a signing error. */
 class MissingPrivateKey extends Error {}
+
+/** One transaction to sign, in the two forms the wallet kinds need. */
+interface TransactionToSign {
+  evmChainId: EvmChainId;
+  nonce: bigint;
+  gasLimit: bigint;
+  gas: GasParams;
+  /** Recipient or contract, value and call data of the HD transaction; built after the key is taken. */
+  onChain(): { to: string; value: bigint; data: Uint8Array };
+  /** The MPC library call, given the opened shares and the legacy numbers shared by every kind. */
+  viaMpc(fields: Omit<MpcLegacyTransactionFields, 'value'>): Promise<string>;
+}
 
 type ChainCheck = { evmChainId: EvmChainId } | { failure: SignFailure };
 
@@ -160,35 +172,16 @@ export class TransactionSignService {
       if ('failure' in chain) return chain.failure;
       const gasRefusal = this.mpcGasRefusal(wallet, params.gasParams);
       if (gasRefusal) return gasRefusal;
-      if (wallet.walletType === WalletType.mpc) {
-        const shares = await this.openShares(wallet, password, secrets);
-        const signed = await this.deps.mpcBridge.evmSignContractTransaction({
-          ...shares,
-          contractAddress: params.to,
-          data: params.data,
-          value: params.value.toString(),
-          nonce: params.nonce.toString(),
-          gasLimit: params.gasLimit.toString(),
-          gasPrice: legacyGasPrice(params.gasParams),
-          chainId: String(chain.evmChainId),
-        });
-        return new SignSuccess(signed);
-      }
-      const key = this.privateKey(wallet, secrets);
-      return new SignSuccess(
-        signEvmTransaction(
-          {
-            chainId: chain.evmChainId,
-            nonce: machineInt(params.nonce, 'nonce'),
-            gasLimit: BigInt(machineInt(params.gasLimit, 'gas limit')),
-            to: signingAddress(params.to, 'contract'),
-            value: params.value,
-            data: decodeCallData(params.data),
-            gas: params.gasParams,
-          },
-          key,
-        ),
-      );
+      const bridge = this.deps.mpcBridge;
+      return this.signTransaction(wallet, password, secrets, {
+        evmChainId: chain.evmChainId,
+        nonce: params.nonce,
+        gasLimit: params.gasLimit,
+        gas: params.gasParams,
+        onChain: () => ({ to: signingAddress(params.to, 'contract'), value: params.value, data: decodeCallData(params.data) }),
+        viaMpc: (fields) =>
+          bridge.evmSignContractTransaction({ ...fields, contractAddress: params.to, data: params.data, value: params.value.toString() }),
+      });
     });
   }
 
@@ -219,77 +212,77 @@ export class TransactionSignService {
     });
   }
 
-  private async signNativeTransfer(
+  private signNativeTransfer(
     params: TransferParams,
     evmChainId: EvmChainId,
     password: string | null | undefined,
     wallet: SigningWallet,
     secrets: string[],
   ): Promise<SignResult> {
-    if (wallet.walletType === WalletType.mpc) {
-      const shares = await this.openShares(wallet, password, secrets);
-      const signed = await this.deps.mpcBridge.evmSignTransaction({
-        ...shares,
-        to: params.to,
-        value: params.amount.toString(),
-        nonce: params.nonce.toString(),
-        gasLimit: params.gasLimit.toString(),
-        gasPrice: legacyGasPrice(params.gas),
-        chainId: String(evmChainId),
-      });
-      return new SignSuccess(signed);
-    }
-    const key = this.privateKey(wallet, secrets);
-    return new SignSuccess(
-      signEvmTransaction(
-        {
-          chainId: evmChainId,
-          nonce: machineInt(params.nonce, 'nonce'),
-          gasLimit: BigInt(machineInt(params.gasLimit, 'gas limit')),
-          to: signingAddress(params.to, 'recipient'),
-          value: params.amount,
-          data: new Uint8Array(),
-          gas: params.gas,
-        },
-        key,
-      ),
-    );
+    const bridge = this.deps.mpcBridge;
+    return this.signTransaction(wallet, password, secrets, {
+      evmChainId,
+      nonce: params.nonce,
+      gasLimit: params.gasLimit,
+      gas: params.gas,
+      onChain: () => ({ to: signingAddress(params.to, 'recipient'), value: params.amount, data: new Uint8Array() }),
+      viaMpc: (fields) => bridge.evmSignTransaction({ ...fields, to: params.to, value: params.amount.toString() }),
+    });
   }
 
-  private async signErc20Transfer(
+  private signErc20Transfer(
     params: TransferParams,
     evmChainId: EvmChainId,
     password: string | null | undefined,
     wallet: SigningWallet,
     secrets: string[],
   ): Promise<SignResult> {
+    const bridge = this.deps.mpcBridge;
+    const token = params.token ?? '';
+    return this.signTransaction(wallet, password, secrets, {
+      evmChainId,
+      nonce: params.nonce,
+      gasLimit: params.gasLimit,
+      gas: params.gas,
+      // The token contract is called with value 0; the amount travels in the call data.
+      onChain: () => ({
+        to: signingAddress(params.token, 'token contract'),
+        value: 0n,
+        data: decodeCallData(erc20TransferData(params.to, params.amount)),
+      }),
+      viaMpc: (fields) =>
+        bridge.evmSignERC20Transaction({ ...fields, contractAddress: token, contact: token, to: params.to, value: params.amount.toString() }),
+    });
+  }
+
+  /** Signs one transaction: on the device with an HD wallet's key, or through the MPC library (legacy gas only). */
+  private async signTransaction(
+    wallet: SigningWallet,
+    password: string | null | undefined,
+    secrets: string[],
+    tx: TransactionToSign,
+  ): Promise<SignResult> {
     if (wallet.walletType === WalletType.mpc) {
       const shares = await this.openShares(wallet, password, secrets);
-      const token = params.token ?? '';
-      const signed = await this.deps.mpcBridge.evmSignERC20Transaction({
+      const signed = await tx.viaMpc({
         ...shares,
-        contractAddress: token,
-        contact: token,
-        to: params.to,
-        value: params.amount.toString(),
-        nonce: params.nonce.toString(),
-        gasLimit: params.gasLimit.toString(),
-        gasPrice: legacyGasPrice(params.gas),
-        chainId: String(evmChainId),
+        nonce: tx.nonce.toString(),
+        gasLimit: tx.gasLimit.toString(),
+        gasPrice: legacyGasPrice(tx.gas),
+        chainId: String(tx.evmChainId),
       });
       return new SignSuccess(signed);
     }
     const key = this.privateKey(wallet, secrets);
+    const fields = tx.onChain();
     return new SignSuccess(
       signEvmTransaction(
         {
-          chainId: evmChainId,
-          nonce: machineInt(params.nonce, 'nonce'),
-          gasLimit: BigInt(machineInt(params.gasLimit, 'gas limit')),
-          to: signingAddress(params.token, 'token contract'),
-          value: 0n,
-          data: decodeCallData(erc20TransferData(params.to, params.amount)),
-          gas: params.gas,
+          chainId: tx.evmChainId,
+          nonce: machineInt(tx.nonce, 'nonce'),
+          gasLimit: BigInt(machineInt(tx.gasLimit, 'gas limit')),
+          ...fields,
+          gas: tx.gas,
         },
         key,
       ),

@@ -31,37 +31,31 @@ export interface MpcSigningShares {
   key2: string;
 }
 
-/** A legacy native-coin transaction; numbers as decimal digits, "chainId" the EVM chain id. */
-export interface MpcTransactionArgs extends MpcSigningShares {
-  to: string;
+/** The numbers of a legacy transaction, as decimal digits; "chainId" is the EVM chain id. */
+export interface MpcLegacyTransactionFields extends MpcSigningShares {
   value: string;
   nonce: string;
   gasLimit: string;
   gasPrice: string;
   chainId: string;
+}
+
+/** A legacy native-coin transaction: "value" in wei. */
+export interface MpcTransactionArgs extends MpcLegacyTransactionFields {
+  to: string;
 }
 
 /** A legacy ERC-20 transfer: "value" in the token's base units, the contract given twice as the library expects. */
-export interface MpcErc20TransactionArgs extends MpcSigningShares {
+export interface MpcErc20TransactionArgs extends MpcLegacyTransactionFields {
   contractAddress: string;
   contact: string;
   to: string;
-  value: string;
-  nonce: string;
-  gasLimit: string;
-  gasPrice: string;
-  chainId: string;
 }
 
 /** A legacy contract call: "data" the call data text as given. */
-export interface MpcContractTransactionArgs extends MpcSigningShares {
+export interface MpcContractTransactionArgs extends MpcLegacyTransactionFields {
   contractAddress: string;
   data: string;
-  value: string;
-  nonce: string;
-  gasLimit: string;
-  gasPrice: string;
-  chainId: string;
 }
 
 /** A message: "0x" and lower-case hex of the bytes; `addPrefix` 1 signs as a personal message, 0 signs their Keccak-256 hash. */
