@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import {
   concat,
   hashDomain,
@@ -27,7 +27,7 @@ import { StringExt } from '../extensions/string-ext';
 import { Eip712TypedDataVersion } from '../utils/eip712-typed-data-version';
 import type { ChainService } from './chain-service';
 import { chain, chainServiceWith, useEnglishTexts } from './testing/chain-fixtures';
-import { SignFailureTexts, TransactionSignService, decodeCallData, erc20TransferData } from './transaction-sign-service';
+import { SignFailureTexts, TransactionSignService } from './transaction-sign-service';
 
 const UNSUPPORTED = 'Unsupported chain. Signing rejected.';
 const gwei = 10n ** 9n;
@@ -381,10 +381,12 @@ describe('failures', () => {
     ['a key that is not hex (contract call)', (s) => s.signContractCall(contractCall(), null, hd('zz'.repeat(32))), SignErrorType.invalidPrivateKey, '无法获取私钥'],
     ['a key of the wrong length (message)', (s) => s.signMessage(true, utf8ToBytes('x'), null, hd(abandonKey.slice(2))), SignErrorType.invalidPrivateKey, '无法获取私钥'],
     ['a zero key (typed data)', (s) => s.signTypedData(null, { types: { EIP712Domain: [] }, primaryType: 'EIP712Domain', domain: {}, message: {} }, Eip712TypedDataVersion.v4, hd('00'.repeat(32))), SignErrorType.invalidPrivateKey, '无法获取私钥'],
-    ['a recipient that is not an address', (s) => s.signTransfer(nativeTransfer({ to: '0x1234' }), null, hd()), SignErrorType.signingFailed, '主链币转账签名失败: Error: Invalid recipient address: 0x1234'],
-    ['a recipient with a wrong checksum', (s) => s.signTransfer(nativeTransfer({ to: recipient.replace('C5', 'c5') }), null, hd()), SignErrorType.signingFailed, `主链币转账签名失败: Error: Invalid recipient address: ${recipient.replace('C5', 'c5')}`],
-    ['a token recipient that is too short', (s) => s.signTransfer(erc20Transfer({ to: recipient.slice(0, 30) }), null, hd()), SignErrorType.signingFailed, `ERC20转账签名失败: Error: Invalid recipient address: ${recipient.slice(0, 30)}`],
-    ['a negative token amount', (s) => s.signTransfer(erc20Transfer({ amount: -1n }), null, hd()), SignErrorType.signingFailed, 'ERC20转账签名失败: RangeError: ERC-20 amount out of range'],
+    ['a recipient that is not an address', (s) => s.signTransfer(nativeTransfer({ to: '0x1234' }), null, hd()), SignErrorType.signingFailed, '主链币转账签名失败: InvalidEvmAddressError: not a valid EVM address: "0x1234"'],
+    ['a recipient with a wrong checksum', (s) => s.signTransfer(nativeTransfer({ to: recipient.replace('C5', 'c5') }), null, hd()), SignErrorType.signingFailed, `主链币转账签名失败: InvalidEvmAddressError: not a valid EVM address: "${recipient.replace('C5', 'c5')}"`],
+    ['a token recipient that is too short', (s) => s.signTransfer(erc20Transfer({ to: recipient.slice(0, 30) }), null, hd()), SignErrorType.signingFailed, `ERC20转账签名失败: InvalidEvmAddressError: not a valid EVM address: "${recipient.slice(0, 30)}"`],
+    ['a negative token amount', (s) => s.signTransfer(erc20Transfer({ amount: -1n }), null, hd()), SignErrorType.signingFailed, 'ERC20转账签名失败: RangeError: a transfer amount cannot be negative'],
+    ['a token amount beyond 256 bits', (s) => s.signTransfer(erc20Transfer({ amount: 1n << 256n }), null, hd()), SignErrorType.signingFailed, 'ERC20转账签名失败: RangeError: the token amount does not fit in 256 bits'],
+    ['an ERC-20 transfer without its token', (s) => s.signTransfer(Object.assign(erc20Transfer(), { token: undefined }), null, hd()), SignErrorType.signingFailed, 'ERC20转账签名失败: InvalidEvmAddressError: the token contract address is missing'],
     ['call data that is not hex', (s) => s.signContractCall(contractCall({ data: '0xzz' }), null, hd()), SignErrorType.signingFailed, '合约调用签名失败: '],
     ['typed data that is not JSON', (s) => s.signTypedData(null, '{"types":', Eip712TypedDataVersion.v4, hd()), SignErrorType.signingFailed, '类型化数据签名失败: '],
     ['typed data without a primary type', (s) => s.signTypedData(null, { types: {}, domain: {}, message: {} }, Eip712TypedDataVersion.v3, hd()), SignErrorType.signingFailed, '类型化数据签名失败: TypeError: typed data "primaryType" must be a text'],
@@ -467,22 +469,6 @@ describe('failures', () => {
     const service = new TransactionSignService({ chains: broken, mpcBridge: mpcChannel().bridge });
     const error = failed(await service.signTransfer(nativeTransfer(), null, hd()));
     expect([error.type, error.message]).toEqual([SignErrorType.signingFailed, '主链币转账签名失败: Error: chain list unavailable']);
-  });
-});
-
-describe('call data helpers', () => {
-  it.each([
-    ['0x', ''],
-    ['', ''],
-    ['0XaBc', '0abc'],
-    ['a9059cbb', 'a9059cbb'],
-  ])('decodes %j to %j', (hex, expected) => {
-    expect(bytesToHex(decodeCallData(hex))).toBe(expected);
-  });
-
-  it('encodes the largest token amount and refuses one above it', () => {
-    expect(erc20TransferData(recipient, (1n << 256n) - 1n).endsWith('f'.repeat(64))).toBe(true);
-    expect(() => erc20TransferData(recipient, 1n << 256n)).toThrow(RangeError);
   });
 });
 

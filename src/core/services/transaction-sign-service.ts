@@ -17,6 +17,8 @@ import { buildEip712PreimageFromJson } from '../utils/eip712-typed-data-hash';
 import { Eip712TypedDataUtils } from '../utils/eip712-typed-data-utils';
 import type { Eip712TypedDataVersion } from '../utils/eip712-typed-data-version';
 import { signDigest, toRsvBytes } from '../utils/secp256k1-digest-signer';
+import { InvalidEvmAddressError, hexToBytes as callDataBytes, parseEvmAddress } from '../utils/evm-wire-format';
+import { erc20TransferCallData } from '../utils/gas-limit-rules';
 import { signEvmTransaction } from '../utils/transaction-serializer';
 import { evmChainIdOf, type ChainService } from './chain-service';
 
@@ -50,7 +52,6 @@ export interface TransactionSignServiceDeps {
 }
 
 const KEY_HEX = /^(?:0[xX])?([0-9a-fA-F]{64})$/;
-const ERC20_TRANSFER_SELECTOR = 'a9059cbb';
 const UINT256_MAX = (1n << 256n) - 1n;
 
 /** Thrown inside a signing step so the key problem ends as its own failure type, not as a signing error. */
@@ -74,25 +75,16 @@ function failure(type: SignErrorType, message: string, cause?: unknown): SignFai
   return new SignFailure(new SignError(type, message, cause));
 }
 
-/** The address a transaction or call data carries: checked (one letter case, or a valid checksum) and lower-cased. */
+/** The address a transaction or call data carries, lower-cased; raises for anything but an address. */
 function signingAddress(text: string | null | undefined, what: string): string {
-  if (typeof text !== 'string' || !StringExt.isValidEthAddress(text)) throw new Error(`Invalid ${what} address: ${String(text)}`);
-  return `0x${StringExt.remove0x(text.trim()).toLowerCase()}`;
+  if (typeof text !== 'string') throw new InvalidEvmAddressError(`the ${what} address is missing`);
+  return parseEvmAddress(text.trim());
 }
 
-/** Call data as bytes: an optional "0x"/"0X", an odd digit count padded in front; bad hex raises. */
-export function decodeCallData(hex: string): Uint8Array {
-  let rest = StringExt.remove0x(hex);
-  if (rest === '') return new Uint8Array();
-  if (rest.length % 2 === 1) rest = `0${rest}`;
-  return hexToBytes(rest);
-}
-
-/** The ERC-20 `transfer(recipient, amount)` call data as "0x" hex. */
-export function erc20TransferData(recipient: string, amount: bigint): string {
-  if (amount < 0n || amount > UINT256_MAX) throw new RangeError('ERC-20 amount out of range');
-  const to = StringExt.remove0x(signingAddress(recipient, 'recipient'));
-  return `0x${ERC20_TRANSFER_SELECTOR}${to.padStart(64, '0')}${amount.toString(16).padStart(64, '0')}`;
+/** The ERC-20 `transfer(recipient, amount)` call data; an amount beyond 256 bits raises. */
+function erc20TransferData(recipient: string, amount: bigint): string {
+  if (amount > UINT256_MAX) throw new RangeError('the token amount does not fit in 256 bits');
+  return erc20TransferCallData(recipient.trim(), amount);
 }
 
 /** A nonce or gas limit as a machine integer; raises beyond the safe integer range. */
@@ -178,7 +170,7 @@ export class TransactionSignService {
         nonce: params.nonce,
         gasLimit: params.gasLimit,
         gas: params.gasParams,
-        onChain: () => ({ to: signingAddress(params.to, 'contract'), value: params.value, data: decodeCallData(params.data) }),
+        onChain: () => ({ to: signingAddress(params.to, 'contract'), value: params.value, data: callDataBytes(params.data) }),
         viaMpc: (fields) =>
           bridge.evmSignContractTransaction({ ...fields, contractAddress: params.to, data: params.data, value: params.value.toString() }),
       });
@@ -248,7 +240,7 @@ export class TransactionSignService {
       onChain: () => ({
         to: signingAddress(params.token, 'token contract'),
         value: 0n,
-        data: decodeCallData(erc20TransferData(params.to, params.amount)),
+        data: callDataBytes(erc20TransferData(params.to, params.amount)),
       }),
       viaMpc: (fields) =>
         bridge.evmSignERC20Transaction({ ...fields, contractAddress: token, contact: token, to: params.to, value: params.amount.toString() }),
@@ -304,7 +296,7 @@ export class TransactionSignService {
         message: `0x${bytesToHex(bytes)}`,
         addPrefix: addPrefix ? 1 : 0,
       });
-      const signature = decodeCallData(answer);
+      const signature = callDataBytes(answer);
       // The library answers the recovery id 0 or 1; Ethereum signatures carry 27 or 28.
       if (signature.length > 0) signature[signature.length - 1] = (signature[signature.length - 1] + 27) % 256;
       return signature;
