@@ -46,8 +46,17 @@ export function toRpcQuantity(value: bigint): string {
  * digits with or without "0x"; mixed case must carry a valid EIP-55 checksum. Anything
  * else throws an InvalidEvmAddressError.
  */
+/**
+ * How a refused address appears in an error: quoted when it is no longer than an address,
+ * only its length otherwise, so a private key pasted into an address field never reaches
+ * an error text or a log.
+ */
+function describeRejectedAddress(text: string): string {
+  return text.length <= 42 ? JSON.stringify(text) : `(${text.length} characters)`;
+}
+
 export function parseEvmAddress(text: string): string {
   const digits = text.startsWith('0x') || text.startsWith('0X') ? text.slice(2) : text;
-  if (!isAcceptableAddressDigits(digits)) throw new InvalidEvmAddressError(`not a valid EVM address: ${JSON.stringify(text.slice(0, 64))}`);
+  if (!isAcceptableAddressDigits(digits)) throw new InvalidEvmAddressError(`not a valid EVM address: ${describeRejectedAddress(text)}`);
   return `0x${digits.toLowerCase()}`;
 }

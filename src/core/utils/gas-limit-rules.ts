@@ -38,6 +38,8 @@ const TRANSFER_SELECTOR = 'a9059cbb';
 /** Call data of an ERC-20 `transfer(recipient, amount)`, as "0x" and lower-case hex. */
 export function erc20TransferCallData(recipient: string, amount: bigint): string {
   if (amount < 0n) throw new RangeError('a transfer amount cannot be negative');
+  // A word holds at most 2^256 - 1; a longer value would shift every following byte.
+  if (amount >= 1n << 256n) throw new RangeError('a transfer amount must fit in 256 bits');
   const to = parseEvmAddress(recipient).slice(2);
   return `0x${TRANSFER_SELECTOR}${to.padStart(64, '0')}${amount.toString(16).padStart(64, '0')}`;
 }
