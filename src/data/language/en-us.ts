@@ -217,6 +217,7 @@ export const enUS: TranslationTable = Object.freeze({
   "verify_pin_tips": "Verify your PIN for encryption and decryption operations",
   "invalid_pin_code": "Invalid Pin Code",
   "pin_verify_system_error": "Verification failed. Please try again later.",
+  "pin_locked_try_later": "Too many incorrect PINs. Try again in @time",
   "backup": "Backup",
   "backup_now": "Back Up Now",
   "backup_done": "Backup Complete",

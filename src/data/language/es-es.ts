@@ -217,6 +217,7 @@ export const esES: TranslationTable = Object.freeze({
   "verify_pin_tips": "Verifica tu PIN para las operaciones de cifrado y descifrado",
   "invalid_pin_code": "Código PIN no válido",
   "pin_verify_system_error": "Error de verificación. Inténtalo de nuevo más tarde.",
+  "pin_locked_try_later": "Demasiados PIN incorrectos. Inténtalo de nuevo en @time",
   "backup": "Copia de seguridad",
   "backup_now": "Hacer copia ahora",
   "backup_done": "Copia de seguridad completada",

@@ -217,6 +217,7 @@ export const jaJP: TranslationTable = Object.freeze({
   "verify_pin_tips": "暗号化と復号の操作のためにPINを確認してください",
   "invalid_pin_code": "PINコードが無効です",
   "pin_verify_system_error": "認証に失敗しました。しばらくしてから再度お試しください。",
+  "pin_locked_try_later": "PINの誤入力が多すぎます。@time 後にもう一度お試しください",
   "backup": "バックアップ",
   "backup_now": "今すぐバックアップ",
   "backup_done": "バックアップ完了",

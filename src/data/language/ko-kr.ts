@@ -217,6 +217,7 @@ export const koKR: TranslationTable = Object.freeze({
   "verify_pin_tips": "암호화 및 복호화 작업을 위해 PIN을 인증하세요",
   "invalid_pin_code": "유효하지 않은 PIN 코드",
   "pin_verify_system_error": "인증에 실패했습니다. 잠시 후 다시 시도해 주세요.",
+  "pin_locked_try_later": "PIN 오류가 너무 많습니다. @time 후에 다시 시도하세요",
   "backup": "백업",
   "backup_now": "지금 백업",
   "backup_done": "백업 완료",

@@ -217,6 +217,7 @@ export const zhCN: TranslationTable = Object.freeze({
   "verify_pin_tips": "验证PIN码，用于加密和解密操作",
   "invalid_pin_code": "PIN码错误",
   "pin_verify_system_error": "验证失败，请稍后再试。",
+  "pin_locked_try_later": "PIN 错误次数过多，请 @time 后再试",
   "backup": "备份",
   "backup_now": "立即备份",
   "backup_done": "备份完成",

@@ -1,0 +1,39 @@
+import { useDesignScale } from '../../framework/views';
+import { YxAppTextStyles } from '../theme/yx-app-text-styles';
+import { BUTTON_RESET, textCss } from './yx-css';
+
+export interface CommonButtonWidgetProps {
+  label: string;
+  onTap: () => void;
+  backgroundColor: string;
+  labelColor: string;
+  /** Design pixels. */
+  height: number;
+  /** Corner radius in logical pixels (not scaled). */
+  radius?: number;
+}
+
+/** A plain coloured button: the whole box is one tap target. */
+export function CommonButtonWidget({ label, onTap, backgroundColor, labelColor, height, radius = 10 }: CommonButtonWidgetProps) {
+  const scale = useDesignScale();
+  return (
+    <button
+      type="button"
+      onClick={() => onTap()}
+      style={{
+        ...BUTTON_RESET,
+        width: '100%',
+        height: scale.w(height),
+        borderRadius: radius,
+        backgroundColor,
+        ...textCss(YxAppTextStyles.fw500_12, (n) => scale.sp(n), labelColor),
+        textDecoration: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {label}
+    </button>
+  );
+}
