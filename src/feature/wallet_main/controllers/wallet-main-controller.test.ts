@@ -10,7 +10,9 @@ import { MemoryPreferences } from '../../../platform/prefs/memory-preferences';
 import type { WalletConnectShellPort } from './wallet-connect-shell-port';
 import { WalletMainController, type WalletMainControllerDeps } from './wallet-main-controller';
 import { WalletMainTabId } from './wallet-main-tabs';
-import { storedReviewMode } from './stored-review-mode';
+import { AppService } from '../../../core/services/app-service';
+
+const storedReviewMode = (storage: StorageService) => new AppService({ storage, packageInfo: {} as never }).inReview();
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -185,13 +187,13 @@ describe('WalletMainController and WalletConnect', () => {
   it('does nothing on a wallet change while WalletConnect is not registered, and finds the bus only once', async () => {
     const bus = new WalletEventBus();
     const findEventBus = vi.fn(() => bus);
-    let wc: FakeWalletConnect | undefined;
-    const { controller } = start({ findWalletConnect: () => wc, findEventBus });
+    const registered: { wc?: FakeWalletConnect } = {};
+    const { controller } = start({ findWalletConnect: () => registered.wc, findEventBus });
     expect(controller.hasWalletConnectSessions.value).toBe(false);
     bus.emitWalletChanged(null);
     await flush();
     // Registered later: a wallet change now reaches it, though the ball was never watched.
-    wc = new FakeWalletConnect();
+    const wc = (registered.wc = new FakeWalletConnect());
     bus.emitWalletChanged(null);
     await flush();
     expect(wc.disconnects).toEqual([false]);
