@@ -1,25 +1,54 @@
+import { createHash } from 'node:crypto';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStack, type Stack } from '../../../devstack/stack.mjs';
 import { DioClient } from '../../core/network/dio-client';
 import { NodeHttpTransport } from '../../core/network/http/node-http-transport';
 import { WalletApiAvailability } from '../../core/network/routing/wallet-api-route';
+import { AppService } from '../../core/services/app-service';
+import { ChainRpcService } from '../../core/services/chain-rpc-service';
+import { ChainService } from '../../core/services/chain-service';
+import { DeepLinkService } from '../../core/services/deep-link-service';
+import { GasFeeService } from '../../core/services/gas-fee-service';
+import { GlobalDataService, PROVIDER_MANIFEST_PATH, PROVIDER_SCRIPT_PATH } from '../../core/services/global-data-service';
+import { ThirdPartyService } from '../../core/services/third-party-service';
+import { TransactionSignService } from '../../core/services/transaction-sign-service';
 import { WalletEventBus, WalletEventType } from '../../core/services/wallet-event-bus';
 import { WalletService } from '../../core/services/wallet-service';
+import { AppUtils } from '../../core/utils/app-utils';
+import type { Either } from '../../data/dto/either';
+import type { Failure } from '../../data/dto/failure';
+import type { EvmChainId } from '../../data/models/chain-ids';
+import { Eip1559GasParams } from '../../data/models/transfer/gas-params';
 import { IsarService } from '../../data/providers/local/database/isar-service';
 import { abandonAddress, hdWallet } from '../../data/providers/local/database/testing/wallet-fixtures';
 import type { DatabaseBackend } from '../../data/providers/local/database/tamu-database';
-import { Get } from '../../framework/di/service-locator';
+import { WalletRepository } from '../../data/repositories/wallet-repository';
+import { Get, type ServiceKey } from '../../framework/di/service-locator';
 import { Translations } from '../../framework/i18n/translations';
 import { LoggerService, LogLevel } from '../../framework/log/log';
+import { MemoryAssetBundle } from '../../platform/assets/asset-bundle';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory-platform';
+import { MemoryPackageInfoSource } from '../../platform/package-info/package-info';
 import { overrideSettings, resetSettings } from '../config/app-settings';
-import { initServices } from './init-services';
+import { initServices, startBackgroundInits, startupSteps } from './init-services';
 import { STARTUP_FAILURE_PREFIX } from './startup-runner';
 
+const REVIEW_HIDDEN_CHAIN_ID = 677;
+
+/** The success side of a repository result; a failure fails the test with its message. */
+function successOf<T>(result: Either<T, Failure>): T {
+  return result.fold(
+    (value) => value,
+    (failure) => {
+      throw new Error(`repository failure: ${failure.message}`);
+    },
+  );
+}
+
 /** One phone: its stores outlive a start of the services, as they do across app launches. */
-function phone(): { platform: MemoryPlatform; databaseBackend: DatabaseBackend } {
-  return { platform: createMemoryPlatform(), databaseBackend: { indexedDB: new IDBFactory(), IDBKeyRange } };
+function phone(platform: Partial<MemoryPlatform> = {}): { platform: MemoryPlatform; databaseBackend: DatabaseBackend } {
+  return { platform: { ...createMemoryPlatform(), ...platform }, databaseBackend: { indexedDB: new IDBFactory(), IDBKeyRange } };
 }
 
 function start(device: ReturnType<typeof phone>, options: Parameters<typeof initServices>[1] = {}) {
@@ -38,6 +67,16 @@ function start(device: ReturnType<typeof phone>, options: Parameters<typeof init
   return { done, lines };
 }
 
+/** The packaged provider script with the manifest the build writes for it. */
+function providerAssets(): MemoryAssetBundle {
+  const script = 'window.tamu = {};';
+  const sha256 = createHash('sha256').update(script).digest('hex');
+  return new MemoryAssetBundle({
+    [PROVIDER_SCRIPT_PATH]: script,
+    [PROVIDER_MANIFEST_PATH]: JSON.stringify({ scripts: [{ path: PROVIDER_SCRIPT_PATH, sha256 }] }),
+  });
+}
+
 describe('start-up against the development stack', () => {
   let stack: Stack;
 
@@ -48,6 +87,7 @@ describe('start-up against the development stack', () => {
 
   afterEach(() => {
     Get.reset();
+    AppUtils.reset();
     vi.restoreAllMocks();
   });
 
@@ -56,19 +96,75 @@ describe('start-up against the development stack', () => {
     await stack?.stop();
   });
 
-  it('registers every wired service, and the backend client reaches the stand-in through the signed route list', async () => {
-    const { done, lines } = start(phone());
+  it('registers every service, each working with the ones it was given', async () => {
+    const device = phone({ packageInfo: new MemoryPackageInfoSource({ version: '2.3.4', buildNumber: '57' }), assets: providerAssets() });
+    const { done, lines } = start(device);
     await done;
     expect(lines).toContainEqual([LogLevel.info, expect.stringMatching(/所有服务初始化成功，耗时 \d+ms$/)]);
 
+    // The backend client learned its route from the signed list and reaches the stand-in.
     const dio = Get.find(DioClient);
-    const chains = await dio.walletApi.loadChainList();
-    expect(chains.code).toBe(0);
-    expect(chains.data?.map((c) => [c.chainId, c.relChainId])).toEqual(stack.chains.map((c) => [c.backendChainId, c.evmChainId]));
+    const repository = Get.find(WalletRepository);
+    const chains = successOf(await repository.loadChainList());
+    expect(chains.map((c) => [c.chainId, c.relChainId])).toEqual(
+      stack.chains.map((c) => [c.backendChainId, c.evmChainId]),
+    );
     expect(dio.walletApiAvailability.value).toBe(WalletApiAvailability.available);
     expect(dio.router.activeRoute?.baseUrl).toBe(stack.backend.url);
-    // Permanent: an ordinary removal keeps it.
+
+    // The app service put the package information in place for everything after it.
+    expect([AppUtils.instance.version, AppUtils.instance.buildNumber]).toEqual(['2.3.4', '57']);
+    expect(Get.find(AppService).inReview()).toBe(false);
+
+    // The chain service loaded the list at start; the repository translates ids through it.
+    const chainService = Get.find(ChainService);
+    await vi.waitFor(() => expect(chainService.chainList.length).toBe(stack.chains.length));
+    expect(chainService.toBackendChainId('1')).toBe('56');
+
+    // The RPC and gas services reach the local nodes of that list.
+    const block = await Get.find(ChainRpcService).getLatestBlock(1 as EvmChainId);
+    expect(block?.baseFeePerGas).toBeGreaterThan(0n);
+    const gas = await Get.find(GasFeeService).buildGasParamsForProposeTier(1 as EvmChainId, false, '2');
+    expect(gas).toBeInstanceOf(Eip1559GasParams);
+
+    expect(Get.find(WalletService).currentWallet.value).toBeNull();
+    // Nothing outside is started before the user has consented.
+    expect(Get.find(ThirdPartyService).isInitialized).toBe(false);
+    expect(Get.isRegistered(DeepLinkService)).toBe(true);
+    await vi.waitFor(() => expect(Get.isRegistered(TransactionSignService)).toBe(true));
+
+    // The provider script stays unverified until the background check after the first route.
+    const globalData = Get.find(GlobalDataService);
+    expect(globalData.isProviderScriptVerified.value).toBe(false);
+    startBackgroundInits(Get);
+    await vi.waitFor(() => expect(globalData.isProviderScriptVerified.value).toBe(true));
+    expect(globalData.providerScript.value).toBe('window.tamu = {};');
+
+    // Every registration is permanent but the repository, which is built again after a removal.
     expect(Get.delete(DioClient)).toBe(false);
+    expect(Get.delete(WalletRepository)).toBe(true);
+    expect(Get.find(WalletRepository)).not.toBe(repository);
+  });
+
+  it('hides the review chain from the market once the app service has stored review mode', async () => {
+    await start(phone()).done;
+    const app = Get.find(AppService);
+    const chainsOf = async () => successOf(await Get.find(WalletRepository).getTokenList(1)).map((t) => Number(t.chainId));
+    try {
+      stack.backend.state.reviewConfig = { featureFlag: 2 };
+      await app.requestReviewConfig();
+      await vi.waitFor(() => expect(app.inReview()).toBe(true));
+      const inReview = await chainsOf();
+      expect(inReview).not.toContain(REVIEW_HIDDEN_CHAIN_ID);
+      expect(inReview.length).toBeGreaterThan(0);
+
+      stack.backend.state.reviewConfig = { featureFlag: 0 };
+      await app.requestReviewConfig();
+      await vi.waitFor(() => expect(app.inReview()).toBe(false));
+      expect(await chainsOf()).toContain(REVIEW_HIDDEN_CHAIN_ID);
+    } finally {
+      delete stack.backend.state.reviewConfig;
+    }
   });
 
   it('loads the wallets stored before the last exit and announces them on the registered bus', async () => {
@@ -101,8 +197,10 @@ describe('start-up against the development stack', () => {
       },
     });
     await expect(done).rejects.toThrow();
-    expect(ran.at(-1)).toBe('WalletEventBus');
-    expect(Get.isRegistered(WalletService)).toBe(false);
+    const names = startupSteps.map((s) => s.service);
+    expect(ran).toEqual(names.slice(0, names.indexOf('WalletService')));
+    const later: Array<ServiceKey<unknown>> = [WalletService, ChainService, ChainRpcService, GasFeeService, DeepLinkService];
+    for (const key of later) expect(Get.isRegistered(key)).toBe(false);
     const [first, second] = printed.mock.calls.map((c) => String(c[0]));
     expect(first.startsWith(STARTUP_FAILURE_PREFIX)).toBe(true);
     expect(second).toMatch(/\n\s+at /);

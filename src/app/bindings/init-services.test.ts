@@ -1,7 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig, Environment } from '../../core/network/api-config';
 import { DioClient } from '../../core/network/dio-client';
+import { AppService } from '../../core/services/app-service';
+import { ChainRpcService } from '../../core/services/chain-rpc-service';
+import { ChainService } from '../../core/services/chain-service';
+import { DeepLinkService } from '../../core/services/deep-link-service';
+import { GasFeeService } from '../../core/services/gas-fee-service';
+import { GlobalDataService } from '../../core/services/global-data-service';
+import { ThirdPartyService } from '../../core/services/third-party-service';
+import { TransactionSignService } from '../../core/services/transaction-sign-service';
 import { WalletService } from '../../core/services/wallet-service';
+import { WalletRepository } from '../../data/repositories/wallet-repository';
 import { IsarService } from '../../data/providers/local/database/isar-service';
 import { SecureStorageService } from '../../core/services/secure-storage-service';
 import { StatusBarService } from '../../core/services/status-bar-service';
@@ -43,6 +52,9 @@ const fullOrder = [
   ['BusinessBinding', 'DeepLinkService'],
 ] as const;
 
+/** Steps whose service is not built yet: they keep their place as comments in the table. */
+const notBuiltYet = [10, 19, 20, 22];
+
 /** Registrations that start-up leaves to finish on their own. */
 const notAwaited = new Set(['CustomTokenService', 'TransactionSignService', 'WalletRepository']);
 
@@ -78,6 +90,11 @@ describe('start-up order', () => {
     expect(new Set(positions).size).toBe(positions.length);
   });
 
+  it('has a step at every place of the full order except the services still to be built', () => {
+    const expected = fullOrder.map((_, i) => i + 1).filter((p) => !notBuiltYet.includes(p));
+    expect(startupSteps.map((s) => s.position)).toEqual(expected);
+  });
+
   it.each([
     ['StatusBarService', 'asyncPermanent'],
     ['LoggerService', 'permanent'],
@@ -85,10 +102,19 @@ describe('start-up order', () => {
     ['SecureStorageService', 'asyncPermanent'],
     ['IsarService', 'asyncPermanent'],
     ['YxLanguageService', 'asyncPermanent'],
+    ['ThirdPartyService', 'asyncPermanent'],
     ['ApiConfig.environment', 'setting'],
     ['DioClient', 'permanent'],
+    ['WalletRepository', 'lazyRecreated'],
     ['WalletEventBus', 'permanent'],
+    ['GlobalDataService', 'permanent'],
+    ['AppService', 'asyncPermanent'],
     ['WalletService', 'asyncPermanent'],
+    ['ChainService', 'asyncPermanent'],
+    ['ChainRpcService', 'permanent'],
+    ['GasFeeService', 'permanent'],
+    ['TransactionSignService', 'asyncPermanent'],
+    ['DeepLinkService', 'asyncPermanent'],
   ])('registers %s as %s', (service, kind) => {
     expect(startupSteps.find((s) => s.service === service)?.kind).toBe(kind);
   });
@@ -102,22 +128,36 @@ describe('start-up order', () => {
       SecureStorageService,
       IsarService,
       YxLanguageService,
+      ThirdPartyService,
       DioClient,
+      WalletRepository,
       WalletEventBus,
+      GlobalDataService,
+      AppService,
       WalletService,
+      ChainService,
+      ChainRpcService,
+      GasFeeService,
+      TransactionSignService,
+      DeepLinkService,
     };
-    const registeredNow = () => Object.entries(types).filter(([, type]) => Get.isRegistered(type)).map(([name]) => name);
+    // A registration that is not awaited completes at its own pace; it is checked once start-up is over.
+    const registeredNow = () =>
+      Object.entries(types)
+        .filter(([name, type]) => name !== 'TransactionSignService' && Get.isRegistered(type))
+        .map(([name]) => name);
     const seen: Array<[string, string[]]> = [];
     await initServices(ctx, { onStep: (step) => seen.push([step.service, registeredNow()]) });
     // After each step, exactly the services of that step and of the ones before it are registered.
     const expected: Array<[string, string[]]> = [];
     const sofar: string[] = [];
     for (const step of startupSteps) {
-      if (step.service in types) sofar.push(step.service);
+      if (step.service in types && step.service !== 'TransactionSignService') sofar.push(step.service);
       expected.push([step.service, [...sofar]]);
     }
     expect(seen).toEqual(expected);
-    expect(sofar).toEqual(Object.keys(types));
+    expect(startupSteps.map((s) => s.service).filter((name) => name in types)).toEqual(Object.keys(types));
+    await vi.waitFor(() => expect(Get.isRegistered(TransactionSignService)).toBe(true));
     expect(Get.find(PlatformToken)).toBe(ctx.platform);
     expect(ApiConfig.environment).toBe(Environment.production);
     // The language is chosen before any screen is drawn.

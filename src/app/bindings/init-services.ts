@@ -3,9 +3,19 @@ import { DioClient } from '../../core/network/dio-client';
 import type { HttpTransport } from '../../core/network/http/http-types';
 import { XhrTransport } from '../../core/network/http/xhr-transport';
 import { WalletErrorReporting } from '../../core/error/wallet-error-reporting';
-import { AppRouteNames } from '../../core/routes/app-route-names';
+import { AppService } from '../../core/services/app-service';
+import { ChainRpcService } from '../../core/services/chain-rpc-service';
+import { ChainService } from '../../core/services/chain-service';
+import { DeepLinkService } from '../../core/services/deep-link-service';
+import { GasFeeService } from '../../core/services/gas-fee-service';
+import { GlobalDataService } from '../../core/services/global-data-service';
+import { ThirdPartyService } from '../../core/services/third-party-service';
+import { TransactionSignService } from '../../core/services/transaction-sign-service';
 import { WalletService } from '../../core/services/wallet-service';
+import { AppSheets } from '../../core/utils/app-sheets';
 import { AppUtils } from '../../core/utils/app-utils';
+import { GetExt } from '../../core/utils/get-ext';
+import { isHttpClientError } from '../../core/network/http/http-client-error';
 import { IsarService } from '../../data/providers/local/database/isar-service';
 import { WalletRepository } from '../../data/repositories/wallet-repository';
 import type { DatabaseBackend } from '../../data/providers/local/database/tamu-database';
@@ -17,9 +27,12 @@ import { YxLanguageService } from '../../core/services/yx-language-service';
 import type { ServiceLocator } from '../../framework/di/service-locator';
 import type { Translations } from '../../framework/i18n/translations';
 import { LoggerService } from '../../framework/log/log';
-import { Nav } from '../../framework/navigation/navigator';
+import { ChannelMpcWalletBridge } from '../../modules/platform/channel-mpc-wallet-bridge';
+import { DeviceNativeBridge } from '../../modules/platform/device-native-bridge';
+import { MPC_WALLET_CHANNEL, MpcWalletBridgeToken } from '../../modules/platform/mpc-wallet-bridge';
 import { PlatformToken, type Platform } from '../../platform/platform';
-import { registerAsyncPermanent, registerPermanent, runStartup, type RunStartupOptions, type StartupStep } from './startup-runner';
+import { appSettings } from '../config/app-settings';
+import { registerAsyncPermanent, registerLazyRecreated, registerPermanent, runStartup, type RunStartupOptions, type StartupStep } from './startup-runner';
 
 /** What start-up builds the services from. */
 export interface StartupContext {
@@ -109,7 +122,25 @@ export const startupSteps: readonly Step[] = Object.freeze([
         new YxLanguageService(c.locator.find(StorageService), { systemLocale: c.systemLocale, translations: c.translations }).init(),
       ),
   },
-  // 7 ThirdPartyService: asyncPermanent, awaited (built with its started flags cleared).
+  {
+    position: 7,
+    group: 'InitialBinding',
+    service: 'ThirdPartyService',
+    kind: 'asyncPermanent',
+    awaited: true,
+    // Built with nothing started: the outside services start only once the user has consented.
+    run: (c) =>
+      registerAsyncPermanent(c.locator, ThirdPartyService, () =>
+        new ThirdPartyService({
+          storage: c.locator.find(StorageService),
+          push: c.platform.push,
+          cloudPlatform: c.platform.cloudPlatform,
+          getDeviceId: () => c.locator.find(DeviceNativeBridge).getDeviceId(),
+          pushAppId: () => appSettings().pushAppId,
+          openTransferRecord: (bean) => AppSheets.open('WalletRecordDetailSheet', { bean }),
+        }).init(),
+      ),
+  },
 
   // ---- NetworkBinding: the backend client (all synchronous) ----
   {
@@ -152,7 +183,29 @@ export const startupSteps: readonly Step[] = Object.freeze([
   // 10 DiscoverReporting: permanent (from the client's API interface, StorageService and the client's base options).
 
   // ---- RepositoryBinding (not awaited; its work is synchronous) ----
-  // 11 WalletRepository: lazyRecreated over the registered DioClient (registerLazyRecreated).
+  {
+    position: 11,
+    group: 'RepositoryBinding',
+    service: 'WalletRepository',
+    kind: 'lazyRecreated',
+    awaited: false,
+    run: (c) => {
+      const walletApi = c.locator.find(DioClient).walletApi;
+      registerLazyRecreated(
+        c.locator,
+        WalletRepository,
+        () =>
+          new WalletRepository({
+            walletApi: () => walletApi,
+            isRequestError: isHttpClientError,
+            toBackendChainId: (id) => c.locator.find(ChainService).toBackendChainId(id),
+            // The chain service loads its list through this repository, before it is registered.
+            chainList: () => c.locator.tryFind(ChainService)?.chainList ?? [],
+            isReviewMode: () => c.locator.find(AppService).inReview(),
+          }),
+      );
+    },
+  },
 
   // ---- BusinessBinding: wallet, chain, signing, WalletConnect and deep links ----
   {
@@ -163,8 +216,30 @@ export const startupSteps: readonly Step[] = Object.freeze([
     awaited: true,
     run: (c) => registerPermanent(c.locator, WalletEventBus, () => new WalletEventBus()),
   },
-  // 13 GlobalDataService: permanent (empty script text, not verified).
-  // 14 AppService: asyncPermanent, awaited (its init loads the package information into AppUtils).
+  {
+    position: 13,
+    group: 'BusinessBinding',
+    service: 'GlobalDataService',
+    kind: 'permanent',
+    awaited: true,
+    // Registered unverified; the check starts once the first route is shown.
+    run: (c) => registerPermanent(c.locator, GlobalDataService, () => new GlobalDataService({ assets: c.platform.assets, worker: c.platform.worker })),
+  },
+  {
+    position: 14,
+    group: 'BusinessBinding',
+    service: 'AppService',
+    kind: 'asyncPermanent',
+    awaited: true,
+    run: (c) =>
+      registerAsyncPermanent(c.locator, AppService, () =>
+        new AppService({
+          storage: c.locator.find(StorageService),
+          packageInfo: c.platform.packageInfo,
+          repository: () => c.locator.find(WalletRepository),
+        }).init(),
+      ),
+  },
   {
     position: 15,
     group: 'BusinessBinding',
@@ -180,18 +255,65 @@ export const startupSteps: readonly Step[] = Object.freeze([
           eventBus: c.locator.find(WalletEventBus),
           // Built lazily and rebuilt after a removal, so looked up at each use.
           repository: () => c.locator.tryFind(WalletRepository),
-          goCreateWalletPage: () => void Nav.offAllNamed(AppRouteNames.entrance),
+          goCreateWalletPage: () => GetExt.goCreateWalletPage(),
         }).init(),
       ),
   },
-  // 16 ChainService: asyncPermanent, awaited (starts the chain-list load, restores the current chain).
-  // 17 ChainRpcService: permanent.
-  // 18 GasFeeService: permanent.
+  {
+    position: 16,
+    group: 'BusinessBinding',
+    service: 'ChainService',
+    kind: 'asyncPermanent',
+    awaited: true,
+    run: (c) =>
+      registerAsyncPermanent(c.locator, ChainService, () =>
+        new ChainService({
+          repository: () => c.locator.find(WalletRepository),
+          secureStorage: c.locator.find(SecureStorageService),
+          inReview: () => c.locator.find(AppService).inReview(),
+          currentWallet: () => c.locator.find(WalletService).currentWallet.value,
+        }).init(),
+      ),
+  },
+  {
+    position: 17,
+    group: 'BusinessBinding',
+    service: 'ChainRpcService',
+    kind: 'permanent',
+    awaited: true,
+    run: (c) => registerPermanent(c.locator, ChainRpcService, () => new ChainRpcService({ chains: c.locator.find(ChainService) })),
+  },
+  {
+    position: 18,
+    group: 'BusinessBinding',
+    service: 'GasFeeService',
+    kind: 'permanent',
+    awaited: true,
+    run: (c) => registerPermanent(c.locator, GasFeeService, () => new GasFeeService(c.locator.find(ChainRpcService))),
+  },
   // 19 BalanceService: permanent (its init hook subscribes to the event bus and starts the first refreshes).
-  // 20 CustomTokenService: asyncPermanent, NOT awaited (absent until its init completes).
-  // 21 TransactionSignService: asyncPermanent, NOT awaited (absent until its init completes).
+  // 20 CustomTokenService: asyncPermanent, NOT awaited (absent until its init completes; a failed init still registers it).
+  {
+    position: 21,
+    group: 'BusinessBinding',
+    service: 'TransactionSignService',
+    kind: 'asyncPermanent',
+    awaited: false,
+    // Registered even when its start fails, so later look-ups find it.
+    run: (c) =>
+      registerAsyncPermanent(c.locator, TransactionSignService, () =>
+        TransactionSignService.start({ chains: () => c.locator.find(ChainService), mpcBridge: c.locator.find(MpcWalletBridgeToken) }),
+      ),
+  },
   // 22 WalletConnectController: permanent (constructor only; started after the first frame).
-  // 23 DeepLinkService: asyncPermanent, awaited.
+  {
+    position: 23,
+    group: 'BusinessBinding',
+    service: 'DeepLinkService',
+    kind: 'asyncPermanent',
+    awaited: true,
+    run: (c) => registerAsyncPermanent(c.locator, DeepLinkService, () => new DeepLinkService({ links: c.platform.links }).init()),
+  },
 ] satisfies Step[]);
 
 /**
@@ -200,13 +322,18 @@ export const startupSteps: readonly Step[] = Object.freeze([
  * - WalletConnectController.init()
  * - GlobalDataService.init()
  */
-export function startBackgroundInits(_locator: ServiceLocator): void {
-  // Neither service is registered yet; they join here when they are built.
+export function startBackgroundInits(locator: ServiceLocator): void {
+  // WalletConnectController.init() joins here once the WalletConnect service is built.
+  // The provider-script check never fails; the splash awaits the same run.
+  void locator.tryFind(GlobalDataService)?.init();
 }
 
 /** Registers every long-lived service in order; rejects (after printing it) with the first failure. */
 export function initServices(context: StartupContext, options: RunStartupOptions<StartupContext> = {}): Promise<void> {
-  // The facilities themselves are reachable by every service from the start.
+  // The facilities themselves, and the native bridges over the platform's channels, are
+  // reachable by every service from the start.
   context.locator.put(PlatformToken, context.platform);
+  context.locator.put(DeviceNativeBridge, DeviceNativeBridge.over(context.platform.channels));
+  context.locator.put(MpcWalletBridgeToken, new ChannelMpcWalletBridge(context.platform.channels.channel(MPC_WALLET_CHANNEL)));
   return runStartup(startupSteps, context, options);
 }
