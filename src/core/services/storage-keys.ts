@@ -8,6 +8,7 @@
  * names the fixed part and `keyFor(...)` builds a concrete key.
  */
 import { deviceKeyEntryName } from '../../data/providers/local/database/device-key-cipher';
+import { devGoogleAccountPreferenceKey } from '../../platform/auth/dev-google-sign-in';
 import { deviceIdPreferenceKey } from '../../platform/device/device-info';
 
 /** The stored type of a preference value. */
@@ -78,6 +79,7 @@ export const PreferenceKeys = Object.freeze({
   dappBrowserChainId: pref('dapp_browser_chain_id', 'integer', null, 'EVM chain id of the browser network'),
   discoverReportQueue: pref('discover_report_queue:production', 'text', null, 'JSON list of pending Discover report events (absent: empty queue)'),
   deviceId: pref(deviceIdPreferenceKey, 'text', null, 'a random UUID naming this installation, made once by the device facts'),
+  devGoogleAccount: pref(devGoogleAccountPreferenceKey, 'text', null, 'development builds only: e-mail of the development Google account that signed in last, for silent sign-in'),
   walletTokenFavorite: pref('wallet_token_favorite', 'text', null, 'JSON list of at most 20 favourite market tokens; cleared when it cannot be read'),
 });
 
