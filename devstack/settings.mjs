@@ -8,6 +8,9 @@ export const DRIVE_BASE_PATH = '/googleapis';
 /** Prefix of the fake Google sign-in service on the backend stand-in. */
 export const GOOGLE_AUTH_BASE_PATH = '/google-auth';
 
+/** Host the stand-in's whitelist manifest names for its list (the development wallet-API host). */
+export const WHITELIST_HOST = '127.0.0.1';
+
 /** AppSettings for the app's development profile, pointing at this stack only. */
 export function buildAppSettings({ keys, backendUrl, chains }) {
   return {
@@ -19,6 +22,8 @@ export function buildAppSettings({ keys, backendUrl, chains }) {
     routeListPublicKey: keys.routeList.publicKeyHex,
     routeListKeyId: keys.routeList.keyId,
     whitelistPublicKey: keys.whitelist.publicKeySpkiBase64,
+    // The stand-in names its whitelist file on this host; the app fetches it from its API route.
+    walletApiHost: WHITELIST_HOST,
     walletSiteHost: '127.0.0.1',
     walletConnectProjectId: 'devstack',
     walletConnectRelayUrl: '',

@@ -8,6 +8,7 @@ import { loadOrCreateDevKeys } from './keys.mjs';
 import { writePackagedRouteListFrom } from './route-list-signing.mjs';
 import { settingsScript } from './settings.mjs';
 import { startStack } from './stack.mjs';
+import { fetchWhitelistFile } from './whitelist-signing.mjs';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const stateDir = process.env.TAMU_STATE_DIR || join(repoRoot, 'devstack', '.state');
@@ -34,6 +35,24 @@ function devstackSettingsPlugin(settings) {
   };
 }
 
+/**
+ * Serves this stack's token whitelist as the packaged list (assets/json/whitelist.json), ahead
+ * of the committed placeholder in public/, so the development app starts from the same list the
+ * stand-in publishes.
+ */
+function packagedWhitelistPlugin(file) {
+  return {
+    name: 'tamu-devstack-whitelist',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== '/assets/json/whitelist.json') return next();
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+        res.end(file);
+      });
+    },
+  };
+}
+
 let stack;
 let vite;
 let stopping;
@@ -54,6 +73,7 @@ try {
   stack = await startStack({ log, keys });
   // The packaged fallback route list of this stack, signed with its key (public/ is git-ignored there).
   await writePackagedRouteListFrom({ routeListUrl: stack.settings.routeListUrl, dir: join(repoRoot, 'public') });
+  const whitelist = await fetchWhitelistFile(stack.backend.url);
   vite = await createServer({
     root: repoRoot,
     configFile: join(repoRoot, 'vite.config.ts'),
@@ -61,7 +81,7 @@ try {
     clearScreen: false,
     logLevel: quiet ? 'warn' : 'info',
     server: { host: '127.0.0.1', port: preferredPort, strictPort: false },
-    plugins: [devstackSettingsPlugin(stack.settings)],
+    plugins: [devstackSettingsPlugin(stack.settings), packagedWhitelistPlugin(whitelist)],
   });
   await vite.listen();
   const appUrl = vite.resolvedUrls?.local?.[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;

@@ -48,6 +48,11 @@ describe('npm start', () => {
 
       const parts = [...out.matchAll(/(?:RPC|backend stand-in:|test DApp:) (http:\/\/127\.0\.0\.1:\d+)/g)].map((x) => x[1]);
       expect(parts).toHaveLength(4);
+      // The packaged token whitelist is this stack's own list, as its stand-in publishes it.
+      const backendUrl = /backend stand-in: (http:\/\/127\.0\.0\.1:\d+)/.exec(out)![1];
+      const packagedList = await (await fetch(`${appUrl}assets/json/whitelist.json`)).text();
+      expect(packagedList).toBe(await (await fetch(`${backendUrl}/wallet/whitelist/tokens.json`)).text());
+      expect(JSON.parse(packagedList).length).toBeGreaterThan(0);
       child.kill('SIGINT');
       expect(await exited).toBe(0);
       for (const u of [appUrl, ...parts]) expect(await isRefused(u)).toBe(true);

@@ -21,8 +21,10 @@ export interface AppSettings {
   routeListPublicKey: string;
   /** Key id the route list envelope must name. */
   routeListKeyId: string;
-  /** ECDSA P-256 public key of the token whitelist manifest, SPKI DER as base64. */
+  /** ECDSA P-256 public key of the token whitelist manifest, SPKI DER as base64 (a PEM block is read too). */
   whitelistPublicKey: string;
+  /** Host of the wallet API, the one host a token whitelist manifest may name for its list. */
+  walletApiHost: string;
   /** Host of the wallet site whose https links carry WalletConnect callbacks. */
   walletSiteHost: string;
   /** WalletConnect project id used when the backend gives none. */
@@ -64,6 +66,7 @@ const empty: AppSettings = {
   routeListPublicKey: '',
   routeListKeyId: '',
   whitelistPublicKey: '',
+  walletApiHost: '',
   walletSiteHost: '',
   walletConnectProjectId: '',
   walletConnectRelayUrl: '',
@@ -81,6 +84,7 @@ const envNames: Record<keyof Omit<AppSettings, 'profile' | 'publicRpcEndpoints'>
   routeListPublicKey: 'VITE_TAMU_ROUTE_LIST_PUBLIC_KEY',
   routeListKeyId: 'VITE_TAMU_ROUTE_LIST_KEY_ID',
   whitelistPublicKey: 'VITE_TAMU_WHITELIST_PUBLIC_KEY',
+  walletApiHost: 'VITE_TAMU_WALLET_API_HOST',
   walletSiteHost: 'VITE_TAMU_WALLET_SITE_HOST',
   walletConnectProjectId: 'VITE_TAMU_WC_PROJECT_ID',
   walletConnectRelayUrl: 'VITE_TAMU_WC_RELAY_URL',

@@ -5,3 +5,4 @@ import '../../platform/worker/sha256-hex-task';
 import '../../core/utils/wallet-crypto';
 import '../../core/utils/wallet/hd-wallet-keys';
 import '../../core/services/provider-script-digest-task';
+import '../../core/utils/whitelist-decoder';

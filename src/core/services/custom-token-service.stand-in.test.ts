@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { overrideSettings, resetSettings } from '../../app/config/app-settings';
+import { generateDevKeys } from '../../../devstack/keys.mjs';
+import { startBackend, type Backend } from '../../../devstack/backend/server.mjs';
+import { ROUTE_LIST_PATH, WHITELIST_HOST } from '../../../devstack/settings.mjs';
+import { MemorySecureStore } from '../../platform/secure-store/memory-secure-store';
+import { DioClient } from '../network/dio-client';
+import { NodeHttpTransport } from '../network/http/node-http-transport';
+import { TestStorage } from '../network/testing/routing-fixture';
+import { customTokenService, tokenRow } from './testing/custom-token-fixtures';
+
+const TEST_TOKEN = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
+
+describe('CustomTokenService against the backend stand-in', () => {
+  const keys = generateDevKeys();
+  let backend: Backend;
+  let dio: DioClient;
+
+  beforeAll(async () => {
+    backend = await startBackend({
+      keys,
+      chains: [{ evmChainId: 1, backendChainId: 56, rpcUrl: 'http://127.0.0.1:1', name: 'Local Ethereum', symbol: 'ETH' }],
+      extra: { token: { 1: TEST_TOKEN } },
+    });
+    // The settings a development build gets from the stack: its whitelist key and API host among them.
+    overrideSettings({
+      apiSigningKey: keys.apiSigningKey,
+      apiAppId: keys.apiAppId,
+      basicCredential: keys.basicCredential,
+      routeListPublicKey: keys.routeList.publicKeyHex,
+      routeListKeyId: keys.routeList.keyId,
+      routeListUrl: `${backend.url}${ROUTE_LIST_PATH}`,
+      whitelistPublicKey: keys.whitelist.publicKeySpkiBase64,
+      walletApiHost: WHITELIST_HOST,
+    });
+    dio = new DioClient({
+      storage: new TestStorage(),
+      transport: new NodeHttpTransport(),
+      loadAsset: async () => {
+        throw new Error('no packaged route list in this test');
+      },
+      allowLoopbackHttp: true,
+    });
+    dio.onInit();
+  });
+  beforeEach(() => {
+    backend.state.whitelist = undefined;
+  });
+  afterAll(async () => {
+    dio.onClose();
+    await backend.stop();
+    resetSettings();
+  });
+
+  const start = (store = new MemorySecureStore()) =>
+    customTokenService({
+      packaged: '[]',
+      store,
+      deps: { transport: new NodeHttpTransport(), resolveWalletApiUri: (uri) => dio.resolveWalletApiUri(uri) },
+    });
+
+  it('downloads, verifies and applies the signed list, so the test token shows without being added', async () => {
+    const store = new MemorySecureStore();
+    const { service } = await start(store);
+    expect(service.checkWhiteAddress(TEST_TOKEN)).toBe(false);
+    await service.syncWhiteList();
+    expect(service.checkWhiteAddress(TEST_TOKEN)).toBe(true);
+    expect(service.processTokenList([tokenRow(TEST_TOKEN, '56')], '56')).toHaveLength(1);
+    expect(Number(store.values.get('pref_whitelist_version'))).toBeGreaterThan(1_700_000_000);
+  });
+
+  it('refuses the stand-in’s manifest once a signed member is changed', async () => {
+    backend.state.whitelist = { manifest: { generatedAt: '2000-01-01T00:00:00.000Z' } };
+    const store = new MemorySecureStore();
+    const { service } = await start(store);
+    await service.syncWhiteList();
+    expect(service.checkWhiteAddress(TEST_TOKEN)).toBe(false);
+    expect(store.values.size).toBe(0);
+  });
+
+  it('refuses a list that differs from the one the manifest signs', async () => {
+    backend.state.whitelist = { rawList: JSON.stringify([{ '0x0000000000000000000000000000000000000bad': 'X' }]) };
+    const { service } = await start();
+    await service.syncWhiteList();
+    expect(service.checkWhiteAddress('0x0000000000000000000000000000000000000bad')).toBe(false);
+  });
+});
