@@ -1,4 +1,4 @@
-import { parseDeepLink, pathOf, schemeOf } from './deep-link-validator';
+import { parseDeepLink, pathOf, percentDecoded, schemeOf } from './deep-link-validator';
 
 const MAX_LENGTH = 240;
 const TOPIC = /^[0-9A-Za-z]{1,128}$/;
@@ -25,13 +25,8 @@ export function redactLink(text: string): string {
 
 // The topic of a "wc:<topic>@<version>?..." pairing text: the part that names the pairing, not its key.
 function pairingTopic(value: string | null): string | null {
-  if (!value) return null;
-  let text: string;
-  try {
-    text = decodeURIComponent(value);
-  } catch {
-    return null;
-  }
+  const text = value ? percentDecoded(value) : null;
+  if (text === null) return null;
   const match = /^wc:([^@]+)@/.exec(text);
   return match ? loggableTopic(match[1]) : null;
 }

@@ -97,11 +97,15 @@ export function hasValidCallbackQuery(uri: URL): boolean {
 export function extractWcPairUri(uri: URL): string | null {
   const value = uri.searchParams.get('uri');
   if (!value) return null;
-  let decoded: string;
+  const decoded = percentDecoded(value);
+  return decoded !== null && decoded.startsWith('wc:') && decoded.includes('@') ? decoded : null;
+}
+
+/** The text percent-decoded once; nothing when its percent-encoding is broken. */
+export function percentDecoded(value: string): string | null {
   try {
-    decoded = decodeURIComponent(value);
+    return decodeURIComponent(value);
   } catch {
     return null;
   }
-  return decoded.startsWith('wc:') && decoded.includes('@') ? decoded : null;
 }

@@ -11,6 +11,7 @@ import type { GoogleAccount, GoogleSignIn, GoogleSignInOutcome } from '../../pla
 import { PlatformException } from '../../platform/channel/method-channel';
 import { PlatformToken } from '../../platform/platform';
 import { DriveApi } from './google-drive/drive-api';
+import { StaticDeps } from './static-deps';
 
 /** A platform that can also ask Apple for an ID credential (none in this system does yet). */
 export interface AppleCredentialRequester {
@@ -50,18 +51,18 @@ const NONCE_CHARACTERS = '0123456789ABCDEFGHIJKLMNOPQRSTUVXYZabcdefghijklmnopqrs
  * nothing on every failure.
  */
 export class AuthUtils {
-  private static configured: AuthUtilsDeps | undefined;
+  private static readonly deps = new StaticDeps(appAuthDeps);
 
   static use(deps: Partial<AuthUtilsDeps>): void {
-    AuthUtils.configured = { ...appAuthDeps(), ...deps };
+    AuthUtils.deps.use(deps);
   }
 
   static reset(): void {
-    AuthUtils.configured = undefined;
+    AuthUtils.deps.reset();
   }
 
   private static get d(): AuthUtilsDeps {
-    return (AuthUtils.configured ??= appAuthDeps());
+    return AuthUtils.deps.current;
   }
 
   /** Signs in silently when an account signed in before, else with the account chooser. */

@@ -4,6 +4,7 @@ import { Log } from '../../framework/log/log';
 import { Nav, type Navigator } from '../../framework/navigation/navigator';
 import { AppRouteNames } from '../routes/app-route-names';
 import { ThirdPartyService } from '../services/third-party-service';
+import { StaticDeps } from './static-deps';
 
 export interface GetExtDeps {
   nav: Navigator;
@@ -24,18 +25,18 @@ function appGetExtDeps(): GetExtDeps {
 
 /** Navigation entries shared by many flows: arriving at home and starting over at the entrance. */
 export class GetExt {
-  private static configured: GetExtDeps | undefined;
+  private static readonly deps = new StaticDeps(appGetExtDeps);
 
   static use(deps: Partial<GetExtDeps>): void {
-    GetExt.configured = { ...appGetExtDeps(), ...deps };
+    GetExt.deps.use(deps);
   }
 
   static reset(): void {
-    GetExt.configured = undefined;
+    GetExt.deps.reset();
   }
 
   private static get d(): GetExtDeps {
-    return (GetExt.configured ??= appGetExtDeps());
+    return GetExt.deps.current;
   }
 
   /**

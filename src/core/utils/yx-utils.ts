@@ -17,6 +17,7 @@ import { findWalletConnectLinkHandler, type WalletConnectLinkHandler } from '../
 import { WalletService } from '../services/wallet-service';
 import { AppSheets, type AppSheetRegistry } from './app-sheets';
 import { SecurityUtils } from './security-utils';
+import { StaticDeps } from './static-deps';
 
 /** What the navigation helpers reach; each lookup runs per call, so late registrations are seen. */
 export interface YxUtilsDeps {
@@ -67,20 +68,19 @@ export interface ToSendOptions {
  * passes the PIN check.
  */
 export class YxUtils {
-  private static configured: YxUtilsDeps | undefined;
+  private static readonly deps = new StaticDeps(appYxUtilsDeps);
 
   /** Replaces the parts the helpers reach (tests; start-up may leave the defaults). */
   static use(deps: Partial<YxUtilsDeps>): void {
-    YxUtils.configured = { ...appYxUtilsDeps(), ...deps };
+    YxUtils.deps.use(deps);
   }
 
-  /** Back to the app's parts. */
   static reset(): void {
-    YxUtils.configured = undefined;
+    YxUtils.deps.reset();
   }
 
   private static get d(): YxUtilsDeps {
-    return (YxUtils.configured ??= appYxUtilsDeps());
+    return YxUtils.deps.current;
   }
 
   /** Opens the send page, with the holding the user picks when none is given. */

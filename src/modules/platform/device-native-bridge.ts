@@ -24,26 +24,23 @@ export class DeviceNativeBridge {
   }
 
   /** True when the native side judges the device rooted; false on any failure. */
-  async isRooted(): Promise<boolean> {
-    try {
-      const answer = await this.channel.invokeMethod<unknown>('isRooted');
-      if (typeof answer !== 'boolean') throw new TypeError(`isRooted answered ${answer === null ? 'null' : typeof answer}`);
-      return answer;
-    } catch (e) {
-      Log.e(`检查root状态错误: ${describe(e)}`);
-      return false;
-    }
+  isRooted(): Promise<boolean> {
+    return this.call('isRooted', 'boolean', false, '检查root状态错误: ');
   }
 
   /** The device's stable id; the empty text on any failure. */
-  async getDeviceId(): Promise<string> {
+  getDeviceId(): Promise<string> {
+    return this.call('getDeviceId', 'string', '', '获取设备ID错误: ');
+  }
+
+  private async call<T extends boolean | string>(method: string, type: 'boolean' | 'string', fallback: T, failure: string): Promise<T> {
     try {
-      const answer = await this.channel.invokeMethod<unknown>('getDeviceId');
-      if (typeof answer !== 'string') throw new TypeError(`getDeviceId answered ${answer === null ? 'null' : typeof answer}`);
-      return answer;
+      const answer = await this.channel.invokeMethod<unknown>(method);
+      if (typeof answer !== type) throw new TypeError(`${method} answered ${answer === null ? 'null' : typeof answer}`);
+      return answer as T;
     } catch (e) {
-      Log.e(`获取设备ID错误: ${describe(e)}`);
-      return '';
+      Log.e(`${failure}${describe(e)}`);
+      return fallback;
     }
   }
 }
