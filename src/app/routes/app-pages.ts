@@ -1,7 +1,12 @@
 import type { RouteDefinition } from '../../framework/navigation/route-types';
 import { AppRouteNames as R } from '../../core/routes/app-route-names';
-import { PlaceholderBinding, routeBinding, type AppBinding } from './route-bindings';
+import { routeBinding, type AppBinding } from './route-bindings';
 import { placeholderPage } from './placeholder-page';
+import { PlaceholderController, placeholderControllerKey } from './placeholder-controller';
+import { WalletMainBinding } from '../../feature/wallet_main/bindings/wallet-main-binding';
+import { WalletMainPage } from '../../feature/wallet_main/views/wallet-main-page';
+import { WalletBinding } from '../../feature/wallet/bindings/wallet-binding';
+import { WalletView } from '../../feature/wallet/views/wallet-view';
 
 /** One entry of the route table. */
 export interface AppRoute extends RouteDefinition {
@@ -16,18 +21,18 @@ export interface AppRoute extends RouteDefinition {
 function buildRoutes(): readonly AppRoute[] {
   const page = (name: string, binding?: AppBinding): AppRoute =>
     Object.freeze({ name, page: placeholderPage(name), ...(binding ? { binding } : {}) });
+  const built = (name: string, component: AppRoute['page'], binding: AppBinding): AppRoute => Object.freeze({ name, page: component, binding });
   return Object.freeze([
     page(R.splash, routeBinding('SplashBinding', 'SplashController')),
     page(R.entrance, routeBinding('EntranceBinding', 'EntranceController')),
-    page(
+    built(
       R.walletHome,
-      new PlaceholderBinding('WalletMainBinding', [
-        { controller: 'WalletMainController', lifetime: 'route' },
-        { controller: 'WalletHomePageController', lifetime: 'recreatedOnDemand' },
-        { controller: 'MarketMainController', lifetime: 'recreatedOnDemand' },
-        { controller: 'WalletController', lifetime: 'recreatedOnDemand' },
-        { controller: 'SwapController', lifetime: 'recreatedOnDemand' },
-      ]),
+      WalletMainPage,
+      new WalletMainBinding({
+        // The Home, Markets and Discover tabs are titled pages until their own pages are built.
+        registerPendingTab: (scope, controller) =>
+          scope.lazyPut(placeholderControllerKey(controller), () => new PlaceholderController(controller, scope.route.name), { fenix: true }),
+      }),
     ),
     page(R.pin, routeBinding('PinBinding', 'PinController')),
     page(R.yxScan, routeBinding('YxScanBinding', 'YxScanController')),
@@ -38,7 +43,7 @@ function buildRoutes(): readonly AppRoute[] {
     page(R.mpcGenerating, routeBinding('MpcGeneratingBinding', 'MpcGeneratingController')),
     page(R.mpcRestore, routeBinding('MpcRestoreBinding', 'MpcRestoreController')),
     page(R.mnemonicImport, routeBinding('MnemonicImportBinding', 'MnemonicImportController')),
-    page(R.wallet, routeBinding('WalletBinding', 'WalletController')),
+    built(R.wallet, WalletView, new WalletBinding()),
     page(R.backupMnemonicRiskWarning, routeBinding('BackupMnemonicRiskWarningBinding', 'BackupMnemonicRiskWarningController')),
     page(R.backupMnemonic, routeBinding('BackupMnemonicBinding', 'BackupMnemonicController')),
     page(R.mnemonicConfirm, routeBinding('MnemonicConfirmBinding', 'MnemonicConfirmController')),

@@ -1,3 +1,4 @@
+import { Get, InjectionToken } from '../../../framework/di/service-locator';
 import type { Observable } from '../../../framework/reactive/rx';
 import type { WalletCoinBalanceModel } from '../../../data/models/chain/wallet-coin-balance-model';
 import type { TokenListLoadState } from '../../../data/models/config/token-list-load-state';
@@ -21,4 +22,12 @@ export interface AssetBalanceSource {
   refreshAllWalletBalances(): void;
   /** The sum of the wallet record's stored per-chain totals, two decimals; "0" without any. */
   getWalletBalance(wallet: WalletEntity): string;
+}
+
+/** Locator key under which the balance service is found by the assets tab and the wallet picker. */
+export const AssetBalanceSourceToken = new InjectionToken<AssetBalanceSource>('AssetBalanceSource');
+
+/** The registered balance service; throws the locator's not-found error when there is none. */
+export function findAssetBalances(): AssetBalanceSource {
+  return Get.find(AssetBalanceSourceToken);
 }

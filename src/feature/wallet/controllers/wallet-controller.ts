@@ -31,6 +31,8 @@ export interface WalletTabActions {
 export interface AssetChainSource {
   readonly currentChain: Observable<WalletNetModel | undefined>;
   readonly chainList: readonly WalletNetModel[];
+  /** Announcements of other changes (a newly loaded chain list); returns the remover. */
+  listenUpdates?(channel: string | undefined, listener: () => void): () => void;
 }
 
 export interface WalletControllerDeps {
@@ -76,6 +78,10 @@ export class WalletController extends Controller {
 
   get currentWallet(): Observable<WalletEntity | null> {
     return this.deps.currentWallet;
+  }
+
+  get chainSource(): AssetChainSource {
+    return this.deps.chains;
   }
 
   get chainList(): readonly WalletNetModel[] {

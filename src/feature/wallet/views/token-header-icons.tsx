@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { useDesignScale } from '../../../framework/views';
+import { BUTTON_RESET } from '../../../core/widgets/yx-css';
+
+/** A white outline icon on a 20 x 20 grid, strokes 1/16 of its width, round caps and joins. */
+function OutlineIcon({ children }: { children: ReactNode }) {
+  const scale = useDesignScale();
+  const side = scale.w(20);
+  return (
+    <svg width={side} height={side} viewBox="0 0 20 20" fill="none" stroke="#FFFFFF" strokeWidth={20 / 16} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+      {children}
+    </svg>
+  );
+}
+
+export function TokenSearchIcon() {
+  return (
+    <OutlineIcon>
+      <circle cx={9.58333} cy={9.58333} r={7.91667} />
+      <line x1={16.6667} y1={16.6667} x2={18.3333} y2={18.3333} />
+    </OutlineIcon>
+  );
+}
+
+export function TokenAddIcon() {
+  return (
+    <OutlineIcon>
+      <circle cx={10} cy={10} r={8.33333} />
+      <line x1={6.66667} y1={10} x2={13.3333} y2={10} />
+      <line x1={10} y1={6.66667} x2={10} y2={13.3333} />
+    </OutlineIcon>
+  );
+}
+
+/** A 24 x 24 tap area around a header icon. */
+export function HeaderIconButton({ label, onTap, disabled = false, children }: { label: string; onTap: () => void; disabled?: boolean; children: ReactNode }) {
+  const scale = useDesignScale();
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      disabled={disabled}
+      onClick={onTap}
+      style={{ ...BUTTON_RESET, width: scale.w(24), height: scale.w(24), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: disabled ? 'default' : 'pointer', flex: 'none' }}
+    >
+      {children}
+    </button>
+  );
+}
