@@ -3,6 +3,8 @@ import { ServiceLocator } from '../../framework/di/service-locator';
 import { Navigator } from '../../framework/navigation/navigator';
 import { AppPages } from './app-pages';
 import { PlaceholderController, placeholderControllerKey } from './placeholder-controller';
+import { WalletMainController } from '../../feature/wallet_main/controllers/wallet-main-controller';
+import { WalletController } from '../../feature/wallet/controllers/wallet-controller';
 
 const expectedOrder = [
   '/feature/splash',
@@ -55,6 +57,8 @@ function navigator() {
 }
 
 const bound = AppPages.routes.filter((r) => r.binding);
+/** Routes whose pages and controllers are built; the others still have stand-ins. */
+const builtRoutes = ['/wallet-home', '/feature/wallet'];
 
 describe('route table', () => {
   it('lists the 40 routes in order and is built once', () => {
@@ -81,7 +85,7 @@ describe('route table', () => {
     }
   });
 
-  it.each(bound.filter((r) => r.name !== '/feature/splash').map((r) => [r.name, r.binding!.registrations[0].controller]))(
+  it.each(bound.filter((r) => r.name !== '/feature/splash' && !builtRoutes.includes(r.name)).map((r) => [r.name, r.binding!.registrations[0].controller]))(
     '%s builds %s on first lookup, closes it with the route and builds a fresh one on the next push',
     (name, controller) => {
       const { nav, locator } = navigator();
@@ -114,11 +118,14 @@ describe('route table', () => {
     expect(a.isClosed).toBe(false);
   });
 
-  it('rebuilds the four tab controllers of the main shell after a removal, and closes all with the shell', () => {
+  it('keeps the shell controller exactly while the shell is on the stack and rebuilds its tab controllers after a removal', () => {
     const { nav, locator } = navigator();
     const shell = nav.toNamed('/wallet-home').route;
-    const main = nav.findFor(shell, placeholderControllerKey('WalletMainController'));
-    const tabs = ['WalletHomePageController', 'MarketMainController', 'WalletController', 'SwapController'].map((tab) => {
+    expect(locator.isPrepared(WalletMainController)).toBe(false);
+    const main = nav.findFor(shell, WalletMainController);
+    expect(main).toBeInstanceOf(WalletMainController);
+    expect(locator.isRegistered(WalletController)).toBe(true);
+    const tabs = ['WalletHomePageController', 'MarketMainController', 'SwapController'].map((tab) => {
       const key = placeholderControllerKey(tab);
       const before = nav.findFor(shell, key);
       expect(locator.delete(key)).toBe(true);
@@ -128,7 +135,18 @@ describe('route table', () => {
       return after;
     });
     nav.back();
-    expect([main, ...tabs].map((c) => c.isClosed)).toEqual([true, true, true, true, true]);
+    expect([main, ...tabs].map((c) => c.isClosed)).toEqual([true, true, true, true]);
+    expect(locator.isRegistered(WalletMainController)).toBe(false);
+    expect(locator.isRegistered(WalletController)).toBe(false);
+  });
+
+  it('gives the assets page its own controller registration, removed with the page', () => {
+    const { nav, locator } = navigator();
+    nav.toNamed('/feature/wallet');
+    expect(locator.isRegistered(WalletController)).toBe(true);
+    expect(locator.isPrepared(WalletController)).toBe(false);
+    nav.back();
+    expect(locator.isRegistered(WalletController)).toBe(false);
   });
 
   it('registers nothing for a route without a binding', () => {
