@@ -140,6 +140,19 @@ describe('YxSheetHeader', () => {
     expect(el).toHaveStyle({ touchAction: 'none' });
   });
 
+  it.each([
+    [5, false],
+    [6, true],
+  ])('a flick of 8 steps of %s px every 10 ms (500 or 600 per second, under 48 in all) closes: %s', (step, closes) => {
+    const { el, onClose } = header();
+    let y = 100;
+    let t = 1000;
+    pointer(el, 'pointerDown', y, t);
+    for (let i = 0; i < 8; i++) pointer(el, 'pointerMove', (y += step), (t += 10));
+    pointer(el, 'pointerUp', y, t);
+    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+  });
+
   it('closes on a tap anywhere on it', () => {
     const { el, onClose } = header();
     drag(el, []);

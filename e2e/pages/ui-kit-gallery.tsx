@@ -1,0 +1,164 @@
+// A test-only gallery of the shared UI kit (window.uiKit), built by the end-to-end test itself,
+// never by the app's build. It opens the kit's sheets, dialogs and views on demand.
+import { createRoot } from 'react-dom/client';
+import { createAppWorker } from '../../src/app/worker/app-worker';
+import '../../src/app/worker/tasks';
+import { PinLockoutService } from '../../src/core/services/pin-lockout-service';
+import { StorageService } from '../../src/core/services/storage-service';
+import { WalletCrypto } from '../../src/core/utils/wallet-crypto';
+import { PinAuthSheet } from '../../src/core/widgets/PinAuthSheet';
+import { MemoryPreferences } from '../../src/platform/prefs/memory-preferences';
+import { WebWorkerRunner } from '../../src/platform/worker/web-worker-runner';
+import { YxInternational } from '../../src/data/language/yx-international';
+import { VersionUpdateModel } from '../../src/data/models/config/version-update-model';
+import { registerTables, setLocale, tr } from '../../src/framework/i18n/translations';
+import { Nav } from '../../src/framework/navigation/navigator';
+import { Rx } from '../../src/framework/reactive/rx';
+import { designScale } from '../../src/framework/scale/design-scale';
+import { NavigatorHost, OverlayHost, useRoute } from '../../src/framework/views';
+import { WalletApiAvailability } from '../../src/core/network/routing/wallet-api-route';
+import { CommonImageWidget } from '../../src/core/widgets/CommonImageWidget';
+import { SkeletonPulse } from '../../src/core/widgets/SkeletonPulse';
+import { SkeletonSliver } from '../../src/core/widgets/SkeletonSliver';
+import { StateView } from '../../src/core/widgets/StateView';
+import { VersionUpdateAlert } from '../../src/core/widgets/VersionUpdateAlert';
+import { WalletApiConnectionNotice } from '../../src/core/widgets/WalletApiConnectionNotice';
+import { YxAppBar } from '../../src/core/widgets/YxAppBar';
+import { YxBottomSheet } from '../../src/core/widgets/YxBottomSheet';
+import { YxBottomSheetShell } from '../../src/core/widgets/YxBottomSheetShell';
+import { YxDualActionButtons } from '../../src/core/widgets/YxDualActionButtons';
+import { YxLoadingSheet } from '../../src/core/widgets/YxLoadingSheet';
+import { YxScaffold } from '../../src/core/widgets/YxScaffold';
+import { YxSearchNormalIcon } from '../../src/core/widgets/YxSearchNormalIcon';
+import { YxSheetHeader } from '../../src/core/widgets/YxSheetHeader';
+import { YxSuccessToast } from '../../src/core/widgets/YxSuccessToast';
+import { YxAppColors } from '../../src/core/theme/yx-app-colors';
+
+registerTables(YxInternational.keys);
+setLocale('en_US');
+designScale.attach(window);
+
+const availability = new Rx(WalletApiAvailability.connecting);
+const client = { walletApiAvailability: availability, retryWalletApi: async () => false };
+const events: string[] = [];
+let pinStorage: StorageService | undefined;
+
+function HomePage() {
+  return (
+    <YxScaffold appBar={<YxAppBar titleText="UI kit" />}>
+      <WalletApiConnectionNotice client={client} />
+      <div style={{ padding: 16, color: YxAppColors.fA2A2A2 }}>Gallery of the shared UI kit.</div>
+    </YxScaffold>
+  );
+}
+
+function StatesPage() {
+  const bar = (width: string) => <div style={{ height: 14, width, borderRadius: 7, background: YxAppColors.b232323, margin: '10px 0' }} />;
+  return (
+    <YxScaffold appBar={<YxAppBar titleText="State views" actions={[<YxSearchNormalIcon key="s" />]} />}>
+      <div style={{ overflowY: 'auto', flex: 1 }}>
+        <StateView loading empty={false} height={120} />
+        <div style={{ height: 1, background: YxAppColors.b1D1D1D }} />
+        <StateView loading={false} empty height={120} />
+        <div style={{ height: 1, background: YxAppColors.b1D1D1D }} />
+        <StateView loading={false} empty={false} height={120}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16 }}>
+            <CommonImageWidget source="https://icons.invalid/eth.png" width={40} height={40} circle />
+            <span>{'Content shown when loaded'}</span>
+          </div>
+        </StateView>
+        <div style={{ height: 1, background: YxAppColors.b1D1D1D }} />
+        <SkeletonSliver loading maxHeight={200} skeleton={<SkeletonPulse><div style={{ padding: 16 }}>{bar('60%')}{bar('85%')}{bar('40%')}{bar('75%')}</div></SkeletonPulse>}>
+          <p>never</p>
+        </SkeletonSliver>
+      </div>
+    </YxScaffold>
+  );
+}
+
+function DualActionSheet({ dismissible }: { dismissible: boolean }) {
+  const route = useRoute();
+  return (
+    <YxBottomSheetShell>
+      <YxSheetHeader title={dismissible ? 'Connect to this website?' : 'Sign message'} onClose={() => route.close('header')} />
+      <div style={{ padding: '0 16px 24px', color: YxAppColors.fA2A2A2, fontSize: 14, lineHeight: 1.5 }}>
+        {'The site app.example asks to connect to your wallet. It will see your address and balances, and can ask you to sign.'}
+      </div>
+      <YxDualActionButtons
+        cancelLabel={tr('cancel')}
+        confirmLabel={tr('confirm')}
+        onCancel={() => route.close('cancel')}
+        onConfirm={() => route.close('confirm')}
+        outerInset={{ left: 16, right: 16, bottom: 16 }}
+      />
+    </YxBottomSheetShell>
+  );
+}
+
+const model = (force: number) =>
+  VersionUpdateModel.fromJson({
+    id: 1, platform: 1, platformName: 'android', buildId: 20, version: '1.4.0', state: 1, force,
+    desc: JSON.stringify({ zh: '修复了若干问题', en: '1. Faster balance refresh\n2. WalletConnect fixes\n3. Clearer fee estimates' }),
+    url: null, ctime: null, mtime: null,
+  });
+
+const uiKit = {
+  events,
+  stackSize: () => Nav.stack.length,
+  topKind: () => Nav.top?.kind,
+  openHeaderSheet(dismissible: boolean) {
+    void YxBottomSheet.show<string>(<DualActionSheet dismissible={dismissible} />, { isDismissible: dismissible }).then((r) => events.push(`sheet:${r ?? 'none'}`));
+  },
+  showUpdateAlert(force: number) {
+    VersionUpdateAlert.show(model(force), {
+      resolveWalletApiUri: async (p) => `http://127.0.0.1:9${p}`,
+      urlLauncher: { open: async (url) => (events.push(`open:${url}`), true) },
+    });
+  },
+  setAvailability(state: WalletApiAvailability) {
+    availability.value = state;
+  },
+  openStates() {
+    void Nav.toNamed('/states');
+  },
+  showLoadingSheet() {
+    void YxLoadingSheet.show(tr('send_confirmation'), tr('security_check_in_progress'));
+  },
+  back: () => Nav.maybePop(),
+  /** Opens the PIN sheet over a PIN record sealed for `pin`; checks run on the app's task worker. */
+  async openPinSheet(pin: string) {
+    const record = await WalletCrypto.encodeShardingSync(pin);
+    pinStorage ??= await new StorageService(() => new MemoryPreferences()).init();
+    void PinAuthSheet.showPinAuthCodeIns({
+      services: {
+        wallet: { getPinSecretData: () => record, matchPin: (p) => WalletCrypto.matchPinWithSecretData(p, record) },
+        worker: new WebWorkerRunner(createAppWorker),
+        lockout: new PinLockoutService(pinStorage),
+      },
+    }).then((r) => events.push(`pin:${r ?? 'none'}`));
+  },
+  successToast(text: string) {
+    void YxSuccessToast.show(text);
+  },
+  closeAll() {
+    Nav.popUntil((r) => r.kind === 'page' && r.name === '/home');
+  },
+};
+declare global {
+  interface Window {
+    uiKit: typeof uiKit;
+  }
+}
+window.uiKit = uiKit;
+
+Nav.registerRoutes([
+  { name: '/home', page: HomePage },
+  { name: '/states', page: StatesPage },
+]);
+createRoot(document.getElementById('root')!).render(
+  <>
+    <NavigatorHost initialRoute="/home" handleBrowserBack={false} />
+    <OverlayHost />
+  </>,
+);
+document.body.dataset.ready = '1';

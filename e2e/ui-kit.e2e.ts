@@ -1,0 +1,297 @@
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStaticServer, type StaticServer } from '../devstack/static-server.mjs';
+import { launchBrowser, PHONE } from './support/browser';
+
+// The shared UI kit in a real browser with real touch: a test-only gallery page
+// (e2e/pages/ui-kit.html, window.uiKit) built here with the production bundler.
+const root = fileURLToPath(new URL('..', import.meta.url));
+const shots = path.join(root, 'test-results', 'ui-kit');
+
+let outDir: string;
+let server: StaticServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  outDir = await mkdtemp(path.join(tmpdir(), 'tamu-ui-kit-'));
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    worker: { format: 'es' },
+    build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: path.join(root, 'e2e/pages/ui-kit.html') } },
+  });
+  await mkdir(shots, { recursive: true });
+  server = await startStaticServer({ root: outDir });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  if (outDir) await rm(outDir, { recursive: true, force: true });
+});
+
+interface Gallery {
+  context: BrowserContext;
+  page: Page;
+  touch: CDPSession;
+  errors: Error[];
+}
+
+async function openGallery(): Promise<Gallery> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (e) => errors.push(e));
+  await page.goto(`${server.url}/e2e/pages/ui-kit.html`);
+  await page.waitForFunction(() => document.body.dataset.ready === '1' && !!document.querySelector('[data-testid="yx-app-bar"]'));
+  return { context, page, touch: await context.newCDPSession(page), errors };
+}
+
+const stackSize = (page: Page) => page.evaluate(() => window.uiKit.stackSize());
+
+/** Waits until the sheet's rising animation is over, so touches land where the header rests. */
+async function openHeaderSheet(page: Page, dismissible = true): Promise<{ x: number; y: number }> {
+  await page.evaluate((d) => window.uiKit.openHeaderSheet(d), dismissible);
+  const header = page.getByTestId('yx-sheet-header');
+  await header.waitFor();
+  await page.waitForFunction(() => !document.querySelector('[data-phase="entering"]'));
+  const box = (await header.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * A real one-finger touch: down at `start`, then each step moves by dy after waiting ms,
+ * then the finger rests for `restMs` and lifts. Timestamps are given, so speeds are exact.
+ */
+async function touchDrag(touch: CDPSession, start: { x: number; y: number }, steps: Array<[dy: number, ms: number]>, restMs = 0) {
+  let t = Date.now() / 1000;
+  let y = start.y;
+  const point = () => [{ x: start.x, y, id: 1 }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(), timestamp: t });
+  for (const [dy, ms] of steps) {
+    y += dy;
+    t += ms / 1000;
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(), timestamp: t });
+  }
+  t += restMs / 1000;
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t });
+}
+
+/** A slow drag of `distance` in steps of at most 6 pixels, 50 ms apart (120 px/s), resting before the lift. */
+const slow = (distance: number): Array<[number, number]> => {
+  const steps: Array<[number, number]> = [];
+  const sign = Math.sign(distance);
+  for (let left = Math.abs(distance); left > 0; left -= 6) steps.push([sign * Math.min(6, left), 50]);
+  return steps;
+};
+
+describe('the sheet header with real touch', () => {
+  it.each([
+    ['a slow drag of exactly 48', false, slow(48)],
+    ['a slow drag of 49', true, slow(49)],
+    ['30 down, 30 up, 30 down (60 counted)', true, [...slow(30), ...slow(-30), ...slow(30)]],
+    ['a slow drag of 40 upwards', false, slow(-40)],
+  ])('%s closes the sheet: %s', async (_label, closes, steps) => {
+    const g = await openGallery();
+    try {
+      const at = await openHeaderSheet(g.page);
+      await touchDrag(g.touch, at, steps, 100);
+      await g.page.waitForTimeout(50);
+      expect(await stackSize(g.page)).toBe(closes ? 1 : 2);
+      expect(g.errors).toEqual([]);
+    } finally {
+      await g.context.close();
+    }
+  });
+
+  it.each([
+    // Steps 20 ms apart; every flick stays under 48 in distance. The exact 500 boundary is
+    // checked where event times are exact; here the browser aligns moves to frames.
+    ['650 per second', true, 13, 3],
+    ['350 per second', false, 7, 6],
+    ['1000 per second, upwards', false, -20, 2],
+  ])('a short flick at %s closes the sheet: %s', async (_label, closes, step, count) => {
+    const g = await openGallery();
+    try {
+      const at = await openHeaderSheet(g.page);
+      await touchDrag(g.touch, at, Array.from({ length: count }, () => [step, 20] as [number, number]));
+      await g.page.waitForTimeout(50);
+      expect(await stackSize(g.page)).toBe(closes ? 1 : 2);
+    } finally {
+      await g.context.close();
+    }
+  });
+
+  it('closes on a tap on the header and hands "header" back to the opener', async () => {
+    const g = await openGallery();
+    try {
+      const at = await openHeaderSheet(g.page);
+      await g.page.touchscreen.tap(at.x, at.y);
+      await g.page.waitForFunction(() => window.uiKit.events.includes('sheet:header'));
+      expect(await stackSize(g.page)).toBe(1);
+    } finally {
+      await g.context.close();
+    }
+  });
+});
+
+describe('tapping outside a sheet', () => {
+  it('closes a sheet that allows it, with no result', async () => {
+    const g = await openGallery();
+    try {
+      await openHeaderSheet(g.page, true);
+      await g.page.touchscreen.tap(195, 80);
+      await g.page.waitForFunction(() => window.uiKit.events.includes('sheet:none'));
+      expect(await stackSize(g.page)).toBe(1);
+    } finally {
+      await g.context.close();
+    }
+  });
+
+  it('leaves a sheet that does not allow it open, and its buttons still work', async () => {
+    const g = await openGallery();
+    try {
+      await openHeaderSheet(g.page, false);
+      await g.page.touchscreen.tap(195, 80);
+      await g.page.waitForTimeout(300);
+      expect(await stackSize(g.page)).toBe(2);
+      await g.page.getByRole('button', { name: 'Confirm' }).tap();
+      await g.page.waitForFunction(() => window.uiKit.events.includes('sheet:confirm'));
+    } finally {
+      await g.context.close();
+    }
+  });
+
+  it('never closes the loading sheet, neither by a tap outside nor by back', async () => {
+    const g = await openGallery();
+    try {
+      await g.page.evaluate(() => window.uiKit.showLoadingSheet());
+      await g.page.getByTestId('yx-loading-sheet').waitFor();
+      await g.page.touchscreen.tap(195, 80);
+      expect(await g.page.evaluate(() => window.uiKit.back())).toBe(false);
+      await g.page.waitForTimeout(300);
+      expect(await stackSize(g.page)).toBe(2);
+    } finally {
+      await g.context.close();
+    }
+  });
+});
+
+describe('how the kit looks at 390 x 844', () => {
+  async function shoot(page: Page, name: string) {
+    await page.waitForFunction(() => !document.querySelector('[data-phase="entering"], [data-phase="exiting"]'));
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: path.join(shots, `${name}.png`), animations: 'disabled' });
+  }
+
+  it.each([
+    ['update-alert-optional', 0],
+    ['update-alert-forced', 1],
+  ])('%s', async (name, force) => {
+    const g = await openGallery();
+    try {
+      await g.page.evaluate((f) => window.uiKit.showUpdateAlert(f), force);
+      await g.page.getByTestId('version-update-alert').waitFor();
+      expect(await g.page.getByRole('button', { name: 'Later' }).count()).toBe(force ? 0 : 1);
+      await shoot(g.page, name);
+      if (force) {
+        await g.page.touchscreen.tap(195, 40);
+        expect(await g.page.evaluate(() => window.uiKit.back())).toBe(false);
+        await g.page.getByRole('button', { name: 'Update Now' }).tap();
+        await g.page.waitForFunction(() => window.uiKit.events.some((e) => e.startsWith('open:')));
+        expect(await stackSize(g.page)).toBe(2);
+      }
+    } finally {
+      await g.context.close();
+    }
+  });
+
+  it('connection-notice', async () => {
+    const g = await openGallery();
+    try {
+      expect(await g.page.getByTestId('wallet-api-connection-notice').count()).toBe(0);
+      await g.page.evaluate(() => window.uiKit.setAvailability('unavailable' as never));
+      await g.page.getByTestId('wallet-api-connection-notice').waitFor();
+      const retry = (await g.page.getByRole('button', { name: 'Retry' }).boundingBox())!;
+      expect(retry.width).toBeGreaterThanOrEqual(48);
+      expect(retry.height).toBeGreaterThanOrEqual(48);
+      await shoot(g.page, 'connection-notice');
+    } finally {
+      await g.context.close();
+    }
+  });
+
+  it('dual-action-sheet', async () => {
+    const g = await openGallery();
+    try {
+      await openHeaderSheet(g.page);
+      const [cancel, confirm] = await Promise.all(['Cancel', 'Confirm'].map((name) => g.page.getByRole('button', { name }).boundingBox()));
+      expect(cancel!.width).toBeCloseTo(confirm!.width, 0);
+      expect(confirm!.x - (cancel!.x + cancel!.width)).toBeCloseTo(8, 0);
+      await shoot(g.page, 'dual-action-sheet');
+    } finally {
+      await g.context.close();
+    }
+  });
+
+  it('state-views', async () => {
+    const g = await openGallery();
+    try {
+      await g.page.evaluate(() => window.uiKit.openStates());
+      await g.page.locator('[data-testid="skeleton-sliver"][data-phase="skeleton"]').waitFor();
+      await g.page.locator('[data-testid="common-image"][data-state="failed"]').waitFor();
+      await shoot(g.page, 'state-views');
+    } finally {
+      await g.context.close();
+    }
+  });
+
+  it('pin-sheet (a wrong PIN, then the right one, checked on the task worker)', async () => {
+    const g = await openGallery();
+    try {
+      await g.page.evaluate(() => window.uiKit.openPinSheet('123456'));
+      await g.page.getByTestId('pin-auth-sheet').waitFor();
+      const key = (k: string) => g.page.getByRole('button', { name: k, exact: true }).tap();
+      for (const k of '654321') await key(k);
+      await g.page.getByText('Invalid Pin Code').waitFor();
+      expect(await g.page.locator('[data-testid="pin-cells"] [data-filled]').count()).toBe(0);
+      await shoot(g.page, 'pin-sheet-error');
+      for (const k of '12') await key(k);
+      await g.page.waitForFunction(() => !document.querySelector('[data-testid="pin-auth-error"]'));
+      await shoot(g.page, 'pin-sheet');
+      for (const k of '3456') await key(k);
+      await g.page.waitForFunction(() => window.uiKit.events.includes('pin:123456'), undefined, { timeout: 10_000 });
+      expect(g.errors).toEqual([]);
+    } finally {
+      await g.context.close();
+    }
+  });
+
+  it('loading-sheet and success-toast', async () => {
+    const g = await openGallery();
+    try {
+      await g.page.evaluate(() => window.uiKit.showLoadingSheet());
+      await g.page.getByTestId('yx-loading-sheet').waitFor();
+      await shoot(g.page, 'loading-sheet');
+      await g.context.close();
+      const h = await openGallery();
+      await h.page.evaluate(() => window.uiKit.successToast('Token added. It now shows on the home page and in your assets.'));
+      const toast = h.page.getByTestId('success-toast');
+      await toast.waitFor();
+      expect((await toast.boundingBox())!.width).toBeLessThanOrEqual(297);
+      await shoot(h.page, 'success-toast');
+      await h.context.close();
+    } finally {
+      await g.context.close().catch(() => {});
+    }
+  });
+});
