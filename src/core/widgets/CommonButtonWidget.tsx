@@ -1,6 +1,6 @@
 import { useDesignScale } from '../../framework/views';
 import { YxAppTextStyles } from '../theme/yx-app-text-styles';
-import { BUTTON_RESET, textCss } from './yx-css';
+import { textCss, WIDE_BUTTON } from './yx-css';
 
 export interface CommonButtonWidgetProps {
   label: string;
@@ -21,16 +21,11 @@ export function CommonButtonWidget({ label, onTap, backgroundColor, labelColor, 
       type="button"
       onClick={() => onTap()}
       style={{
-        ...BUTTON_RESET,
-        width: '100%',
+        ...WIDE_BUTTON,
         height: scale.w(height),
         borderRadius: radius,
         backgroundColor,
         ...textCss(YxAppTextStyles.fw500_12, (n) => scale.sp(n), labelColor),
-        textDecoration: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
       }}
     >
       {label}

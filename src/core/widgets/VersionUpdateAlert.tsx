@@ -11,7 +11,7 @@ import { YxAppTextStyles } from '../theme/yx-app-text-styles';
 import { AssetImage } from './AssetImage';
 import { runVersionUpdate, type VersionUpdateServices } from './version-update-action';
 import { isForcedUpdate, releaseNotes, type VersionUpdateInfo } from './version-update-notes';
-import { BUTTON_RESET, textCss } from './yx-css';
+import { textCss, WIDE_BUTTON } from './yx-css';
 
 export interface VersionUpdateAlertProps {
   model: VersionUpdateInfo;
@@ -53,14 +53,9 @@ export function VersionUpdateAlert({ model, services, languageType = currentLang
   };
 
   const button: CSSProperties = {
-    ...BUTTON_RESET,
-    width: '100%',
+    ...WIDE_BUTTON,
     height: w(44),
     borderRadius: w(8),
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    textDecoration: 'none',
   };
 
   return (

@@ -1,7 +1,7 @@
 import { useDesignScale } from '../../framework/views';
 import { YxAppColors } from '../theme/yx-app-colors';
 import { YxAppTextStyles } from '../theme/yx-app-text-styles';
-import { BUTTON_RESET, textCss } from './yx-css';
+import { textCss, WIDE_BUTTON } from './yx-css';
 
 export interface YxOutlineActionButtonProps {
   label: string;
@@ -16,18 +16,13 @@ export function YxOutlineActionButton({ label, onTap }: YxOutlineActionButtonPro
       type="button"
       onClick={() => onTap()}
       style={{
-        ...BUTTON_RESET,
-        width: '100%',
+        ...WIDE_BUTTON,
         height: scale.w(40),
         borderRadius: scale.w(8),
         borderWidth: 1,
         borderStyle: 'solid',
         borderColor: YxAppColors.bFFFFFF,
         ...textCss(YxAppTextStyles.fw500_14, (n) => scale.sp(n), YxAppColors.textWhiteColor),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
       }}
     >
       {label}

@@ -1,7 +1,7 @@
 import { useDesignScale } from '../../framework/views';
 import { YxAppColors } from '../theme/yx-app-colors';
 import { YxAppTextStyles } from '../theme/yx-app-text-styles';
-import { BUTTON_RESET, textCss } from './yx-css';
+import { textCss, WIDE_BUTTON } from './yx-css';
 
 export interface YxPrimaryActionButtonProps {
   label: string;
@@ -24,17 +24,12 @@ export function YxPrimaryActionButton({ label, onTap, enabled = true }: YxPrimar
         if (enabled) onTap?.();
       }}
       style={{
-        ...BUTTON_RESET,
-        width: '100%',
+        ...WIDE_BUTTON,
         height: scale.w(40),
         borderRadius: scale.w(8),
         backgroundColor: enabled ? YxAppColors.bFFFFFF : YxAppColors.b1D1D1D,
         ...textCss(YxAppTextStyles.fw500_14, (n) => scale.sp(n), enabled ? YxAppColors.f000000 : DISABLED_LABEL),
         cursor: enabled ? 'pointer' : 'default',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
       }}
     >
       {label}

@@ -64,3 +64,14 @@ export const BUTTON_RESET = Object.freeze({
   WebkitTapHighlightColor: 'transparent',
   boxSizing: 'border-box',
 } as const);
+
+/** A full-width button with its label centred (the kit's action buttons). */
+export const WIDE_BUTTON = Object.freeze({
+  ...BUTTON_RESET,
+  width: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  textDecoration: 'none',
+} as const);
