@@ -1,0 +1,177 @@
+import { describe, expect, it } from 'vitest';
+import { endLifecycle, startLifecycle } from '../../../framework/di';
+import { MemoryVideoPlayer, MemoryVideoPlayerFactory, VideoLoadError, type VideoPlayer } from '../../../platform/video/video-player';
+import { ROOTED_DEVICE_CONTENT, SPLASH_VIDEO_ASSET, SplashController, type SplashControllerDeps } from './splash-controller';
+
+/** A player whose loading ends when the test says so. */
+class GatedPlayer extends MemoryVideoPlayer {
+  private open!: () => void;
+  private readonly gate = new Promise<void>((resolve) => (this.open = resolve));
+  playRefused = false;
+
+  override async initialize(): Promise<void> {
+    await this.gate;
+    return super.initialize();
+  }
+
+  override async play(): Promise<void> {
+    if (this.playRefused) throw new VideoLoadError('video playback refused (NotAllowedError)');
+    return super.play();
+  }
+
+  load(): void {
+    this.open();
+  }
+}
+
+interface Setup {
+  rooted?: boolean | 'throws';
+  failLoad?: boolean;
+  wallet?: boolean;
+  gated?: boolean;
+  playRefused?: boolean;
+  withServices?: boolean;
+}
+
+async function settle(rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+function startSplash({ rooted = false, failLoad = false, wallet = false, gated = false, playRefused = false, withServices = true }: Setup = {}) {
+  const calls: string[] = [];
+  const memory = new MemoryVideoPlayerFactory();
+  memory.failLoad = failLoad;
+  const players: VideoPlayer[] = [];
+  const video = {
+    forAsset(path: string): VideoPlayer {
+      const player = gated || playRefused ? new GatedPlayer(path, failLoad) : memory.forAsset(path);
+      if (player instanceof GatedPlayer) {
+        player.playRefused = playRefused;
+        if (!gated) player.load();
+      }
+      players.push(player);
+      return player;
+    },
+  };
+  const deps: SplashControllerDeps = {
+    video,
+    isRooted: async () => {
+      calls.push('isRooted');
+      if (rooted === 'throws') throw new Error('channel broke');
+      return rooted;
+    },
+    showSecurityErrorDialog: (content) => calls.push(`dialog:${content}`),
+    deepLinks: () =>
+      withServices ? { abandonPendingLinks: () => calls.push('abandonPendingLinks'), markAppReady: () => calls.push('markAppReady') } : undefined,
+    appStarts: () =>
+      withServices
+        ? {
+            checkAppversionUpdate: async () => calls.push('checkAppversionUpdate'),
+            requestReviewConfig: async () => calls.push('requestReviewConfig'),
+          }
+        : undefined,
+    providerScriptCheck: async () => {
+      calls.push('providerScriptCheck');
+    },
+    hasCurrentWallet: () => wallet,
+    toEntrance: () => calls.push('toEntrance'),
+    goHomePage: () => calls.push('goHomePage'),
+  };
+  const controller = new SplashController(deps);
+  controller[startLifecycle]();
+  const player = () => players[0] as MemoryVideoPlayer;
+  return { controller, calls, player };
+}
+
+describe('SplashController', () => {
+  it.each([
+    [false, 'toEntrance'],
+    [true, 'goHomePage'],
+  ])('with a current wallet %s: after the video the update and review starts, the script check, %s, then the deep links', async (wallet, next) => {
+    const { controller, calls, player } = startSplash({ wallet });
+    await settle();
+    expect(player().path).toBe(SPLASH_VIDEO_ASSET);
+    expect(controller.videoReady.value).toBe(true);
+    expect(player().looping).toBe(false);
+    expect(player().state.playing).toBe(true);
+    expect(calls).toEqual(['isRooted']);
+    player().finish();
+    await settle();
+    expect(calls).toEqual(['isRooted', 'checkAppversionUpdate', 'requestReviewConfig', 'providerScriptCheck', next, 'markAppReady']);
+  });
+
+  it('acts on the end of the video once, though the player keeps reporting', async () => {
+    const { calls, player } = startSplash();
+    await settle();
+    player().finish();
+    player().finish();
+    await player().play();
+    player().finish();
+    await settle();
+    expect(calls.filter((c) => c === 'toEntrance')).toEqual(['toEntrance']);
+    expect(calls.filter((c) => c === 'checkAppversionUpdate')).toHaveLength(1);
+  });
+
+  it('on a rooted device shows the dialog with the untranslated text, drops held-back links and never plays', async () => {
+    const { controller, calls, player } = startSplash({ rooted: true });
+    await settle();
+    expect(calls).toEqual(['isRooted', `dialog:${ROOTED_DEVICE_CONTENT}`, 'abandonPendingLinks']);
+    expect(controller.videoReady.value).toBe(true);
+    expect(player().state.playing).toBe(false);
+    player().finish(); // even a player that ends on its own leads nowhere: nothing was started
+    await settle();
+    expect(calls).not.toContain('markAppReady');
+  });
+
+  it('treats a failing check as a failed one, without the dialog', async () => {
+    const { calls } = startSplash({ rooted: 'throws' });
+    await settle();
+    expect(calls).toEqual(['isRooted', 'abandonPendingLinks']);
+  });
+
+  it.each([
+    ['cannot be loaded', { failLoad: true }],
+    ['is refused by the platform', { playRefused: true }],
+  ])('goes on without the update and review starts when the video %s', async (_, setup) => {
+    const { controller, calls } = startSplash(setup);
+    await settle();
+    expect(calls).toEqual(['isRooted', 'providerScriptCheck', 'toEntrance', 'markAppReady']);
+    expect(controller.videoReady.value).toBe(!('failLoad' in setup));
+  });
+
+  it('stays with the dialog on a rooted device whose video cannot be loaded', async () => {
+    const { calls } = startSplash({ rooted: true, failLoad: true });
+    await settle();
+    expect(calls).toEqual(['isRooted', `dialog:${ROOTED_DEVICE_CONTENT}`, 'abandonPendingLinks']);
+  });
+
+  it('starts playback as soon as a video still loading after the check has loaded', async () => {
+    const { controller, calls, player } = startSplash({ gated: true });
+    await settle();
+    expect(calls).toEqual(['isRooted']);
+    expect(controller.videoReady.value).toBe(false);
+    expect(player().state.playing).toBe(false);
+    (player() as GatedPlayer).load();
+    await settle();
+    expect(controller.videoReady.value).toBe(true);
+    expect(player().state.playing).toBe(true);
+  });
+
+  it('works without a deep-link or app service registered', async () => {
+    const { calls, player } = startSplash({ withServices: false });
+    await settle();
+    player().finish();
+    await settle();
+    expect(calls).toEqual(['isRooted', 'providerScriptCheck', 'toEntrance']);
+  });
+
+  it('disposes the player when it closes, and a late end opens nothing', async () => {
+    const { controller, calls, player } = startSplash();
+    await settle();
+    await controller[endLifecycle]();
+    expect(player().disposed).toBe(true);
+    player().finish();
+    await settle();
+    expect(calls).toEqual(['isRooted']);
+  });
+});

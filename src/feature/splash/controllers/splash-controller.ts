@@ -1,0 +1,180 @@
+import { Controller } from '../../../framework/controller';
+import { Log } from '../../../framework/log';
+import { Rx } from '../../../framework/reactive';
+import type { Subscription } from '../../../platform/common/listeners';
+import type { VideoPlayer, VideoPlayerFactory, VideoState } from '../../../platform/video/video-player';
+
+/** The packaged intro video. */
+export const SPLASH_VIDEO_ASSET = 'assets/video/xq_wallet_start.mp4';
+
+/** The security dialog's content on a rooted device; shown as it is, not translated. */
+export const ROOTED_DEVICE_CONTENT = 'The software cannot be used on rooted phones';
+
+/** The deep-link service's start-up hooks. */
+export interface SplashDeepLinks {
+  /** Drops the link held back during start-up. */
+  abandonPendingLinks(): void;
+  /** Start-up is over: a held-back link is handled after the next frame. */
+  markAppReady(): void;
+}
+
+/** The app service's background starts made once the intro video has ended. */
+export interface SplashAppStarts {
+  checkAppversionUpdate(): Promise<unknown>;
+  requestReviewConfig(): Promise<unknown>;
+}
+
+export interface SplashControllerDeps {
+  video: VideoPlayerFactory;
+  /** Whether the device is rooted (the device bridge answers false when it cannot tell). */
+  isRooted: () => Promise<boolean>;
+  /** Shows the modal security dialog with the given content text. */
+  showSecurityErrorDialog: (content: string) => void;
+  /** The deep-link service, when registered. */
+  deepLinks: () => SplashDeepLinks | undefined;
+  /** The app service, when registered. */
+  appStarts: () => SplashAppStarts | undefined;
+  /** The one-time check of the DApp provider script; never rejects. */
+  providerScriptCheck: () => Promise<void>;
+  /** Whether a current wallet exists. */
+  hasCurrentWallet: () => boolean;
+  /** Replaces the splash with the entrance page. */
+  toEntrance: () => void;
+  /** Goes to the main tab shell. */
+  goHomePage: () => void;
+}
+
+function errorKind(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : typeof e;
+}
+
+/**
+ * The first page: checks the device, plays the intro video once, and after it (or at once
+ * when the video cannot be loaded or played) opens the entrance or the home page. A rooted
+ * device stops here with the security dialog, and a deep link held back during start-up is
+ * dropped then; otherwise the deep-link service is told that start-up is over.
+ */
+export class SplashController extends Controller {
+  /** True once the video has loaded; the view shows the video only then. */
+  readonly videoReady = new Rx(false);
+  /** The player of the intro video, created at the start and disposed with the page. */
+  player: VideoPlayer | null = null;
+
+  private loading: Promise<boolean> | undefined;
+  private videoFailed = false;
+  private securityPassed = false;
+  private endHandled = false;
+  private navigated = false;
+  private listener: Subscription | undefined;
+
+  constructor(private readonly deps: SplashControllerDeps) {
+    super();
+  }
+
+  override onInit(): void {
+    this.loading = this.initVideo();
+  }
+
+  override onReady(): void {
+    void this.startSplash();
+  }
+
+  override onClose(): void {
+    this.listener?.cancel();
+    this.listener = undefined;
+    this.player?.dispose();
+  }
+
+  /** Loads the video; answers whether it loaded. A failure lets start-up go on without it. */
+  private async initVideo(): Promise<boolean> {
+    try {
+      const player = this.deps.video.forAsset(SPLASH_VIDEO_ASSET);
+      this.player = player;
+      await player.initialize();
+      if (this.isClosed) return false;
+      this.videoReady.value = true;
+      player.setLooping(false);
+      this.listener = player.addListener((state) => this.videoListener(state));
+      return true;
+    } catch (e) {
+      Log.w(`SplashController: 启动视频加载失败 (${errorKind(e)})`);
+      this.onVideoUnavailable();
+      return false;
+    }
+  }
+
+  private async startSplash(): Promise<void> {
+    const passed = await this.performSecurityChecks();
+    if (this.isClosed) return;
+    if (!passed) {
+      this.deps.deepLinks()?.abandonPendingLinks();
+      return;
+    }
+    this.securityPassed = true;
+    if (this.videoFailed) {
+      void this.navigateToNextPage();
+      return;
+    }
+    // Playback starts once the video has loaded, when that is still going on.
+    if (!(await this.loading) || this.isClosed || !this.player) return;
+    try {
+      await this.player.play();
+    } catch (e) {
+      // A video the platform refuses to play would leave the splash up for good: go on without it.
+      Log.w(`SplashController: 启动视频无法播放 (${errorKind(e)})`);
+      this.onVideoUnavailable();
+    }
+  }
+
+  /** True when the device passed; a rooted device gets the security dialog. */
+  private async performSecurityChecks(): Promise<boolean> {
+    try {
+      if (await this.deps.isRooted()) {
+        if (!this.isClosed) this.deps.showSecurityErrorDialog(ROOTED_DEVICE_CONTENT);
+        return false;
+      }
+      return true;
+    } catch (e) {
+      Log.e(`SplashController: 安全检查出错 (${errorKind(e)})`);
+      return false;
+    }
+  }
+
+  private onVideoUnavailable(): void {
+    this.videoFailed = true;
+    this.listener?.cancel();
+    this.listener = undefined;
+    if (this.securityPassed) void this.navigateToNextPage();
+  }
+
+  /** Acts once on the end of the video, though the player keeps reporting changes after it. */
+  private videoListener(state: VideoState): void {
+    // Only a video that was started after a passed check leads on.
+    if (!this.player || this.endHandled || !this.securityPassed) return;
+    const ended = state.completed || (state.durationMs > 0 && state.positionMs >= state.durationMs);
+    if (!ended) return;
+    this.endHandled = true;
+    this.listener?.cancel();
+    this.listener = undefined;
+    const app = this.deps.appStarts();
+    if (app) {
+      app.checkAppversionUpdate().catch((e) => Log.w(`SplashController: 版本检查失败 (${errorKind(e)})`));
+      app.requestReviewConfig().catch((e) => Log.w(`SplashController: 审核配置请求失败 (${errorKind(e)})`));
+    }
+    void this.navigateToNextPage();
+  }
+
+  private async navigateToNextPage(): Promise<void> {
+    if (this.navigated) return;
+    this.navigated = true;
+    try {
+      await this.deps.providerScriptCheck();
+    } catch (e) {
+      Log.w(`SplashController: 脚本校验出错 (${errorKind(e)})`);
+    }
+    if (this.isClosed) return;
+    if (this.deps.hasCurrentWallet()) this.deps.goHomePage();
+    else this.deps.toEntrance();
+    this.deps.deepLinks()?.markAppReady();
+  }
+}
