@@ -1,0 +1,194 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { YxInternational } from '../../../data/language/yx-international';
+import { TestDevice } from '../../../data/providers/local/database/testing/wallet-fixtures';
+import { StorageService } from '../../../core/services/storage-service';
+import { WalletEventBus } from '../../../core/services/wallet-event-bus';
+import { WalletService } from '../../../core/services/wallet-service';
+import { isValidMnemonic } from '../../../core/utils/wallet/hd-wallet-keys';
+import { matchPinOnWorker, setPinOnWorker, WalletCrypto } from '../../../core/utils/wallet-crypto';
+import { endLifecycle, startLifecycle } from '../../../framework/di';
+import { translations } from '../../../framework/i18n';
+import { MemoryPreferences } from '../../../platform/prefs/memory-preferences';
+import { InlineWorkerRunner } from '../../../platform/worker/worker-runner';
+import { PIN_DELETE_KEY, PinController, type PinAttemptLimit, type PinControllerDeps, type PinPageArguments } from './pin-controller';
+
+const STORED_PIN = '123456';
+
+/** Never locks: the transitions of the page on their own. */
+const unlimited: PinAttemptLimit = {
+  status: () => ({ locked: false, remainingMs: 0 }),
+  recordFailure: () => ({ locked: false, remainingMs: 0 }),
+  recordSuccess: () => {},
+};
+
+interface PageOptions {
+  args?: PinPageArguments;
+  storedPin?: string;
+  lockout?: PinAttemptLimit;
+  override?: Partial<PinControllerDeps>;
+  wallets?: (service: WalletService) => PinControllerDeps['wallets'];
+}
+
+/** The PIN page over a real wallet service, store and worker tasks. */
+async function openPinPage({ args, storedPin, lockout = unlimited, override = {}, wallets }: PageOptions = {}) {
+  const device = new TestDevice();
+  const isar = await device.openStore();
+  const storage = await new StorageService(() => new MemoryPreferences()).init();
+  const runner = new InlineWorkerRunner();
+  const service = new WalletService({ isar, storage, workerRunner: runner, eventBus: new WalletEventBus() });
+  await service.init();
+  if (storedPin !== undefined) service.savePinSecretData(await WalletCrypto.setPinIsolateEntry(storedPin));
+  const closed: unknown[] = [];
+  let home = 0;
+  const controller = new PinController({
+    arguments: args,
+    wallets: wallets ? wallets(service) : service,
+    sealPin: (pin) => setPinOnWorker(runner, pin),
+    matchPin: (a) => matchPinOnWorker(runner, a),
+    lockout,
+    close: (result) => closed.push(result),
+    goHomePage: () => home++,
+    lockText: (ms) => `locked for ${Math.ceil(ms / 1000)} s`,
+    ...override,
+  });
+  controller[startLifecycle]();
+
+  /** Presses keys: a digit, "<" for delete, "B" for back, anything else as it is; waits for each check. */
+  async function press(keys: string) {
+    for (const key of keys) {
+      if (key === 'B') controller.onBack(false);
+      else controller.onPinKeyboardKey(key === '<' ? PIN_DELETE_KEY : key);
+      while (controller.isLoading.value) await new Promise((r) => setTimeout(r, 1));
+    }
+  }
+
+  const state = () => ({
+    title: controller.title,
+    stage: controller.isVerify ? 'verify' : controller.isConfirmStage ? 'confirm' : 'first',
+    entries: [controller.firstEntry.value.length, controller.confirmEntry.value.length],
+    error: controller.errorText,
+    closed: [...closed],
+    home,
+    wallets: service.walletList.value.map((w) => ({ backedUp: w.isBackup, current: w.isCurrent, validPhrase: isValidMnemonic(w.mnemonic ?? '') })),
+    pinSet: service.hasSetPin(),
+  });
+
+  return { controller, service, press, state, closed };
+}
+
+const newWallet = [{ backedUp: false, current: true, validPhrase: true }];
+const SET = { isCreateMnemonicWallet: false };
+const SET_AND_CREATE = { isCreateMnemonicWallet: true };
+const VERIFY = { isVerify: true };
+const VERIFY_AND_CREATE = { isVerify: true, isCreateMnemonicWallet: true };
+
+beforeEach(() => {
+  translations.registerTables(YxInternational.keys);
+  translations.setLocale('en_US');
+});
+
+describe('PinController transitions', () => {
+  it.each([
+    // [case, arguments, stored PIN, keys, expected state]
+    ['set: five digits stay in the first stage', SET, undefined, '12345', { title: 'Set PIN code', stage: 'first', entries: [5, 0], error: '', closed: [] }],
+    ['set: six digits enter the confirm stage with an empty entry', SET, undefined, '123456', { title: 'Confirm PIN code', stage: 'confirm', entries: [6, 0] }],
+    ['set: a different repetition empties the entry and shows the hint', SET, undefined, '123456654321', { stage: 'confirm', entries: [6, 0], error: 'Passwords do not match', closed: [] }],
+    ['set: the next digit after a mismatch removes the hint', SET, undefined, '1234566543211', { stage: 'confirm', entries: [6, 1], error: '' }],
+    ['set: deleting the last confirm digit returns to a full first stage', SET, undefined, '1234561<', { title: 'Set PIN code', stage: 'first', entries: [6, 0] }],
+    ['set: a seventh digit in a full first stage is ignored', SET, undefined, '1234561<7', { stage: 'first', entries: [6, 0] }],
+    ['set: retyping the sixth digit enters the confirm stage again', SET, undefined, '1234561<<6', { stage: 'confirm', entries: [6, 0] }],
+    ['set: back in the confirm stage returns to the first stage', SET, undefined, '12345612B', { stage: 'first', entries: [6, 0], error: '', closed: [] }],
+    ['set: back in the first stage closes with no value', SET, undefined, '12B', { closed: [undefined] }],
+    ['set: delete on an empty entry and other keys do nothing', SET, undefined, '<x#1', { stage: 'first', entries: [1, 0], closed: [] }],
+    ['set: a matching repetition stores the PIN and closes with true', SET, undefined, '123456123456', { closed: [true], pinSet: true, wallets: [], home: 0 }],
+    ['set and create: a mismatch, then a match ends on home with one new wallet', SET_AND_CREATE, undefined, '123456111111123456', { closed: [], home: 1, wallets: newWallet, pinSet: true }],
+    ['verify: the right PIN closes with true', VERIFY, STORED_PIN, '123456', { title: 'Verification Code', stage: 'verify', closed: [true], wallets: [] }],
+    ['verify: a wrong PIN shows the error and empties the entry', VERIFY, STORED_PIN, '111111', { entries: [0, 0], error: 'Invalid Pin Code', closed: [] }],
+    ['verify: the next digit removes the error', VERIFY, STORED_PIN, '1111111', { entries: [1, 0], error: '' }],
+    ['verify: any number of wrong PINs is allowed before the right one', VERIFY, STORED_PIN, '111111222222333333123456', { closed: [true] }],
+    ['verify: without a stored record every PIN is invalid', VERIFY, undefined, '123456', { error: 'Invalid Pin Code', closed: [] }],
+    ['verify: back closes with no value', VERIFY, STORED_PIN, '12B', { closed: [undefined] }],
+    ['verify and create: the right PIN ends on home with one new wallet', VERIFY_AND_CREATE, STORED_PIN, '123456', { closed: [], home: 1, wallets: newWallet }],
+  ] as const)('%s', async (_, args, storedPin, keys, expected) => {
+    const page = await openPinPage({ args, storedPin });
+    await page.press(keys);
+    expect(page.state()).toMatchObject(expected);
+  });
+
+  it('shows the subtitle of its mode', async () => {
+    const set = await openPinPage({ args: SET });
+    const verify = await openPinPage({ args: VERIFY });
+    expect([set.controller.subtitle, verify.controller.subtitle]).toEqual([
+      'Set your PIN for encryption and decryption operations',
+      'Verify your PIN for encryption and decryption operations',
+    ]);
+  });
+
+  it('stores a record that the set PIN opens, never the PIN itself', async () => {
+    const page = await openPinPage({ args: SET });
+    await page.press('482913482913');
+    const record = page.service.getPinSecretData()!;
+    expect(record).not.toContain('482913');
+    expect(await WalletCrypto.matchPinWithSecretData('482913', record)).toBe(true);
+    expect(await WalletCrypto.matchPinWithSecretData('482914', record)).toBe(false);
+  });
+
+  it('reads absent arguments as set mode without creation', async () => {
+    const page = await openPinPage();
+    expect([page.controller.isVerify, page.controller.isCreateMnemonicWallet]).toEqual([false, false]);
+  });
+});
+
+describe('PinController failures', () => {
+  it('closes with false and stores nothing when sealing fails', async () => {
+    const page = await openPinPage({ args: SET_AND_CREATE, override: { sealPin: () => Promise.reject(new Error('worker died')) } });
+    await page.press('123456123456');
+    expect(page.state()).toMatchObject({ closed: [false], pinSet: false, wallets: [], home: 0 });
+  });
+
+  it('shows the system error and lets the user try again when the check fails', async () => {
+    let fail = true;
+    const page = await openPinPage({
+      args: VERIFY,
+      storedPin: STORED_PIN,
+      override: { matchPin: (a) => (fail ? Promise.reject(new Error('worker died')) : WalletCrypto.matchPinIsolateEntry(a)) },
+    });
+    await page.press('123456');
+    expect(page.state()).toMatchObject({ entries: [0, 0], error: 'Verification failed. Please try again later.', closed: [] });
+    fail = false;
+    await page.press('123456');
+    expect(page.state().closed).toEqual([true]);
+  });
+
+  it.each([
+    ['no wallet comes back', (s: WalletService) => ({ ...bind(s), createMnemonicWallet: async () => null })],
+    ['the store refuses it', (s: WalletService) => ({ ...bind(s), addWallet: () => Promise.reject(new Error('quota')) })],
+  ])('closes with false, keeping the new PIN, when %s', async (_, wallets) => {
+    const page = await openPinPage({ args: SET_AND_CREATE, wallets });
+    await page.press('123456123456');
+    expect(page.state()).toMatchObject({ closed: [false], pinSet: true, home: 0 });
+  });
+
+  it('ignores keys and back while a check runs, and a check ending after the page has gone does nothing', async () => {
+    let release!: (v: boolean) => void;
+    const page = await openPinPage({ args: VERIFY, storedPin: STORED_PIN, override: { matchPin: () => new Promise((r) => (release = r)) } });
+    for (const d of '123456') page.controller.onPinKeyboardKey(d);
+    expect(page.controller.isLoading.value).toBe(true);
+    page.controller.onPinKeyboardKey('7');
+    page.controller.onBack(false);
+    expect(page.closed).toEqual([]);
+    await page.controller[endLifecycle]();
+    release(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(page.closed).toEqual([]);
+  });
+});
+
+function bind(service: WalletService): PinControllerDeps['wallets'] {
+  return {
+    savePinSecretData: (r) => service.savePinSecretData(r),
+    getPinSecretData: () => service.getPinSecretData(),
+    createMnemonicWallet: () => service.createMnemonicWallet(),
+    addWallet: (w) => service.addWallet(w),
+  };
+}
