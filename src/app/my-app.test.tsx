@@ -6,6 +6,8 @@ import { YxLanguageType } from '../data/language/yx-language-type';
 import { ServiceLocator } from '../framework/di/service-locator';
 import { tr, translations } from '../framework/i18n/translations';
 import { Navigator } from '../framework/navigation/navigator';
+import { createMemoryPlatform } from '../platform/memory-platform';
+import { PlatformToken } from '../platform/platform';
 import { MemoryPreferences } from '../platform/prefs/memory-preferences';
 import { followLocaleInDocument } from './document-language';
 import { MyApp } from './my-app';
@@ -19,17 +21,21 @@ afterEach(() => translations.setLocale(undefined));
 
 describe('MyApp', () => {
   it('opens the first route, "/feature/splash"', () => {
-    const nav = new Navigator({ locator: new ServiceLocator(), routes: AppPages.routes });
+    const locator = new ServiceLocator();
+    locator.put(PlatformToken, createMemoryPlatform());
+    const nav = new Navigator({ locator, routes: AppPages.routes });
     const { container } = render(<MyApp navigator={nav} />);
     expect(nav.currentRoute).toBe('/feature/splash');
-    expect(container.querySelector('[data-placeholder][data-route="/feature/splash"]')).not.toBeNull();
+    expect(container.querySelector('[data-route="/feature/splash"]')).not.toBeNull();
   });
 
   it('redraws the shown texts and the page language when the language is switched', async () => {
     const storage = await new StorageService(() => new MemoryPreferences()).init();
     const language = await new YxLanguageService(storage, { systemLocale: () => 'en-US', translations }).init();
     const stop = followLocaleInDocument(translations, document);
-    const nav = new Navigator({ locator: new ServiceLocator(), routes: [...AppPages.routes, { name: '/test/label', page: CancelLabel }] });
+    const locator = new ServiceLocator();
+    locator.put(PlatformToken, createMemoryPlatform());
+    const nav = new Navigator({ locator, routes: [...AppPages.routes, { name: '/test/label', page: CancelLabel }] });
     render(<MyApp navigator={nav} />);
     await act(async () => {
       nav.toNamed('/test/label');

@@ -58,7 +58,7 @@ function navigator() {
 
 const bound = AppPages.routes.filter((r) => r.binding);
 /** Routes whose pages and controllers are built; the others still have stand-ins. */
-const builtRoutes = ['/wallet-home', '/feature/wallet'];
+const builtRoutes = ['/wallet-home', '/feature/wallet', '/feature/splash', '/feature/entrance', '/feature/pin', '/feature/add-wallet'];
 
 describe('route table', () => {
   it('lists the 40 routes in order and is built once', () => {

@@ -7,6 +7,14 @@ import { WalletMainBinding } from '../../feature/wallet_main/bindings/wallet-mai
 import { WalletMainPage } from '../../feature/wallet_main/views/wallet-main-page';
 import { WalletBinding } from '../../feature/wallet/bindings/wallet-binding';
 import { WalletView } from '../../feature/wallet/views/wallet-view';
+import { AddWalletBinding } from '../../feature/add_wallet/bindings/add-wallet-binding';
+import { AddWalletView } from '../../feature/add_wallet/views/add-wallet-view';
+import { EntranceBinding } from '../../feature/entrance/bindings/entrance-binding';
+import { EntranceView } from '../../feature/entrance/views/entrance-view';
+import { PinBinding } from '../../feature/pin/bindings/pin-binding';
+import { PinView } from '../../feature/pin/views/pin-view';
+import { SplashBinding } from '../../feature/splash/bindings/splash-binding';
+import { SplashPage } from '../../feature/splash/views/splash-page';
 
 /** One entry of the route table. */
 export interface AppRoute extends RouteDefinition {
@@ -23,8 +31,8 @@ function buildRoutes(): readonly AppRoute[] {
     Object.freeze({ name, page: placeholderPage(name), ...(binding ? { binding } : {}) });
   const built = (name: string, component: AppRoute['page'], binding: AppBinding): AppRoute => Object.freeze({ name, page: component, binding });
   return Object.freeze([
-    page(R.splash, routeBinding('SplashBinding', 'SplashController')),
-    page(R.entrance, routeBinding('EntranceBinding', 'EntranceController')),
+    built(R.splash, SplashPage, new SplashBinding()),
+    built(R.entrance, EntranceView, new EntranceBinding()),
     built(
       R.walletHome,
       WalletMainPage,
@@ -34,10 +42,10 @@ function buildRoutes(): readonly AppRoute[] {
           scope.lazyPut(placeholderControllerKey(controller), () => new PlaceholderController(controller, scope.route.name), { fenix: true }),
       }),
     ),
-    page(R.pin, routeBinding('PinBinding', 'PinController')),
+    built(R.pin, PinView, new PinBinding()),
     page(R.yxScan, routeBinding('YxScanBinding', 'YxScanController')),
     page(R.search, routeBinding('SearchBinding', 'SearchController')),
-    page(R.addWallet, routeBinding('AddWalletBinding', 'AddWalletController')),
+    built(R.addWallet, AddWalletView, new AddWalletBinding()),
     page(R.mpcSetPwd, routeBinding('MpcSetPwdBinding', 'MpcSetPwdController')),
     page(R.mpcCreateFailed, routeBinding('MpcCreateFailedBinding', 'MpcCreateFailedController')),
     page(R.mpcGenerating, routeBinding('MpcGeneratingBinding', 'MpcGeneratingController')),

@@ -8,9 +8,9 @@ import { AppPages } from './app-pages';
 describe('placeholder pages', () => {
   it('show their route name and carry it as data-route', async () => {
     const nav = new Navigator({ locator: new ServiceLocator(), routes: AppPages.routes });
-    const { container } = render(<NavigatorHost navigator={nav} initialRoute="/feature/splash" transitionMs={0} handleBrowserBack={false} />);
-    const splash = container.querySelector('[data-placeholder][data-route="/feature/splash"]');
-    expect(splash?.textContent).toBe('/feature/splash');
+    const { container } = render(<NavigatorHost navigator={nav} initialRoute="/feature/yx-scan" transitionMs={0} handleBrowserBack={false} />);
+    const scan = container.querySelector('[data-placeholder][data-route="/feature/yx-scan"]');
+    expect(scan?.textContent).toBe('/feature/yx-scan');
     await act(async () => {
       nav.toNamed('/feature/wallet-connect/wallet-connect-list', { arguments: [] });
     });

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { YxInternational } from '../../../data/language/yx-international';
 import { TestDevice } from '../../../data/providers/local/database/testing/wallet-fixtures';
+import { PinLockoutService } from '../../../core/services/pin-lockout-service';
 import { StorageService } from '../../../core/services/storage-service';
 import { WalletEventBus } from '../../../core/services/wallet-event-bus';
 import { WalletService } from '../../../core/services/wallet-service';
@@ -16,24 +17,27 @@ const STORED_PIN = '123456';
 
 /** Never locks: the transitions of the page on their own. */
 const unlimited: PinAttemptLimit = {
-  status: () => ({ locked: false, remainingMs: 0 }),
-  recordFailure: () => ({ locked: false, remainingMs: 0 }),
+  status: () => ({ failedCount: 0, locked: false, remainingMs: 0 }),
+  recordFailure: () => ({ failedCount: 0, locked: false, remainingMs: 0 }),
   recordSuccess: () => {},
 };
 
 interface PageOptions {
   args?: PinPageArguments;
   storedPin?: string;
-  lockout?: PinAttemptLimit;
+  /** The failure counter, over the page's preferences. */
+  lockout?: (storage: StorageService) => PinAttemptLimit;
+  /** The preferences (a second page over the same ones shares the counter). */
+  prefs?: MemoryPreferences;
   override?: Partial<PinControllerDeps>;
   wallets?: (service: WalletService) => PinControllerDeps['wallets'];
 }
 
 /** The PIN page over a real wallet service, store and worker tasks. */
-async function openPinPage({ args, storedPin, lockout = unlimited, override = {}, wallets }: PageOptions = {}) {
+async function openPinPage({ args, storedPin, lockout = () => unlimited, override = {}, wallets, prefs = new MemoryPreferences() }: PageOptions = {}) {
   const device = new TestDevice();
   const isar = await device.openStore();
-  const storage = await new StorageService(() => new MemoryPreferences()).init();
+  const storage = await new StorageService(() => prefs).init();
   const runner = new InlineWorkerRunner();
   const service = new WalletService({ isar, storage, workerRunner: runner, eventBus: new WalletEventBus() });
   await service.init();
@@ -45,10 +49,9 @@ async function openPinPage({ args, storedPin, lockout = unlimited, override = {}
     wallets: wallets ? wallets(service) : service,
     sealPin: (pin) => setPinOnWorker(runner, pin),
     matchPin: (a) => matchPinOnWorker(runner, a),
-    lockout,
+    lockout: lockout(storage),
     close: (result) => closed.push(result),
     goHomePage: () => home++,
-    lockText: (ms) => `locked for ${Math.ceil(ms / 1000)} s`,
     ...override,
   });
   controller[startLifecycle]();
@@ -192,3 +195,67 @@ function bind(service: WalletService): PinControllerDeps['wallets'] {
     addWallet: (w) => service.addWallet(w),
   };
 }
+
+describe('PIN attempts on the shared failure counter', () => {
+  let now = 1_700_000_000_000;
+  const opened: PinController[] = [];
+  const counter = (storage: StorageService) => new PinLockoutService(storage, () => now);
+
+  afterEach(async () => {
+    for (const c of opened.splice(0)) await c[endLifecycle]();
+  });
+
+  async function verifyPage(prefs: MemoryPreferences) {
+    let checks = 0;
+    const page = await openPinPage({
+      args: VERIFY,
+      storedPin: STORED_PIN,
+      prefs,
+      lockout: counter,
+      override: { matchPin: (a) => (checks++, WalletCrypto.matchPinIsolateEntry(a)) },
+    });
+    opened.push(page.controller);
+    return { ...page, checks: () => checks };
+  }
+
+  it('locks verification after five wrong PINs, refuses keys with the time left, and a right PIN afterwards starts over', async () => {
+    const prefs = new MemoryPreferences();
+    const page = await verifyPage(prefs);
+    await page.press('111111'.repeat(4));
+    expect(page.state().error).toBe('Invalid Pin Code');
+    await page.press('111111');
+    expect(page.state()).toMatchObject({ error: 'Too many incorrect PINs. Try again in 1:00', entries: [0, 0], closed: [] });
+
+    await page.press('123456');
+    expect(page.checks()).toBe(5);
+    expect(page.state()).toMatchObject({ entries: [0, 0], closed: [] });
+
+    now += 59_000;
+    await page.press('1');
+    expect(page.state()).toMatchObject({ error: 'Too many incorrect PINs. Try again in 0:01', entries: [0, 0] });
+    now += 1_000;
+    await page.press('123456');
+    expect(page.state().closed).toEqual([true]);
+    expect(counter(await new StorageService(() => prefs).init()).status()).toMatchObject({ failedCount: 0, locked: false });
+  });
+
+  it('keeps the count across pages: a new page opens locked, and each further failure locks longer', async () => {
+    const prefs = new MemoryPreferences();
+    const first = await verifyPage(prefs);
+    await first.press('111111'.repeat(5));
+    first.controller.onBack(false);
+
+    const second = await verifyPage(prefs);
+    expect(second.state().error).toBe('Too many incorrect PINs. Try again in 1:00');
+    now += 60_000;
+    await second.press('222222');
+    expect(second.state().error).toBe('Too many incorrect PINs. Try again in 5:00');
+  });
+
+  it('does not count PINs typed while setting a PIN', async () => {
+    const prefs = new MemoryPreferences();
+    const set = await openPinPage({ args: SET, prefs, lockout: counter });
+    await set.press('123456654321'.repeat(5));
+    expect(counter(await new StorageService(() => prefs).init()).status().failedCount).toBe(0);
+  });
+});

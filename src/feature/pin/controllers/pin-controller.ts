@@ -1,11 +1,10 @@
+import { pinLockoutText, type PinLockoutService } from '../../../core/services/pin-lockout-service';
+import { PIN_LENGTH } from '../../../core/widgets/pin-auth-controller';
 import { Controller } from '../../../framework/controller';
 import { tr } from '../../../framework/i18n';
 import { Log } from '../../../framework/log';
 import { Rx } from '../../../framework/reactive';
 import type { WalletEntity } from '../../../data/providers/local/database/wallet-entity';
-
-/** Number of digits of the wallet PIN. */
-export const PIN_LENGTH = 6;
 
 /** The key text of the keypad's delete key. */
 export const PIN_DELETE_KEY = 'delete';
@@ -35,18 +34,8 @@ export interface PinWallets {
   addWallet(wallet: WalletEntity): Promise<void>;
 }
 
-/** What a limit on wrong PINs answers. */
-export interface PinAttemptStatus {
-  readonly locked: boolean;
-  readonly remainingMs: number;
-}
-
 /** The failure counter shared by every place that checks the PIN. */
-export interface PinAttemptLimit {
-  status(): PinAttemptStatus;
-  recordFailure(): PinAttemptStatus;
-  recordSuccess(): void;
-}
+export type PinAttemptLimit = Pick<PinLockoutService, 'status' | 'recordFailure' | 'recordSuccess'>;
 
 export interface PinControllerDeps {
   /** The route arguments, as pushed. */
@@ -61,8 +50,6 @@ export interface PinControllerDeps {
   close: (result?: boolean) => void;
   /** Leaves for the home page. */
   goHomePage: () => void;
-  /** The lock refusal text for the remaining time. */
-  lockText: (remainingMs: number) => string;
 }
 
 function readArguments(args: unknown): Required<PinPageArguments> {
@@ -145,7 +132,7 @@ export class PinController extends Controller {
 
   /** The red line under the shown entry: the lock refusal, the verify error, the mismatch hint, or "". */
   get errorText(): string {
-    if (this.isVerify) return this.lockRemainingMs.value > 0 ? this.deps.lockText(this.lockRemainingMs.value) : this.pinVerifyErrorMessage;
+    if (this.isVerify) return this.lockRemainingMs.value > 0 ? pinLockoutText(this.lockRemainingMs.value) : this.pinVerifyErrorMessage;
     return this.isConfirmStage && this.isMismatch ? this.mismatchMessage : '';
   }
 

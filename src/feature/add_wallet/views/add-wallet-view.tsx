@@ -1,0 +1,61 @@
+import { AppRouteNames } from '../../../core/routes/app-route-names';
+import { YxAppColors } from '../../../core/theme/yx-app-colors';
+import { YxAppTextStyles } from '../../../core/theme/yx-app-text-styles';
+import { AssetImage } from '../../../core/widgets/AssetImage';
+import { LoadingWrapper } from '../../../core/widgets/LoadingWrapper';
+import { YxAppBar } from '../../../core/widgets/YxAppBar';
+import { YxScaffold } from '../../../core/widgets/YxScaffold';
+import { BUTTON_RESET, textCss } from '../../../core/widgets/yx-css';
+import { tr } from '../../../framework/i18n';
+import { useController, useDesignScale, useLocale } from '../../../framework/views';
+import { AddWalletController } from '../controllers/add-wallet-controller';
+
+function OptionCard({ testId, icon, title, hint, onTap }: { testId: string; icon: string; title: string; hint: string; onTap: () => void }) {
+  const scale = useDesignScale();
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        ...BUTTON_RESET,
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: scale.w(12),
+        padding: scale.w(16),
+        marginTop: scale.w(12),
+        borderRadius: scale.w(12),
+        backgroundColor: YxAppColors.b1D1D1D,
+        textAlign: 'start',
+      }}
+    >
+      <AssetImage path={icon} width={scale.w(40)} height={scale.w(40)} />
+      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: scale.w(4), minWidth: 0 }}>
+        <span style={textCss(YxAppTextStyles.fw600_16, (n) => scale.sp(n), YxAppColors.textWhiteColor)}>{title}</span>
+        <span style={textCss(YxAppTextStyles.fw400_12, (n) => scale.sp(n), YxAppColors.f858585)}>{hint}</span>
+      </span>
+      <AssetImage path="assets/images/common/arrow_right.png" width={scale.w(16)} height={scale.w(16)} />
+    </button>
+  );
+}
+
+/** Adding a wallet while others exist: create or import. */
+export function AddWalletView() {
+  const controller = useController(AddWalletController);
+  const scale = useDesignScale();
+  useLocale();
+  return (
+    <div data-route={AppRouteNames.addWallet} style={{ height: '100%' }}>
+      <LoadingWrapper loading={controller.isLoading}>
+        <YxScaffold appBar={<YxAppBar />}>
+          <div style={{ padding: `0 ${scale.w(16)}px` }}>
+            <h1 style={{ margin: `${scale.w(8)}px 0 ${scale.w(8)}px`, ...textCss(YxAppTextStyles.fw600_22, (n) => scale.sp(n), YxAppColors.textWhiteColor) }}>{tr('wallet_create')}</h1>
+            <OptionCard testId="add-wallet-create" icon="assets/images/wallet/icon_cre.png" title={tr('wallet_create')} hint={tr('create_wallet_tips')} onTap={() => controller.toCreate()} />
+            <OptionCard testId="add-wallet-import" icon="assets/images/wallet/import_icon.png" title={tr('wallet_import')} hint={tr('wallet_add_import_tips')} onTap={() => controller.toImport()} />
+          </div>
+        </YxScaffold>
+      </LoadingWrapper>
+    </div>
+  );
+}

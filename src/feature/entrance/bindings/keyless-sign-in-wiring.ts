@@ -1,0 +1,34 @@
+import { AppRouteNames } from '../../../core/routes/app-route-names';
+import { SecurityUtils } from '../../../core/utils/security-utils';
+import { Get } from '../../../framework/di';
+import { Log } from '../../../framework/log';
+import { Nav } from '../../../framework/navigation';
+import { toast } from '../../../framework/overlay';
+import { PlatformToken } from '../../../platform/platform';
+import { signInWithGoogle, signOutGoogle } from '../controllers/google-sign-in-result';
+import { KeylessSignInStart, type MpcAddressKeyEntry } from '../controllers/keyless-sign-in-start';
+
+/**
+ * Until the wallet service routes signed-in users by their backend MPC record, a keyless
+ * start goes to the MPC password setup with the signed-in user (arguments stay in memory).
+ */
+const openMpcPasswordSetup: MpcAddressKeyEntry = (userId, type, result, beforeNavigate) => {
+  beforeNavigate?.();
+  Log.w('KeylessSignInStart: 钱包服务尚无 MPC 路由，直接进入 MPC 密码设置');
+  void Nav.toNamed(AppRouteNames.mpcSetPwd, {
+    arguments: { account: result.email ?? '', id: userId, idToken: result.idToken ?? '', type },
+  });
+};
+
+/** The keyless sign-in start over the app's guard, Google sign-in and routes. */
+export function appKeylessSignInStart(): KeylessSignInStart {
+  const google = () => Get.find(PlatformToken).googleSignIn;
+  return new KeylessSignInStart({
+    guardAssetOperation: () => SecurityUtils.guardAssetOperation(),
+    signInWithGoogle: () => signInWithGoogle(google()),
+    signOutGoogle: () => signOutGoogle(google()),
+    getMpcAddressKey: openMpcPasswordSetup,
+    toast: (text) => toast(text),
+    toCreateFailed: () => void Nav.toNamed(AppRouteNames.mpcCreateFailed),
+  });
+}

@@ -1,0 +1,29 @@
+import { PinLockoutService } from '../../../core/services/pin-lockout-service';
+import { StorageService } from '../../../core/services/storage-service';
+import { WalletService } from '../../../core/services/wallet-service';
+import { GetExt } from '../../../core/utils/get-ext';
+import { matchPinOnWorker, setPinOnWorker } from '../../../core/utils/wallet-crypto';
+import type { Binding, RouteScope } from '../../../framework/navigation';
+import { PlatformToken } from '../../../platform/platform';
+import { PinController } from '../controllers/pin-controller';
+
+export class PinBinding implements Binding {
+  readonly bindingName = 'PinBinding';
+  readonly registrations = [{ controller: 'PinController', lifetime: 'route' }] as const;
+
+  dependencies(scope: RouteScope): void {
+    scope.lazyPut(PinController, () => {
+      const worker = scope.find(PlatformToken).worker;
+      return new PinController({
+        arguments: scope.arguments,
+        wallets: scope.find(WalletService),
+        sealPin: (pin) => setPinOnWorker(worker, pin),
+        matchPin: (args) => matchPinOnWorker(worker, args),
+        // The counter lives in the preferences, so every instance over them shares it with the PIN sheet.
+        lockout: new PinLockoutService(scope.find(StorageService)),
+        close: (result) => void scope.route.close(result),
+        goHomePage: () => GetExt.goHomePage(),
+      });
+    });
+  }
+}
