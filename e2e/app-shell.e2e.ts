@@ -15,8 +15,10 @@ const FAILURE_LINE = '服务初始化失败: ';
 /** Records, at the moment the first route is attached, the page's language: the language of the first frame. */
 const RECORD_FIRST_FRAME = `
   new MutationObserver((_, observer) => {
-    if (document.querySelector('[data-route]')) {
+    const first = document.querySelector('[data-route]');
+    if (first) {
       window.__firstFrameLang = document.documentElement.lang;
+      window.__firstRoute = first.getAttribute('data-route');
       observer.disconnect();
     }
   }).observe(document, { childList: true, subtree: true });
@@ -53,11 +55,12 @@ async function openApp({ initScripts = [], locale }: { initScripts?: string[]; l
 const firstFrameLang = (page: Page) => page.evaluate(() => (window as unknown as { __firstFrameLang?: string }).__firstFrameLang);
 
 describe('app start-up in the browser', () => {
-  it('opens "/feature/splash" with an empty store', async () => {
+  it('opens "/feature/splash" with an empty store, then the entrance', async () => {
     const { context, page, errors, consoleLines } = await openApp();
     try {
-      await page.waitForSelector('[data-placeholder][data-route="/feature/splash"]', { state: 'attached', timeout: 15_000 });
-      expect(await page.textContent('[data-placeholder][data-route="/feature/splash"]')).toBe('/feature/splash');
+      // The splash leads on to the entrance at once when, as here, there is no intro video to play.
+      await page.waitForSelector('[data-route="/feature/entrance"]', { state: 'attached', timeout: 15_000 });
+      expect(await page.evaluate(() => (window as unknown as { __firstRoute?: string }).__firstRoute)).toBe('/feature/splash');
       expect(consoleLines.filter((m) => m.text().startsWith(FAILURE_LINE))).toEqual([]);
       expect(errors).toEqual([]);
       // A browser set to English starts in English.
@@ -87,7 +90,7 @@ describe('app start-up in the browser', () => {
   it('starts a Traditional Chinese browser in Simplified Chinese', async () => {
     const { context, page } = await openApp({ locale: 'zh-TW' });
     try {
-      await page.waitForSelector('[data-route="/feature/splash"]', { state: 'attached', timeout: 15_000 });
+      await page.waitForFunction(() => (window as unknown as { __firstRoute?: string }).__firstRoute === '/feature/splash', undefined, { timeout: 15_000 });
       expect(await firstFrameLang(page)).toBe('zh-CN');
     } finally {
       await context.close();
@@ -97,12 +100,12 @@ describe('app start-up in the browser', () => {
   it('draws the first frame after a reload in the language stored before it', async () => {
     const { context, page } = await openApp();
     try {
-      await page.waitForSelector('[data-route="/feature/splash"]', { state: 'attached', timeout: 15_000 });
+      await page.waitForFunction(() => (window as unknown as { __firstRoute?: string }).__firstRoute === '/feature/splash', undefined, { timeout: 15_000 });
       expect(await firstFrameLang(page)).toBe('en-US');
       // The choice as the settings page stores it (a typed text preference).
       await page.evaluate(() => localStorage.setItem('tamu.prefs.language_current_setting', JSON.stringify({ t: 's', v: '日语' })));
       await page.reload();
-      await page.waitForSelector('[data-route="/feature/splash"]', { state: 'attached', timeout: 15_000 });
+      await page.waitForFunction(() => (window as unknown as { __firstRoute?: string }).__firstRoute === '/feature/splash', undefined, { timeout: 15_000 });
       expect(await firstFrameLang(page)).toBe('ja-JP');
     } finally {
       await context.close();

@@ -14,7 +14,8 @@ describe('the built app in Chromium', () => {
   it('loads on the phone viewport and shows the first route', async () => {
     const { context, page, errors } = await newAppPage(browser);
     try {
-      await page.waitForSelector('[data-route="/feature/splash"]', { state: 'attached', timeout: 15_000 });
+      // The splash gives way to the entrance as soon as it has checked the device.
+      await page.waitForSelector('[data-route="/feature/splash"], [data-route="/feature/entrance"]', { state: 'attached', timeout: 15_000 });
       expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
       expect(await page.evaluate(() => matchMedia('(pointer: coarse)').matches || navigator.maxTouchPoints > 0)).toBe(true);
       expect(errors).toEqual([]);

@@ -1,4 +1,3 @@
-import { AppRouteNames } from '../../../core/routes/app-route-names';
 import { YxAppColors } from '../../../core/theme/yx-app-colors';
 import { YxAppTextStyles } from '../../../core/theme/yx-app-text-styles';
 import { AssetImage } from '../../../core/widgets/AssetImage';
@@ -46,7 +45,7 @@ export function AddWalletView() {
   const scale = useDesignScale();
   useLocale();
   return (
-    <div data-route={AppRouteNames.addWallet} style={{ height: '100%' }}>
+    <div data-testid="add-wallet-page" style={{ height: '100%' }}>
       <LoadingWrapper loading={controller.isLoading}>
         <YxScaffold appBar={<YxAppBar />}>
           <div style={{ padding: `0 ${scale.w(16)}px` }}>

@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import { AppRouteNames } from '../../../core/routes/app-route-names';
 import { YxAppColors } from '../../../core/theme/yx-app-colors';
 import { YxAppTextStyles } from '../../../core/theme/yx-app-text-styles';
 import { AssetImage } from '../../../core/widgets/AssetImage';
@@ -59,7 +58,7 @@ export function EntranceView() {
   const scale = useDesignScale();
   useLocale();
   return (
-    <div data-route={AppRouteNames.entrance} style={{ position: 'absolute', inset: 0, background: YxAppColors.background, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="entrance-page" style={{ position: 'absolute', inset: 0, background: YxAppColors.background, display: 'flex', flexDirection: 'column' }}>
       <AssetImage path="assets/images/entrance/top_bg.png" width="100%" height={scale.w(300)} fit="cover" />
       <div style={{ flex: 1 }} />
       <div style={{ padding: `0 ${scale.w(20)}px`, paddingBottom: `calc(${SAFE_AREA.bottom} + ${scale.w(24)}px)` }}>

@@ -1,4 +1,3 @@
-import { AppRouteNames } from '../../../core/routes/app-route-names';
 import { YxAppColors } from '../../../core/theme/yx-app-colors';
 import { LoadingWrapper } from '../../../core/widgets/LoadingWrapper';
 import { PinNumericKeyboard } from '../../../core/widgets/PinNumericKeyboard';
@@ -49,7 +48,7 @@ export function PinView() {
   const error = controller.errorText;
   const confirm = controller.isConfirmStage;
   return (
-    <div data-route={AppRouteNames.pin} data-stage={controller.isVerify ? 'verify' : confirm ? 'confirm' : 'first'} style={{ height: '100%' }}>
+    <div data-testid="pin-page" data-stage={controller.isVerify ? 'verify' : confirm ? 'confirm' : 'first'} style={{ height: '100%' }}>
       <LoadingWrapper loading={controller.isLoading}>
         <YxScaffold appBar={<YxAppBar backgroundColor="transparent" backAction={() => controller.onBack(false)} />}>
           <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>

@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { AppRouteNames } from '../../../core/routes/app-route-names';
 import { useController, useDesignScale, useRx } from '../../../framework/views';
 import { SplashController } from '../controllers/splash-controller';
 
@@ -27,7 +26,7 @@ export function SplashPage() {
   const scale = useDesignScale();
   const element = controller.player?.element ?? null;
   return (
-    <div data-route={AppRouteNames.splash} style={{ position: 'absolute', inset: 0, background: '#000' }}>
+    <div data-testid="splash-page" style={{ position: 'absolute', inset: 0, background: '#000' }}>
       {ready && element ? (
         <div style={{ position: 'absolute', top: scale.w(85), left: 0, right: 0 }}>
           <VideoSlot element={element} />
