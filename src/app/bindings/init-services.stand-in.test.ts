@@ -8,6 +8,7 @@ import { WalletApiAvailability } from '../../core/network/routing/wallet-api-rou
 import { AppService } from '../../core/services/app-service';
 import { ChainRpcService } from '../../core/services/chain-rpc-service';
 import { ChainService } from '../../core/services/chain-service';
+import { CustomTokenService } from '../../core/services/custom-token-service';
 import { DeepLinkService } from '../../core/services/deep-link-service';
 import { GasFeeService } from '../../core/services/gas-fee-service';
 import { GlobalDataService, PROVIDER_MANIFEST_PATH, PROVIDER_SCRIPT_PATH } from '../../core/services/global-data-service';
@@ -31,8 +32,9 @@ import { MemoryAssetBundle } from '../../platform/assets/asset-bundle';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory-platform';
 import { MemoryPackageInfoSource } from '../../platform/package-info/package-info';
 import { overrideSettings, resetSettings } from '../config/app-settings';
-import { initServices, startBackgroundInits, startupSteps } from './init-services';
-import { STARTUP_FAILURE_PREFIX } from './startup-runner';
+import { initServices, startBackgroundInits, startupSteps, type StartupContext } from './init-services';
+import { STARTUP_FAILURE_PREFIX, type RunStartupOptions } from './startup-runner';
+import { trackBackgroundSteps } from './testing/startup-tracking';
 
 const REVIEW_HIDDEN_CHAIN_ID = 677;
 
@@ -51,8 +53,17 @@ function phone(platform: Partial<MemoryPlatform> = {}): { platform: MemoryPlatfo
   return { platform: { ...createMemoryPlatform(), ...platform }, databaseBackend: { indexedDB: new IDBFactory(), IDBKeyRange } };
 }
 
-function start(device: ReturnType<typeof phone>, options: Parameters<typeof initServices>[1] = {}) {
+const backgroundWork: Array<() => Promise<void>> = [];
+
+/** Lets the registrations start-up did not await land before the locator is cleared. */
+async function settleBackground(): Promise<void> {
+  for (const settled of backgroundWork.splice(0)) await settled();
+}
+
+function start(device: ReturnType<typeof phone>, options: RunStartupOptions<StartupContext> = {}) {
   const lines: Array<[LogLevel, string]> = [];
+  const tracked = trackBackgroundSteps(options);
+  backgroundWork.push(tracked.settled);
   const done = initServices(
     {
       ...device,
@@ -62,7 +73,7 @@ function start(device: ReturnType<typeof phone>, options: Parameters<typeof init
       transport: new NodeHttpTransport(),
       logger: new LoggerService({ enabled: true, minLevel: LogLevel.debug, output: (level, line) => lines.push([level, line]) }),
     },
-    options,
+    tracked.options,
   );
   return { done, lines };
 }
@@ -85,7 +96,8 @@ describe('start-up against the development stack', () => {
     overrideSettings(stack.settings);
   }, 60_000);
 
-  afterEach(() => {
+  afterEach(async () => {
+    await settleBackground();
     Get.reset();
     AppUtils.reset();
     vi.restoreAllMocks();
@@ -132,6 +144,8 @@ describe('start-up against the development stack', () => {
     expect(Get.find(ThirdPartyService).isInitialized).toBe(false);
     expect(Get.isRegistered(DeepLinkService)).toBe(true);
     await vi.waitFor(() => expect(Get.isRegistered(TransactionSignService)).toBe(true));
+    // The custom-token service fetched the signed whitelist over the selected route.
+    await vi.waitFor(() => expect(Get.tryFind(CustomTokenService)?.checkWhiteAddress(stack.token[1])).toBe(true));
 
     // The provider script stays unverified until the background check after the first route.
     const globalData = Get.find(GlobalDataService);
@@ -171,6 +185,7 @@ describe('start-up against the development stack', () => {
     const device = phone();
     await start(device).done;
     await Get.find(WalletService).addWallet(hdWallet());
+    await settleBackground();
     Get.reset();
 
     const events: WalletEventType[] = [];

@@ -4,6 +4,7 @@ import { DioClient } from '../../core/network/dio-client';
 import { AppService } from '../../core/services/app-service';
 import { ChainRpcService } from '../../core/services/chain-rpc-service';
 import { ChainService } from '../../core/services/chain-service';
+import { CustomTokenService } from '../../core/services/custom-token-service';
 import { DeepLinkService } from '../../core/services/deep-link-service';
 import { GasFeeService } from '../../core/services/gas-fee-service';
 import { GlobalDataService } from '../../core/services/global-data-service';
@@ -23,7 +24,8 @@ import { LoggerService, LogLevel } from '../../framework/log/log';
 import { createMemoryPlatform } from '../../platform/memory-platform';
 import { PlatformToken } from '../../platform/platform';
 import { initServices, startupSteps, type StartupContext } from './init-services';
-import { STARTUP_FAILURE_PREFIX } from './startup-runner';
+import { STARTUP_FAILURE_PREFIX, type RunStartupOptions } from './startup-runner';
+import { trackBackgroundSteps } from './testing/startup-tracking';
 
 /** The full start-up order; services not built yet are absent from the table but keep their place. */
 const fullOrder = [
@@ -53,7 +55,7 @@ const fullOrder = [
 ] as const;
 
 /** Steps whose service is not built yet: they keep their place as comments in the table. */
-const notBuiltYet = [10, 19, 20, 22];
+const notBuiltYet = [10, 19, 22];
 
 /** Registrations that start-up leaves to finish on their own. */
 const notAwaited = new Set(['CustomTokenService', 'TransactionSignService', 'WalletRepository']);
@@ -72,7 +74,22 @@ function context(overrides: Partial<StartupContext> = {}) {
   return { ctx, lines, translations };
 }
 
+const backgroundWork: Array<() => Promise<void>> = [];
+
+/** Lets the registrations start-up did not await land before the locator is cleared. */
+async function settleBackground(): Promise<void> {
+  for (const settled of backgroundWork.splice(0)) await settled();
+}
+
+/** Runs start-up, keeping what it leaves running so the test can let it land. */
+function start(ctx: StartupContext, options?: RunStartupOptions<StartupContext>): Promise<void> {
+  const tracked = trackBackgroundSteps(options);
+  backgroundWork.push(tracked.settled);
+  return initServices(ctx, tracked.options);
+}
+
 afterEach(async () => {
+  await settleBackground();
   const isar = Get.tryFind(IsarService);
   isar?.database.close();
   Get.reset();
@@ -113,6 +130,7 @@ describe('start-up order', () => {
     ['ChainService', 'asyncPermanent'],
     ['ChainRpcService', 'permanent'],
     ['GasFeeService', 'permanent'],
+    ['CustomTokenService', 'asyncPermanent'],
     ['TransactionSignService', 'asyncPermanent'],
     ['DeepLinkService', 'asyncPermanent'],
   ])('registers %s as %s', (service, kind) => {
@@ -138,26 +156,28 @@ describe('start-up order', () => {
       ChainService,
       ChainRpcService,
       GasFeeService,
+      CustomTokenService,
       TransactionSignService,
       DeepLinkService,
     };
     // A registration that is not awaited completes at its own pace; it is checked once start-up is over.
+    const selfRegistering = new Set(['CustomTokenService', 'TransactionSignService']);
     const registeredNow = () =>
       Object.entries(types)
-        .filter(([name, type]) => name !== 'TransactionSignService' && Get.isRegistered(type))
+        .filter(([name, type]) => !selfRegistering.has(name) && Get.isRegistered(type))
         .map(([name]) => name);
     const seen: Array<[string, string[]]> = [];
-    await initServices(ctx, { onStep: (step) => seen.push([step.service, registeredNow()]) });
+    await start(ctx, { onStep: (step) => seen.push([step.service, registeredNow()]) });
     // After each step, exactly the services of that step and of the ones before it are registered.
     const expected: Array<[string, string[]]> = [];
     const sofar: string[] = [];
     for (const step of startupSteps) {
-      if (step.service in types && step.service !== 'TransactionSignService') sofar.push(step.service);
+      if (step.service in types && !selfRegistering.has(step.service)) sofar.push(step.service);
       expected.push([step.service, [...sofar]]);
     }
     expect(seen).toEqual(expected);
     expect(startupSteps.map((s) => s.service).filter((name) => name in types)).toEqual(Object.keys(types));
-    await vi.waitFor(() => expect(Get.isRegistered(TransactionSignService)).toBe(true));
+    await vi.waitFor(() => expect(Get.isRegistered(TransactionSignService) && Get.isRegistered(CustomTokenService)).toBe(true));
     expect(Get.find(PlatformToken)).toBe(ctx.platform);
     expect(ApiConfig.environment).toBe(Environment.production);
     // The language is chosen before any screen is drawn.
@@ -170,7 +190,7 @@ describe('start-up order', () => {
     const platform = createMemoryPlatform();
     await platform.prefs.setString('language_current_setting', '韩语');
     const { ctx, translations } = context({ platform });
-    await initServices(ctx);
+    await start(ctx);
     expect(Get.find(YxLanguageService).language).toBe('ko_KR');
     expect(translations.tr('cancel')).toBe('취소');
   });
@@ -178,12 +198,26 @@ describe('start-up order', () => {
   it('logs the elapsed time in whole milliseconds', async () => {
     const { ctx, lines } = context();
     const clock = [1000.25, 1234.99];
-    await initServices(ctx, { now: () => clock.shift()! });
+    await start(ctx, { now: () => clock.shift()! });
     expect(lines).toContainEqual([LogLevel.info, expect.stringContaining('所有服务初始化成功，耗时 234ms')]);
   });
 });
 
 describe('start-up failure', () => {
+  it.each<[string, ServiceKey<unknown> & { prototype: { init(): Promise<unknown> } }]>([
+    ['CustomTokenService', CustomTokenService],
+    ['TransactionSignService', TransactionSignService],
+  ])('completes and still registers %s when its start fails', async (name, type) => {
+    vi.spyOn(type.prototype, 'init').mockRejectedValue(new Error('start failed'));
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { ctx, lines } = context();
+    await start(ctx);
+    await vi.waitFor(() => expect(Get.isRegistered(type)).toBe(true));
+    expect(Get.isRegistered(DeepLinkService)).toBe(true);
+    expect(lines.some(([level, line]) => level === LogLevel.error && line.includes(name))).toBe(true);
+    expect(printed.mock.calls.some((c) => String(c[0]).startsWith(STARTUP_FAILURE_PREFIX))).toBe(false);
+  });
+
   it('stops before the language service when the database cannot be opened, printing the error and then its stack', async () => {
     const blocked = {
       open: () => {
@@ -193,7 +227,7 @@ describe('start-up failure', () => {
     const { ctx } = context({ databaseBackend: { indexedDB: blocked } });
     const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
     const steps: string[] = [];
-    await expect(initServices(ctx, { onStep: (s) => steps.push(s.service) })).rejects.toThrow();
+    await expect(start(ctx, { onStep: (s) => steps.push(s.service) })).rejects.toThrow();
     expect(steps).toEqual(['StatusBarService', 'LoggerService', 'StorageService', 'SecureStorageService']);
     expect(Get.isRegistered(IsarService)).toBe(false);
     expect(Get.isRegistered(YxLanguageService)).toBe(false);
@@ -210,7 +244,7 @@ describe('start-up failure', () => {
     platform.secureStore.read = () => Promise.reject(new Error('store locked'));
     const { ctx } = context({ platform });
     const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(initServices(ctx)).rejects.toThrow();
+    await expect(start(ctx)).rejects.toThrow();
     expect(Get.isRegistered(IsarService)).toBe(false);
     expect(Get.isRegistered(YxLanguageService)).toBe(false);
     expect(String(printed.mock.calls[0][0]).startsWith(STARTUP_FAILURE_PREFIX)).toBe(true);

@@ -6,6 +6,7 @@ import { WalletErrorReporting } from '../../core/error/wallet-error-reporting';
 import { AppService } from '../../core/services/app-service';
 import { ChainRpcService } from '../../core/services/chain-rpc-service';
 import { ChainService } from '../../core/services/chain-service';
+import { CustomTokenService } from '../../core/services/custom-token-service';
 import { DeepLinkService } from '../../core/services/deep-link-service';
 import { GasFeeService } from '../../core/services/gas-fee-service';
 import { GlobalDataService } from '../../core/services/global-data-service';
@@ -26,7 +27,7 @@ import { WalletEventBus } from '../../core/services/wallet-event-bus';
 import { YxLanguageService } from '../../core/services/yx-language-service';
 import type { ServiceLocator } from '../../framework/di/service-locator';
 import type { Translations } from '../../framework/i18n/translations';
-import { LoggerService } from '../../framework/log/log';
+import { Log, LoggerService } from '../../framework/log/log';
 import { ChannelMpcWalletBridge } from '../../modules/platform/channel-mpc-wallet-bridge';
 import { DeviceNativeBridge } from '../../modules/platform/device-native-bridge';
 import { MPC_WALLET_CHANNEL, MpcWalletBridgeToken } from '../../modules/platform/mpc-wallet-bridge';
@@ -55,6 +56,11 @@ export interface StartupContext {
 }
 
 type Step = StartupStep<StartupContext>;
+
+/** The wire of the backend requests (stateless, so each client may have its own). */
+function backendTransport(c: StartupContext): HttpTransport {
+  return c.transport ?? new XhrTransport();
+}
 
 /**
  * The long-lived services in the order they are registered. A service registered later may
@@ -170,7 +176,7 @@ export const startupSteps: readonly Step[] = Object.freeze([
         () =>
           new DioClient({
             storage,
-            transport: c.transport ?? new XhrTransport(),
+            transport: backendTransport(c),
             loadAsset: (path) => c.platform.assets.loadString(path),
             lifecycle: c.platform.lifecycle,
             connectivity: c.platform.connectivity,
@@ -292,7 +298,31 @@ export const startupSteps: readonly Step[] = Object.freeze([
     run: (c) => registerPermanent(c.locator, GasFeeService, () => new GasFeeService(c.locator.find(ChainRpcService))),
   },
   // 19 BalanceService: permanent (its init hook subscribes to the event bus and starts the first refreshes).
-  // 20 CustomTokenService: asyncPermanent, NOT awaited (absent until its init completes; a failed init still registers it).
+  {
+    position: 20,
+    group: 'BusinessBinding',
+    service: 'CustomTokenService',
+    kind: 'asyncPermanent',
+    awaited: false,
+    run: (c) =>
+      registerAsyncPermanent(c.locator, CustomTokenService, async () => {
+        const service = new CustomTokenService({
+          secureStorage: c.locator.find(SecureStorageService),
+          assets: c.platform.assets,
+          worker: c.platform.worker,
+          transport: backendTransport(c),
+          resolveWalletApiUri: (uri) => c.locator.find(DioClient).resolveWalletApiUri(uri),
+          currentWallet: () => c.locator.find(WalletService).currentWallet.value,
+        });
+        try {
+          return await service.init();
+        } catch (e) {
+          // Registered all the same, on empty lists, so later look-ups never fail.
+          Log.e(`CustomTokenService: 初始化失败 (${e instanceof Error ? e.name : typeof e})`);
+          return service;
+        }
+      }),
+  },
   {
     position: 21,
     group: 'BusinessBinding',

@@ -48,6 +48,7 @@ describe('runStartup', () => {
     const locator = new ServiceLocator();
     const slowInit = deferred<Slow>();
     const order: string[] = [];
+    const handed: Array<[string, unknown]> = [];
     await runStartup(
       [
         step('First', true, (c) => registerPermanent(c.locator, First, () => new First())),
@@ -58,8 +59,13 @@ describe('runStartup', () => {
         }),
       ],
       { locator },
+      { onStep: (s, result) => handed.push([s.service, result]) },
     );
     expect(order).toEqual(['Later sees Slow: false']);
+    // The work of the step that is not awaited is handed over while it is still running.
+    expect(handed.map(([name]) => name)).toEqual(['First', 'Slow', 'Later']);
+    const slowWork = handed[1][1];
+    expect(slowWork).toBeInstanceOf(Promise);
     expect(locator.isRegistered(Later)).toBe(true);
     expect(locator.tryFind(Slow)).toBeUndefined();
     const slow = new Slow();
@@ -67,6 +73,7 @@ describe('runStartup', () => {
     await slowInit.promise;
     await Promise.resolve();
     expect(locator.find(Slow)).toBe(slow);
+    await expect(slowWork).resolves.toBe(slow);
   });
 
   it('logs the failure of a registration that is not awaited and still completes start-up', async () => {

@@ -56,8 +56,11 @@ export function reportStartupFailure(error: unknown): void {
 export interface RunStartupOptions<C> {
   /** Milliseconds of a monotonic clock (performance.now by default). */
   now?: () => number;
-  /** Called after each step has been started (and, when awaited, completed). */
-  onStep?: (step: StartupStep<C>) => void;
+  /**
+   * Called after each step has been started (and, when awaited, completed), with what the
+   * step's run gave: for a step that is not awaited, the work still finishing on its own.
+   */
+  onStep?: (step: StartupStep<C>, result: unknown) => void;
 }
 
 /**
@@ -76,7 +79,7 @@ export async function runStartup<C>(steps: readonly StartupStep<C>[], context: C
         Promise.resolve(result).catch((error) => {
           Log.e(`Startup: ${step.service} 后台初始化失败`, error);
         });
-      options.onStep?.(step);
+      options.onStep?.(step, result);
     }
   } catch (error) {
     reportStartupFailure(error);
