@@ -1,3 +1,4 @@
+import type { Observable } from '../../../framework/reactive/rx';
 import type { ChainRpcService } from '../../../core/services/chain-rpc-service';
 import type { ChainService } from '../../../core/services/chain-service';
 import type { GasFeeService } from '../../../core/services/gas-fee-service';
@@ -13,12 +14,9 @@ import type { WalletRepository } from '../../../data/repositories/wallet-reposit
 
 /** The current wallet's holdings as the balance service publishes them (the home list). */
 export interface HoldingsSource {
-  readonly tokenList: {
-    readonly value: readonly WalletCoinBalanceModel[];
-    watch(listener: () => void): () => void;
-  };
+  readonly tokenList: Observable<readonly WalletCoinBalanceModel[]>;
   /** Whether amounts are shown (false: masked). */
-  readonly balanceShow: { readonly value: boolean };
+  readonly balanceShow: Observable<boolean>;
   refreshCurrentBalance(options?: { hideToast?: boolean }): void;
   refreshCurrentBalanceAsync(options?: { hideToast?: boolean }): Promise<void>;
 }

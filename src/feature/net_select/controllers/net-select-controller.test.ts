@@ -1,0 +1,63 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { WalletNetModel } from '../../../data/models/chain/wallet-net-model';
+import { chainServiceWith } from '../../../core/services/testing/chain-fixtures';
+import type { ChainService } from '../../../core/services/chain-service';
+import { NetSelectController } from './net-select-controller';
+
+const ethereum = WalletNetModel.fromJson({ chainId: 56, relChainId: 1, chainName: 'Ethereum', chainENName: 'Ethereum' });
+const bsc = WalletNetModel.fromJson({ chainId: 2, relChainId: 56, chainName: 'BSC', chainENName: 'BNB Chain' });
+
+let chains: ChainService;
+beforeAll(async () => {
+  chains = await chainServiceWith([ethereum, bsc]);
+});
+
+function setUp(args: unknown) {
+  const closed: WalletNetModel[] = [];
+  const received: WalletNetModel[] = [];
+  const controller = new NetSelectController(args, { chains, close: (c) => void closed.push(c), openReceiveInstead: (c) => void received.push(c) });
+  controller.onInit();
+  return { controller, closed, received };
+}
+
+describe('network picker', () => {
+  it('lists All Networks first, labelled "All Networks", and marks the current chain', () => {
+    chains.currentChain.value = undefined;
+    const { controller } = setUp(undefined);
+    expect(controller.netList.value.map((n) => NetSelectController.displayName(n))).toEqual(['All Networks', 'Ethereum', 'BNB Chain']);
+    expect(controller.selectedChainId.value).toBe(0);
+    chains.currentChain.value = bsc;
+    expect(setUp({ showAllNet: false }).controller.selectedChainId.value).toBe(2);
+    chains.currentChain.value = undefined;
+  });
+
+  it.each([
+    [{ showAllNet: false, initChainId: 'x' }, 0],
+    [{ showAllNet: false, initChainId: '999' }, 999],
+    [{ showAllNet: true, initChainId: 'x' }, 0],
+    [{ initChainId: '56' }, 56],
+  ])('marks the initial chain of %j', (args, id) => {
+    expect(setUp(args).controller.selectedChainId.value).toBe(id);
+  });
+
+  it.each([
+    ['ALL', ['All Networks']],
+    ['bnb', ['BNB Chain']],
+    ['bsc ', []],
+    ['nothing', []],
+    ['', ['All Networks', 'Ethereum', 'BNB Chain']],
+  ])('searches %j without trimming', (text, names) => {
+    const { controller } = setUp({});
+    controller.onSearchChanged(text);
+    expect(controller.netList.value.map((n) => NetSelectController.displayName(n))).toEqual(names);
+  });
+
+  it('closes with the choice, or in deposit mode hands over to the receive page', () => {
+    const plain = setUp({});
+    plain.controller.selectChain(bsc);
+    expect([plain.closed, plain.received]).toEqual([[bsc], []]);
+    const deposit = setUp({ showAllNet: false, isDeposit: true });
+    deposit.controller.selectChain(ethereum);
+    expect([deposit.closed, deposit.received, deposit.controller.selectedChainId.value]).toEqual([[], [ethereum], 56]);
+  });
+});

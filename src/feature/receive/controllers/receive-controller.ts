@@ -1,0 +1,72 @@
+import { Controller } from '../../../framework/controller/controller';
+import { Log } from '../../../framework/log/log';
+import { Rx } from '../../../framework/reactive/rx';
+import type { WalletNetModel } from '../../../data/models/chain/wallet-net-model';
+import type { ShareSheet } from '../../../platform/share/share-sheet';
+import type { CurrentWalletReader } from '../../send/controllers/send-services';
+import { qrShareFileName } from './qr-card-raster';
+
+/** Renders the QR card as it is on screen to PNG bytes; nothing when it is not laid out yet. */
+export type QrCardRenderer = () => Promise<Uint8Array | null>;
+
+export interface ReceiveControllerDeps {
+  currentWallet: CurrentWalletReader;
+  copyText: (text: string) => Promise<void>;
+  share: Pick<ShareSheet, 'shareFile'>;
+  now: () => number;
+}
+
+/**
+ * The receive page of one chain: the current wallet's address (read once on opening) as a
+ * QR code and as text, copied or shared as a picture of the QR card.
+ */
+export class ReceiveController extends Controller {
+  readonly chain: WalletNetModel;
+  readonly address = new Rx('');
+  private qrCard: QrCardRenderer | undefined;
+
+  constructor(
+    args: unknown,
+    private readonly deps: ReceiveControllerDeps,
+  ) {
+    super();
+    const chain = (args as { chain?: unknown } | undefined)?.chain;
+    if (!chain || typeof chain !== 'object') throw new TypeError('The receive page needs a chain.');
+    this.chain = chain as WalletNetModel;
+  }
+
+  override onInit(): void {
+    this.address.value = this.deps.currentWallet()?.address ?? '';
+  }
+
+  /** The wallet's name, "-" and the chain's display name. */
+  get walletDisplayName(): string {
+    const chainName = this.chain.uniswapChainName !== '' ? this.chain.uniswapChainName : this.chain.chainENName;
+    return `${this.deps.currentWallet()?.name ?? ''}-${chainName}`;
+  }
+
+  /** The view hands over how to picture its card; returns the detacher. */
+  attachQrCard(renderer: QrCardRenderer): () => void {
+    this.qrCard = renderer;
+    return () => {
+      if (this.qrCard === renderer) this.qrCard = undefined;
+    };
+  }
+
+  onCopy(): Promise<void> {
+    return this.deps.copyText(this.address.value);
+  }
+
+  /** Shares the QR card as a PNG file; every failure ends quietly. */
+  async toShare(): Promise<void> {
+    const renderer = this.qrCard;
+    if (!renderer) return;
+    try {
+      const bytes = await renderer();
+      if (!bytes || bytes.length === 0) return;
+      await this.deps.share.shareFile({ name: qrShareFileName(this.deps.now()), mimeType: 'image/png', bytes });
+    } catch (e) {
+      Log.w(`ReceiveController: 分享二维码失败 (${e instanceof Error ? e.name : typeof e})`);
+    }
+  }
+}
