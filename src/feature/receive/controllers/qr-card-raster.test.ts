@@ -30,3 +30,13 @@ describe('QR card picture', () => {
     expect(qrShareFileName(Date.now())).toMatch(/^qr_code_\d{13}\.png$/);
   });
 });
+
+describe('QR card without an address', () => {
+  it('is a plain white card', () => {
+    const image = renderQrCard('', 1);
+    expect(decodeQr(image)).toBeNull();
+    const opaque = [];
+    for (let i = 0; i < image.data.length; i += 4) if (image.data[i + 3] === 255) opaque.push(image.data[i]);
+    expect(new Set(opaque)).toEqual(new Set([255]));
+  });
+});

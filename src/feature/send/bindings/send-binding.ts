@@ -1,0 +1,37 @@
+import { ChainRpcService } from '../../../core/services/chain-rpc-service';
+import { ChainService } from '../../../core/services/chain-service';
+import { GasFeeService } from '../../../core/services/gas-fee-service';
+import { WalletService } from '../../../core/services/wallet-service';
+import { AppRouteNames } from '../../../core/routes/app-route-names';
+import { Get } from '../../../framework/di/service-locator';
+import { Nav } from '../../../framework/navigation/navigator';
+import type { Binding, RouteScope } from '../../../framework/navigation/route-types';
+import { toast } from '../../../framework/overlay/overlays';
+import { WalletRepository } from '../../../data/repositories/wallet-repository';
+import { SendController } from '../controllers/send-controller';
+import { HoldingsSourceKey } from '../controllers/send-services';
+
+/** Registers the send form's controller for the life of its route, over the app's services. */
+export class SendBinding implements Binding {
+  readonly bindingName = 'SendBinding';
+  readonly registrations = Object.freeze([{ controller: 'SendController', lifetime: 'route' as const }]);
+
+  dependencies(scope: RouteScope): void {
+    scope.lazyPut(
+      SendController,
+      () =>
+        new SendController(scope.arguments, {
+          chains: Get.find(ChainService),
+          repository: () => Get.find(WalletRepository),
+          gasFees: () => Get.find(GasFeeService),
+          rpc: () => Get.find(ChainRpcService),
+          currentWallet: () => Get.tryFind(WalletService)?.currentWallet.value ?? null,
+          holdings: () => Get.tryFind(HoldingsSourceKey)?.tokenList.value ?? [],
+          openTokenPicker: () => Nav.toNamed(AppRouteNames.tokenSelect),
+          openScanner: () => Nav.toNamed(AppRouteNames.yxScan),
+          openConfirm: (args) => void Nav.toNamed(AppRouteNames.transactionConfirm, { arguments: args }),
+          toast: (text) => toast(text),
+        }),
+    );
+  }
+}

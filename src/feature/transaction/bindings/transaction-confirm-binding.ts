@@ -1,0 +1,50 @@
+import { ChainRpcService } from '../../../core/services/chain-rpc-service';
+import { ChainService } from '../../../core/services/chain-service';
+import { GasFeeService } from '../../../core/services/gas-fee-service';
+import { TransactionSignService } from '../../../core/services/transaction-sign-service';
+import { WalletService } from '../../../core/services/wallet-service';
+import { GetExt } from '../../../core/utils/get-ext';
+import { SecurityUtils } from '../../../core/utils/security-utils';
+import { YxUtils } from '../../../core/utils/yx-utils';
+import { YxLoadingSheet } from '../../../core/widgets/YxLoadingSheet';
+import { YxSuccessToast } from '../../../core/widgets/YxSuccessToast';
+import { Get } from '../../../framework/di/service-locator';
+import { Log } from '../../../framework/log/log';
+import type { Binding, RouteScope } from '../../../framework/navigation/route-types';
+import { toast } from '../../../framework/overlay/overlays';
+import { HoldingsSourceKey } from '../../send/controllers/send-services';
+import { TransactionConfirmController } from '../controllers/transaction-confirm-controller';
+
+/** Registers the confirmation page's controller for the life of its route, over the app's services. */
+export class TransactionConfirmBinding implements Binding {
+  readonly bindingName = 'TransactionConfirmBinding';
+  readonly registrations = Object.freeze([{ controller: 'TransactionConfirmController', lifetime: 'route' as const }]);
+
+  dependencies(scope: RouteScope): void {
+    scope.lazyPut(
+      TransactionConfirmController,
+      () =>
+        new TransactionConfirmController(scope.arguments, {
+          currentWallet: () => Get.tryFind(WalletService)?.currentWallet.value ?? null,
+          chains: Get.find(ChainService),
+          rpc: Get.find(ChainRpcService),
+          gasFees: Get.find(GasFeeService),
+          signer: () => Get.find(TransactionSignService),
+          guard: () => SecurityUtils.guardAssetOperation(),
+          // Only a PIN check authorises a transfer; setting a new PIN never does.
+          verifyPin: () => YxUtils.checkWalletPin({ forceMatch: true }),
+          verifyMpcPassword: async () => {
+            Log.w('TransactionConfirmController: MPC 密码验证尚不可用，未签名');
+            return undefined;
+          },
+          showLoadingSheet: (title, message) => YxLoadingSheet.show(title, message),
+          refreshBalance: () => Get.tryFind(HoldingsSourceKey)?.refreshCurrentBalance(),
+          goHome: () => GetExt.goHomePage(),
+          closePage: () => void scope.route.close(),
+          toast: (text) => toast(text),
+          successToast: (text) => void YxSuccessToast.show(text),
+          delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+        }),
+    );
+  }
+}
