@@ -9,6 +9,8 @@ import { reportStartupFailure } from './app/bindings/startup-runner';
 import { followLocaleInDocument } from './app/document-language';
 import { MyApp } from './app/my-app';
 import { AppPages } from './app/routes/app-pages';
+import { AppSheets } from './core/utils/app-sheets';
+import { registerBackupReminderSheets } from './feature/backup_reminder/views/BackupReminderSheets';
 import { createAppWorker } from './app/worker/app-worker';
 import { Get } from './framework/di/service-locator';
 import { translations } from './framework/i18n/translations';
@@ -36,6 +38,7 @@ async function main(): Promise<void> {
     return;
   }
   Nav.registerRoutes(AppPages.routes);
+  registerBackupReminderSheets(AppSheets);
   designScale.attach(window);
   followLocaleInDocument(translations, document);
   createRoot(root).render(<MyApp />);

@@ -2,6 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '../../framework/di/service-locator';
 import { Navigator } from '../../framework/navigation/navigator';
 import { AppPages } from './app-pages';
+import { ChainService } from '../../core/services/chain-service';
+import { chainServiceWith } from '../../core/services/testing/chain-fixtures';
+import { left } from '../../data/dto/either';
+import { WalletCoinBalanceModel } from '../../data/models/chain/wallet-coin-balance-model';
+import { WalletRepository } from '../../data/repositories/wallet-repository';
+import { SendController } from '../../feature/send/controllers/send-controller';
 import { PlaceholderController, placeholderControllerKey } from './placeholder-controller';
 import { WalletMainController } from '../../feature/wallet_main/controllers/wallet-main-controller';
 import { WalletController } from '../../feature/wallet/controllers/wallet-controller';
@@ -58,7 +64,19 @@ function navigator() {
 
 const bound = AppPages.routes.filter((r) => r.binding);
 /** Routes whose pages and controllers are built; the others still have stand-ins. */
-const builtRoutes = ['/wallet-home', '/feature/wallet', '/feature/splash', '/feature/entrance', '/feature/pin', '/feature/add-wallet'];
+const builtRoutes = [
+  '/wallet-home',
+  '/feature/wallet',
+  '/feature/splash',
+  '/feature/entrance',
+  '/feature/pin',
+  '/feature/add-wallet',
+  '/feature/send',
+  '/feature/transaction-confirm',
+  '/feature/receive',
+  '/feature/token-select',
+  '/feature/net-select',
+];
 
 describe('route table', () => {
   it('lists the 40 routes in order and is built once', () => {
@@ -105,13 +123,15 @@ describe('route table', () => {
     },
   );
 
-  it('gives a second push of "/feature/send" a fresh controller while the first stays with its own route', () => {
-    const { nav } = navigator();
-    const key = placeholderControllerKey('SendController');
-    const first = nav.toNamed('/feature/send').route;
-    const second = nav.toNamed('/feature/send').route;
-    const a = nav.findFor(first, key);
-    const b = nav.findFor(second, key);
+  it('gives a second push of "/feature/send" a fresh controller while the first stays with its own route', async () => {
+    const { nav, locator } = navigator();
+    locator.put(ChainService, await chainServiceWith([]));
+    locator.put(WalletRepository, { getGasLevel: async () => left(undefined), getMainToken: async () => left(undefined) } as never);
+    const token = new WalletCoinBalanceModel({ tokenType: '0', chainId: '1' });
+    const first = nav.toNamed('/feature/send', { arguments: { token } }).route;
+    const second = nav.toNamed('/feature/send', { arguments: { token } }).route;
+    const a = nav.findFor(first, SendController);
+    const b = nav.findFor(second, SendController);
     expect(b).not.toBe(a);
     nav.back();
     expect(b.isClosed).toBe(true);

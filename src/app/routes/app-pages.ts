@@ -15,6 +15,16 @@ import { PinBinding } from '../../feature/pin/bindings/pin-binding';
 import { PinView } from '../../feature/pin/views/pin-view';
 import { SplashBinding } from '../../feature/splash/bindings/splash-binding';
 import { SplashPage } from '../../feature/splash/views/splash-page';
+import { NetSelectBinding } from '../../feature/net_select/bindings/net-select-binding';
+import { NetSelectPage } from '../../feature/net_select/views/NetSelectPage';
+import { ReceiveBinding } from '../../feature/receive/bindings/receive-binding';
+import { ReceiveView } from '../../feature/receive/views/ReceiveView';
+import { SendBinding } from '../../feature/send/bindings/send-binding';
+import { SendView } from '../../feature/send/views/SendView';
+import { TokenSelectBinding } from '../../feature/token_select/bindings/token-select-binding';
+import { TokenSelectView } from '../../feature/token_select/views/TokenSelectView';
+import { TransactionConfirmBinding } from '../../feature/transaction/bindings/transaction-confirm-binding';
+import { TransactionConfirmView } from '../../feature/transaction/views/TransactionConfirmView';
 
 /** One entry of the route table. */
 export interface AppRoute extends RouteDefinition {
@@ -57,18 +67,18 @@ function buildRoutes(): readonly AppRoute[] {
     page(R.mnemonicConfirm, routeBinding('MnemonicConfirmBinding', 'MnemonicConfirmController')),
     page(R.setting, routeBinding('SettingBinding', 'SettingController')),
     page(R.tokenHome, routeBinding('TokenHomeBinding', 'TokenHomeController')),
-    page(R.receive, routeBinding('ReceiveBinding', 'ReceiveController')),
+    built(R.receive, ReceiveView, new ReceiveBinding()),
     page(R.tokenDetail, routeBinding('TokenDetailBinding', 'TokenDetailController')),
-    page(R.send, routeBinding('SendBinding', 'SendController')),
+    built(R.send, SendView, new SendBinding()),
     page(R.swap, routeBinding('SwapBinding', 'SwapController')),
     page(R.discoverMyDapps),
     page(R.customToken, routeBinding('CustomTokenBinding', 'CustomTokenController')),
     page(R.addCustomToken, routeBinding('AddCustomTokenBinding', 'AddCustomTokenController')),
     page(R.chainSwitch, routeBinding('ChainSwitchBinding', 'ChainSwitchController')),
-    page(R.tokenSelect, routeBinding('TokenSelectBinding', 'TokenSelectController')),
-    page(R.netSelect, routeBinding('NetSelectBinding', 'NetSelectController')),
+    built(R.tokenSelect, TokenSelectView, new TokenSelectBinding()),
+    built(R.netSelect, NetSelectPage, new NetSelectBinding()),
     page(R.guideDetail),
-    page(R.transactionConfirm, routeBinding('TransactionConfirmBinding', 'TransactionConfirmController')),
+    built(R.transactionConfirm, TransactionConfirmView, new TransactionConfirmBinding()),
     page(R.history, routeBinding('HistoryBinding', 'HistoryController')),
     page(R.historyDetailTransfer),
     page(R.historyDetailContract),

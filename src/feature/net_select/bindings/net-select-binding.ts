@@ -1,6 +1,5 @@
 import { ChainService } from '../../../core/services/chain-service';
 import { AppRouteNames } from '../../../core/routes/app-route-names';
-import { Get } from '../../../framework/di/service-locator';
 import { Nav } from '../../../framework/navigation/navigator';
 import type { Binding, RouteScope } from '../../../framework/navigation/route-types';
 import { NetSelectController } from '../controllers/net-select-controller';
@@ -15,7 +14,7 @@ export class NetSelectBinding implements Binding {
       NetSelectController,
       () =>
         new NetSelectController(scope.arguments, {
-          chains: Get.find(ChainService),
+          chains: scope.find(ChainService),
           close: (chain) => void scope.route.close(chain),
           openReceiveInstead: (chain) => {
             // Replaces the picker itself, so going back from the receive page skips it.

@@ -21,10 +21,10 @@ export class SendBinding implements Binding {
       SendController,
       () =>
         new SendController(scope.arguments, {
-          chains: Get.find(ChainService),
-          repository: () => Get.find(WalletRepository),
-          gasFees: () => Get.find(GasFeeService),
-          rpc: () => Get.find(ChainRpcService),
+          chains: scope.find(ChainService),
+          repository: () => scope.find(WalletRepository),
+          gasFees: () => scope.find(GasFeeService),
+          rpc: () => scope.find(ChainRpcService),
           currentWallet: () => Get.tryFind(WalletService)?.currentWallet.value ?? null,
           holdings: () => Get.tryFind(HoldingsSourceKey)?.tokenList.value ?? [],
           openTokenPicker: () => Nav.toNamed(AppRouteNames.tokenSelect),

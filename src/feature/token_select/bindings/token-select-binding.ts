@@ -23,7 +23,7 @@ export class TokenSelectBinding implements Binding {
       () =>
         new TokenSelectController({
           balances: Get.tryFind(HoldingsSourceKey) ?? noHoldings(),
-          chains: Get.find(ChainService),
+          chains: scope.find(ChainService),
           close: (holding) => void scope.route.close(holding),
           openCustomTokens: () => Nav.toNamed(AppRouteNames.customToken),
         }),

@@ -26,10 +26,10 @@ export class TransactionConfirmBinding implements Binding {
       () =>
         new TransactionConfirmController(scope.arguments, {
           currentWallet: () => Get.tryFind(WalletService)?.currentWallet.value ?? null,
-          chains: Get.find(ChainService),
-          rpc: Get.find(ChainRpcService),
-          gasFees: Get.find(GasFeeService),
-          signer: () => Get.find(TransactionSignService),
+          chains: scope.find(ChainService),
+          rpc: scope.find(ChainRpcService),
+          gasFees: scope.find(GasFeeService),
+          signer: () => scope.find(TransactionSignService),
           guard: () => SecurityUtils.guardAssetOperation(),
           // Only a PIN check authorises a transfer; setting a new PIN never does.
           verifyPin: () => YxUtils.checkWalletPin({ forceMatch: true }),
