@@ -5,7 +5,7 @@ import type { AssetBundle } from '../../platform/assets/asset-bundle';
 import type { WorkerRunner } from '../../platform/worker/worker-runner';
 import { HttpClient } from '../network/http/http-client';
 import type { HttpTransport } from '../network/http/http-types';
-import { decodeWhiteListOnWorker, sha256HexOfBytesOnWorker, type DecodedWhiteList } from '../utils/whitelist-decoder';
+import { decodeWhiteListOnWorker, sha256HexOfBytesOnWorker, whiteListEntries, type DecodedWhiteList } from '../utils/whitelist-decoder';
 import { WhitelistVerifier } from '../utils/whitelist-verifier';
 import { maxWhiteListBytes, trustedWhiteListHosts, WhiteListVersion } from '../utils/whitelist-version';
 import type { SecureStorageService } from './secure-storage-service';
@@ -88,7 +88,7 @@ export class TokenWhiteList {
   private async parse(text: string): Promise<void> {
     try {
       const decoded = await decodeWhiteListOnWorker(this.deps.worker, text);
-      if (!decoded.entries) throw new TypeError(decoded.shapeReason ?? 'not a whitelist');
+      if (!decoded.addresses) throw new TypeError(decoded.shapeReason ?? 'not a whitelist');
       this.apply(decoded);
     } catch (e) {
       Log.e(`CustomTokenService: 解析白名单失败 (${errorText(e)})`);
@@ -96,7 +96,7 @@ export class TokenWhiteList {
   }
 
   private apply(decoded: DecodedWhiteList): void {
-    this.entries = new Map(decoded.entries ?? []);
+    this.entries = whiteListEntries(decoded);
   }
 
   /** Runs one sync, or joins the one in flight. Never rejects. */

@@ -12,12 +12,24 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A decoded whitelist: its entries, or why the text is not a list; and whether its shape is strict. */
+/**
+ * A decoded whitelist: parallel lists of lower-cased contract addresses and their values in
+ * text form (flat lists cross the worker boundary several times faster than pairs), or none
+ * when the text is not a JSON array; and the shape check's reason.
+ */
 export interface DecodedWhiteList {
-  /** Lower-cased contract address and the entry's value in text form; null when the text is not a JSON array. */
-  entries: [string, string][] | null;
-  /** Nothing for a JSON array of objects; else the shape check's reason. */
+  addresses: string[] | null;
+  values: string[];
+  /** Nothing for a JSON array of objects; else why the list is not one. */
   shapeReason: string | null;
+}
+
+/** The entries of a decoded list in order (a later duplicate wins when put in a map). */
+export function whiteListEntries(decoded: DecodedWhiteList): Map<string, string> {
+  const map = new Map<string, string>();
+  const addresses = decoded.addresses ?? [];
+  for (let i = 0; i < addresses.length; i++) map.set(addresses[i], decoded.values[i]);
+  return map;
 }
 
 /**
@@ -30,18 +42,20 @@ export function decodeWhiteListText(text: string): DecodedWhiteList {
   try {
     root = JSON.parse(text);
   } catch {
-    return { entries: null, shapeReason: '白名单 JSON 解析失败' };
+    return { addresses: null, values: [], shapeReason: '白名单 JSON 解析失败' };
   }
   const reason = shapeReason(root) ?? null;
-  if (!Array.isArray(root)) return { entries: null, shapeReason: reason };
-  const entries: [string, string][] = [];
+  if (!Array.isArray(root)) return { addresses: null, values: [], shapeReason: reason };
+  const addresses: string[] = [];
+  const values: string[] = [];
   for (const element of root) {
     if (!isObject(element)) continue;
     for (const [name, value] of Object.entries(element)) {
-      entries.push([name.toLowerCase(), value === null ? '' : jsonTextForm(value)]);
+      addresses.push(name.toLowerCase());
+      values.push(value === null ? '' : jsonTextForm(value));
     }
   }
-  return { entries, shapeReason: reason };
+  return { addresses, values, shapeReason: reason };
 }
 
 /** `decodeWhiteListText` on a background worker. */
@@ -52,8 +66,9 @@ export const decodeWhiteListOnWorker = defineWorkerTask<string, DecodedWhiteList
 
 /** Lower-case hex SHA-256 of bytes, on a background worker. */
 export const sha256HexOfBytesOnWorker = defineWorkerTask<Uint8Array, string>('whitelist.sha256', async (bytes) => {
-  if (!(bytes instanceof Uint8Array)) throw new TypeError('whitelist.sha256 needs bytes');
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+  // Tagged, not `instanceof`: the bytes may come from another realm (a page's, a test DOM's).
+  if (Object.prototype.toString.call(bytes) !== '[object Uint8Array]') throw new TypeError('whitelist.sha256 needs bytes');
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new Uint8Array(bytes)));
   let hex = '';
   for (const b of digest) hex += b.toString(16).padStart(2, '0');
   return hex;

@@ -11,7 +11,7 @@ import {
   whitelistHost,
   type ManifestFields,
 } from '../services/testing/whitelist-fixtures';
-import { decodeWhiteListText } from './whitelist-decoder';
+import { decodeWhiteListText, whiteListEntries } from './whitelist-decoder';
 import { parseP256PublicKey, WhitelistVerifier } from './whitelist-verifier';
 import { WhiteListVersion } from './whitelist-version';
 
@@ -196,7 +196,7 @@ describe('decodeWhiteListText', () => {
   it('lower-cases every member name, lets a later duplicate win and writes values as text', () => {
     const decoded = decodeWhiteListText('[{"0xAA":"one","0xBB":null},5,{"0xaa":2.5,"0xCC":{"x":1}}]');
     expect(decoded.shapeReason).toBe('白名单条目必须为对象');
-    expect([...new Map(decoded.entries ?? [])]).toEqual([
+    expect([...whiteListEntries(decoded)]).toEqual([
       ['0xaa', '2.5'],
       ['0xbb', ''],
       ['0xcc', '{"x":1}'],
@@ -204,7 +204,7 @@ describe('decodeWhiteListText', () => {
   });
 
   it('gives no entries for text that is not a JSON array', () => {
-    expect(decodeWhiteListText('{"0xaa":1}')).toEqual({ entries: null, shapeReason: '白名单根节点必须为数组' });
-    expect(decodeWhiteListText('')).toEqual({ entries: null, shapeReason: '白名单 JSON 解析失败' });
+    expect(decodeWhiteListText('{"0xaa":1}')).toEqual({ addresses: null, values: [], shapeReason: '白名单根节点必须为数组' });
+    expect(decodeWhiteListText('')).toEqual({ addresses: null, values: [], shapeReason: '白名单 JSON 解析失败' });
   });
 });
