@@ -15,11 +15,11 @@ import { MemoryAppLifecycle } from '../../platform/lifecycle/app-lifecycle';
 import { MemoryPreferences } from '../../platform/prefs/memory-preferences';
 import { MemorySecureStore } from '../../platform/secure-store/memory-secure-store';
 import { InlineWorkerRunner } from '../../platform/worker/worker-runner';
-import { DioClient } from '../network/dio-client';
+import type { DioClient } from '../network/dio-client';
 import { isHttpClientError } from '../network/http/http-client-error';
 import { NodeHttpTransport } from '../network/http/node-http-transport';
-import { TestStorage } from '../network/testing/routing-fixture';
 import { BalanceService } from './balance-service';
+import { standInDioClient } from './testing/stand-in-client';
 import { ChainService } from './chain-service';
 import { CustomTokenService } from './custom-token-service';
 import { SecureStorageService } from './secure-storage-service';
@@ -40,15 +40,7 @@ const owner = privateKeyToAccount(generatePrivateKey()).address;
 beforeAll(async () => {
   stack = await startStack();
   overrideSettings(stack.settings);
-  dio = new DioClient({
-    storage: new TestStorage(),
-    transport: new NodeHttpTransport(),
-    loadAsset: async () => {
-      throw new Error('no packaged route list in this test');
-    },
-    allowLoopbackHttp: true,
-  });
-  dio.onInit();
+  dio = standInDioClient();
 
   const eventBus = new WalletEventBus();
   const secureStorage = await new SecureStorageService(() => new MemorySecureStore()).init();

@@ -4,9 +4,9 @@ import { generateDevKeys } from '../../../devstack/keys.mjs';
 import { startBackend, type Backend } from '../../../devstack/backend/server.mjs';
 import { ROUTE_LIST_PATH, WHITELIST_HOST } from '../../../devstack/settings.mjs';
 import { MemorySecureStore } from '../../platform/secure-store/memory-secure-store';
-import { DioClient } from '../network/dio-client';
+import type { DioClient } from '../network/dio-client';
 import { NodeHttpTransport } from '../network/http/node-http-transport';
-import { TestStorage } from '../network/testing/routing-fixture';
+import { standInDioClient } from './testing/stand-in-client';
 import { customTokenService, tokenRow } from './testing/custom-token-fixtures';
 
 const TEST_TOKEN = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
@@ -33,15 +33,7 @@ describe('CustomTokenService against the backend stand-in', () => {
       whitelistPublicKey: keys.whitelist.publicKeySpkiBase64,
       walletApiHost: WHITELIST_HOST,
     });
-    dio = new DioClient({
-      storage: new TestStorage(),
-      transport: new NodeHttpTransport(),
-      loadAsset: async () => {
-        throw new Error('no packaged route list in this test');
-      },
-      allowLoopbackHttp: true,
-    });
-    dio.onInit();
+    dio = standInDioClient();
   });
   beforeEach(() => {
     backend.state.whitelist = undefined;
