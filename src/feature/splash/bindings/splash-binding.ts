@@ -1,4 +1,5 @@
 import { AppRouteNames } from '../../../core/routes/app-route-names';
+import { AppService } from '../../../core/services/app-service';
 import { DeepLinkService } from '../../../core/services/deep-link-service';
 import { GlobalDataService } from '../../../core/services/global-data-service';
 import { WalletService } from '../../../core/services/wallet-service';
@@ -22,10 +23,9 @@ export class SplashBinding implements Binding {
         new SplashController({
           video: scope.find(PlatformToken).video,
           isRooted: () => DeviceNativeBridge.shared.isRooted(),
-          showSecurityErrorDialog,
+          showSecurityErrorDialog: (content) => showSecurityErrorDialog(content),
           deepLinks: () => Get.tryFind(DeepLinkService),
-          // The update check and the review configuration join here with the app service.
-          appStarts: () => undefined,
+          appStarts: () => Get.tryFind(AppService),
           providerScriptCheck: async () => {
             await Get.tryFind(GlobalDataService)?.init();
           },
