@@ -4,7 +4,8 @@ import { AssetImage } from '../../../core/widgets/AssetImage';
 import { LoadingWrapper } from '../../../core/widgets/LoadingWrapper';
 import { YxAppBar } from '../../../core/widgets/YxAppBar';
 import { YxScaffold } from '../../../core/widgets/YxScaffold';
-import { BUTTON_RESET, textCss } from '../../../core/widgets/yx-css';
+import { textCss } from '../../../core/widgets/yx-css';
+import { ChoiceCard } from '../../entrance/views/wallet-choice-sheets';
 import { tr } from '../../../framework/i18n';
 import { useController, useDesignScale, useLocale } from '../../../framework/views';
 import { AddWalletController } from '../controllers/add-wallet-controller';
@@ -12,30 +13,15 @@ import { AddWalletController } from '../controllers/add-wallet-controller';
 function OptionCard({ testId, icon, title, hint, onTap }: { testId: string; icon: string; title: string; hint: string; onTap: () => void }) {
   const scale = useDesignScale();
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        ...BUTTON_RESET,
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: scale.w(12),
-        padding: scale.w(16),
-        marginTop: scale.w(12),
-        borderRadius: scale.w(12),
-        backgroundColor: YxAppColors.b1D1D1D,
-        textAlign: 'start',
-      }}
+    <ChoiceCard
+      testId={testId}
+      icon={icon}
+      title={title}
+      onTap={onTap}
+      trailing={<AssetImage path="assets/images/common/arrow_right.png" width={scale.w(16)} height={scale.w(16)} />}
     >
-      <AssetImage path={icon} width={scale.w(40)} height={scale.w(40)} />
-      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: scale.w(4), minWidth: 0 }}>
-        <span style={textCss(YxAppTextStyles.fw600_16, (n) => scale.sp(n), YxAppColors.textWhiteColor)}>{title}</span>
-        <span style={textCss(YxAppTextStyles.fw400_12, (n) => scale.sp(n), YxAppColors.f858585)}>{hint}</span>
-      </span>
-      <AssetImage path="assets/images/common/arrow_right.png" width={scale.w(16)} height={scale.w(16)} />
-    </button>
+      <span style={{ marginTop: scale.w(4), ...textCss(YxAppTextStyles.fw400_12, (n) => scale.sp(n), YxAppColors.f858585) }}>{hint}</span>
+    </ChoiceCard>
   );
 }
 

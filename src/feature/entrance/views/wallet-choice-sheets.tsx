@@ -35,7 +35,20 @@ function RoundLogo({ src, size }: { src: string; size: number }) {
   return <img src={src} alt="" draggable={false} style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover', flex: 'none' }} />;
 }
 
-function ChoiceCard({ testId, icon, title, onTap, children }: { testId: string; icon: string; title: string; onTap: () => void; children: ReactNode }) {
+export interface ChoiceCardProps {
+  testId: string;
+  /** A 40-pixel packaged picture at the leading end. */
+  icon: string;
+  title: string;
+  onTap: () => void;
+  /** Lines under the title. */
+  children: ReactNode;
+  /** Shown at the trailing end (an arrow), centred on the card. */
+  trailing?: ReactNode;
+}
+
+/** A tappable card of a wallet choice: icon, title and the lines under it. */
+export function ChoiceCard({ testId, icon, title, onTap, children, trailing }: ChoiceCardProps) {
   const scale = useDesignScale();
   return (
     <button
@@ -47,6 +60,7 @@ function ChoiceCard({ testId, icon, title, onTap, children }: { testId: string; 
         width: '100%',
         textAlign: 'start',
         display: 'flex',
+        alignItems: trailing ? 'center' : undefined,
         gap: scale.w(12),
         padding: scale.w(16),
         borderRadius: scale.w(12),
@@ -55,10 +69,11 @@ function ChoiceCard({ testId, icon, title, onTap, children }: { testId: string; 
       }}
     >
       <AssetImage path={icon} width={scale.w(40)} height={scale.w(40)} />
-      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
         <span style={textCss(YxAppTextStyles.fw600_16, (n) => scale.sp(n), YxAppColors.textWhiteColor)}>{title}</span>
         {children}
       </span>
+      {trailing}
     </button>
   );
 }
