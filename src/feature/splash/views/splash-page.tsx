@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { StatusBarService } from '../../../core/services/status-bar-service';
 import { useController, useDesignScale, useRx } from '../../../framework/views';
 import { SplashController } from '../controllers/splash-controller';
 
@@ -25,6 +26,7 @@ export function SplashPage() {
   const ready = useRx(controller.videoReady);
   const scale = useDesignScale();
   const element = controller.player?.element ?? null;
+  useEffect(() => StatusBarService.setDarkStyle(), []);
   return (
     <div data-testid="splash-page" style={{ position: 'absolute', inset: 0, background: '#000' }}>
       {ready && element ? (
