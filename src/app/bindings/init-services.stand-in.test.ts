@@ -1,11 +1,14 @@
 import { createHash } from 'node:crypto';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { parseEther } from 'viem';
+import { fundAddress } from '../../../devstack/anvil.mjs';
 import { startStack, type Stack } from '../../../devstack/stack.mjs';
 import { DioClient } from '../../core/network/dio-client';
 import { NodeHttpTransport } from '../../core/network/http/node-http-transport';
 import { WalletApiAvailability } from '../../core/network/routing/wallet-api-route';
 import { AppService } from '../../core/services/app-service';
+import { BalanceService } from '../../core/services/balance-service';
 import { ChainRpcService } from '../../core/services/chain-rpc-service';
 import { ChainService } from '../../core/services/chain-service';
 import { CustomTokenService } from '../../core/services/custom-token-service';
@@ -181,10 +184,11 @@ describe('start-up against the development stack', () => {
     }
   });
 
-  it('loads the wallets stored before the last exit and announces them on the registered bus', async () => {
+  it('loads the wallets stored before the last exit, announces them on the registered bus and refreshes their balances', async () => {
     const device = phone();
     await start(device).done;
     await Get.find(WalletService).addWallet(hdWallet());
+    await fundAddress(stack.chains.find((c) => c.evmChainId === 1)!.rpcUrl, abandonAddress, parseEther('1.5'));
     await settleBackground();
     Get.reset();
 
@@ -200,6 +204,14 @@ describe('start-up against the development stack', () => {
     expect(wallets.walletList.value.map((w) => w.address)).toEqual([abandonAddress]);
     await new Promise((r) => setTimeout(r, 0));
     expect(events).toEqual(expect.arrayContaining([WalletEventType.walletListChanged, WalletEventType.walletChanged]));
+
+    // The balance service started its first refreshes at registration, over the backend client.
+    const balances = Get.find(BalanceService);
+    const id = wallets.currentWallet.value!.id;
+    await vi.waitFor(() => expect(balances.walletBalances.get(id)).toBe('4500.75'), { timeout: 10_000 });
+    await vi.waitFor(() => expect(balances.tokenList.value.map((r) => [r.symbol, r.amount])).toContainEqual(['ETH', '1.500000000000000000']), {
+      timeout: 10_000,
+    });
   });
 
   it('stops at the wallet service when the database is gone before the wallets are read', async () => {

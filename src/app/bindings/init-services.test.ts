@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig, Environment } from '../../core/network/api-config';
 import { DioClient } from '../../core/network/dio-client';
 import { AppService } from '../../core/services/app-service';
+import { BalanceService } from '../../core/services/balance-service';
 import { ChainRpcService } from '../../core/services/chain-rpc-service';
 import { ChainService } from '../../core/services/chain-service';
 import { CustomTokenService } from '../../core/services/custom-token-service';
@@ -55,7 +56,7 @@ const fullOrder = [
 ] as const;
 
 /** Steps whose service is not built yet: they keep their place as comments in the table. */
-const notBuiltYet = [10, 19, 22];
+const notBuiltYet = [10, 22];
 
 /** Registrations that start-up leaves to finish on their own. */
 const notAwaited = new Set(['CustomTokenService', 'TransactionSignService', 'WalletRepository']);
@@ -130,6 +131,7 @@ describe('start-up order', () => {
     ['ChainService', 'asyncPermanent'],
     ['ChainRpcService', 'permanent'],
     ['GasFeeService', 'permanent'],
+    ['BalanceService', 'permanent'],
     ['CustomTokenService', 'asyncPermanent'],
     ['TransactionSignService', 'asyncPermanent'],
     ['DeepLinkService', 'asyncPermanent'],
@@ -156,6 +158,7 @@ describe('start-up order', () => {
       ChainService,
       ChainRpcService,
       GasFeeService,
+      BalanceService,
       CustomTokenService,
       TransactionSignService,
       DeepLinkService,

@@ -4,6 +4,7 @@ import type { HttpTransport } from '../../core/network/http/http-types';
 import { XhrTransport } from '../../core/network/http/xhr-transport';
 import { WalletErrorReporting } from '../../core/error/wallet-error-reporting';
 import { AppService } from '../../core/services/app-service';
+import { BalanceService } from '../../core/services/balance-service';
 import { ChainRpcService } from '../../core/services/chain-rpc-service';
 import { ChainService } from '../../core/services/chain-service';
 import { CustomTokenService } from '../../core/services/custom-token-service';
@@ -297,7 +298,30 @@ export const startupSteps: readonly Step[] = Object.freeze([
     awaited: true,
     run: (c) => registerPermanent(c.locator, GasFeeService, () => new GasFeeService(c.locator.find(ChainRpcService))),
   },
-  // 19 BalanceService: permanent (its init hook subscribes to the event bus and starts the first refreshes).
+  {
+    position: 19,
+    group: 'BusinessBinding',
+    service: 'BalanceService',
+    kind: 'permanent',
+    awaited: true,
+    // Its init hook subscribes to the event bus and starts the first refreshes, before the
+    // custom-token service exists: until then holdings are shown unfiltered.
+    run: (c) =>
+      registerPermanent(
+        c.locator,
+        BalanceService,
+        () =>
+          new BalanceService({
+            wallets: c.locator.find(WalletService),
+            chains: c.locator.find(ChainService),
+            repository: () => c.locator.find(WalletRepository),
+            storage: c.locator.find(StorageService),
+            inReview: () => c.locator.find(AppService).inReview(),
+            lifecycle: c.platform.lifecycle,
+            apiAvailability: c.locator.find(DioClient).walletApiAvailability,
+          }),
+      ),
+  },
   {
     position: 20,
     group: 'BusinessBinding',
