@@ -1,4 +1,5 @@
-import { Get, InjectionToken } from '../../../framework/di/service-locator';
+import { Get } from '../../../framework/di/service-locator';
+import { BalanceService } from '../../../core/services/balance-service';
 import type { Observable } from '../../../framework/reactive/rx';
 import type { WalletCoinBalanceModel } from '../../../data/models/chain/wallet-coin-balance-model';
 import type { TokenListLoadState } from '../../../data/models/config/token-list-load-state';
@@ -24,10 +25,7 @@ export interface AssetBalanceSource {
   getWalletBalance(wallet: WalletEntity): string;
 }
 
-/** Locator key under which the balance service is found by the assets tab and the wallet picker. */
-export const AssetBalanceSourceToken = new InjectionToken<AssetBalanceSource>('AssetBalanceSource');
-
-/** The registered balance service; throws the locator's not-found error when there is none. */
+/** The app's balance service. */
 export function findAssetBalances(): AssetBalanceSource {
-  return Get.find(AssetBalanceSourceToken);
+  return Get.find(BalanceService);
 }
