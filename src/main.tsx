@@ -4,7 +4,11 @@ import '@fontsource/geist-mono/400.css';
 import '@fontsource/geist-mono/500.css';
 import '@fontsource/geist-mono/600.css';
 import '@fontsource/geist-mono/700.css';
+import { registerAppOverlays } from './app/bindings/app-overlays';
 import { initServices, startBackgroundInits } from './app/bindings/init-services';
+import { appSettings } from './app/config/app-settings';
+import { DevGoogleSignIn } from './platform/auth/dev-google-sign-in';
+import { domAccountChooser } from './platform/auth/dev-account-chooser';
 import { reportStartupFailure } from './app/bindings/startup-runner';
 import { followLocaleInDocument } from './app/document-language';
 import { MyApp } from './app/my-app';
@@ -31,6 +35,11 @@ async function main(): Promise<void> {
     reportStartupFailure(error);
     return;
   }
+  const settings = appSettings();
+  if (settings.profile === 'development' && settings.googleAuthBaseUrl) {
+    // The development stack's sign-in stand-in; production builds keep the platform's own.
+    platform.googleSignIn = new DevGoogleSignIn({ baseUrl: settings.googleAuthBaseUrl, prefs: platform.prefs, chooser: domAccountChooser(document) });
+  }
   try {
     await initServices({ platform, locator: Get, translations, systemLocale: () => navigator.language, document });
   } catch {
@@ -39,6 +48,7 @@ async function main(): Promise<void> {
   }
   Nav.registerRoutes(AppPages.routes);
   registerBackupReminderSheets(AppSheets);
+  registerAppOverlays(Get, AppSheets, platform);
   designScale.attach(window);
   followLocaleInDocument(translations, document);
   createRoot(root).render(<MyApp />);

@@ -136,3 +136,17 @@ describe('ServiceLocator owners', () => {
     expect(appWide.closed).toBe(false);
   });
 });
+
+describe('ServiceLocator reset', () => {
+  it('drops and closes an async registration that completes after a reset', async () => {
+    const get = new ServiceLocator();
+    let resolve!: (r: Repo) => void;
+    const done = get.putAsync(Repo, () => new Promise<Repo>((r) => (resolve = r)));
+    get.reset();
+    const late = new Repo();
+    resolve(late);
+    await done;
+    expect(get.isRegistered(Repo)).toBe(false);
+    expect(late.closed).toBe(true);
+  });
+});

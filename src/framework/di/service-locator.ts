@@ -77,6 +77,8 @@ export class ServiceNotFoundError extends Error {
 export class ServiceLocator {
   private readonly entries = new Map<ServiceKey<unknown>, Map<string, Entry>>();
   private readonly pending = new Map<ServiceKey<unknown>, Map<string, Promise<unknown>>>();
+  /** Counts resets, so async registrations that finish after one are dropped. */
+  private generation = 0;
   /** Registrations covered by a later owned one, newest last, per key and tag. */
   private readonly covered = new Map<ServiceKey<unknown>, Map<string, Entry[]>>();
 
@@ -146,8 +148,15 @@ export class ServiceLocator {
     let byTag = this.pending.get(key);
     if (!byTag) this.pending.set(key, (byTag = new Map()));
     byTag.set(tag, promise);
+    const generation = this.generation;
     try {
       const instance = await promise;
+      // A reset while the factory ran means the registration was withdrawn: the late
+      // instance is closed instead of landing in the emptied locator.
+      if (generation !== this.generation) {
+        closeInstance(instance);
+        return instance;
+      }
       return this.put(key, instance, options);
     } finally {
       if (byTag.get(tag) === promise) byTag.delete(tag);
@@ -231,6 +240,7 @@ export class ServiceLocator {
 
   /** Removes everything (tests and app teardown), closing built instances. */
   reset(): void {
+    this.generation++;
     const all = [
       ...[...this.entries.values()].flatMap((m) => [...m.values()]),
       ...[...this.covered.values()].flatMap((m) => [...m.values()].flat()),

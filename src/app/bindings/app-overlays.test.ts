@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { StorageService } from '../../core/services/storage-service';
+import { WalletService } from '../../core/services/wallet-service';
+import { PinAuthServicesKey } from '../../core/widgets/pin-auth-controller';
+import { ServiceLocator } from '../../framework/di/service-locator';
+import { createMemoryPlatform } from '../../platform/memory-platform';
+import { registerAppOverlays } from './app-overlays';
+
+describe('registerAppOverlays', () => {
+  it('gives the PIN sheet the wallet service and a lockout over the shared stored counter', async () => {
+    const platform = createMemoryPlatform();
+    const locator = new ServiceLocator();
+    const storage = await new StorageService(() => platform.prefs).init();
+    const wallet = { getPinSecretData: async () => '', matchPin: async () => false } as unknown as WalletService;
+    locator.put(StorageService, storage);
+    locator.put(WalletService, wallet);
+    const names: string[] = [];
+    registerAppOverlays(locator, { register: (name) => (names.push(name), () => {}) }, platform);
+
+    const services = locator.find(PinAuthServicesKey);
+    expect(services.wallet).toBe(wallet);
+    expect(services.worker).toBe(platform.worker);
+    await services.lockout.recordFailure();
+    expect(storage.getString('pin_lockout')).toContain('"failedCount":1');
+    expect(names.sort()).toEqual(['ScreenCaptureProtectionSheet', 'VersionUpdateAlert']);
+  });
+});

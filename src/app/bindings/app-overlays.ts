@@ -1,0 +1,30 @@
+import { DioClient } from '../../core/network/dio-client';
+import { PinLockoutService } from '../../core/services/pin-lockout-service';
+import { StorageService } from '../../core/services/storage-service';
+import { WalletService } from '../../core/services/wallet-service';
+import type { AppSheetRegistry } from '../../core/utils/app-sheets';
+import { PinAuthServicesKey } from '../../core/widgets/pin-auth-controller';
+import { ScreenCaptureProtectionSheet } from '../../core/widgets/screen-capture-protection-sheet';
+import { VersionUpdateAlert } from '../../core/widgets/VersionUpdateAlert';
+import type { ServiceLocator } from '../../framework/di/service-locator';
+import type { Platform } from '../../platform/platform';
+
+/**
+ * What the shared sheets and dialogs of the UI kit need once the services stand: the PIN
+ * sheet's checking services, and the openers of the sheets that have no route of their own.
+ */
+export function registerAppOverlays(locator: ServiceLocator, sheets: Pick<AppSheetRegistry, 'register'>, platform: Platform): void {
+  locator.lazyPut(PinAuthServicesKey, () => ({
+    wallet: locator.find(WalletService),
+    worker: platform.worker,
+    // The counter lives in storage, so every holder shares one lock with the PIN page.
+    lockout: new PinLockoutService(locator.find(StorageService)),
+  }));
+  sheets.register('ScreenCaptureProtectionSheet', () => ScreenCaptureProtectionSheet.show());
+  sheets.register('VersionUpdateAlert', async ({ model }) => {
+    VersionUpdateAlert.show(model, {
+      resolveWalletApiUri: async (path) => locator.tryFind(DioClient)?.resolveWalletApiUri(path),
+      urlLauncher: platform.urlLauncher,
+    });
+  });
+}
