@@ -22,6 +22,7 @@ import { contentSheetMaxHeight } from '../../../core/widgets/sheet-metrics';
 import { BUTTON_RESET, textCss } from '../../../core/widgets/yx-css';
 import { findAssetBalances } from '../controllers/asset-balance-source';
 import { WalletSelectSheetState, type WalletSelectSheetDeps, type WalletSelectSheetOptions } from '../controllers/wallet-select-sheet-state';
+import { CopyIcon } from './copy-icon';
 import { ReorderDrag } from './reorder-drag';
 import { WindowedRows } from './windowed-rows';
 
@@ -43,15 +44,6 @@ function appSheetDeps(route: RouteHandle): WalletSelectSheetDeps {
     copyToClipboard: (text) => Get.find(PlatformToken).clipboard.writeText(text),
     toast: (text) => toast(text),
   };
-}
-
-function CopyIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 16 16" fill="none" stroke={YxAppColors.fA2A2A2} strokeWidth={1.2} strokeLinejoin="round" aria-hidden="true">
-      <rect x={5.5} y={5.5} width={8} height={8} rx={1.5} />
-      <path d="M10.5 3.5v-0.5a1 1 0 0 0-1-1h-6a1 1 0 0 0-1 1v6a1 1 0 0 0 1 1h0.5" />
-    </svg>
-  );
 }
 
 function CheckTag({ size }: { size: number }) {

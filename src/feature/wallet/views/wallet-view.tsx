@@ -15,6 +15,7 @@ import { BUTTON_RESET, SAFE_AREA, textCss } from '../../../core/widgets/yx-css';
 import { totalText } from '../controllers/token-row-texts';
 import { WalletController } from '../controllers/wallet-controller';
 import { HoldingsSection } from './holdings-section';
+import { CopyIcon } from './copy-icon';
 import { HeaderIconButton, TokenAddIcon, TokenSearchIcon } from './token-header-icons';
 
 const ACCENT = YxAppColors.bFF6501;
@@ -34,15 +35,6 @@ function DownArrow({ size }: { size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 16 16" fill="none" stroke="#FFFFFF" strokeWidth={1.5} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
       <path d="M4 6l4 4 4-4" />
-    </svg>
-  );
-}
-
-function CopyIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 16 16" fill="none" stroke={YxAppColors.fA2A2A2} strokeWidth={1.2} strokeLinejoin="round" aria-hidden="true">
-      <rect x={5.5} y={5.5} width={8} height={8} rx={1.5} />
-      <path d="M10.5 3.5v-0.5a1 1 0 0 0-1-1h-6a1 1 0 0 0-1 1v6a1 1 0 0 0 1 1h0.5" />
     </svg>
   );
 }

@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Get, ServiceLocator } from '../../../framework/di/service-locator';
+import { SecurityUtils } from '../../../core/utils/security-utils';
+import { Navigator } from '../../../framework/navigation/navigator';
+import { YxUtils } from '../../../core/utils/yx-utils';
+import { hdWallet } from '../../../data/providers/local/database/testing/wallet-fixtures';
+import { WalletController } from '../controllers/wallet-controller';
+import { assetTabFixture } from '../testing/asset-tab-fixture';
+import { appWalletTabActions } from './wallet-binding';
+
+afterEach(() => {
+  YxUtils.reset();
+  Get.delete(SecurityUtils, { force: true });
+});
+
+/** A navigator whose PIN page answers `pinResult` at once. */
+function navigator(pinResult: boolean) {
+  const opened: Array<[string, unknown]> = [];
+  const nav = new Navigator({
+    locator: new ServiceLocator(),
+    routes: ['/home', '/feature/pin', '/feature/backup-mnemonic-risk-warning'].map((name) => ({ name, page: () => null })),
+  });
+  nav.offAllNamed('/home');
+  const push = nav.toNamed.bind(nav);
+  nav.toNamed = ((name: string, options?: { arguments?: unknown }) => {
+    opened.push([name, options?.arguments]);
+    const pushed = push(name, options);
+    if (name === '/feature/pin') queueMicrotask(() => pushed.route.close(pinResult));
+    return pushed;
+  }) as typeof nav.toNamed;
+  return { nav, opened };
+}
+
+describe('the assets tab over the shared entries', () => {
+  it.each([
+    [true, ['/feature/pin', '/feature/backup-mnemonic-risk-warning']],
+    [false, ['/feature/pin']],
+  ])('asks for the PIN in verify mode before the mnemonic backup (PIN accepted: %s)', async (accepted, routes) => {
+    const { nav, opened } = navigator(accepted);
+    // A device without a PIN must not be able to set one here instead of verifying.
+    YxUtils.use({ nav, guard: async () => true, hasSetPin: () => false });
+    const fixture = assetTabFixture({ wallet: hdWallet({ id: 1, isBackup: false }) });
+    const controller = new WalletController({ ...fixture.deps, actions: appWalletTabActions });
+    await controller.toBackup();
+    expect(opened.map(([name]) => name)).toEqual(routes);
+    expect(opened[0][1]).toMatchObject({ isVerify: true });
+  });
+
+  it('opens nothing on a rooted device, for a backup or a transfer', async () => {
+    const { nav, opened } = navigator(true);
+    const refusals: string[] = [];
+    Get.put(SecurityUtils, new SecurityUtils({ isRooted: async () => true, showRefusal: (t) => refusals.push(t) }));
+    YxUtils.use({ nav });
+    const fixture = assetTabFixture();
+    const controller = new WalletController({ ...fixture.deps, actions: appWalletTabActions });
+    await controller.toBackup();
+    await controller.toSend();
+    expect(opened).toEqual([]);
+    expect(refusals).toHaveLength(2);
+  });
+});
