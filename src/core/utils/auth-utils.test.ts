@@ -49,6 +49,14 @@ describe('AuthUtils.signInWithGoogle', () => {
     expect(logs.lines.some((l) => l.includes('Google Sign In Success: alice.dev@tamu.test'))).toBe(true);
   });
 
+  it('falls back to the chooser when the silent sign-in raises', async () => {
+    google.signInSilently = () => Promise.reject(new PlatformException('sign_in_required'));
+    google.nextOutcome = { kind: 'success', account: alice };
+    const result = await AuthUtils.signInWithGoogle();
+    expect([result.isSuccess, result.email, result.id, result.idToken]).toEqual([true, alice.email, '1001', 'id-token']);
+    expect(google.calls).toEqual(['signIn']);
+  });
+
   it.each<[string, GoogleSignInOutcome, object]>([
     ['a closed chooser', { kind: 'cancelled' }, { errorMessage: undefined, userCancelled: true, networkError: false }],
     [

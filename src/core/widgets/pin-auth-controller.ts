@@ -6,6 +6,7 @@ import type { RouteHandle } from '../../framework/navigation/route-types';
 import { toast } from '../../framework/overlay/overlays';
 import { Rx } from '../../framework/reactive/rx';
 import type { WorkerRunner } from '../../platform/worker/worker-runner';
+import { PinLockCountdown } from '../services/pin-lock-countdown';
 import type { PinLockoutService } from '../services/pin-lockout-service';
 import type { WalletService } from '../services/wallet-service';
 import { matchPinOnWorker } from '../utils/wallet-crypto';
@@ -46,9 +47,9 @@ export class PinAuthController {
   readonly errorShown = new Rx(false);
   readonly verifying = new Rx(false);
   /** Time until entry is allowed again; 0 while entry is allowed. */
-  readonly lockRemainingMs = new Rx(0);
+  readonly lockRemainingMs: Rx<number>;
   private detached = true;
-  private lockTicker?: ReturnType<typeof setInterval>;
+  private readonly lockCountdown: PinLockCountdown;
   private readonly nextFrame: () => Promise<void>;
   private readonly showToast: (text: string) => void;
 
@@ -59,13 +60,15 @@ export class PinAuthController {
   ) {
     this.nextFrame = options.nextFrame ?? frameDrawn;
     this.showToast = options.showToast ?? ((text) => toast(text));
-    this.lockRemainingMs.value = services.lockout.status().remainingMs;
+    this.lockCountdown = new PinLockCountdown(services.lockout, () => !this.detached);
+    this.lockRemainingMs = this.lockCountdown.remainingMs;
+    this.lockCountdown.refresh();
   }
 
   /** The sheet's view is on screen; returns the detacher (called when the view goes away). */
   attach(): () => void {
     this.detached = false;
-    this.refreshLock();
+    this.lockCountdown.refresh();
     return () => this.dispose();
   }
 
@@ -81,7 +84,7 @@ export class PinAuthController {
   /** A key of the number pad: "0" to "9" or "delete". */
   onChangeNumberKeyboard(key: string): void {
     if (this.verifying.value || this.detached) return;
-    if (this.refreshLock()) return;
+    if (this.lockCountdown.refresh()) return;
     this.errorShown.value = false;
     const text = this.text.value;
     if (key === 'delete') {
@@ -96,7 +99,7 @@ export class PinAuthController {
   /** Six digits were entered: check them. At most one check runs at a time. */
   async onCompleted(pin: string): Promise<void> {
     if (this.verifying.value || pin.length !== PIN_LENGTH || this.detached) return;
-    if (this.refreshLock()) {
+    if (this.lockCountdown.refresh()) {
       this.text.value = '';
       return;
     }
@@ -117,7 +120,7 @@ export class PinAuthController {
       this.services.lockout.recordFailure();
       this.errorShown.value = true;
       this.text.value = '';
-      this.refreshLock();
+      this.lockCountdown.refresh();
     } catch (e) {
       Log.e(`PinAuthSheet 验 PIN 失败: ${errorText(e)}`, e);
       if (!this.onScreen) return;
@@ -136,7 +139,7 @@ export class PinAuthController {
   /** The sheet's view went away: nothing the controller does from now on has any effect. */
   dispose(): void {
     this.detached = true;
-    this.stopLockTicker();
+    this.lockCountdown.stop();
   }
 
   private async match(pin: string): Promise<boolean> {
@@ -147,23 +150,6 @@ export class PinAuthController {
       Log.e(`PinAuthSheet Isolate 验 PIN 失败，回退 matchPin: ${errorText(e)}`, e);
       return this.services.wallet.matchPin(pin);
     }
-  }
-
-  /** Reads the shared counter; keeps the remaining time ticking while locked. Returns whether locked. */
-  private refreshLock(): boolean {
-    const { remainingMs } = this.services.lockout.status();
-    this.lockRemainingMs.value = remainingMs;
-    if (remainingMs > 0 && this.lockTicker === undefined && !this.detached) {
-      this.lockTicker = setInterval(() => this.refreshLock(), 1000);
-    } else if (remainingMs <= 0) {
-      this.stopLockTicker();
-    }
-    return remainingMs > 0;
-  }
-
-  private stopLockTicker(): void {
-    if (this.lockTicker !== undefined) clearInterval(this.lockTicker);
-    this.lockTicker = undefined;
   }
 }
 

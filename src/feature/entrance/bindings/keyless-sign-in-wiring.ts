@@ -1,11 +1,9 @@
 import { AppRouteNames } from '../../../core/routes/app-route-names';
+import { AuthUtils } from '../../../core/utils/auth-utils';
 import { SecurityUtils } from '../../../core/utils/security-utils';
-import { Get } from '../../../framework/di';
 import { Log } from '../../../framework/log';
 import { Nav } from '../../../framework/navigation';
 import { toast } from '../../../framework/overlay';
-import { PlatformToken } from '../../../platform/platform';
-import { signInWithGoogle, signOutGoogle } from '../controllers/google-sign-in-result';
 import { KeylessSignInStart, type MpcAddressKeyEntry } from '../controllers/keyless-sign-in-start';
 
 /**
@@ -22,11 +20,10 @@ const openMpcPasswordSetup: MpcAddressKeyEntry = (userId, type, result, beforeNa
 
 /** The keyless sign-in start over the app's guard, Google sign-in and routes. */
 export function appKeylessSignInStart(): KeylessSignInStart {
-  const google = () => Get.find(PlatformToken).googleSignIn;
   return new KeylessSignInStart({
     guardAssetOperation: () => SecurityUtils.guardAssetOperation(),
-    signInWithGoogle: () => signInWithGoogle(google()),
-    signOutGoogle: () => signOutGoogle(google()),
+    signInWithGoogle: () => AuthUtils.signInWithGoogle(),
+    signOutGoogle: () => AuthUtils.signOutGoogle(),
     getMpcAddressKey: openMpcPasswordSetup,
     toast: (text) => toast(text),
     toCreateFailed: () => void Nav.toNamed(AppRouteNames.mpcCreateFailed),

@@ -1,3 +1,4 @@
+import { PinLockCountdown } from '../../../core/services/pin-lock-countdown';
 import { pinLockoutText, type PinLockoutService } from '../../../core/services/pin-lockout-service';
 import { PIN_LENGTH } from '../../../core/widgets/pin-auth-controller';
 import { Controller } from '../../../framework/controller';
@@ -82,23 +83,25 @@ export class PinController extends Controller {
   /** While true the page lies under the loading mask, keypad included. */
   readonly isLoading = new Rx(false);
   /** Time until PIN entry is allowed again; 0 while it is allowed. */
-  readonly lockRemainingMs = new Rx(0);
+  readonly lockRemainingMs: Rx<number>;
 
-  private lockTicker: ReturnType<typeof setInterval> | undefined;
+  private readonly lockCountdown: PinLockCountdown;
 
   constructor(private readonly deps: PinControllerDeps) {
     super();
+    this.lockCountdown = new PinLockCountdown(deps.lockout, () => !this.isClosed);
+    this.lockRemainingMs = this.lockCountdown.remainingMs;
   }
 
   override onInit(): void {
     const args = readArguments(this.deps.arguments);
     this.isVerify = args.isVerify;
     this.isCreateMnemonicWallet = args.isCreateMnemonicWallet;
-    if (this.isVerify) this.refreshLock();
+    if (this.isVerify) this.lockCountdown.refresh();
   }
 
   override onClose(): void {
-    this.stopLockTicker();
+    this.lockCountdown.stop();
     // The digits never outlive the page.
     this.firstEntry.value = '';
     this.confirmEntry.value = '';
@@ -144,7 +147,7 @@ export class PinController extends Controller {
   /** A key of the keypad: "0" to "9" or "delete"; anything else is ignored. */
   onPinKeyboardKey(key: string): void {
     if (this.isClosed || this.isLoading.value) return;
-    if (this.isVerify && this.refreshLock()) return;
+    if (this.isVerify && this.lockCountdown.refresh()) return;
     if (key === PIN_DELETE_KEY) this.deletePinDigit();
     else if (key.length === 1 && key >= '0' && key <= '9') this.appendPinDigit(key);
   }
@@ -238,7 +241,7 @@ export class PinController extends Controller {
   }
 
   private async handleVerifyPin(pin: string): Promise<void> {
-    if (this.refreshLock()) {
+    if (this.lockCountdown.refresh()) {
       this.firstEntry.value = '';
       return;
     }
@@ -259,7 +262,7 @@ export class PinController extends Controller {
     if (this.isClosed) return;
     if (!matched) {
       this.deps.lockout.recordFailure();
-      this.refreshLock();
+      this.lockCountdown.refresh();
       this.isLoading.value = false;
       this.verifyError = PinVerifyError.invalid;
       this.firstEntry.value = '';
@@ -309,22 +312,5 @@ export class PinController extends Controller {
       return;
     }
     if (!didPop) this.deps.close(undefined);
-  }
-
-  /** Reads the shared counter and keeps the remaining time ticking while locked; answers whether locked. */
-  private refreshLock(): boolean {
-    const { remainingMs } = this.deps.lockout.status();
-    this.lockRemainingMs.value = remainingMs;
-    if (remainingMs > 0 && this.lockTicker === undefined && !this.isClosed) {
-      this.lockTicker = setInterval(() => this.refreshLock(), 1000);
-    } else if (remainingMs <= 0) {
-      this.stopLockTicker();
-    }
-    return remainingMs > 0;
-  }
-
-  private stopLockTicker(): void {
-    if (this.lockTicker !== undefined) clearInterval(this.lockTicker);
-    this.lockTicker = undefined;
   }
 }
