@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { overrideSettings, resetSettings } from '../../app/config/app-settings';
 import { generateDevKeys } from '../../../devstack/keys.mjs';
 import { startBackend, type Backend } from '../../../devstack/backend/server.mjs';
-import { ROUTE_LIST_PATH } from '../../../devstack/settings.mjs';
+import { buildAppSettings } from '../../../devstack/settings.mjs';
 import { DioClient, lastRouteKey } from './dio-client';
 import { NodeHttpTransport } from './http/node-http-transport';
 import { WalletApiAvailability } from './routing/wallet-api-route';
@@ -10,23 +10,14 @@ import { TestStorage } from './testing/routing-fixture';
 
 describe('DioClient against the backend stand-in', () => {
   const keys = generateDevKeys();
+  const chains = [{ evmChainId: 1, backendChainId: 56, rpcUrl: 'http://127.0.0.1:1', name: 'Local Ethereum', symbol: 'ETH' }];
   let backend: Backend;
   let dio: DioClient;
   const storage = new TestStorage();
 
   beforeAll(async () => {
-    backend = await startBackend({
-      keys,
-      chains: [{ evmChainId: 1, backendChainId: 56, rpcUrl: 'http://127.0.0.1:1', name: 'Local Ethereum', symbol: 'ETH' }],
-    });
-    overrideSettings({
-      apiSigningKey: keys.apiSigningKey,
-      apiAppId: keys.apiAppId,
-      basicCredential: keys.basicCredential,
-      routeListPublicKey: keys.routeList.publicKeyHex,
-      routeListKeyId: keys.routeList.keyId,
-      routeListUrl: `${backend.url}${ROUTE_LIST_PATH}`,
-    });
+    backend = await startBackend({ keys, chains });
+    overrideSettings(buildAppSettings({ keys, backendUrl: backend.url, chains }));
     dio = new DioClient({
       storage,
       transport: new NodeHttpTransport(),

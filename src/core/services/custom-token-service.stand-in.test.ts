@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { overrideSettings, resetSettings } from '../../app/config/app-settings';
 import { generateDevKeys } from '../../../devstack/keys.mjs';
 import { startBackend, type Backend } from '../../../devstack/backend/server.mjs';
-import { ROUTE_LIST_PATH, WHITELIST_HOST } from '../../../devstack/settings.mjs';
+import { buildAppSettings } from '../../../devstack/settings.mjs';
 import { MemorySecureStore } from '../../platform/secure-store/memory-secure-store';
 import type { DioClient } from '../network/dio-client';
 import { NodeHttpTransport } from '../network/http/node-http-transport';
@@ -13,26 +13,14 @@ const TEST_TOKEN = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 
 describe('CustomTokenService against the backend stand-in', () => {
   const keys = generateDevKeys();
+  const chains = [{ evmChainId: 1, backendChainId: 56, rpcUrl: 'http://127.0.0.1:1', name: 'Local Ethereum', symbol: 'ETH' }];
   let backend: Backend;
   let dio: DioClient;
 
   beforeAll(async () => {
-    backend = await startBackend({
-      keys,
-      chains: [{ evmChainId: 1, backendChainId: 56, rpcUrl: 'http://127.0.0.1:1', name: 'Local Ethereum', symbol: 'ETH' }],
-      extra: { token: { 1: TEST_TOKEN } },
-    });
+    backend = await startBackend({ keys, chains, extra: { token: { 1: TEST_TOKEN } } });
     // The settings a development build gets from the stack: its whitelist key and API host among them.
-    overrideSettings({
-      apiSigningKey: keys.apiSigningKey,
-      apiAppId: keys.apiAppId,
-      basicCredential: keys.basicCredential,
-      routeListPublicKey: keys.routeList.publicKeyHex,
-      routeListKeyId: keys.routeList.keyId,
-      routeListUrl: `${backend.url}${ROUTE_LIST_PATH}`,
-      whitelistPublicKey: keys.whitelist.publicKeySpkiBase64,
-      walletApiHost: WHITELIST_HOST,
-    });
+    overrideSettings(buildAppSettings({ keys, backendUrl: backend.url, chains }));
     dio = standInDioClient();
   });
   beforeEach(() => {
