@@ -1,4 +1,3 @@
-import { InjectionToken } from '../../../framework/di/service-locator';
 import type { Observable } from '../../../framework/reactive/rx';
 import type { ChainRpcService } from '../../../core/services/chain-rpc-service';
 import type { ChainService } from '../../../core/services/chain-service';
@@ -27,6 +26,3 @@ export type SendRepository = Pick<WalletRepository, 'getGasLevel' | 'getMainToke
 export type SendGasFees = Pick<GasFeeService, 'buildGasParamsForProposeTier' | 'formatEffectiveGasPriceGwei'>;
 export type SendRpc = Pick<ChainRpcService, 'resolveMaxNativeTransferAmount'>;
 export type CurrentWalletReader = () => WalletEntity | null;
-
-/** Where the balance service is found for the transfer road's pages. */
-export const HoldingsSourceKey = new InjectionToken<HoldingsSource>('BalanceService');

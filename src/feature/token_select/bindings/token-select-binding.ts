@@ -4,7 +4,8 @@ import { Get } from '../../../framework/di/service-locator';
 import { Nav } from '../../../framework/navigation/navigator';
 import type { Binding, RouteScope } from '../../../framework/navigation/route-types';
 import { Rx, RxList } from '../../../framework/reactive/rx';
-import { HoldingsSourceKey, type HoldingsSource } from '../../send/controllers/send-services';
+import { AssetBalanceSourceToken } from '../../wallet/controllers/asset-balance-source';
+import type { HoldingsSource } from '../../send/controllers/send-services';
 import { TokenSelectController } from '../controllers/token-select-controller';
 
 /** Stands in while no balance service is registered: no holdings, balances shown. */
@@ -22,7 +23,7 @@ export class TokenSelectBinding implements Binding {
       TokenSelectController,
       () =>
         new TokenSelectController({
-          balances: Get.tryFind(HoldingsSourceKey) ?? noHoldings(),
+          balances: Get.tryFind(AssetBalanceSourceToken) ?? noHoldings(),
           chains: scope.find(ChainService),
           close: (holding) => void scope.route.close(holding),
           openCustomTokens: () => Nav.toNamed(AppRouteNames.customToken),

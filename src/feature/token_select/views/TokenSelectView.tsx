@@ -10,7 +10,7 @@ import { BUTTON_RESET, SAFE_AREA, textCss } from '../../../core/widgets/yx-css';
 import { Get } from '../../../framework/di/service-locator';
 import { tr } from '../../../framework/i18n/translations';
 import { useController, useDesignScale, useLocale, useRx, useRxList } from '../../../framework/views';
-import { balanceAmountOnlyText, chainLogoOf, tokenDisplayNameText, usdText } from '../../wallet/controllers/token-row-texts';
+import { TokenWidget } from '../../wallet/views/token-widget';
 import { TokenSelectController } from '../controllers/token-select-controller';
 
 /** The send-token picker: search, chain chips, the holdings and the add-token footer. */
@@ -74,32 +74,7 @@ export function TokenSelectView() {
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(16)}px`, paddingBottom: `calc(${SAFE_AREA.bottom} + ${w(16)}px)` }}>
         {rows.map((h, i) => (
-          <button
-            key={`${h.chainId ?? ''}:${h.token ?? ''}:${i}`}
-            type="button"
-            data-testid="token-select-row"
-            data-symbol={h.symbol ?? ''}
-            data-chain={h.chainId ?? ''}
-            onClick={() => controller.onSelect(h)}
-            style={{ ...BUTTON_RESET, width: '100%', height: w(56), display: 'flex', alignItems: 'center', gap: w(10), textAlign: 'left' }}
-          >
-            <div style={{ position: 'relative', width: w(32), height: w(32), flex: 'none' }}>
-              <CommonImageWidget source={h.iconUrl ?? ''} width={w(32)} height={w(32)} circle />
-              {chainLogoOf(h, chains) !== '' && (
-                <div style={{ position: 'absolute', right: -w(2), bottom: -w(2) }}>
-                  <CommonImageWidget source={chainLogoOf(h, chains)} width={w(12)} height={w(12)} circle />
-                </div>
-              )}
-            </div>
-            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: w(2) }}>
-              <span style={textCss(YxAppTextStyles.fw500_14, sp, YxAppColors.textWhiteColor)}>{h.symbol ?? ''}</span>
-              <span style={grey}>{tokenDisplayNameText(h, chains)}</span>
-            </div>
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: w(2) }}>
-              <span style={textCss(YxAppTextStyles.geistMono(14), sp, YxAppColors.textWhiteColor)}>{balanceAmountOnlyText(h, controller.showBalance)}</span>
-              <span style={grey}>{usdText(h, controller.showBalance)}</span>
-            </div>
-          </button>
+          <TokenWidget key={`${h.chainId ?? ''}:${h.token ?? ''}:${i}`} holding={h} showBalance={controller.showBalance} compact chains={chains} onTap={(row) => controller.onSelect(row)} />
         ))}
         <div style={{ marginTop: w(24), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(4) }}>
           <span style={grey}>{tr('token_not_found_hint')}</span>

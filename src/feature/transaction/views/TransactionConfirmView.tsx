@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { YxAppColors } from '../../../core/theme/yx-app-colors';
 import { YxAppTextStyles } from '../../../core/theme/yx-app-text-styles';
 import { CircularSpinner } from '../../../core/widgets/CircularSpinner';
-import { CommonImageWidget } from '../../../core/widgets/CommonImageWidget';
+import { CoinLogoWidget } from '../../../core/widgets/CoinLogoWidget';
 import { YxAppBar } from '../../../core/widgets/YxAppBar';
 import { YxDualActionButtons } from '../../../core/widgets/YxDualActionButtons';
 import { YxRetryButton } from '../../../core/widgets/YxRetryButton';
@@ -45,8 +45,6 @@ export function TransactionConfirmView() {
   const grey = textCss(YxAppTextStyles.fw400_12, sp, YxAppColors.f858585);
   const white14 = textCss(YxAppTextStyles.fw500_14, sp, YxAppColors.textWhiteColor);
   const mono = (size: number, color: string): CSSProperties => ({ ...textCss(YxAppTextStyles.geistMono(size), sp, color), overflowWrap: 'anywhere' });
-  const logo = w(32);
-  const badge = w(12);
 
   return (
     <YxScaffold appBar={<YxAppBar titleText={tr('sign_transaction')} />}>
@@ -64,14 +62,7 @@ export function TransactionConfirmView() {
         <Card testId="confirm-amount">
           <span style={grey}>{tr('you_will_send')}</span>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
-            <div style={{ position: 'relative', width: logo, height: logo, flex: 'none' }}>
-              <CommonImageWidget source={controller.tokenLogo ?? ''} width={logo} height={logo} circle />
-              {controller.networkLogo !== '' && (
-                <div style={{ position: 'absolute', right: -w(2), bottom: -w(2) }}>
-                  <CommonImageWidget source={controller.networkLogo} width={badge} height={badge} circle />
-                </div>
-              )}
-            </div>
+            <CoinLogoWidget logoUrl={controller.tokenLogo} chainLogoUrl={controller.networkLogo} size={32} chainLogoSize={12} placeholder="assets/images/wallet/img_default.png" />
             <div style={{ display: 'flex', flexDirection: 'column', gap: w(2), minWidth: 0 }}>
               <span data-testid="confirm-amount-line" style={mono(16, YxAppColors.textWhiteColor)}>
                 {controller.amountLine}
