@@ -9,7 +9,7 @@ import type { Binding, RouteScope } from '../../../framework/navigation/route-ty
 import { toast } from '../../../framework/overlay/overlays';
 import { WalletRepository } from '../../../data/repositories/wallet-repository';
 import { SendController } from '../controllers/send-controller';
-import { AssetBalanceSourceToken } from '../../wallet/controllers/asset-balance-source';
+import { BalanceService } from '../../../core/services/balance-service';
 
 /** Registers the send form's controller for the life of its route, over the app's services. */
 export class SendBinding implements Binding {
@@ -26,7 +26,7 @@ export class SendBinding implements Binding {
           gasFees: () => scope.find(GasFeeService),
           rpc: () => scope.find(ChainRpcService),
           currentWallet: () => Get.tryFind(WalletService)?.currentWallet.value ?? null,
-          holdings: () => Get.tryFind(AssetBalanceSourceToken)?.tokenList.value ?? [],
+          holdings: () => Get.tryFind(BalanceService)?.tokenList.value ?? [],
           openTokenPicker: () => Nav.toNamed(AppRouteNames.tokenSelect),
           openScanner: () => Nav.toNamed(AppRouteNames.yxScan),
           openConfirm: (args) => void Nav.toNamed(AppRouteNames.transactionConfirm, { arguments: args }),

@@ -4,7 +4,7 @@ import { Get } from '../../../framework/di/service-locator';
 import { Nav } from '../../../framework/navigation/navigator';
 import type { Binding, RouteScope } from '../../../framework/navigation/route-types';
 import { Rx, RxList } from '../../../framework/reactive/rx';
-import { AssetBalanceSourceToken } from '../../wallet/controllers/asset-balance-source';
+import { BalanceService } from '../../../core/services/balance-service';
 import type { HoldingsSource } from '../../send/controllers/send-services';
 import { TokenSelectController } from '../controllers/token-select-controller';
 
@@ -23,7 +23,7 @@ export class TokenSelectBinding implements Binding {
       TokenSelectController,
       () =>
         new TokenSelectController({
-          balances: Get.tryFind(AssetBalanceSourceToken) ?? noHoldings(),
+          balances: Get.tryFind(BalanceService) ?? noHoldings(),
           chains: scope.find(ChainService),
           close: (holding) => void scope.route.close(holding),
           openCustomTokens: () => Nav.toNamed(AppRouteNames.customToken),

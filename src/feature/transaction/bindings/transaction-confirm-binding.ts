@@ -12,7 +12,7 @@ import { Get } from '../../../framework/di/service-locator';
 import { Log } from '../../../framework/log/log';
 import type { Binding, RouteScope } from '../../../framework/navigation/route-types';
 import { toast } from '../../../framework/overlay/overlays';
-import { AssetBalanceSourceToken } from '../../wallet/controllers/asset-balance-source';
+import { BalanceService } from '../../../core/services/balance-service';
 import { TransactionConfirmController } from '../controllers/transaction-confirm-controller';
 
 /** Registers the confirmation page's controller for the life of its route, over the app's services. */
@@ -38,7 +38,7 @@ export class TransactionConfirmBinding implements Binding {
             return undefined;
           },
           showLoadingSheet: (title, message) => YxLoadingSheet.show(title, message),
-          refreshBalance: () => Get.tryFind(AssetBalanceSourceToken)?.refreshCurrentBalance(),
+          refreshBalance: () => Get.tryFind(BalanceService)?.refreshCurrentBalance(),
           goHome: () => GetExt.goHomePage(),
           closePage: () => void scope.route.close(),
           toast: (text) => toast(text),
