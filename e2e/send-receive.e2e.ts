@@ -152,7 +152,7 @@ async function submittedHash(page: Page): Promise<Hex> {
   const hash = /0x[0-9a-f]{64}/.exec(text)?.[0];
   if (!hash) throw new Error(`no hash in the toast "${text}"`);
   await route(page, '/wallet-home').waitFor();
-  expect(await route(page, '/feature/transaction-confirm').count()).toBe(0);
+  await expect.poll(() => route(page, '/feature/transaction-confirm').count()).toBe(0);
   return hash as Hex;
 }
 
@@ -330,7 +330,7 @@ describe('receiving from the Wallet tab', () => {
       expect(await route(page, '/feature/net-select').count()).toBe(0);
       await page.getByTestId('backup-reminder-now').click();
       await page.locator('[data-testid="pin-page"][data-stage="verify"]').waitFor();
-      expect(await page.getByTestId('wallet-backup-sheet').count()).toBe(0);
+      await expect.poll(() => page.getByTestId('wallet-backup-sheet').count()).toBe(0);
       await tapKeys(page, PIN);
       await route(page, '/feature/backup-mnemonic-risk-warning').waitFor();
       expect(await route(page, '/feature/receive').count()).toBe(0);
@@ -352,7 +352,7 @@ describe('receiving from the Wallet tab', () => {
       expect(await rows.first().getAttribute('data-chain-id')).not.toBe('0');
       await page.locator(`[data-testid="net-select-row"][data-chain-id="${chainOf(1).backendChainId}"]`).click();
       await route(page, '/feature/receive').waitFor();
-      expect(await route(page, '/feature/net-select').count()).toBe(0);
+      await expect.poll(() => route(page, '/feature/net-select').count()).toBe(0);
       expect(await page.getByTestId('receive-address').textContent()).toBe(wallet);
       await page.getByTestId('receive-qr-image').waitFor();
 
