@@ -13,7 +13,7 @@ import {
   type PublicClient,
 } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { fundAddress, mintTestToken } from '../devstack/anvil.mjs';
 import { launchBrowser, newAppPage } from './support/browser';
 import { stackInfo } from './support/stack';
@@ -67,8 +67,12 @@ function storedAddress(page: Page): Promise<string> {
   );
 }
 
-/** Marks the stored wallets as backed up (what the backup road ends with), then reloads the app. */
+/**
+ * Marks the stored wallets as backed up (what the backup road ends with) while the app is
+ * not running, so no write of the running app can put the old record back, then starts it.
+ */
 async function markBackedUp(page: Page) {
+  await page.goto(new URL('devstack-settings.js', inject('appUrl')).href);
   await page.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {
@@ -86,7 +90,7 @@ async function markBackedUp(page: Page) {
         };
       }),
   );
-  await page.reload();
+  await page.goto(inject('appUrl'));
   await route(page, '/wallet-home').waitFor({ timeout: 20_000 });
 }
 
@@ -143,14 +147,24 @@ async function confirmWithPin(page: Page, pin = PIN) {
   await tapKeys(page, pin);
 }
 
+/** Hashes already reported, so a toast still fading out from an earlier transfer is not taken for the next. */
+const reported = new Set<string>();
+
 /** The hash the success toast names once the transfer was submitted, back on the home page. */
 async function submittedHash(page: Page): Promise<Hex> {
-  const toast = page.getByTestId('success-toast');
-  await toast.waitFor({ timeout: 20_000 });
-  const text = (await toast.textContent()) ?? '';
-  expect(text).toContain('Transfer Submitted');
-  const hash = /0x[0-9a-f]{64}/.exec(text)?.[0];
-  if (!hash) throw new Error(`no hash in the toast "${text}"`);
+  let hash: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const texts = await page.getByTestId('success-toast').allTextContents();
+        const fresh = texts.find((t) => t.includes('Transfer Submitted') && !reported.has(/0x[0-9a-f]{64}/.exec(t)?.[0] ?? ''));
+        hash = fresh ? /0x[0-9a-f]{64}/.exec(fresh)?.[0] : undefined;
+        return hash !== undefined;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  reported.add(hash!);
   await route(page, '/wallet-home').waitFor();
   await expect.poll(() => route(page, '/feature/transaction-confirm').count()).toBe(0);
   return hash as Hex;
