@@ -232,6 +232,17 @@ describe('send form', () => {
     expect(zero.configuredGasLimit).toBe(60_000n);
   });
 
+  it.each([
+    ['a payment link', `ethereum:${recipient}`, 'Please enter a valid address'],
+    ['a pairing link', 'wc:abc@2?relay-protocol=irn', 'Please enter a valid address'],
+    ['the zero address', `0x${'0'.repeat(40)}`, 'Transfers to the zero address are not allowed'],
+    ['an address', recipient, ''],
+  ])('shows the recipient tip for a scanned %s', async (_name, scanned, tip) => {
+    const { controller } = setUp({ token: native }, { openScanner: async () => scanned });
+    await controller.scanAddress();
+    expect([controller.addressText, controller.addressTip]).toEqual([scanned, tip]);
+  });
+
   it('puts a scanned text into the recipient field unchanged, the empty text included', async () => {
     const { controller } = setUp({ token: native, address: recipient }, { openScanner: async () => '' });
     await controller.scanAddress();

@@ -248,6 +248,25 @@ describe('confirming a transfer on the local nodes', () => {
     expect(await eth.getBalance({ address: to })).toBe(parseEther('0.1'));
   });
 
+  it('signs a plain transfer whose fee fell since it was shown with the lower fee, without asking', async () => {
+    const anvil = createTestClient({ mode: 'anvil', transport: http(ethNode.rpcUrl) });
+    await anvil.setNextBlockBaseFeePerGas({ baseFeePerGas: parseGwei('30') });
+    await anvil.mine({ blocks: 1 });
+    const wallet = await newWallet({ eth: parseEther('1') });
+    const params = TransferParams.native({ chainId: '56', gas: await gasFees.buildGasParamsForProposeTier(ETH, false, '1'), gasLimit: 21_000n, to: fresh(), amount: 1n });
+    const { controller, screen } = open({ transferParams: params, gasProposeGwei: '1' }, wallet);
+    await ready(controller);
+    const shownMaxFee = controller.authorisedMaxFee!;
+    await anvil.setNextBlockBaseFeePerGas({ baseFeePerGas: parseGwei('2') });
+    await anvil.mine({ blocks: 1 });
+
+    await controller.onConfirm();
+
+    expect([screen.toasts, screen.pins, screen.signed]).toEqual([[], 1, 1]);
+    const tx = await eth.getTransaction({ hash: hashIn(screen.successes[0]) });
+    expect(tx.maxFeePerGas! * tx.gas).toBeLessThan(shownMaxFee);
+  });
+
   it('never signs after a wrong PIN or a refused guard, and lets the user confirm again', async () => {
     const wallet = await newWallet({ bsc: parseEther('1') });
     const params = TransferParams.native({ chainId: '2', gas: await gasFees.buildGasParamsForProposeTier(BSC, false, '1'), gasLimit: 21_000n, to: fresh(), amount: 1n });
