@@ -28,7 +28,7 @@ function PixelAvatarView({ seed, size }: { seed: string; size: number }) {
 /** The QR card: drawn once per address into a canvas, shown as that picture and shared as it is. */
 function QrCard({ controller, address }: { controller: ReceiveController; address: string }) {
   const scale = useDesignScale();
-  const [picture, setPicture] = useState<string | null>(null);
+  const [picture, setPicture] = useState<{ url: string; logoDrawn: boolean } | null>(null);
   const ratio = Math.max(1, scale.w(1) * (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1));
   useEffect(() => {
     let live = true;
@@ -37,8 +37,8 @@ function QrCard({ controller, address }: { controller: ReceiveController; addres
     drawQrCard(address, controller.chain.logo, ratio)
       .then((drawn) => {
         if (!live) return;
-        canvas = drawn;
-        setPicture(drawn.toDataURL('image/png'));
+        canvas = drawn.canvas;
+        setPicture({ url: drawn.canvas.toDataURL('image/png'), logoDrawn: drawn.logoDrawn });
       })
       .catch(() => undefined);
     return () => {
@@ -47,9 +47,17 @@ function QrCard({ controller, address }: { controller: ReceiveController; addres
     };
   }, [controller, address, ratio]);
   const size = scale.w(QR_CARD.size);
+  const logo = scale.w(QR_CARD.logo);
+  // A logo the picture could not take is still shown on screen, over the white disc.
+  const overlayLogo = picture !== null && !picture.logoDrawn && controller.chain.logo !== '';
   return (
-    <div data-testid="receive-qr-card" style={{ width: size, height: size, borderRadius: scale.w(QR_CARD.radius), backgroundColor: '#ffffff', overflow: 'hidden' }}>
-      {picture && <img data-testid="receive-qr-image" src={picture} alt="" width={size} height={size} style={{ display: 'block' }} />}
+    <div data-testid="receive-qr-card" style={{ position: 'relative', width: size, height: size, borderRadius: scale.w(QR_CARD.radius), backgroundColor: '#ffffff', overflow: 'hidden' }}>
+      {picture && <img data-testid="receive-qr-image" src={picture.url} alt="" width={size} height={size} style={{ display: 'block' }} />}
+      {overlayLogo && (
+        <div style={{ position: 'absolute', left: (size - logo) / 2, top: (size - logo) / 2 }}>
+          <CommonImageWidget source={controller.chain.logo} width={logo} height={logo} circle />
+        </div>
+      )}
     </div>
   );
 }
@@ -72,9 +80,7 @@ export function ReceiveView() {
   return (
     <YxScaffold appBar={<YxAppBar centerTitleWidget={title} />}>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${w(24)}px ${w(16)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ position: 'relative' }}>
-          <QrCard controller={controller} address={address} />
-        </div>
+        <QrCard controller={controller} address={address} />
         <div style={{ marginTop: w(12), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(4) }}>
           <span data-testid="receive-chain-name" style={textCss(YxAppTextStyles.fw500_14, sp, YxAppColors.textWhiteColor)}>
             {chain.chainENName}

@@ -23,8 +23,12 @@ function loadLogo(source: string): Promise<HTMLImageElement | null> {
   });
 }
 
-/** Draws the QR card of the address with the chain logo in its centre disc. */
-export async function drawQrCard(address: string, logo: string, pixelRatio: number): Promise<HTMLCanvasElement> {
+/**
+ * Draws the QR card of the address with the chain logo in its centre disc; `logoDrawn` is
+ * false when the logo could not go into the picture (it does not load, or its host does not
+ * allow it to be read back).
+ */
+export async function drawQrCard(address: string, logo: string, pixelRatio: number): Promise<{ canvas: HTMLCanvasElement; logoDrawn: boolean }> {
   const pixels = renderQrCard(address, pixelRatio);
   const canvas = document.createElement('canvas');
   canvas.width = pixels.width;
@@ -44,7 +48,7 @@ export async function drawQrCard(address: string, logo: string, pixelRatio: numb
     ctx.drawImage(picture, x, y, size, size);
     ctx.restore();
   }
-  return canvas;
+  return { canvas, logoDrawn: picture !== null };
 }
 
 /** The canvas as PNG bytes; nothing when the browser gives none. */
