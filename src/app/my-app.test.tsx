@@ -29,6 +29,14 @@ describe('MyApp', () => {
     expect(container.querySelector('[data-route="/feature/splash"]')).not.toBeNull();
   });
 
+  it('sets a sans-serif face on the whole app, so no text falls back to the browser serif', () => {
+    const locator = new ServiceLocator();
+    locator.put(PlatformToken, createMemoryPlatform());
+    const { container } = render(<MyApp navigator={new Navigator({ locator, routes: AppPages.routes })} />);
+    const family = (container.querySelector('[data-app]') as HTMLElement).style.fontFamily;
+    expect(family.trim().endsWith('sans-serif')).toBe(true);
+  });
+
   it('redraws the shown texts and the page language when the language is switched', async () => {
     const storage = await new StorageService(() => new MemoryPreferences()).init();
     const language = await new YxLanguageService(storage, { systemLocale: () => 'en-US', translations }).init();

@@ -5,6 +5,9 @@ import { Nav, type Navigator } from '../framework/navigation/navigator';
 import { NavigatorHost, OverlayHost } from '../framework/views';
 import { PAGE_TRANSITION_MS } from '../framework/navigation/transition-styles';
 
+/** The phone's own sans-serif face for all text; amounts and addresses set the packaged mono face themselves. */
+export const APP_FONT_FAMILY = "system-ui, -apple-system, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, 'Noto Sans', 'PingFang SC', 'Microsoft YaHei', sans-serif";
+
 /** Moves keyboard focus away when the user taps anything that does not take text. */
 function unfocusWhenTap(event: PointerEvent<HTMLDivElement>): void {
   const active = document.activeElement as HTMLElement | null;
@@ -24,7 +27,7 @@ export function MyApp({ navigator = Nav }: { navigator?: Navigator }) {
     <div
       data-app="Tamu Wallet"
       onPointerDown={unfocusWhenTap}
-      style={{ position: 'fixed', inset: 0, background: YxAppColors.background, color: YxAppColors.textWhiteColor, WebkitTextSizeAdjust: '100%' }}
+      style={{ position: 'fixed', inset: 0, background: YxAppColors.background, color: YxAppColors.textWhiteColor, fontFamily: APP_FONT_FAMILY, WebkitTextSizeAdjust: '100%' }}
     >
       <NavigatorHost navigator={navigator} initialRoute={INITIAL_ROUTE} transitionMs={PAGE_TRANSITION_MS} pageBackground={YxAppColors.background} />
       <OverlayHost />
