@@ -3,6 +3,7 @@ import { Log } from '../../../framework/log/log';
 import { Rx, RxList, type Observable } from '../../../framework/reactive/rx';
 import type { WalletEntity } from '../../../data/providers/local/database/wallet-entity';
 import type { AssetBalanceSource } from './asset-balance-source';
+import { totalText } from './token-row-texts';
 
 /** What the picker uses of the wallet service. */
 export interface PickerWalletSource {
@@ -14,7 +15,7 @@ export interface PickerWalletSource {
 
 export interface WalletSelectSheetDeps {
   wallets: PickerWalletSource;
-  balances: Pick<AssetBalanceSource, 'walletBalances' | 'getWalletBalance' | 'refreshAllWalletBalances'>;
+  balances: Pick<AssetBalanceSource, 'walletBalances' | 'getWalletBalance' | 'refreshAllWalletBalances' | 'balanceShow'>;
   /** Closes the sheet. */
   close: () => void;
   /** The rooted-device guard, then the wallet's settings sheet. */
@@ -82,6 +83,14 @@ export class WalletSelectSheetState {
     const id = wallet.id;
     const fresh = id === undefined ? undefined : this.deps.balances.walletBalances.value.get(id);
     return fresh ?? this.deps.balances.getWalletBalance(wallet);
+  }
+
+  /**
+   * The balance line of a wallet's card: "$" and its total, or the mask while the user has
+   * hidden balances (the picker must not show what the assets tab hides).
+   */
+  balanceLine(wallet: WalletEntity): string {
+    return totalText(this.balanceText(wallet), this.deps.balances.balanceShow.value);
   }
 
   isCurrent(wallet: WalletEntity): boolean {

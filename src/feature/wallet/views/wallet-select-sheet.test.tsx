@@ -85,6 +85,17 @@ describe('WalletSelectSheetView', () => {
     expect(within(one).getByTestId('wallet-card-balance')).toHaveTextContent('$99.50');
   });
 
+  it('masks every wallet total, in the list and in edit mode, while balances are hidden', () => {
+    const wallets = ['One', 'Two'].map((name, i) => hdWallet({ id: i + 1, name, address: addresses[i] }));
+    wallets[1].balance = JSON.stringify([{ chainId: '56', balance: '12.3' }]);
+    const { balances } = openSheet({}, wallets);
+    act(() => balances.updateSafeMode(false));
+    expect(screen.getAllByTestId('wallet-card-balance').map((b) => b.textContent)).toEqual(['******', '******']);
+    fireEvent.click(screen.getByTestId('wallet-select-manage'));
+    const rows = screen.getAllByTestId('wallet-edit-row').map((r) => r.textContent);
+    expect(rows.every((text) => text?.includes('******') && !text.includes('$'))).toBe(true);
+  });
+
   it('switches on a tap on another wallet and closes; a tap on the current one or on an address does not', async () => {
     const { source, closed, copies, toasts, nav } = openSheet();
     const cards = screen.getAllByTestId('wallet-card');

@@ -78,7 +78,7 @@ function WalletCardContent({ wallet, balance, onCopy }: { wallet: WalletEntity; 
         {StringExt.toCoinAddress(wallet.address)}
         <CopyIcon size={scale.w(14)} />
       </button>
-      <span data-testid="wallet-card-balance" style={textCss(YxAppTextStyles.fw500_14, sp, YxAppColors.bFFFFFF)}>{`$${balance}`}</span>
+      <span data-testid="wallet-card-balance" style={textCss(YxAppTextStyles.fw500_14, sp, YxAppColors.bFFFFFF)}>{balance}</span>
     </div>
   );
 }
@@ -88,6 +88,7 @@ function WalletCard({ state, wallet }: { state: WalletSelectSheetState; wallet: 
   const scale = useDesignScale();
   useRx(state.wallets.currentWallet);
   useRx(state.balances.walletBalances);
+  useRx(state.balances.balanceShow);
   const current = state.isCurrent(wallet);
   return (
     <div
@@ -113,7 +114,7 @@ function WalletCard({ state, wallet }: { state: WalletSelectSheetState; wallet: 
       }}
     >
       <WalletAvatar seed={wallet.address} size={32} radius={6} />
-      <WalletCardContent wallet={wallet} balance={state.balanceText(wallet)} onCopy={(a) => void state.copyAddress(a)} />
+      <WalletCardContent wallet={wallet} balance={state.balanceLine(wallet)} onCopy={(a) => void state.copyAddress(a)} />
       {current && <CheckTag size={scale.w(20)} />}
     </div>
   );
@@ -155,6 +156,7 @@ function DragHandleIcon({ size }: { size: number }) {
 function EditList({ state }: { state: WalletSelectSheetState }) {
   const scale = useDesignScale();
   const wallets = useRx(state.editWallets);
+  useRx(state.balances.balanceShow);
   const [drag, setDrag] = useState<ReorderDrag | undefined>(undefined);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const list = useRef<HTMLDivElement>(null);
@@ -245,7 +247,7 @@ function EditList({ state }: { state: WalletSelectSheetState }) {
             <WalletAvatar seed={wallet.address} size={32} radius={6} />
             <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: scale.w(3) }}>
               <span style={{ ...textCss(YxAppTextStyles.fw500_14, (n) => scale.sp(n), YxAppColors.bFFFFFF), ...oneLine }}>{wallet.name}</span>
-              <span style={textCss(YxAppTextStyles.fw400_12, (n) => scale.sp(n), YxAppColors.fA2A2A2)}>{`$${state.balanceText(wallet)}`}</span>
+              <span style={textCss(YxAppTextStyles.fw400_12, (n) => scale.sp(n), YxAppColors.fA2A2A2)}>{state.balanceLine(wallet)}</span>
             </div>
             <button
               type="button"
