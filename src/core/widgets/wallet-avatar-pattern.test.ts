@@ -10,6 +10,11 @@ describe('walletAvatarPattern', () => {
     expect(walletAvatarPattern(a)).not.toEqual(walletAvatarPattern(b));
   });
 
+  it('draws a checksummed and a lower- or upper-case address alike', () => {
+    expect(walletAvatarPattern(a.toLowerCase())).toEqual(walletAvatarPattern(a));
+    expect(walletAvatarPattern(` ${a.toUpperCase().replace('0X', '0x')} `)).toEqual(walletAvatarPattern(a));
+  });
+
   it('is a full grid mirrored left to right', () => {
     const { cells } = walletAvatarPattern(b);
     expect(cells).toHaveLength(AVATAR_GRID * AVATAR_GRID);

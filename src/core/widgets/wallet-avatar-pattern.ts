@@ -20,7 +20,8 @@ function hsl(hue: number, saturation: number, lightness: number): string {
  * from the SHA-256 of the seed (the wallet's address), so one address always gives one picture.
  */
 export function walletAvatarPattern(seed: string): WalletAvatarPattern {
-  const digest = sha256(new TextEncoder().encode(seed));
+  // Addresses are compared without case, so a checksummed and a lower-case form draw alike.
+  const digest = sha256(new TextEncoder().encode(seed.trim().toLowerCase()));
   const half = AVATAR_GRID / 2;
   const cells: (0 | 1 | 2)[] = [];
   for (let row = 0; row < AVATAR_GRID; row++) {

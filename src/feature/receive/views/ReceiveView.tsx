@@ -4,26 +4,14 @@ import { YxAppTextStyles } from '../../../core/theme/yx-app-text-styles';
 import { AssetImage } from '../../../core/widgets/AssetImage';
 import { CommonImageWidget } from '../../../core/widgets/CommonImageWidget';
 import { YxAppBar } from '../../../core/widgets/YxAppBar';
+import { WalletAvatar } from '../../../core/widgets/WalletAvatar';
 import { YxScaffold } from '../../../core/widgets/YxScaffold';
 import { BUTTON_RESET, SAFE_AREA, textCss } from '../../../core/widgets/yx-css';
 import { tr } from '../../../framework/i18n/translations';
 import { useController, useDesignScale, useLocale, useRx } from '../../../framework/views';
-import { pixelAvatar } from '../controllers/pixel-avatar';
 import { QR_CARD } from '../controllers/qr-card-raster';
 import { ReceiveController } from '../controllers/receive-controller';
 import { canvasPngBytes, drawQrCard } from './qr-card-canvas';
-
-function PixelAvatarView({ seed, size }: { seed: string; size: number }) {
-  const avatar = pixelAvatar(seed);
-  const cell = 100 / avatar.cells.length;
-  return (
-    <svg width={size} height={size} viewBox="0 0 100 100" style={{ borderRadius: '50%', backgroundColor: YxAppColors.b1F1F1F, flex: 'none' }} aria-hidden="true">
-      {avatar.cells.flatMap((row, y) =>
-        row.map((on, x) => (on ? <rect key={`${x}-${y}`} x={x * cell} y={y * cell} width={cell} height={cell} fill={avatar.color} /> : null)),
-      )}
-    </svg>
-  );
-}
 
 /** The QR card: drawn once per address into a canvas, shown as that picture and shared as it is. */
 function QrCard({ controller, address }: { controller: ReceiveController; address: string }) {
@@ -102,7 +90,7 @@ export function ReceiveView() {
           }}
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: w(8), minWidth: 0 }}>
-            <PixelAvatarView seed={address} size={w(24)} />
+            <WalletAvatar seed={address} size={24} radius={12} />
             <span
               data-testid="receive-wallet-name"
               style={{ ...textCss(YxAppTextStyles.fw500_14, sp, YxAppColors.textWhiteColor), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
