@@ -91,7 +91,9 @@ export function EntranceView() {
             aria-label={tr('privacy_service')}
             data-testid="entrance-privacy-box"
             onClick={() => controller.checkAction()}
-            style={{ ...BUTTON_RESET, width: scale.w(20), height: scale.w(20) }}
+            // A 20-pixel box is too small for a finger: the padding makes the tap area 40 pixels
+            // square and the negative margin keeps the row laid out as before.
+            style={{ ...BUTTON_RESET, boxSizing: 'content-box', width: scale.w(20), height: scale.w(20), padding: scale.w(10), margin: -scale.w(10) }}
           >
             <AssetImage
               path={ticked ? 'assets/images/entrance/check_box_select.png' : 'assets/images/entrance/check_box_unselect.png'}
