@@ -23,6 +23,15 @@ export class MpcAddressModel extends jsonValueClass(table) {
     return new MpcAddressModel(readJsonFields(json, table, 'MpcAddressModel'));
   }
 
+  /** The JSON form for `JSON.stringify`: the key share and the backup content are replaced by a marker. */
+  toJSON(): Record<string, unknown> {
+    const json = this.toJson();
+    for (const field of ['mpcSlice', 'googleFileContent'] as const) {
+      if (json[field] !== undefined && json[field] !== null && json[field] !== '') json[field] = '[redacted]';
+    }
+    return json;
+  }
+
   /** Names only non-secret fields: never the key share or the backup content. */
   override toString(): string {
     return `MpcAddressDto{address: ${this.address}, userType: ${this.userType}, googleBackupState: ${this.googleBackupState}}`;

@@ -40,6 +40,14 @@ describe('MpcAddressModel', () => {
     const model = MpcAddressModel.fromJson(decodeJson('{"address":"0xA","mpcSlice":"SECRET","googleFileContent":"SECRET"}'));
     expect(model.toString()).toBe('MpcAddressDto{address: 0xA, userType: 0, googleBackupState: 0}');
   });
+
+  it('never shows the key share in its JSON form, while its wire form keeps it', () => {
+    const model = MpcAddressModel.fromJson(decodeJson('{"address":"0xA","mpcSlice":"SHARE-1","googleFileContent":"SHARE-2","googleDriveId":"f1"}'));
+    const text = JSON.stringify({ answer: model });
+    expect(text).not.toContain('SHARE-');
+    expect(JSON.parse(text).answer).toMatchObject({ address: '0xA', googleDriveId: 'f1', mpcSlice: '[redacted]', googleFileContent: '[redacted]' });
+    expect(model.toJson()).toMatchObject({ mpcSlice: 'SHARE-1', googleFileContent: 'SHARE-2' });
+  });
 });
 
 describe('GasLevelModel', () => {

@@ -37,6 +37,20 @@ export class AuthResult {
     );
   }
 
+  /** The JSON form for `JSON.stringify`: the ID token is replaced by a marker. */
+  toJSON(): Record<string, unknown> {
+    return {
+      isSuccess: this.isSuccess,
+      type: authTypeText(this.type),
+      email: this.email,
+      id: this.id,
+      idToken: this.idToken ? '[redacted]' : this.idToken,
+      errorMessage: this.errorMessage,
+      userCancelled: this.userCancelled,
+      networkError: this.networkError,
+    };
+  }
+
   /** Never includes the ID token. */
   toString(): string {
     return this.isSuccess

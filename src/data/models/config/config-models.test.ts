@@ -51,6 +51,13 @@ describe('AuthResult', () => {
     expect(AuthResult.failure(AuthType.apple, { errorMessage: 'no' }).toString()).toBe('AuthResult(success: false, type: AuthType.apple, error: no)');
     expect(authTypeText(AuthType.apple)).toBe('AuthType.apple');
   });
+
+  it('never shows the ID token in its JSON form', () => {
+    const text = JSON.stringify({ result: AuthResult.success('a@b.c', 'u1', 'eyJ.ID-TOKEN.sig') });
+    expect(text).not.toContain('ID-TOKEN');
+    expect(JSON.parse(text).result).toMatchObject({ isSuccess: true, email: 'a@b.c', id: 'u1', idToken: '[redacted]' });
+    expect(JSON.parse(JSON.stringify(AuthResult.failure(AuthType.google, { errorMessage: 'no' })))).toMatchObject({ isSuccess: false, errorMessage: 'no' });
+  });
 });
 
 describe('parseList', () => {
