@@ -1,3 +1,4 @@
+import { pathOf } from '../api-config';
 import type { HttpRequestOptions, HttpResponse } from './http-types';
 
 /** What went wrong with a request, as the client can tell it apart. */
@@ -43,6 +44,21 @@ export class HttpClientError extends Error {
     this.request = init.request;
     this.response = init.response;
     this.detail = init.cause;
+  }
+
+  /**
+   * The JSON form: what failed and where, never the request itself, whose headers carry
+   * the API credential and the request signature and whose body may carry tokens.
+   */
+  toJSON(): Record<string, unknown> {
+    return {
+      name: this.name,
+      kind: this.kind,
+      message: this.message,
+      method: this.request?.method?.toUpperCase(),
+      path: this.request ? pathOf(this.request.url) : undefined,
+      status: this.response?.status,
+    };
   }
 
   /** A connection error with the client's usual wording around the reason. */
