@@ -56,7 +56,7 @@ describe('the first screens in Chromium', () => {
     expect(family).toMatch(/sans-serif\s*$/);
   });
 
-  it('finds every picture from the entrance to the wallet picker', async () => {
+  it('finds every picture from the entrance to the wallet picker, which opens on a tap just above the wallet name', async () => {
     await page.getByTestId('entrance-create').click();
     await tapKeys('258036');
     await page.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
@@ -64,7 +64,10 @@ describe('the first screens in Chromium', () => {
     await page.locator('[data-kind="page"][data-route="/wallet-home"]').waitFor({ timeout: 30_000 });
     const tabs = page.getByTestId('wallet-bottom-navigation');
     for (const label of ['Markets', 'Discover', 'Wallet']) await tabs.getByText(label, { exact: true }).click();
-    await page.getByTestId('wallet-name').click();
+    // The wallet name takes a tap a little above its line of text, as a thumb gives it.
+    const name = (await page.getByTestId('wallet-name').boundingBox())!;
+    expect(name.height).toBeGreaterThanOrEqual(44);
+    await page.touchscreen.tap(name.x + 40, name.y + 4);
     await page.getByTestId('wallet-select-sheet').waitFor();
     await page.getByTestId('wallet-select-manage').click();
     await page.getByTestId('wallet-edit-list').waitFor();

@@ -60,7 +60,8 @@ function TopBar({ controller }: { controller: WalletController }) {
           type="button"
           data-testid="wallet-name"
           onClick={() => void controller.onWalletNameTap()}
-          style={{ ...BUTTON_RESET, display: 'flex', alignItems: 'center', gap: scale.w(6), minWidth: 0, cursor: 'pointer' }}
+          // Stretched over the bar's full height: the 20-pixel line alone is too small a target.
+          style={{ ...BUTTON_RESET, display: 'flex', alignItems: 'center', alignSelf: 'stretch', gap: scale.w(6), minWidth: 0, cursor: 'pointer' }}
         >
           <WalletAvatar seed={wallet?.address ?? ''} size={20} radius={4} />
           <span style={{ ...textCss(YxAppTextStyles.fw600_16, (n) => scale.sp(n), YxAppColors.bFFFFFF), ...oneLine }}>{wallet?.name ?? '--'}</span>
