@@ -71,8 +71,8 @@ export function TransactionConfirmView() {
             </div>
           </div>
           <div style={{ display: 'flex', gap: w(12) }}>
-            <span style={grey}>{tr('to')}</span>
-            <span data-testid="confirm-recipient" style={mono(13, YxAppColors.fA2A2A2)}>
+            <span data-testid="confirm-recipient-label" style={{ ...grey, flex: 'none', whiteSpace: 'nowrap' }}>{tr('to')}</span>
+            <span data-testid="confirm-recipient" style={{ ...mono(13, YxAppColors.fA2A2A2), minWidth: 0, overflowWrap: 'anywhere' }}>
               {controller.transfer.to}
             </span>
           </div>
