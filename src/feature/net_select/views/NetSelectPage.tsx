@@ -28,7 +28,7 @@ export function NetSelectPage() {
             type="search"
             placeholder={tr('search')}
             onChange={(e) => controller.onSearchChanged(e.target.value)}
-            style={{ flex: 1, minWidth: 0, background: 'transparent', border: 'none', outline: 'none', color: YxAppColors.textWhiteColor, ...textCss(YxAppTextStyles.fw400_14, sp) }}
+            style={{ flex: 1, minWidth: 0, background: 'transparent', border: 'none', outline: 'none', color: YxAppColors.textWhiteColor, fontFamily: 'inherit', ...textCss(YxAppTextStyles.fw400_14, sp) }}
           />
         </div>
         <div style={{ marginTop: w(16), ...textCss(YxAppTextStyles.fw400_12, sp, YxAppColors.f858585) }}>{tr('hot_networks')}</div>

@@ -69,6 +69,8 @@ export function SendView() {
     border: 'none',
     outline: 'none',
     color: YxAppColors.textWhiteColor,
+    // Form controls do not take the page's face on their own.
+    fontFamily: 'inherit',
     ...textCss(YxAppTextStyles.fw400_14, sp),
   };
   const addressBorder = addressTip !== '' ? RED : controller.addressText !== '' || controller.addressFocused ? YxAppColors.textWhiteColor : undefined;

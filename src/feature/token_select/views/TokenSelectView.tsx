@@ -38,7 +38,7 @@ export function TokenSelectView() {
             placeholder={tr('token_name_or_contract')}
             value={search}
             onChange={(e) => controller.onSearch(e.target.value)}
-            style={{ flex: 1, minWidth: 0, background: 'transparent', border: 'none', outline: 'none', color: YxAppColors.textWhiteColor, ...textCss(YxAppTextStyles.fw400_14, sp) }}
+            style={{ flex: 1, minWidth: 0, background: 'transparent', border: 'none', outline: 'none', color: YxAppColors.textWhiteColor, fontFamily: 'inherit', ...textCss(YxAppTextStyles.fw400_14, sp) }}
           />
         </div>
         <div style={{ display: 'flex', gap: w(8), overflowX: 'auto' }}>

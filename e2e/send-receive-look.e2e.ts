@@ -1,0 +1,109 @@
+import type { Browser, Page } from 'playwright-core';
+import { getAddress, parseEther, type Address } from 'viem';
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { fundAddress } from '../devstack/anvil.mjs';
+import { launchBrowser, PHONE } from './support/browser';
+import { stackInfo } from './support/stack';
+
+// How the send and receive screens look in Chinese on the phone: every packaged picture is
+// drawn, typed text uses the page's face, and labels do not break inside a word.
+
+const PIN = '246810';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const route = (page: Page, name: string) => page.locator(`[data-kind="page"][data-route="${name}"]`);
+
+async function tapKeys(page: Page, digits: string) {
+  const keypad = page.getByTestId('pin-numeric-keyboard');
+  for (const d of digits) await keypad.getByRole('button', { name: d, exact: true }).click();
+}
+
+function storedAddress(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const r = indexedDB.open('tamu_wallet');
+        r.onerror = () => reject(r.error);
+        r.onsuccess = () => {
+          const all = r.result.transaction('WalletEntity').objectStore('WalletEntity').getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => resolve((all.result as Array<{ address: string; isCurrent: number }>).find((w) => w.isCurrent)!.address);
+        };
+      }),
+  );
+}
+
+describe('send and receive screens in Chinese', () => {
+  it('draw their pictures, type in the page face and keep short labels on one line', async () => {
+    const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
+    const page = await context.newPage();
+    // A packaged picture that fails to load leaves an empty box; its request answers 404.
+    const missing: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() === 404 && r.url().includes('/assets/images/')) missing.push(r.url());
+    });
+    try {
+      await page.goto(inject('appUrl'));
+      await route(page, '/feature/entrance').waitFor({ timeout: 20_000 });
+      await page.getByTestId('entrance-privacy-box').click();
+      await page.getByTestId('entrance-create').click();
+      await tapKeys(page, PIN);
+      await page.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
+      await tapKeys(page, PIN);
+      await route(page, '/wallet-home').waitFor({ timeout: 30_000 });
+      const wallet = getAddress(await storedAddress(page));
+      const bsc = stackInfo().chains.find((c) => c.evmChainId === 56)!;
+      await fundAddress(bsc.rpcUrl, wallet, parseEther('1'));
+
+      await page.locator('[data-tab="wallet"]').click();
+      await page.locator('[data-testid="token-row"][data-symbol="BNB"]').first().waitFor({ timeout: 30_000 });
+      await page.getByTestId('receive-button').click();
+      await page.getByTestId('wallet-backup-sheet').waitFor();
+      expect(missing).toEqual([]);
+      await page.getByTestId('wallet-backup-sheet').getByRole('button').last().click();
+      await expect.poll(() => page.getByTestId('wallet-backup-sheet').count()).toBe(0);
+
+      await page.getByTestId('send-button').click();
+      await route(page, '/feature/token-select').waitFor();
+      expect(missing).toEqual([]);
+      await page.getByTestId(`token-select-chip-${bsc.backendChainId}`).click();
+      await route(page, '/feature/token-select').locator('[data-testid="token-row"][data-symbol="BNB"]').first().click();
+      await route(page, '/feature/send').waitFor();
+      await expect.poll(() => page.getByTestId('send-fee-price').textContent(), { timeout: 15_000 }).toMatch(/GWEI$/);
+      await page.getByTestId('send-address-input').fill(privateKeyToAccount(generatePrivateKey()).address);
+      await page.getByTestId('send-amount-input').fill('0.1');
+      expect(missing).toEqual([]);
+
+      const faces = await route(page, '/feature/send').evaluate((pageEl) =>
+        [...pageEl.querySelectorAll('input')].map((i) => [getComputedStyle(i).fontFamily, getComputedStyle(pageEl).fontFamily]),
+      );
+      expect(faces.length).toBe(2);
+      for (const [input, around] of faces) expect(input).toBe(around);
+
+      await expect.poll(() => page.getByTestId('send-confirm').isEnabled(), { timeout: 10_000 }).toBe(true);
+      await page.getByTestId('send-confirm').click();
+      await route(page, '/feature/transaction-confirm').waitFor();
+      await page.getByTestId('confirm-fee-line').waitFor({ timeout: 15_000 });
+      const label = page.getByTestId('confirm-recipient-label');
+      expect(await label.textContent()).toBe('接收方');
+      // A text that wraps has one box per line.
+      const lineBoxes = await label.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getClientRects().length;
+      });
+      expect(lineBoxes).toBe(1);
+      expect(missing).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});
