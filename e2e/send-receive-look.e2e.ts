@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { getAddress, parseEther, type Address } from 'viem';
+import { getAddress, parseEther } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { fundAddress } from '../devstack/anvil.mjs';
