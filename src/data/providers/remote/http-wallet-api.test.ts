@@ -112,6 +112,17 @@ describe('HttpWalletApi answers', () => {
     expect((await call(api)).data).toEqual([]);
   });
 
+  it('keeps the MPC server values for the caller but out of the answer\'s text and JSON forms', async () => {
+    const { api } = setUp('{"code":0,"data":["SERVER-SHARE-A","SERVER-SHARE-B","SERVER-SHARE-C"]}');
+    const dto = await api.getMpcKeys('3');
+    expect(dto.data).toEqual(['SERVER-SHARE-A', 'SERVER-SHARE-B', 'SERVER-SHARE-C']);
+    expect(dto.data?.[2]).toBe('SERVER-SHARE-C');
+    for (const form of [String(dto), `${dto.data}`, JSON.stringify(dto), JSON.stringify({ keys: dto.data })]) {
+      expect(form).not.toContain('SERVER-SHARE');
+      expect(form).toContain('3 concealed texts');
+    }
+  });
+
   it('leaves data absent for "data": null, also for an optional object', async () => {
     const { api } = setUp('{"code":0,"data":null}');
     expect((await api.getTokenByChain({ chainId: '56', token: '0xT' })).data).toBeUndefined();
