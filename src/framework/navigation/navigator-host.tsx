@@ -3,6 +3,7 @@ import { useLocale } from '../i18n/use-locale';
 import { useDesignScale } from '../scale/use-design-scale';
 import { Nav, type Navigator } from './navigator';
 import { NavigatorContext, RouteContext } from './route-context';
+import { RouteErrorBoundary } from './route-error-boundary';
 import { RoutePresenter, type RouteLayer } from './route-presenter';
 import type { RouteEntry } from './route-entry';
 import { NAVIGATOR_STYLES, PAGE_TRANSITION_MS, prefersReducedMotion } from './transition-styles';
@@ -94,7 +95,9 @@ function Layer({ layer, navigator, pageBackground }: { layer: RouteLayer; naviga
     const Page = entry.definition!.page as () => ReactNode;
     body = (
       <div {...common} style={{ background: pageBackground }}>
-        <Page />
+        <RouteErrorBoundary entry={entry} navigator={navigator}>
+          <Page />
+        </RouteErrorBoundary>
       </div>
     );
   } else {
@@ -119,7 +122,9 @@ function Layer({ layer, navigator, pageBackground }: { layer: RouteLayer; naviga
             style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
           >
             <div className="tamu-dialog-panel" role="dialog" aria-modal="true" style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%' }}>
-              {entry.content!(entry) as ReactNode}
+              <RouteErrorBoundary entry={entry} navigator={navigator}>
+                {entry.content!(entry) as ReactNode}
+              </RouteErrorBoundary>
             </div>
           </div>
         </div>
@@ -184,7 +189,9 @@ function SheetPanel({ entry, navigator }: { entry: RouteEntry; navigator: Naviga
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      {entry.content!(entry) as ReactNode}
+      <RouteErrorBoundary entry={entry} navigator={navigator}>
+        {entry.content!(entry) as ReactNode}
+      </RouteErrorBoundary>
     </div>
   );
 }
