@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
-import { getAddress, parseEther } from 'viem';
+import { getAddress, parseEther, type Address } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { fundAddress } from '../devstack/anvil.mjs';
+import { fundAddress, mintTestToken } from '../devstack/anvil.mjs';
 import { launchBrowser, PHONE } from './support/browser';
 import { stackInfo } from './support/stack';
 
@@ -61,7 +61,10 @@ describe('send and receive screens in Chinese', () => {
       await route(page, '/wallet-home').waitFor({ timeout: 30_000 });
       const wallet = getAddress(await storedAddress(page));
       const bsc = stackInfo().chains.find((c) => c.evmChainId === 56)!;
+      const eth = stackInfo().chains.find((c) => c.evmChainId === 1)!;
       await fundAddress(bsc.rpcUrl, wallet, parseEther('1'));
+      await fundAddress(eth.rpcUrl, wallet, parseEther('1'));
+      await mintTestToken(eth.rpcUrl, stackInfo().token[1] as Address, wallet, 50n * 10n ** 18n);
 
       await page.locator('[data-tab="wallet"]').click();
       await page.locator('[data-testid="token-row"][data-symbol="BNB"]').first().waitFor({ timeout: 30_000 });
@@ -74,8 +77,9 @@ describe('send and receive screens in Chinese', () => {
       await page.getByTestId('send-button').click();
       await route(page, '/feature/token-select').waitFor();
       expect(missing).toEqual([]);
-      await page.getByTestId(`token-select-chip-${bsc.backendChainId}`).click();
-      await route(page, '/feature/token-select').locator('[data-testid="token-row"][data-symbol="BNB"]').first().click();
+      // A token transfer's fee has many digits, which is where the fee row runs out of room.
+      await page.getByTestId(`token-select-chip-${eth.backendChainId}`).click();
+      await route(page, '/feature/token-select').locator('[data-testid="token-row"][data-symbol="TTT"]').first().click();
       await route(page, '/feature/send').waitFor();
       await expect.poll(() => page.getByTestId('send-fee-price').textContent(), { timeout: 15_000 }).toMatch(/GWEI$/);
       await page.getByTestId('send-address-input').fill(privateKeyToAccount(generatePrivateKey()).address);
@@ -92,15 +96,16 @@ describe('send and receive screens in Chinese', () => {
       await page.getByTestId('send-confirm').click();
       await route(page, '/feature/transaction-confirm').waitFor();
       await page.getByTestId('confirm-fee-line').waitFor({ timeout: 15_000 });
-      const label = page.getByTestId('confirm-recipient-label');
-      expect(await label.textContent()).toBe('接收方');
+      expect(await page.getByTestId('confirm-recipient-label').textContent()).toBe('接收方');
       // A text that wraps has one box per line.
-      const lineBoxes = await label.evaluate((el) => {
-        const range = document.createRange();
-        range.selectNodeContents(el);
-        return range.getClientRects().length;
-      });
-      expect(lineBoxes).toBe(1);
+      for (const id of ['confirm-recipient-label', 'confirm-fee-price']) {
+        const lineBoxes = await page.getByTestId(id).evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return range.getClientRects().length;
+        });
+        expect(lineBoxes, id).toBe(1);
+      }
       expect(missing).toEqual([]);
     } finally {
       await context.close();

@@ -100,7 +100,7 @@ export function TransactionConfirmView() {
                 </span>
                 <span style={grey}>{controller.feeUsdText ?? ''}</span>
               </div>
-              <span data-testid="confirm-fee-price" style={grey}>
+              <span data-testid="confirm-fee-price" style={{ ...grey, flex: 'none', whiteSpace: 'nowrap' }}>
                 {controller.feePriceText ?? ''}
               </span>
             </div>
