@@ -1,9 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { getAddress, parseEther, type Address } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { fundAddress, mintTestToken } from '../devstack/anvil.mjs';
 import { launchBrowser, PHONE } from './support/browser';
+import { route, storedAddress, tapKeys } from './support/app-steps';
 import { stackInfo } from './support/stack';
 
 // How the send and receive screens look in Chinese on the phone: every packaged picture is
@@ -18,28 +19,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const route = (page: Page, name: string) => page.locator(`[data-kind="page"][data-route="${name}"]`);
-
-async function tapKeys(page: Page, digits: string) {
-  const keypad = page.getByTestId('pin-numeric-keyboard');
-  for (const d of digits) await keypad.getByRole('button', { name: d, exact: true }).click();
-}
-
-function storedAddress(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const r = indexedDB.open('tamu_wallet');
-        r.onerror = () => reject(r.error);
-        r.onsuccess = () => {
-          const all = r.result.transaction('WalletEntity').objectStore('WalletEntity').getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () => resolve((all.result as Array<{ address: string; isCurrent: number }>).find((w) => w.isCurrent)!.address);
-        };
-      }),
-  );
-}
 
 describe('send and receive screens in Chinese', () => {
   it('draw their pictures, type in the page face and keep short labels on one line', async () => {

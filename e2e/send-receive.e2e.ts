@@ -16,6 +16,7 @@ import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { fundAddress, mintTestToken } from '../devstack/anvil.mjs';
 import { launchBrowser, newAppPage } from './support/browser';
+import { route, storedAddress, tapKeys } from './support/app-steps';
 import { stackInfo } from './support/stack';
 
 // Sending and receiving from the Wallet tab against the local nodes: transfers are mined from
@@ -42,29 +43,6 @@ function chainOf(evmChainId: number) {
 
 function client(evmChainId: number): PublicClient {
   return createPublicClient({ transport: http(chainOf(evmChainId).rpcUrl) });
-}
-
-const route = (page: Page, name: string) => page.locator(`[data-kind="page"][data-route="${name}"]`);
-
-async function tapKeys(page: Page, digits: string) {
-  const keypad = page.getByTestId('pin-numeric-keyboard');
-  for (const d of digits) await keypad.getByRole('button', { name: d, exact: true }).click();
-}
-
-/** The current wallet's address as it lies in IndexedDB. */
-function storedAddress(page: Page): Promise<string> {
-  return page.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const r = indexedDB.open('tamu_wallet');
-        r.onerror = () => reject(r.error);
-        r.onsuccess = () => {
-          const all = r.result.transaction('WalletEntity').objectStore('WalletEntity').getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () => resolve((all.result as Array<{ address: string; isCurrent: number }>).find((w) => w.isCurrent)!.address);
-        };
-      }),
-  );
 }
 
 /**
