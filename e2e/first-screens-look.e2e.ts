@@ -54,6 +54,8 @@ describe('the first screens in Chromium', () => {
   it('sets the entrance text in a sans-serif face', async () => {
     const family = await page.getByTestId('entrance-create').evaluate((el) => getComputedStyle(el).fontFamily);
     expect(family).toMatch(/sans-serif\s*$/);
+    // The page body too, for what is drawn outside the app's root.
+    expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/sans-serif\s*$/);
   });
 
   it('finds every picture from the entrance to the wallet picker, which opens on a tap just above the wallet name', async () => {

@@ -11,7 +11,7 @@ import { DevGoogleSignIn } from './platform/auth/dev-google-sign-in';
 import { domAccountChooser } from './platform/auth/dev-account-chooser';
 import { reportStartupFailure } from './app/bindings/startup-runner';
 import { followLocaleInDocument } from './app/document-language';
-import { MyApp } from './app/my-app';
+import { APP_FONT_FAMILY, MyApp } from './app/my-app';
 import { AppPages } from './app/routes/app-pages';
 import { AppSheets } from './core/utils/app-sheets';
 import { registerBackupReminderSheets } from './feature/backup_reminder/views/BackupReminderSheets';
@@ -51,6 +51,8 @@ async function main(): Promise<void> {
   registerAppOverlays(Get, AppSheets, platform);
   designScale.attach(window);
   followLocaleInDocument(translations, document);
+  // Elements drawn outside the app's root (portals, form controls) take the same face.
+  document.body.style.fontFamily = APP_FONT_FAMILY;
   createRoot(root).render(<MyApp />);
   startBackgroundInits(Get);
 }
