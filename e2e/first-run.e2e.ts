@@ -3,6 +3,7 @@ import { getAddress } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, PHONE } from './support/browser';
+import { tapKeys } from './support/app-steps';
 
 // A first run in a fresh profile: splash, entrance, PIN set twice, the first wallet, and
 // the splash leading home after a reload.
@@ -27,11 +28,6 @@ const RECORD_ROUTES = `
 `;
 
 const routesSeen = (page: Page) => page.evaluate(() => (window as unknown as { __routes: string[] }).__routes);
-
-async function tapKeys(page: Page, digits: string) {
-  const keypad = page.getByTestId('pin-numeric-keyboard');
-  for (const d of digits) await keypad.getByRole('button', { name: d, exact: true }).click();
-}
 
 /** A wallet record as stored (flags as 0 or 1). */
 interface StoredWallet {

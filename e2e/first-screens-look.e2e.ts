@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, PHONE } from './support/browser';
+import { tapKeys } from './support/app-steps';
 
 // What a person sees on the first screens in Chromium: every picture the entrance, the PIN
 // page, the tab bar, the Wallet tab and the wallet picker ask for is there, the privacy box
@@ -25,11 +26,6 @@ afterAll(async () => {
   await context?.close();
   await browser?.close();
 });
-
-async function tapKeys(digits: string) {
-  const keypad = page.getByTestId('pin-numeric-keyboard');
-  for (const d of digits) await keypad.getByRole('button', { name: d, exact: true }).click();
-}
 
 describe('the first screens in Chromium', () => {
   it('ticks the privacy box on a tap beside its drawn square', async () => {
@@ -60,9 +56,9 @@ describe('the first screens in Chromium', () => {
 
   it('finds every picture from the entrance to the wallet picker, which opens on a tap just above the wallet name', async () => {
     await page.getByTestId('entrance-create').click();
-    await tapKeys('258036');
+    await tapKeys(page, '258036');
     await page.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
-    await tapKeys('258036');
+    await tapKeys(page, '258036');
     await page.locator('[data-kind="page"][data-route="/wallet-home"]').waitFor({ timeout: 30_000 });
     const tabs = page.getByTestId('wallet-bottom-navigation');
     for (const label of ['Markets', 'Discover', 'Wallet']) await tabs.getByText(label, { exact: true }).click();

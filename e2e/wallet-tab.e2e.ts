@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { fundAddress, mintTestToken } from '../devstack/anvil.mjs';
 import { launchBrowser, PHONE } from './support/browser';
 import { setBackendState, stackInfo } from './support/stack';
+import { tapKeys } from './support/app-steps';
 
 // The Wallet tab of the main shell against the development stack: a wallet made by the first
 // run, funded on the local node, its holdings and total, hiding, pull-to-refresh, and a second
@@ -37,11 +38,6 @@ function ethereum() {
   const stack = stackInfo();
   const chain = stack.chains.find((c) => c.evmChainId === 1)!;
   return { rpcUrl: chain.rpcUrl, token: stack.token[1] as Address };
-}
-
-async function tapKeys(digits: string) {
-  const keypad = page.getByTestId('pin-numeric-keyboard');
-  for (const d of digits) await keypad.getByRole('button', { name: d, exact: true }).click();
 }
 
 /** The wallet records' names and addresses as stored, in store order. */
@@ -107,9 +103,9 @@ describe('the Wallet tab in Chromium', () => {
     await page.goto(inject('appUrl'));
     await page.getByTestId('entrance-privacy-box').click({ timeout: 20_000 });
     await page.getByTestId('entrance-create').click();
-    await tapKeys(PIN);
+    await tapKeys(page, PIN);
     await page.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
-    await tapKeys(PIN);
+    await tapKeys(page, PIN);
     await page.locator(HOME).waitFor({ timeout: 30_000 });
 
     [{ address: first }] = await storedWallets();
@@ -159,7 +155,7 @@ describe('the Wallet tab in Chromium', () => {
     await sheet.getByText('Add Wallet').click();
     await page.getByTestId('add-wallet-create').click();
     await page.getByTestId('mnemonic-wallet-card').click();
-    await tapKeys(PIN);
+    await tapKeys(page, PIN);
     await page.locator(HOME).waitFor({ timeout: 30_000 });
     const wallets = await storedWallets();
     expect(wallets).toHaveLength(2);
