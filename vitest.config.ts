@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
@@ -5,6 +6,7 @@ import react from '@vitejs/plugin-react';
 // views run in jsdom. End-to-end suites have their own config.
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     reporters: ['default', './scripts/summary-reporter.ts'],
     projects: [

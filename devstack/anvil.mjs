@@ -45,12 +45,18 @@ export function anvilBinary() {
 export async function startAnvil({ chainId, port = 0, noMining = false, blockBaseFeePerGas, log } = {}) {
   if (!Number.isInteger(chainId) || chainId <= 0) throw new Error('startAnvil needs a positive integer chainId');
   const args = [
-    '--host', '127.0.0.1',
-    '--port', String(port),
-    '--chain-id', String(chainId),
-    '--mnemonic', DEV_MNEMONIC,
-    '--balance', String(DEV_BALANCE_ETH),
-    '--color', 'never',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(port),
+    '--chain-id',
+    String(chainId),
+    '--mnemonic',
+    DEV_MNEMONIC,
+    '--balance',
+    String(DEV_BALANCE_ETH),
+    '--color',
+    'never',
   ];
   if (noMining) args.push('--no-mining');
   if (blockBaseFeePerGas !== undefined) args.push('--block-base-fee-per-gas', String(blockBaseFeePerGas));

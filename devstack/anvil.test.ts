@@ -199,8 +199,6 @@ describe('test token', () => {
   });
 
   it('refuses ether sent with a call', async () => {
-    await expect(
-      client.call({ account: first, to: token, value: 1n, data: '0x18160ddd' }),
-    ).rejects.toThrow(/revert/i);
+    await expect(client.call({ account: first, to: token, value: 1n, data: '0x18160ddd' })).rejects.toThrow(/revert/i);
   });
 });

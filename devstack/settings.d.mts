@@ -1,4 +1,4 @@
-import type { AppSettings } from '../src/app/config/app-settings';
+import type { AppSettings } from '../src/config/app-settings';
 import type { DevKeys } from './keys.mjs';
 
 export const ROUTE_LIST_PATH: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from '../src/app/config/app-settings';
+import { readSettings } from '../src/config/app-settings';
 import { generateDevKeys } from './keys.mjs';
 import { buildAppSettings, settingsScript } from './settings.mjs';
 
@@ -25,7 +25,12 @@ describe('development settings', () => {
   });
 
   it('point only at loopback', () => {
-    const urls = [settings.routeListUrl, settings.driveBaseUrl, settings.googleAuthBaseUrl, ...Object.values(settings.publicRpcEndpoints).flat()];
+    const urls = [
+      settings.routeListUrl,
+      settings.driveBaseUrl,
+      settings.googleAuthBaseUrl,
+      ...Object.values(settings.publicRpcEndpoints).flat(),
+    ];
     for (const url of urls) expect(new URL(url).hostname).toBe('127.0.0.1');
   });
 

@@ -14,7 +14,10 @@ afterAll(async () => {
 
 describe('development stack', () => {
   it('runs two local chains whose backend and EVM ids cross over', async () => {
-    expect(stack.chains.map((c) => [c.evmChainId, c.backendChainId])).toEqual([[1, 56], [56, 2]]);
+    expect(stack.chains.map((c) => [c.evmChainId, c.backendChainId])).toEqual([
+      [1, 56],
+      [56, 2],
+    ]);
     for (const c of stack.chains) {
       expect(c.rpcUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
       expect(await createPublicClient({ transport: http(c.rpcUrl) }).getChainId()).toBe(c.evmChainId);
@@ -25,7 +28,12 @@ describe('development stack', () => {
     expect(stack.token[1]).not.toBe(stack.token[56]);
     for (const c of stack.chains) {
       const client = createPublicClient({ transport: http(c.rpcUrl) });
-      const balance = await client.readContract({ address: stack.token[c.evmChainId], abi: erc20Abi, functionName: 'balanceOf', args: [DEV_ADDRESSES[0]] });
+      const balance = await client.readContract({
+        address: stack.token[c.evmChainId],
+        abi: erc20Abi,
+        functionName: 'balanceOf',
+        args: [DEV_ADDRESSES[0]],
+      });
       expect(balance).toBe(TEST_TOKEN.supply);
     }
   });
@@ -62,7 +70,9 @@ describe('development stack', () => {
   it('runs beside another stack and stops every part', async () => {
     const other = await startStack();
     const urls = [other.backend.url + '/__devstack/state', other.dappHostUrl + '/', ...other.chains.map((c) => c.rpcUrl)];
-    expect(urls.some((u) => [stack.backend.url, stack.dappHostUrl, ...stack.chains.map((c) => c.rpcUrl)].some((mine) => u.startsWith(mine)))).toBe(false);
+    expect(
+      urls.some((u) => [stack.backend.url, stack.dappHostUrl, ...stack.chains.map((c) => c.rpcUrl)].some((mine) => u.startsWith(mine))),
+    ).toBe(false);
     await other.stop();
     for (const u of urls) expect(await isRefused(u)).toBe(true);
     expect((await fetch(stack.backend.url + '/__devstack/state')).status).toBe(200);

@@ -86,7 +86,8 @@ try {
   await vite.listen();
   const appUrl = vite.resolvedUrls?.local?.[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
   say('');
-  for (const c of stack.chains) say(`  ${c.name}: EVM chain ${c.evmChainId}, backend chain ${c.backendChainId}, RPC ${c.rpcUrl}, token ${stack.token[c.evmChainId]}`);
+  for (const c of stack.chains)
+    say(`  ${c.name}: EVM chain ${c.evmChainId}, backend chain ${c.backendChainId}, RPC ${c.rpcUrl}, token ${stack.token[c.evmChainId]}`);
   say(`  backend stand-in: ${stack.backend.url}`);
   say(`  test DApp: ${stack.dappHostUrl}/`);
   say('');

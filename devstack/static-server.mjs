@@ -77,7 +77,9 @@ export async function startStaticServer({ root, port = 0, routes = {}, spaFallba
       'X-Content-Type-Options': 'nosniff',
     });
     if (method === 'HEAD') return res.end();
-    createReadStream(file).on('error', () => res.destroy()).pipe(res);
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
   });
   const sockets = new Set();
   server.on('connection', (s) => {

@@ -45,7 +45,11 @@ function rawGet(base: string, path: string, method = 'GET') {
 
 describe('static server', () => {
   it('serves files with their types and a folder as its index', async () => {
-    expect(await rawGet(server.url, '/assets/app.js')).toMatchObject({ status: 200, type: 'text/javascript; charset=utf-8', body: 'console.log(1)' });
+    expect(await rawGet(server.url, '/assets/app.js')).toMatchObject({
+      status: 200,
+      type: 'text/javascript; charset=utf-8',
+      body: 'console.log(1)',
+    });
     expect(await rawGet(server.url, '/')).toMatchObject({ status: 200, type: 'text/html; charset=utf-8', body: '<p>home</p>' });
   });
 

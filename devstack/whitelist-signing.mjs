@@ -26,7 +26,15 @@ export function whitelistSigningPayload(m) {
  * The signed manifest of a list file. `host` is the wallet-API host the url names (the app
  * fetches the path and query from its current API route); `privateKey` a P-256 KeyObject.
  */
-export function signWhitelistManifest({ privateKey, file, version, host, keyId = WHITELIST_KEY_ID, now = new Date(), validForMs = 365 * 24 * 3600 * 1000 }) {
+export function signWhitelistManifest({
+  privateKey,
+  file,
+  version,
+  host,
+  keyId = WHITELIST_KEY_ID,
+  now = new Date(),
+  validForMs = 365 * 24 * 3600 * 1000,
+}) {
   const manifest = {
     version,
     url: `https://${host}${WHITELIST_LIST_PATH}?v=${version}`,

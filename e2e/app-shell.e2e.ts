@@ -73,7 +73,9 @@ describe('app start-up in the browser', () => {
   it('prints the failure and its stack and shows nothing when the database cannot be opened', async () => {
     const { context, page, consoleLines } = await openApp({ initScripts: [BLOCK_WALLET_DATABASE] });
     try {
-      await expect.poll(() => consoleLines.findIndex((m) => m.text().startsWith(FAILURE_LINE)), { timeout: 15_000 }).toBeGreaterThanOrEqual(0);
+      await expect
+        .poll(() => consoleLines.findIndex((m) => m.text().startsWith(FAILURE_LINE)), { timeout: 15_000 })
+        .toBeGreaterThanOrEqual(0);
       const at = consoleLines.findIndex((m) => m.text().startsWith(FAILURE_LINE));
       expect(consoleLines[at].text()).toContain('cannot be opened');
       await expect.poll(() => consoleLines.length, { timeout: 5_000 }).toBeGreaterThan(at + 1);
@@ -90,7 +92,9 @@ describe('app start-up in the browser', () => {
   it('starts a Traditional Chinese browser in Simplified Chinese', async () => {
     const { context, page } = await openApp({ locale: 'zh-TW' });
     try {
-      await page.waitForFunction(() => (window as unknown as { __firstRoute?: string }).__firstRoute === '/feature/splash', undefined, { timeout: 15_000 });
+      await page.waitForFunction(() => (window as unknown as { __firstRoute?: string }).__firstRoute === '/feature/splash', undefined, {
+        timeout: 15_000,
+      });
       expect(await firstFrameLang(page)).toBe('zh-CN');
     } finally {
       await context.close();
@@ -100,12 +104,16 @@ describe('app start-up in the browser', () => {
   it('draws the first frame after a reload in the language stored before it', async () => {
     const { context, page } = await openApp();
     try {
-      await page.waitForFunction(() => (window as unknown as { __firstRoute?: string }).__firstRoute === '/feature/splash', undefined, { timeout: 15_000 });
+      await page.waitForFunction(() => (window as unknown as { __firstRoute?: string }).__firstRoute === '/feature/splash', undefined, {
+        timeout: 15_000,
+      });
       expect(await firstFrameLang(page)).toBe('en-US');
       // The choice as the settings page stores it (a typed text preference).
       await page.evaluate(() => localStorage.setItem('tamu.prefs.language_current_setting', JSON.stringify({ t: 's', v: '日语' })));
       await page.reload();
-      await page.waitForFunction(() => (window as unknown as { __firstRoute?: string }).__firstRoute === '/feature/splash', undefined, { timeout: 15_000 });
+      await page.waitForFunction(() => (window as unknown as { __firstRoute?: string }).__firstRoute === '/feature/splash', undefined, {
+        timeout: 15_000,
+      });
       expect(await firstFrameLang(page)).toBe('ja-JP');
     } finally {
       await context.close();

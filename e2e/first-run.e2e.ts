@@ -67,7 +67,11 @@ function readStore(page: Page) {
     const sealedDeviceKey = values.find((v) => v.name === 'tamu_wallet_device_key')!;
     const deviceKeyText = new TextDecoder().decode(
       await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealedDeviceKey.iv as Uint8Array<ArrayBuffer>, additionalData: text.encode(`tamu-secure-store\u0000${sealedDeviceKey.kid}\u0000tamu_wallet_device_key`) },
+        {
+          name: 'AES-GCM',
+          iv: sealedDeviceKey.iv as Uint8Array<ArrayBuffer>,
+          additionalData: text.encode(`tamu-secure-store\u0000${sealedDeviceKey.kid}\u0000tamu_wallet_device_key`),
+        },
         keyRecord.key,
         sealedDeviceKey.data,
       ),
@@ -75,7 +79,11 @@ function readStore(page: Page) {
     const deviceKey = await crypto.subtle.importKey('raw', fromBase64(deviceKeyText), 'AES-GCM', false, ['decrypt']);
     const openPhrase = async (stored: string) => {
       const bytes = fromBase64(stored.slice('twenc1:'.length));
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.subarray(0, 12), additionalData: text.encode('mnemonic') }, deviceKey, bytes.subarray(12));
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: bytes.subarray(0, 12), additionalData: text.encode('mnemonic') },
+        deviceKey,
+        bytes.subarray(12),
+      );
       return new TextDecoder().decode(plain);
     };
     return Promise.all(

@@ -33,7 +33,10 @@ describe('the secure store in Chromium', () => {
       expect(await page.evaluate(() => window.platformProbe.read('_yxCurrentChainKey_'))).toBe('56');
 
       // The record names are kept in clear, so finding one shows the scan reads the records.
-      const scan = await page.evaluate((needles) => window.platformProbe.rawScan(needles), [phrase, 'legal winner', 'sausage', 'device_key']);
+      const scan = await page.evaluate(
+        (needles) => window.platformProbe.rawScan(needles),
+        [phrase, 'legal winner', 'sausage', 'device_key'],
+      );
       expect(scan.stores).toEqual(['keys', 'values']);
       expect(scan.counts).toEqual({ keys: 1, values: 2 });
       expect(scan.scannedChars).toBeGreaterThan(0);

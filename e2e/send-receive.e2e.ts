@@ -173,7 +173,7 @@ describe('sending from the Wallet tab', () => {
     await close?.();
   });
 
-  it('mines a native transfer on chain 56 from the wallet, and the hash shown is the node\'s', async () => {
+  it("mines a native transfer on chain 56 from the wallet, and the hash shown is the node's", async () => {
     const to = fresh();
     await startSend(page, chainOf(56).backendChainId, 'BNB');
     await fillForm(page, to, '0.25');
@@ -204,7 +204,9 @@ describe('sending from the Wallet tab', () => {
     await node.waitForTransactionReceipt({ hash, pollingInterval: 100 });
     const tx = await node.getTransaction({ hash });
     expect([tx.type, getAddress(tx.from), tx.to && getAddress(tx.to), tx.value]).toEqual(['eip1559', wallet, getAddress(token), 0n]);
-    expect(await node.readContract({ address: token, abi: erc20Abi, functionName: 'balanceOf', args: [to] })).toBe(12_500_000_000_000_000_000n);
+    expect(await node.readContract({ address: token, abi: erc20Abi, functionName: 'balanceOf', args: [to] })).toBe(
+      12_500_000_000_000_000_000n,
+    );
   });
 
   it('asks again after the base fee rose between the form and the confirmation, with the new fee, and the second confirm signs', async () => {
@@ -221,7 +223,9 @@ describe('sending from the Wallet tab', () => {
     await anvil.mine({ blocks: 1 });
     await confirmWithPin(page);
 
-    await expect.poll(() => systemToast(page).textContent(), { timeout: 15_000 }).toBe('The network fee has changed. Review it and confirm again');
+    await expect
+      .poll(() => systemToast(page).textContent(), { timeout: 15_000 })
+      .toBe('The network fee has changed. Review it and confirm again');
     await expect.poll(() => page.getByTestId('confirm-fee-line').textContent()).not.toBe(shownFee);
     const price = Number((await page.getByTestId('confirm-fee-price').textContent())!.replace(' GWEI', ''));
     expect(price).toBeGreaterThanOrEqual(120);
@@ -267,7 +271,9 @@ describe('sending from the Wallet tab', () => {
     await page.getByTestId('send-address-input').fill(fresh());
     for (const amount of ['.5', '5.', '1,5', '-1', '1e3', '0']) {
       await page.getByTestId('send-amount-input').fill(amount);
-      expect(await page.getByTestId('send-amount-tip').textContent(), amount).toBe("Enter a valid amount within the token's decimal precision");
+      expect(await page.getByTestId('send-amount-tip').textContent(), amount).toBe(
+        "Enter a valid amount within the token's decimal precision",
+      );
       expect(await page.getByTestId('send-confirm').isEnabled()).toBe(false);
     }
     await page.getByTestId('send-amount-input').fill('100000');
@@ -332,7 +338,7 @@ describe('receiving from the Wallet tab', () => {
     }
   });
 
-  it('shows a backed-up wallet\'s address as a QR code whose shared picture reads back exactly as the address', async () => {
+  it("shows a backed-up wallet's address as a QR code whose shared picture reads back exactly as the address", async () => {
     const { context, page, errors } = await newAppPage(browser);
     try {
       const wallet = await firstRun(page);

@@ -15,7 +15,10 @@ describe('the built app in Chromium', () => {
     const { context, page, errors } = await newAppPage(browser);
     try {
       // The splash gives way to the entrance as soon as it has checked the device.
-      await page.waitForSelector('[data-route="/feature/splash"], [data-route="/feature/entrance"]', { state: 'attached', timeout: 15_000 });
+      await page.waitForSelector('[data-route="/feature/splash"], [data-route="/feature/entrance"]', {
+        state: 'attached',
+        timeout: 15_000,
+      });
       expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
       expect(await page.evaluate(() => matchMedia('(pointer: coarse)').matches || navigator.maxTouchPoints > 0)).toBe(true);
       expect(errors).toEqual([]);
@@ -60,7 +63,9 @@ describe('the built app in Chromium', () => {
     const stack = inject('stack');
     const { context, page } = await newAppPage(browser);
     try {
-      const settings = await page.evaluate(() => (window as unknown as { __TAMU_DEVSTACK__?: { apiSigningKey: string } }).__TAMU_DEVSTACK__);
+      const settings = await page.evaluate(
+        () => (window as unknown as { __TAMU_DEVSTACK__?: { apiSigningKey: string } }).__TAMU_DEVSTACK__,
+      );
       expect(settings?.apiSigningKey).toBe(stack.settings.apiSigningKey);
       // The backend answers the app's origin with CORS; the node answers JSON-RPC.
       const reached = await page.evaluate(

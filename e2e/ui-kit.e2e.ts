@@ -123,7 +123,11 @@ describe('the sheet header with real touch', () => {
     const g = await openGallery();
     try {
       const at = await openHeaderSheet(g.page);
-      await touchDrag(g.touch, at, Array.from({ length: count }, () => [step, 20] as [number, number]));
+      await touchDrag(
+        g.touch,
+        at,
+        Array.from({ length: count }, () => [step, 20] as [number, number]),
+      );
       await g.page.waitForTimeout(50);
       expect(await stackSize(g.page)).toBe(closes ? 1 : 2);
     } finally {

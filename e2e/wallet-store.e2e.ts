@@ -5,8 +5,16 @@ import { buildProbePage, type ProbePage } from './support/probe-page';
 
 // The wallet store and the wallet service on Chromium's own IndexedDB, secure store,
 // preferences and task worker, through a test-only page (e2e/pages/wallet-store.html).
-const A = { phrase: `${'abandon '.repeat(11)}about`, address: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94', key: '1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727' };
-const B = { phrase: `${'test '.repeat(11)}junk`, address: '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266', key: 'ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80' };
+const A = {
+  phrase: `${'abandon '.repeat(11)}about`,
+  address: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94',
+  key: '1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727',
+};
+const B = {
+  phrase: `${'test '.repeat(11)}junk`,
+  address: '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266',
+  key: 'ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80',
+};
 const C = { phrase: `${'abandon '.repeat(23)}art`, address: '0xF278cF59F82eDcf871d630F28EcC8056f25C1cdb' };
 
 let probe: ProbePage;
@@ -38,9 +46,16 @@ describe('the wallet store in Chromium', () => {
       await restart();
 
       let now = await state();
-      expect(now.list.map((w) => [w.address, w.words, w.hasKey])).toEqual([[A.address, 12, true], [B.address, 12, true], [C.address, 24, true]]);
+      expect(now.list.map((w) => [w.address, w.words, w.hasKey])).toEqual([
+        [A.address, 12, true],
+        [B.address, 12, true],
+        [C.address, 24, true],
+      ]);
       expect(now.current).toBe(C.address);
-      const scan = await page.evaluate((needles) => window.walletStoreProbe.rawScan(needles), ['abandon abandon', 'test test', 'junk', A.key, B.key, A.address]);
+      const scan = await page.evaluate(
+        (needles) => window.walletStoreProbe.rawScan(needles),
+        ['abandon abandon', 'test test', 'junk', A.key, B.key, A.address],
+      );
       expect(scan).toEqual({ count: 3, found: [A.address] }); // addresses are kept in clear, so the scan does read the records
 
       await page.evaluate((address) => window.walletStoreProbe.deleteByAddress(address), C.address);

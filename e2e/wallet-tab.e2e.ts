@@ -50,7 +50,14 @@ function storedWallets(): Promise<Array<{ name: string; address: Address; sort: 
         open.onsuccess = () => {
           const request = open.result.transaction('WalletEntity').objectStore('WalletEntity').getAll();
           request.onerror = () => reject(request.error);
-          request.onsuccess = () => resolve(request.result.map((w: { name: string; address: Address; sort: number }) => ({ name: w.name, address: w.address, sort: w.sort })));
+          request.onsuccess = () =>
+            resolve(
+              request.result.map((w: { name: string; address: Address; sort: number }) => ({
+                name: w.name,
+                address: w.address,
+                sort: w.sort,
+              })),
+            );
         };
       }),
   );
@@ -191,7 +198,10 @@ describe('the Wallet tab in Chromium', () => {
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page.mouse.down();
     for (let step = 1; step <= 10; step++) {
-      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((to.y + to.height / 2 - from.y - from.height / 2 + 4) * step) / 10);
+      await page.mouse.move(
+        from.x + from.width / 2,
+        from.y + from.height / 2 + ((to.y + to.height / 2 - from.y - from.height / 2 + 4) * step) / 10,
+      );
     }
     await page.mouse.up();
     await picker.getByText('Confirm').click();

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { GlobalDataService } from '../src/core/services/global-data-service';
+import { GlobalDataService } from '../src/core/dapp/global-data-service';
 import { NodeFileAssetBundle } from '../src/platform/assets/node-file-asset-bundle';
 import { InlineWorkerRunner } from '../src/platform/worker/worker-runner';
 import { writeProviderScriptManifest } from './provider-script-manifest';

@@ -4,24 +4,24 @@ import '@fontsource/geist-mono/400.css';
 import '@fontsource/geist-mono/500.css';
 import '@fontsource/geist-mono/600.css';
 import '@fontsource/geist-mono/700.css';
-import { registerAppOverlays } from './app/bindings/app-overlays';
-import { initServices, startBackgroundInits } from './app/bindings/init-services';
-import { appSettings } from './app/config/app-settings';
-import { DevGoogleSignIn } from './platform/auth/dev-google-sign-in';
-import { domAccountChooser } from './platform/auth/dev-account-chooser';
-import { reportStartupFailure } from './app/bindings/startup-runner';
-import { followLocaleInDocument } from './app/document-language';
-import { APP_FONT_FAMILY, MyApp } from './app/my-app';
-import { AppPages } from './app/routes/app-pages';
-import { AppSheets } from './core/utils/app-sheets';
-import { registerBackupReminderSheets } from './feature/backup_reminder/views/BackupReminderSheets';
-import { createAppWorker } from './app/worker/app-worker';
-import { Get } from './framework/di/service-locator';
-import { translations } from './framework/i18n/translations';
-import { Nav } from './framework/navigation/navigator';
-import { designScale } from './framework/scale/design-scale';
-import { createBrowserPlatform } from './platform/browser-platform';
-import type { Platform } from './platform/platform';
+import { registerAppOverlays } from '@/app/bindings/app-overlays';
+import { initServices, startBackgroundInits } from '@/app/bindings/init-services';
+import { appSettings } from '@/config/app-settings';
+import { DevGoogleSignIn } from '@/platform/auth/dev-google-sign-in';
+import { domAccountChooser } from '@/platform/auth/dev-account-chooser';
+import { reportStartupFailure } from '@/app/bindings/startup-runner';
+import { followLocaleInDocument } from '@/app/document-language';
+import { APP_FONT_FAMILY, MyApp } from '@/app/my-app';
+import { AppPages } from '@/app/routes/app-pages';
+import { AppSheets } from '@/core/flows/app-sheets';
+import { registerBackupReminderSheets } from '@/feature/backup_reminder/views/backup-reminder-sheets';
+import { createAppWorker } from '@/app/worker/app-worker';
+import { Get } from '@/framework/di/service-locator';
+import { translations } from '@/framework/i18n/translations';
+import { Nav } from '@/framework/navigation/navigator';
+import { designScale } from '@/framework/scale/design-scale';
+import { createBrowserPlatform } from '@/platform/browser-platform';
+import type { Platform } from '@/platform/platform';
 
 /** Starts the services in order, then shows the first route; on a failure nothing is shown. */
 async function main(): Promise<void> {
@@ -38,7 +38,11 @@ async function main(): Promise<void> {
   const settings = appSettings();
   if (settings.profile === 'development' && settings.googleAuthBaseUrl) {
     // The development stack's sign-in stand-in; production builds keep the platform's own.
-    platform.googleSignIn = new DevGoogleSignIn({ baseUrl: settings.googleAuthBaseUrl, prefs: platform.prefs, chooser: domAccountChooser(document) });
+    platform.googleSignIn = new DevGoogleSignIn({
+      baseUrl: settings.googleAuthBaseUrl,
+      prefs: platform.prefs,
+      chooser: domAccountChooser(document),
+    });
   }
   try {
     await initServices({ platform, locator: Get, translations, systemLocale: () => navigator.language, document });

@@ -3,9 +3,20 @@
 
 /** Request headers the app sends to the backend (common headers and signature headers). */
 export const APP_REQUEST_HEADERS = [
-  'Content-Type', 'exch-timestamp', 'Authorization', 'language', 'os', 'versionCode',
-  'platformName', 'app-version', 'player_id',
-  'X-Timestamp', 'X-Nonce', 'X-App-Id', 'X-Signature', 'Cache-Control',
+  'Content-Type',
+  'exch-timestamp',
+  'Authorization',
+  'language',
+  'os',
+  'versionCode',
+  'platformName',
+  'app-version',
+  'player_id',
+  'X-Timestamp',
+  'X-Nonce',
+  'X-App-Id',
+  'X-Signature',
+  'Cache-Control',
 ];
 
 export const ALLOWED_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'];

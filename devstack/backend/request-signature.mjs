@@ -26,7 +26,9 @@ export function signingPath(path) {
 
 /** The seven-line text the signature covers. */
 export function signingPayload({ method, path, rawQuery, body, timestamp, nonce, appId }) {
-  const bodyHash = createHash('sha256').update(body ?? Buffer.alloc(0)).digest('hex');
+  const bodyHash = createHash('sha256')
+    .update(body ?? Buffer.alloc(0))
+    .digest('hex');
   return [method.toUpperCase(), signingPath(path), canonicalQuery(rawQuery), bodyHash, timestamp, nonce, appId].join('\n');
 }
 

@@ -17,7 +17,9 @@ const JSON_TYPE = 'application/json;charset=utf-8';
 
 /** Loads every endpoint module of a directory, in file-name order. */
 export async function loadEndpointModules(dir = ENDPOINTS_DIR) {
-  const files = readdirSync(dir).filter((f) => f.endsWith('.mjs') && !f.startsWith('_')).sort();
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.mjs') && !f.startsWith('_'))
+    .sort();
   const modules = [];
   for (const file of files) {
     const mod = await import(pathToFileURL(join(dir, file)).href);

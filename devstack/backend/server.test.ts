@@ -48,7 +48,9 @@ function sign(keys: DevKeys, req: Outgoing, t: Tamper = {}): Record<string, stri
     nonce,
     appId,
   ];
-  const real = createHmac('sha256', Buffer.from(t.key ?? keys.apiSigningKey, 'utf8')).update(lines.join('\n'), 'utf8').digest('hex');
+  const real = createHmac('sha256', Buffer.from(t.key ?? keys.apiSigningKey, 'utf8'))
+    .update(lines.join('\n'), 'utf8')
+    .digest('hex');
   const headers: Record<string, string> = {
     'X-Timestamp': timestamp,
     'X-Nonce': nonce,
@@ -131,9 +133,29 @@ describe('backend stand-in', () => {
     const list = res.json.data;
     expect(list).toHaveLength(2);
     expect(Object.keys(list[0])).toEqual([
-      'defaultState', 'logo', 'weight', 'chainENName', 'chainId', 'relChainId', 'chainName', 'chainRpc',
-      'confirmNum', 'evmState', 'id', 'nodes', 'platform', 'sort', 'state', 'type', 'websiteAddress',
-      'isEditStatus', 'isDefault', 'isSupportChain', 'heightIndex', 'height', 'uniswapChainName',
+      'defaultState',
+      'logo',
+      'weight',
+      'chainENName',
+      'chainId',
+      'relChainId',
+      'chainName',
+      'chainRpc',
+      'confirmNum',
+      'evmState',
+      'id',
+      'nodes',
+      'platform',
+      'sort',
+      'state',
+      'type',
+      'websiteAddress',
+      'isEditStatus',
+      'isDefault',
+      'isSupportChain',
+      'heightIndex',
+      'height',
+      'uniswapChainName',
     ]);
     expect(list.map((c: any) => [c.chainId, c.relChainId, c.chainRpc, c.nodes, c.type, c.heightIndex])).toEqual([
       [56, 1, 'http://127.0.0.1:50001', ['http://127.0.0.1:50001'], 0, 0],
@@ -151,7 +173,15 @@ describe('backend stand-in', () => {
     const req: Outgoing = {
       method: 'post',
       path: '/wallet/test/echo',
-      query: [['b', '2'], ['a', '3'], ['a', '1'], ['B', '1'], ['k', 'x y&z'], ['plus', 'a+b'], ['ü', 'ö']],
+      query: [
+        ['b', '2'],
+        ['a', '3'],
+        ['a', '1'],
+        ['B', '1'],
+        ['k', 'x y&z'],
+        ['plus', 'a+b'],
+        ['ü', 'ö'],
+      ],
       body,
       contentType: 'application/json;charset=utf-8',
     };
@@ -171,12 +201,23 @@ describe('backend stand-in', () => {
   });
 
   it('parses a form-encoded body', async () => {
-    const req: Outgoing = { method: 'POST', path: '/wallet/test/echo', body: 'event=open&id=7', contentType: 'application/x-www-form-urlencoded' };
+    const req: Outgoing = {
+      method: 'POST',
+      path: '/wallet/test/echo',
+      body: 'event=open&id=7',
+      contentType: 'application/x-www-form-urlencoded',
+    };
     const res = await send(backend.url, req, sign(keys, req));
     expect(res.json.data.body).toEqual({ event: 'open', id: '7' });
   });
 
-  const post: Outgoing = { method: 'POST', path: '/wallet/test/echo', query: [['a', '1']], body: '{"x":1}', contentType: 'application/json' };
+  const post: Outgoing = {
+    method: 'POST',
+    path: '/wallet/test/echo',
+    query: [['a', '1']],
+    body: '{"x":1}',
+    contentType: 'application/json',
+  };
   it.each<[string, Tamper, Record<string, string>?]>([
     ['a signature with one digit changed', { signature: (s) => (s[0] === '0' ? '1' : '0') + s.slice(1) }],
     ['a signature under another key', { key: 'f'.repeat(64) }],
@@ -219,10 +260,20 @@ describe('backend stand-in', () => {
   });
 
   it.each<[string, Outgoing, number, unknown]>([
-    ['a path parameter', { method: 'GET', path: '/wallet/test/items/a%20b' }, 200, { code: 0, description: 'success', data: { id: 'a b' } }],
+    [
+      'a path parameter',
+      { method: 'GET', path: '/wallet/test/items/a%20b' },
+      200,
+      { code: 0, description: 'success', data: { id: 'a b' } },
+    ],
     ['an envelope of its own', { method: 'GET', path: '/wallet/test/refuse' }, 200, { code: 7, description: 'nope', data: null }],
     ['a thrown error', { method: 'GET', path: '/wallet/test/boom' }, 500, { code: 500, description: 'handler broke', data: null }],
-    ['a path known under another method', { method: 'GET', path: '/wallet/test/echo' }, 405, { code: 405, description: 'method not allowed', data: null }],
+    [
+      'a path known under another method',
+      { method: 'GET', path: '/wallet/test/echo' },
+      405,
+      { code: 405, description: 'method not allowed', data: null },
+    ],
   ])('answers %s', async (_case, req, status, envelope) => {
     const res = await send(backend.url, req, sign(keys, req));
     expect(res.status).toBe(status);
@@ -244,7 +295,11 @@ describe('backend stand-in', () => {
 
   it('lets tests in other processes read and steer the run state', async () => {
     const post = (body: unknown) =>
-      fetch(`${backend.url}/__devstack/state`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+      fetch(`${backend.url}/__devstack/state`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
     expect(await (await post({ gasMode: 'high', other: 1 })).json()).toMatchObject({ gasMode: 'high', other: 1 });
     expect(backend.state.gasMode).toBe('high');
     await post({ other: null });
@@ -266,8 +321,22 @@ describe('backend stand-in', () => {
       expect(res.headers.get('access-control-allow-origin')).toBe(origin);
       expect(res.headers.get('access-control-allow-methods')).toContain('POST');
       const allowed = res.headers.get('access-control-allow-headers')!.toLowerCase().split(/,\s*/);
-      for (const h of ['content-type', 'authorization', 'exch-timestamp', 'language', 'os', 'versioncode', 'platformname',
-        'app-version', 'player_id', 'x-timestamp', 'x-nonce', 'x-app-id', 'x-signature', 'cache-control']) {
+      for (const h of [
+        'content-type',
+        'authorization',
+        'exch-timestamp',
+        'language',
+        'os',
+        'versioncode',
+        'platformname',
+        'app-version',
+        'player_id',
+        'x-timestamp',
+        'x-nonce',
+        'x-app-id',
+        'x-signature',
+        'cache-control',
+      ]) {
         expect(allowed).toContain(h);
       }
     }

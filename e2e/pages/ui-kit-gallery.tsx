@@ -3,10 +3,10 @@
 import { createRoot } from 'react-dom/client';
 import { createAppWorker } from '../../src/app/worker/app-worker';
 import '../../src/app/worker/tasks';
-import { PinLockoutService } from '../../src/core/services/pin-lockout-service';
-import { StorageService } from '../../src/core/services/storage-service';
-import { WalletCrypto } from '../../src/core/utils/wallet-crypto';
-import { PinAuthSheet } from '../../src/core/widgets/PinAuthSheet';
+import { PinLockoutService } from '../../src/core/wallet/pin-lockout-service';
+import { StorageService } from '../../src/core/storage/storage-service';
+import { WalletCrypto } from '../../src/core/wallet/wallet-crypto';
+import { PinAuthSheet } from '../../src/core/widgets/pin/pin-auth-sheet';
 import { MemoryPreferences } from '../../src/platform/prefs/memory-preferences';
 import { WebWorkerRunner } from '../../src/platform/worker/web-worker-runner';
 import { YxInternational } from '../../src/data/language/yx-international';
@@ -16,22 +16,22 @@ import { Nav } from '../../src/framework/navigation/navigator';
 import { Rx } from '../../src/framework/reactive/rx';
 import { designScale } from '../../src/framework/scale/design-scale';
 import { NavigatorHost, OverlayHost, useRoute } from '../../src/framework/views';
-import { WalletApiAvailability } from '../../src/core/network/routing/wallet-api-route';
-import { CommonImageWidget } from '../../src/core/widgets/CommonImageWidget';
-import { SkeletonPulse } from '../../src/core/widgets/SkeletonPulse';
-import { SkeletonSliver } from '../../src/core/widgets/SkeletonSliver';
-import { StateView } from '../../src/core/widgets/StateView';
-import { VersionUpdateAlert } from '../../src/core/widgets/VersionUpdateAlert';
-import { WalletApiConnectionNotice } from '../../src/core/widgets/WalletApiConnectionNotice';
-import { YxAppBar } from '../../src/core/widgets/YxAppBar';
-import { YxBottomSheet } from '../../src/core/widgets/YxBottomSheet';
-import { YxBottomSheetShell } from '../../src/core/widgets/YxBottomSheetShell';
-import { YxDualActionButtons } from '../../src/core/widgets/YxDualActionButtons';
-import { YxLoadingSheet } from '../../src/core/widgets/YxLoadingSheet';
-import { YxScaffold } from '../../src/core/widgets/YxScaffold';
-import { YxSearchNormalIcon } from '../../src/core/widgets/YxSearchNormalIcon';
-import { YxSheetHeader } from '../../src/core/widgets/YxSheetHeader';
-import { YxSuccessToast } from '../../src/core/widgets/YxSuccessToast';
+import { WalletApiAvailability } from '../../src/core/backend/routing/wallet-api-route';
+import { RemoteImage } from '../../src/core/widgets/images/remote-image';
+import { SkeletonPulse } from '../../src/core/widgets/loading/skeleton-pulse';
+import { SkeletonSliver } from '../../src/core/widgets/loading/skeleton-sliver';
+import { StateView } from '../../src/core/widgets/loading/state-view';
+import { VersionUpdateAlert } from '../../src/core/widgets/notices/version-update-alert';
+import { WalletApiConnectionNotice } from '../../src/core/widgets/notices/wallet-api-connection-notice';
+import { YxAppBar } from '../../src/core/widgets/layout/yx-app-bar';
+import { YxBottomSheet } from '../../src/core/widgets/sheets/yx-bottom-sheet';
+import { YxBottomSheetShell } from '../../src/core/widgets/sheets/yx-bottom-sheet-shell';
+import { YxDualActionButtons } from '../../src/core/widgets/buttons/yx-dual-action-buttons';
+import { YxLoadingSheet } from '../../src/core/widgets/sheets/yx-loading-sheet';
+import { YxScaffold } from '../../src/core/widgets/layout/yx-scaffold';
+import { YxSearchNormalIcon } from '../../src/core/widgets/images/yx-search-normal-icon';
+import { YxSheetHeader } from '../../src/core/widgets/sheets/yx-sheet-header';
+import { YxSuccessToast } from '../../src/core/widgets/loading/yx-success-toast';
 import { YxAppColors } from '../../src/core/theme/yx-app-colors';
 
 registerTables(YxInternational.keys);
@@ -63,12 +63,25 @@ function StatesPage() {
         <div style={{ height: 1, background: YxAppColors.b1D1D1D }} />
         <StateView loading={false} empty={false} height={120}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16 }}>
-            <CommonImageWidget source="https://icons.invalid/eth.png" width={40} height={40} circle />
+            <RemoteImage source="https://icons.invalid/eth.png" width={40} height={40} circle />
             <span>{'Content shown when loaded'}</span>
           </div>
         </StateView>
         <div style={{ height: 1, background: YxAppColors.b1D1D1D }} />
-        <SkeletonSliver loading maxHeight={200} skeleton={<SkeletonPulse><div style={{ padding: 16 }}>{bar('60%')}{bar('85%')}{bar('40%')}{bar('75%')}</div></SkeletonPulse>}>
+        <SkeletonSliver
+          loading
+          maxHeight={200}
+          skeleton={
+            <SkeletonPulse>
+              <div style={{ padding: 16 }}>
+                {bar('60%')}
+                {bar('85%')}
+                {bar('40%')}
+                {bar('75%')}
+              </div>
+            </SkeletonPulse>
+          }
+        >
           <p>never</p>
         </SkeletonSliver>
       </div>
@@ -97,9 +110,17 @@ function DualActionSheet({ dismissible }: { dismissible: boolean }) {
 
 const model = (force: number) =>
   VersionUpdateModel.fromJson({
-    id: 1, platform: 1, platformName: 'android', buildId: 20, version: '1.4.0', state: 1, force,
+    id: 1,
+    platform: 1,
+    platformName: 'android',
+    buildId: 20,
+    version: '1.4.0',
+    state: 1,
+    force,
     desc: JSON.stringify({ zh: '修复了若干问题', en: '1. Faster balance refresh\n2. WalletConnect fixes\n3. Clearer fee estimates' }),
-    url: null, ctime: null, mtime: null,
+    url: null,
+    ctime: null,
+    mtime: null,
   });
 
 const uiKit = {
@@ -107,7 +128,9 @@ const uiKit = {
   stackSize: () => Nav.stack.length,
   topKind: () => Nav.top?.kind,
   openHeaderSheet(dismissible: boolean) {
-    void YxBottomSheet.show<string>(<DualActionSheet dismissible={dismissible} />, { isDismissible: dismissible }).then((r) => events.push(`sheet:${r ?? 'none'}`));
+    void YxBottomSheet.show<string>(<DualActionSheet dismissible={dismissible} />, { isDismissible: dismissible }).then((r) =>
+      events.push(`sheet:${r ?? 'none'}`),
+    );
   },
   showUpdateAlert(force: number) {
     VersionUpdateAlert.show(model(force), {

@@ -3,13 +3,13 @@
 // It is built by the test itself, never by the app's build.
 import { createAppWorker } from '../../src/app/worker/app-worker';
 import '../../src/app/worker/tasks';
-import { StorageService } from '../../src/core/services/storage-service';
-import { WalletEventBus, WalletEventType } from '../../src/core/services/wallet-event-bus';
-import { WalletService } from '../../src/core/services/wallet-service';
-import { isValidMnemonic } from '../../src/core/utils/wallet/hd-wallet-keys';
-import { MnemonicWalletManager } from '../../src/core/utils/wallet/mnemonic-wallet-manager';
-import { matchPinOnWorker, setPinOnWorker } from '../../src/core/utils/wallet-crypto';
-import { IsarService } from '../../src/data/providers/local/database/isar-service';
+import { StorageService } from '../../src/core/storage/storage-service';
+import { WalletEventBus, WalletEventType } from '../../src/core/wallet/wallet-event-bus';
+import { WalletService } from '../../src/core/wallet/wallet-service';
+import { isValidMnemonic } from '../../src/core/wallet/hd-wallet-keys';
+import { MnemonicWalletManager } from '../../src/core/wallet/mnemonic-wallet-manager';
+import { matchPinOnWorker, setPinOnWorker } from '../../src/core/wallet/wallet-crypto';
+import { WalletDatabaseService } from '../../src/data/providers/local/database/wallet-database-service';
 import type { WalletEntity } from '../../src/data/providers/local/database/wallet-entity';
 import { LocalStoragePreferences } from '../../src/platform/prefs/local-storage-preferences';
 import { IndexedDbSecureStore } from '../../src/platform/secure-store/indexeddb-secure-store';
@@ -20,19 +20,25 @@ const events: string[] = [];
 
 async function startServices() {
   const secureStore = await IndexedDbSecureStore.open();
-  const isar = await new IsarService({ secureStore }).init();
+  const walletDatabase = await new WalletDatabaseService({ secureStore }).init();
   const storage = await new StorageService(() => LocalStoragePreferences.open()).init();
   const eventBus = new WalletEventBus();
   eventBus.listen((e) => events.push(`${WalletEventType[e.type]}:${(e.data as WalletEntity | null)?.address ?? ''}`));
-  const service = await new WalletService({ isar, storage, workerRunner: runner, eventBus }).init();
-  return { isar, storage, service, manager: new MnemonicWalletManager({ isar, storage }) };
+  const service = await new WalletService({ walletDatabase, storage, workerRunner: runner, eventBus }).init();
+  return { walletDatabase, storage, service, manager: new MnemonicWalletManager({ walletDatabase, storage }) };
 }
 
 let started: ReturnType<typeof startServices> | undefined;
 const services = () => (started ??= startServices());
 
 function summary(w: WalletEntity) {
-  return { address: w.address, name: w.name, isCurrent: w.isCurrent, words: w.mnemonic?.split(' ').length ?? 0, hasKey: (w.key ?? '').length === 64 };
+  return {
+    address: w.address,
+    name: w.name,
+    isCurrent: w.isCurrent,
+    words: w.mnemonic?.split(' ').length ?? 0,
+    hasKey: (w.key ?? '').length === 64,
+  };
 }
 
 function request<T>(r: IDBRequest<T>): Promise<T> {
@@ -46,7 +52,12 @@ const probe = {
   state: async () => {
     const { service } = await services();
     await new Promise((r) => setTimeout(r, 0));
-    return { list: service.walletList.value.map(summary), current: service.currentWallet.value?.address ?? null, hasPin: service.hasSetPin(), events: [...events] };
+    return {
+      list: service.walletList.value.map(summary),
+      current: service.currentWallet.value?.address ?? null,
+      hasPin: service.hasSetPin(),
+      events: [...events],
+    };
   },
   importPhrases: async (phrases: string[]) => {
     const { service, manager } = await services();
@@ -68,7 +79,7 @@ const probe = {
   matchPinOnWorker: async (pin: string) => matchPinOnWorker(runner, { pin, secret: (await services()).service.getPinSecretData() }),
   matchPin: async (pin: string) => (await services()).service.matchPin(pin),
   /** Lets the store finish the writes nobody awaited and closes it, as the app does when it goes away. */
-  shutdown: async () => (await services()).isar.onClose(),
+  shutdown: async () => (await services()).walletDatabase.onClose(),
   /** Which needles appear anywhere in the raw wallet records. */
   rawScan: async (needles: string[]) => {
     const db = await request(indexedDB.open('tamu_wallet'));

@@ -32,6 +32,7 @@ export async function buildProbePage(name: string): Promise<ProbePage> {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: path.join(root, `e2e/pages/${name}.html`) } },
     worker: { format: 'es' },
+    resolve: { alias: { '@': path.join(root, 'src') } },
   });
   const server = await startStaticServer({ root: outDir });
   return {

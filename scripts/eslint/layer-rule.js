@@ -10,10 +10,10 @@ export function layerOf(file) {
   if (rel.startsWith('..')) return null;
   if (rel.startsWith('framework/')) return 'framework';
   if (rel.startsWith('platform/')) return 'platform';
-  if (rel.startsWith('app/config/')) return 'config';
+  if (rel.startsWith('config/')) return 'config';
   if (rel.startsWith('data/')) return 'data';
   if (rel.startsWith('core/')) return 'core';
-  if (rel.startsWith('modules/platform/')) return 'modules';
+  if (rel.startsWith('native/')) return 'native';
   if (rel.startsWith('feature/')) return 'feature';
   return 'app';
 }
@@ -23,11 +23,18 @@ const allowed = {
   platform: ['framework', 'platform'],
   config: ['config'],
   data: ['framework', 'platform', 'config', 'data'],
-  core: ['framework', 'platform', 'config', 'data', 'core', 'modules'],
-  modules: ['framework', 'platform', 'config', 'modules'],
-  feature: ['framework', 'platform', 'config', 'data', 'core', 'modules', 'feature'],
-  app: ['framework', 'platform', 'config', 'data', 'core', 'modules', 'feature', 'app'],
+  core: ['framework', 'platform', 'config', 'data', 'core'],
+  // Native bridges implement interfaces that core owns over the platform's channels.
+  native: ['framework', 'platform', 'config', 'data', 'core', 'native'],
+  feature: ['framework', 'platform', 'config', 'data', 'core', 'feature'],
+  app: ['framework', 'platform', 'config', 'data', 'core', 'native', 'feature', 'app'],
 };
+
+/** The feature folder a file of src/feature/ belongs to. */
+function featureOf(file) {
+  const rel = path.relative(path.join(root, 'src', 'feature'), file).split(path.sep);
+  return rel[0];
+}
 
 function reactAllowed(file) {
   const rel = path.relative(path.join(root, 'src'), file).split(path.sep).join('/');
@@ -35,7 +42,7 @@ function reactAllowed(file) {
   return (
     rel.startsWith('core/widgets/') ||
     /^feature\/[^/]+\/views\//.test(rel) ||
-    (rel.startsWith('app/') && !rel.startsWith('app/config/')) ||
+    rel.startsWith('app/') ||
     rel.startsWith('framework/') ||
     !rel.includes('/') // main.tsx
   );
@@ -49,6 +56,7 @@ const rule = {
       layer: "{{from}} may not import {{to}} ('{{spec}}')",
       react: "React may be imported only by .tsx views, widgets, the app shell and framework hooks ('{{spec}}')",
       outside: "src/ may not import from outside src/ ('{{spec}}')",
+      feature: "a feature may not import another feature ('{{spec}}')",
     },
     schema: [],
   },
@@ -63,14 +71,20 @@ const rule = {
         if (!isTest && !reactAllowed(file)) context.report({ node, messageId: 'react', data: { spec } });
         return;
       }
-      if (!spec.startsWith('.')) return;
-      const target = path.resolve(path.dirname(file), spec);
+      let target;
+      if (spec.startsWith('@/')) target = path.join(root, 'src', spec.slice(2));
+      else if (spec.startsWith('.')) target = path.resolve(path.dirname(file), spec);
+      else return;
       const to = layerOf(target);
       if (!to) {
         if (!isTest) context.report({ node, messageId: 'outside', data: { spec } });
         return;
       }
+      // Tests wire real native bridges to the code they exercise.
+      if (isTest && to === 'native') return;
       if (!allowed[from].includes(to)) context.report({ node, messageId: 'layer', data: { from, to, spec } });
+      else if (from === 'feature' && to === 'feature' && featureOf(file) !== featureOf(target))
+        context.report({ node, messageId: 'feature', data: { spec } });
     }
     return {
       ImportDeclaration(node) {

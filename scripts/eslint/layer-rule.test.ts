@@ -13,19 +13,26 @@ async function lint(file: string, code: string): Promise<string[]> {
 
 describe('layer rule', () => {
   it.each([
-    ['src/framework/x.ts', "import { a } from '../core/services/a';", true],
+    ['src/framework/x.ts', "import { a } from '../core/chain/a';", true],
     ['src/framework/x.ts', "import { a } from './y';", false],
     ['src/platform/x.ts', "import { a } from '../framework/y';", false],
     ['src/platform/x.ts', "import { a } from '../data/y';", true],
     ['src/data/x.ts', "import { a } from '../core/y';", true],
-    ['src/core/services/x.ts', "import { a } from '../../data/y';", false],
-    ['src/core/services/x.ts', "import { a } from '../../feature/y/z';", true],
-    ['src/core/services/x.ts', "import React from 'react';", true],
+    ['src/core/chain/x.ts', "import { a } from '../../data/y';", false],
+    ['src/core/chain/x.ts', "import { a } from '../../feature/y/z';", true],
+    ['src/core/chain/x.ts', "import React from 'react';", true],
     ['src/feature/send/controllers/c.ts', "import { useState } from 'react';", true],
     ['src/feature/send/views/v.tsx', "import { useState } from 'react';", false],
     ['src/core/widgets/w.tsx', "import { useState } from 'react';", false],
     ['src/core/x.ts', "export * from '../app/routes';", true],
     ['src/data/x.ts', "const m = import('../feature/a/b');", true],
+    ['src/data/x.ts', "import { a } from '@/core/chain/y';", true],
+    ['src/feature/send/controllers/c.ts', "import { a } from '@/core/transfer/y';", false],
+    ['src/feature/send/controllers/c.ts', "import { a } from '../../transaction/controllers/y';", true],
+    ['src/feature/send/controllers/c.ts', "import { a } from '@/feature/send/views/y';", false],
+    ['src/core/wallet/x.ts', "import { a } from '@/native/mpc/y';", true],
+    ['src/native/mpc/x.ts', "import { a } from '@/core/wallet/y';", false],
+    ['src/config/x.ts', "import { a } from '@/data/y';", true],
   ])('%s: %s -> violation %s', async (file, code, violation) => {
     const messages = await lint(file, code);
     expect(messages.length > 0).toBe(violation);

@@ -1,4 +1,4 @@
-import type { Translations } from '../framework/i18n/translations';
+import type { Translations } from '@/framework/i18n/translations';
 
 /** Keeps the page's `lang` on the app's current locale ("ja_JP" becomes "ja-JP"); returns the stopper. */
 export function followLocaleInDocument(translations: Translations, doc: Document): () => void {

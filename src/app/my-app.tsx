@@ -1,12 +1,13 @@
 import type { PointerEvent } from 'react';
-import { INITIAL_ROUTE } from '../core/routes/app-route-names';
-import { YxAppColors } from '../core/theme/yx-app-colors';
-import { Nav, type Navigator } from '../framework/navigation/navigator';
-import { NavigatorHost, OverlayHost } from '../framework/views';
-import { PAGE_TRANSITION_MS } from '../framework/navigation/transition-styles';
+import { INITIAL_ROUTE } from '@/core/routes/app-route-names';
+import { YxAppColors } from '@/core/theme/yx-app-colors';
+import { Nav, type Navigator } from '@/framework/navigation/navigator';
+import { NavigatorHost, OverlayHost } from '@/framework/views';
+import { PAGE_TRANSITION_MS } from '@/framework/navigation/transition-styles';
 
 /** The phone's own sans-serif face for all text; amounts and addresses set the packaged mono face themselves. */
-export const APP_FONT_FAMILY = "system-ui, -apple-system, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, 'Noto Sans', 'PingFang SC', 'Microsoft YaHei', sans-serif";
+export const APP_FONT_FAMILY =
+  "system-ui, -apple-system, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, 'Noto Sans', 'PingFang SC', 'Microsoft YaHei', sans-serif";
 
 /** Moves keyboard focus away when the user taps anything that does not take text. */
 function unfocusWhenTap(event: PointerEvent<HTMLDivElement>): void {
@@ -27,9 +28,21 @@ export function MyApp({ navigator = Nav }: { navigator?: Navigator }) {
     <div
       data-app="Tamu Wallet"
       onPointerDown={unfocusWhenTap}
-      style={{ position: 'fixed', inset: 0, background: YxAppColors.background, color: YxAppColors.textWhiteColor, fontFamily: APP_FONT_FAMILY, WebkitTextSizeAdjust: '100%' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: YxAppColors.background,
+        color: YxAppColors.textWhiteColor,
+        fontFamily: APP_FONT_FAMILY,
+        WebkitTextSizeAdjust: '100%',
+      }}
     >
-      <NavigatorHost navigator={navigator} initialRoute={INITIAL_ROUTE} transitionMs={PAGE_TRANSITION_MS} pageBackground={YxAppColors.background} />
+      <NavigatorHost
+        navigator={navigator}
+        initialRoute={INITIAL_ROUTE}
+        transitionMs={PAGE_TRANSITION_MS}
+        pageBackground={YxAppColors.background}
+      />
       <OverlayHost />
     </div>
   );

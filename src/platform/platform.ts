@@ -1,4 +1,4 @@
-import { InjectionToken } from '../framework/di/service-locator';
+import { InjectionToken } from '@/framework/di/service-locator';
 import type { AssetBundle } from './assets/asset-bundle';
 import type { AppleSignIn } from './auth/apple-sign-in';
 import type { GoogleSignIn } from './auth/google-sign-in';

@@ -142,7 +142,17 @@ export function tokenCatalogue(ctx) {
   for (const chain of ctx.chains) {
     const address = testTokenAddress(ctx, chain);
     if (!address) continue;
-    entries.push({ id: id++, chain, chainId: chain.backendChainId, symbol: 'TTT', name: 'Tamu Test Token', tokenAddress: address, decimals: 18, contractType: 'ERC20', native: false });
+    entries.push({
+      id: id++,
+      chain,
+      chainId: chain.backendChainId,
+      symbol: 'TTT',
+      name: 'Tamu Test Token',
+      tokenAddress: address,
+      decimals: 18,
+      contractType: 'ERC20',
+      native: false,
+    });
   }
   entries.push({
     id,

@@ -50,37 +50,55 @@ function tokensOf(ctx, chain, owner) {
   if (ttt) tokens.push({ tokenAddress: ttt, name: 'Tamu Test Token', symbol: 'TTT', decimals: 18 });
   for (const added of addedTokens(ctx, chain.backendChainId, owner)) {
     if (tokens.some((t) => t.tokenAddress.toLowerCase() === added.tokenAddress.toLowerCase())) continue;
-    tokens.push({ tokenAddress: added.tokenAddress, name: added.name, symbol: added.symbol, decimals: added.decimals, iconUrl: added.iconUrl });
+    tokens.push({
+      tokenAddress: added.tokenAddress,
+      name: added.name,
+      symbol: added.symbol,
+      decimals: added.decimals,
+      iconUrl: added.iconUrl,
+    });
   }
   return tokens;
 }
 
 export default function register(router, ctx) {
-  addEndpoint(router, ctx, 'POST', HOME_BALANCE_PATH, checked(async (req) => {
-    const body = objectBody(req);
-    const addresses = textListField(body, 'addressList');
-    if (!addresses.every(isAddress)) throw new BadRequest('"addressList" must hold addresses');
-    const chainId = textField(body, 'chainId', { optional: true });
-    const chains = chainId === undefined ? ctx.chains : ctx.chains.filter((c) => String(c.backendChainId) === chainId);
-    const rows = [];
-    for (const owner of addresses) {
-      for (const chain of chains) {
-        for (const token of tokensOf(ctx, chain, owner)) rows.push(holdingRow(ctx, chain, owner, token));
+  addEndpoint(
+    router,
+    ctx,
+    'POST',
+    HOME_BALANCE_PATH,
+    checked(async (req) => {
+      const body = objectBody(req);
+      const addresses = textListField(body, 'addressList');
+      if (!addresses.every(isAddress)) throw new BadRequest('"addressList" must hold addresses');
+      const chainId = textField(body, 'chainId', { optional: true });
+      const chains = chainId === undefined ? ctx.chains : ctx.chains.filter((c) => String(c.backendChainId) === chainId);
+      const rows = [];
+      for (const owner of addresses) {
+        for (const chain of chains) {
+          for (const token of tokensOf(ctx, chain, owner)) rows.push(holdingRow(ctx, chain, owner, token));
+        }
       }
-    }
-    return { addressBalanceList: await Promise.all(rows) };
-  }));
+      return { addressBalanceList: await Promise.all(rows) };
+    }),
+  );
 
-  addEndpoint(router, ctx, 'POST', TOKEN_BALANCE_PATH, checked(async (req) => {
-    const body = objectBody(req);
-    const owner = textField(body, 'address');
-    const chainId = integerField(body, 'chainId');
-    const tokenAddress = textField(body, 'tokenAddress');
-    if (!isAddress(owner) || !isAddress(tokenAddress)) throw new BadRequest('"address" and "tokenAddress" must be addresses');
-    const chain = chainByBackendId(ctx, chainId);
-    if (!chain) return null;
-    const token = tokensOf(ctx, chain, owner).find((t) => t.tokenAddress.toLowerCase() === tokenAddress.toLowerCase());
-    if (!token) return null;
-    return holdingRow(ctx, chain, owner, token);
-  }));
+  addEndpoint(
+    router,
+    ctx,
+    'POST',
+    TOKEN_BALANCE_PATH,
+    checked(async (req) => {
+      const body = objectBody(req);
+      const owner = textField(body, 'address');
+      const chainId = integerField(body, 'chainId');
+      const tokenAddress = textField(body, 'tokenAddress');
+      if (!isAddress(owner) || !isAddress(tokenAddress)) throw new BadRequest('"address" and "tokenAddress" must be addresses');
+      const chain = chainByBackendId(ctx, chainId);
+      if (!chain) return null;
+      const token = tokensOf(ctx, chain, owner).find((t) => t.tokenAddress.toLowerCase() === tokenAddress.toLowerCase());
+      if (!token) return null;
+      return holdingRow(ctx, chain, owner, token);
+    }),
+  );
 }

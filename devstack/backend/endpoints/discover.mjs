@@ -12,9 +12,36 @@ function dapps(ctx) {
   const domain = new URL(host).host;
   const chainIds = ctx.chains.map((c) => c.evmChainId);
   return [
-    { id: 1, name: 'Tamu Test DApp', website: `${host}/`, domain, icon: '', intro: 'A small page to try the wallet with', categoryName: 'Tools', chainIds },
-    { id: 2, name: 'Test Swap', website: `${host}/?page=swap`, domain, icon: '', intro: 'Swap test tokens', categoryName: 'DeFi', chainIds },
-    { id: 3, name: 'Test Gallery', website: `${host}/?page=gallery`, domain, icon: '', intro: '', categoryName: 'NFT', chainIds: chainIds.slice(0, 1) },
+    {
+      id: 1,
+      name: 'Tamu Test DApp',
+      website: `${host}/`,
+      domain,
+      icon: '',
+      intro: 'A small page to try the wallet with',
+      categoryName: 'Tools',
+      chainIds,
+    },
+    {
+      id: 2,
+      name: 'Test Swap',
+      website: `${host}/?page=swap`,
+      domain,
+      icon: '',
+      intro: 'Swap test tokens',
+      categoryName: 'DeFi',
+      chainIds,
+    },
+    {
+      id: 3,
+      name: 'Test Gallery',
+      website: `${host}/?page=gallery`,
+      domain,
+      icon: '',
+      intro: '',
+      categoryName: 'NFT',
+      chainIds: chainIds.slice(0, 1),
+    },
   ];
 }
 
@@ -39,10 +66,16 @@ export default function register(router, ctx) {
     return dapps(ctx).filter((d) => [d.name, d.domain, d.intro, d.website].some((t) => t.toLowerCase().includes(keyword)));
   });
 
-  addEndpoint(router, ctx, 'POST', DISCOVER_REPORT_PATH, checked((req) => {
-    const type = String(req.headers['content-type'] ?? '').toLowerCase();
-    if (!type.includes('application/x-www-form-urlencoded') || req.body === null) return refuse(400, 'expected a form-encoded report');
-    (ctx.state.discoverReports ??= []).push(req.body);
-    return null;
-  }));
+  addEndpoint(
+    router,
+    ctx,
+    'POST',
+    DISCOVER_REPORT_PATH,
+    checked((req) => {
+      const type = String(req.headers['content-type'] ?? '').toLowerCase();
+      if (!type.includes('application/x-www-form-urlencoded') || req.body === null) return refuse(400, 'expected a form-encoded report');
+      (ctx.state.discoverReports ??= []).push(req.body);
+      return null;
+    }),
+  );
 }

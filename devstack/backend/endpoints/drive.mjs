@@ -229,52 +229,77 @@ export default function register(router, ctx) {
     return file;
   };
 
-  router.add('GET', FILES, handle((req, drive) => {
-    const spaces = req.query.get('spaces') ?? 'drive';
-    const names = listFields(req.query.get('fields'));
-    const matches = compileDriveQuery(req.query.get('q') ?? '');
-    const files = spaces.split(',').includes('drive') ? drive.files.filter(matches) : [];
-    return json(200, { kind: 'drive#fileList', files: files.map((f) => project(f, names)) });
-  }));
+  router.add(
+    'GET',
+    FILES,
+    handle((req, drive) => {
+      const spaces = req.query.get('spaces') ?? 'drive';
+      const names = listFields(req.query.get('fields'));
+      const matches = compileDriveQuery(req.query.get('q') ?? '');
+      const files = spaces.split(',').includes('drive') ? drive.files.filter(matches) : [];
+      return json(200, { kind: 'drive#fileList', files: files.map((f) => project(f, names)) });
+    }),
+  );
 
-  router.add('POST', FILES, handle((req, drive) => {
-    const file = store(drive, metadataFrom(req.body), Buffer.alloc(0));
-    return json(200, project(file, fileFields(req.query.get('fields'))));
-  }));
+  router.add(
+    'POST',
+    FILES,
+    handle((req, drive) => {
+      const file = store(drive, metadataFrom(req.body), Buffer.alloc(0));
+      return json(200, project(file, fileFields(req.query.get('fields'))));
+    }),
+  );
 
-  router.add('POST', UPLOAD, handle((req, drive) => {
-    if (req.query.get('uploadType') !== 'multipart') throw new DriveRequestError(400, 'Only multipart uploads are served here', 'badRequest');
-    const parts = parseMultipartRelated(req.headers['content-type'], req.rawBody);
-    if (parts.length !== 2) throw new DriveRequestError(400, 'A multipart upload has two parts', 'badContent');
-    let metadata;
-    try {
-      metadata = metadataFrom(JSON.parse(parts[0].body.toString('utf8')));
-    } catch (e) {
-      if (e instanceof DriveRequestError) throw e;
-      throw new DriveRequestError(400, 'Invalid metadata', 'invalid');
-    }
-    metadata.mimeType ??= parts[1].headers['content-type'];
-    const file = store(drive, metadata, parts[1].body);
-    return json(200, project(file, fileFields(req.query.get('fields'))));
-  }));
+  router.add(
+    'POST',
+    UPLOAD,
+    handle((req, drive) => {
+      if (req.query.get('uploadType') !== 'multipart')
+        throw new DriveRequestError(400, 'Only multipart uploads are served here', 'badRequest');
+      const parts = parseMultipartRelated(req.headers['content-type'], req.rawBody);
+      if (parts.length !== 2) throw new DriveRequestError(400, 'A multipart upload has two parts', 'badContent');
+      let metadata;
+      try {
+        metadata = metadataFrom(JSON.parse(parts[0].body.toString('utf8')));
+      } catch (e) {
+        if (e instanceof DriveRequestError) throw e;
+        throw new DriveRequestError(400, 'Invalid metadata', 'invalid');
+      }
+      metadata.mimeType ??= parts[1].headers['content-type'];
+      const file = store(drive, metadata, parts[1].body);
+      return json(200, project(file, fileFields(req.query.get('fields'))));
+    }),
+  );
 
-  router.add('GET', `${FILES}/:id`, handle((req, drive) => {
-    const file = findFile(drive, req.params.id);
-    if (req.query.get('alt') === 'media') {
-      return { status: 200, headers: { 'Content-Type': file.mimeType }, raw: Buffer.from(file.contentBase64, 'base64') };
-    }
-    return json(200, project(file, fileFields(req.query.get('fields'))));
-  }));
+  router.add(
+    'GET',
+    `${FILES}/:id`,
+    handle((req, drive) => {
+      const file = findFile(drive, req.params.id);
+      if (req.query.get('alt') === 'media') {
+        return { status: 200, headers: { 'Content-Type': file.mimeType }, raw: Buffer.from(file.contentBase64, 'base64') };
+      }
+      return json(200, project(file, fileFields(req.query.get('fields'))));
+    }),
+  );
 
-  router.add('PATCH', `${FILES}/:id`, handle((req, drive) => {
-    const file = findFile(drive, req.params.id);
-    if (req.body && typeof req.body === 'object' && typeof req.body.trashed === 'boolean') file.trashed = req.body.trashed;
-    return json(200, project(file, fileFields(req.query.get('fields'))));
-  }));
+  router.add(
+    'PATCH',
+    `${FILES}/:id`,
+    handle((req, drive) => {
+      const file = findFile(drive, req.params.id);
+      if (req.body && typeof req.body === 'object' && typeof req.body.trashed === 'boolean') file.trashed = req.body.trashed;
+      return json(200, project(file, fileFields(req.query.get('fields'))));
+    }),
+  );
 
-  router.add('DELETE', `${FILES}/:id`, handle((req, drive) => {
-    const file = findFile(drive, req.params.id);
-    drive.files = drive.files.filter((f) => f !== file && !f.parents.includes(file.id));
-    return { status: 204, headers: {}, raw: '' };
-  }));
+  router.add(
+    'DELETE',
+    `${FILES}/:id`,
+    handle((req, drive) => {
+      const file = findFile(drive, req.params.id);
+      drive.files = drive.files.filter((f) => f !== file && !f.parents.includes(file.id));
+      return { status: 204, headers: {}, raw: '' };
+    }),
+  );
 }

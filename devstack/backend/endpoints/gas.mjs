@@ -6,17 +6,23 @@ import { addEndpoint, chainByBackendId, checked, nodeClient, objectBody, textFie
 export const GAS_LEVEL_PATH = '/wallet/v2/wallet/transaction/getGasLevel';
 
 export default function register(router, ctx) {
-  addEndpoint(router, ctx, 'POST', GAS_LEVEL_PATH, checked(async (req) => {
-    const chain = chainByBackendId(ctx, textField(objectBody(req), 'chainId'));
-    if (!chain) return null;
-    const price = await nodeClient(ctx, chain).getGasPrice();
-    return {
-      id: chain.backendChainId,
-      chainId: chain.backendChainId,
-      chainName: chain.name,
-      fast: formatGwei((price * 3n) / 2n),
-      propose: formatGwei((price * 6n) / 5n),
-      safe: formatGwei(price),
-    };
-  }));
+  addEndpoint(
+    router,
+    ctx,
+    'POST',
+    GAS_LEVEL_PATH,
+    checked(async (req) => {
+      const chain = chainByBackendId(ctx, textField(objectBody(req), 'chainId'));
+      if (!chain) return null;
+      const price = await nodeClient(ctx, chain).getGasPrice();
+      return {
+        id: chain.backendChainId,
+        chainId: chain.backendChainId,
+        chainName: chain.name,
+        fast: formatGwei((price * 3n) / 2n),
+        propose: formatGwei((price * 6n) / 5n),
+        safe: formatGwei(price),
+      };
+    }),
+  );
 }

@@ -51,7 +51,15 @@ function takeFailure(ctx) {
 /** Signs an ID token for a development account. */
 export function issueIdToken(ctx, account, nowSeconds = Math.floor(Date.now() / 1000)) {
   const header = b64url({ alg: 'HS256', typ: 'JWT' });
-  const payload = b64url({ iss: ISSUER, aud: DEV_GOOGLE_AUDIENCE, sub: account.userId, email: account.email, email_verified: true, iat: nowSeconds, exp: nowSeconds + TOKEN_LIFETIME_S });
+  const payload = b64url({
+    iss: ISSUER,
+    aud: DEV_GOOGLE_AUDIENCE,
+    sub: account.userId,
+    email: account.email,
+    email_verified: true,
+    iat: nowSeconds,
+    exp: nowSeconds + TOKEN_LIFETIME_S,
+  });
   const signature = createHmac('sha256', secretOf(ctx)).update(`${header}.${payload}`).digest('base64url');
   return `${header}.${payload}.${signature}`;
 }

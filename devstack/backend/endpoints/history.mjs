@@ -50,7 +50,9 @@ async function tokenRows(client, owner, token, latest) {
   ]);
   const logs = [
     ...sent.map((log) => ({ log, kind: 'send', to: log.args.to, amount: log.args.value })),
-    ...received.filter((log) => !sameAddress(log.args.from, owner)).map((log) => ({ log, kind: 'receive', to: log.args.to, amount: log.args.value })),
+    ...received
+      .filter((log) => !sameAddress(log.args.from, owner))
+      .map((log) => ({ log, kind: 'receive', to: log.args.to, amount: log.args.value })),
     ...approved.map((log) => ({ log, kind: 'Approve', to: token, spender: log.args.spender, amount: log.args.value })),
   ];
   logs.sort((a, b) => Number(b.log.blockNumber - a.log.blockNumber) || b.log.logIndex - a.log.logIndex);
@@ -64,58 +66,64 @@ async function tokenRows(client, owner, token, latest) {
 }
 
 export default function register(router, ctx) {
-  addEndpoint(router, ctx, 'POST', TRANSACTION_LIST_PATH, checked(async (req) => {
-    const body = objectBody(req);
-    const owner = textField(body, 'address');
-    const chainId = integerField(body, 'chainId');
-    const tokenType = integerField(body, 'tokenType');
-    const tokenAddress = textField(body, 'tokenAddress');
-    if (!isAddress(owner)) throw new BadRequest('"address" must be an address');
-    if (tokenType !== 0 && !isAddress(tokenAddress)) throw new BadRequest('"tokenAddress" must be a contract address');
-    const chain = chainByAnyId(ctx, chainId);
-    if (!chain) return [];
-    const client = nodeClient(ctx, chain);
-    const latest = await client.getBlockNumber();
-    const native = tokenType === 0;
-    const info = native ? { name: chain.name, symbol: chain.symbol ?? 'ETH', decimals: 18 } : await readErc20(ctx, chain, tokenAddress);
-    if (!info) return [];
-    const items = native ? await nativeRows(client, owner, latest) : await tokenRows(client, owner, tokenAddress, latest);
-    const entry = catalogueEntry(ctx, chain.backendChainId, native ? '' : tokenAddress);
-    return Promise.all(
-      items.map(async ({ tx, block, kind, amount, to, spender }) => {
-        const receipt = await client.getTransactionReceipt({ hash: tx.hash });
-        return {
-          chainId: chain.backendChainId,
-          serverChainName: chain.name,
-          tokenId: entry?.id ?? 0,
-          state: receipt.status === 'success' ? 1 : 2,
-          height: Number(block.number),
-          hash: tx.hash,
-          blockHash: block.hash,
-          fromAddress: tx.from,
-          toAddress: to,
-          tokenAddress: native ? '' : tokenAddress,
-          balance: formatUnits(amount, info.decimals),
-          gasUsed: receipt.gasUsed.toString(),
-          gasLimit: Number(tx.gas),
-          gasPrice: formatGwei(receipt.effectiveGasPrice),
-          gasUnit: 'Gwei',
-          nonce: String(tx.nonce),
-          type: tx.type === 'eip1559' ? 2 : 0,
-          coinType: native ? 0 : 1,
-          tokenDisplayName: info.symbol,
-          decimals: info.decimals,
-          createdTime: Number(block.timestamp),
-          modifiedTime: Number(block.timestamp),
-          approveShow: kind === 'Approve' ? `${formatUnits(amount, info.decimals)} ${info.symbol}` : '',
-          iconUrl: '',
-          transactionType: kind,
-          spender: spender ?? null,
-          tokeName: info.name,
-          confirmations: Number(latest - block.number) + 1,
-          webUrl: '',
-        };
-      }),
-    );
-  }));
+  addEndpoint(
+    router,
+    ctx,
+    'POST',
+    TRANSACTION_LIST_PATH,
+    checked(async (req) => {
+      const body = objectBody(req);
+      const owner = textField(body, 'address');
+      const chainId = integerField(body, 'chainId');
+      const tokenType = integerField(body, 'tokenType');
+      const tokenAddress = textField(body, 'tokenAddress');
+      if (!isAddress(owner)) throw new BadRequest('"address" must be an address');
+      if (tokenType !== 0 && !isAddress(tokenAddress)) throw new BadRequest('"tokenAddress" must be a contract address');
+      const chain = chainByAnyId(ctx, chainId);
+      if (!chain) return [];
+      const client = nodeClient(ctx, chain);
+      const latest = await client.getBlockNumber();
+      const native = tokenType === 0;
+      const info = native ? { name: chain.name, symbol: chain.symbol ?? 'ETH', decimals: 18 } : await readErc20(ctx, chain, tokenAddress);
+      if (!info) return [];
+      const items = native ? await nativeRows(client, owner, latest) : await tokenRows(client, owner, tokenAddress, latest);
+      const entry = catalogueEntry(ctx, chain.backendChainId, native ? '' : tokenAddress);
+      return Promise.all(
+        items.map(async ({ tx, block, kind, amount, to, spender }) => {
+          const receipt = await client.getTransactionReceipt({ hash: tx.hash });
+          return {
+            chainId: chain.backendChainId,
+            serverChainName: chain.name,
+            tokenId: entry?.id ?? 0,
+            state: receipt.status === 'success' ? 1 : 2,
+            height: Number(block.number),
+            hash: tx.hash,
+            blockHash: block.hash,
+            fromAddress: tx.from,
+            toAddress: to,
+            tokenAddress: native ? '' : tokenAddress,
+            balance: formatUnits(amount, info.decimals),
+            gasUsed: receipt.gasUsed.toString(),
+            gasLimit: Number(tx.gas),
+            gasPrice: formatGwei(receipt.effectiveGasPrice),
+            gasUnit: 'Gwei',
+            nonce: String(tx.nonce),
+            type: tx.type === 'eip1559' ? 2 : 0,
+            coinType: native ? 0 : 1,
+            tokenDisplayName: info.symbol,
+            decimals: info.decimals,
+            createdTime: Number(block.timestamp),
+            modifiedTime: Number(block.timestamp),
+            approveShow: kind === 'Approve' ? `${formatUnits(amount, info.decimals)} ${info.symbol}` : '',
+            iconUrl: '',
+            transactionType: kind,
+            spender: spender ?? null,
+            tokeName: info.name,
+            confirmations: Number(latest - block.number) + 1,
+            webUrl: '',
+          };
+        }),
+      );
+    }),
+  );
 }

@@ -65,57 +65,86 @@ export default function register(router, ctx) {
     return PARTITIONS.map((p) => ({ ...p, languageCode, createdAt: CREATED_AT, updatedAt: CREATED_AT }));
   });
 
-  addEndpoint(router, ctx, 'GET', TOKEN_LIST_PATH, checked((req) => {
-    const groupId = Number(req.query.get('groupId'));
-    if (!Number.isInteger(groupId)) throw new BadRequest('"groupId" must be an integer');
-    const limitText = req.query.get('limitNum');
-    const rows = groupMembers(ctx, groupId).map((e) => marketRow(ctx, e));
-    return limitText === null ? rows : rows.slice(0, Math.max(0, Number(limitText) || 0));
-  }));
+  addEndpoint(
+    router,
+    ctx,
+    'GET',
+    TOKEN_LIST_PATH,
+    checked((req) => {
+      const groupId = Number(req.query.get('groupId'));
+      if (!Number.isInteger(groupId)) throw new BadRequest('"groupId" must be an integer');
+      const limitText = req.query.get('limitNum');
+      const rows = groupMembers(ctx, groupId).map((e) => marketRow(ctx, e));
+      return limitText === null ? rows : rows.slice(0, Math.max(0, Number(limitText) || 0));
+    }),
+  );
 
-  addEndpoint(router, ctx, 'POST', TOKENS_BY_IDS_PATH, checked((req) => {
-    const ids = objectBody(req).tokenIds;
-    if (!Array.isArray(ids) || !ids.every(Number.isInteger)) throw new BadRequest('"tokenIds" must be a list of integers');
-    const catalogue = tokenCatalogue(ctx);
-    return ids.map((id) => catalogue.find((e) => e.id === id)).filter(Boolean).map((e) => marketRow(ctx, e));
-  }));
+  addEndpoint(
+    router,
+    ctx,
+    'POST',
+    TOKENS_BY_IDS_PATH,
+    checked((req) => {
+      const ids = objectBody(req).tokenIds;
+      if (!Array.isArray(ids) || !ids.every(Number.isInteger)) throw new BadRequest('"tokenIds" must be a list of integers');
+      const catalogue = tokenCatalogue(ctx);
+      return ids
+        .map((id) => catalogue.find((e) => e.id === id))
+        .filter(Boolean)
+        .map((e) => marketRow(ctx, e));
+    }),
+  );
 
-  addEndpoint(router, ctx, 'GET', POOLS_PATH, checked((req) => {
-    const chainId = req.query.get('chainId');
-    const tokenAddress = req.query.get('tokenAddress');
-    if (!chainId || tokenAddress === null) throw new BadRequest('"chainId" and "tokenAddress" are needed');
-    const entry = tokenCatalogue(ctx).find((e) => String(e.chainId) === chainId && e.tokenAddress.toLowerCase() === tokenAddress.toLowerCase());
-    if (!entry || entry.native) return [];
-    const quote = tokenCatalogue(ctx).find((e) => e.native && e.chainId === entry.chainId);
-    return ['Uniswap V3', 'PancakeSwap'].map((dex, i) => ({
-      transactionsH24: 120 - i * 45,
-      poolId: `0x${(entry.pairId * 16 + i).toString(16).padStart(40, '0')}`,
-      fdvUsd: String(Number(priceOf(ctx, entry.symbol)) * 1_000_000),
-      name: `${entry.symbol}/${quote?.symbol ?? 'ETH'}`,
-      dex,
-      baseTokenAddress: entry.tokenAddress,
-      baseTokenIcon: '',
-      quoteTokenAddress: '',
-      quoteTokenIcon: '',
-      volumeUsd24: String(35_000 - i * 10_000),
-    }));
-  }));
+  addEndpoint(
+    router,
+    ctx,
+    'GET',
+    POOLS_PATH,
+    checked((req) => {
+      const chainId = req.query.get('chainId');
+      const tokenAddress = req.query.get('tokenAddress');
+      if (!chainId || tokenAddress === null) throw new BadRequest('"chainId" and "tokenAddress" are needed');
+      const entry = tokenCatalogue(ctx).find(
+        (e) => String(e.chainId) === chainId && e.tokenAddress.toLowerCase() === tokenAddress.toLowerCase(),
+      );
+      if (!entry || entry.native) return [];
+      const quote = tokenCatalogue(ctx).find((e) => e.native && e.chainId === entry.chainId);
+      return ['Uniswap V3', 'PancakeSwap'].map((dex, i) => ({
+        transactionsH24: 120 - i * 45,
+        poolId: `0x${(entry.pairId * 16 + i).toString(16).padStart(40, '0')}`,
+        fdvUsd: String(Number(priceOf(ctx, entry.symbol)) * 1_000_000),
+        name: `${entry.symbol}/${quote?.symbol ?? 'ETH'}`,
+        dex,
+        baseTokenAddress: entry.tokenAddress,
+        baseTokenIcon: '',
+        quoteTokenAddress: '',
+        quoteTokenIcon: '',
+        volumeUsd24: String(35_000 - i * 10_000),
+      }));
+    }),
+  );
 
-  addEndpoint(router, ctx, 'POST', LINE_LIST_PATH, checked((req) => {
-    const body = objectBody(req);
-    const pairId = textField(body, 'pairId');
-    const type = textField(body, 'type');
-    const pointNum = integerField(body, 'pointNum');
-    if (pointNum < 0 || pointNum > 1000) throw new BadRequest('"pointNum" must be from 0 to 1000');
-    const entry = tokenCatalogue(ctx).find((e) => String(e.pairId) === pairId);
-    if (!entry) return [];
-    const base = Number(priceOf(ctx, entry.symbol));
-    const step = LINE_STEP_SECONDS[type] ?? 3_600;
-    const end = Math.floor(Date.now() / 1000 / step) * step;
-    return Array.from({ length: pointNum }, (_, i) => {
-      const ts = end - (pointNum - 1 - i) * step;
-      const price = base * (1 + 0.05 * Math.sin(i / 4));
-      return { id: String(i + 1), pairId, type, ts: String(ts), price: price.toFixed(6) };
-    });
-  }));
+  addEndpoint(
+    router,
+    ctx,
+    'POST',
+    LINE_LIST_PATH,
+    checked((req) => {
+      const body = objectBody(req);
+      const pairId = textField(body, 'pairId');
+      const type = textField(body, 'type');
+      const pointNum = integerField(body, 'pointNum');
+      if (pointNum < 0 || pointNum > 1000) throw new BadRequest('"pointNum" must be from 0 to 1000');
+      const entry = tokenCatalogue(ctx).find((e) => String(e.pairId) === pairId);
+      if (!entry) return [];
+      const base = Number(priceOf(ctx, entry.symbol));
+      const step = LINE_STEP_SECONDS[type] ?? 3_600;
+      const end = Math.floor(Date.now() / 1000 / step) * step;
+      return Array.from({ length: pointNum }, (_, i) => {
+        const ts = end - (pointNum - 1 - i) * step;
+        const price = base * (1 + 0.05 * Math.sin(i / 4));
+        return { id: String(i + 1), pairId, type, ts: String(ts), price: price.toFixed(6) };
+      });
+    }),
+  );
 }

@@ -38,10 +38,16 @@ const answer = (record) => ({ ...record });
 
 export default function register(router, ctx) {
   const post = (path, handler) =>
-    addEndpoint(router, ctx, 'POST', path, checked((req) => {
-      const body = objectBody(req);
-      return handler(body, signedInUser(ctx, body));
-    }));
+    addEndpoint(
+      router,
+      ctx,
+      'POST',
+      path,
+      checked((req) => {
+        const body = objectBody(req);
+        return handler(body, signedInUser(ctx, body));
+      }),
+    );
 
   /** The user's record of an address, or a refusal. */
   const ownRecord = (body, user) => {
@@ -129,9 +135,15 @@ export default function register(router, ctx) {
     return answer(record);
   });
 
-  addEndpoint(router, ctx, 'GET', MPC_PATHS.getMpcKeys, checked((req) => {
-    const count = Number(req.query.get('count'));
-    if (!Number.isInteger(count) || count < 1 || count > 10) throw new BadRequest('"count" must be from 1 to 10');
-    return Array.from({ length: count }, () => randomBytes(32).toString('hex'));
-  }));
+  addEndpoint(
+    router,
+    ctx,
+    'GET',
+    MPC_PATHS.getMpcKeys,
+    checked((req) => {
+      const count = Number(req.query.get('count'));
+      if (!Number.isInteger(count) || count < 1 || count > 10) throw new BadRequest('"count" must be from 1 to 10');
+      return Array.from({ length: count }, () => randomBytes(32).toString('hex'));
+    }),
+  );
 }

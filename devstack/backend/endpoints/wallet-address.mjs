@@ -16,17 +16,23 @@ function validEntry(entry) {
 }
 
 export default function register(router, ctx) {
-  addEndpoint(router, ctx, 'POST', ADD_ADDRESS_PATH, checked((req) => {
-    const entries = req.body;
-    if (!Array.isArray(entries) || entries.length === 0 || !entries.every(validEntry)) {
-      return refuse(400, 'expected a list of {addressType, address, isNew}');
-    }
-    const registered = (ctx.state.registeredAddresses ??= []);
-    for (const { addressType, address, isNew } of entries) {
-      const known = registered.find((r) => r.addressType === addressType && sameAddress(r.address, address));
-      if (known) known.isNew = isNew;
-      else registered.push({ addressType, address, isNew });
-    }
-    return null;
-  }));
+  addEndpoint(
+    router,
+    ctx,
+    'POST',
+    ADD_ADDRESS_PATH,
+    checked((req) => {
+      const entries = req.body;
+      if (!Array.isArray(entries) || entries.length === 0 || !entries.every(validEntry)) {
+        return refuse(400, 'expected a list of {addressType, address, isNew}');
+      }
+      const registered = (ctx.state.registeredAddresses ??= []);
+      for (const { addressType, address, isNew } of entries) {
+        const known = registered.find((r) => r.addressType === addressType && sameAddress(r.address, address));
+        if (known) known.isNew = isNew;
+        else registered.push({ addressType, address, isNew });
+      }
+      return null;
+    }),
+  );
 }

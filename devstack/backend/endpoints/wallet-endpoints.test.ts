@@ -2,12 +2,12 @@
 // headers, request signing) against the stand-in's wallet endpoints and the local nodes.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createPublicClient, erc20Abi, http, parseEther, parseGwei, type Address } from 'viem';
-import { overrideSettings, resetSettings } from '../../../src/app/config/app-settings';
-import { DioClient, type RoutingStorage } from '../../../src/core/network/dio-client';
-import { HttpClientError } from '../../../src/core/network/http/http-client-error';
-import { NodeHttpTransport } from '../../../src/core/network/http/node-http-transport';
+import { overrideSettings, resetSettings } from '../../../src/config/app-settings';
+import { BackendHttpClient, type RoutingStorage } from '../../../src/core/backend/backend-http-client';
+import { HttpClientError } from '../../../src/core/backend/http/http-client-error';
+import { NodeHttpTransport } from '../../../src/core/backend/http/node-http-transport';
 import { NetworkFailure, ServerFailure, type Failure } from '../../../src/data/dto/failure';
-import type { Either } from '../../../src/data/dto/either';
+import { foldResult, type Result } from '../../../src/data/dto/result';
 import type { WalletNetModel } from '../../../src/data/models/chain/wallet-net-model';
 import { AuthType } from '../../../src/data/models/config/auth-type';
 import { HttpWalletApi, WalletApiPaths } from '../../../src/data/providers/remote/http-wallet-api';
@@ -32,14 +32,24 @@ class MemoryRoutingStorage implements RoutingStorage {
   }
 }
 
-const clients: DioClient[] = [];
+const clients: BackendHttpClient[] = [];
 
 /** The app's backend client whose packaged route list names the given origins, recording what the endpoint interface sends. */
 function backendClient(origins: string[], sent: WalletApiRequest[]): WalletApiHttpClient {
   const packaged = JSON.stringify(
-    signRouteList({ privateKey: stack.keys.routeList.privateKey, keyId: stack.keys.routeList.keyId, version: 1, routes: devRoutes(origins) }),
+    signRouteList({
+      privateKey: stack.keys.routeList.privateKey,
+      keyId: stack.keys.routeList.keyId,
+      version: 1,
+      routes: devRoutes(origins),
+    }),
   );
-  const dio = new DioClient({ storage: new MemoryRoutingStorage(), transport: new NodeHttpTransport(), loadAsset: async () => packaged, allowLoopbackHttp: true });
+  const dio = new BackendHttpClient({
+    storage: new MemoryRoutingStorage(),
+    transport: new NodeHttpTransport(),
+    loadAsset: async () => packaged,
+    allowLoopbackHttp: true,
+  });
   dio.onInit();
   clients.push(dio);
   return {
@@ -76,14 +86,20 @@ function repositoryAt(origins: string[]): WalletRepository {
 
 let repository: WalletRepository;
 const owner = DEV_ADDRESSES[0] as Address;
-const value = <T>(result: Either<T, Failure>): T =>
-  result.fold(
-    (v) => v,
+const value = <R extends Result<unknown, Failure>>(result: R): Extract<R, { ok: true }>['value'] =>
+  foldResult(
+    result,
+    (v) => v as Extract<R, { ok: true }>['value'],
     (f) => {
       throw new Error(`unexpected failure: ${f.message}`);
     },
   );
-const failure = (result: Either<unknown, Failure>) => result.fold(() => undefined, (f) => f);
+const failure = (result: Result<unknown, Failure>) =>
+  foldResult(
+    result,
+    () => undefined,
+    (f) => f,
+  );
 
 beforeAll(async () => {
   stack = await startStack();
@@ -122,7 +138,12 @@ describe('chains and balances', () => {
       const native = rows.find((r) => r.chainId === String(c.backendChainId) && r.isMainToken)!;
       expect(BigInt(native.balance!)).toBe(await node(c.evmChainId).getBalance({ address: owner }));
       const token = rows.find((r) => r.chainId === String(c.backendChainId) && r.token === stack.token[c.evmChainId])!;
-      const held = await node(c.evmChainId).readContract({ address: stack.token[c.evmChainId], abi: erc20Abi, functionName: 'balanceOf', args: [owner] });
+      const held = await node(c.evmChainId).readContract({
+        address: stack.token[c.evmChainId],
+        abi: erc20Abi,
+        functionName: 'balanceOf',
+        args: [owner],
+      });
       expect(BigInt(token.balance!)).toBe(held);
       expect(token.symbol).toBe('TTT');
     }
@@ -175,17 +196,23 @@ describe('address registration', () => {
   it('registers a new wallet and its second address, kept by the stand-in', async () => {
     const address = DEV_ADDRESSES[2];
     const result = await repository.addWalletAddress(wallet({ address, reservedField0: 'isNew', solAddress: 'SoLAddress111' }));
-    expect(result.isLeft()).toBe(true);
+    expect(result.ok).toBe(true);
     expect(JSON.stringify(sent[0].body)).toBe(
-      JSON.stringify([{ addressType: 0, address, isNew: 1 }, { addressType: 2, address: 'SoLAddress111', isNew: 1 }]),
+      JSON.stringify([
+        { addressType: 0, address, isNew: 1 },
+        { addressType: 2, address: 'SoLAddress111', isNew: 1 },
+      ]),
     );
     expect(stack.backend.state.registeredAddresses).toEqual(
-      expect.arrayContaining([{ addressType: 0, address, isNew: 1 }, { addressType: 2, address: 'SoLAddress111', isNew: 1 }]),
+      expect.arrayContaining([
+        { addressType: 0, address, isNew: 1 },
+        { addressType: 2, address: 'SoLAddress111', isNew: 1 },
+      ]),
     );
   });
 
   it('sends nothing for a registered wallet', async () => {
-    expect((await repository.addWalletAddress(wallet({ isBackend: true }))).isLeft()).toBe(true);
+    expect((await repository.addWalletAddress(wallet({ isBackend: true }))).ok).toBe(true);
     expect(sent).toHaveLength(0);
   });
 });
@@ -227,8 +254,17 @@ describe('markets', () => {
     expect([info.symbol, info.decimals, info.chainId]).toEqual([TEST_TOKEN.symbol, 18, 2]);
     expect(value(await repository.getTokenByChain('2', stack.token[1]))).toBeUndefined();
     const holder = '0x0000000000000000000000000000000000000add' as Address;
-    const added = await repository.addToken({ addressList: [holder], chainId: '2', contractType: 'ERC20', decimals: 18, iconUrl: '', name: 'Again', symbol: 'AGN', tokenAddress: '0x000000000000000000000000000000000000dEaD' });
-    expect(added.isLeft()).toBe(true);
+    const added = await repository.addToken({
+      addressList: [holder],
+      chainId: '2',
+      contractType: 'ERC20',
+      decimals: 18,
+      iconUrl: '',
+      name: 'Again',
+      symbol: 'AGN',
+      tokenAddress: '0x000000000000000000000000000000000000dEaD',
+    });
+    expect(added.ok).toBe(true);
     const rows = value(await repository.getHomeBalance([holder], '2')).addressBalanceList!;
     expect(rows.map((r) => r.symbol)).toEqual(['BNB', 'TTT', 'AGN']);
   });
@@ -251,7 +287,12 @@ describe('history', () => {
 });
 
 describe('MPC records', () => {
-  const account = { address: '0x00000000000000000000000000000000000000Ac', userId: 'google-user-1', idToken: 'token-1', userType: AuthType.google };
+  const account = {
+    address: '0x00000000000000000000000000000000000000Ac',
+    userId: 'google-user-1',
+    idToken: 'token-1',
+    userType: AuthType.google,
+  };
 
   it('keeps a record and its key-share backup through their whole life', async () => {
     expect(value(await repository.getMpcAddressKey(account.userId, AuthType.google, account.idToken))).toBeUndefined();
@@ -261,11 +302,15 @@ describe('MPC records', () => {
     expect([backed.backupState, backed.googleBackupState]).toEqual([1, 1]);
     expect(value(await repository.getMpcAddressKey(account.userId, AuthType.google, account.idToken))?.address).toBe(account.address);
     expect(value(await repository.getMpcBackupKey(account))?.mpcSlice).toBe('{"sa":"x"}');
-    expect(value(await repository.updateAccountVersion({ ...account, accountVersion: '2', userAccount: 'a@example.com' }))?.accountVersion).toBe(2);
-    expect(failure(await repository.getMpcBackupKey({ ...account, userId: 'someone-else' }))).toEqual(new ServerFailure('this address belongs to another account'));
-    expect((await repository.deleteMpcBackup({ ...account, accountVersion: '2' })).isLeft()).toBe(true);
+    expect(
+      value(await repository.updateAccountVersion({ ...account, accountVersion: '2', userAccount: 'a@example.com' }))?.accountVersion,
+    ).toBe(2);
+    expect(failure(await repository.getMpcBackupKey({ ...account, userId: 'someone-else' }))).toEqual(
+      new ServerFailure('this address belongs to another account'),
+    );
+    expect((await repository.deleteMpcBackup({ ...account, accountVersion: '2' })).ok).toBe(true);
     expect(failure(await repository.getMpcBackupKey(account))?.message).toBe('no key-share backup for this address');
-    expect((await repository.removeMpcAddress(account)).isLeft()).toBe(true);
+    expect((await repository.removeMpcAddress(account)).ok).toBe(true);
     expect(value(await repository.getMpcAddressKey(account.userId, AuthType.google, account.idToken))).toBeUndefined();
   });
 
@@ -298,7 +343,11 @@ describe('configuration and Discover', () => {
     expect(home.banners[0].dapp.website).toBe(`${stack.dappHostUrl}/`);
     expect(home.featured[0].chainIds).toEqual([1, 56]);
     expect((await api.searchDiscoverDapps('swap')).data?.map((d) => d.name)).toEqual(['Test Swap']);
-    const report = await api.reportDiscoverEvent('event=open&dappId=1', { sendTimeoutMs: 10_000, receiveTimeoutMs: 10_000, followRedirects: false });
+    const report = await api.reportDiscoverEvent('event=open&dappId=1', {
+      sendTimeoutMs: 10_000,
+      receiveTimeoutMs: 10_000,
+      followRedirects: false,
+    });
     expect(report.code).toBe(0);
     expect(stack.backend.state.discoverReports).toContainEqual({ event: 'open', dappId: '1' });
   });
@@ -309,7 +358,13 @@ describe('failure rules against the stand-in', () => {
   const account = { address: owner, userId: 'u', idToken: 't', userType: 0 };
   const cases: Case[] = [
     ['getHomeBalance', WalletApiPaths.getHomeBalance, (r) => r.getHomeBalance([owner], '-1'), 'Failed to get balance', false],
-    ['loadTransactionList', WalletApiPaths.loadTransactionList, (r) => r.loadTransactionList(owner, 56, '', 0), 'Failed to loadTransactionList', false],
+    [
+      'loadTransactionList',
+      WalletApiPaths.loadTransactionList,
+      (r) => r.loadTransactionList(owner, 56, '', 0),
+      'Failed to loadTransactionList',
+      false,
+    ],
     ['getPartitionList', WalletApiPaths.getPartitionList, (r) => r.getPartitionList(), '', false],
     ['getTokenList', WalletApiPaths.tokenList, (r) => r.getTokenList(1), '', false],
     ['getToken', WalletApiPaths.getToken, (r) => r.getToken('ttt'), '', false],
@@ -323,7 +378,7 @@ describe('failure rules against the stand-in', () => {
     stack.backend.state.envelopeOverrides = { [path]: envelope };
   };
   const outcome = (result: unknown, nullable: boolean) =>
-    nullable ? (result === undefined ? 'absent' : 'present') : failure(result as Either<unknown, Failure>) ?? 'success';
+    nullable ? (result === undefined ? 'absent' : 'present') : (failure(result as Result<unknown, Failure>) ?? 'success');
 
   it.each(cases)('%s: a refusal with and without description', async (_n, path, call, fixed, nullable) => {
     answerWith(path, { code: 1001, description: 'refused by the backend', data: null });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { StorageService } from '../../core/services/storage-service';
-import { WalletService } from '../../core/services/wallet-service';
-import { PinAuthServicesKey } from '../../core/widgets/pin-auth-controller';
-import { ServiceLocator } from '../../framework/di/service-locator';
-import { createMemoryPlatform } from '../../platform/memory-platform';
+import { StorageService } from '@/core/storage/storage-service';
+import { WalletService } from '@/core/wallet/wallet-service';
+import { PinAuthServicesKey } from '@/core/widgets/pin/pin-auth-controller';
+import { ServiceLocator } from '@/framework/di/service-locator';
+import { createMemoryPlatform } from '@/platform/memory-platform';
 import { registerAppOverlays } from './app-overlays';
 
 describe('registerAppOverlays', () => {

@@ -1,13 +1,13 @@
-import { DioClient } from '../../core/network/dio-client';
-import { PinLockoutService } from '../../core/services/pin-lockout-service';
-import { StorageService } from '../../core/services/storage-service';
-import { WalletService } from '../../core/services/wallet-service';
-import type { AppSheetRegistry } from '../../core/utils/app-sheets';
-import { PinAuthServicesKey } from '../../core/widgets/pin-auth-controller';
-import { ScreenCaptureProtectionSheet } from '../../core/widgets/screen-capture-protection-sheet';
-import { VersionUpdateAlert } from '../../core/widgets/VersionUpdateAlert';
-import type { ServiceLocator } from '../../framework/di/service-locator';
-import type { Platform } from '../../platform/platform';
+import { BackendHttpClient } from '@/core/backend/backend-http-client';
+import { PinLockoutService } from '@/core/wallet/pin-lockout-service';
+import { StorageService } from '@/core/storage/storage-service';
+import { WalletService } from '@/core/wallet/wallet-service';
+import type { AppSheetRegistry } from '@/core/flows/app-sheets';
+import { PinAuthServicesKey } from '@/core/widgets/pin/pin-auth-controller';
+import { ScreenCaptureProtectionSheet } from '@/core/widgets/notices/screen-capture-protection-sheet';
+import { VersionUpdateAlert } from '@/core/widgets/notices/version-update-alert';
+import type { ServiceLocator } from '@/framework/di/service-locator';
+import type { Platform } from '@/platform/platform';
 
 /**
  * What the shared sheets and dialogs of the UI kit need once the services stand: the PIN
@@ -23,7 +23,7 @@ export function registerAppOverlays(locator: ServiceLocator, sheets: Pick<AppShe
   sheets.register('ScreenCaptureProtectionSheet', () => ScreenCaptureProtectionSheet.show());
   sheets.register('VersionUpdateAlert', async ({ model }) => {
     VersionUpdateAlert.show(model, {
-      resolveWalletApiUri: async (path) => locator.tryFind(DioClient)?.resolveWalletApiUri(path),
+      resolveWalletApiUri: async (path) => locator.tryFind(BackendHttpClient)?.resolveWalletApiUri(path),
       urlLauncher: platform.urlLauncher,
     });
   });

@@ -4,37 +4,37 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { parseEther } from 'viem';
 import { fundAddress } from '../../../devstack/anvil.mjs';
 import { startStack, type Stack } from '../../../devstack/stack.mjs';
-import { DioClient } from '../../core/network/dio-client';
-import { NodeHttpTransport } from '../../core/network/http/node-http-transport';
-import { WalletApiAvailability } from '../../core/network/routing/wallet-api-route';
-import { AppService } from '../../core/services/app-service';
-import { BalanceService } from '../../core/services/balance-service';
-import { ChainRpcService } from '../../core/services/chain-rpc-service';
-import { ChainService } from '../../core/services/chain-service';
-import { CustomTokenService } from '../../core/services/custom-token-service';
-import { DeepLinkService } from '../../core/services/deep-link-service';
-import { GasFeeService } from '../../core/services/gas-fee-service';
-import { GlobalDataService, PROVIDER_MANIFEST_PATH, PROVIDER_SCRIPT_PATH } from '../../core/services/global-data-service';
-import { ThirdPartyService } from '../../core/services/third-party-service';
-import { TransactionSignService } from '../../core/services/transaction-sign-service';
-import { WalletEventBus, WalletEventType } from '../../core/services/wallet-event-bus';
-import { WalletService } from '../../core/services/wallet-service';
-import { AppUtils } from '../../core/utils/app-utils';
-import type { Either } from '../../data/dto/either';
-import type { Failure } from '../../data/dto/failure';
-import type { EvmChainId } from '../../data/models/chain-ids';
-import { Eip1559GasParams } from '../../data/models/transfer/gas-params';
-import { IsarService } from '../../data/providers/local/database/isar-service';
-import { abandonAddress, hdWallet } from '../../data/providers/local/database/testing/wallet-fixtures';
-import type { DatabaseBackend } from '../../data/providers/local/database/tamu-database';
-import { WalletRepository } from '../../data/repositories/wallet-repository';
-import { Get, type ServiceKey } from '../../framework/di/service-locator';
-import { Translations } from '../../framework/i18n/translations';
-import { LoggerService, LogLevel } from '../../framework/log/log';
-import { MemoryAssetBundle } from '../../platform/assets/asset-bundle';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory-platform';
-import { MemoryPackageInfoSource } from '../../platform/package-info/package-info';
-import { overrideSettings, resetSettings } from '../config/app-settings';
+import { BackendHttpClient } from '@/core/backend/backend-http-client';
+import { NodeHttpTransport } from '@/core/backend/http/node-http-transport';
+import { WalletApiAvailability } from '@/core/backend/routing/wallet-api-route';
+import { AppService } from '@/core/app-info/app-service';
+import { BalanceService } from '@/core/tokens/balance-service';
+import { ChainRpcService } from '@/core/chain/chain-rpc-service';
+import { ChainService } from '@/core/chain/chain-service';
+import { CustomTokenService } from '@/core/tokens/custom-token-service';
+import { DeepLinkService } from '@/core/flows/deep-link-service';
+import { GasFeeService } from '@/core/chain/gas-fee-service';
+import { GlobalDataService, PROVIDER_MANIFEST_PATH, PROVIDER_SCRIPT_PATH } from '@/core/dapp/global-data-service';
+import { ThirdPartyService } from '@/core/device/third-party-service';
+import { TransactionSignService } from '@/core/signing/transaction-sign-service';
+import { WalletEventBus, WalletEventType } from '@/core/wallet/wallet-event-bus';
+import { WalletService } from '@/core/wallet/wallet-service';
+import { AppUtils } from '@/core/app-info/app-utils';
+import { foldResult, type Result } from '@/data/dto/result';
+import type { Failure } from '@/data/dto/failure';
+import type { EvmChainId } from '@/data/models/chain-ids';
+import { Eip1559GasParams } from '@/data/models/transfer/gas-params';
+import { WalletDatabaseService } from '@/data/providers/local/database/wallet-database-service';
+import { abandonAddress, hdWallet } from '@/data/providers/local/database/testing/wallet-fixtures';
+import type { DatabaseBackend } from '@/data/providers/local/database/tamu-database';
+import { WalletRepository } from '@/data/repositories/wallet-repository';
+import { Get, type ServiceKey } from '@/framework/di/service-locator';
+import { Translations } from '@/framework/i18n/translations';
+import { LoggerService, LogLevel } from '@/framework/log/log';
+import { MemoryAssetBundle } from '@/platform/assets/asset-bundle';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory-platform';
+import { MemoryPackageInfoSource } from '@/platform/package-info/package-info';
+import { overrideSettings, resetSettings } from '@/config/app-settings';
 import { initServices, startBackgroundInits, startupSteps, type StartupContext } from './init-services';
 import { STARTUP_FAILURE_PREFIX, type RunStartupOptions } from './startup-runner';
 import { trackBackgroundSteps } from './testing/startup-tracking';
@@ -42,8 +42,9 @@ import { trackBackgroundSteps } from './testing/startup-tracking';
 const REVIEW_HIDDEN_CHAIN_ID = 677;
 
 /** The success side of a repository result; a failure fails the test with its message. */
-function successOf<T>(result: Either<T, Failure>): T {
-  return result.fold(
+function successOf<T>(result: Result<T, Failure>): T {
+  return foldResult(
+    result,
     (value) => value,
     (failure) => {
       throw new Error(`repository failure: ${failure.message}`);
@@ -118,14 +119,12 @@ describe('start-up against the development stack', () => {
     expect(lines).toContainEqual([LogLevel.info, expect.stringMatching(/所有服务初始化成功，耗时 \d+ms$/)]);
 
     // The backend client learned its route from the signed list and reaches the stand-in.
-    const dio = Get.find(DioClient);
+    const backendClient = Get.find(BackendHttpClient);
     const repository = Get.find(WalletRepository);
     const chains = successOf(await repository.loadChainList());
-    expect(chains.map((c) => [c.chainId, c.relChainId])).toEqual(
-      stack.chains.map((c) => [c.backendChainId, c.evmChainId]),
-    );
-    expect(dio.walletApiAvailability.value).toBe(WalletApiAvailability.available);
-    expect(dio.router.activeRoute?.baseUrl).toBe(stack.backend.url);
+    expect(chains.map((c) => [c.chainId, c.relChainId])).toEqual(stack.chains.map((c) => [c.backendChainId, c.evmChainId]));
+    expect(backendClient.walletApiAvailability.value).toBe(WalletApiAvailability.available);
+    expect(backendClient.router.activeRoute?.baseUrl).toBe(stack.backend.url);
 
     // The app service put the package information in place for everything after it.
     expect([AppUtils.instance.version, AppUtils.instance.buildNumber]).toEqual(['2.3.4', '57']);
@@ -158,7 +157,7 @@ describe('start-up against the development stack', () => {
     expect(globalData.providerScript.value).toBe('window.tamu = {};');
 
     // Every registration is permanent but the repository, which is built again after a removal.
-    expect(Get.delete(DioClient)).toBe(false);
+    expect(Get.delete(BackendHttpClient)).toBe(false);
     expect(Get.delete(WalletRepository)).toBe(true);
     expect(Get.find(WalletRepository)).not.toBe(repository);
   });
@@ -209,9 +208,12 @@ describe('start-up against the development stack', () => {
     const balances = Get.find(BalanceService);
     const id = wallets.currentWallet.value!.id;
     await vi.waitFor(() => expect(balances.walletBalances.get(id)).toBe('4500.75'), { timeout: 10_000 });
-    await vi.waitFor(() => expect(balances.tokenList.value.map((r) => [r.symbol, r.amount])).toContainEqual(['ETH', '1.500000000000000000']), {
-      timeout: 10_000,
-    });
+    await vi.waitFor(
+      () => expect(balances.tokenList.value.map((r) => [r.symbol, r.amount])).toContainEqual(['ETH', '1.500000000000000000']),
+      {
+        timeout: 10_000,
+      },
+    );
   });
 
   it('stops at the wallet service when the database is gone before the wallets are read', async () => {
@@ -220,7 +222,7 @@ describe('start-up against the development stack', () => {
     const { done } = start(phone(), {
       onStep: (step) => {
         ran.push(step.service);
-        if (step.service === 'IsarService') Get.find(IsarService).database.close();
+        if (step.service === 'WalletDatabaseService') Get.find(WalletDatabaseService).database.close();
       },
     });
     await expect(done).rejects.toThrow();

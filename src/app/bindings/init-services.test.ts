@@ -1,29 +1,29 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiConfig, Environment } from '../../core/network/api-config';
-import { DioClient } from '../../core/network/dio-client';
-import { AppService } from '../../core/services/app-service';
-import { BalanceService } from '../../core/services/balance-service';
-import { ChainRpcService } from '../../core/services/chain-rpc-service';
-import { ChainService } from '../../core/services/chain-service';
-import { CustomTokenService } from '../../core/services/custom-token-service';
-import { DeepLinkService } from '../../core/services/deep-link-service';
-import { GasFeeService } from '../../core/services/gas-fee-service';
-import { GlobalDataService } from '../../core/services/global-data-service';
-import { ThirdPartyService } from '../../core/services/third-party-service';
-import { TransactionSignService } from '../../core/services/transaction-sign-service';
-import { WalletService } from '../../core/services/wallet-service';
-import { WalletRepository } from '../../data/repositories/wallet-repository';
-import { IsarService } from '../../data/providers/local/database/isar-service';
-import { SecureStorageService } from '../../core/services/secure-storage-service';
-import { StatusBarService } from '../../core/services/status-bar-service';
-import { StorageService } from '../../core/services/storage-service';
-import { WalletEventBus } from '../../core/services/wallet-event-bus';
-import { YxLanguageService } from '../../core/services/yx-language-service';
-import { Get, type ServiceKey } from '../../framework/di/service-locator';
-import { Translations } from '../../framework/i18n/translations';
-import { LoggerService, LogLevel } from '../../framework/log/log';
-import { createMemoryPlatform } from '../../platform/memory-platform';
-import { PlatformToken } from '../../platform/platform';
+import { ApiConfig, Environment } from '@/core/backend/api-config';
+import { BackendHttpClient } from '@/core/backend/backend-http-client';
+import { AppService } from '@/core/app-info/app-service';
+import { BalanceService } from '@/core/tokens/balance-service';
+import { ChainRpcService } from '@/core/chain/chain-rpc-service';
+import { ChainService } from '@/core/chain/chain-service';
+import { CustomTokenService } from '@/core/tokens/custom-token-service';
+import { DeepLinkService } from '@/core/flows/deep-link-service';
+import { GasFeeService } from '@/core/chain/gas-fee-service';
+import { GlobalDataService } from '@/core/dapp/global-data-service';
+import { ThirdPartyService } from '@/core/device/third-party-service';
+import { TransactionSignService } from '@/core/signing/transaction-sign-service';
+import { WalletService } from '@/core/wallet/wallet-service';
+import { WalletRepository } from '@/data/repositories/wallet-repository';
+import { WalletDatabaseService } from '@/data/providers/local/database/wallet-database-service';
+import { SecureStorageService } from '@/core/storage/secure-storage-service';
+import { StatusBarService } from '@/core/device/status-bar-service';
+import { StorageService } from '@/core/storage/storage-service';
+import { WalletEventBus } from '@/core/wallet/wallet-event-bus';
+import { YxLanguageService } from '@/core/app-info/yx-language-service';
+import { Get, type ServiceKey } from '@/framework/di/service-locator';
+import { Translations } from '@/framework/i18n/translations';
+import { LoggerService, LogLevel } from '@/framework/log/log';
+import { createMemoryPlatform } from '@/platform/memory-platform';
+import { PlatformToken } from '@/platform/platform';
 import { initServices, startupSteps, type StartupContext } from './init-services';
 import { STARTUP_FAILURE_PREFIX, type RunStartupOptions } from './startup-runner';
 import { trackBackgroundSteps } from './testing/startup-tracking';
@@ -34,11 +34,11 @@ const fullOrder = [
   ['InitialBinding', 'LoggerService'],
   ['InitialBinding', 'StorageService'],
   ['InitialBinding', 'SecureStorageService'],
-  ['InitialBinding', 'IsarService'],
+  ['InitialBinding', 'WalletDatabaseService'],
   ['InitialBinding', 'YxLanguageService'],
   ['InitialBinding', 'ThirdPartyService'],
   ['NetworkBinding', 'ApiConfig.environment'],
-  ['NetworkBinding', 'DioClient'],
+  ['NetworkBinding', 'BackendHttpClient'],
   ['NetworkBinding', 'DiscoverReporting'],
   ['RepositoryBinding', 'WalletRepository'],
   ['BusinessBinding', 'WalletEventBus'],
@@ -91,8 +91,8 @@ function start(ctx: StartupContext, options?: RunStartupOptions<StartupContext>)
 
 afterEach(async () => {
   await settleBackground();
-  const isar = Get.tryFind(IsarService);
-  isar?.database.close();
+  const walletDatabase = Get.tryFind(WalletDatabaseService);
+  walletDatabase?.database.close();
   Get.reset();
   vi.restoreAllMocks();
 });
@@ -118,11 +118,11 @@ describe('start-up order', () => {
     ['LoggerService', 'permanent'],
     ['StorageService', 'asyncPermanent'],
     ['SecureStorageService', 'asyncPermanent'],
-    ['IsarService', 'asyncPermanent'],
+    ['WalletDatabaseService', 'asyncPermanent'],
     ['YxLanguageService', 'asyncPermanent'],
     ['ThirdPartyService', 'asyncPermanent'],
     ['ApiConfig.environment', 'setting'],
-    ['DioClient', 'permanent'],
+    ['BackendHttpClient', 'permanent'],
     ['WalletRepository', 'lazyRecreated'],
     ['WalletEventBus', 'permanent'],
     ['GlobalDataService', 'permanent'],
@@ -146,10 +146,10 @@ describe('start-up order', () => {
       LoggerService,
       StorageService,
       SecureStorageService,
-      IsarService,
+      WalletDatabaseService,
       YxLanguageService,
       ThirdPartyService,
-      DioClient,
+      BackendHttpClient,
       WalletRepository,
       WalletEventBus,
       GlobalDataService,
@@ -185,7 +185,7 @@ describe('start-up order', () => {
     expect(ApiConfig.environment).toBe(Environment.production);
     // The language is chosen before any screen is drawn.
     expect(translations.currentLocale).toBe('zh_CN');
-    expect(await Get.find(IsarService).getAllWallets()).toEqual([]);
+    expect(await Get.find(WalletDatabaseService).getAllWallets()).toEqual([]);
     expect(Get.find(WalletService).currentWallet.value).toBeNull();
   });
 
@@ -232,7 +232,7 @@ describe('start-up failure', () => {
     const steps: string[] = [];
     await expect(start(ctx, { onStep: (s) => steps.push(s.service) })).rejects.toThrow();
     expect(steps).toEqual(['StatusBarService', 'LoggerService', 'StorageService', 'SecureStorageService']);
-    expect(Get.isRegistered(IsarService)).toBe(false);
+    expect(Get.isRegistered(WalletDatabaseService)).toBe(false);
     expect(Get.isRegistered(YxLanguageService)).toBe(false);
     expect(Get.isRegistered(WalletEventBus)).toBe(false);
     expect(printed).toHaveBeenCalledTimes(2);
@@ -248,7 +248,7 @@ describe('start-up failure', () => {
     const { ctx } = context({ platform });
     const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(start(ctx)).rejects.toThrow();
-    expect(Get.isRegistered(IsarService)).toBe(false);
+    expect(Get.isRegistered(WalletDatabaseService)).toBe(false);
     expect(Get.isRegistered(YxLanguageService)).toBe(false);
     expect(String(printed.mock.calls[0][0]).startsWith(STARTUP_FAILURE_PREFIX)).toBe(true);
   });

@@ -1,40 +1,48 @@
-import { ApiConfig, Environment } from '../../core/network/api-config';
-import { DioClient } from '../../core/network/dio-client';
-import type { HttpTransport } from '../../core/network/http/http-types';
-import { XhrTransport } from '../../core/network/http/xhr-transport';
-import { WalletErrorReporting } from '../../core/error/wallet-error-reporting';
-import { AppService } from '../../core/services/app-service';
-import { BalanceService } from '../../core/services/balance-service';
-import { ChainRpcService } from '../../core/services/chain-rpc-service';
-import { ChainService } from '../../core/services/chain-service';
-import { CustomTokenService } from '../../core/services/custom-token-service';
-import { DeepLinkService } from '../../core/services/deep-link-service';
-import { GasFeeService } from '../../core/services/gas-fee-service';
-import { GlobalDataService } from '../../core/services/global-data-service';
-import { ThirdPartyService } from '../../core/services/third-party-service';
-import { TransactionSignService } from '../../core/services/transaction-sign-service';
-import { WalletService } from '../../core/services/wallet-service';
-import { AppSheets } from '../../core/utils/app-sheets';
-import { AppUtils } from '../../core/utils/app-utils';
-import { GetExt } from '../../core/utils/get-ext';
-import { isHttpClientError } from '../../core/network/http/http-client-error';
-import { IsarService } from '../../data/providers/local/database/isar-service';
-import { WalletRepository } from '../../data/repositories/wallet-repository';
-import type { DatabaseBackend } from '../../data/providers/local/database/tamu-database';
-import { SecureStorageService } from '../../core/services/secure-storage-service';
-import { StatusBarService } from '../../core/services/status-bar-service';
-import { StorageService } from '../../core/services/storage-service';
-import { WalletEventBus } from '../../core/services/wallet-event-bus';
-import { YxLanguageService } from '../../core/services/yx-language-service';
-import type { ServiceLocator } from '../../framework/di/service-locator';
-import type { Translations } from '../../framework/i18n/translations';
-import { Log, LoggerService } from '../../framework/log/log';
-import { ChannelMpcWalletBridge } from '../../modules/platform/channel-mpc-wallet-bridge';
-import { DeviceNativeBridge } from '../../modules/platform/device-native-bridge';
-import { MPC_WALLET_CHANNEL, MpcWalletBridgeToken } from '../../modules/platform/mpc-wallet-bridge';
-import { PlatformToken, type Platform } from '../../platform/platform';
-import { appSettings } from '../config/app-settings';
-import { registerAsyncPermanent, registerLazyRecreated, registerPermanent, runStartup, type RunStartupOptions, type StartupStep } from './startup-runner';
+import { ApiConfig, Environment } from '@/core/backend/api-config';
+import { BackendHttpClient } from '@/core/backend/backend-http-client';
+import type { HttpTransport } from '@/core/backend/http/http-types';
+import { XhrTransport } from '@/core/backend/http/xhr-transport';
+import { WalletErrorReporting } from '@/core/backend/error-reporting/wallet-error-reporting';
+import { AppService } from '@/core/app-info/app-service';
+import { BalanceService } from '@/core/tokens/balance-service';
+import { ChainRpcService } from '@/core/chain/chain-rpc-service';
+import { ChainService } from '@/core/chain/chain-service';
+import { CustomTokenService } from '@/core/tokens/custom-token-service';
+import { DeepLinkService } from '@/core/flows/deep-link-service';
+import { GasFeeService } from '@/core/chain/gas-fee-service';
+import { GlobalDataService } from '@/core/dapp/global-data-service';
+import { ThirdPartyService } from '@/core/device/third-party-service';
+import { TransactionSignService } from '@/core/signing/transaction-sign-service';
+import { WalletService } from '@/core/wallet/wallet-service';
+import { AppSheets } from '@/core/flows/app-sheets';
+import { AppUtils } from '@/core/app-info/app-utils';
+import { GetExt } from '@/core/flows/get-ext';
+import { isHttpClientError } from '@/core/backend/http/http-client-error';
+import { WalletDatabaseService } from '@/data/providers/local/database/wallet-database-service';
+import { WalletRepository } from '@/data/repositories/wallet-repository';
+import type { DatabaseBackend } from '@/data/providers/local/database/tamu-database';
+import { SecureStorageService } from '@/core/storage/secure-storage-service';
+import { StatusBarService } from '@/core/device/status-bar-service';
+import { StorageService } from '@/core/storage/storage-service';
+import { WalletEventBus } from '@/core/wallet/wallet-event-bus';
+import { YxLanguageService } from '@/core/app-info/yx-language-service';
+import type { ServiceLocator } from '@/framework/di/service-locator';
+import type { Translations } from '@/framework/i18n/translations';
+import { Log, LoggerService } from '@/framework/log/log';
+import { ChannelMpcWalletBridge } from '@/native/mpc/channel-mpc-wallet-bridge';
+import { DeviceNativeBridge } from '@/native/device/device-native-bridge';
+import { DeviceBridgeToken } from '@/core/device/device-bridge';
+import { MPC_WALLET_CHANNEL, MpcWalletBridgeToken } from '@/core/wallet/mpc-wallet-bridge';
+import { PlatformToken, type Platform } from '@/platform/platform';
+import { appSettings } from '@/config/app-settings';
+import {
+  registerAsyncPermanent,
+  registerLazyRecreated,
+  registerPermanent,
+  runStartup,
+  type RunStartupOptions,
+  type StartupStep,
+} from './startup-runner';
 
 /** What start-up builds the services from. */
 export interface StartupContext {
@@ -100,17 +108,18 @@ export const startupSteps: readonly Step[] = Object.freeze([
     service: 'SecureStorageService',
     kind: 'asyncPermanent',
     awaited: true,
-    run: (c) => registerAsyncPermanent(c.locator, SecureStorageService, () => new SecureStorageService(() => c.platform.secureStore).init()),
+    run: (c) =>
+      registerAsyncPermanent(c.locator, SecureStorageService, () => new SecureStorageService(() => c.platform.secureStore).init()),
   },
   {
     position: 5,
     group: 'InitialBinding',
-    service: 'IsarService',
+    service: 'WalletDatabaseService',
     kind: 'asyncPermanent',
     awaited: true,
     run: (c) =>
-      registerAsyncPermanent(c.locator, IsarService, () =>
-        new IsarService({
+      registerAsyncPermanent(c.locator, WalletDatabaseService, () =>
+        new WalletDatabaseService({
           // Given explicitly: an absent factory would not fall back to the page's own.
           indexedDB: c.databaseBackend?.indexedDB ?? globalThis.indexedDB,
           IDBKeyRange: c.databaseBackend?.IDBKeyRange ?? globalThis.IDBKeyRange,
@@ -142,7 +151,7 @@ export const startupSteps: readonly Step[] = Object.freeze([
           storage: c.locator.find(StorageService),
           push: c.platform.push,
           cloudPlatform: c.platform.cloudPlatform,
-          getDeviceId: () => c.locator.find(DeviceNativeBridge).getDeviceId(),
+          getDeviceId: () => c.locator.find(DeviceBridgeToken).getDeviceId(),
           pushAppId: () => appSettings().pushAppId,
           openTransferRecord: (bean) => AppSheets.open('WalletRecordDetailSheet', { bean }),
         }).init(),
@@ -163,7 +172,7 @@ export const startupSteps: readonly Step[] = Object.freeze([
   {
     position: 9,
     group: 'NetworkBinding',
-    service: 'DioClient',
+    service: 'BackendHttpClient',
     kind: 'permanent',
     awaited: true,
     run: (c) => {
@@ -173,9 +182,9 @@ export const startupSteps: readonly Step[] = Object.freeze([
       WalletErrorReporting.configure({ preferences: () => c.platform.prefs });
       return registerPermanent(
         c.locator,
-        DioClient,
+        BackendHttpClient,
         () =>
-          new DioClient({
+          new BackendHttpClient({
             storage,
             transport: backendTransport(c),
             loadAsset: (path) => c.platform.assets.loadString(path),
@@ -197,7 +206,7 @@ export const startupSteps: readonly Step[] = Object.freeze([
     kind: 'lazyRecreated',
     awaited: false,
     run: (c) => {
-      const walletApi = c.locator.find(DioClient).walletApi;
+      const walletApi = c.locator.find(BackendHttpClient).walletApi;
       registerLazyRecreated(
         c.locator,
         WalletRepository,
@@ -230,7 +239,12 @@ export const startupSteps: readonly Step[] = Object.freeze([
     kind: 'permanent',
     awaited: true,
     // Registered unverified; the check starts once the first route is shown.
-    run: (c) => registerPermanent(c.locator, GlobalDataService, () => new GlobalDataService({ assets: c.platform.assets, worker: c.platform.worker })),
+    run: (c) =>
+      registerPermanent(
+        c.locator,
+        GlobalDataService,
+        () => new GlobalDataService({ assets: c.platform.assets, worker: c.platform.worker }),
+      ),
   },
   {
     position: 14,
@@ -256,7 +270,7 @@ export const startupSteps: readonly Step[] = Object.freeze([
     run: (c) =>
       registerAsyncPermanent(c.locator, WalletService, () =>
         new WalletService({
-          isar: c.locator.find(IsarService),
+          walletDatabase: c.locator.find(WalletDatabaseService),
           storage: c.locator.find(StorageService),
           workerRunner: c.platform.worker,
           eventBus: c.locator.find(WalletEventBus),
@@ -318,7 +332,7 @@ export const startupSteps: readonly Step[] = Object.freeze([
             storage: c.locator.find(StorageService),
             inReview: () => c.locator.find(AppService).inReview(),
             lifecycle: c.platform.lifecycle,
-            apiAvailability: c.locator.find(DioClient).walletApiAvailability,
+            apiAvailability: c.locator.find(BackendHttpClient).walletApiAvailability,
           }),
       ),
   },
@@ -335,7 +349,7 @@ export const startupSteps: readonly Step[] = Object.freeze([
           assets: c.platform.assets,
           worker: c.platform.worker,
           transport: backendTransport(c),
-          resolveWalletApiUri: (uri) => c.locator.find(DioClient).resolveWalletApiUri(uri),
+          resolveWalletApiUri: (uri) => c.locator.find(BackendHttpClient).resolveWalletApiUri(uri),
           currentWallet: () => c.locator.find(WalletService).currentWallet.value,
         });
         try {
@@ -387,7 +401,7 @@ export function initServices(context: StartupContext, options: RunStartupOptions
   // The facilities themselves, and the native bridges over the platform's channels, are
   // reachable by every service from the start.
   context.locator.put(PlatformToken, context.platform);
-  context.locator.put(DeviceNativeBridge, DeviceNativeBridge.over(context.platform.channels));
+  context.locator.put(DeviceBridgeToken, DeviceNativeBridge.over(context.platform.channels));
   context.locator.put(MpcWalletBridgeToken, new ChannelMpcWalletBridge(context.platform.channels.channel(MPC_WALLET_CHANNEL)));
   return runStartup(startupSteps, context, options);
 }

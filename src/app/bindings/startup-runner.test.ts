@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Get, ServiceLocator } from '../../framework/di/service-locator';
-import { LoggerService, LogLevel } from '../../framework/log/log';
+import { Get, ServiceLocator } from '@/framework/di/service-locator';
+import { LoggerService, LogLevel } from '@/framework/log/log';
 import {
   registerAsyncPermanent,
   registerLazyRecreated,
@@ -29,7 +29,12 @@ function deferred<T>() {
 }
 
 type Ctx = { locator: ServiceLocator };
-const step = (service: string, awaited: boolean, run: (c: Ctx) => unknown, kind: StartupStep<Ctx>['kind'] = 'permanent'): StartupStep<Ctx> => ({
+const step = (
+  service: string,
+  awaited: boolean,
+  run: (c: Ctx) => unknown,
+  kind: StartupStep<Ctx>['kind'] = 'permanent',
+): StartupStep<Ctx> => ({
   position: 0,
   group: 'BusinessBinding',
   service,
@@ -82,7 +87,9 @@ describe('runStartup', () => {
     const locator = new ServiceLocator();
     const failing = deferred<Slow>();
     const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await runStartup([step('Slow', false, (c) => registerAsyncPermanent(c.locator, Slow, () => failing.promise), 'asyncPermanent')], { locator });
+    await runStartup([step('Slow', false, (c) => registerAsyncPermanent(c.locator, Slow, () => failing.promise), 'asyncPermanent')], {
+      locator,
+    });
     failing.reject(new Error('whitelist unreachable'));
     await failing.promise.catch(() => {});
     await new Promise((r) => setTimeout(r, 0));
@@ -120,7 +127,9 @@ describe('runStartup', () => {
     const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
     const frameless = new Error('storage refused');
     frameless.stack = 'Error: storage refused';
-    await expect(runStartup([step('Storage', true, () => Promise.reject(frameless))], { locator: new ServiceLocator() })).rejects.toBe(frameless);
+    await expect(runStartup([step('Storage', true, () => Promise.reject(frameless))], { locator: new ServiceLocator() })).rejects.toBe(
+      frameless,
+    );
     const [first, second] = printed.mock.calls.map((c) => String(c[0]));
     expect(first).toBe(`${STARTUP_FAILURE_PREFIX}Error: storage refused`);
     expect(second.startsWith('Error: storage refused\n')).toBe(true);

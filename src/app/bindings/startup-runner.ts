@@ -1,5 +1,5 @@
-import type { ServiceKey, ServiceLocator } from '../../framework/di/service-locator';
-import { Log } from '../../framework/log/log';
+import type { ServiceKey, ServiceLocator } from '@/framework/di/service-locator';
+import { Log } from '@/framework/log/log';
 
 /** How a start-up step registers its service. */
 export type RegistrationKind =

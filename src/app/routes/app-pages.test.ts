@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { ServiceLocator } from '../../framework/di/service-locator';
-import { Navigator } from '../../framework/navigation/navigator';
+import { ServiceLocator } from '@/framework/di/service-locator';
+import { Navigator } from '@/framework/navigation/navigator';
 import { AppPages } from './app-pages';
-import { ChainService } from '../../core/services/chain-service';
-import { chainServiceWith } from '../../core/services/testing/chain-fixtures';
-import { left } from '../../data/dto/either';
-import { WalletCoinBalanceModel } from '../../data/models/chain/wallet-coin-balance-model';
-import { WalletRepository } from '../../data/repositories/wallet-repository';
-import { SendController } from '../../feature/send/controllers/send-controller';
+import { ChainService } from '@/core/chain/chain-service';
+import { chainServiceWith } from '@/core/chain/testing/chain-fixtures';
+import { ok } from '@/data/dto/result';
+import { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
+import { WalletRepository } from '@/data/repositories/wallet-repository';
+import { SendController } from '@/feature/send/controllers/send-controller';
 import { PlaceholderController, placeholderControllerKey } from './placeholder-controller';
-import { WalletMainController } from '../../feature/wallet_main/controllers/wallet-main-controller';
-import { WalletController } from '../../feature/wallet/controllers/wallet-controller';
+import { WalletMainController } from '../shell/controllers/wallet-main-controller';
+import { WalletController } from '@/feature/wallet/controllers/wallet-controller';
 
 const expectedOrder = [
   '/feature/splash',
@@ -103,30 +103,31 @@ describe('route table', () => {
     }
   });
 
-  it.each(bound.filter((r) => r.name !== '/feature/splash' && !builtRoutes.includes(r.name)).map((r) => [r.name, r.binding!.registrations[0].controller]))(
-    '%s builds %s on first lookup, closes it with the route and builds a fresh one on the next push',
-    (name, controller) => {
-      const { nav, locator } = navigator();
-      const key = placeholderControllerKey(controller);
-      const first = nav.toNamed(name).route;
-      expect(locator.isPrepared(key)).toBe(false);
-      const a = nav.findFor(first, key);
-      expect(a).toBeInstanceOf(PlaceholderController);
-      expect(a.routeName).toBe(name);
-      expect(nav.findFor(first, key)).toBe(a);
-      nav.back();
-      expect(a.isClosed).toBe(true);
-      const second = nav.toNamed(name).route;
-      const b = nav.findFor(second, key);
-      expect(b).not.toBe(a);
-      expect(b.isClosed).toBe(false);
-    },
-  );
+  it.each(
+    bound
+      .filter((r) => r.name !== '/feature/splash' && !builtRoutes.includes(r.name))
+      .map((r) => [r.name, r.binding!.registrations[0].controller]),
+  )('%s builds %s on first lookup, closes it with the route and builds a fresh one on the next push', (name, controller) => {
+    const { nav, locator } = navigator();
+    const key = placeholderControllerKey(controller);
+    const first = nav.toNamed(name).route;
+    expect(locator.isPrepared(key)).toBe(false);
+    const a = nav.findFor(first, key);
+    expect(a).toBeInstanceOf(PlaceholderController);
+    expect(a.routeName).toBe(name);
+    expect(nav.findFor(first, key)).toBe(a);
+    nav.back();
+    expect(a.isClosed).toBe(true);
+    const second = nav.toNamed(name).route;
+    const b = nav.findFor(second, key);
+    expect(b).not.toBe(a);
+    expect(b.isClosed).toBe(false);
+  });
 
   it('gives a second push of "/feature/send" a fresh controller while the first stays with its own route', async () => {
     const { nav, locator } = navigator();
     locator.put(ChainService, await chainServiceWith([]));
-    locator.put(WalletRepository, { getGasLevel: async () => left(undefined), getMainToken: async () => left(undefined) } as never);
+    locator.put(WalletRepository, { getGasLevel: async () => ok(undefined), getMainToken: async () => ok(undefined) } as never);
     const token = new WalletCoinBalanceModel({ tokenType: '0', chainId: '1' });
     const first = nav.toNamed('/feature/send', { arguments: { token } }).route;
     const second = nav.toNamed('/feature/send', { arguments: { token } }).route;

@@ -1,30 +1,30 @@
-import type { RouteDefinition } from '../../framework/navigation/route-types';
-import { AppRouteNames as R } from '../../core/routes/app-route-names';
+import type { RouteDefinition } from '@/framework/navigation/route-types';
+import { AppRouteNames as R } from '@/core/routes/app-route-names';
 import { routeBinding, type AppBinding } from './route-bindings';
 import { placeholderPage } from './placeholder-page';
 import { PlaceholderController, placeholderControllerKey } from './placeholder-controller';
-import { WalletMainBinding } from '../../feature/wallet_main/bindings/wallet-main-binding';
-import { WalletMainPage } from '../../feature/wallet_main/views/wallet-main-page';
-import { WalletBinding } from '../../feature/wallet/bindings/wallet-binding';
-import { WalletView } from '../../feature/wallet/views/wallet-view';
-import { AddWalletBinding } from '../../feature/add_wallet/bindings/add-wallet-binding';
-import { AddWalletView } from '../../feature/add_wallet/views/add-wallet-view';
-import { EntranceBinding } from '../../feature/entrance/bindings/entrance-binding';
-import { EntranceView } from '../../feature/entrance/views/entrance-view';
-import { PinBinding } from '../../feature/pin/bindings/pin-binding';
-import { PinView } from '../../feature/pin/views/pin-view';
-import { SplashBinding } from '../../feature/splash/bindings/splash-binding';
-import { SplashPage } from '../../feature/splash/views/splash-page';
-import { NetSelectBinding } from '../../feature/net_select/bindings/net-select-binding';
-import { NetSelectPage } from '../../feature/net_select/views/NetSelectPage';
-import { ReceiveBinding } from '../../feature/receive/bindings/receive-binding';
-import { ReceiveView } from '../../feature/receive/views/ReceiveView';
-import { SendBinding } from '../../feature/send/bindings/send-binding';
-import { SendView } from '../../feature/send/views/SendView';
-import { TokenSelectBinding } from '../../feature/token_select/bindings/token-select-binding';
-import { TokenSelectView } from '../../feature/token_select/views/TokenSelectView';
-import { TransactionConfirmBinding } from '../../feature/transaction/bindings/transaction-confirm-binding';
-import { TransactionConfirmView } from '../../feature/transaction/views/TransactionConfirmView';
+import { WalletMainBinding } from '../shell/bindings/wallet-main-binding';
+import { WalletMainPage } from '../shell/views/wallet-main-page';
+import { WalletBinding } from '@/feature/wallet/bindings/wallet-binding';
+import { WalletView } from '@/feature/wallet/views/wallet-view';
+import { AddWalletBinding } from '@/feature/entrance/bindings/add-wallet-binding';
+import { AddWalletView } from '@/feature/entrance/views/add-wallet-view';
+import { EntranceBinding } from '@/feature/entrance/bindings/entrance-binding';
+import { EntranceView } from '@/feature/entrance/views/entrance-view';
+import { PinBinding } from '@/feature/pin/bindings/pin-binding';
+import { PinView } from '@/feature/pin/views/pin-view';
+import { SplashBinding } from '@/feature/splash/bindings/splash-binding';
+import { SplashPage } from '@/feature/splash/views/splash-page';
+import { NetSelectBinding } from '@/feature/net_select/bindings/net-select-binding';
+import { NetSelectPage } from '@/feature/net_select/views/net-select-page';
+import { ReceiveBinding } from '@/feature/receive/bindings/receive-binding';
+import { ReceiveView } from '@/feature/receive/views/receive-view';
+import { SendBinding } from '@/feature/send/bindings/send-binding';
+import { SendView } from '@/feature/send/views/send-view';
+import { TokenSelectBinding } from '@/feature/token_select/bindings/token-select-binding';
+import { TokenSelectView } from '@/feature/token_select/views/token-select-view';
+import { TransactionConfirmBinding } from '@/feature/transaction/bindings/transaction-confirm-binding';
+import { TransactionConfirmView } from '@/feature/transaction/views/transaction-confirm-view';
 
 /** One entry of the route table. */
 export interface AppRoute extends RouteDefinition {
@@ -39,7 +39,8 @@ export interface AppRoute extends RouteDefinition {
 function buildRoutes(): readonly AppRoute[] {
   const page = (name: string, binding?: AppBinding): AppRoute =>
     Object.freeze({ name, page: placeholderPage(name), ...(binding ? { binding } : {}) });
-  const built = (name: string, component: AppRoute['page'], binding: AppBinding): AppRoute => Object.freeze({ name, page: component, binding });
+  const built = (name: string, component: AppRoute['page'], binding: AppBinding): AppRoute =>
+    Object.freeze({ name, page: component, binding });
   return Object.freeze([
     built(R.splash, SplashPage, new SplashBinding()),
     built(R.entrance, EntranceView, new EntranceBinding()),
@@ -49,7 +50,9 @@ function buildRoutes(): readonly AppRoute[] {
       new WalletMainBinding({
         // The Home, Markets and Discover tabs are titled pages until their own pages are built.
         registerPendingTab: (scope, controller) =>
-          scope.lazyPut(placeholderControllerKey(controller), () => new PlaceholderController(controller, scope.route.name), { fenix: true }),
+          scope.lazyPut(placeholderControllerKey(controller), () => new PlaceholderController(controller, scope.route.name), {
+            fenix: true,
+          }),
       }),
     ),
     built(R.pin, PinView, new PinBinding()),

@@ -1,5 +1,5 @@
-import { Controller } from '../../framework/controller/controller';
-import { InjectionToken } from '../../framework/di/service-locator';
+import { Controller } from '@/framework/controller/controller';
+import { InjectionToken } from '@/framework/di/service-locator';
 
 /**
  * Stands in for the controller of a page whose feature has not been built yet. It has the

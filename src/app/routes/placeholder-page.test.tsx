@@ -1,14 +1,16 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ServiceLocator } from '../../framework/di/service-locator';
-import { Navigator } from '../../framework/navigation/navigator';
-import { NavigatorHost } from '../../framework/views';
+import { ServiceLocator } from '@/framework/di/service-locator';
+import { Navigator } from '@/framework/navigation/navigator';
+import { NavigatorHost } from '@/framework/views';
 import { AppPages } from './app-pages';
 
 describe('placeholder pages', () => {
   it('show their route name and carry it as data-route', async () => {
     const nav = new Navigator({ locator: new ServiceLocator(), routes: AppPages.routes });
-    const { container } = render(<NavigatorHost navigator={nav} initialRoute="/feature/yx-scan" transitionMs={0} handleBrowserBack={false} />);
+    const { container } = render(
+      <NavigatorHost navigator={nav} initialRoute="/feature/yx-scan" transitionMs={0} handleBrowserBack={false} />,
+    );
     const scan = container.querySelector('[data-placeholder][data-route="/feature/yx-scan"]');
     expect(scan?.textContent).toBe('/feature/yx-scan');
     await act(async () => {

@@ -1,7 +1,7 @@
-import type { PageComponent } from '../../framework/navigation/route-types';
-import { useDesignScale } from '../../framework/views';
-import { YxAppColors } from '../../core/theme/yx-app-colors';
-import { YxAppTextStyles } from '../../core/theme/yx-app-text-styles';
+import type { PageComponent } from '@/framework/navigation/route-types';
+import { useDesignScale } from '@/framework/views';
+import { YxAppColors } from '@/core/theme/yx-app-colors';
+import { YxAppTextStyles } from '@/core/theme/yx-app-text-styles';
 
 /** A plain page carrying its route name, shown until the route's own page is built. */
 export function PlaceholderPage({ routeName }: { routeName: string }) {

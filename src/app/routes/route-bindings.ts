@@ -1,4 +1,4 @@
-import type { Binding, RouteScope } from '../../framework/navigation/route-types';
+import type { Binding, RouteScope } from '@/framework/navigation/route-types';
 import { PlaceholderController, placeholderControllerKey } from './placeholder-controller';
 
 /**

@@ -1,8 +1,8 @@
 // Every module that defines worker tasks, imported by the worker entry so that its
 // task table matches the page's. A module that calls `defineWorkerTask` adds its
 // import here, one per line.
-import '../../platform/worker/sha256-hex-task';
-import '../../core/utils/wallet-crypto';
-import '../../core/utils/wallet/hd-wallet-keys';
-import '../../core/services/provider-script-digest-task';
-import '../../core/utils/whitelist-decoder';
+import '@/platform/worker/sha256-hex-task';
+import '@/core/wallet/wallet-crypto';
+import '@/core/wallet/hd-wallet-keys';
+import '@/core/dapp/provider-script-digest-task';
+import '@/core/tokens/whitelist-decoder';

@@ -40,7 +40,9 @@ describe('YxAppColors', () => {
 });
 
 describe('YxAppTextStyles', () => {
-  const named = Object.entries(YxAppTextStyles).filter(([, v]) => typeof v !== 'function') as Array<[string, { fontSize: number; fontWeight: number }]>;
+  const named = Object.entries(YxAppTextStyles).filter(([, v]) => typeof v !== 'function') as Array<
+    [string, { fontSize: number; fontWeight: number }]
+  >;
 
   it('names each style by weight and size, except fw400_28 which is 18 pixels', () => {
     expect(named).toHaveLength(24);

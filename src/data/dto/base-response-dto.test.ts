@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { decodeJson } from '../models/json/json-value';
 import { BaseResponseDto, type PayloadReader } from './base-response-dto';
-import { left, right, type Either } from './either';
+import { err, foldResult, ok, type Result } from './result';
 import { NetworkFailure, ServerFailure, type Failure } from './failure';
 
 const anyPayload: PayloadReader<unknown> = { type: 'dynamic', read: (data) => data };
@@ -35,7 +35,14 @@ describe('BaseResponseDto.fromJson', () => {
 
   it('lets the payload reader errors pass through unchanged', () => {
     const boom = new RangeError('bad payload');
-    expect(() => decode('{"code":0,"data":1}', { type: 'X', read: () => { throw boom; } })).toThrow(boom);
+    expect(() =>
+      decode('{"code":0,"data":1}', {
+        type: 'X',
+        read: () => {
+          throw boom;
+        },
+      }),
+    ).toThrow(boom);
   });
 
   it('compares envelopes by payload type, code, message and payload', () => {
@@ -55,16 +62,16 @@ describe('failures and results', () => {
     expect(new ServerFailure('x').equals(new ServerFailure('y'))).toBe(false);
   });
 
-  it('keeps the success on the left: fold calls the first handler for a success only', () => {
+  it('fold calls the success handler for a success only', () => {
     const onSuccess = vi.fn((v: number) => `ok ${v}`);
     const onFailure = vi.fn((f: Failure) => `failed ${f.message}`);
-    const ok: Either<number, Failure> = left(5);
-    const failed: Either<number, Failure> = right(new ServerFailure('nope'));
-    expect(ok.fold(onSuccess, onFailure)).toBe('ok 5');
-    expect(failed.fold(onSuccess, onFailure)).toBe('failed nope');
+    const succeeded: Result<number, Failure> = ok(5);
+    const failed: Result<number, Failure> = err(new ServerFailure('nope'));
+    expect(foldResult(succeeded, onSuccess, onFailure)).toBe('ok 5');
+    expect(foldResult(failed, onSuccess, onFailure)).toBe('failed nope');
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(onFailure).toHaveBeenCalledTimes(1);
-    expect(ok.isLeft()).toBe(true);
-    expect(failed.isRight()).toBe(true);
+    expect(succeeded.ok).toBe(true);
+    expect(failed.ok).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Translations } from '../../framework/i18n/translations';
+import { Translations } from '@/framework/i18n/translations';
 import { YxInternational } from './yx-international';
 
 const tags = ['zh_CN', 'en_US', 'es_ES', 'ja_JP', 'ko_KR'] as const;
@@ -74,9 +74,16 @@ describe('translation tables', () => {
   it('writes the backup risk tips as four numbered paragraphs in every language', () => {
     for (const tag of tags) {
       const paragraphs = tables[tag].risk_warning_content.split('\n\n');
-      expect(paragraphs.map((p) => p.match(/^(\d+)\./)?.[1]), tag).toEqual(['1', '2', '3', '4']);
+      expect(
+        paragraphs.map((p) => p.match(/^(\d+)\./)?.[1]),
+        tag,
+      ).toEqual(['1', '2', '3', '4']);
     }
-    expect(english.risk_warning_content.startsWith('1. Your mnemonic phrase is like your bank card password. Please keep it safe and do not disclose it;')).toBe(true);
+    expect(
+      english.risk_warning_content.startsWith(
+        '1. Your mnemonic phrase is like your bank card password. Please keep it safe and do not disclose it;',
+      ),
+    ).toBe(true);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { TranslationTables } from '../../framework/i18n/translations';
+import type { TranslationTables } from '@/framework/i18n/translations';
 import { enUS } from './en-us';
 import { esES } from './es-es';
 import { jaJP } from './ja-jp';

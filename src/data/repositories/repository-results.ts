@@ -1,28 +1,28 @@
 import type { BaseResponseDto } from '../dto/base-response-dto';
-import { left, right, type Either } from '../dto/either';
+import { ok, err, type Result } from '../dto/result';
 import { NetworkFailure, ServerFailure, type Failure } from '../dto/failure';
 
-/** A repository result: the success value on the left, the failure on the right. */
-export type Result<T> = Either<T, Failure>;
+/** A repository result: the payload, or the failure. */
+export type ApiResult<T> = Result<T, Failure>;
 
 /** Shown when the HTTP client's request error carries no message. */
 export const NETWORK_ERROR_TEXT = 'Network error';
 
-const refused = (dto: BaseResponseDto<unknown>, fixedText: string) => right(new ServerFailure(dto.message ?? fixedText));
+const refused = (dto: BaseResponseDto<unknown>, fixedText: string) => err(new ServerFailure(dto.message ?? fixedText));
 
 /** Code 0 with a payload succeeds with it; anything else fails with the description, else the fixed text. */
-export function payloadRequired<T>(dto: BaseResponseDto<T>, fixedText: string): Result<T> {
-  return dto.code === 0 && dto.data !== undefined ? left(dto.data) : refused(dto, fixedText);
+export function payloadRequired<T>(dto: BaseResponseDto<T>, fixedText: string): ApiResult<T> {
+  return dto.code === 0 && dto.data !== undefined ? ok(dto.data) : refused(dto, fixedText);
 }
 
 /** Code 0 succeeds with the payload or nothing; another code fails with the description, else the fixed text. */
-export function payloadOptional<T>(dto: BaseResponseDto<T>, fixedText: string): Result<T | undefined> {
-  return dto.code === 0 ? left(dto.data) : refused(dto, fixedText);
+export function payloadOptional<T>(dto: BaseResponseDto<T>, fixedText: string): ApiResult<T | undefined> {
+  return dto.code === 0 ? ok(dto.data) : refused(dto, fixedText);
 }
 
 /** Code 0 succeeds with nothing; another code fails with the description, else the fixed text. */
-export function noPayload(dto: BaseResponseDto<unknown>, fixedText: string): Result<void> {
-  return dto.code === 0 ? left(undefined) : refused(dto, fixedText);
+export function noPayload(dto: BaseResponseDto<unknown>, fixedText: string): ApiResult<void> {
+  return dto.code === 0 ? ok(undefined) : refused(dto, fixedText);
 }
 
 /** The payload of a code-0 envelope, else nothing. */

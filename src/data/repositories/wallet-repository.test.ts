@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Get } from '../../framework/di/service-locator';
-import { LoggerService } from '../../framework/log/log';
+import { Get } from '@/framework/di/service-locator';
+import { LoggerService } from '@/framework/log/log';
 import { NetworkFailure, ServerFailure, type Failure } from '../dto/failure';
-import type { Either } from '../dto/either';
+import { foldResult, type Result } from '../dto/result';
 import { WalletNetModel } from '../models/chain/wallet-net-model';
 import { AuthType } from '../models/config/auth-type';
 import { backendChainId, evmChainId } from '../models/chain-ids';
@@ -61,8 +61,18 @@ function setUp(options: { review?: boolean; apiThrows?: Error } = {}) {
 const envelope = (code: number, description?: string, data?: unknown) =>
   JSON.stringify({ code, ...(description === undefined ? {} : { description }), ...(data === undefined ? {} : { data }) });
 
-const failureOf = (result: Either<unknown, Failure>) => result.fold(() => undefined, (f) => f);
-const valueOf = (result: Either<unknown, Failure>): any => result.fold((v) => v, () => 'FAILED');
+const failureOf = (result: Result<unknown, Failure>) =>
+  foldResult(
+    result,
+    () => undefined,
+    (f) => f,
+  );
+const valueOf = (result: Result<unknown, Failure>): any =>
+  foldResult(
+    result,
+    (v) => v,
+    () => 'FAILED',
+  );
 
 type Rule = 'A' | 'B' | 'C' | 'N';
 interface Operation {
@@ -79,33 +89,235 @@ interface Operation {
 const mpcAccount = { address: '0xA', userId: 'u', idToken: 't', userType: 0 };
 
 const operations: Operation[] = [
-  { name: 'getHomeBalance', rule: 'A', fixed: 'Failed to get balance', data: { addressBalanceList: [] }, call: (r) => r.getHomeBalance(['0xA'], '-1'), shows: (v) => v.totalLegal, expected: '0.00' },
-  { name: 'addWalletAddress', rule: 'C', fixed: 'Failed to add address', data: { any: 1 }, call: (r) => r.addWalletAddress(hd({})), shows: (v) => v, expected: undefined },
-  { name: 'getBalanceByToken', rule: 'N', fixed: '', data: { balance: '5', symbol: 'TTT' }, call: (r) => r.getBalanceByToken('0xA', 56, '0xT'), shows: (v) => v.symbol, expected: 'TTT' },
+  {
+    name: 'getHomeBalance',
+    rule: 'A',
+    fixed: 'Failed to get balance',
+    data: { addressBalanceList: [] },
+    call: (r) => r.getHomeBalance(['0xA'], '-1'),
+    shows: (v) => v.totalLegal,
+    expected: '0.00',
+  },
+  {
+    name: 'addWalletAddress',
+    rule: 'C',
+    fixed: 'Failed to add address',
+    data: { any: 1 },
+    call: (r) => r.addWalletAddress(hd({})),
+    shows: (v) => v,
+    expected: undefined,
+  },
+  {
+    name: 'getBalanceByToken',
+    rule: 'N',
+    fixed: '',
+    data: { balance: '5', symbol: 'TTT' },
+    call: (r) => r.getBalanceByToken('0xA', 56, '0xT'),
+    shows: (v) => v.symbol,
+    expected: 'TTT',
+  },
   { name: 'getTokenList', rule: 'A', fixed: '', data: [{ id: 1 }], call: (r) => r.getTokenList(3), shows: (v) => v.length, expected: 1 },
-  { name: 'getTokenList with a limit', rule: 'A', fixed: '', data: [{ id: 1 }], call: (r) => r.getTokenList(3, 8), shows: (v) => v.length, expected: 1 },
-  { name: 'getTokenListByTokenIds', rule: 'A', fixed: '', data: [{ id: 1 }], call: (r) => r.getTokenListByTokenIds([1]), shows: (v) => v[0].id, expected: 1 },
-  { name: 'getPartitionList', rule: 'A', fixed: '', data: [{ groupId: 2 }], call: (r) => r.getPartitionList(), shows: (v) => v[0].groupId, expected: 2 },
-  { name: 'getPools', rule: 'A', fixed: '', data: [{ name: 'P' }], call: (r) => r.getPools('56', '0xT'), shows: (v) => v[0].name, expected: 'P' },
-  { name: 'loadLineList', rule: 'A', fixed: '', data: [{ price: '1' }], call: (r) => r.loadLineList('9', 30, 1), shows: (v) => v[0].priceDouble, expected: 1 },
-  { name: 'getMainToken', rule: 'B', fixed: '', data: { symbol: 'ETH' }, call: (r) => r.getMainToken('1'), shows: (v) => v.symbol, expected: 'ETH' },
-  { name: 'getToken', rule: 'A', fixed: '', data: [{ symbol: 'TTT' }], call: (r) => r.getToken('ttt'), shows: (v) => v[0].symbol, expected: 'TTT' },
-  { name: 'getTokenByChain', rule: 'B', fixed: '', data: { decimals: 18 }, call: (r) => r.getTokenByChain('56', '0xT'), shows: (v) => v.decimals, expected: 18 },
-  { name: 'addToken', rule: 'C', fixed: '', data: true, call: (r) => r.addToken({ addressList: ['0xA'], chainId: '56', contractType: 'ERC20', decimals: 18, iconUrl: '', name: 'T', symbol: 'T', tokenAddress: '0xT' }), shows: (v) => v, expected: undefined },
-  { name: 'loadChainList', rule: 'A', fixed: 'Failed to load chains', data: [{ chainId: 1, type: 0 }], call: (r) => r.loadChainList(), shows: (v) => v.length, expected: 1 },
+  {
+    name: 'getTokenList with a limit',
+    rule: 'A',
+    fixed: '',
+    data: [{ id: 1 }],
+    call: (r) => r.getTokenList(3, 8),
+    shows: (v) => v.length,
+    expected: 1,
+  },
+  {
+    name: 'getTokenListByTokenIds',
+    rule: 'A',
+    fixed: '',
+    data: [{ id: 1 }],
+    call: (r) => r.getTokenListByTokenIds([1]),
+    shows: (v) => v[0].id,
+    expected: 1,
+  },
+  {
+    name: 'getPartitionList',
+    rule: 'A',
+    fixed: '',
+    data: [{ groupId: 2 }],
+    call: (r) => r.getPartitionList(),
+    shows: (v) => v[0].groupId,
+    expected: 2,
+  },
+  {
+    name: 'getPools',
+    rule: 'A',
+    fixed: '',
+    data: [{ name: 'P' }],
+    call: (r) => r.getPools('56', '0xT'),
+    shows: (v) => v[0].name,
+    expected: 'P',
+  },
+  {
+    name: 'loadLineList',
+    rule: 'A',
+    fixed: '',
+    data: [{ price: '1' }],
+    call: (r) => r.loadLineList('9', 30, 1),
+    shows: (v) => v[0].priceDouble,
+    expected: 1,
+  },
+  {
+    name: 'getMainToken',
+    rule: 'B',
+    fixed: '',
+    data: { symbol: 'ETH' },
+    call: (r) => r.getMainToken('1'),
+    shows: (v) => v.symbol,
+    expected: 'ETH',
+  },
+  {
+    name: 'getToken',
+    rule: 'A',
+    fixed: '',
+    data: [{ symbol: 'TTT' }],
+    call: (r) => r.getToken('ttt'),
+    shows: (v) => v[0].symbol,
+    expected: 'TTT',
+  },
+  {
+    name: 'getTokenByChain',
+    rule: 'B',
+    fixed: '',
+    data: { decimals: 18 },
+    call: (r) => r.getTokenByChain('56', '0xT'),
+    shows: (v) => v.decimals,
+    expected: 18,
+  },
+  {
+    name: 'addToken',
+    rule: 'C',
+    fixed: '',
+    data: true,
+    call: (r) =>
+      r.addToken({
+        addressList: ['0xA'],
+        chainId: '56',
+        contractType: 'ERC20',
+        decimals: 18,
+        iconUrl: '',
+        name: 'T',
+        symbol: 'T',
+        tokenAddress: '0xT',
+      }),
+    shows: (v) => v,
+    expected: undefined,
+  },
+  {
+    name: 'loadChainList',
+    rule: 'A',
+    fixed: 'Failed to load chains',
+    data: [{ chainId: 1, type: 0 }],
+    call: (r) => r.loadChainList(),
+    shows: (v) => v.length,
+    expected: 1,
+  },
   { name: 'getGasLevel', rule: 'B', fixed: '', data: { fast: 3 }, call: (r) => r.getGasLevel('56'), shows: (v) => v.fast, expected: '3' },
-  { name: 'loadTransactionList', rule: 'A', fixed: 'Failed to loadTransactionList', data: [], call: (r) => r.loadTransactionList('0xA', 56, '', 0), shows: (v) => v.length, expected: 0 },
-  { name: 'getMpcAddressKey', rule: 'B', fixed: '', data: { address: '0xA' }, call: (r) => r.getMpcAddressKey('u', AuthType.google, 't'), shows: (v) => v.address, expected: '0xA' },
-  { name: 'addMpcAddress', rule: 'B', fixed: '', data: { address: '0xA' }, call: (r) => r.addMpcAddress({ ...mpcAccount, userAccount: 'a@b' }), shows: (v) => v.address, expected: '0xA' },
-  { name: 'backupMpcAddress', rule: 'B', fixed: '', data: { backupState: 1 }, call: (r) => r.backupMpcAddress({ ...mpcAccount, mpcSlice: 's', googleDriveId: 'g' }), shows: (v) => v.backupState, expected: 1 },
-  { name: 'getMpcBackupKey', rule: 'B', fixed: '', data: { mpcSlice: 's' }, call: (r) => r.getMpcBackupKey(mpcAccount), shows: (v) => v.mpcSlice, expected: 's' },
-  { name: 'updateAccountVersion', rule: 'B', fixed: '', data: { accountVersion: 2 }, call: (r) => r.updateAccountVersion({ ...mpcAccount, accountVersion: '2', userAccount: 'a@b' }), shows: (v) => v.accountVersion, expected: 2 },
-  { name: 'removeMpcAddress', rule: 'B', fixed: '', data: 'done', call: (r) => r.removeMpcAddress(mpcAccount), shows: (v) => v, expected: 'done' },
-  { name: 'deleteMpcBackup', rule: 'B', fixed: '', data: 'done', call: (r) => r.deleteMpcBackup({ ...mpcAccount, accountVersion: '1' }), shows: (v) => v, expected: 'done' },
+  {
+    name: 'loadTransactionList',
+    rule: 'A',
+    fixed: 'Failed to loadTransactionList',
+    data: [],
+    call: (r) => r.loadTransactionList('0xA', 56, '', 0),
+    shows: (v) => v.length,
+    expected: 0,
+  },
+  {
+    name: 'getMpcAddressKey',
+    rule: 'B',
+    fixed: '',
+    data: { address: '0xA' },
+    call: (r) => r.getMpcAddressKey('u', AuthType.google, 't'),
+    shows: (v) => v.address,
+    expected: '0xA',
+  },
+  {
+    name: 'addMpcAddress',
+    rule: 'B',
+    fixed: '',
+    data: { address: '0xA' },
+    call: (r) => r.addMpcAddress({ ...mpcAccount, userAccount: 'a@b' }),
+    shows: (v) => v.address,
+    expected: '0xA',
+  },
+  {
+    name: 'backupMpcAddress',
+    rule: 'B',
+    fixed: '',
+    data: { backupState: 1 },
+    call: (r) => r.backupMpcAddress({ ...mpcAccount, mpcSlice: 's', googleDriveId: 'g' }),
+    shows: (v) => v.backupState,
+    expected: 1,
+  },
+  {
+    name: 'getMpcBackupKey',
+    rule: 'B',
+    fixed: '',
+    data: { mpcSlice: 's' },
+    call: (r) => r.getMpcBackupKey(mpcAccount),
+    shows: (v) => v.mpcSlice,
+    expected: 's',
+  },
+  {
+    name: 'updateAccountVersion',
+    rule: 'B',
+    fixed: '',
+    data: { accountVersion: 2 },
+    call: (r) => r.updateAccountVersion({ ...mpcAccount, accountVersion: '2', userAccount: 'a@b' }),
+    shows: (v) => v.accountVersion,
+    expected: 2,
+  },
+  {
+    name: 'removeMpcAddress',
+    rule: 'B',
+    fixed: '',
+    data: 'done',
+    call: (r) => r.removeMpcAddress(mpcAccount),
+    shows: (v) => v,
+    expected: 'done',
+  },
+  {
+    name: 'deleteMpcBackup',
+    rule: 'B',
+    fixed: '',
+    data: 'done',
+    call: (r) => r.deleteMpcBackup({ ...mpcAccount, accountVersion: '1' }),
+    shows: (v) => v,
+    expected: 'done',
+  },
   { name: 'getMpcKeys', rule: 'B', fixed: '', data: ['k1'], call: (r) => r.getMpcKeys('1'), shows: (v) => v, expected: ['k1'] },
-  { name: 'getLatestVersion', rule: 'N', fixed: '', data: { id: 1, platform: 1, platformName: 'a', buildId: 9, version: '2', state: 1, force: 0 }, call: (r) => r.getLatestVersion(), shows: (v) => v.buildId, expected: 9 },
-  { name: 'getReviewConfig', rule: 'N', fixed: '', data: { version: '1', featureFlag: 2 }, call: (r) => r.getReviewConfig(), shows: (v) => v.isReviewMode, expected: true },
-  { name: 'getWalletConnectProjectId', rule: 'N', fixed: '', data: { projectId: 'p1' }, call: (r) => r.getWalletConnectProjectId(), shows: (v) => v, expected: 'p1' },
+  {
+    name: 'getLatestVersion',
+    rule: 'N',
+    fixed: '',
+    data: { id: 1, platform: 1, platformName: 'a', buildId: 9, version: '2', state: 1, force: 0 },
+    call: (r) => r.getLatestVersion(),
+    shows: (v) => v.buildId,
+    expected: 9,
+  },
+  {
+    name: 'getReviewConfig',
+    rule: 'N',
+    fixed: '',
+    data: { version: '1', featureFlag: 2 },
+    call: (r) => r.getReviewConfig(),
+    shows: (v) => v.isReviewMode,
+    expected: true,
+  },
+  {
+    name: 'getWalletConnectProjectId',
+    rule: 'N',
+    fixed: '',
+    data: { projectId: 'p1' },
+    call: (r) => r.getWalletConnectProjectId(),
+    shows: (v) => v,
+    expected: 'p1',
+  },
 ];
 
 function hd(fields: Partial<WalletRegistration>): WalletRegistration {
@@ -117,9 +329,9 @@ async function outcome(op: Operation, answer: Answer): Promise<unknown> {
   client.answer = answer;
   const result = await op.call(repository);
   if (op.rule === 'N') return result === undefined ? 'absent' : op.shows(result);
-  const failure = failureOf(result as Either<unknown, Failure>);
+  const failure = failureOf(result as Result<unknown, Failure>);
   if (failure) return failure;
-  const value = valueOf(result as Either<unknown, Failure>);
+  const value = valueOf(result as Result<unknown, Failure>);
   return value === undefined ? 'nothing' : op.shows(value);
 }
 
@@ -150,7 +362,9 @@ describe('WalletRepository rule table', () => {
       const silent = () => {
         throw new RequestError('');
       };
-      expect(await outcome(op, offline)).toEqual(op.rule === 'N' ? 'absent' : new NetworkFailure('The connection errored: No healthy wallet API route'));
+      expect(await outcome(op, offline)).toEqual(
+        op.rule === 'N' ? 'absent' : new NetworkFailure('The connection errored: No healthy wallet API route'),
+      );
       expect(await outcome(op, silent)).toEqual(op.rule === 'N' ? 'absent' : new NetworkFailure('Network error'));
     });
 
@@ -203,12 +417,30 @@ describe('WalletRepository requests', () => {
     await repository.getMainToken('1');
     await repository.getGasLevel('56');
     await repository.getTokenByChain('56', '0xT');
-    await repository.addToken({ addressList: ['0xA'], chainId: '56', contractType: 'ERC20', decimals: 18, iconUrl: 'i', name: 'N', symbol: 'S', tokenAddress: '0xT' });
+    await repository.addToken({
+      addressList: ['0xA'],
+      chainId: '56',
+      contractType: 'ERC20',
+      decimals: 18,
+      iconUrl: 'i',
+      name: 'N',
+      symbol: 'S',
+      tokenAddress: '0xT',
+    });
     expect(client.requests.map((r) => r.body)).toEqual([
       { chainId: '1001' },
       { chainId: '1056' },
       { chainId: '1056', token: '0xT' },
-      { addressList: ['0xA'], tokenAddress: '0xT', chainId: '1056', name: 'N', symbol: 'S', decimals: 18, contractType: 'ERC20', iconUrl: 'i' },
+      {
+        addressList: ['0xA'],
+        tokenAddress: '0xT',
+        chainId: '1056',
+        name: 'N',
+        symbol: 'S',
+        decimals: 18,
+        contractType: 'ERC20',
+        iconUrl: 'i',
+      },
     ]);
   });
 
@@ -274,22 +506,48 @@ describe('WalletRepository address registration', () => {
   it.each([
     ['an HD wallet', hd({}), [{ addressType: 0, address: '0xA', isNew: 0 }]],
     ['an empty second address', hd({ solAddress: '' }), [{ addressType: 0, address: '0xA', isNew: 0 }]],
-    ['a second address', hd({ solAddress: 'Sol1' }), [{ addressType: 0, address: '0xA', isNew: 0 }, { addressType: 2, address: 'Sol1', isNew: 0 }]],
-    ['a new wallet', hd({ reservedField0: 'isNew', solAddress: 'Sol1' }), [{ addressType: 0, address: '0xA', isNew: 1 }, { addressType: 2, address: 'Sol1', isNew: 1 }]],
+    [
+      'a second address',
+      hd({ solAddress: 'Sol1' }),
+      [
+        { addressType: 0, address: '0xA', isNew: 0 },
+        { addressType: 2, address: 'Sol1', isNew: 0 },
+      ],
+    ],
+    [
+      'a new wallet',
+      hd({ reservedField0: 'isNew', solAddress: 'Sol1' }),
+      [
+        { addressType: 0, address: '0xA', isNew: 1 },
+        { addressType: 2, address: 'Sol1', isNew: 1 },
+      ],
+    ],
     ['another reserved text', hd({ reservedField0: 'isnew' }), [{ addressType: 0, address: '0xA', isNew: 0 }]],
-    ['a private-key account of a known chain', hd({ isPrivateAccount: true, chainId: '501', solAddress: 'x' }), [{ addressType: 2, address: '0xA', isNew: 0 }]],
-    ['a private-key account of no known chain', hd({ isPrivateAccount: true, chainId: '9' }), [{ addressType: 0, address: '0xA', isNew: 0 }]],
+    [
+      'a private-key account of a known chain',
+      hd({ isPrivateAccount: true, chainId: '501', solAddress: 'x' }),
+      [{ addressType: 2, address: '0xA', isNew: 0 }],
+    ],
+    [
+      'a private-key account of no known chain',
+      hd({ isPrivateAccount: true, chainId: '9' }),
+      [{ addressType: 0, address: '0xA', isNew: 0 }],
+    ],
   ])('sends the entries of %s', async (_n, wallet, entries) => {
     const { client, repository } = setUp();
     const result = await repository.addWalletAddress(wallet);
-    expect(result.isLeft()).toBe(true);
+    expect(result.ok).toBe(true);
     expect(JSON.stringify(client.requests[0].body)).toBe(JSON.stringify(entries));
     expect(client.requests[0].path).toBe('/wallet/v4/wallet/address/addAddress');
   });
 });
 
 describe('WalletRepository list rules', () => {
-  const rows = envelope(0, '', [{ id: 1, chainId: 677 }, { id: 2, chainId: 1001 }, { id: 3, chainId: '677' }]);
+  const rows = envelope(0, '', [
+    { id: 1, chainId: 677 },
+    { id: 2, chainId: 1001 },
+    { id: 3, chainId: '677' },
+  ]);
 
   it.each([
     [true, undefined, [2]],
@@ -304,7 +562,11 @@ describe('WalletRepository list rules', () => {
 
   it('keeps only EVM chains, in order, and may give an empty list', async () => {
     const { client, repository } = setUp();
-    client.answer = envelope(0, '', [{ chainId: 3, type: 0 }, { chainId: 501, type: 2 }, { chainId: 1, type: 0 }]);
+    client.answer = envelope(0, '', [
+      { chainId: 3, type: 0 },
+      { chainId: 501, type: 2 },
+      { chainId: 1, type: 0 },
+    ]);
     expect(valueOf(await repository.loadChainList()).map((c: WalletNetModel) => c.chainId)).toEqual([3, 1]);
     client.answer = envelope(0, '', [{ chainId: 501, type: 2 }]);
     expect(valueOf(await repository.loadChainList())).toEqual([]);
@@ -336,7 +598,12 @@ describe('WalletRepository logging', () => {
 
   it.each<[string, (r: WalletRepository) => Promise<unknown>, Answer, string | undefined]>([
     ['getHomeBalance request error', (r) => r.getHomeBalance(['0xA'], '-1'), offline, 'getHomeBalance HttpClientError: offline'],
-    ['getHomeBalance other error', (r) => r.getHomeBalance(['0xA'], '-1'), '{"code":"0"}', 'getHomeBalance error: JsonReadError: BaseResponseDto: "code" must be an integer, not a text'],
+    [
+      'getHomeBalance other error',
+      (r) => r.getHomeBalance(['0xA'], '-1'),
+      '{"code":"0"}',
+      'getHomeBalance error: JsonReadError: BaseResponseDto: "code" must be an integer, not a text',
+    ],
     ['loadChainList request error', (r) => r.loadChainList(), offline, undefined],
     ['getWalletConnectProjectId other error', (r) => r.getWalletConnectProjectId(), '[]', 'getWalletConnectProjectList error: '],
     ['getGasLevel request error', (r) => r.getGasLevel('1'), offline, 'getGasLevel --> offline'],

@@ -1,5 +1,5 @@
-import { Log } from '../../framework/log/log';
-import { left, right } from '../dto/either';
+import { Log } from '@/framework/log/log';
+import { ok, err } from '../dto/result';
 import { AddWalletAddressModel } from '../models/chain/add-wallet-address-model';
 import type { CustomTokenInfoModel } from '../models/chain/custom-token-info-model';
 import type { GasLevelModel } from '../models/chain/gas-level-model';
@@ -28,7 +28,7 @@ import {
   payloadOptional,
   payloadRequired,
   requestErrorMessage,
-  type Result,
+  type ApiResult,
 } from './repository-results';
 
 /** What the repository needs of the app around it. */
@@ -46,7 +46,10 @@ export interface WalletRepositoryDeps {
 }
 
 /** The wallet record fields that registering its addresses reads. */
-export type WalletRegistration = Pick<WalletEntity, 'address' | 'isBackend' | 'reservedField0' | 'solAddress' | 'chainId' | 'isPrivateAccount'>;
+export type WalletRegistration = Pick<
+  WalletEntity,
+  'address' | 'isBackend' | 'reservedField0' | 'solAddress' | 'chainId' | 'isPrivateAccount'
+>;
 
 /** The signed-in account an MPC operation acts for. */
 export interface MpcAccount {
@@ -89,10 +92,12 @@ interface LogLabels {
 /** Names an operation's log lines the way its family of operations does. */
 const labels = {
   /** "getHomeBalance HttpClientError: ..." / "getHomeBalance error: ..." */
-  typed: (op: string) => (error: unknown): LogLabels => ({
-    request: `${op} ${(error as { name?: string } | null)?.name ?? 'Error'}: `,
-    other: `${op} error: `,
-  }),
+  typed:
+    (op: string) =>
+    (error: unknown): LogLabels => ({
+      request: `${op} ${(error as { name?: string } | null)?.name ?? 'Error'}: `,
+      other: `${op} error: `,
+    }),
   /** Request errors unlogged; "loadChainList error: ..." */
   quiet: (op: string) => (): LogLabels => ({ other: `${op} error: ` }),
   /** "getGasLevel --> ..." */
@@ -127,12 +132,12 @@ export class WalletRepository {
   }
 
   /** Runs an operation inside the guard: a thrown error becomes a failure result. */
-  private async guarded<T>(labelsOf: (error: unknown) => LogLabels, run: () => Promise<Result<T>>): Promise<Result<T>> {
+  private async guarded<T>(labelsOf: (error: unknown) => LogLabels, run: () => Promise<ApiResult<T>>): Promise<ApiResult<T>> {
     try {
       return await run();
     } catch (error) {
       this.logCaught(labelsOf, error);
-      return right(failureOf(error, this.deps.isRequestError));
+      return err(failureOf(error, this.deps.isRequestError));
     }
   }
 
@@ -147,7 +152,7 @@ export class WalletRepository {
   }
 
   /** The holdings of the given addresses on one chain, or on all chains for "" and "-1". */
-  getHomeBalance(addressList: string[], chainId: string): Promise<Result<WalletBalanceModel>> {
+  getHomeBalance(addressList: string[], chainId: string): Promise<ApiResult<WalletBalanceModel>> {
     return this.guarded(labels.typed('getHomeBalance'), async () => {
       const body: { addressList: string[]; chainId?: string } = { addressList };
       if (!ALL_CHAINS.has(chainId)) body.chainId = this.backendId(chainId);
@@ -159,10 +164,10 @@ export class WalletRepository {
    * Registers a wallet's addresses with the backend. An empty address or an already
    * registered wallet succeeds without a request. The record is not changed here.
    */
-  addWalletAddress(wallet: WalletRegistration): Promise<Result<void>> {
+  addWalletAddress(wallet: WalletRegistration): Promise<ApiResult<void>> {
     return this.guarded(labels.typed('addWalletAddress'), async () => {
-      if (!wallet.address) return left(undefined);
-      if (wallet.isBackend) return left(undefined);
+      if (!wallet.address) return ok(undefined);
+      if (wallet.isBackend) return ok(undefined);
       const chains = this.deps.chainList();
       const isNew = wallet.reservedField0 === NEW_WALLET_MARK ? 1 : 0;
       const entries: AddWalletAddressModel[] = [];
@@ -191,48 +196,48 @@ export class WalletRepository {
    * A market partition's tokens. Without a limit (the market tab) the review mode hides
    * the chain 677; with one (the home page's list) the list is returned as it came.
    */
-  getTokenList(groupId: number, limitNum?: number): Promise<Result<MarketTokenModel[]>> {
+  getTokenList(groupId: number, limitNum?: number): Promise<ApiResult<MarketTokenModel[]>> {
     return this.guarded(labels.plain('getTokenList'), async () => {
       if (limitNum !== undefined) return payloadRequired(await this.api.getTokenList(groupId), '');
       const result = payloadRequired(await this.api.getTokenListForMarket(groupId), '');
-      if (result.isLeft() && this.deps.isReviewMode()) {
-        return left(result.value.filter((token) => token.chainId !== REVIEW_HIDDEN_CHAIN_ID));
+      if (result.ok && this.deps.isReviewMode()) {
+        return ok(result.value.filter((token) => token.chainId !== REVIEW_HIDDEN_CHAIN_ID));
       }
       return result;
     });
   }
 
-  getTokenListByTokenIds(tokenIds: number[]): Promise<Result<MarketTokenModel[]>> {
+  getTokenListByTokenIds(tokenIds: number[]): Promise<ApiResult<MarketTokenModel[]>> {
     return this.guarded(labels.plain('getTokenListByTokenIds'), async () =>
       payloadRequired(await this.api.getTokenListByTokenIds({ tokenIds }), ''),
     );
   }
 
-  getPartitionList(): Promise<Result<WalletPartitionModel[]>> {
+  getPartitionList(): Promise<ApiResult<WalletPartitionModel[]>> {
     return this.guarded(labels.plain('getPartitionList'), async () => payloadRequired(await this.api.getPartitionList(), ''));
   }
 
   /** A token's liquidity pools; the chain id is sent as given. */
-  getPools(chainId: string, tokenAddress: string): Promise<Result<WalletPoolModel[]>> {
+  getPools(chainId: string, tokenAddress: string): Promise<ApiResult<WalletPoolModel[]>> {
     return this.guarded(labels.plain('getPools'), async () => payloadRequired(await this.api.getPools(chainId, tokenAddress), ''));
   }
 
   /** Price-chart points of a trading pair. */
-  loadLineList(pairId: string, pointNum: number, type: number): Promise<Result<WalletLineModel[]>> {
+  loadLineList(pairId: string, pointNum: number, type: number): Promise<ApiResult<WalletLineModel[]>> {
     return this.guarded(labels.plain('loadLineList'), async () =>
       payloadRequired(await this.api.loadLineList({ pairId, type: String(type), pointNum }), ''),
     );
   }
 
   /** A chain's main coin, or nothing when the backend has none. */
-  getMainToken(chainId: string): Promise<Result<TokenModel | undefined>> {
+  getMainToken(chainId: string): Promise<ApiResult<TokenModel | undefined>> {
     return this.guarded(labels.arrow('getMainToken'), async () =>
       payloadOptional(await this.api.getMainToken({ chainId: this.backendId(chainId) }), ''),
     );
   }
 
   /** Token search; the chain id, when given and not empty, is sent as given. */
-  getToken(token: string, chainId?: string): Promise<Result<TokenModel[]>> {
+  getToken(token: string, chainId?: string): Promise<ApiResult<TokenModel[]>> {
     return this.guarded(labels.plain('getToken'), async () => {
       const body: { token: string; chainId?: string } = { token };
       if (chainId) body.chainId = chainId;
@@ -241,13 +246,13 @@ export class WalletRepository {
   }
 
   /** A token by chain and contract address, or nothing when the backend knows none. */
-  getTokenByChain(chainId: string, tokenAddress: string): Promise<Result<CustomTokenInfoModel | undefined>> {
+  getTokenByChain(chainId: string, tokenAddress: string): Promise<ApiResult<CustomTokenInfoModel | undefined>> {
     return this.guarded(labels.plain('getTokenByChain'), async () =>
       payloadOptional(await this.api.getTokenByChain({ chainId: this.backendId(chainId), token: tokenAddress }), ''),
     );
   }
 
-  addToken(token: AddTokenRequest): Promise<Result<void>> {
+  addToken(token: AddTokenRequest): Promise<ApiResult<void>> {
     return this.guarded(labels.plain('addToken'), async () =>
       noPayload(
         await this.api.addToken({
@@ -266,34 +271,34 @@ export class WalletRepository {
   }
 
   /** The backend's EVM chains (type 0), in its order. */
-  loadChainList(): Promise<Result<WalletNetModel[]>> {
+  loadChainList(): Promise<ApiResult<WalletNetModel[]>> {
     return this.guarded(labels.quiet('loadChainList'), async () => {
       const result = payloadRequired(await this.api.loadChainList(), 'Failed to load chains');
-      return result.isLeft() ? left(result.value.filter((chain) => chain.type === EVM_CHAIN_TYPE)) : result;
+      return result.ok ? ok(result.value.filter((chain) => chain.type === EVM_CHAIN_TYPE)) : result;
     });
   }
 
-  getGasLevel(chainId: string): Promise<Result<GasLevelModel | undefined>> {
+  getGasLevel(chainId: string): Promise<ApiResult<GasLevelModel | undefined>> {
     return this.guarded(labels.arrow('getGasLevel'), async () =>
       payloadOptional(await this.api.getGasLevel({ chainId: this.backendId(chainId) }), ''),
     );
   }
 
   /** A wallet's history for one token (empty token address and type 0 for the native coin); the chain id is sent as given. */
-  loadTransactionList(address: string, chainId: number, tokenAddress: string, tokenType: number): Promise<Result<TransactionModel[]>> {
+  loadTransactionList(address: string, chainId: number, tokenAddress: string, tokenType: number): Promise<ApiResult<TransactionModel[]>> {
     return this.guarded(labels.quiet('loadTransactionList'), async () =>
       payloadRequired(await this.api.loadTransactionList({ address, chainId, tokenType, tokenAddress }), 'Failed to loadTransactionList'),
     );
   }
 
   /** The backend's MPC record of a signed-in user, or nothing when it has none. */
-  getMpcAddressKey(userId: string, authType: AuthType, idToken: string): Promise<Result<MpcAddressModel | undefined>> {
+  getMpcAddressKey(userId: string, authType: AuthType, idToken: string): Promise<ApiResult<MpcAddressModel | undefined>> {
     return this.guarded(labels.plain('getMpcAddressKey'), async () =>
       payloadOptional(await this.api.getMpcAddressKey({ userId, userType: authType, idToken }), ''),
     );
   }
 
-  addMpcAddress(account: MpcAccount & { userAccount: string }): Promise<Result<MpcAddressModel | undefined>> {
+  addMpcAddress(account: MpcAccount & { userAccount: string }): Promise<ApiResult<MpcAddressModel | undefined>> {
     return this.guarded(labels.plain('addMpcAddress'), async () =>
       payloadOptional(
         await this.api.addMpcAddress({
@@ -310,7 +315,7 @@ export class WalletRepository {
   }
 
   /** Backs the sealed key share up with the backend. */
-  backupMpcAddress(account: MpcAccount & { mpcSlice: string; googleDriveId: string }): Promise<Result<MpcAddressModel | undefined>> {
+  backupMpcAddress(account: MpcAccount & { mpcSlice: string; googleDriveId: string }): Promise<ApiResult<MpcAddressModel | undefined>> {
     return this.guarded(labels.plain('backupMpcAddress'), async () =>
       payloadOptional(
         await this.api.backupMpcAddress({
@@ -324,11 +329,13 @@ export class WalletRepository {
   }
 
   /** The backed-up key share record. */
-  getMpcBackupKey(account: MpcAccount): Promise<Result<MpcAddressModel | undefined>> {
+  getMpcBackupKey(account: MpcAccount): Promise<ApiResult<MpcAddressModel | undefined>> {
     return this.guarded(labels.plain('getMpcBackupKey'), async () => payloadOptional(await this.api.getMpcBackupKey(mpcUser(account)), ''));
   }
 
-  updateAccountVersion(account: MpcAccount & { accountVersion: string; userAccount: string }): Promise<Result<MpcAddressModel | undefined>> {
+  updateAccountVersion(
+    account: MpcAccount & { accountVersion: string; userAccount: string },
+  ): Promise<ApiResult<MpcAddressModel | undefined>> {
     return this.guarded(labels.plain('updateAccountVersion'), async () =>
       payloadOptional(
         await this.api.updateAccountVersion({
@@ -341,11 +348,13 @@ export class WalletRepository {
     );
   }
 
-  removeMpcAddress(account: MpcAccount): Promise<Result<unknown>> {
-    return this.guarded(labels.plain('removeMpcAddress'), async () => payloadOptional(await this.api.removeMpcAddress(mpcUser(account)), ''));
+  removeMpcAddress(account: MpcAccount): Promise<ApiResult<unknown>> {
+    return this.guarded(labels.plain('removeMpcAddress'), async () =>
+      payloadOptional(await this.api.removeMpcAddress(mpcUser(account)), ''),
+    );
   }
 
-  deleteMpcBackup(account: MpcAccount & { accountVersion: string }): Promise<Result<unknown>> {
+  deleteMpcBackup(account: MpcAccount & { accountVersion: string }): Promise<ApiResult<unknown>> {
     return this.guarded(labels.plain('deleteMpcBackup'), async () =>
       payloadOptional(
         await this.api.deleteMpcBackup({ ...mpcUser(account), addressType: '0', accountVersion: account.accountVersion }),
@@ -355,7 +364,7 @@ export class WalletRepository {
   }
 
   /** Fresh MPC key texts ("1" or "3" of them). */
-  getMpcKeys(count: string): Promise<Result<string[] | undefined>> {
+  getMpcKeys(count: string): Promise<ApiResult<string[] | undefined>> {
     return this.guarded(labels.plain('getMpcKeys'), async () => payloadOptional(await this.api.getMpcKeys(count), ''));
   }
 

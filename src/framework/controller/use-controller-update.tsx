@@ -12,15 +12,7 @@ export function useControllerUpdate(controller: Controller, channel?: string): n
 }
 
 /** Rebuilds only its own children on the controller's updates of one channel. */
-export function UpdateBuilder({
-  controller,
-  channel,
-  children,
-}: {
-  controller: Controller;
-  channel?: string;
-  children: () => ReactNode;
-}) {
+export function UpdateBuilder({ controller, channel, children }: { controller: Controller; channel?: string; children: () => ReactNode }) {
   useControllerUpdate(controller, channel);
   return <>{children()}</>;
 }

@@ -1,10 +1,2 @@
-export {
-  Get,
-  InjectionToken,
-  ServiceLocator,
-  ServiceNotFoundError,
-  closeInstance,
-  endLifecycle,
-  startLifecycle,
-} from './service-locator';
+export { Get, InjectionToken, ServiceLocator, ServiceNotFoundError, closeInstance, endLifecycle, startLifecycle } from './service-locator';
 export type { Closable, Initializable, LazyPutOptions, PutOptions, ServiceKey } from './service-locator';

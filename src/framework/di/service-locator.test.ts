@@ -73,7 +73,11 @@ describe('ServiceLocator', () => {
     get.find(Repo, 'lazy');
     get.find(Repo, 'lazy');
     expect(lazyInit).toHaveBeenCalledOnce();
-    const broken = Object.assign(new Repo(), { onInit: () => { throw new Error('no client'); } });
+    const broken = Object.assign(new Repo(), {
+      onInit: () => {
+        throw new Error('no client');
+      },
+    });
     expect(() => get.put(Repo, broken, { tag: 'broken' })).toThrow('no client');
     expect(get.isRegistered(Repo, 'broken')).toBe(false);
   });
@@ -115,7 +119,13 @@ describe('ServiceLocator owners', () => {
     const get = new ServiceLocator();
     const owner = {};
     get.lazyPut(Repo, () => new Repo(), { owner, fenix: true });
-    get.lazyPut(Repo, () => { throw new Error('second registration by the same owner is ignored'); }, { owner });
+    get.lazyPut(
+      Repo,
+      () => {
+        throw new Error('second registration by the same owner is ignored');
+      },
+      { owner },
+    );
     const a = get.find(Repo);
     get.delete(Repo);
     const b = get.find(Repo);

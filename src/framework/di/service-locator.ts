@@ -68,7 +68,10 @@ function keyName(key: ServiceKey<unknown>): string {
 
 /** Thrown by `find` when nothing is registered for a type. */
 export class ServiceNotFoundError extends Error {
-  constructor(readonly typeName: string, readonly tag?: string) {
+  constructor(
+    readonly typeName: string,
+    readonly tag?: string,
+  ) {
     super(`"${typeName}"${tag ? ` with tag "${tag}"` : ''} not found. You need to register it first (put, lazyPut or putAsync).`);
     this.name = 'ServiceNotFoundError';
   }
@@ -179,7 +182,12 @@ export class ServiceLocator {
     const t = tag ?? '';
     const active = this.slot(key, t);
     const entry =
-      active?.owner === owner ? active : this.covered.get(key)?.get(t)?.find((e) => e.owner === owner);
+      active?.owner === owner
+        ? active
+        : this.covered
+            .get(key)
+            ?.get(t)
+            ?.find((e) => e.owner === owner);
     return entry ? (build(entry) as T | undefined) : undefined;
   }
 
@@ -225,7 +233,10 @@ export class ServiceLocator {
     for (const byTag of this.covered.values()) {
       for (const [tag, stack] of byTag) {
         for (const e of stack) if (e.owner === owner && e.instance !== undefined) closing.push(e.instance);
-        byTag.set(tag, stack.filter((e) => e.owner !== owner));
+        byTag.set(
+          tag,
+          stack.filter((e) => e.owner !== owner),
+        );
       }
     }
     for (const [key, byTag] of this.entries) {

@@ -96,12 +96,7 @@ export class Translations {
   }
 
   /** `oneKey` when `count` is 1, else `otherKey`, filled like `trParams`. */
-  trPlural(
-    oneKey: string,
-    otherKey: string,
-    count: number,
-    params: Readonly<Record<string, TranslationValue>> = {},
-  ): string {
+  trPlural(oneKey: string, otherKey: string, count: number, params: Readonly<Record<string, TranslationValue>> = {}): string {
     return this.trParams(count === 1 ? oneKey : otherKey, params);
   }
 }
@@ -115,13 +110,8 @@ export const translations = new Translations();
 
 export const tr = (key: string): string => translations.tr(key);
 export const trArgs = (key: string, args?: readonly TranslationValue[]): string => translations.trArgs(key, args);
-export const trParams = (key: string, params?: Readonly<Record<string, TranslationValue>>): string =>
-  translations.trParams(key, params);
-export const trPlural = (
-  oneKey: string,
-  otherKey: string,
-  count: number,
-  params?: Readonly<Record<string, TranslationValue>>,
-): string => translations.trPlural(oneKey, otherKey, count, params);
+export const trParams = (key: string, params?: Readonly<Record<string, TranslationValue>>): string => translations.trParams(key, params);
+export const trPlural = (oneKey: string, otherKey: string, count: number, params?: Readonly<Record<string, TranslationValue>>): string =>
+  translations.trPlural(oneKey, otherKey, count, params);
 export const setLocale = (locale: string | undefined): void => translations.setLocale(locale);
 export const registerTables = (tables: TranslationTables): void => translations.registerTables(tables);

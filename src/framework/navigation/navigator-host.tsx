@@ -49,7 +49,11 @@ export function NavigatorHost({
     [navigator, transitionMs],
   );
   useEffect(() => presenter.start(), [presenter]);
-  useSyncExternalStore(presenter.subscribe, () => presenter.version, () => presenter.version);
+  useSyncExternalStore(
+    presenter.subscribe,
+    () => presenter.version,
+    () => presenter.version,
+  );
   useEffect(() => {
     if (!handleBrowserBack || typeof window === 'undefined') return;
     return navigator.attachHistory(window);
@@ -119,9 +123,21 @@ function Layer({ layer, navigator, pageBackground }: { layer: RouteLayer; naviga
         <div {...common}>
           {barrier}
           <div
-            style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              pointerEvents: 'none',
+            }}
           >
-            <div className="tamu-dialog-panel" role="dialog" aria-modal="true" style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%' }}>
+            <div
+              className="tamu-dialog-panel"
+              role="dialog"
+              aria-modal="true"
+              style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%' }}
+            >
               <RouteErrorBoundary entry={entry} navigator={navigator}>
                 {entry.content!(entry) as ReactNode}
               </RouteErrorBoundary>

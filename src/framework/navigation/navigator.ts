@@ -310,7 +310,10 @@ export class Navigator {
 }
 
 function promiseOf<R>(entry: RouteEntry): RoutePromise<R> {
-  return Object.assign(entry.result.then((r) => r as R | undefined), { route: entry as RouteHandle });
+  return Object.assign(
+    entry.result.then((r) => r as R | undefined),
+    { route: entry as RouteHandle },
+  );
 }
 
 /** The app's one navigator. */

@@ -17,7 +17,13 @@ describe('a route that throws while drawing', () => {
   it('shows its own failure panel, keeps the app drawn, and can be closed back to the page below', () => {
     // React reports caught render errors on the console; keep the test output readable.
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const nav = new Navigator({ locator: new ServiceLocator(), routes: [{ name: '/home', page: HomePage }, { name: '/broken', page: BrokenPage }] });
+    const nav = new Navigator({
+      locator: new ServiceLocator(),
+      routes: [
+        { name: '/home', page: HomePage },
+        { name: '/broken', page: BrokenPage },
+      ],
+    });
     render(
       <div style={{ height: 844 }}>
         <NavigatorHost navigator={nav} initialRoute="/home" transitionMs={0} handleBrowserBack={false} />

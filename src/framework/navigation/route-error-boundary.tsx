@@ -35,14 +35,29 @@ export class RouteErrorBoundary extends Component<Props, { failed: boolean }> {
       <div
         role="alert"
         data-testid="route-error"
-        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, background: '#000', color: '#fff' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 16,
+          background: '#000',
+          color: '#fff',
+        }}
       >
         <span aria-hidden="true" style={{ fontSize: 32 }}>
           !
         </span>
         <span>{tr('failed')}</span>
         {closable ? (
-          <button type="button" data-testid="route-error-close" onClick={() => navigator.removeRoute(entry)} style={{ minWidth: 48, minHeight: 48, fontSize: 24, background: 'none', color: '#fff', border: 'none' }}>
+          <button
+            type="button"
+            data-testid="route-error-close"
+            onClick={() => navigator.removeRoute(entry)}
+            style={{ minWidth: 48, minHeight: 48, fontSize: 24, background: 'none', color: '#fff', border: 'none' }}
+          >
             ×
           </button>
         ) : null}

@@ -3,15 +3,7 @@ import type { Navigator } from './navigator';
 import type { RouteHandle } from './route-types';
 
 /** The named keyframes a layer plays (defined by the navigator host's style sheet). */
-export type LayerMotion =
-  | 'page-in'
-  | 'page-out'
-  | 'page-cover'
-  | 'page-uncover'
-  | 'sheet-in'
-  | 'sheet-out'
-  | 'dialog-in'
-  | 'dialog-out';
+export type LayerMotion = 'page-in' | 'page-out' | 'page-cover' | 'page-uncover' | 'sheet-in' | 'sheet-out' | 'dialog-in' | 'dialog-out';
 
 /** One route as drawn: still on the stack, arriving or leaving. */
 export interface RouteLayer {

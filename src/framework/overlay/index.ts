@@ -1,10 +1,4 @@
-export {
-  ERROR_TOAST_BACKGROUND,
-  OverlayService,
-  TOAST_BACKGROUND,
-  TOAST_LONG_MS,
-  TOAST_SHORT_MS,
-} from './overlay-service';
+export { ERROR_TOAST_BACKGROUND, OverlayService, TOAST_BACKGROUND, TOAST_LONG_MS, TOAST_SHORT_MS } from './overlay-service';
 export type {
   BackGestureOwner,
   OverlayAlignment,

@@ -50,7 +50,10 @@ describe('OverlayService loading', () => {
   it('swallows the back gesture while shown, once however often shown', async () => {
     const nav = new Navigator({
       locator: new ServiceLocator(),
-      routes: [{ name: '/a', page: () => null }, { name: '/b', page: () => null }],
+      routes: [
+        { name: '/a', page: () => null },
+        { name: '/b', page: () => null },
+      ],
     });
     nav.toNamed('/a');
     nav.toNamed('/b');

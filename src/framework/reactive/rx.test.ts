@@ -74,7 +74,12 @@ describe('RxList and RxMap', () => {
     list.setAt(1, 9);
     expect(list.removeAt(5)).toBeUndefined();
     expect(before).toEqual([1, 2, 3]);
-    expect(seen).toEqual([[1, 2, 3, 4], [1, 3], [0, 1, 3], [0, 9, 3]]);
+    expect(seen).toEqual([
+      [1, 2, 3, 4],
+      [1, 3],
+      [0, 1, 3],
+      [0, 9, 3],
+    ]);
     expect([...list]).toEqual([0, 9, 3]);
   });
 

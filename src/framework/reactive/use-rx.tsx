@@ -3,7 +3,11 @@ import type { Observable, RxList, RxMap } from './rx';
 
 /** The observable's current value; the view rebuilds on every notification (`refresh()` too). */
 export function useRx<S>(source: Observable<S>): S {
-  useSyncExternalStore(source.subscribe, () => source.version, () => source.version);
+  useSyncExternalStore(
+    source.subscribe,
+    () => source.version,
+    () => source.version,
+  );
   return source.value;
 }
 

@@ -10,10 +10,18 @@ describe('asset paths', () => {
     'accepts %s',
     (p) => expect(checkAssetPath(p)).toBe(p),
   );
-  it.each(['assets/../secret', 'assets/./x', '/assets/x', 'assets', 'assets/', 'src/main.tsx', 'assets//x', 'assets/a\\b', 'assets/x?y', 'assets/%2e%2e/x'])(
-    'refuses %s',
-    (p) => expect(() => checkAssetPath(p)).toThrow(RangeError),
-  );
+  it.each([
+    'assets/../secret',
+    'assets/./x',
+    '/assets/x',
+    'assets',
+    'assets/',
+    'src/main.tsx',
+    'assets//x',
+    'assets/a\\b',
+    'assets/x?y',
+    'assets/%2e%2e/x',
+  ])('refuses %s', (p) => expect(() => checkAssetPath(p)).toThrow(RangeError));
 });
 
 describe('NodeFileAssetBundle', () => {

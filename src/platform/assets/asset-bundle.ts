@@ -7,7 +7,10 @@ export interface AssetBundle {
 }
 
 export class AssetNotFoundError extends Error {
-  constructor(readonly path: string, options?: { cause?: unknown }) {
+  constructor(
+    readonly path: string,
+    options?: { cause?: unknown },
+  ) {
     super(`asset not found: ${path}`, options);
     this.name = 'AssetNotFoundError';
   }

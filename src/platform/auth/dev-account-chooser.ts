@@ -22,7 +22,14 @@ export function domAccountChooser(doc: Document = document): DevAccountChooser {
         fontFamily: 'system-ui, sans-serif',
       });
       const panel = doc.createElement('div');
-      Object.assign(panel.style, { background: '#fff', color: '#202124', borderRadius: '12px', padding: '16px', width: '300px', maxWidth: '90vw' });
+      Object.assign(panel.style, {
+        background: '#fff',
+        color: '#202124',
+        borderRadius: '12px',
+        padding: '16px',
+        width: '300px',
+        maxWidth: '90vw',
+      });
       const title = doc.createElement('p');
       title.textContent = 'Choose an account (development sign-in)';
       Object.assign(title.style, { margin: '0 0 12px', fontSize: '16px', fontWeight: '500' });
@@ -55,7 +62,8 @@ export function domAccountChooser(doc: Document = document): DevAccountChooser {
         });
         panel.appendChild(b);
       };
-      for (const account of accounts) button(`${account.name} — ${account.email}`, { kind: 'account', email: account.email }, `dev-google-account-${account.email}`);
+      for (const account of accounts)
+        button(`${account.name} — ${account.email}`, { kind: 'account', email: account.email }, `dev-google-account-${account.email}`);
       button('Simulate a network error', { kind: 'networkError' }, 'dev-google-network-error', true);
       button('Simulate a configuration error', { kind: 'configurationError' }, 'dev-google-configuration-error', true);
       button('Cancel', { kind: 'cancel' }, 'dev-google-cancel', true);

@@ -1,4 +1,4 @@
-import { Log } from '../../framework/log/log';
+import { Log } from '@/framework/log/log';
 import type { Preferences } from '../prefs/preferences';
 import type { GoogleAccount, GoogleSignIn, GoogleSignInOutcome } from './google-sign-in';
 
@@ -11,10 +11,7 @@ export interface DevGoogleAccountOption {
 
 /** What the developer picked in the account chooser: an account, or one of the failures to try. */
 export type DevAccountChoice =
-  | { kind: 'account'; email: string }
-  | { kind: 'cancel' }
-  | { kind: 'networkError' }
-  | { kind: 'configurationError' };
+  { kind: 'account'; email: string } | { kind: 'cancel' } | { kind: 'networkError' } | { kind: 'configurationError' };
 
 /** Shows the development accounts and resolves with the choice. */
 export type DevAccountChooser = (accounts: readonly DevGoogleAccountOption[]) => Promise<DevAccountChoice>;

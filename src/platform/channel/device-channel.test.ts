@@ -32,6 +32,8 @@ describe('device channel', () => {
     const registry = new ChannelRegistry();
     await expect(registry.channel(deviceChannelName).invokeMethod('isRooted')).rejects.toBeInstanceOf(ChannelNotImplementedError);
     registerDeviceChannel(registry, new BrowserDeviceInfo(new MemoryPreferences()));
-    await expect(registry.channel(deviceChannelName).invokeMethod('vibrate')).rejects.toThrow('channel not implemented: fenk/device#vibrate');
+    await expect(registry.channel(deviceChannelName).invokeMethod('vibrate')).rejects.toThrow(
+      'channel not implemented: fenk/device#vibrate',
+    );
   });
 });

@@ -8,7 +8,10 @@ export type MethodHandler = (method: string, args: unknown) => Promise<unknown> 
 
 /** Raised when a method has no handler on the channel. */
 export class ChannelNotImplementedError extends Error {
-  constructor(readonly channel: string, readonly method: string) {
+  constructor(
+    readonly channel: string,
+    readonly method: string,
+  ) {
     super(`channel not implemented: ${channel}#${method}`);
     this.name = 'ChannelNotImplementedError';
   }
@@ -16,7 +19,11 @@ export class ChannelNotImplementedError extends Error {
 
 /** Raised by a handler to report a platform failure with a code, as native code would. */
 export class PlatformException extends Error {
-  constructor(readonly code: string, message?: string, readonly details?: unknown) {
+  constructor(
+    readonly code: string,
+    message?: string,
+    readonly details?: unknown,
+  ) {
     super(message ?? code);
     this.name = 'PlatformException';
   }

@@ -1,4 +1,4 @@
-import { Log } from '../../framework/log/log';
+import { Log } from '@/framework/log/log';
 
 /** The app's clipboard. */
 export interface Clipboard {

@@ -1,4 +1,4 @@
-import { Log } from '../../framework/log/log';
+import { Log } from '@/framework/log/log';
 
 /** A handle to stop receiving events. */
 export interface Subscription {

@@ -23,7 +23,13 @@ describe('openDatabase', () => {
     const v2 = {
       version: 2,
       stores: { rows: '++id, &address, name' },
-      upgrade: (tx: import('dexie').Transaction) => tx.table('rows').toCollection().modify((r: Row) => { r.name = r.name.toUpperCase(); }),
+      upgrade: (tx: import('dexie').Transaction) =>
+        tx
+          .table('rows')
+          .toCollection()
+          .modify((r: Row) => {
+            r.name = r.name.toUpperCase();
+          }),
     };
     const again = await openDatabase<TestDb>('w', { versions: [v2, v1], indexedDB, IDBKeyRange });
     expect(await again.rows.get(id)).toEqual({ id, address: '0xa', name: 'ONE' });

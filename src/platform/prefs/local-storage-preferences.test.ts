@@ -68,8 +68,18 @@ describe('LocalStoragePreferences', () => {
   });
 
   it.each<[string, (p: Preferences) => Promise<boolean>, (p: Preferences) => unknown, unknown]>([
-    ['a text that looks like a boolean stays text', (p) => p.setString('k', 'true'), (p) => [p.getString('k'), p.getBool('k')], ['true', undefined]],
-    ['a text that looks like a number stays text', (p) => p.setString('k', '42'), (p) => [p.getString('k'), p.getInt('k')], ['42', undefined]],
+    [
+      'a text that looks like a boolean stays text',
+      (p) => p.setString('k', 'true'),
+      (p) => [p.getString('k'), p.getBool('k')],
+      ['true', undefined],
+    ],
+    [
+      'a text that looks like a number stays text',
+      (p) => p.setString('k', '42'),
+      (p) => [p.getString('k'), p.getInt('k')],
+      ['42', undefined],
+    ],
     ['a boolean never reads as text', (p) => p.setBool('k', false), (p) => [p.getBool('k'), p.getString('k')], [false, undefined]],
     ['an integer never reads as text', (p) => p.setInt('k', -7), (p) => [p.getInt('k'), p.getString('k')], [-7, undefined]],
     ['an integer is truncated', (p) => p.setInt('k', 2.9), (p) => p.getInt('k'), 2],

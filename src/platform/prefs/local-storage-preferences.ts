@@ -1,4 +1,4 @@
-import { Log } from '../../framework/log/log';
+import { Log } from '@/framework/log/log';
 import { CachedPreferences } from './cached-preferences';
 import { decodePrefValue, encodePrefValue } from './pref-value-codec';
 import type { PrefValue } from './preferences';

@@ -16,9 +16,15 @@ describe('object lists in preferences', () => {
 
   it('round-trips a list of objects through one text', async () => {
     const prefs = new MemoryPreferences();
-    await setObjectList(prefs, 'q', [{ id: 'a', n: 1 }, { id: 'b', n: 2 }]);
+    await setObjectList(prefs, 'q', [
+      { id: 'a', n: 1 },
+      { id: 'b', n: 2 },
+    ]);
     expect(prefs.getString('q')).toBe('[{"id":"a","n":1},{"id":"b","n":2}]');
-    expect(getObjectList(prefs, 'q', fromJson)).toEqual([{ id: 'a', n: 1 }, { id: 'b', n: 2 }]);
+    expect(getObjectList(prefs, 'q', fromJson)).toEqual([
+      { id: 'a', n: 1 },
+      { id: 'b', n: 2 },
+    ]);
   });
 
   it.each([

@@ -11,11 +11,7 @@ export function setObjectList(prefs: Preferences, key: string, list: readonly un
  * or an element that `fromJson` rejects, gives null and one console line naming the
  * kind of error (never the stored text).
  */
-export function getObjectList<T>(
-  prefs: Preferences,
-  key: string,
-  fromJson: (json: Record<string, unknown>) => T,
-): T[] | null {
+export function getObjectList<T>(prefs: Preferences, key: string, fromJson: (json: Record<string, unknown>) => T): T[] | null {
   const text = prefs.getString(key);
   if (text === undefined || text === '') return null;
   try {

@@ -23,7 +23,14 @@ describe('push stand-in', () => {
       { title: 'Received', body: '1 ETH', additionalData: { hash: '0x2' } },
       { title: 'list data', body: null, additionalData: null },
     ]);
-    expect(push.calls).toEqual(['addClickListener', 'setLogLevel 0', 'initialize', 'setLocationShared false', 'login', 'requestPermission true']);
+    expect(push.calls).toEqual([
+      'addClickListener',
+      'setLogLevel 0',
+      'initialize',
+      'setLocationShared false',
+      'login',
+      'requestPermission true',
+    ]);
     expect([push.externalId, push.permissionRequests]).toEqual(['device-1', 1]);
   });
 });

@@ -1,4 +1,4 @@
-import { Log } from '../../framework/log/log';
+import { Log } from '@/framework/log/log';
 import { Listeners, type Subscription } from '../common/listeners';
 
 /** A tap on a push notification: only its title, body and additional data are read. */

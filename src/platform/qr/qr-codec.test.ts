@@ -21,7 +21,10 @@ function render(modules: boolean[][], scale = 4, margin = 4, inverted = false): 
 describe('QR codes', () => {
   it.each([
     ['an address', '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266'],
-    ['a pairing link', 'wc:7f6e504bfad60b485450578e05678ed3e8e8c4751d3c6160be17160d63ec90f9@2?relay-protocol=irn&symKey=587d5484ce2a2a6ee3ba1962fdd7e8588e06200c46823bd18fbd67def96ad303'],
+    [
+      'a pairing link',
+      'wc:7f6e504bfad60b485450578e05678ed3e8e8c4751d3c6160be17160d63ec90f9@2?relay-protocol=irn&symKey=587d5484ce2a2a6ee3ba1962fdd7e8588e06200c46823bd18fbd67def96ad303',
+    ],
     ['unicode text', 'Tamu 钱包 ✓'],
   ])('decodes what it encodes: %s', (_n, text) => {
     expect(decodeQr(render(qrModules(text)))).toBe(text);

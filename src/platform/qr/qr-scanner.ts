@@ -15,7 +15,10 @@ export interface QrScanner {
 export type CameraProblem = 'denied' | 'unavailable';
 
 export class CameraUnavailableError extends Error {
-  constructor(readonly problem: CameraProblem, options?: { cause?: unknown }) {
+  constructor(
+    readonly problem: CameraProblem,
+    options?: { cause?: unknown },
+  ) {
     super(problem === 'denied' ? 'camera access was denied' : 'no camera is available', options);
     this.name = 'CameraUnavailableError';
   }

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Get } from '../../framework/di/service-locator';
-import { LoggerService, LogLevel } from '../../framework/log/log';
+import { Get } from '@/framework/di/service-locator';
+import { LoggerService, LogLevel } from '@/framework/log/log';
 import { openIdb, requestResult } from './idb-promises';
 import { IndexedDbSecureStore } from './indexeddb-secure-store';
 import { SecureStoreUnavailableError } from './secure-store';
@@ -91,10 +91,31 @@ describe('IndexedDbSecureStore', () => {
   });
 
   it.each<[string, (r: any) => void]>([
-    ['a flipped ciphertext byte', (r) => { const b = new Uint8Array(r.data); b[0] ^= 1; }],
-    ['a changed nonce', (r) => { r.iv[0] ^= 1; }],
-    ['an unknown key id', (r) => { r.kid = 'aes-gcm-256/9'; }],
-    ['a malformed record', (r) => { r.data = 'not bytes'; }],
+    [
+      'a flipped ciphertext byte',
+      (r) => {
+        const b = new Uint8Array(r.data);
+        b[0] ^= 1;
+      },
+    ],
+    [
+      'a changed nonce',
+      (r) => {
+        r.iv[0] ^= 1;
+      },
+    ],
+    [
+      'an unknown key id',
+      (r) => {
+        r.kid = 'aes-gcm-256/9';
+      },
+    ],
+    [
+      'a malformed record',
+      (r) => {
+        r.data = 'not bytes';
+      },
+    ],
   ])('reads %s as absent, logs it without the value and leaves the record in place', async (_name, tamper) => {
     const store = await openStore();
     await store.write('pref_local_tokens', 'private list');
@@ -111,7 +132,10 @@ describe('IndexedDbSecureStore', () => {
     await store.write('b', 'value of b');
     const raw = await rawRecords();
     const a = raw.values.find((r: any) => r.name === 'a') as any;
-    await rewriteValue('b', (r) => { r.iv = a.iv; r.data = a.data; });
+    await rewriteValue('b', (r) => {
+      r.iv = a.iv;
+      r.data = a.data;
+    });
     expect(await store.read('b')).toBeNull();
     expect(await store.read('a')).toBe('value of a');
   });
@@ -158,20 +182,33 @@ describe('IndexedDbSecureStore', () => {
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ['the stored key record is damaged', async () => {
-      await (await openStore()).close();
-      const db = await openIdb(factory, DB, 1, () => {});
-      await requestResult(db.transaction('keys', 'readwrite').objectStore('keys').put({ id: 'aes-gcm-256/1', key: 'garbage' }));
-      db.close();
-    }],
-    ['there is no IndexedDB', async () => {
-      factory = undefined as unknown as IDBFactory;
-      (globalThis as any).__savedIdb = globalThis.indexedDB;
-      (globalThis as any).indexedDB = undefined;
-    }],
-    ['the database cannot be opened', async () => {
-      factory = { open: () => { throw new DOMException('denied', 'SecurityError'); } } as unknown as IDBFactory;
-    }],
+    [
+      'the stored key record is damaged',
+      async () => {
+        await (await openStore()).close();
+        const db = await openIdb(factory, DB, 1, () => {});
+        await requestResult(db.transaction('keys', 'readwrite').objectStore('keys').put({ id: 'aes-gcm-256/1', key: 'garbage' }));
+        db.close();
+      },
+    ],
+    [
+      'there is no IndexedDB',
+      async () => {
+        factory = undefined as unknown as IDBFactory;
+        (globalThis as any).__savedIdb = globalThis.indexedDB;
+        (globalThis as any).indexedDB = undefined;
+      },
+    ],
+    [
+      'the database cannot be opened',
+      async () => {
+        factory = {
+          open: () => {
+            throw new DOMException('denied', 'SecurityError');
+          },
+        } as unknown as IDBFactory;
+      },
+    ],
   ])('refuses to open when %s', async (_name, prepare) => {
     await prepare();
     try {

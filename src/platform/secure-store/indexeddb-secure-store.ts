@@ -1,4 +1,4 @@
-import { Log } from '../../framework/log/log';
+import { Log } from '@/framework/log/log';
 import { openIdb, requestResult, transactionDone } from './idb-promises';
 import { SecureStoreUnavailableError, type SecureStore } from './secure-store';
 

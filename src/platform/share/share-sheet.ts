@@ -1,4 +1,4 @@
-import { Log } from '../../framework/log/log';
+import { Log } from '@/framework/log/log';
 
 export type ShareOutcome = 'shared' | 'dismissed' | 'downloaded' | 'failed';
 
@@ -26,7 +26,10 @@ export class BrowserShareSheet implements ShareSheet {
   async shareFile(file: ShareFile, options: { text?: string } = {}): Promise<ShareOutcome> {
     const blob = new Blob([file.bytes as Uint8Array<ArrayBuffer>], { type: file.mimeType });
     if (typeof File === 'function') {
-      const data: ShareData = { files: [new File([blob], file.name, { type: file.mimeType })], ...(options.text ? { text: options.text } : {}) };
+      const data: ShareData = {
+        files: [new File([blob], file.name, { type: file.mimeType })],
+        ...(options.text ? { text: options.text } : {}),
+      };
       if (canShare(data)) return share(data);
     }
     return download(blob, file.name);

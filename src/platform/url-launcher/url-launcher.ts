@@ -1,4 +1,4 @@
-import { Log } from '../../framework/log/log';
+import { Log } from '@/framework/log/log';
 
 /** Opens an address outside the app (a new browser tab, the system browser). */
 export interface UrlLauncher {

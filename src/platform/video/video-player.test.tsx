@@ -27,14 +27,21 @@ describe('HtmlVideoPlayer', () => {
   });
 
   it('fails loading cleanly on a media error and on a time-out', async () => {
-    const broken = new HtmlVideoPlayer(videoWithPlay(async () => {}), '/missing.mp4');
+    const broken = new HtmlVideoPlayer(
+      videoWithPlay(async () => {}),
+      '/missing.mp4',
+    );
     const loading = broken.initialize();
     broken.element.dispatchEvent(new Event('error'));
     await expect(loading).rejects.toBeInstanceOf(VideoLoadError);
 
     vi.useFakeTimers();
     try {
-      const stalled = new HtmlVideoPlayer(videoWithPlay(async () => {}), '/slow.mp4', 1_000);
+      const stalled = new HtmlVideoPlayer(
+        videoWithPlay(async () => {}),
+        '/slow.mp4',
+        1_000,
+      );
       const waiting = stalled.initialize().catch((e) => e);
       await vi.advanceTimersByTimeAsync(1_000);
       expect(await waiting).toMatchObject({ name: 'VideoLoadError', message: 'video load timed out' });

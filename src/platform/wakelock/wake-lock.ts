@@ -1,4 +1,4 @@
-import { Log } from '../../framework/log/log';
+import { Log } from '@/framework/log/log';
 
 /** Keeps the screen on while enabled; best effort, never fails its caller. */
 export interface ScreenWakeLock {

@@ -60,7 +60,14 @@ describe.each(runners)('%s runner', (_name, makeRunner) => {
 
   it('passes structured data both ways as copies', async () => {
     const bytes = new Uint8Array([1, 2, 3]);
-    const result = await describeShape(makeRunner(), { bytes, when: new Date(Date.UTC(2024, 1, 2)), tags: new Map([['a', 1], ['b', 2]]) });
+    const result = await describeShape(makeRunner(), {
+      bytes,
+      when: new Date(Date.UTC(2024, 1, 2)),
+      tags: new Map([
+        ['a', 1],
+        ['b', 2],
+      ]),
+    });
     expect(result).toEqual({ length: 3, year: 2024, tags: ['a', 'b'], echo: new Uint8Array([1, 2, 3]) });
     expect(result.echo).not.toBe(bytes);
   });
@@ -70,7 +77,7 @@ describe.each(runners)('%s runner', (_name, makeRunner) => {
     ['a task given the wrong input', (r) => sha256Hex(r, 42 as unknown as string), 'sha256Hex needs a text'],
     ['an unknown task', (r) => r.run('test.nothing', null), 'worker task not found: test.nothing'],
   ])('rejects %s with the task error text', async (_n, call, message) => {
-    const err: Error = await call(makeRunner()).catch((e: Error) => e) as Error;
+    const err: Error = (await call(makeRunner()).catch((e: Error) => e)) as Error;
     expect(err).toBeInstanceOf(WorkerTaskError);
     expect(err.message).toBe(message);
   });

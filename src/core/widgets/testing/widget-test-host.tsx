@@ -1,12 +1,12 @@
 // Test support for the kit's view tests: a navigator with one page and the overlay layer.
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { YxInternational } from '../../../data/language/yx-international';
-import { ServiceLocator } from '../../../framework/di/service-locator';
-import { registerTables, setLocale } from '../../../framework/i18n/translations';
-import { Navigator } from '../../../framework/navigation/navigator';
-import { OverlayService } from '../../../framework/overlay/overlay-service';
-import { NavigatorHost, OverlayHost } from '../../../framework/views';
+import { YxInternational } from '@/data/language/yx-international';
+import { ServiceLocator } from '@/framework/di/service-locator';
+import { registerTables, setLocale } from '@/framework/i18n/translations';
+import { Navigator } from '@/framework/navigation/navigator';
+import { OverlayService } from '@/framework/overlay/overlay-service';
+import { NavigatorHost, OverlayHost } from '@/framework/views';
 
 export interface WidgetHost extends RenderResult {
   nav: Navigator;

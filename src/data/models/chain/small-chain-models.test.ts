@@ -42,10 +42,17 @@ describe('MpcAddressModel', () => {
   });
 
   it('never shows the key share in its JSON form, while its wire form keeps it', () => {
-    const model = MpcAddressModel.fromJson(decodeJson('{"address":"0xA","mpcSlice":"SHARE-1","googleFileContent":"SHARE-2","googleDriveId":"f1"}'));
+    const model = MpcAddressModel.fromJson(
+      decodeJson('{"address":"0xA","mpcSlice":"SHARE-1","googleFileContent":"SHARE-2","googleDriveId":"f1"}'),
+    );
     const text = JSON.stringify({ answer: model });
     expect(text).not.toContain('SHARE-');
-    expect(JSON.parse(text).answer).toMatchObject({ address: '0xA', googleDriveId: 'f1', mpcSlice: '[redacted]', googleFileContent: '[redacted]' });
+    expect(JSON.parse(text).answer).toMatchObject({
+      address: '0xA',
+      googleDriveId: 'f1',
+      mpcSlice: '[redacted]',
+      googleFileContent: '[redacted]',
+    });
     expect(model.toJson()).toMatchObject({ mpcSlice: 'SHARE-1', googleFileContent: 'SHARE-2' });
   });
 });
@@ -65,7 +72,15 @@ describe('GasLevelModel', () => {
 describe('CustomTokenInfoModel', () => {
   it('reads decimals and chain id with 0 defaults and texts absent', () => {
     const model = CustomTokenInfoModel.fromJson(decodeJson('{"symbol":"TTT"}'));
-    expect(model.toJson()).toEqual({ decimals: 0, chainId: 0, name: null, symbol: 'TTT', tokenAddress: null, contractType: null, iconUrl: null });
+    expect(model.toJson()).toEqual({
+      decimals: 0,
+      chainId: 0,
+      name: null,
+      symbol: 'TTT',
+      tokenAddress: null,
+      contractType: null,
+      iconUrl: null,
+    });
     expect(() => CustomTokenInfoModel.fromJson(decodeJson('{"decimals":"18"}'))).toThrow(TypeError);
   });
 });

@@ -23,13 +23,55 @@ describe('WalletCoinBalanceModel amounts', () => {
       rate: '1.0002',
       usd: '2.50',
     },
-    { name: 'no decimals: the full rate', json: '{"balance":"12","exchangeRateStr":"0.5"}', balance: '12', amount: '12', rate: '0.5', usd: '6.00' },
-    { name: 'a halfway USD value rounds away from zero', json: '{"balance":"1","exchangeRateStr":"0.125"}', balance: '1', amount: '1', rate: '0.125', usd: '0.13' },
-    { name: 'a fractional balance counts as 0', json: '{"balance":"1.5","decimal":6,"exchangeRateStr":"3"}', balance: '1.5', amount: '0.000000', rate: '3', usd: '0.00' },
-    { name: 'a missing balance counts as 0', json: '{"decimal":6,"exchangeRateStr":"3"}', balance: undefined, amount: '0.000000', rate: '3', usd: '0.00' },
+    {
+      name: 'no decimals: the full rate',
+      json: '{"balance":"12","exchangeRateStr":"0.5"}',
+      balance: '12',
+      amount: '12',
+      rate: '0.5',
+      usd: '6.00',
+    },
+    {
+      name: 'a halfway USD value rounds away from zero',
+      json: '{"balance":"1","exchangeRateStr":"0.125"}',
+      balance: '1',
+      amount: '1',
+      rate: '0.125',
+      usd: '0.13',
+    },
+    {
+      name: 'a fractional balance counts as 0',
+      json: '{"balance":"1.5","decimal":6,"exchangeRateStr":"3"}',
+      balance: '1.5',
+      amount: '0.000000',
+      rate: '3',
+      usd: '0.00',
+    },
+    {
+      name: 'a missing balance counts as 0',
+      json: '{"decimal":6,"exchangeRateStr":"3"}',
+      balance: undefined,
+      amount: '0.000000',
+      rate: '3',
+      usd: '0.00',
+    },
     // The rate counts only to eight decimals for tokens with decimals.
-    { name: 'a rate beyond eight decimals', json: '{"balance":"100","decimal":2,"exchangeRateStr":"0.123456789"}', balance: '100', amount: '1.00', rate: '0.123456789', usd: '0.12' },
-    { name: 'an unreadable rate prices at 0', json: '{"balance":"100","decimal":2,"exchangeRateStr":"abc"}', balance: '100', amount: '1.00', rate: 'abc', usd: '0.00' },
+    {
+      name: 'a rate beyond eight decimals',
+      json: '{"balance":"100","decimal":2,"exchangeRateStr":"0.123456789"}',
+      balance: '100',
+      amount: '1.00',
+      rate: '0.123456789',
+      usd: '0.12',
+    },
+    {
+      name: 'an unreadable rate prices at 0',
+      json: '{"balance":"100","decimal":2,"exchangeRateStr":"abc"}',
+      balance: '100',
+      amount: '1.00',
+      rate: 'abc',
+      usd: '0.00',
+    },
   ])('$name', ({ json, balance, amount, rate, usd }) => {
     const model = row(json);
     expect(model.balance).toBe(balance);
@@ -58,13 +100,36 @@ describe('WalletCoinBalanceModel amounts', () => {
   });
 
   it('writes the 16 keys in order, derived values included, absent ones as null, and recomputes on read-back', () => {
-    const model = row('{"token":"0xT","tokenType":0,"chainId":56,"balance":"2000000","decimal":6,"exchangeRateStr":"1.5","amount":"999","exchangeBalance":"999"}');
+    const model = row(
+      '{"token":"0xT","tokenType":0,"chainId":56,"balance":"2000000","decimal":6,"exchangeRateStr":"1.5","amount":"999","exchangeBalance":"999"}',
+    );
     const json = model.toJson();
     expect(Object.keys(json)).toEqual([
-      'token', 'tokenType', 'chainId', 'balance', 'amount', 'exchangeBalance', 'exchangeRate', 'exchangeRateStr',
-      'name', 'symbol', 'decimal', 'iconUrl', 'icon', 'tokenId', 'raiseRange', 'gasLimit',
+      'token',
+      'tokenType',
+      'chainId',
+      'balance',
+      'amount',
+      'exchangeBalance',
+      'exchangeRate',
+      'exchangeRateStr',
+      'name',
+      'symbol',
+      'decimal',
+      'iconUrl',
+      'icon',
+      'tokenId',
+      'raiseRange',
+      'gasLimit',
     ]);
-    expect(json).toMatchObject({ tokenType: '0', chainId: '56', amount: '2.000000', exchangeBalance: '3.00', exchangeRate: '1.5', name: null });
+    expect(json).toMatchObject({
+      tokenType: '0',
+      chainId: '56',
+      amount: '2.000000',
+      exchangeBalance: '3.00',
+      exchangeRate: '1.5',
+      name: null,
+    });
     const back = WalletCoinBalanceModel.fromJson(JSON.parse(JSON.stringify({ ...json, exchangeRateStr: '2' })));
     expect(back.exchangeBalance).toBe('4.00');
   });

@@ -38,7 +38,11 @@ export type WalletCoinBalanceFields = Partial<FieldValues<typeof table>>;
 const RATE_SCALE = 100_000_000n;
 
 /** The whole-token amount and the USD value of a holding, as the home list shows them. */
-export function holdingAmounts(balance: string | undefined, decimal: number | undefined, rateText: string): {
+export function holdingAmounts(
+  balance: string | undefined,
+  decimal: number | undefined,
+  rateText: string,
+): {
   amount: string;
   exchangeBalance: string;
 } {
@@ -51,8 +55,7 @@ export function holdingAmounts(balance: string | undefined, decimal: number | un
     return { amount: units.toString(), exchangeBalance: fixedDecimalText(Number(units) * rate, 2) };
   }
   const unit = 10n ** BigInt(decimals);
-  const amount =
-    decimals <= 100 ? fixedDecimalText(Number(units) / Number(unit), decimals) : scaledIntegerText(units, decimals);
+  const amount = decimals <= 100 ? fixedDecimalText(Number(units) / Number(unit), decimals) : scaledIntegerText(units, decimals);
   // The rate counts to eight decimals; the products are exact, only the final quotient is a double.
   const scaledRate = BigInt(Math.trunc(rate * Number(RATE_SCALE)));
   const value = Number(units * scaledRate) / Number(unit * RATE_SCALE);

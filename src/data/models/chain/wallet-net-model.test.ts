@@ -43,9 +43,29 @@ describe('WalletNetModel', () => {
     const model = chain('{"chainId":677,"relChainId":56,"chainName":"BNB","nodes":["https://n"],"type":0,"isSupportChain":true}');
     const json = model.toJson();
     expect(Object.keys(json)).toEqual([
-      'defaultState', 'logo', 'weight', 'chainENName', 'chainId', 'relChainId', 'chainName', 'chainRpc', 'confirmNum',
-      'evmState', 'id', 'nodes', 'platform', 'sort', 'state', 'type', 'websiteAddress', 'isEditStatus', 'isDefault',
-      'isSupportChain', 'heightIndex', 'height', 'uniswapChainName',
+      'defaultState',
+      'logo',
+      'weight',
+      'chainENName',
+      'chainId',
+      'relChainId',
+      'chainName',
+      'chainRpc',
+      'confirmNum',
+      'evmState',
+      'id',
+      'nodes',
+      'platform',
+      'sort',
+      'state',
+      'type',
+      'websiteAddress',
+      'isEditStatus',
+      'isDefault',
+      'isSupportChain',
+      'heightIndex',
+      'height',
+      'uniswapChainName',
     ]);
     expect(json.chainRpc).toBeNull();
     const back = WalletNetModel.fromJson(JSON.parse(JSON.stringify(json)));

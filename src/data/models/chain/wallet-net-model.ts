@@ -1,13 +1,5 @@
 import type { BackendChainId, EvmChainId } from '../chain-ids';
-import {
-  jsonValueClass,
-  readJsonFields,
-  strictBool,
-  strictInt,
-  strictText,
-  textList,
-  typedField,
-} from '../json/json-fields';
+import { jsonValueClass, readJsonFields, strictBool, strictInt, strictText, textList, typedField } from '../json/json-fields';
 
 const table = {
   defaultState: strictInt(0),

@@ -21,10 +21,7 @@ export class AuthResult {
   }
 
   /** A failed sign-in of the given provider. */
-  static failure(
-    type: AuthType,
-    options: { errorMessage?: string; networkError?: boolean; userCancelled?: boolean } = {},
-  ): AuthResult {
+  static failure(type: AuthType, options: { errorMessage?: string; networkError?: boolean; userCancelled?: boolean } = {}): AuthResult {
     return new AuthResult(
       false,
       type,

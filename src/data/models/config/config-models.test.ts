@@ -15,9 +15,12 @@ describe('ReviewConfig', () => {
     expect(ReviewConfig.fromJson(decodeJson(json)).isReviewMode).toBe(review);
   });
 
-  it.each(['{"featureFlag":2}', '{"version":"1"}', '{"version":1,"featureFlag":2}', '{"version":"1","featureFlag":"2"}'])('fails on %s', (json) => {
-    expect(() => ReviewConfig.fromJson(decodeJson(json))).toThrow(TypeError);
-  });
+  it.each(['{"featureFlag":2}', '{"version":"1"}', '{"version":1,"featureFlag":2}', '{"version":"1","featureFlag":"2"}'])(
+    'fails on %s',
+    (json) => {
+      expect(() => ReviewConfig.fromJson(decodeJson(json))).toThrow(TypeError);
+    },
+  );
 
   it('writes "version" then "featureFlag" and reads that text back', () => {
     const text = JSON.stringify(ReviewConfig.fromJson(decodeJson('{"featureFlag":2,"version":"7"}')).toJson());
@@ -32,7 +35,19 @@ describe('VersionUpdateModel', () => {
   it('reads a record without the optional texts, which stay absent, and writes 11 keys', () => {
     const model = VersionUpdateModel.fromJson(decodeJson(JSON.stringify(base)));
     expect([model.desc, model.url, model.ctime, model.mtime]).toEqual([undefined, undefined, undefined, undefined]);
-    expect(Object.keys(model.toJson())).toEqual(['id', 'platform', 'platformName', 'buildId', 'version', 'state', 'force', 'desc', 'url', 'ctime', 'mtime']);
+    expect(Object.keys(model.toJson())).toEqual([
+      'id',
+      'platform',
+      'platformName',
+      'buildId',
+      'version',
+      'state',
+      'force',
+      'desc',
+      'url',
+      'ctime',
+      'mtime',
+    ]);
   });
 
   it('fails without "buildId" and truncates a real one', () => {
@@ -44,11 +59,19 @@ describe('VersionUpdateModel', () => {
 describe('AuthResult', () => {
   it('makes a Google success and a failure with false flags by default', () => {
     const ok = AuthResult.success('a@b.c', 'u1', 'tok');
-    expect([ok.isSuccess, ok.type, ok.userCancelled, ok.networkError, ok.errorMessage]).toEqual([true, AuthType.google, false, false, undefined]);
+    expect([ok.isSuccess, ok.type, ok.userCancelled, ok.networkError, ok.errorMessage]).toEqual([
+      true,
+      AuthType.google,
+      false,
+      false,
+      undefined,
+    ]);
     expect(ok.toString()).toBe('AuthResult(success: true, type: AuthType.google, email: a@b.c, id: u1)');
     const failed = AuthResult.failure(AuthType.apple);
     expect([failed.isSuccess, failed.userCancelled, failed.networkError, failed.errorMessage]).toEqual([false, false, false, undefined]);
-    expect(AuthResult.failure(AuthType.apple, { errorMessage: 'no' }).toString()).toBe('AuthResult(success: false, type: AuthType.apple, error: no)');
+    expect(AuthResult.failure(AuthType.apple, { errorMessage: 'no' }).toString()).toBe(
+      'AuthResult(success: false, type: AuthType.apple, error: no)',
+    );
     expect(authTypeText(AuthType.apple)).toBe('AuthType.apple');
   });
 
@@ -56,7 +79,10 @@ describe('AuthResult', () => {
     const text = JSON.stringify({ result: AuthResult.success('a@b.c', 'u1', 'eyJ.ID-TOKEN.sig') });
     expect(text).not.toContain('ID-TOKEN');
     expect(JSON.parse(text).result).toMatchObject({ isSuccess: true, email: 'a@b.c', id: 'u1', idToken: '[redacted]' });
-    expect(JSON.parse(JSON.stringify(AuthResult.failure(AuthType.google, { errorMessage: 'no' })))).toMatchObject({ isSuccess: false, errorMessage: 'no' });
+    expect(JSON.parse(JSON.stringify(AuthResult.failure(AuthType.google, { errorMessage: 'no' })))).toMatchObject({
+      isSuccess: false,
+      errorMessage: 'no',
+    });
   });
 });
 

@@ -2,13 +2,24 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../json/json-value';
 import { DiscoverDapp, DiscoverHome } from './discover-data';
 
-const dapp = { id: 1, name: 'Swap', website: 'https://swap.example', domain: 'swap.example', icon: '', intro: '', categoryName: 'DeFi', chainIds: [1, 56] };
+const dapp = {
+  id: 1,
+  name: 'Swap',
+  website: 'https://swap.example',
+  domain: 'swap.example',
+  icon: '',
+  intro: '',
+  categoryName: 'DeFi',
+  chainIds: [1, 56],
+};
 const banner = { ...dapp, title: 'T', sellingPoint: '', image: '' };
 
 describe('Discover models', () => {
   it('reads a full home payload in backend order', () => {
     const home = DiscoverHome.fromJson(
-      decodeJson(JSON.stringify({ banners: [banner], featured: [dapp, { ...dapp, id: 2 }], categories: [{ id: 3, name: 'DeFi', dapps: [dapp] }] })),
+      decodeJson(
+        JSON.stringify({ banners: [banner], featured: [dapp, { ...dapp, id: 2 }], categories: [{ id: 3, name: 'DeFi', dapps: [dapp] }] }),
+      ),
     );
     expect(home.banners[0].dapp.name).toBe('Swap');
     expect(home.banners[0].title).toBe('T');

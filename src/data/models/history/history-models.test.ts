@@ -37,7 +37,13 @@ describe('TransactionModel', () => {
 
   it('reads a row without the five optional keys, which stay absent', () => {
     const row = TransactionModel.fromJson(decodeJson(rowText({})));
-    expect([row.gasLimit, row.spender, row.tokeName, row.confirmations, row.webUrl]).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    expect([row.gasLimit, row.spender, row.tokeName, row.confirmations, row.webUrl]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     const json = row.toJson();
     expect(Object.keys(json)).toHaveLength(29);
     expect(json.webUrl).toBeNull();
@@ -45,7 +51,9 @@ describe('TransactionModel', () => {
   });
 
   it('truncates real numbers: "chainId" 56.0 reads chain 56', () => {
-    const row = TransactionModel.fromJson(decodeJson(rowText({}).replace('"chainId":56', '"chainId":56.0').replace('"decimals":18', '"decimals":18.9')));
+    const row = TransactionModel.fromJson(
+      decodeJson(rowText({}).replace('"chainId":56', '"chainId":56.0').replace('"decimals":18', '"decimals":18.9')),
+    );
     expect(row.chainId).toBe(56);
     expect(row.decimals).toBe(18);
   });

@@ -1,11 +1,4 @@
-import {
-  jsonValueClass,
-  optionalNumber,
-  readJsonFields,
-  requiredNumber,
-  requiredText,
-  strictText,
-} from '../json/json-fields';
+import { jsonValueClass, optionalNumber, readJsonFields, requiredNumber, requiredText, strictText } from '../json/json-fields';
 
 const table = {
   chainId: requiredNumber(),

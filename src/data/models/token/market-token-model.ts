@@ -1,12 +1,5 @@
 import type { BackendChainId } from '../chain-ids';
-import {
-  anyText,
-  asReceived,
-  jsonValueClass,
-  lenientInt,
-  readJsonFields,
-  typedField,
-} from '../json/json-fields';
+import { anyText, asReceived, jsonValueClass, lenientInt, readJsonFields, typedField } from '../json/json-fields';
 
 // Keys in ascending order of their texts, which is also the writer order.
 const table = {

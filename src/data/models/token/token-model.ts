@@ -1,13 +1,5 @@
 import type { BackendChainId } from '../chain-ids';
-import {
-  anyText,
-  asReceived,
-  jsonValueClass,
-  lenientInt,
-  optionalLenientInt,
-  readJsonFields,
-  typedField,
-} from '../json/json-fields';
+import { anyText, asReceived, jsonValueClass, lenientInt, optionalLenientInt, readJsonFields, typedField } from '../json/json-fields';
 
 // Writer order is the order of this table.
 const table = {

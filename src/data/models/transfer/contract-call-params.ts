@@ -13,15 +13,7 @@ export class ContractCallParams {
   /** The chain id text of the request. */
   readonly chainId: string;
 
-  constructor(fields: {
-    to: string;
-    data: string;
-    value: bigint;
-    nonce: bigint;
-    gasLimit: bigint;
-    gasParams: GasParams;
-    chainId: string;
-  }) {
+  constructor(fields: { to: string; data: string; value: bigint; nonce: bigint; gasLimit: bigint; gasParams: GasParams; chainId: string }) {
     this.to = fields.to;
     this.data = fields.data;
     this.value = fields.value;

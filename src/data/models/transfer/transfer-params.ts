@@ -46,14 +46,7 @@ export class TransferParams {
   }
 
   /** An ERC-20 transfer of `token`, nonce 0 until the confirm page sets it. */
-  static erc20(args: {
-    amount: bigint;
-    chainId: string;
-    token: string;
-    gas: GasParams;
-    gasLimit: bigint;
-    to: string;
-  }): TransferParams {
+  static erc20(args: { amount: bigint; chainId: string; token: string; gas: GasParams; gasLimit: bigint; to: string }): TransferParams {
     return new TransferParams({ ...args, tokenType: TokenType.erc20, nonce: 0n });
   }
 

@@ -21,7 +21,14 @@ describe('TransferParams', () => {
     const copy = params.copyWith({ amount: 9n });
     expect(copy).not.toBe(params);
     expect([copy.amount, copy.gasLimit, copy.gas, copy.nonce, copy.to, copy.chainId, copy.token, copy.tokenType]).toEqual([
-      9n, 60_000n, legacy, 3n, '0xR', '1', '0xT', TokenType.erc20,
+      9n,
+      60_000n,
+      legacy,
+      3n,
+      '0xR',
+      '1',
+      '0xT',
+      TokenType.erc20,
     ]);
   });
 

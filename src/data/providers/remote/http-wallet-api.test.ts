@@ -25,32 +25,159 @@ const mpcUser = { address: '0xA', userId: 'u', idToken: 't', userType: 0 };
 
 describe('HttpWalletApi requests', () => {
   it.each<[string, (api: WalletApi) => Promise<unknown>, string, string, Record<string, unknown>, unknown]>([
-    ['getHomeBalance', (a) => a.getHomeBalance({ addressList: ['0xA'], chainId: '56' }), 'POST', '/wallet/v4/wallet/address/getBalance', {}, { addressList: ['0xA'], chainId: '56' }],
-    ['addAddress', (a) => a.addAddress([new AddWalletAddressModel(0, '0xA', 1), new AddWalletAddressModel(2, 'S', 1)]), 'POST', '/wallet/v4/wallet/address/addAddress', {}, [{ addressType: 0, address: '0xA', isNew: 1 }, { addressType: 2, address: 'S', isNew: 1 }]],
-    ['getBalanceByToken', (a) => a.getBalanceByToken({ address: '0xA', chainId: 56, tokenType: 1, tokenAddress: '0xT' }), 'POST', '/wallet/v4/wallet/address/getBalanceByToken', {}, { address: '0xA', chainId: 56, tokenType: 1, tokenAddress: '0xT' }],
-    ['loadTransactionList', (a) => a.loadTransactionList({ address: '0xA', chainId: 1, tokenType: 0, tokenAddress: '' }), 'POST', '/wallet/v4/wallet/transaction/loadTransactionList', {}, { address: '0xA', chainId: 1, tokenType: 0, tokenAddress: '' }],
-    ['addToken', (a) => a.addToken({ addressList: ['0xA'], tokenAddress: '0xT', chainId: '56', name: 'N', symbol: 'S', decimals: 18, contractType: 'ERC20', iconUrl: '' }), 'POST', '/wallet/v4/wallet/token/addToken', {}, { addressList: ['0xA'], tokenAddress: '0xT', chainId: '56', name: 'N', symbol: 'S', decimals: 18, contractType: 'ERC20', iconUrl: '' }],
-    ['getTokenListByTokenIds', (a) => a.getTokenListByTokenIds({ tokenIds: [1, 2] }), 'POST', '/wallet/v4/wallet/recommend/tokenlistbytokenids', {}, { tokenIds: [1, 2] }],
+    [
+      'getHomeBalance',
+      (a) => a.getHomeBalance({ addressList: ['0xA'], chainId: '56' }),
+      'POST',
+      '/wallet/v4/wallet/address/getBalance',
+      {},
+      { addressList: ['0xA'], chainId: '56' },
+    ],
+    [
+      'addAddress',
+      (a) => a.addAddress([new AddWalletAddressModel(0, '0xA', 1), new AddWalletAddressModel(2, 'S', 1)]),
+      'POST',
+      '/wallet/v4/wallet/address/addAddress',
+      {},
+      [
+        { addressType: 0, address: '0xA', isNew: 1 },
+        { addressType: 2, address: 'S', isNew: 1 },
+      ],
+    ],
+    [
+      'getBalanceByToken',
+      (a) => a.getBalanceByToken({ address: '0xA', chainId: 56, tokenType: 1, tokenAddress: '0xT' }),
+      'POST',
+      '/wallet/v4/wallet/address/getBalanceByToken',
+      {},
+      { address: '0xA', chainId: 56, tokenType: 1, tokenAddress: '0xT' },
+    ],
+    [
+      'loadTransactionList',
+      (a) => a.loadTransactionList({ address: '0xA', chainId: 1, tokenType: 0, tokenAddress: '' }),
+      'POST',
+      '/wallet/v4/wallet/transaction/loadTransactionList',
+      {},
+      { address: '0xA', chainId: 1, tokenType: 0, tokenAddress: '' },
+    ],
+    [
+      'addToken',
+      (a) =>
+        a.addToken({
+          addressList: ['0xA'],
+          tokenAddress: '0xT',
+          chainId: '56',
+          name: 'N',
+          symbol: 'S',
+          decimals: 18,
+          contractType: 'ERC20',
+          iconUrl: '',
+        }),
+      'POST',
+      '/wallet/v4/wallet/token/addToken',
+      {},
+      {
+        addressList: ['0xA'],
+        tokenAddress: '0xT',
+        chainId: '56',
+        name: 'N',
+        symbol: 'S',
+        decimals: 18,
+        contractType: 'ERC20',
+        iconUrl: '',
+      },
+    ],
+    [
+      'getTokenListByTokenIds',
+      (a) => a.getTokenListByTokenIds({ tokenIds: [1, 2] }),
+      'POST',
+      '/wallet/v4/wallet/recommend/tokenlistbytokenids',
+      {},
+      { tokenIds: [1, 2] },
+    ],
     ['getTokenList', (a) => a.getTokenList(3), 'GET', '/wallet/v4/wallet/tokenpartition/tokenlist', { groupId: 3, limitNum: 8 }, undefined],
-    ['getTokenListForMarket', (a) => a.getTokenListForMarket(3), 'GET', '/wallet/v4/wallet/tokenpartition/tokenlist', { groupId: 3 }, undefined],
+    [
+      'getTokenListForMarket',
+      (a) => a.getTokenListForMarket(3),
+      'GET',
+      '/wallet/v4/wallet/tokenpartition/tokenlist',
+      { groupId: 3 },
+      undefined,
+    ],
     ['getPartitionList', (a) => a.getPartitionList(), 'GET', '/wallet/v4/wallet/tokenpartition/partitionlist', {}, undefined],
     ['getPools', (a) => a.getPools('56', '0xT'), 'GET', '/wallet/v4/wallet/kline/pools', { chainId: '56', tokenAddress: '0xT' }, undefined],
     ['getGasLevel', (a) => a.getGasLevel({ chainId: '56' }), 'POST', '/wallet/v2/wallet/transaction/getGasLevel', {}, { chainId: '56' }],
     ['getMainToken', (a) => a.getMainToken({ chainId: '56' }), 'POST', '/wallet/v2/wallet/token/loadMainToken', {}, { chainId: '56' }],
     ['getToken', (a) => a.getToken({ token: 'ttt' }), 'POST', '/wallet/v2/wallet/chain/getToken', {}, { token: 'ttt' }],
-    ['getTokenByChain', (a) => a.getTokenByChain({ chainId: '56', token: '0xT' }), 'POST', '/wallet/v2/wallet/chain/getTokenByChain', {}, { chainId: '56', token: '0xT' }],
-    ['loadLineList', (a) => a.loadLineList({ pairId: '9', type: '1', pointNum: 30 }), 'POST', '/wallet/v2/wallet/detail/loadLineList', {}, { pairId: '9', type: '1', pointNum: 30 }],
+    [
+      'getTokenByChain',
+      (a) => a.getTokenByChain({ chainId: '56', token: '0xT' }),
+      'POST',
+      '/wallet/v2/wallet/chain/getTokenByChain',
+      {},
+      { chainId: '56', token: '0xT' },
+    ],
+    [
+      'loadLineList',
+      (a) => a.loadLineList({ pairId: '9', type: '1', pointNum: 30 }),
+      'POST',
+      '/wallet/v2/wallet/detail/loadLineList',
+      {},
+      { pairId: '9', type: '1', pointNum: 30 },
+    ],
     ['loadChainList', (a) => a.loadChainList(), 'GET', '/wallet/v2/wallet/chain/loadChainList', {}, undefined],
     ['getLatestVersion', (a) => a.getLatestVersion(), 'GET', '/wallet/v2/wallet/version/getLatestVersion', {}, undefined],
     ['getReviewConfig', (a) => a.getReviewConfig(), 'GET', '/wallet/wallet/review/config', {}, undefined],
-    ['getWalletConnectProjectId', (a) => a.getWalletConnectProjectId(), 'GET', '/wallet/wallet/system/walletConnectProjectId', {}, undefined],
-    ['getMpcAddressKey', (a) => a.getMpcAddressKey({ userId: 'u', userType: 0, idToken: 't' }), 'POST', '/wallet/xqv2/wallet/address/getMpcAddressKey', {}, { userId: 'u', userType: 0, idToken: 't' }],
-    ['addMpcAddress', (a) => a.addMpcAddress({ address: '0xA', addressType: 0, userId: 'u', idToken: 't', userType: 0, userAccount: 'a@b' }), 'POST', '/wallet/xqv2/wallet/address/addMpcAddress', {}, { address: '0xA', addressType: 0, userId: 'u', idToken: 't', userType: 0, userAccount: 'a@b' }],
-    ['backupMpcAddress', (a) => a.backupMpcAddress({ ...mpcUser, mpcSlice: 'sealed', googleDriveId: 'f' }), 'POST', '/wallet/xqv2/wallet/address/backupMpcAddress', {}, { ...mpcUser, mpcSlice: 'sealed', googleDriveId: 'f' }],
+    [
+      'getWalletConnectProjectId',
+      (a) => a.getWalletConnectProjectId(),
+      'GET',
+      '/wallet/wallet/system/walletConnectProjectId',
+      {},
+      undefined,
+    ],
+    [
+      'getMpcAddressKey',
+      (a) => a.getMpcAddressKey({ userId: 'u', userType: 0, idToken: 't' }),
+      'POST',
+      '/wallet/xqv2/wallet/address/getMpcAddressKey',
+      {},
+      { userId: 'u', userType: 0, idToken: 't' },
+    ],
+    [
+      'addMpcAddress',
+      (a) => a.addMpcAddress({ address: '0xA', addressType: 0, userId: 'u', idToken: 't', userType: 0, userAccount: 'a@b' }),
+      'POST',
+      '/wallet/xqv2/wallet/address/addMpcAddress',
+      {},
+      { address: '0xA', addressType: 0, userId: 'u', idToken: 't', userType: 0, userAccount: 'a@b' },
+    ],
+    [
+      'backupMpcAddress',
+      (a) => a.backupMpcAddress({ ...mpcUser, mpcSlice: 'sealed', googleDriveId: 'f' }),
+      'POST',
+      '/wallet/xqv2/wallet/address/backupMpcAddress',
+      {},
+      { ...mpcUser, mpcSlice: 'sealed', googleDriveId: 'f' },
+    ],
     ['getMpcBackupKey', (a) => a.getMpcBackupKey(mpcUser), 'POST', '/wallet/xqv2/wallet/address/getMpcBackupKey', {}, mpcUser],
     ['removeMpcAddress', (a) => a.removeMpcAddress(mpcUser), 'POST', '/wallet/xqv2/wallet/address/removeMpcAddress', {}, mpcUser],
-    ['deleteMpcBackup', (a) => a.deleteMpcBackup({ ...mpcUser, addressType: '0', accountVersion: '2' }), 'POST', '/wallet/xqv2/wallet/address/deleteMpcBackupKey', {}, { ...mpcUser, addressType: '0', accountVersion: '2' }],
-    ['updateAccountVersion', (a) => a.updateAccountVersion({ ...mpcUser, accountVersion: '2', userAccount: 'a@b' }), 'POST', '/wallet/xqv2/wallet/address/updateAccountVersion', {}, { ...mpcUser, accountVersion: '2', userAccount: 'a@b' }],
+    [
+      'deleteMpcBackup',
+      (a) => a.deleteMpcBackup({ ...mpcUser, addressType: '0', accountVersion: '2' }),
+      'POST',
+      '/wallet/xqv2/wallet/address/deleteMpcBackupKey',
+      {},
+      { ...mpcUser, addressType: '0', accountVersion: '2' },
+    ],
+    [
+      'updateAccountVersion',
+      (a) => a.updateAccountVersion({ ...mpcUser, accountVersion: '2', userAccount: 'a@b' }),
+      'POST',
+      '/wallet/xqv2/wallet/address/updateAccountVersion',
+      {},
+      { ...mpcUser, accountVersion: '2', userAccount: 'a@b' },
+    ],
     ['getMpcKeys', (a) => a.getMpcKeys('3'), 'GET', '/wallet/xqv2/wallet/address/getMpcKeys', { count: '3' }, undefined],
     ['getDiscoverHome', (a) => a.getDiscoverHome(), 'GET', '/wallet/wallet/discover2/home', {}, undefined],
     ['searchDiscoverDapps', (a) => a.searchDiscoverDapps('swap'), 'GET', '/wallet/wallet/discover2/search', { keyword: 'swap' }, undefined],
@@ -79,7 +206,12 @@ describe('HttpWalletApi requests', () => {
 
   it('posts the Discover report form text unchanged with the form content type and the caller options', async () => {
     const { client, api } = setUp();
-    await api.reportDiscoverEvent('event=open&dappId=1', { receiveTimeoutMs: 10_000, sendTimeoutMs: 10_000, followRedirects: false, headers: { a: 'b' } });
+    await api.reportDiscoverEvent('event=open&dappId=1', {
+      receiveTimeoutMs: 10_000,
+      sendTimeoutMs: 10_000,
+      followRedirects: false,
+      headers: { a: 'b' },
+    });
     expect(client.requests[0]).toEqual({
       method: 'POST',
       path: '/wallet/wallet/discover2/report',
@@ -112,7 +244,7 @@ describe('HttpWalletApi answers', () => {
     expect((await call(api)).data).toEqual([]);
   });
 
-  it('keeps the MPC server values for the caller but out of the answer\'s text and JSON forms', async () => {
+  it("keeps the MPC server values for the caller but out of the answer's text and JSON forms", async () => {
     const { api } = setUp('{"code":0,"data":["SERVER-SHARE-A","SERVER-SHARE-B","SERVER-SHARE-C"]}');
     const dto = await api.getMpcKeys('3');
     expect(dto.data).toEqual(['SERVER-SHARE-A', 'SERVER-SHARE-B', 'SERVER-SHARE-C']);

@@ -110,7 +110,11 @@ export class HttpWalletApi implements WalletApi {
     return this.post(WalletApiPaths.getHomeBalance, body, balance);
   }
   addAddress(entries: readonly AddWalletAddressModel[]) {
-    return this.post(WalletApiPaths.addAddress, entries.map((entry) => entry.toJson()), anyPayload);
+    return this.post(
+      WalletApiPaths.addAddress,
+      entries.map((entry) => entry.toJson()),
+      anyPayload,
+    );
   }
   getBalanceByToken(body: Bodies.BalanceByTokenBody) {
     return this.post(WalletApiPaths.getBalanceByToken, body, coinBalance);
@@ -210,11 +214,6 @@ export class HttpWalletApi implements WalletApi {
   }
 }
 
-function request(
-  method: WalletApiMethod,
-  path: string,
-  query: Record<string, WalletApiQueryValue>,
-  body: unknown,
-): WalletApiRequest {
+function request(method: WalletApiMethod, path: string, query: Record<string, WalletApiQueryValue>, body: unknown): WalletApiRequest {
   return { method, path, query, headers: {}, extras: {}, ...(body === undefined ? {} : { body }) };
 }

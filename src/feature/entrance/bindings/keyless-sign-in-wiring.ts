@@ -1,9 +1,9 @@
-import { AppRouteNames } from '../../../core/routes/app-route-names';
-import { AuthUtils } from '../../../core/utils/auth-utils';
-import { SecurityUtils } from '../../../core/utils/security-utils';
-import { Log } from '../../../framework/log';
-import { Nav } from '../../../framework/navigation';
-import { toast } from '../../../framework/overlay';
+import { AppRouteNames } from '@/core/routes/app-route-names';
+import { AuthUtils } from '@/core/flows/auth-utils';
+import { SecurityUtils } from '@/core/device/security-utils';
+import { Log } from '@/framework/log';
+import { Nav } from '@/framework/navigation';
+import { toast } from '@/framework/overlay';
 import { KeylessSignInStart, type MpcAddressKeyEntry } from '../controllers/keyless-sign-in-start';
 
 /**

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthResult } from '../../../data/models/config/auth-result';
-import { AuthType } from '../../../data/models/config/auth-type';
-import { YxInternational } from '../../../data/language/yx-international';
-import { endLifecycle, startLifecycle } from '../../../framework/di';
-import { translations } from '../../../framework/i18n';
-import { AddWalletController } from '../../add_wallet/controllers/add-wallet-controller';
+import { AuthResult } from '@/data/models/config/auth-result';
+import { AuthType } from '@/data/models/config/auth-type';
+import { YxInternational } from '@/data/language/yx-international';
+import { endLifecycle, startLifecycle } from '@/framework/di';
+import { translations } from '@/framework/i18n';
+import { AddWalletController } from './add-wallet-controller';
 import { AddImportType, type AddImportSheetRequest } from './add-import-type';
 import { EntranceController, type PrivacyConsent } from './entrance-controller';
 import { KeylessSignInStart, type KeylessSignInDeps } from './keyless-sign-in-start';
@@ -42,7 +42,11 @@ function keylessStart(overrides: Partial<KeylessSignInDeps> = {}) {
 function sheetsRecorder() {
   const shown: AddImportSheetRequest[] = [];
   const methods: Array<() => void> = [];
-  return { shown, methods, sheets: { showAddImport: (r: AddImportSheetRequest) => shown.push(r), showMpcMethod: (g: () => void) => methods.push(g) } };
+  return {
+    shown,
+    methods,
+    sheets: { showAddImport: (r: AddImportSheetRequest) => shown.push(r), showMpcMethod: (g: () => void) => methods.push(g) },
+  };
 }
 
 function entrance({ agreed = false, consent = new Consent() as Consent | undefined, logos = () => LOGOS } = {}) {

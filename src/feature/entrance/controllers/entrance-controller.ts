@@ -1,7 +1,7 @@
-import { Controller } from '../../../framework/controller';
-import { tr } from '../../../framework/i18n';
-import { Log } from '../../../framework/log';
-import { Rx, RxList } from '../../../framework/reactive';
+import { Controller } from '@/framework/controller';
+import { tr } from '@/framework/i18n';
+import { Log } from '@/framework/log';
+import { Rx, RxList } from '@/framework/reactive';
 import { AddImportType, type WalletChoiceSheets } from './add-import-type';
 import type { KeylessSignInStart } from './keyless-sign-in-start';
 

@@ -1,6 +1,6 @@
-import { AuthType } from '../../../data/models/config/auth-type';
-import type { AuthResult } from '../../../data/models/config/auth-result';
-import { Log } from '../../../framework/log';
+import { AuthType } from '@/data/models/config/auth-type';
+import type { AuthResult } from '@/data/models/config/auth-result';
+import { Log } from '@/framework/log';
 
 /**
  * The wallet service's keyless entry: with the backend's answer for the signed-in user it

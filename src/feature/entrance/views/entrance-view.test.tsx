@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderInApp } from '../../../core/widgets/testing/widget-test-host';
-import type { Binding } from '../../../framework/navigation';
+import { renderInApp } from '@/core/widgets/testing/widget-test-host';
+import type { Binding } from '@/framework/navigation';
 import { AddImportType, type AddImportSheetRequest } from '../controllers/add-import-type';
 import { EntranceController } from '../controllers/entrance-controller';
 import { KeylessSignInStart } from '../controllers/keyless-sign-in-start';

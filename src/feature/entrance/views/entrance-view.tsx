@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
-import { YxAppColors } from '../../../core/theme/yx-app-colors';
-import { YxAppTextStyles } from '../../../core/theme/yx-app-text-styles';
-import { AssetImage } from '../../../core/widgets/AssetImage';
-import { BUTTON_RESET, SAFE_AREA, textCss } from '../../../core/widgets/yx-css';
-import { tr } from '../../../framework/i18n';
-import { useController, useDesignScale, useLocale, useRx } from '../../../framework/views';
+import { YxAppColors } from '@/core/theme/yx-app-colors';
+import { YxAppTextStyles } from '@/core/theme/yx-app-text-styles';
+import { AssetImage } from '@/core/widgets/images/asset-image';
+import { BUTTON_RESET, SAFE_AREA, textCss } from '@/core/widgets/layout/yx-css';
+import { tr } from '@/framework/i18n';
+import { useController, useDesignScale, useLocale, useRx } from '@/framework/views';
 import { EntranceController } from '../controllers/entrance-controller';
 
 interface EntranceButtonProps {
@@ -43,10 +43,20 @@ function EntranceButton({ testId, icon, label, enabled, onTap, style }: Entrance
       }}
     >
       <AssetImage path={icon} width={scale.w(28)} height={scale.w(28)} style={{ opacity: enabled ? 1 : 0.5 }} />
-      <span style={{ flex: 1, ...textCss(YxAppTextStyles.fw600_16, (n) => scale.sp(n), enabled ? YxAppColors.textWhiteColor : 'rgba(255, 255, 255, 0.5)') }}>
+      <span
+        style={{
+          flex: 1,
+          ...textCss(YxAppTextStyles.fw600_16, (n) => scale.sp(n), enabled ? YxAppColors.textWhiteColor : 'rgba(255, 255, 255, 0.5)'),
+        }}
+      >
         {label}
       </span>
-      <AssetImage path="assets/images/common/arrow_right.png" width={scale.w(16)} height={scale.w(16)} style={{ opacity: enabled ? 1 : 0.5 }} />
+      <AssetImage
+        path="assets/images/common/arrow_right.png"
+        width={scale.w(16)}
+        height={scale.w(16)}
+        style={{ opacity: enabled ? 1 : 0.5 }}
+      />
     </button>
   );
 }
@@ -58,7 +68,10 @@ export function EntranceView() {
   const scale = useDesignScale();
   useLocale();
   return (
-    <div data-testid="entrance-page" style={{ position: 'absolute', inset: 0, background: YxAppColors.background, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="entrance-page"
+      style={{ position: 'absolute', inset: 0, background: YxAppColors.background, display: 'flex', flexDirection: 'column' }}
+    >
       <AssetImage path="assets/images/entrance/top_bg.png" width="100%" height={scale.w(300)} fit="cover" />
       <div style={{ flex: 1 }} />
       <div style={{ padding: `0 ${scale.w(20)}px`, paddingBottom: `calc(${SAFE_AREA.bottom} + ${scale.w(24)}px)` }}>
@@ -66,7 +79,14 @@ export function EntranceView() {
           <AssetImage path="assets/images/common/logo.png" width={scale.w(40)} height={scale.w(40)} alt="Tamu Wallet" />
           <AssetImage path="assets/images/entrance/wallet_text.png" width={scale.w(140)} height={scale.w(24)} />
         </div>
-        <p style={{ margin: `${scale.w(12)}px 0 ${scale.w(12)}px`, ...textCss(YxAppTextStyles.fw400_14, (n) => scale.sp(n), YxAppColors.fA2A2A2) }}>{tr('wallet_create_desc')}</p>
+        <p
+          style={{
+            margin: `${scale.w(12)}px 0 ${scale.w(12)}px`,
+            ...textCss(YxAppTextStyles.fw400_14, (n) => scale.sp(n), YxAppColors.fA2A2A2),
+          }}
+        >
+          {tr('wallet_create_desc')}
+        </p>
         <EntranceButton
           testId="entrance-create"
           icon="assets/images/entrance/create.png"
@@ -93,13 +113,24 @@ export function EntranceView() {
             onClick={() => controller.checkAction()}
             // A 20-pixel box is too small for a finger: the padding makes the tap area 40 pixels
             // square and the negative margin keeps the row laid out as before.
-            style={{ ...BUTTON_RESET, boxSizing: 'content-box', width: scale.w(20), height: scale.w(20), padding: scale.w(10), margin: -scale.w(10) }}
+            style={{
+              ...BUTTON_RESET,
+              boxSizing: 'content-box',
+              width: scale.w(20),
+              height: scale.w(20),
+              padding: scale.w(10),
+              margin: -scale.w(10),
+            }}
           >
             <AssetImage
               path={ticked ? 'assets/images/entrance/check_box_select.png' : 'assets/images/entrance/check_box_unselect.png'}
               width={scale.w(20)}
               height={scale.w(20)}
-              style={{ borderRadius: scale.w(4), boxShadow: ticked ? undefined : `inset 0 0 0 1px ${YxAppColors.f858585}`, background: ticked ? YxAppColors.bFF6600 : undefined }}
+              style={{
+                borderRadius: scale.w(4),
+                boxShadow: ticked ? undefined : `inset 0 0 0 1px ${YxAppColors.f858585}`,
+                background: ticked ? YxAppColors.bFF6600 : undefined,
+              }}
             />
           </button>
           <span style={textCss(YxAppTextStyles.fw400_12, (n) => scale.sp(n), YxAppColors.fA2A2A2)}>{tr('continuing_to_agree')} </span>

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { YxAppColors } from '../../../core/theme/yx-app-colors';
-import { YxAppTextStyles } from '../../../core/theme/yx-app-text-styles';
-import { AssetImage } from '../../../core/widgets/AssetImage';
-import { SheetDragHandle } from '../../../core/widgets/YxBottomSheet';
-import { BUTTON_RESET, SAFE_AREA, textCss } from '../../../core/widgets/yx-css';
-import { tr, trArgs } from '../../../framework/i18n';
-import { Nav, type RouteHandle } from '../../../framework/navigation';
-import { useDesignScale, useLocale } from '../../../framework/views';
+import { YxAppColors } from '@/core/theme/yx-app-colors';
+import { YxAppTextStyles } from '@/core/theme/yx-app-text-styles';
+import { AssetImage } from '@/core/widgets/images/asset-image';
+import { SheetDragHandle } from '@/core/widgets/sheets/yx-bottom-sheet';
+import { BUTTON_RESET, SAFE_AREA, textCss } from '@/core/widgets/layout/yx-css';
+import { tr, trArgs } from '@/framework/i18n';
+import { Nav, type RouteHandle } from '@/framework/navigation';
+import { useDesignScale, useLocale } from '@/framework/views';
 import { AddImportType, type AddImportSheetRequest, type WalletChoiceSheets } from '../controllers/add-import-type';
 
 const CHECK_ICON = 'assets/images/wallet/ic_add_import_check.png';
@@ -24,7 +24,15 @@ function FeatureLine({ children }: { children: ReactNode }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: scale.w(6), marginTop: scale.w(8) }}>
       <AssetImage path={CHECK_ICON} width={scale.w(14)} height={scale.w(14)} />
-      <span style={{ ...textCss(YxAppTextStyles.fw400_12, (n) => scale.sp(n), YxAppColors.fA2A2A2), display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: scale.w(4) }}>
+      <span
+        style={{
+          ...textCss(YxAppTextStyles.fw400_12, (n) => scale.sp(n), YxAppColors.fA2A2A2),
+          display: 'flex',
+          alignItems: 'center',
+          flexWrap: 'wrap',
+          gap: scale.w(4),
+        }}
+      >
         {children}
       </span>
     </div>
@@ -32,7 +40,9 @@ function FeatureLine({ children }: { children: ReactNode }) {
 }
 
 function RoundLogo({ src, size }: { src: string; size: number }) {
-  return <img src={src} alt="" draggable={false} style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover', flex: 'none' }} />;
+  return (
+    <img src={src} alt="" draggable={false} style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover', flex: 'none' }} />
+  );
 }
 
 export interface ChoiceCardProps {
@@ -99,7 +109,12 @@ export function AddImportSheet({ route, request }: { route: RouteHandle; request
       <h2 style={{ margin: 0, textAlign: 'center', ...textCss(YxAppTextStyles.fw600_18, (n) => scale.sp(n), YxAppColors.textWhiteColor) }}>
         {request.type === AddImportType.create ? tr('wallet_create') : tr('wallet_import')}
       </h2>
-      <ChoiceCard testId="mnemonic-wallet-card" icon="assets/images/wallet/ic_mnemonic_wallet.png" title={tr('mnemonic_wallet')} onTap={closeThen(route, request.onMnemonic)}>
+      <ChoiceCard
+        testId="mnemonic-wallet-card"
+        icon="assets/images/wallet/ic_mnemonic_wallet.png"
+        title={tr('mnemonic_wallet')}
+        onTap={closeThen(route, request.onMnemonic)}
+      >
         <FeatureLine>{tr('support_mnemonic_words')}</FeatureLine>
         <FeatureLine>
           <span data-testid="supported-networks">{trArgs('support_networks', [String(logos.length)])}</span>
@@ -109,7 +124,12 @@ export function AddImportSheet({ route, request }: { route: RouteHandle; request
         </FeatureLine>
         <FeatureLine>{tr('support_mnemonic_words_2')}</FeatureLine>
       </ChoiceCard>
-      <ChoiceCard testId="keyless-wallet-card" icon="assets/images/wallet/ic_keyless_wallet.png" title={tr('keyless_wallet')} onTap={closeThen(route, request.onKeyless)}>
+      <ChoiceCard
+        testId="keyless-wallet-card"
+        icon="assets/images/wallet/ic_keyless_wallet.png"
+        title={tr('keyless_wallet')}
+        onTap={closeThen(route, request.onKeyless)}
+      >
         <FeatureLine>{tr('about_creation_time')}</FeatureLine>
         <FeatureLine>{tr('no_mnemonic_required')}</FeatureLine>
         <FeatureLine>
@@ -139,8 +159,15 @@ export function MpcMethodSheet({ route, onGoogle }: { route: RouteHandle; onGoog
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <h2 style={{ margin: 0, ...textCss(YxAppTextStyles.fw600_18, (n) => scale.sp(n), YxAppColors.textWhiteColor) }}>{tr('select_method')}</h2>
-        <button type="button" aria-label={tr('cancel')} onClick={() => route.close()} style={{ ...BUTTON_RESET, width: scale.w(24), height: scale.w(24) }}>
+        <h2 style={{ margin: 0, ...textCss(YxAppTextStyles.fw600_18, (n) => scale.sp(n), YxAppColors.textWhiteColor) }}>
+          {tr('select_method')}
+        </h2>
+        <button
+          type="button"
+          aria-label={tr('cancel')}
+          onClick={() => route.close()}
+          style={{ ...BUTTON_RESET, width: scale.w(24), height: scale.w(24) }}
+        >
           <AssetImage path="assets/images/common/alert_close.png" width={scale.w(24)} height={scale.w(24)} />
         </button>
       </div>
@@ -178,6 +205,9 @@ export const walletChoiceSheets: WalletChoiceSheets = {
     });
   },
   showMpcMethod(onGoogle) {
-    void Nav.showBottomSheet((route) => <MpcMethodSheet route={route} onGoogle={onGoogle} />, { isDismissible: true, name: 'MpcMethodSheet' });
+    void Nav.showBottomSheet((route) => <MpcMethodSheet route={route} onGoogle={onGoogle} />, {
+      isDismissible: true,
+      name: 'MpcMethodSheet',
+    });
   },
 };

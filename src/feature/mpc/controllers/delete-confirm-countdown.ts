@@ -1,4 +1,4 @@
-import { Rx } from '../../../framework/reactive';
+import { Rx } from '@/framework/reactive';
 
 /** Seconds the confirm button of the backend-record discard sheet stays disabled. */
 export const MPC_RECORD_DELETE_COUNTDOWN_SECONDS = 5;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { translations } from '../../../framework/i18n';
+import { translations } from '@/framework/i18n';
 import { DeleteConfirmSheetController, type DeleteConfirmKind } from './delete-confirm-sheet-controller';
 
 function openSheet(kind: DeleteConfirmKind) {
@@ -56,20 +56,23 @@ describe('deletion sheet countdowns', () => {
     ['mpcRecord', 5, true, undefined],
     ['mpcWallet', 3, true, false],
     ['wallet', 3, undefined, undefined],
-  ] as const)('%s closes with %s on confirm, then runs the action; cancel closes with %s and never runs it', (kind, seconds, confirmed, cancelled) => {
-    const a = openSheet(kind);
-    vi.advanceTimersByTime(seconds * 1000);
-    a.sheet.confirm();
-    a.sheet.confirm();
-    expect(a.closed).toEqual([confirmed]);
-    expect(a.order).toEqual(['confirm after close']);
+  ] as const)(
+    '%s closes with %s on confirm, then runs the action; cancel closes with %s and never runs it',
+    (kind, seconds, confirmed, cancelled) => {
+      const a = openSheet(kind);
+      vi.advanceTimersByTime(seconds * 1000);
+      a.sheet.confirm();
+      a.sheet.confirm();
+      expect(a.closed).toEqual([confirmed]);
+      expect(a.order).toEqual(['confirm after close']);
 
-    const b = openSheet(kind);
-    vi.advanceTimersByTime(seconds * 1000);
-    b.sheet.cancel();
-    expect(b.closed).toEqual([cancelled]);
-    expect(b.onConfirm).not.toHaveBeenCalled();
-  });
+      const b = openSheet(kind);
+      vi.advanceTimersByTime(seconds * 1000);
+      b.sheet.cancel();
+      expect(b.closed).toEqual([cancelled]);
+      expect(b.onConfirm).not.toHaveBeenCalled();
+    },
+  );
 
   it.each(['mpcRecord', 'mpcWallet', 'wallet'] as const)('%s stops its ticker at once when closed before the end', (kind) => {
     const { sheet, detach, onConfirm } = openSheet(kind);

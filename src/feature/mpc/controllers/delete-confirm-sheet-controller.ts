@@ -1,6 +1,6 @@
-import { tr } from '../../../framework/i18n';
-import { Log } from '../../../framework/log';
-import type { RouteHandle } from '../../../framework/navigation';
+import { tr } from '@/framework/i18n';
+import { Log } from '@/framework/log';
+import type { RouteHandle } from '@/framework/navigation';
 import {
   DeleteConfirmCountdown,
   MPC_RECORD_DELETE_COUNTDOWN_SECONDS,

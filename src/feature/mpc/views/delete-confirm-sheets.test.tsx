@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPointerEvents, renderInApp } from '../../../core/widgets/testing/widget-test-host';
-import { WalletType } from '../../../data/providers/local/database/wallet-type';
+import { installPointerEvents, renderInApp } from '@/core/widgets/testing/widget-test-host';
+import { WalletType } from '@/data/providers/local/database/wallet-type';
 import { MpcDeleteConfirmSheet, MpcWalletDeleteConfirmSheet, WalletDeleteConfirmSheet } from './delete-confirm-sheets';
 
 beforeAll(installPointerEvents);
@@ -24,9 +24,30 @@ function confirmButton(): HTMLButtonElement {
 }
 
 const sheets = [
-  ['MpcDeleteConfirmSheet', 5, 'Confirm(5s)', 'Confirm', true, (onConfirm: () => void, nav: never) => MpcDeleteConfirmSheet.show(onConfirm, { navigator: nav })],
-  ['MpcWalletDeleteConfirmSheet', 3, 'Delete (3)', 'Delete', true, (onConfirm: () => void, nav: never) => MpcWalletDeleteConfirmSheet.show(onConfirm, { navigator: nav })],
-  ['WalletDeleteConfirmSheet', 3, 'Delete (3)', 'Delete', undefined, (onConfirm: () => void, nav: never) => WalletDeleteConfirmSheet.show(onConfirm, WalletType.hd, { navigator: nav })],
+  [
+    'MpcDeleteConfirmSheet',
+    5,
+    'Confirm(5s)',
+    'Confirm',
+    true,
+    (onConfirm: () => void, nav: never) => MpcDeleteConfirmSheet.show(onConfirm, { navigator: nav }),
+  ],
+  [
+    'MpcWalletDeleteConfirmSheet',
+    3,
+    'Delete (3)',
+    'Delete',
+    true,
+    (onConfirm: () => void, nav: never) => MpcWalletDeleteConfirmSheet.show(onConfirm, { navigator: nav }),
+  ],
+  [
+    'WalletDeleteConfirmSheet',
+    3,
+    'Delete (3)',
+    'Delete',
+    undefined,
+    (onConfirm: () => void, nav: never) => WalletDeleteConfirmSheet.show(onConfirm, WalletType.hd, { navigator: nav }),
+  ],
 ] as const;
 
 describe('deletion sheets', () => {

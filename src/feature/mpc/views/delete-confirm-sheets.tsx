@@ -1,15 +1,19 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { YxAppColors } from '../../../core/theme/yx-app-colors';
-import { YxAppTextStyles } from '../../../core/theme/yx-app-text-styles';
-import { AssetImage } from '../../../core/widgets/AssetImage';
-import { YxDualActionButtons } from '../../../core/widgets/YxDualActionButtons';
-import { YxOutlineActionButton } from '../../../core/widgets/YxOutlineActionButton';
-import { BUTTON_RESET, SAFE_AREA, textCss } from '../../../core/widgets/yx-css';
-import { WalletType } from '../../../data/providers/local/database/wallet-type';
-import { tr } from '../../../framework/i18n';
-import { Nav, type Navigator, type RouteHandle } from '../../../framework/navigation';
-import { useDesignScale, useLocale, useNavigator, useRx } from '../../../framework/views';
-import { DeleteConfirmSheetController, deleteConfirmBehaviours, type DeleteConfirmKind } from '../controllers/delete-confirm-sheet-controller';
+import { YxAppColors } from '@/core/theme/yx-app-colors';
+import { YxAppTextStyles } from '@/core/theme/yx-app-text-styles';
+import { AssetImage } from '@/core/widgets/images/asset-image';
+import { YxDualActionButtons } from '@/core/widgets/buttons/yx-dual-action-buttons';
+import { YxOutlineActionButton } from '@/core/widgets/buttons/yx-outline-action-button';
+import { BUTTON_RESET, SAFE_AREA, textCss } from '@/core/widgets/layout/yx-css';
+import { WalletType } from '@/data/providers/local/database/wallet-type';
+import { tr } from '@/framework/i18n';
+import { Nav, type Navigator, type RouteHandle } from '@/framework/navigation';
+import { useDesignScale, useLocale, useNavigator, useRx } from '@/framework/views';
+import {
+  DeleteConfirmSheetController,
+  deleteConfirmBehaviours,
+  type DeleteConfirmKind,
+} from '../controllers/delete-confirm-sheet-controller';
 
 /** The sheet's own state, built once for its route; the countdown stops the moment the route leaves. */
 function useSheetController(kind: DeleteConfirmKind, route: RouteHandle, onConfirm: () => void): DeleteConfirmSheetController {
@@ -31,10 +35,31 @@ function useSheetController(kind: DeleteConfirmKind, route: RouteHandle, onConfi
   return controller;
 }
 
-function SheetText({ children, center = true, size = 14, color = YxAppColors.fA2A2A2 }: { children: ReactNode; center?: boolean; size?: 12 | 14; color?: string }) {
+function SheetText({
+  children,
+  center = true,
+  size = 14,
+  color = YxAppColors.fA2A2A2,
+}: {
+  children: ReactNode;
+  center?: boolean;
+  size?: 12 | 14;
+  color?: string;
+}) {
   const scale = useDesignScale();
   const style = size === 12 ? YxAppTextStyles.fw400_12 : YxAppTextStyles.fw400_14;
-  return <p style={{ margin: `${scale.w(8)}px 0 0`, textAlign: center ? 'center' : 'start', lineHeight: 1.45, ...textCss(style, (n) => scale.sp(n), color) }}>{children}</p>;
+  return (
+    <p
+      style={{
+        margin: `${scale.w(8)}px 0 0`,
+        textAlign: center ? 'center' : 'start',
+        lineHeight: 1.45,
+        ...textCss(style, (n) => scale.sp(n), color),
+      }}
+    >
+      {children}
+    </p>
+  );
 }
 
 /** Discarding the backend's record of an MPC wallet that is on no device and in no cloud backup. */
@@ -117,9 +142,23 @@ function WalletDeleteConfirmSheetView({
       }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `0 ${scale.w(16)}px ${scale.w(16)}px` }}>
-        <div style={{ width: scale.w(44), height: scale.w(4), borderRadius: scale.w(2), background: YxAppColors.b2F2F31, margin: `${scale.w(10)}px 0` }} />
+        <div
+          style={{
+            width: scale.w(44),
+            height: scale.w(4),
+            borderRadius: scale.w(2),
+            background: YxAppColors.b2F2F31,
+            margin: `${scale.w(10)}px 0`,
+          }}
+        />
         <AssetImage path="assets/images/wallet/delete_wallet_warning.png" width={scale.w(160)} height={scale.w(160)} />
-        <h2 style={{ margin: `${scale.w(8)}px 0 0`, textAlign: 'center', ...textCss(YxAppTextStyles.fw600_18, (n) => scale.sp(n), YxAppColors.textWhiteColor) }}>
+        <h2
+          style={{
+            margin: `${scale.w(8)}px 0 0`,
+            textAlign: 'center',
+            ...textCss(YxAppTextStyles.fw600_18, (n) => scale.sp(n), YxAppColors.textWhiteColor),
+          }}
+        >
           {kind === 'mpcWallet' ? tr('delete_mpc_wallet_title') : tr('delete_wallet_title')}
         </h2>
         <div style={{ width: '100%' }}>
@@ -162,13 +201,21 @@ export const MpcDeleteConfirmSheet = {
 /** Deleting an MPC wallet: confirm enables after 3 s; true after confirm, false after cancel. */
 export const MpcWalletDeleteConfirmSheet = {
   show(onConfirm: () => void, options: ShowOptions = {}): Promise<boolean | undefined> {
-    return open<boolean>('mpcWallet', (route) => <WalletDeleteConfirmSheetView kind="mpcWallet" route={route} onConfirm={onConfirm} walletType={WalletType.mpc} />, options);
+    return open<boolean>(
+      'mpcWallet',
+      (route) => <WalletDeleteConfirmSheetView kind="mpcWallet" route={route} onConfirm={onConfirm} walletType={WalletType.mpc} />,
+      options,
+    );
   },
 };
 
 /** Deleting a wallet from its settings: confirm enables after 3 s; the MPC wording for an MPC wallet. */
 export const WalletDeleteConfirmSheet = {
   show(onConfirm: () => void, walletType: WalletType, options: ShowOptions = {}): Promise<undefined> {
-    return open<never>('wallet', (route) => <WalletDeleteConfirmSheetView kind="wallet" route={route} onConfirm={onConfirm} walletType={walletType} />, options).then(() => undefined);
+    return open<never>(
+      'wallet',
+      (route) => <WalletDeleteConfirmSheetView kind="wallet" route={route} onConfirm={onConfirm} walletType={walletType} />,
+      options,
+    ).then(() => undefined);
   },
 };

@@ -1,7 +1,7 @@
-import { ChainService } from '../../../core/services/chain-service';
-import { AppRouteNames } from '../../../core/routes/app-route-names';
-import { Nav } from '../../../framework/navigation/navigator';
-import type { Binding, RouteScope } from '../../../framework/navigation/route-types';
+import { ChainService } from '@/core/chain/chain-service';
+import { AppRouteNames } from '@/core/routes/app-route-names';
+import { Nav } from '@/framework/navigation/navigator';
+import type { Binding, RouteScope } from '@/framework/navigation/route-types';
 import { NetSelectController } from '../controllers/net-select-controller';
 
 /** Registers the network picker's controller for the life of its route. */

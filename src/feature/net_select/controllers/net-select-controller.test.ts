@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { WalletNetModel } from '../../../data/models/chain/wallet-net-model';
-import { chainServiceWith } from '../../../core/services/testing/chain-fixtures';
-import type { ChainService } from '../../../core/services/chain-service';
+import { WalletNetModel } from '@/data/models/chain/wallet-net-model';
+import { chainServiceWith } from '@/core/chain/testing/chain-fixtures';
+import type { ChainService } from '@/core/chain/chain-service';
 import { NetSelectController } from './net-select-controller';
 
 const ethereum = WalletNetModel.fromJson({ chainId: 56, relChainId: 1, chainName: 'Ethereum', chainENName: 'Ethereum' });
@@ -15,7 +15,11 @@ beforeAll(async () => {
 function setUp(args: unknown) {
   const closed: WalletNetModel[] = [];
   const received: WalletNetModel[] = [];
-  const controller = new NetSelectController(args, { chains, close: (c) => void closed.push(c), openReceiveInstead: (c) => void received.push(c) });
+  const controller = new NetSelectController(args, {
+    chains,
+    close: (c) => void closed.push(c),
+    openReceiveInstead: (c) => void received.push(c),
+  });
   controller.onInit();
   return { controller, closed, received };
 }

@@ -1,7 +1,7 @@
-import type { ChainService } from '../../../core/services/chain-service';
-import { Controller } from '../../../framework/controller/controller';
-import { Rx, RxList } from '../../../framework/reactive/rx';
-import { WalletNetModel } from '../../../data/models/chain/wallet-net-model';
+import type { ChainService } from '@/core/chain/chain-service';
+import { Controller } from '@/framework/controller/controller';
+import { Rx, RxList } from '@/framework/reactive/rx';
+import { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 
 /** The picture of the All Networks entry. */
 export const ALL_NETWORKS_LOGO = 'assets/images/wallet/ic_all_networks.png';

@@ -1,10 +1,10 @@
-import { PinLockoutService } from '../../../core/services/pin-lockout-service';
-import { StorageService } from '../../../core/services/storage-service';
-import { WalletService } from '../../../core/services/wallet-service';
-import { GetExt } from '../../../core/utils/get-ext';
-import { matchPinOnWorker, setPinOnWorker } from '../../../core/utils/wallet-crypto';
-import type { Binding, RouteScope } from '../../../framework/navigation';
-import { PlatformToken } from '../../../platform/platform';
+import { PinLockoutService } from '@/core/wallet/pin-lockout-service';
+import { StorageService } from '@/core/storage/storage-service';
+import { WalletService } from '@/core/wallet/wallet-service';
+import { GetExt } from '@/core/flows/get-ext';
+import { matchPinOnWorker, setPinOnWorker } from '@/core/wallet/wallet-crypto';
+import type { Binding, RouteScope } from '@/framework/navigation';
+import { PlatformToken } from '@/platform/platform';
 import { PinController } from '../controllers/pin-controller';
 
 export class PinBinding implements Binding {

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { YxInternational } from '../../../data/language/yx-international';
-import { TestDevice } from '../../../data/providers/local/database/testing/wallet-fixtures';
-import { PinLockoutService } from '../../../core/services/pin-lockout-service';
-import { StorageService } from '../../../core/services/storage-service';
-import { WalletEventBus } from '../../../core/services/wallet-event-bus';
-import { WalletService } from '../../../core/services/wallet-service';
-import { isValidMnemonic } from '../../../core/utils/wallet/hd-wallet-keys';
-import { matchPinOnWorker, setPinOnWorker, WalletCrypto } from '../../../core/utils/wallet-crypto';
-import { endLifecycle, startLifecycle } from '../../../framework/di';
-import { translations } from '../../../framework/i18n';
-import { MemoryPreferences } from '../../../platform/prefs/memory-preferences';
-import { InlineWorkerRunner } from '../../../platform/worker/worker-runner';
+import { YxInternational } from '@/data/language/yx-international';
+import { TestDevice } from '@/data/providers/local/database/testing/wallet-fixtures';
+import { PinLockoutService } from '@/core/wallet/pin-lockout-service';
+import { StorageService } from '@/core/storage/storage-service';
+import { WalletEventBus } from '@/core/wallet/wallet-event-bus';
+import { WalletService } from '@/core/wallet/wallet-service';
+import { isValidMnemonic } from '@/core/wallet/hd-wallet-keys';
+import { matchPinOnWorker, setPinOnWorker, WalletCrypto } from '@/core/wallet/wallet-crypto';
+import { endLifecycle, startLifecycle } from '@/framework/di';
+import { translations } from '@/framework/i18n';
+import { MemoryPreferences } from '@/platform/prefs/memory-preferences';
+import { InlineWorkerRunner } from '@/platform/worker/worker-runner';
 import { PIN_DELETE_KEY, PinController, type PinAttemptLimit, type PinControllerDeps, type PinPageArguments } from './pin-controller';
 
 const STORED_PIN = '123456';
@@ -34,12 +34,19 @@ interface PageOptions {
 }
 
 /** The PIN page over a real wallet service, store and worker tasks. */
-async function openPinPage({ args, storedPin, lockout = () => unlimited, override = {}, wallets, prefs = new MemoryPreferences() }: PageOptions = {}) {
+async function openPinPage({
+  args,
+  storedPin,
+  lockout = () => unlimited,
+  override = {},
+  wallets,
+  prefs = new MemoryPreferences(),
+}: PageOptions = {}) {
   const device = new TestDevice();
-  const isar = await device.openStore();
+  const walletDatabase = await device.openStore();
   const storage = await new StorageService(() => prefs).init();
   const runner = new InlineWorkerRunner();
-  const service = new WalletService({ isar, storage, workerRunner: runner, eventBus: new WalletEventBus() });
+  const service = new WalletService({ walletDatabase, storage, workerRunner: runner, eventBus: new WalletEventBus() });
   await service.init();
   if (storedPin !== undefined) service.savePinSecretData(await WalletCrypto.setPinIsolateEntry(storedPin));
   const closed: unknown[] = [];
@@ -72,7 +79,11 @@ async function openPinPage({ args, storedPin, lockout = () => unlimited, overrid
     error: controller.errorText,
     closed: [...closed],
     home,
-    wallets: service.walletList.value.map((w) => ({ backedUp: w.isBackup, current: w.isCurrent, validPhrase: isValidMnemonic(w.mnemonic ?? '') })),
+    wallets: service.walletList.value.map((w) => ({
+      backedUp: w.isBackup,
+      current: w.isCurrent,
+      validPhrase: isValidMnemonic(w.mnemonic ?? ''),
+    })),
     pinSet: service.hasSetPin(),
   });
 
@@ -93,25 +104,97 @@ beforeEach(() => {
 describe('PinController transitions', () => {
   it.each([
     // [case, arguments, stored PIN, keys, expected state]
-    ['set: five digits stay in the first stage', SET, undefined, '12345', { title: 'Set PIN code', stage: 'first', entries: [5, 0], error: '', closed: [] }],
-    ['set: six digits enter the confirm stage with an empty entry', SET, undefined, '123456', { title: 'Confirm PIN code', stage: 'confirm', entries: [6, 0] }],
-    ['set: a different repetition empties the entry and shows the hint', SET, undefined, '123456654321', { stage: 'confirm', entries: [6, 0], error: 'Passwords do not match', closed: [] }],
-    ['set: the next digit after a mismatch removes the hint', SET, undefined, '1234566543211', { stage: 'confirm', entries: [6, 1], error: '' }],
-    ['set: deleting the last confirm digit returns to a full first stage', SET, undefined, '1234561<', { title: 'Set PIN code', stage: 'first', entries: [6, 0] }],
+    [
+      'set: five digits stay in the first stage',
+      SET,
+      undefined,
+      '12345',
+      { title: 'Set PIN code', stage: 'first', entries: [5, 0], error: '', closed: [] },
+    ],
+    [
+      'set: six digits enter the confirm stage with an empty entry',
+      SET,
+      undefined,
+      '123456',
+      { title: 'Confirm PIN code', stage: 'confirm', entries: [6, 0] },
+    ],
+    [
+      'set: a different repetition empties the entry and shows the hint',
+      SET,
+      undefined,
+      '123456654321',
+      { stage: 'confirm', entries: [6, 0], error: 'Passwords do not match', closed: [] },
+    ],
+    [
+      'set: the next digit after a mismatch removes the hint',
+      SET,
+      undefined,
+      '1234566543211',
+      { stage: 'confirm', entries: [6, 1], error: '' },
+    ],
+    [
+      'set: deleting the last confirm digit returns to a full first stage',
+      SET,
+      undefined,
+      '1234561<',
+      { title: 'Set PIN code', stage: 'first', entries: [6, 0] },
+    ],
     ['set: a seventh digit in a full first stage is ignored', SET, undefined, '1234561<7', { stage: 'first', entries: [6, 0] }],
     ['set: retyping the sixth digit enters the confirm stage again', SET, undefined, '1234561<<6', { stage: 'confirm', entries: [6, 0] }],
-    ['set: back in the confirm stage returns to the first stage', SET, undefined, '12345612B', { stage: 'first', entries: [6, 0], error: '', closed: [] }],
+    [
+      'set: back in the confirm stage returns to the first stage',
+      SET,
+      undefined,
+      '12345612B',
+      { stage: 'first', entries: [6, 0], error: '', closed: [] },
+    ],
     ['set: back in the first stage closes with no value', SET, undefined, '12B', { closed: [undefined] }],
     ['set: delete on an empty entry and other keys do nothing', SET, undefined, '<x#1', { stage: 'first', entries: [1, 0], closed: [] }],
-    ['set: a matching repetition stores the PIN and closes with true', SET, undefined, '123456123456', { closed: [true], pinSet: true, wallets: [], home: 0 }],
-    ['set and create: a mismatch, then a match ends on home with one new wallet', SET_AND_CREATE, undefined, '123456111111123456', { closed: [], home: 1, wallets: newWallet, pinSet: true }],
-    ['verify: the right PIN closes with true', VERIFY, STORED_PIN, '123456', { title: 'Verification Code', stage: 'verify', closed: [true], wallets: [] }],
-    ['verify: a wrong PIN shows the error and empties the entry', VERIFY, STORED_PIN, '111111', { entries: [0, 0], error: 'Invalid Pin Code', closed: [] }],
+    [
+      'set: a matching repetition stores the PIN and closes with true',
+      SET,
+      undefined,
+      '123456123456',
+      { closed: [true], pinSet: true, wallets: [], home: 0 },
+    ],
+    [
+      'set and create: a mismatch, then a match ends on home with one new wallet',
+      SET_AND_CREATE,
+      undefined,
+      '123456111111123456',
+      { closed: [], home: 1, wallets: newWallet, pinSet: true },
+    ],
+    [
+      'verify: the right PIN closes with true',
+      VERIFY,
+      STORED_PIN,
+      '123456',
+      { title: 'Verification Code', stage: 'verify', closed: [true], wallets: [] },
+    ],
+    [
+      'verify: a wrong PIN shows the error and empties the entry',
+      VERIFY,
+      STORED_PIN,
+      '111111',
+      { entries: [0, 0], error: 'Invalid Pin Code', closed: [] },
+    ],
     ['verify: the next digit removes the error', VERIFY, STORED_PIN, '1111111', { entries: [1, 0], error: '' }],
-    ['verify: any number of wrong PINs is allowed before the right one', VERIFY, STORED_PIN, '111111222222333333123456', { closed: [true] }],
+    [
+      'verify: any number of wrong PINs is allowed before the right one',
+      VERIFY,
+      STORED_PIN,
+      '111111222222333333123456',
+      { closed: [true] },
+    ],
     ['verify: without a stored record every PIN is invalid', VERIFY, undefined, '123456', { error: 'Invalid Pin Code', closed: [] }],
     ['verify: back closes with no value', VERIFY, STORED_PIN, '12B', { closed: [undefined] }],
-    ['verify and create: the right PIN ends on home with one new wallet', VERIFY_AND_CREATE, STORED_PIN, '123456', { closed: [], home: 1, wallets: newWallet }],
+    [
+      'verify and create: the right PIN ends on home with one new wallet',
+      VERIFY_AND_CREATE,
+      STORED_PIN,
+      '123456',
+      { closed: [], home: 1, wallets: newWallet },
+    ],
   ] as const)('%s', async (_, args, storedPin, keys, expected) => {
     const page = await openPinPage({ args, storedPin });
     await page.press(keys);
@@ -174,7 +257,11 @@ describe('PinController failures', () => {
 
   it('ignores keys and back while a check runs, and a check ending after the page has gone does nothing', async () => {
     let release!: (v: boolean) => void;
-    const page = await openPinPage({ args: VERIFY, storedPin: STORED_PIN, override: { matchPin: () => new Promise((r) => (release = r)) } });
+    const page = await openPinPage({
+      args: VERIFY,
+      storedPin: STORED_PIN,
+      override: { matchPin: () => new Promise((r) => (release = r)) },
+    });
     for (const d of '123456') page.controller.onPinKeyboardKey(d);
     expect(page.controller.isLoading.value).toBe(true);
     page.controller.onPinKeyboardKey('7');

@@ -1,11 +1,11 @@
-import { PinLockCountdown } from '../../../core/services/pin-lock-countdown';
-import { pinLockoutText, type PinLockoutService } from '../../../core/services/pin-lockout-service';
-import { PIN_LENGTH } from '../../../core/widgets/pin-auth-controller';
-import { Controller } from '../../../framework/controller';
-import { tr } from '../../../framework/i18n';
-import { Log } from '../../../framework/log';
-import { Rx } from '../../../framework/reactive';
-import type { WalletEntity } from '../../../data/providers/local/database/wallet-entity';
+import { PinLockCountdown } from '@/core/wallet/pin-lock-countdown';
+import { pinLockoutText, type PinLockoutService } from '@/core/wallet/pin-lockout-service';
+import { PIN_LENGTH } from '@/core/widgets/pin/pin-auth-controller';
+import { Controller } from '@/framework/controller';
+import { tr } from '@/framework/i18n';
+import { Log } from '@/framework/log';
+import { Rx } from '@/framework/reactive';
+import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 
 /** The key text of the keypad's delete key. */
 export const PIN_DELETE_KEY = 'delete';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderInApp } from '../../../core/widgets/testing/widget-test-host';
-import type { Binding } from '../../../framework/navigation';
+import { renderInApp } from '@/core/widgets/testing/widget-test-host';
+import type { Binding } from '@/framework/navigation';
 import { PinController, type PinControllerDeps } from '../controllers/pin-controller';
 import { PinView } from './pin-view';
 
@@ -16,10 +16,19 @@ function openPinPage() {
       scope.lazyPut(PinController, () => {
         const deps: PinControllerDeps = {
           arguments: scope.arguments,
-          wallets: { savePinSecretData: () => {}, getPinSecretData: () => null, createMnemonicWallet: async () => null, addWallet: async () => {} },
+          wallets: {
+            savePinSecretData: () => {},
+            getPinSecretData: () => null,
+            createMnemonicWallet: async () => null,
+            addWallet: async () => {},
+          },
           sealPin: () => new Promise((resolve) => (finishSealing = () => resolve('sealed'))),
           matchPin: async () => false,
-          lockout: { status: () => ({ failedCount: 0, locked: false, remainingMs: 0 }), recordFailure: () => ({ failedCount: 1, locked: false, remainingMs: 0 }), recordSuccess: () => {} },
+          lockout: {
+            status: () => ({ failedCount: 0, locked: false, remainingMs: 0 }),
+            recordFailure: () => ({ failedCount: 1, locked: false, remainingMs: 0 }),
+            recordSuccess: () => {},
+          },
           close: (result) => void scope.route.close(result),
           goHomePage: () => {},
         };

@@ -1,11 +1,11 @@
-import { YxAppColors } from '../../../core/theme/yx-app-colors';
-import { LoadingWrapper } from '../../../core/widgets/LoadingWrapper';
-import { PinNumericKeyboard } from '../../../core/widgets/PinNumericKeyboard';
-import { YxAppBar } from '../../../core/widgets/YxAppBar';
-import { YxScaffold } from '../../../core/widgets/YxScaffold';
-import { PIN_LENGTH } from '../../../core/widgets/pin-auth-controller';
-import type { Rx } from '../../../framework/reactive';
-import { useController, useControllerUpdate, useDesignScale, useLocale, usePopGuard, useRx } from '../../../framework/views';
+import { YxAppColors } from '@/core/theme/yx-app-colors';
+import { LoadingWrapper } from '@/core/widgets/loading/loading-wrapper';
+import { PinNumericKeyboard } from '@/core/widgets/pin/pin-numeric-keyboard';
+import { YxAppBar } from '@/core/widgets/layout/yx-app-bar';
+import { YxScaffold } from '@/core/widgets/layout/yx-scaffold';
+import { PIN_LENGTH } from '@/core/widgets/pin/pin-auth-controller';
+import type { Rx } from '@/framework/reactive';
+import { useController, useControllerUpdate, useDesignScale, useLocale, usePopGuard, useRx } from '@/framework/views';
 import { PinController } from '../controllers/pin-controller';
 
 /** Six orange cells: rings while empty, dots once filled; the digits are never shown. */
@@ -14,7 +14,12 @@ function PinCells({ entry, testId }: { entry: Rx<string>; testId: string }) {
   const scale = useDesignScale();
   const size = scale.w(12);
   return (
-    <div data-testid={testId} data-filled={text.length} aria-label={`${text.length} / ${PIN_LENGTH}`} style={{ display: 'flex', justifyContent: 'center', gap: scale.w(16) }}>
+    <div
+      data-testid={testId}
+      data-filled={text.length}
+      aria-label={`${text.length} / ${PIN_LENGTH}`}
+      style={{ display: 'flex', justifyContent: 'center', gap: scale.w(16) }}
+    >
       {Array.from({ length: PIN_LENGTH }, (_, i) => (
         <span
           key={i}
@@ -51,17 +56,39 @@ export function PinView() {
     <div data-testid="pin-page" data-stage={controller.isVerify ? 'verify' : confirm ? 'confirm' : 'first'} style={{ height: '100%' }}>
       <LoadingWrapper loading={controller.isLoading}>
         <YxScaffold appBar={<YxAppBar backgroundColor="transparent" backAction={() => controller.onBack(false)} />}>
-          <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+          <div
+            style={{
+              flex: '1 1 auto',
+              minHeight: 0,
+              overflowY: 'auto',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+            }}
+          >
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `0 ${scale.w(24)}px` }}>
-              <h1 data-testid="pin-title" style={{ margin: 0, fontSize: scale.sp(28), fontWeight: 600, color: YxAppColors.textWhiteColor, textAlign: 'center' }}>
+              <h1
+                data-testid="pin-title"
+                style={{ margin: 0, fontSize: scale.sp(28), fontWeight: 600, color: YxAppColors.textWhiteColor, textAlign: 'center' }}
+              >
                 {controller.title}
               </h1>
-              <p style={{ margin: `${scale.w(8)}px 0 0`, fontSize: scale.sp(14), color: YxAppColors.f858585, textAlign: 'center' }}>{controller.subtitle}</p>
+              <p style={{ margin: `${scale.w(8)}px 0 0`, fontSize: scale.sp(14), color: YxAppColors.f858585, textAlign: 'center' }}>
+                {controller.subtitle}
+              </p>
               <div style={{ marginTop: scale.w(32) }}>
-                {confirm ? <PinCells entry={controller.confirmEntry} testId="pin-confirm-entry" /> : <PinCells entry={controller.firstEntry} testId="pin-first-entry" />}
+                {confirm ? (
+                  <PinCells entry={controller.confirmEntry} testId="pin-confirm-entry" />
+                ) : (
+                  <PinCells entry={controller.firstEntry} testId="pin-first-entry" />
+                )}
               </div>
               {error ? (
-                <p data-testid="pin-error" role="alert" style={{ margin: `${scale.w(16)}px 0 0`, fontSize: scale.sp(12), color: YxAppColors.fF6465D, textAlign: 'center' }}>
+                <p
+                  data-testid="pin-error"
+                  role="alert"
+                  style={{ margin: `${scale.w(16)}px 0 0`, fontSize: scale.sp(12), color: YxAppColors.fF6465D, textAlign: 'center' }}
+                >
                   {error}
                 </p>
               ) : null}

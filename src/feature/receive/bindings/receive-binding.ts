@@ -1,8 +1,8 @@
-import { WalletService } from '../../../core/services/wallet-service';
-import { YxUtils } from '../../../core/utils/yx-utils';
-import { Get } from '../../../framework/di/service-locator';
-import type { Binding, RouteScope } from '../../../framework/navigation/route-types';
-import { PlatformToken } from '../../../platform/platform';
+import { WalletService } from '@/core/wallet/wallet-service';
+import { YxUtils } from '@/core/flows/yx-utils';
+import { Get } from '@/framework/di/service-locator';
+import type { Binding, RouteScope } from '@/framework/navigation/route-types';
+import { PlatformToken } from '@/platform/platform';
 import { ReceiveController } from '../controllers/receive-controller';
 
 /** Registers the receive page's controller for the life of its route. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
-import { decodeQr } from '../../../platform/qr/qr-codec';
+import { decodeQr } from '@/platform/qr/qr-codec';
 import { QR_CARD, qrShareFileName, renderQrCard } from './qr-card-raster';
 
 describe('QR card picture', () => {

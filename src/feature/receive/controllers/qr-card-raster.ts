@@ -1,4 +1,4 @@
-import { qrModules, type RgbaImage } from '../../../platform/qr/qr-codec';
+import { qrModules, type RgbaImage } from '@/platform/qr/qr-codec';
 
 /**
  * The receive page's QR card as pixels: a white rounded card with the code of the bare

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { WalletNetModel } from '../../../data/models/chain/wallet-net-model';
-import { hdWallet } from '../../../data/providers/local/database/testing/wallet-fixtures';
-import type { WalletEntity } from '../../../data/providers/local/database/wallet-entity';
-import { MemoryShareSheet } from '../../../platform/share/share-sheet';
+import { WalletNetModel } from '@/data/models/chain/wallet-net-model';
+import { hdWallet } from '@/data/providers/local/database/testing/wallet-fixtures';
+import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
+import { MemoryShareSheet } from '@/platform/share/share-sheet';
 import { ReceiveController } from './receive-controller';
 
 const ethereum = WalletNetModel.fromJson({ chainId: 56, relChainId: 1, chainENName: 'Ethereum', logo: 'https://x/eth.png' });
@@ -23,7 +23,10 @@ describe('receive page', () => {
     let wallet: WalletEntity | null = hdWallet({ name: 'Main' });
     const { controller } = setUp(null);
     expect(controller.address.value).toBe('');
-    const opened = new ReceiveController({ chain: ethereum }, { currentWallet: () => wallet, copyText: async () => undefined, share: new MemoryShareSheet(), now: Date.now });
+    const opened = new ReceiveController(
+      { chain: ethereum },
+      { currentWallet: () => wallet, copyText: async () => undefined, share: new MemoryShareSheet(), now: Date.now },
+    );
     opened.onInit();
     const address = opened.address.value;
     wallet = hdWallet({ name: 'Other', address: '0x70997970C51812dc3A010C7d01b50e0d17dc79C8' });
@@ -54,7 +57,9 @@ describe('receive page', () => {
     expect(share.shared).toEqual([]);
     const detach = controller.attachQrCard(async () => new Uint8Array([0x89, 0x50]));
     await controller.toShare();
-    expect(share.shared.map((s) => [s.file?.name, s.file?.mimeType, s.file?.bytes.length])).toEqual([['qr_code_1766300000123.png', 'image/png', 2]]);
+    expect(share.shared.map((s) => [s.file?.name, s.file?.mimeType, s.file?.bytes.length])).toEqual([
+      ['qr_code_1766300000123.png', 'image/png', 2],
+    ]);
     detach();
     await controller.toShare();
     expect(share.shared).toHaveLength(1);
@@ -72,6 +77,12 @@ describe('receive page', () => {
   });
 
   it('refuses to open without a chain', () => {
-    expect(() => new ReceiveController({}, { currentWallet: () => null, copyText: async () => undefined, share: new MemoryShareSheet(), now: Date.now })).toThrow(TypeError);
+    expect(
+      () =>
+        new ReceiveController(
+          {},
+          { currentWallet: () => null, copyText: async () => undefined, share: new MemoryShareSheet(), now: Date.now },
+        ),
+    ).toThrow(TypeError);
   });
 });

@@ -1,9 +1,9 @@
-import { Controller } from '../../../framework/controller/controller';
-import { Log } from '../../../framework/log/log';
-import { Rx } from '../../../framework/reactive/rx';
-import type { WalletNetModel } from '../../../data/models/chain/wallet-net-model';
-import type { ShareSheet } from '../../../platform/share/share-sheet';
-import type { CurrentWalletReader } from '../../send/controllers/send-services';
+import { Controller } from '@/framework/controller/controller';
+import { Log } from '@/framework/log/log';
+import { Rx } from '@/framework/reactive/rx';
+import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
+import type { ShareSheet } from '@/platform/share/share-sheet';
+import type { CurrentWalletReader } from '@/core/transfer/send-services';
 import { qrShareFileName } from './qr-card-raster';
 
 /** Renders the QR card as it is on screen to PNG bytes; nothing when it is not laid out yet. */

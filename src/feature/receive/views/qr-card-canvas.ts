@@ -1,4 +1,4 @@
-import { imageUrl } from '../../../core/widgets/asset-source';
+import { imageUrl } from '@/core/widgets/images/asset-source';
 import { renderQrCard } from '../controllers/qr-card-raster';
 
 const LOGO_TIMEOUT_MS = 3_000;
@@ -28,7 +28,11 @@ function loadLogo(source: string): Promise<HTMLImageElement | null> {
  * false when the logo could not go into the picture (it does not load, or its host does not
  * allow it to be read back).
  */
-export async function drawQrCard(address: string, logo: string, pixelRatio: number): Promise<{ canvas: HTMLCanvasElement; logoDrawn: boolean }> {
+export async function drawQrCard(
+  address: string,
+  logo: string,
+  pixelRatio: number,
+): Promise<{ canvas: HTMLCanvasElement; logoDrawn: boolean }> {
   const pixels = renderQrCard(address, pixelRatio);
   const canvas = document.createElement('canvas');
   canvas.width = pixels.width;

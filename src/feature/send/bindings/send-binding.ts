@@ -1,15 +1,15 @@
-import { ChainRpcService } from '../../../core/services/chain-rpc-service';
-import { ChainService } from '../../../core/services/chain-service';
-import { GasFeeService } from '../../../core/services/gas-fee-service';
-import { WalletService } from '../../../core/services/wallet-service';
-import { AppRouteNames } from '../../../core/routes/app-route-names';
-import { Get } from '../../../framework/di/service-locator';
-import { Nav } from '../../../framework/navigation/navigator';
-import type { Binding, RouteScope } from '../../../framework/navigation/route-types';
-import { toast } from '../../../framework/overlay/overlays';
-import { WalletRepository } from '../../../data/repositories/wallet-repository';
+import { ChainRpcService } from '@/core/chain/chain-rpc-service';
+import { ChainService } from '@/core/chain/chain-service';
+import { GasFeeService } from '@/core/chain/gas-fee-service';
+import { WalletService } from '@/core/wallet/wallet-service';
+import { AppRouteNames } from '@/core/routes/app-route-names';
+import { Get } from '@/framework/di/service-locator';
+import { Nav } from '@/framework/navigation/navigator';
+import type { Binding, RouteScope } from '@/framework/navigation/route-types';
+import { toast } from '@/framework/overlay/overlays';
+import { WalletRepository } from '@/data/repositories/wallet-repository';
 import { SendController } from '../controllers/send-controller';
-import { BalanceService } from '../../../core/services/balance-service';
+import { BalanceService } from '@/core/tokens/balance-service';
 
 /** Registers the send form's controller for the life of its route, over the app's services. */
 export class SendBinding implements Binding {

@@ -1,17 +1,17 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { left, right } from '../../../data/dto/either';
-import { NetworkFailure } from '../../../data/dto/failure';
-import { GasLevelModel } from '../../../data/models/chain/gas-level-model';
-import { WalletCoinBalanceModel } from '../../../data/models/chain/wallet-coin-balance-model';
-import { TokenModel } from '../../../data/models/token/token-model';
-import { Eip1559GasParams, LegacyGasParams } from '../../../data/models/transfer/gas-params';
-import { TokenType } from '../../../data/models/transfer/token-type';
-import { TransferParams } from '../../../data/models/transfer/transfer-params';
-import { hdWallet } from '../../../data/providers/local/database/testing/wallet-fixtures';
-import { WalletType } from '../../../data/providers/local/database/wallet-type';
-import { GasFeeService } from '../../../core/services/gas-fee-service';
-import { chain, chainServiceWith, useEnglishTexts } from '../../../core/services/testing/chain-fixtures';
-import type { ChainService } from '../../../core/services/chain-service';
+import { ok, err } from '@/data/dto/result';
+import { NetworkFailure } from '@/data/dto/failure';
+import { GasLevelModel } from '@/data/models/chain/gas-level-model';
+import { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
+import { TokenModel } from '@/data/models/token/token-model';
+import { Eip1559GasParams, LegacyGasParams } from '@/data/models/transfer/gas-params';
+import { TokenType } from '@/data/models/transfer/token-type';
+import { TransferParams } from '@/data/models/transfer/transfer-params';
+import { hdWallet } from '@/data/providers/local/database/testing/wallet-fixtures';
+import { WalletType } from '@/data/providers/local/database/wallet-type';
+import { GasFeeService } from '@/core/chain/gas-fee-service';
+import { chain, chainServiceWith, useEnglishTexts } from '@/core/chain/testing/chain-fixtures';
+import type { ChainService } from '@/core/chain/chain-service';
 import { SEND_CONFIRM_CHANNEL, SEND_FORM_CHANNEL, SendController, type SendControllerDeps } from './send-controller';
 
 const wallet = hdWallet({ address: '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266' });
@@ -19,11 +19,27 @@ const recipient = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 const ONE = 10n ** 18n;
 
 function holding(fields: Partial<Record<string, unknown>>): WalletCoinBalanceModel {
-  return new WalletCoinBalanceModel({ tokenType: '0', chainId: '2', symbol: 'BNB', decimal: 18, balance: String(ONE), amount: '1', exchangeRate: '600', iconUrl: 'bnb.png', ...fields });
+  return new WalletCoinBalanceModel({
+    tokenType: '0',
+    chainId: '2',
+    symbol: 'BNB',
+    decimal: 18,
+    balance: String(ONE),
+    amount: '1',
+    exchangeRate: '600',
+    iconUrl: 'bnb.png',
+    ...fields,
+  });
 }
 
 const native = holding({});
-const token = holding({ tokenType: '1', token: '0x5FbDB2315678afecb367f032d93F642f64180aa3', symbol: 'TTT', balance: String(5n * ONE), exchangeRate: '2' });
+const token = holding({
+  tokenType: '1',
+  token: '0x5FbDB2315678afecb367f032d93F642f64180aa3',
+  symbol: 'TTT',
+  balance: String(5n * ONE),
+  exchangeRate: '2',
+});
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -44,7 +60,11 @@ beforeAll(async () => {
 
 function setUp(
   args: Record<string, unknown>,
-  overrides: Partial<SendControllerDeps> & { gasPrice?: bigint; gasLevel?: () => Promise<unknown>; holdings?: () => WalletCoinBalanceModel[] } = {},
+  overrides: Partial<SendControllerDeps> & {
+    gasPrice?: bigint;
+    gasLevel?: () => Promise<unknown>;
+    holdings?: () => WalletCoinBalanceModel[];
+  } = {},
 ) {
   const opened: Record<string, unknown>[] = [];
   const toasts: string[] = [];
@@ -58,13 +78,15 @@ function setUp(
     chains,
     repository: () => ({
       getGasLevel: async (c: string) =>
-        (overrides.gasLevel ? await overrides.gasLevel() : left(GasLevelModel.fromJson({ chainId: Number(c), propose: '1.5' }))) as never,
-      getMainToken: async () => left(new TokenModel({ symbol: 'BNB', exchangeRate: '600' })),
+        (overrides.gasLevel ? await overrides.gasLevel() : ok(GasLevelModel.fromJson({ chainId: Number(c), propose: '1.5' }))) as never,
+      getMainToken: async () => ok(new TokenModel({ symbol: 'BNB', exchangeRate: '600' })),
     }),
     gasFees: () => ({
       buildGasParamsForProposeTier: async (id, legacy, tier) => {
         built.push({ chain: id, legacy, tier });
-        return overrides.gasPrice !== undefined ? new LegacyGasParams(overrides.gasPrice) : gasFees.buildGasParamsForProposeTier(id, legacy, tier);
+        return overrides.gasPrice !== undefined
+          ? new LegacyGasParams(overrides.gasPrice)
+          : gasFees.buildGasParamsForProposeTier(id, legacy, tier);
       },
       formatEffectiveGasPriceGwei: (gas) => gasFees.formatEffectiveGasPriceGwei(gas),
     }),
@@ -119,7 +141,7 @@ describe('send form', () => {
     expect(controller.updateVersion(SEND_FORM_CHANNEL)).toBeGreaterThan(0);
   });
 
-  it('keeps confirm off with the gas tip when the chain\'s native coin has no row', async () => {
+  it("keeps confirm off with the gas tip when the chain's native coin has no row", async () => {
     const { controller } = setUp({ token, address: recipient }, { holdings: () => [token] });
     controller.onInit();
     await settle();
@@ -131,12 +153,16 @@ describe('send form', () => {
     let fail = true;
     const { controller } = setUp(
       { token: native, address: recipient },
-      { gasLevel: async () => (fail ? right(new NetworkFailure('Network error')) : left(GasLevelModel.fromJson({ propose: '2' }))) },
+      { gasLevel: async () => (fail ? err(new NetworkFailure('Network error')) : ok(GasLevelModel.fromJson({ propose: '2' }))) },
     );
     controller.onInit();
     await settle();
     controller.onAmountChanged('0.1');
-    expect([controller.feeError, controller.feeTexts.fee, controller.confirmEnabled]).toEqual(['Unable to load the network fee. Please retry', '--', false]);
+    expect([controller.feeError, controller.feeTexts.fee, controller.confirmEnabled]).toEqual([
+      'Unable to load the network fee. Please retry',
+      '--',
+      false,
+    ]);
     fail = false;
     await controller.retryGasFee();
     expect([controller.feeError, controller.feeTexts.price, controller.confirmEnabled]).toEqual([undefined, '2 GWEI', true]);
@@ -149,14 +175,14 @@ describe('send form', () => {
     const { controller } = setUp(
       { token: native },
       {
-        gasLevel: () => (++calls === 1 ? first.promise : Promise.resolve(left(GasLevelModel.fromJson({ propose: '7' })))),
+        gasLevel: () => (++calls === 1 ? first.promise : Promise.resolve(ok(GasLevelModel.fromJson({ propose: '7' })))),
         openTokenPicker: async () => other,
       },
     );
     controller.onInit();
     await controller.selectToken();
     await settle();
-    first.resolve(left(GasLevelModel.fromJson({ propose: '1' })));
+    first.resolve(ok(GasLevelModel.fromJson({ propose: '1' })));
     await settle();
     expect([controller.holding, controller.feeTexts.price]).toEqual([other, '7 GWEI']);
   });
@@ -181,7 +207,10 @@ describe('send form', () => {
 
   it('drops a native send-all result once the user types', async () => {
     const estimate = deferred<{ amount: bigint; gasLimit: bigint }>();
-    const { controller } = setUp({ token: native, address: recipient }, { rpc: () => ({ resolveMaxNativeTransferAmount: () => estimate.promise }) });
+    const { controller } = setUp(
+      { token: native, address: recipient },
+      { rpc: () => ({ resolveMaxNativeTransferAmount: () => estimate.promise }) },
+    );
     controller.onInit();
     await settle();
     const running = controller.sendAll();
@@ -198,7 +227,7 @@ describe('send form', () => {
     controller.onInit();
     await settle();
     controller.onAmountChanged('1.5');
-    controller.confrimAction();
+    controller.confirmAction();
     expect(opened).toHaveLength(1);
     const args = opened[0];
     const params = args.transferParams as TransferParams;
@@ -225,7 +254,7 @@ describe('send form', () => {
     });
   });
 
-  it('takes the holding\'s own gas limit when it reads as a positive number', async () => {
+  it("takes the holding's own gas limit when it reads as a positive number", async () => {
     const { controller } = setUp({ token: holding({ gasLimit: '0x7530' }) });
     expect(controller.configuredGasLimit).toBe(30_000n);
     const zero = setUp({ token: holding({ tokenType: '1', gasLimit: '0' }) }).controller;

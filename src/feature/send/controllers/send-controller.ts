@@ -1,15 +1,16 @@
-import { StringExt } from '../../../core/extensions/string-ext';
-import { ChainRpcService } from '../../../core/services/chain-rpc-service';
-import { Controller } from '../../../framework/controller/controller';
-import { tr } from '../../../framework/i18n/translations';
-import { Log } from '../../../framework/log/log';
-import type { GasLevelModel } from '../../../data/models/chain/gas-level-model';
-import type { WalletCoinBalanceModel } from '../../../data/models/chain/wallet-coin-balance-model';
-import type { TokenModel } from '../../../data/models/token/token-model';
-import { effectiveGasPrice, type GasParams } from '../../../data/models/transfer/gas-params';
-import { TransferParams } from '../../../data/models/transfer/transfer-params';
-import { WalletType } from '../../../data/providers/local/database/wallet-type';
-import { TransferAmountUtils } from '../../../core/utils/transfer-amount-utils';
+import { foldResult } from '@/data/dto/result';
+import { StringExt } from '@/core/format/string-ext';
+import { ChainRpcService } from '@/core/chain/chain-rpc-service';
+import { Controller } from '@/framework/controller/controller';
+import { tr } from '@/framework/i18n/translations';
+import { Log } from '@/framework/log/log';
+import type { GasLevelModel } from '@/data/models/chain/gas-level-model';
+import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
+import type { TokenModel } from '@/data/models/token/token-model';
+import { effectiveGasPrice, type GasParams } from '@/data/models/transfer/gas-params';
+import { TransferParams } from '@/data/models/transfer/transfer-params';
+import { WalletType } from '@/data/providers/local/database/wallet-type';
+import { TransferAmountUtils } from '@/core/transfer/transfer-amount-utils';
 import {
   DEFAULT_TOKEN_DECIMALS,
   addressTipKey,
@@ -20,9 +21,9 @@ import {
   isConfirmEnabled,
   isMainCoinSufficient,
   type AmountCheck,
-} from './send-form-rules';
-import { amountUsdText, feeAmountText, feeUsdText } from './transfer-display-texts';
-import type { CurrentWalletReader, SendChains, SendGasFees, SendRepository, SendRpc } from './send-services';
+} from '@/core/transfer/send-form-rules';
+import { amountUsdText, feeAmountText, feeUsdText } from '@/core/transfer/transfer-display-texts';
+import type { CurrentWalletReader, SendChains, SendGasFees, SendRepository, SendRpc } from '@/core/transfer/send-services';
 
 /** Rebuild channel of the form. */
 export const SEND_FORM_CHANNEL = 'send_form';
@@ -223,7 +224,8 @@ export class SendController extends Controller {
     }
     const result = await this.deps.repository().getGasLevel(c);
     if (!this.isCurrentFee(n, c)) return;
-    const level = result.fold(
+    const level = foldResult(
+      result,
       (value) => value,
       () => undefined,
     );
@@ -260,7 +262,8 @@ export class SendController extends Controller {
     const c = this.chainText;
     const result = await this.deps.repository().getMainToken(c);
     if (this.isClosed || n !== this.mainTokenRequestId || this.chainText !== c) return;
-    result.fold(
+    foldResult(
+      result,
       (token) => {
         this.mainToken = token;
         this.update(SEND_FORM_CHANNEL);
@@ -385,7 +388,7 @@ export class SendController extends Controller {
   }
 
   /** Builds the transfer and opens the confirmation page. */
-  confrimAction(): void {
+  confirmAction(): void {
     this.checkConfirmEnable();
     if (!this.confirmEnabled) return;
     const to = StringExt.add0x(this.addressText.trim());

@@ -17,7 +17,9 @@ function sources(dir: string): string[] {
 
 const named = FOLDERS.flatMap((folder) =>
   sources(join(root, 'src', 'feature', folder)).flatMap((file) =>
-    [...readFileSync(file, 'utf8').matchAll(/['"`](assets\/images\/[\w/.-]+\.(?:png|svg|jpg|webp))['"`]/g)].map((m) => [folder, m[1]] as const),
+    [...readFileSync(file, 'utf8').matchAll(/['"`](assets\/images\/[\w/.-]+\.(?:png|svg|jpg|webp))['"`]/g)].map(
+      (m) => [folder, m[1]] as const,
+    ),
   ),
 );
 

@@ -1,14 +1,14 @@
-import { AppRouteNames } from '../../../core/routes/app-route-names';
-import { AppService } from '../../../core/services/app-service';
-import { DeepLinkService } from '../../../core/services/deep-link-service';
-import { GlobalDataService } from '../../../core/services/global-data-service';
-import { WalletService } from '../../../core/services/wallet-service';
-import { GetExt } from '../../../core/utils/get-ext';
-import { Get } from '../../../framework/di';
-import type { Binding, RouteScope } from '../../../framework/navigation';
-import { Nav } from '../../../framework/navigation';
-import { DeviceNativeBridge } from '../../../modules/platform/device-native-bridge';
-import { PlatformToken } from '../../../platform/platform';
+import { AppRouteNames } from '@/core/routes/app-route-names';
+import { AppService } from '@/core/app-info/app-service';
+import { DeepLinkService } from '@/core/flows/deep-link-service';
+import { GlobalDataService } from '@/core/dapp/global-data-service';
+import { WalletService } from '@/core/wallet/wallet-service';
+import { GetExt } from '@/core/flows/get-ext';
+import { Get } from '@/framework/di';
+import type { Binding, RouteScope } from '@/framework/navigation';
+import { Nav } from '@/framework/navigation';
+import { DeviceBridgeToken } from '@/core/device/device-bridge';
+import { PlatformToken } from '@/platform/platform';
 import { SplashController } from '../controllers/splash-controller';
 import { showSecurityErrorDialog } from '../views/security-error-dialog';
 
@@ -22,7 +22,7 @@ export class SplashBinding implements Binding {
       () =>
         new SplashController({
           video: scope.find(PlatformToken).video,
-          isRooted: () => DeviceNativeBridge.shared.isRooted(),
+          isRooted: () => Get.find(DeviceBridgeToken).isRooted(),
           showSecurityErrorDialog: (content) => showSecurityErrorDialog(content),
           deepLinks: () => Get.tryFind(DeepLinkService),
           appStarts: () => Get.tryFind(AppService),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { endLifecycle, startLifecycle } from '../../../framework/di';
-import { MemoryVideoPlayer, MemoryVideoPlayerFactory, VideoLoadError, type VideoPlayer } from '../../../platform/video/video-player';
+import { endLifecycle, startLifecycle } from '@/framework/di';
+import { MemoryVideoPlayer, MemoryVideoPlayerFactory, VideoLoadError, type VideoPlayer } from '@/platform/video/video-player';
 import { ROOTED_DEVICE_CONTENT, SPLASH_VIDEO_ASSET, SplashController, type SplashControllerDeps } from './splash-controller';
 
 /** A player whose loading ends when the test says so. */
@@ -37,7 +37,14 @@ async function settle(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
-function startSplash({ rooted = false, failLoad = false, wallet = false, gated = false, playRefused = false, withServices = true }: Setup = {}) {
+function startSplash({
+  rooted = false,
+  failLoad = false,
+  wallet = false,
+  gated = false,
+  playRefused = false,
+  withServices = true,
+}: Setup = {}) {
   const calls: string[] = [];
   const memory = new MemoryVideoPlayerFactory();
   memory.failLoad = failLoad;
@@ -62,7 +69,9 @@ function startSplash({ rooted = false, failLoad = false, wallet = false, gated =
     },
     showSecurityErrorDialog: (content) => calls.push(`dialog:${content}`),
     deepLinks: () =>
-      withServices ? { abandonPendingLinks: () => calls.push('abandonPendingLinks'), markAppReady: () => calls.push('markAppReady') } : undefined,
+      withServices
+        ? { abandonPendingLinks: () => calls.push('abandonPendingLinks'), markAppReady: () => calls.push('markAppReady') }
+        : undefined,
     appStarts: () =>
       withServices
         ? {
@@ -87,18 +96,21 @@ describe('SplashController', () => {
   it.each([
     [false, 'toEntrance'],
     [true, 'goHomePage'],
-  ])('with a current wallet %s: after the video the update and review starts, the script check, %s, then the deep links', async (wallet, next) => {
-    const { controller, calls, player } = startSplash({ wallet });
-    await settle();
-    expect(player().path).toBe(SPLASH_VIDEO_ASSET);
-    expect(controller.videoReady.value).toBe(true);
-    expect(player().looping).toBe(false);
-    expect(player().state.playing).toBe(true);
-    expect(calls).toEqual(['isRooted']);
-    player().finish();
-    await settle();
-    expect(calls).toEqual(['isRooted', 'checkAppversionUpdate', 'requestReviewConfig', 'providerScriptCheck', next, 'markAppReady']);
-  });
+  ])(
+    'with a current wallet %s: after the video the update and review starts, the script check, %s, then the deep links',
+    async (wallet, next) => {
+      const { controller, calls, player } = startSplash({ wallet });
+      await settle();
+      expect(player().path).toBe(SPLASH_VIDEO_ASSET);
+      expect(controller.videoReady.value).toBe(true);
+      expect(player().looping).toBe(false);
+      expect(player().state.playing).toBe(true);
+      expect(calls).toEqual(['isRooted']);
+      player().finish();
+      await settle();
+      expect(calls).toEqual(['isRooted', 'checkAppversionUpdate', 'requestReviewConfig', 'providerScriptCheck', next, 'markAppReady']);
+    },
+  );
 
   it('acts on the end of the video once, though the player keeps reporting', async () => {
     const { calls, player } = startSplash();

@@ -1,8 +1,8 @@
-import { Controller } from '../../../framework/controller';
-import { Log } from '../../../framework/log';
-import { Rx } from '../../../framework/reactive';
-import type { Subscription } from '../../../platform/common/listeners';
-import type { VideoPlayer, VideoPlayerFactory, VideoState } from '../../../platform/video/video-player';
+import { Controller } from '@/framework/controller';
+import { Log } from '@/framework/log';
+import { Rx } from '@/framework/reactive';
+import type { Subscription } from '@/platform/common/listeners';
+import type { VideoPlayer, VideoPlayerFactory, VideoState } from '@/platform/video/video-player';
 
 /** The packaged intro video. */
 export const SPLASH_VIDEO_ASSET = 'assets/video/xq_wallet_start.mp4';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderInApp } from '../../../core/widgets/testing/widget-test-host';
+import { renderInApp } from '@/core/widgets/testing/widget-test-host';
 import { ROOTED_DEVICE_CONTENT } from '../controllers/splash-controller';
 import { showSecurityErrorDialog } from './security-error-dialog';
 

@@ -1,7 +1,7 @@
-import { YxAppColors } from '../../../core/theme/yx-app-colors';
-import { tr } from '../../../framework/i18n';
-import { Nav, type Navigator, type RouteHandle } from '../../../framework/navigation';
-import { useDesignScale } from '../../../framework/views';
+import { YxAppColors } from '@/core/theme/yx-app-colors';
+import { tr } from '@/framework/i18n';
+import { Nav, type Navigator, type RouteHandle } from '@/framework/navigation';
+import { useDesignScale } from '@/framework/views';
 
 /** The modal refusal on a rooted device: translated title, the content as given, one button. */
 export function SecurityErrorDialog({ route, content }: { route: RouteHandle; content: string }) {
@@ -47,5 +47,8 @@ export function SecurityErrorDialog({ route, content }: { route: RouteHandle; co
 
 /** Shows the security dialog; a tap outside does not close it. */
 export function showSecurityErrorDialog(content: string, navigator: Navigator = Nav): void {
-  void navigator.showDialog((route) => <SecurityErrorDialog route={route} content={content} />, { barrierDismissible: false, name: 'SecurityErrorDialog' });
+  void navigator.showDialog((route) => <SecurityErrorDialog route={route} content={content} />, {
+    barrierDismissible: false,
+    name: 'SecurityErrorDialog',
+  });
 }

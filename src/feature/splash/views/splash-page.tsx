@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { StatusBarService } from '../../../core/services/status-bar-service';
-import { useController, useDesignScale, useRx } from '../../../framework/views';
+import { StatusBarService } from '@/core/device/status-bar-service';
+import { useController, useDesignScale, useRx } from '@/framework/views';
 import { SplashController } from '../controllers/splash-controller';
 
 /** The intro video's element, placed into the page once it has loaded. */

@@ -1,11 +1,11 @@
-import { ChainService } from '../../../core/services/chain-service';
-import { AppRouteNames } from '../../../core/routes/app-route-names';
-import { Get } from '../../../framework/di/service-locator';
-import { Nav } from '../../../framework/navigation/navigator';
-import type { Binding, RouteScope } from '../../../framework/navigation/route-types';
-import { Rx, RxList } from '../../../framework/reactive/rx';
-import { BalanceService } from '../../../core/services/balance-service';
-import type { HoldingsSource } from '../../send/controllers/send-services';
+import { ChainService } from '@/core/chain/chain-service';
+import { AppRouteNames } from '@/core/routes/app-route-names';
+import { Get } from '@/framework/di/service-locator';
+import { Nav } from '@/framework/navigation/navigator';
+import type { Binding, RouteScope } from '@/framework/navigation/route-types';
+import { Rx, RxList } from '@/framework/reactive/rx';
+import { BalanceService } from '@/core/tokens/balance-service';
+import type { HoldingsSource } from '@/core/transfer/send-services';
 import { TokenSelectController } from '../controllers/token-select-controller';
 
 /** Stands in while no balance service is registered: no holdings, balances shown. */

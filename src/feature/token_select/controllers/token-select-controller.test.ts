@@ -1,11 +1,17 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Rx, RxList } from '../../../framework/reactive/rx';
-import { WalletCoinBalanceModel } from '../../../data/models/chain/wallet-coin-balance-model';
-import { chain, chainServiceWith } from '../../../core/services/testing/chain-fixtures';
-import type { ChainService } from '../../../core/services/chain-service';
+import { Rx, RxList } from '@/framework/reactive/rx';
+import { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
+import { chain, chainServiceWith } from '@/core/chain/testing/chain-fixtures';
+import type { ChainService } from '@/core/chain/chain-service';
 import { TokenSelectController, matchesSearch } from './token-select-controller';
 
-const usdt = new WalletCoinBalanceModel({ chainId: '56', tokenType: '1', symbol: 'USDT', name: 'Tether USD', token: '0xdAC17F958D2ee523a2206206994597C13D831ec7' });
+const usdt = new WalletCoinBalanceModel({
+  chainId: '56',
+  tokenType: '1',
+  symbol: 'USDT',
+  name: 'Tether USD',
+  token: '0xdAC17F958D2ee523a2206206994597C13D831ec7',
+});
 const eth = new WalletCoinBalanceModel({ chainId: '56', tokenType: '0', symbol: 'ETH', name: 'Ether' });
 const bnb = new WalletCoinBalanceModel({ chainId: '2', tokenType: '0', symbol: 'BNB', name: '' });
 // A row that names its chain by the EVM id (56 is BNB Chain's EVM id, and also Ethereum's backend id).
@@ -14,7 +20,11 @@ const unknown = new WalletCoinBalanceModel({ chainId: '777', tokenType: '0', sym
 
 let chains: ChainService;
 beforeAll(async () => {
-  chains = await chainServiceWith([chain({ chainId: 56, relChainId: 1 }), chain({ chainId: 2, relChainId: 56 }), chain({ chainId: 30, relChainId: 137 })]);
+  chains = await chainServiceWith([
+    chain({ chainId: 56, relChainId: 1 }),
+    chain({ chainId: 2, relChainId: 56 }),
+    chain({ chainId: 30, relChainId: 137 }),
+  ]);
 });
 
 function setUp(rows: WalletCoinBalanceModel[], show = true) {
@@ -34,7 +44,12 @@ function setUp(rows: WalletCoinBalanceModel[], show = true) {
 describe('send-token picker', () => {
   it('makes one chip per known chain after "All", in first-seen order', () => {
     const { controller } = setUp([usdt, bnb, eth, evmNamed, unknown]);
-    expect(controller.chainFilters.value.map((c) => [c.chainId, c.chainENName])).toEqual([[0, 'All'], [56, ''], [2, ''], [30, '']]);
+    expect(controller.chainFilters.value.map((c) => [c.chainId, c.chainENName])).toEqual([
+      [0, 'All'],
+      [56, ''],
+      [2, ''],
+      [30, ''],
+    ]);
     expect(controller.tokenList.value).toEqual([usdt, bnb, eth, evmNamed, unknown]);
   });
 

@@ -1,10 +1,10 @@
-import { StringExt } from '../../../core/extensions/string-ext';
-import type { ChainService } from '../../../core/services/chain-service';
-import { Controller } from '../../../framework/controller/controller';
-import { Rx, RxList } from '../../../framework/reactive/rx';
-import type { WalletCoinBalanceModel } from '../../../data/models/chain/wallet-coin-balance-model';
-import { WalletNetModel } from '../../../data/models/chain/wallet-net-model';
-import type { HoldingsSource } from '../../send/controllers/send-services';
+import { StringExt } from '@/core/format/string-ext';
+import type { ChainService } from '@/core/chain/chain-service';
+import { Controller } from '@/framework/controller/controller';
+import { Rx, RxList } from '@/framework/reactive/rx';
+import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
+import { WalletNetModel } from '@/data/models/chain/wallet-net-model';
+import type { HoldingsSource } from '@/core/transfer/send-services';
 
 /** The picture of the "All" chip. */
 export const ALL_CHIP_LOGO = 'assets/images/wallet/ic_all_grid.png';

@@ -1,18 +1,18 @@
-import { ChainRpcService } from '../../../core/services/chain-rpc-service';
-import { ChainService } from '../../../core/services/chain-service';
-import { GasFeeService } from '../../../core/services/gas-fee-service';
-import { TransactionSignService } from '../../../core/services/transaction-sign-service';
-import { WalletService } from '../../../core/services/wallet-service';
-import { GetExt } from '../../../core/utils/get-ext';
-import { SecurityUtils } from '../../../core/utils/security-utils';
-import { YxUtils } from '../../../core/utils/yx-utils';
-import { YxLoadingSheet } from '../../../core/widgets/YxLoadingSheet';
-import { YxSuccessToast } from '../../../core/widgets/YxSuccessToast';
-import { Get } from '../../../framework/di/service-locator';
-import { Log } from '../../../framework/log/log';
-import type { Binding, RouteScope } from '../../../framework/navigation/route-types';
-import { toast } from '../../../framework/overlay/overlays';
-import { BalanceService } from '../../../core/services/balance-service';
+import { ChainRpcService } from '@/core/chain/chain-rpc-service';
+import { ChainService } from '@/core/chain/chain-service';
+import { GasFeeService } from '@/core/chain/gas-fee-service';
+import { TransactionSignService } from '@/core/signing/transaction-sign-service';
+import { WalletService } from '@/core/wallet/wallet-service';
+import { GetExt } from '@/core/flows/get-ext';
+import { SecurityUtils } from '@/core/device/security-utils';
+import { YxUtils } from '@/core/flows/yx-utils';
+import { YxLoadingSheet } from '@/core/widgets/sheets/yx-loading-sheet';
+import { YxSuccessToast } from '@/core/widgets/loading/yx-success-toast';
+import { Get } from '@/framework/di/service-locator';
+import { Log } from '@/framework/log/log';
+import type { Binding, RouteScope } from '@/framework/navigation/route-types';
+import { toast } from '@/framework/overlay/overlays';
+import { BalanceService } from '@/core/tokens/balance-service';
 import { TransactionConfirmController } from '../controllers/transaction-confirm-controller';
 
 /** Registers the confirmation page's controller for the life of its route, over the app's services. */

@@ -14,25 +14,22 @@ import {
 } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { deployTestToken, fundAddress, mintTestToken, startAnvil, type AnvilNode } from '../../../../devstack/anvil.mjs';
-import { ChainRpcService } from '../../../core/services/chain-rpc-service';
-import type { ChainService } from '../../../core/services/chain-service';
-import { GasFeeService } from '../../../core/services/gas-fee-service';
-import { chain, chainServiceWith, useEnglishTexts } from '../../../core/services/testing/chain-fixtures';
-import { TransactionSignService } from '../../../core/services/transaction-sign-service';
-import {
-  RawTransactionBroadcastRejectedException,
-  RawTransactionBroadcastResult,
-} from '../../../core/utils/raw-transaction-broadcast';
-import { TransferAmountUtils } from '../../../core/utils/transfer-amount-utils';
-import { MnemonicWalletManager } from '../../../core/utils/wallet/mnemonic-wallet-manager';
-import { evmChainId } from '../../../data/models/chain-ids';
-import { effectiveGasPrice } from '../../../data/models/transfer/gas-params';
-import { TransferParams } from '../../../data/models/transfer/transfer-params';
-import type { WalletEntity } from '../../../data/providers/local/database/wallet-entity';
-import { WalletType } from '../../../data/providers/local/database/wallet-type';
-import { ChannelRegistry } from '../../../platform/channel/method-channel';
-import { ChannelMpcWalletBridge } from '../../../modules/platform/channel-mpc-wallet-bridge';
-import { MPC_WALLET_CHANNEL } from '../../../modules/platform/mpc-wallet-bridge';
+import { ChainRpcService } from '@/core/chain/chain-rpc-service';
+import type { ChainService } from '@/core/chain/chain-service';
+import { GasFeeService } from '@/core/chain/gas-fee-service';
+import { chain, chainServiceWith, useEnglishTexts } from '@/core/chain/testing/chain-fixtures';
+import { TransactionSignService } from '@/core/signing/transaction-sign-service';
+import { RawTransactionBroadcastRejectedException, RawTransactionBroadcastResult } from '@/core/chain/raw-transaction-broadcast';
+import { TransferAmountUtils } from '@/core/transfer/transfer-amount-utils';
+import { MnemonicWalletManager } from '@/core/wallet/mnemonic-wallet-manager';
+import { evmChainId } from '@/data/models/chain-ids';
+import { effectiveGasPrice } from '@/data/models/transfer/gas-params';
+import { TransferParams } from '@/data/models/transfer/transfer-params';
+import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
+import { WalletType } from '@/data/providers/local/database/wallet-type';
+import { ChannelRegistry } from '@/platform/channel/method-channel';
+import { ChannelMpcWalletBridge } from '@/native/mpc/channel-mpc-wallet-bridge';
+import { MPC_WALLET_CHANNEL } from '@/core/wallet/mpc-wallet-bridge';
 import { TransactionConfirmController, type TransactionConfirmDeps } from './transaction-confirm-controller';
 
 const ETH = evmChainId(1);
@@ -51,7 +48,10 @@ let signer: TransactionSignService;
 const fresh = () => privateKeyToAccount(generatePrivateKey()).address;
 
 async function newWallet(fund: { eth?: bigint; bsc?: bigint; ttt?: bigint } = {}): Promise<WalletEntity> {
-  const manager = new MnemonicWalletManager({ storage: { getWalletIndex: () => 1 }, isar: { loadAllWalletIndex: async () => 0 } });
+  const manager = new MnemonicWalletManager({
+    storage: { getWalletIndex: () => 1 },
+    walletDatabase: { loadAllWalletIndex: async () => 0 },
+  });
   const wallet = (await manager.createWallet(''))!;
   const address = wallet.address as Address;
   if (fund.eth) await fundAddress(ethNode.rpcUrl, address, fund.eth);
@@ -73,7 +73,10 @@ beforeAll(async () => {
   ]);
   rpc = new ChainRpcService({ chains, publicEndpoints: () => ({}) });
   gasFees = new GasFeeService(rpc);
-  signer = await TransactionSignService.start({ chains, mpcBridge: new ChannelMpcWalletBridge(new ChannelRegistry().channel(MPC_WALLET_CHANNEL)) });
+  signer = await TransactionSignService.start({
+    chains,
+    mpcBridge: new ChannelMpcWalletBridge(new ChannelRegistry().channel(MPC_WALLET_CHANNEL)),
+  });
   token = await deployTestToken(ethNode.rpcUrl);
 }, 60_000);
 
@@ -91,7 +94,11 @@ interface Screen {
   wentHome: () => boolean;
 }
 
-function open(args: Record<string, unknown>, wallet: WalletEntity, overrides: Partial<TransactionConfirmDeps> & { pin?: () => boolean } = {}) {
+function open(
+  args: Record<string, unknown>,
+  wallet: WalletEntity,
+  overrides: Partial<TransactionConfirmDeps> & { pin?: () => boolean } = {},
+) {
   let goneHome = false;
   let arrive!: () => void;
   const screen: Screen = {
@@ -155,11 +162,17 @@ function hashIn(text: string): Hex {
 const tokenBalance = (who: Address) => eth.readContract({ address: token, abi: erc20Abi, functionName: 'balanceOf', args: [who] });
 
 describe('confirming a transfer on the local nodes', () => {
-  it('mines a native transfer on BNB Chain from the wallet, moving exactly the amount, and reports the node\'s hash', async () => {
+  it("mines a native transfer on BNB Chain from the wallet, moving exactly the amount, and reports the node's hash", async () => {
     const wallet = await newWallet({ bsc: parseEther('2') });
     const to = fresh();
     const amount = parseEther('0.75');
-    const params = TransferParams.native({ chainId: '2', gas: await gasFees.buildGasParamsForProposeTier(BSC, false, '1'), gasLimit: 21_000n, to, amount });
+    const params = TransferParams.native({
+      chainId: '2',
+      gas: await gasFees.buildGasParamsForProposeTier(BSC, false, '1'),
+      gasLimit: 21_000n,
+      to,
+      amount,
+    });
     const { controller, screen } = open({ transferParams: params, gasProposeGwei: '1', amount: '0.75', tokenSymbol: 'BNB' }, wallet);
     await ready(controller);
 
@@ -183,7 +196,14 @@ describe('confirming a transfer on the local nodes', () => {
     const wallet = await newWallet({ eth: parseEther('1'), ttt: 100n * 10n ** 18n });
     const to = fresh();
     const amount = 12_500_000_000_000_000_000n;
-    const params = TransferParams.erc20({ chainId: '56', token, gas: await gasFees.buildGasParamsForProposeTier(ETH, false, '2'), gasLimit: 60_000n, to, amount });
+    const params = TransferParams.erc20({
+      chainId: '56',
+      token,
+      gas: await gasFees.buildGasParamsForProposeTier(ETH, false, '2'),
+      gasLimit: 60_000n,
+      to,
+      amount,
+    });
     const { controller, screen } = open({ transferParams: params, gasProposeGwei: '2', mainTokenSymbol: 'ETH' }, wallet);
     await ready(controller);
     expect(controller.feeLine.endsWith(' ETH')).toBe(true);
@@ -193,15 +213,29 @@ describe('confirming a transfer on the local nodes', () => {
     const hash = hashIn(screen.successes[0]);
     await eth.waitForTransactionReceipt({ hash, pollingInterval: 50 });
     const tx = await eth.getTransaction({ hash });
-    expect([tx.type, tx.chainId, tx.from.toLowerCase(), tx.to?.toLowerCase()]).toEqual(['eip1559', 1, wallet.address.toLowerCase(), token.toLowerCase()]);
+    expect([tx.type, tx.chainId, tx.from.toLowerCase(), tx.to?.toLowerCase()]).toEqual([
+      'eip1559',
+      1,
+      wallet.address.toLowerCase(),
+      token.toLowerCase(),
+    ]);
     expect(await tokenBalance(to)).toBe(amount);
   });
 
   it('sends all of the native coin, leaving exactly the fee reserved but not burnt', async () => {
     const wallet = await newWallet({ eth: parseEther('0.3') });
     const to = fresh();
-    const params = TransferParams.native({ chainId: '56', gas: await gasFees.buildGasParamsForProposeTier(ETH, false, '3'), gasLimit: 21_000n, to, amount: 1n });
-    const { controller, screen } = open({ transferParams: params, gasProposeGwei: '3', isSendAll: true, tokenDecimals: 18, tokenExchangeRate: '2' }, wallet);
+    const params = TransferParams.native({
+      chainId: '56',
+      gas: await gasFees.buildGasParamsForProposeTier(ETH, false, '3'),
+      gasLimit: 21_000n,
+      to,
+      amount: 1n,
+    });
+    const { controller, screen } = open(
+      { transferParams: params, gasProposeGwei: '3', isSendAll: true, tokenDecimals: 18, tokenExchangeRate: '2' },
+      wallet,
+    );
     await ready(controller);
     const shown = controller.authorisedAmount!;
     expect(controller.amountText).toBe(TransferAmountUtils.formatBaseUnits(shown, 18));
@@ -222,7 +256,13 @@ describe('confirming a transfer on the local nodes', () => {
   it('asks again when the base fee rose after the fee was shown, and signs on the second confirm', async () => {
     const wallet = await newWallet({ eth: parseEther('1') });
     const to = fresh();
-    const params = TransferParams.native({ chainId: '56', gas: await gasFees.buildGasParamsForProposeTier(ETH, false, '1'), gasLimit: 21_000n, to, amount: parseEther('0.1') });
+    const params = TransferParams.native({
+      chainId: '56',
+      gas: await gasFees.buildGasParamsForProposeTier(ETH, false, '1'),
+      gasLimit: 21_000n,
+      to,
+      amount: parseEther('0.1'),
+    });
     const { controller, screen } = open({ transferParams: params, gasProposeGwei: '1' }, wallet);
     await ready(controller);
     const shownFee = controller.feeText;
@@ -253,7 +293,13 @@ describe('confirming a transfer on the local nodes', () => {
     await anvil.setNextBlockBaseFeePerGas({ baseFeePerGas: parseGwei('30') });
     await anvil.mine({ blocks: 1 });
     const wallet = await newWallet({ eth: parseEther('1') });
-    const params = TransferParams.native({ chainId: '56', gas: await gasFees.buildGasParamsForProposeTier(ETH, false, '1'), gasLimit: 21_000n, to: fresh(), amount: 1n });
+    const params = TransferParams.native({
+      chainId: '56',
+      gas: await gasFees.buildGasParamsForProposeTier(ETH, false, '1'),
+      gasLimit: 21_000n,
+      to: fresh(),
+      amount: 1n,
+    });
     const { controller, screen } = open({ transferParams: params, gasProposeGwei: '1' }, wallet);
     await ready(controller);
     const shownMaxFee = controller.authorisedMaxFee!;
@@ -269,7 +315,13 @@ describe('confirming a transfer on the local nodes', () => {
 
   it('never signs after a wrong PIN or a refused guard, and lets the user confirm again', async () => {
     const wallet = await newWallet({ bsc: parseEther('1') });
-    const params = TransferParams.native({ chainId: '2', gas: await gasFees.buildGasParamsForProposeTier(BSC, false, '1'), gasLimit: 21_000n, to: fresh(), amount: 1n });
+    const params = TransferParams.native({
+      chainId: '2',
+      gas: await gasFees.buildGasParamsForProposeTier(BSC, false, '1'),
+      gasLimit: 21_000n,
+      to: fresh(),
+      amount: 1n,
+    });
     const { controller, screen } = open({ transferParams: params, gasProposeGwei: '1' }, wallet, { pin: () => false });
     await ready(controller);
     await controller.onConfirm();
@@ -285,7 +337,13 @@ describe('confirming a transfer on the local nodes', () => {
   it('leaves an MPC wallet whose password was not given unsigned, without a message', async () => {
     const wallet = await newWallet({ bsc: parseEther('1') });
     wallet.walletType = WalletType.mpc;
-    const params = TransferParams.native({ chainId: '2', gas: await gasFees.buildGasParamsForProposeTier(BSC, true, '1'), gasLimit: 21_000n, to: fresh(), amount: 1n });
+    const params = TransferParams.native({
+      chainId: '2',
+      gas: await gasFees.buildGasParamsForProposeTier(BSC, true, '1'),
+      gasLimit: 21_000n,
+      to: fresh(),
+      amount: 1n,
+    });
     const { controller, screen } = open({ transferParams: params, gasProposeGwei: '1' }, wallet);
     await ready(controller);
     expect(controller.transfer.gas.kind).toBe('legacy');
@@ -293,12 +351,19 @@ describe('confirming a transfer on the local nodes', () => {
     expect([screen.pins, screen.signed, screen.toasts, controller.confirmEnabled]).toEqual([0, 0, [], true]);
   });
 
-  it('reports a broadcast that nothing accepted as failed, with the node\'s reason, and stays on the page', async () => {
+  it("reports a broadcast that nothing accepted as failed, with the node's reason, and stays on the page", async () => {
     const wallet = await newWallet({ bsc: parseEther('1') });
-    const params = TransferParams.native({ chainId: '2', gas: await gasFees.buildGasParamsForProposeTier(BSC, false, '1'), gasLimit: 21_000n, to: fresh(), amount: 1n });
+    const params = TransferParams.native({
+      chainId: '2',
+      gas: await gasFees.buildGasParamsForProposeTier(BSC, false, '1'),
+      gasLimit: 21_000n,
+      to: fresh(),
+      amount: 1n,
+    });
     const refusing = new Proxy(rpc, {
       get(target, key, receiver) {
-        if (key === 'broadcastRawTransaction') return async () => Promise.reject(new RawTransactionBroadcastRejectedException('nonce too low', '0x01'));
+        if (key === 'broadcastRawTransaction')
+          return async () => Promise.reject(new RawTransactionBroadcastRejectedException('nonce too low', '0x01'));
         const value = Reflect.get(target, key, receiver);
         return typeof value === 'function' ? value.bind(target) : value;
       },
@@ -317,7 +382,13 @@ describe('confirming a transfer on the local nodes', () => {
 
   it('goes home with the hash when the outcome is uncertain', async () => {
     const wallet = await newWallet({ bsc: parseEther('1') });
-    const params = TransferParams.native({ chainId: '2', gas: await gasFees.buildGasParamsForProposeTier(BSC, false, '1'), gasLimit: 21_000n, to: fresh(), amount: 1n });
+    const params = TransferParams.native({
+      chainId: '2',
+      gas: await gasFees.buildGasParamsForProposeTier(BSC, false, '1'),
+      gasLimit: 21_000n,
+      to: fresh(),
+      amount: 1n,
+    });
     const lost = new Proxy(rpc, {
       get(target, key, receiver) {
         if (key === 'broadcastRawTransaction') return async () => RawTransactionBroadcastResult.uncertain(`0x${'ab'.repeat(32)}`);
@@ -334,7 +405,14 @@ describe('confirming a transfer on the local nodes', () => {
 
   it('shows nothing to send for a token send-all with no token balance', async () => {
     const wallet = await newWallet({ eth: parseEther('1') });
-    const params = TransferParams.erc20({ chainId: '56', token, gas: await gasFees.buildGasParamsForProposeTier(ETH, false, '1'), gasLimit: 60_000n, to: fresh(), amount: 1n });
+    const params = TransferParams.erc20({
+      chainId: '56',
+      token,
+      gas: await gasFees.buildGasParamsForProposeTier(ETH, false, '1'),
+      gasLimit: 60_000n,
+      to: fresh(),
+      amount: 1n,
+    });
     const { controller } = open({ transferParams: params, gasProposeGwei: '1', isSendAll: true }, wallet);
     await controller.retryOnChainResolution();
     expect([controller.resolutionError, controller.confirmEnabled]).toEqual(['Insufficient available balance', false]);
@@ -342,7 +420,13 @@ describe('confirming a transfer on the local nodes', () => {
 
   it('offers no confirm for a chain that may not be used', async () => {
     const wallet = await newWallet({ bsc: parseEther('1') });
-    const params = TransferParams.native({ chainId: '9', gas: await gasFees.buildGasParamsForProposeTier(BSC, false, '1'), gasLimit: 21_000n, to: fresh(), amount: 1n });
+    const params = TransferParams.native({
+      chainId: '9',
+      gas: await gasFees.buildGasParamsForProposeTier(BSC, false, '1'),
+      gasLimit: 21_000n,
+      to: fresh(),
+      amount: 1n,
+    });
     const { controller, screen } = open({ transferParams: params, gasProposeGwei: '1' }, wallet);
     await controller.retryOnChainResolution();
     await controller.onConfirm();
@@ -356,19 +440,37 @@ describe('confirming a transfer on the local nodes', () => {
 
   it('stops at the final balance check when the coin for the fee was spent meanwhile', async () => {
     const wallet = await newWallet({ eth: parseEther('1'), ttt: 10n ** 18n });
-    const params = TransferParams.erc20({ chainId: '56', token, gas: await gasFees.buildGasParamsForProposeTier(ETH, false, '1'), gasLimit: 60_000n, to: fresh(), amount: 10n ** 18n });
+    const params = TransferParams.erc20({
+      chainId: '56',
+      token,
+      gas: await gasFees.buildGasParamsForProposeTier(ETH, false, '1'),
+      gasLimit: 60_000n,
+      to: fresh(),
+      amount: 10n ** 18n,
+    });
     const { controller, screen } = open({ transferParams: params, gasProposeGwei: '1', mainTokenSymbol: 'ETH' }, wallet);
     await ready(controller);
-    await createTestClient({ mode: 'anvil', transport: http(ethNode.rpcUrl) }).setBalance({ address: wallet.address as Address, value: 1000n });
+    await createTestClient({ mode: 'anvil', transport: http(ethNode.rpcUrl) }).setBalance({
+      address: wallet.address as Address,
+      value: 1000n,
+    });
     await controller.onConfirm();
     expect([screen.toasts, screen.signed]).toEqual([['Insufficient ETH balance to pay for network fees'], 0]);
   });
 
   it('takes the propose price from the "gasFeeGwei" text when the tier is not given', () => {
-    const params = TransferParams.native({ chainId: '2', gas: { kind: 'legacy', gasPrice: 1n } as never, gasLimit: 21_000n, to: fresh(), amount: 1n });
+    const params = TransferParams.native({
+      chainId: '2',
+      gas: { kind: 'legacy', gasPrice: 1n } as never,
+      gasLimit: 21_000n,
+      to: fresh(),
+      amount: 1n,
+    });
     const wallet = { address: '0x1', name: 'w', walletType: WalletType.hd } as WalletEntity;
     expect(open({ transferParams: params, gasFeeGwei: '2.5 GWEI' }, wallet).controller.proposeGwei).toBe('2.5');
     expect(open({ transferParams: params }, wallet).controller.proposeGwei).toBe('0');
-    expect(open({ transferParams: params }, { ...wallet, address: '0x123456789' } as WalletEntity).controller.shortWalletAddress).toBe('0x123456789');
+    expect(open({ transferParams: params }, { ...wallet, address: '0x123456789' } as WalletEntity).controller.shortWalletAddress).toBe(
+      '0x123456789',
+    );
   });
 });

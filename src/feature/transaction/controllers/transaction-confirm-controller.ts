@@ -1,25 +1,22 @@
-import type { ChainRpcService } from '../../../core/services/chain-rpc-service';
-import type { ChainService } from '../../../core/services/chain-service';
-import type { GasFeeService } from '../../../core/services/gas-fee-service';
-import type { TransactionSignService } from '../../../core/services/transaction-sign-service';
-import {
-  RawTransactionBroadcastRejectedException,
-  RawTransactionBroadcastState,
-} from '../../../core/utils/raw-transaction-broadcast';
-import { TransferAmountUtils } from '../../../core/utils/transfer-amount-utils';
-import { TransferBalanceError, TransferBalanceUtils } from '../../../core/utils/transfer-balance-utils';
-import { Controller } from '../../../framework/controller/controller';
-import { tr, trArgs, trParams } from '../../../framework/i18n/translations';
-import { Log } from '../../../framework/log/log';
-import type { EvmChainId } from '../../../data/models/chain-ids';
-import { effectiveGasPrice } from '../../../data/models/transfer/gas-params';
-import { TokenType } from '../../../data/models/transfer/token-type';
-import { TransferParams } from '../../../data/models/transfer/transfer-params';
-import type { WalletEntity } from '../../../data/providers/local/database/wallet-entity';
-import { WalletType } from '../../../data/providers/local/database/wallet-type';
-import { DEFAULT_TOKEN_DECIMALS } from '../../send/controllers/send-form-rules';
-import type { CurrentWalletReader } from '../../send/controllers/send-services';
-import { amountUsdText, feeAmountText, feeUsdText } from '../../send/controllers/transfer-display-texts';
+import type { ChainRpcService } from '@/core/chain/chain-rpc-service';
+import type { ChainService } from '@/core/chain/chain-service';
+import type { GasFeeService } from '@/core/chain/gas-fee-service';
+import type { TransactionSignService } from '@/core/signing/transaction-sign-service';
+import { RawTransactionBroadcastRejectedException, RawTransactionBroadcastState } from '@/core/chain/raw-transaction-broadcast';
+import { TransferAmountUtils } from '@/core/transfer/transfer-amount-utils';
+import { TransferBalanceError, TransferBalanceUtils } from '@/core/transfer/transfer-balance-utils';
+import { Controller } from '@/framework/controller/controller';
+import { tr, trArgs, trParams } from '@/framework/i18n/translations';
+import { Log } from '@/framework/log/log';
+import type { EvmChainId } from '@/data/models/chain-ids';
+import { effectiveGasPrice } from '@/data/models/transfer/gas-params';
+import { TokenType } from '@/data/models/transfer/token-type';
+import { TransferParams } from '@/data/models/transfer/transfer-params';
+import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
+import { WalletType } from '@/data/providers/local/database/wallet-type';
+import { DEFAULT_TOKEN_DECIMALS } from '@/core/transfer/send-form-rules';
+import type { CurrentWalletReader } from '@/core/transfer/send-services';
+import { amountUsdText, feeAmountText, feeUsdText } from '@/core/transfer/transfer-display-texts';
 
 /** The open loading sheet, closed by its own handle only. */
 export interface LoadingSheetLike {
@@ -369,7 +366,15 @@ export class TransactionConfirmController extends Controller {
       if (
         shownFee !== undefined &&
         shownAmount !== undefined &&
-        !TransferBalanceUtils.requiresTransferReconfirmation(shownAmount, shownFee, t.amount, t.gas, t.gasLimit, this.isSendAll, t.tokenType)
+        !TransferBalanceUtils.requiresTransferReconfirmation(
+          shownAmount,
+          shownFee,
+          t.amount,
+          t.gas,
+          t.gasLimit,
+          this.isSendAll,
+          t.tokenType,
+        )
       ) {
         const gasRefusal = await this.deps.gasFees.validateBeforeSign(e, t.gas);
         if (gasRefusal !== undefined) throw new TransferGasValidationException(gasRefusal);
@@ -381,7 +386,9 @@ export class TransactionConfirmController extends Controller {
       }
       this.refreshAuthorizedTransferDisplay();
       this.update();
-      throw new TransferAuthorizationChangedException(amountChanged ? 'transfer_details_changed_reconfirm' : 'network_fee_changed_reconfirm');
+      throw new TransferAuthorizationChangedException(
+        amountChanged ? 'transfer_details_changed_reconfirm' : 'network_fee_changed_reconfirm',
+      );
     } catch (e) {
       this.deps.toast(this.transactionErrorText(e));
       await this.deps.delay(CLOSE_DELAY_MS);
@@ -435,4 +442,3 @@ export class TransactionConfirmController extends Controller {
     this.update();
   }
 }
-

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Get, ServiceLocator } from '../../../framework/di/service-locator';
-import { SecurityUtils } from '../../../core/utils/security-utils';
-import { Navigator } from '../../../framework/navigation/navigator';
-import { YxUtils } from '../../../core/utils/yx-utils';
-import { hdWallet } from '../../../data/providers/local/database/testing/wallet-fixtures';
+import { Get, ServiceLocator } from '@/framework/di/service-locator';
+import { SecurityUtils } from '@/core/device/security-utils';
+import { Navigator } from '@/framework/navigation/navigator';
+import { YxUtils } from '@/core/flows/yx-utils';
+import { hdWallet } from '@/data/providers/local/database/testing/wallet-fixtures';
 import { WalletController } from '../controllers/wallet-controller';
 import { assetTabFixture } from '../testing/asset-tab-fixture';
 import { appWalletTabActions } from './wallet-binding';

@@ -1,15 +1,20 @@
-import { Get } from '../../../framework/di/service-locator';
-import { Nav } from '../../../framework/navigation/navigator';
-import type { Binding, RouteScope } from '../../../framework/navigation/route-types';
-import { Rx } from '../../../framework/reactive/rx';
-import type { WalletNetModel } from '../../../data/models/chain/wallet-net-model';
-import type { WalletEntity } from '../../../data/providers/local/database/wallet-entity';
-import { ChainService } from '../../../core/services/chain-service';
-import { WalletService } from '../../../core/services/wallet-service';
-import { SecurityUtils } from '../../../core/utils/security-utils';
-import { YxUtils } from '../../../core/utils/yx-utils';
+import { Get } from '@/framework/di/service-locator';
+import { Nav } from '@/framework/navigation/navigator';
+import type { Binding, RouteScope } from '@/framework/navigation/route-types';
+import { Rx } from '@/framework/reactive/rx';
+import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
+import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
+import { ChainService } from '@/core/chain/chain-service';
+import { WalletService } from '@/core/wallet/wallet-service';
+import { SecurityUtils } from '@/core/device/security-utils';
+import { YxUtils } from '@/core/flows/yx-utils';
 import { findAssetBalances } from '../controllers/asset-balance-source';
-import { WalletController, type AssetChainSource, type WalletControllerDeps, type WalletTabActions } from '../controllers/wallet-controller';
+import {
+  WalletController,
+  type AssetChainSource,
+  type WalletControllerDeps,
+  type WalletTabActions,
+} from '../controllers/wallet-controller';
 import { WalletSelectSheet } from '../views/wallet-select-sheet';
 
 /** The shared entries the assets tab goes through. */

@@ -1,9 +1,9 @@
-import { Get } from '../../../framework/di/service-locator';
-import { BalanceService } from '../../../core/services/balance-service';
-import type { Observable } from '../../../framework/reactive/rx';
-import type { WalletCoinBalanceModel } from '../../../data/models/chain/wallet-coin-balance-model';
-import type { TokenListLoadState } from '../../../data/models/config/token-list-load-state';
-import type { WalletEntity } from '../../../data/providers/local/database/wallet-entity';
+import { Get } from '@/framework/di/service-locator';
+import { BalanceService } from '@/core/tokens/balance-service';
+import type { Observable } from '@/framework/reactive/rx';
+import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
+import type { TokenListLoadState } from '@/data/models/config/token-list-load-state';
+import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 
 /** What the assets tab and the wallet picker use of the balance service. */
 export interface AssetBalanceSource {

@@ -1,4 +1,4 @@
-import { Rx } from '../../../framework/reactive/rx';
+import { Rx } from '@/framework/reactive/rx';
 
 /** The element a focus node drives (a text field). */
 export interface FocusTarget {

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ServiceLocator } from '../../../framework/di/service-locator';
-import { Rx } from '../../../framework/reactive/rx';
-import { WalletCoinBalanceModel } from '../../../data/models/chain/wallet-coin-balance-model';
-import { backendChainId } from '../../../data/models/chain-ids';
-import { WalletNetModel } from '../../../data/models/chain/wallet-net-model';
-import type { WalletEntity } from '../../../data/providers/local/database/wallet-entity';
-import { WalletType } from '../../../data/providers/local/database/wallet-type';
-import { hdWallet } from '../../../data/providers/local/database/testing/wallet-fixtures';
+import { ServiceLocator } from '@/framework/di/service-locator';
+import { Rx } from '@/framework/reactive/rx';
+import { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
+import { backendChainId } from '@/data/models/chain-ids';
+import { WalletNetModel } from '@/data/models/chain/wallet-net-model';
+import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
+import { WalletType } from '@/data/providers/local/database/wallet-type';
+import { hdWallet } from '@/data/providers/local/database/testing/wallet-fixtures';
 import { FakeAssetBalances } from '../testing/fake-asset-balances';
 import { ALL_NETWORKS_LOGO, WalletController, type WalletTabActions } from './wallet-controller';
 import type { FocusTarget } from './search-focus-node';
@@ -40,7 +40,15 @@ function setup(options: { wallet?: WalletEntity | null; guard?: boolean; tokens?
   const locator = new ServiceLocator();
   locator.lazyPut(
     WalletController,
-    () => new WalletController({ currentWallet, balances, chains: { currentChain, chainList: [] }, nav: nav as never, actions, showWalletSelect }),
+    () =>
+      new WalletController({
+        currentWallet,
+        balances,
+        chains: { currentChain, chainList: [] },
+        nav: nav as never,
+        actions,
+        showWalletSelect,
+      }),
   );
   const controller = locator.find(WalletController);
   return { controller, balances, currentWallet, currentChain, nav, calls, showWalletSelect, locator };
@@ -74,7 +82,10 @@ describe('WalletController search filter', () => {
 
   it('closes the search and shows every holding again when the field loses focus', () => {
     const { controller } = setup({ tokens });
-    const field: FocusTarget = { focus: () => controller.searchFocus.reportFocus(true), blur: () => controller.searchFocus.reportFocus(false) };
+    const field: FocusTarget = {
+      focus: () => controller.searchFocus.reportFocus(true),
+      blur: () => controller.searchFocus.reportFocus(false),
+    };
     controller.searchFocus.attach(field);
     controller.startSearch();
     expect(controller.isSearching.value).toBe(true);

@@ -1,13 +1,13 @@
-import { Controller } from '../../../framework/controller/controller';
-import { Log } from '../../../framework/log/log';
-import type { Navigator } from '../../../framework/navigation/navigator';
-import { Rx, RxList, type Observable } from '../../../framework/reactive/rx';
-import { StringExt } from '../../../core/extensions/string-ext';
-import { AppRouteNames } from '../../../core/routes/app-route-names';
-import type { WalletCoinBalanceModel } from '../../../data/models/chain/wallet-coin-balance-model';
-import type { WalletNetModel } from '../../../data/models/chain/wallet-net-model';
-import type { WalletEntity } from '../../../data/providers/local/database/wallet-entity';
-import { WalletType } from '../../../data/providers/local/database/wallet-type';
+import { Controller } from '@/framework/controller/controller';
+import { Log } from '@/framework/log/log';
+import type { Navigator } from '@/framework/navigation/navigator';
+import { Rx, RxList, type Observable } from '@/framework/reactive/rx';
+import { StringExt } from '@/core/format/string-ext';
+import { AppRouteNames } from '@/core/routes/app-route-names';
+import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
+import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
+import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
+import { WalletType } from '@/data/providers/local/database/wallet-type';
 import type { AssetBalanceSource } from './asset-balance-source';
 import { SearchFocusNode } from './search-focus-node';
 

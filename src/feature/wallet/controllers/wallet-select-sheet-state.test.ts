@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '../../../framework/di/service-locator';
-import { registerTables, setLocale } from '../../../framework/i18n/translations';
-import { StorageService } from '../../../core/services/storage-service';
-import { WalletEventBus, WalletEventType } from '../../../core/services/wallet-event-bus';
-import { WalletService } from '../../../core/services/wallet-service';
-import { hdWallet, TestDevice } from '../../../data/providers/local/database/testing/wallet-fixtures';
-import type { WalletEntity } from '../../../data/providers/local/database/wallet-entity';
-import { MemoryPreferences } from '../../../platform/prefs/memory-preferences';
-import { InlineWorkerRunner } from '../../../platform/worker/worker-runner';
+import { Get } from '@/framework/di/service-locator';
+import { registerTables, setLocale } from '@/framework/i18n/translations';
+import { StorageService } from '@/core/storage/storage-service';
+import { WalletEventBus, WalletEventType } from '@/core/wallet/wallet-event-bus';
+import { WalletService } from '@/core/wallet/wallet-service';
+import { hdWallet, TestDevice } from '@/data/providers/local/database/testing/wallet-fixtures';
+import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
+import { MemoryPreferences } from '@/platform/prefs/memory-preferences';
+import { InlineWorkerRunner } from '@/platform/worker/worker-runner';
 import { FakeAssetBalances } from '../testing/fake-asset-balances';
 import { WalletSelectSheetState, type WalletSelectSheetOptions } from './wallet-select-sheet-state';
 
@@ -21,16 +21,16 @@ class Device {
 
   async start() {
     await Promise.all(this.closing.splice(0).map((c) => c()));
-    const isar = await this.device.openStore();
-    this.closing.push(() => isar.onClose());
+    const walletDatabase = await this.device.openStore();
+    this.closing.push(() => walletDatabase.onClose());
     const storage = await new StorageService(() => this.prefs).init();
     const bus = new WalletEventBus();
     const events: string[] = [];
     bus.listen((e) => events.push(WalletEventType[e.type]));
-    const service = await new WalletService({ isar, storage, workerRunner: new InlineWorkerRunner(), eventBus: bus }).init();
+    const service = await new WalletService({ walletDatabase, storage, workerRunner: new InlineWorkerRunner(), eventBus: bus }).init();
     await settle();
     events.length = 0;
-    return { service, isar, events };
+    return { service, walletDatabase, events };
   }
 
   async stop() {
@@ -38,7 +38,11 @@ class Device {
   }
 }
 
-const addresses = ['0x1111111111111111111111111111111111111111', '0x2222222222222222222222222222222222222222', '0x3333333333333333333333333333333333333333'];
+const addresses = [
+  '0x1111111111111111111111111111111111111111',
+  '0x2222222222222222222222222222222222222222',
+  '0x3333333333333333333333333333333333333333',
+];
 
 async function withWallets(device: Device, names = ['One', 'Two', 'Three']) {
   const running = await device.start();

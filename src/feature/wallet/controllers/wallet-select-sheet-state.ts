@@ -1,9 +1,9 @@
-import { tr } from '../../../framework/i18n/translations';
-import { Log } from '../../../framework/log/log';
-import { Rx, RxList, type Observable } from '../../../framework/reactive/rx';
-import type { WalletEntity } from '../../../data/providers/local/database/wallet-entity';
+import { tr } from '@/framework/i18n/translations';
+import { Log } from '@/framework/log/log';
+import { Rx, RxList, type Observable } from '@/framework/reactive/rx';
+import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import type { AssetBalanceSource } from './asset-balance-source';
-import { totalText } from './token-row-texts';
+import { totalText } from '@/core/tokens/token-row-texts';
 
 /** What the picker uses of the wallet service. */
 export interface PickerWalletSource {

@@ -1,15 +1,25 @@
 import { vi } from 'vitest';
-import { Rx } from '../../../framework/reactive/rx';
-import { WalletCoinBalanceModel } from '../../../data/models/chain/wallet-coin-balance-model';
-import type { WalletNetModel } from '../../../data/models/chain/wallet-net-model';
-import type { WalletEntity } from '../../../data/providers/local/database/wallet-entity';
-import { hdWallet } from '../../../data/providers/local/database/testing/wallet-fixtures';
+import { Rx } from '@/framework/reactive/rx';
+import { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
+import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
+import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
+import { hdWallet } from '@/data/providers/local/database/testing/wallet-fixtures';
 import type { WalletControllerDeps, WalletTabActions } from '../controllers/wallet-controller';
 import { FakeAssetBalances } from './fake-asset-balances';
 
 /** A holding row as the balance service would keep it. */
 export function holding(symbol: string, fields: Partial<WalletCoinBalanceModel> = {}): WalletCoinBalanceModel {
-  return new WalletCoinBalanceModel({ symbol, chainId: '56', tokenType: '1', token: `0x${symbol}`, amount: '1', exchangeBalance: '1.00', exchangeRate: '1', raiseRange: '0', ...fields });
+  return new WalletCoinBalanceModel({
+    symbol,
+    chainId: '56',
+    tokenType: '1',
+    token: `0x${symbol}`,
+    amount: '1',
+    exchangeBalance: '1.00',
+    exchangeRate: '1',
+    raiseRange: '0',
+    ...fields,
+  });
 }
 
 /** The assets tab over in-memory parts, with every outside call recorded. */

@@ -1,7 +1,7 @@
-import { Rx, RxList, RxMap } from '../../../framework/reactive/rx';
-import type { WalletCoinBalanceModel } from '../../../data/models/chain/wallet-coin-balance-model';
-import { TokenListLoadState } from '../../../data/models/config/token-list-load-state';
-import type { WalletEntity } from '../../../data/providers/local/database/wallet-entity';
+import { Rx, RxList, RxMap } from '@/framework/reactive/rx';
+import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
+import { TokenListLoadState } from '@/data/models/config/token-list-load-state';
+import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import type { AssetBalanceSource } from '../controllers/asset-balance-source';
 
 /**

@@ -1,16 +1,16 @@
-import { tr } from '../../../framework/i18n/translations';
-import { useDesignScale, useLocale, useRx } from '../../../framework/views';
-import type { WalletCoinBalanceModel } from '../../../data/models/chain/wallet-coin-balance-model';
-import { TokenListLoadState } from '../../../data/models/config/token-list-load-state';
-import { YxAppColors } from '../../../core/theme/yx-app-colors';
-import { YxAppTextStyles } from '../../../core/theme/yx-app-text-styles';
-import { SkeletonPulse } from '../../../core/widgets/SkeletonPulse';
-import { SkeletonSliver } from '../../../core/widgets/SkeletonSliver';
-import { YxRetryButton } from '../../../core/widgets/YxRetryButton';
-import { textCss } from '../../../core/widgets/yx-css';
-import type { TokenRowChain } from '../controllers/token-row-texts';
+import { tr } from '@/framework/i18n/translations';
+import { useDesignScale, useLocale, useRx } from '@/framework/views';
+import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
+import { TokenListLoadState } from '@/data/models/config/token-list-load-state';
+import { YxAppColors } from '@/core/theme/yx-app-colors';
+import { YxAppTextStyles } from '@/core/theme/yx-app-text-styles';
+import { SkeletonPulse } from '@/core/widgets/loading/skeleton-pulse';
+import { SkeletonSliver } from '@/core/widgets/loading/skeleton-sliver';
+import { YxRetryButton } from '@/core/widgets/buttons/yx-retry-button';
+import { textCss } from '@/core/widgets/layout/yx-css';
+import type { TokenRowChain } from '@/core/tokens/token-row-texts';
 import type { WalletController } from '../controllers/wallet-controller';
-import { TOKEN_ROW_HEIGHT, TokenWidget } from './token-widget';
+import { TOKEN_ROW_HEIGHT, TokenRow } from '@/core/widgets/lists/token-row';
 import { WindowedRows } from './windowed-rows';
 
 const SKELETON_ROWS = 6;
@@ -61,8 +61,13 @@ export function HoldingsSection({ controller, chains }: { controller: WalletCont
     <div data-testid="holdings" data-state={state} style={{ padding: `0 ${scale.w(16)}px` }}>
       <SkeletonSliver loading={state === TokenListLoadState.loading} skeleton={<SkeletonRows />} resetKey={wallet?.id}>
         {failed ? (
-          <div data-testid="holdings-failed" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${scale.w(24)}px 0` }}>
-            <span style={textCss(YxAppTextStyles.fw400_14, (n) => scale.sp(n), YxAppColors.f9C9C9C)}>{tr('wallet_tokens_load_failed')}</span>
+          <div
+            data-testid="holdings-failed"
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${scale.w(24)}px 0` }}
+          >
+            <span style={textCss(YxAppTextStyles.fw400_14, (n) => scale.sp(n), YxAppColors.f9C9C9C)}>
+              {tr('wallet_tokens_load_failed')}
+            </span>
             <YxRetryButton onRetry={() => controller.retryLoad()} />
           </div>
         ) : (
@@ -70,7 +75,9 @@ export function HoldingsSection({ controller, chains }: { controller: WalletCont
             items={holdings}
             rowHeight={scale.w(TOKEN_ROW_HEIGHT)}
             rowKey={rowKey}
-            renderRow={(holding) => <TokenWidget holding={holding} showBalance={showBalance} chains={chains} onTap={(h) => controller.toTokenHome(h)} />}
+            renderRow={(holding) => (
+              <TokenRow holding={holding} showBalance={showBalance} chains={chains} onTap={(h) => controller.toTokenHome(h)} />
+            )}
           />
         )}
       </SkeletonSliver>

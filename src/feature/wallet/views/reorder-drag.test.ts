@@ -45,7 +45,12 @@ describe('ReorderDrag', () => {
       copyToClipboard: async () => true,
       toast: () => {},
     });
-    for (const [from, travel] of [[0, 130], [3, -200], [1, 60], [2, 0]]) {
+    for (const [from, travel] of [
+      [0, 130],
+      [3, -200],
+      [1, 60],
+      [2, 0],
+    ]) {
       state.editWallets.assignAll(wallets as never);
       const drag = new ReorderDrag(from, 0, 60, 4);
       drag.move(travel);

@@ -1,13 +1,23 @@
 import type { ReactNode } from 'react';
-import { useDesignScale } from '../../../framework/views';
-import { BUTTON_RESET } from '../../../core/widgets/yx-css';
+import { useDesignScale } from '@/framework/views';
+import { BUTTON_RESET } from '@/core/widgets/layout/yx-css';
 
 /** A white outline icon on a 20 x 20 grid, strokes 1/16 of its width, round caps and joins. */
 function OutlineIcon({ children }: { children: ReactNode }) {
   const scale = useDesignScale();
   const side = scale.w(20);
   return (
-    <svg width={side} height={side} viewBox="0 0 20 20" fill="none" stroke="#FFFFFF" strokeWidth={20 / 16} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+    <svg
+      width={side}
+      height={side}
+      viewBox="0 0 20 20"
+      fill="none"
+      stroke="#FFFFFF"
+      strokeWidth={20 / 16}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
       {children}
     </svg>
   );
@@ -33,7 +43,17 @@ export function TokenAddIcon() {
 }
 
 /** A 24 x 24 tap area around a header icon. */
-export function HeaderIconButton({ label, onTap, disabled = false, children }: { label: string; onTap: () => void; disabled?: boolean; children: ReactNode }) {
+export function HeaderIconButton({
+  label,
+  onTap,
+  disabled = false,
+  children,
+}: {
+  label: string;
+  onTap: () => void;
+  disabled?: boolean;
+  children: ReactNode;
+}) {
   const scale = useDesignScale();
   return (
     <button
@@ -41,7 +61,16 @@ export function HeaderIconButton({ label, onTap, disabled = false, children }: {
       aria-label={label}
       disabled={disabled}
       onClick={onTap}
-      style={{ ...BUTTON_RESET, width: scale.w(24), height: scale.w(24), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: disabled ? 'default' : 'pointer', flex: 'none' }}
+      style={{
+        ...BUTTON_RESET,
+        width: scale.w(24),
+        height: scale.w(24),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: disabled ? 'default' : 'pointer',
+        flex: 'none',
+      }}
     >
       {children}
     </button>

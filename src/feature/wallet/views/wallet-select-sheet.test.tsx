@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { YxInternational } from '../../../data/language/yx-international';
-import { hdWallet } from '../../../data/providers/local/database/testing/wallet-fixtures';
-import type { WalletEntity } from '../../../data/providers/local/database/wallet-entity';
-import { WalletType } from '../../../data/providers/local/database/wallet-type';
-import { ServiceLocator } from '../../../framework/di/service-locator';
-import { registerTables, setLocale } from '../../../framework/i18n/translations';
-import { Navigator } from '../../../framework/navigation/navigator';
-import { Rx, RxList } from '../../../framework/reactive/rx';
-import { NavigatorHost } from '../../../framework/views';
-import { installPointerEvents } from '../../../core/widgets/testing/widget-test-host';
+import { YxInternational } from '@/data/language/yx-international';
+import { hdWallet } from '@/data/providers/local/database/testing/wallet-fixtures';
+import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
+import { WalletType } from '@/data/providers/local/database/wallet-type';
+import { ServiceLocator } from '@/framework/di/service-locator';
+import { registerTables, setLocale } from '@/framework/i18n/translations';
+import { Navigator } from '@/framework/navigation/navigator';
+import { Rx, RxList } from '@/framework/reactive/rx';
+import { NavigatorHost } from '@/framework/views';
+import { installPointerEvents } from '@/core/widgets/testing/widget-test-host';
 import type { PickerWalletSource, WalletSelectSheetDeps, WalletSelectSheetOptions } from '../controllers/wallet-select-sheet-state';
 import { FakeAssetBalances } from '../testing/fake-asset-balances';
 import { WalletSelectSheetView } from './wallet-select-sheet';
@@ -34,9 +34,16 @@ class FakeWallets implements PickerWalletSource {
   }
 }
 
-const addresses = ['0x1111111111111111111111111111111111111111', '0x2222222222222222222222222222222222222222', '0x3333333333333333333333333333333333333333'];
+const addresses = [
+  '0x1111111111111111111111111111111111111111',
+  '0x2222222222222222222222222222222222222222',
+  '0x3333333333333333333333333333333333333333',
+];
 
-function openSheet(options: WalletSelectSheetOptions = {}, wallets = ['One', 'Two', 'Three'].map((name, i) => hdWallet({ id: i + 1, name, sort: i, address: addresses[i] }))) {
+function openSheet(
+  options: WalletSelectSheetOptions = {},
+  wallets = ['One', 'Two', 'Three'].map((name, i) => hdWallet({ id: i + 1, name, sort: i, address: addresses[i] })),
+) {
   registerTables(YxInternational.keys);
   setLocale('en_US');
   const nav = new Navigator({ locator: new ServiceLocator(), routes: [{ name: '/home', page: () => null }] });
@@ -68,7 +75,9 @@ const cardNames = () => screen.getAllByTestId('wallet-card').map((c) => within(c
 
 describe('WalletSelectSheetView', () => {
   it('lists the wallets with short addresses and balances, marks the current one and asks for all balances once', () => {
-    const wallets = ['One', 'Two'].map((name, i) => hdWallet({ id: i + 1, name, address: addresses[i], walletType: i ? WalletType.mpc : WalletType.hd }));
+    const wallets = ['One', 'Two'].map((name, i) =>
+      hdWallet({ id: i + 1, name, address: addresses[i], walletType: i ? WalletType.mpc : WalletType.hd }),
+    );
     wallets[1].balance = JSON.stringify([{ chainId: '56', balance: '12.3' }]);
     const { balances } = openSheet({}, wallets);
     expect(screen.getByText('Switch Wallet')).toBeInTheDocument();
@@ -152,7 +161,7 @@ describe('WalletSelectSheetView', () => {
     expect(onAddWallet).toHaveBeenCalledTimes(1);
   });
 
-  it('for connect screens shows the caller\'s title and no manager buttons', () => {
+  it("for connect screens shows the caller's title and no manager buttons", () => {
     openSheet({ supportManage: false, title: 'Select wallet' });
     expect(screen.getByText('Select wallet')).toBeInTheDocument();
     expect(screen.queryByTestId('wallet-select-manage')).toBeNull();

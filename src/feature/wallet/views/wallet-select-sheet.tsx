@@ -1,27 +1,31 @@
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
-import { Get } from '../../../framework/di/service-locator';
-import { tr } from '../../../framework/i18n/translations';
-import type { RouteHandle } from '../../../framework/navigation/route-types';
-import { toast } from '../../../framework/overlay/overlays';
-import { useDesignScale, useLocale, useRx } from '../../../framework/views';
-import { PlatformToken } from '../../../platform/platform';
-import type { WalletEntity } from '../../../data/providers/local/database/wallet-entity';
-import { WalletType } from '../../../data/providers/local/database/wallet-type';
-import { StringExt } from '../../../core/extensions/string-ext';
-import { WalletService } from '../../../core/services/wallet-service';
-import { YxAppColors } from '../../../core/theme/yx-app-colors';
-import { YxAppTextStyles } from '../../../core/theme/yx-app-text-styles';
-import { YxUtils } from '../../../core/utils/yx-utils';
-import { AssetImage } from '../../../core/widgets/AssetImage';
-import { WalletAvatar } from '../../../core/widgets/WalletAvatar';
-import { YxBottomSheet } from '../../../core/widgets/YxBottomSheet';
-import { YxBottomSheetShell } from '../../../core/widgets/YxBottomSheetShell';
-import { YxPrimaryActionButton } from '../../../core/widgets/YxPrimaryActionButton';
-import { YxSheetHeader } from '../../../core/widgets/YxSheetHeader';
-import { contentSheetMaxHeight } from '../../../core/widgets/sheet-metrics';
-import { BUTTON_RESET, textCss } from '../../../core/widgets/yx-css';
+import { Get } from '@/framework/di/service-locator';
+import { tr } from '@/framework/i18n/translations';
+import type { RouteHandle } from '@/framework/navigation/route-types';
+import { toast } from '@/framework/overlay/overlays';
+import { useDesignScale, useLocale, useRx } from '@/framework/views';
+import { PlatformToken } from '@/platform/platform';
+import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
+import { WalletType } from '@/data/providers/local/database/wallet-type';
+import { StringExt } from '@/core/format/string-ext';
+import { WalletService } from '@/core/wallet/wallet-service';
+import { YxAppColors } from '@/core/theme/yx-app-colors';
+import { YxAppTextStyles } from '@/core/theme/yx-app-text-styles';
+import { YxUtils } from '@/core/flows/yx-utils';
+import { AssetImage } from '@/core/widgets/images/asset-image';
+import { WalletAvatar } from '@/core/widgets/images/wallet-avatar';
+import { YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
+import { YxBottomSheetShell } from '@/core/widgets/sheets/yx-bottom-sheet-shell';
+import { YxPrimaryActionButton } from '@/core/widgets/buttons/yx-primary-action-button';
+import { YxSheetHeader } from '@/core/widgets/sheets/yx-sheet-header';
+import { contentSheetMaxHeight } from '@/core/widgets/sheets/sheet-metrics';
+import { BUTTON_RESET, textCss } from '@/core/widgets/layout/yx-css';
 import { findAssetBalances } from '../controllers/asset-balance-source';
-import { WalletSelectSheetState, type WalletSelectSheetDeps, type WalletSelectSheetOptions } from '../controllers/wallet-select-sheet-state';
+import {
+  WalletSelectSheetState,
+  type WalletSelectSheetDeps,
+  type WalletSelectSheetOptions,
+} from '../controllers/wallet-select-sheet-state';
 import { CopyIcon } from './copy-icon';
 import { ReorderDrag } from './reorder-drag';
 import { WindowedRows } from './windowed-rows';
@@ -48,8 +52,32 @@ function appSheetDeps(route: RouteHandle): WalletSelectSheetDeps {
 
 function CheckTag({ size }: { size: number }) {
   return (
-    <div data-testid="current-wallet-tag" style={{ position: 'absolute', top: 0, right: 0, width: size, height: size, background: ACCENT, borderBottomLeftRadius: size / 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <svg width={size * 0.6} height={size * 0.6} viewBox="0 0 12 12" fill="none" stroke="#FFFFFF" strokeWidth={1.6} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+    <div
+      data-testid="current-wallet-tag"
+      style={{
+        position: 'absolute',
+        top: 0,
+        right: 0,
+        width: size,
+        height: size,
+        background: ACCENT,
+        borderBottomLeftRadius: size / 2,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <svg
+        width={size * 0.6}
+        height={size * 0.6}
+        viewBox="0 0 12 12"
+        fill="none"
+        stroke="#FFFFFF"
+        strokeWidth={1.6}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        aria-hidden="true"
+      >
         <path d="M2.5 6.2l2.3 2.3 4.7-5" />
       </svg>
     </div>
@@ -63,8 +91,12 @@ function WalletCardContent({ wallet, balance, onCopy }: { wallet: WalletEntity; 
   return (
     <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: scale.w(3) }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: scale.w(4), minWidth: 0 }}>
-        <span data-testid="wallet-card-name" style={{ ...textCss(YxAppTextStyles.fw500_14, sp, YxAppColors.bFFFFFF), ...oneLine }}>{wallet.name}</span>
-        {wallet.walletType === WalletType.mpc && <AssetImage path="assets/images/mpc/icon_mpc_wallet_detail_mpc.png" width={scale.w(32)} height={scale.w(14)} />}
+        <span data-testid="wallet-card-name" style={{ ...textCss(YxAppTextStyles.fw500_14, sp, YxAppColors.bFFFFFF), ...oneLine }}>
+          {wallet.name}
+        </span>
+        {wallet.walletType === WalletType.mpc && (
+          <AssetImage path="assets/images/mpc/icon_mpc_wallet_detail_mpc.png" width={scale.w(32)} height={scale.w(14)} />
+        )}
       </div>
       <button
         type="button"
@@ -73,12 +105,22 @@ function WalletCardContent({ wallet, balance, onCopy }: { wallet: WalletEntity; 
           e.stopPropagation();
           onCopy(wallet.address);
         }}
-        style={{ ...BUTTON_RESET, display: 'flex', alignItems: 'center', gap: scale.w(4), alignSelf: 'flex-start', cursor: 'pointer', ...textCss(YxAppTextStyles.fw400_12, sp, YxAppColors.fA2A2A2) }}
+        style={{
+          ...BUTTON_RESET,
+          display: 'flex',
+          alignItems: 'center',
+          gap: scale.w(4),
+          alignSelf: 'flex-start',
+          cursor: 'pointer',
+          ...textCss(YxAppTextStyles.fw400_12, sp, YxAppColors.fA2A2A2),
+        }}
       >
         {StringExt.toCoinAddress(wallet.address)}
         <CopyIcon size={scale.w(14)} />
       </button>
-      <span data-testid="wallet-card-balance" style={textCss(YxAppTextStyles.fw500_14, sp, YxAppColors.bFFFFFF)}>{balance}</span>
+      <span data-testid="wallet-card-balance" style={textCss(YxAppTextStyles.fw500_14, sp, YxAppColors.bFFFFFF)}>
+        {balance}
+      </span>
     </div>
   );
 }
@@ -123,7 +165,14 @@ function WalletCard({ state, wallet }: { state: WalletSelectSheetState; wallet: 
 function NoWallets() {
   const scale = useDesignScale();
   return (
-    <div data-testid="no-wallets" style={{ padding: `${scale.w(32)}px 0`, textAlign: 'center', ...textCss(YxAppTextStyles.fw400_14, (n) => scale.sp(n), YxAppColors.f9C9C9C) }}>
+    <div
+      data-testid="no-wallets"
+      style={{
+        padding: `${scale.w(32)}px 0`,
+        textAlign: 'center',
+        ...textCss(YxAppTextStyles.fw400_14, (n) => scale.sp(n), YxAppColors.f9C9C9C),
+      }}
+    >
       {tr('no_wallets')}
     </div>
   );
@@ -246,7 +295,9 @@ function EditList({ state }: { state: WalletSelectSheetState }) {
           >
             <WalletAvatar seed={wallet.address} size={32} radius={6} />
             <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: scale.w(3) }}>
-              <span style={{ ...textCss(YxAppTextStyles.fw500_14, (n) => scale.sp(n), YxAppColors.bFFFFFF), ...oneLine }}>{wallet.name}</span>
+              <span style={{ ...textCss(YxAppTextStyles.fw500_14, (n) => scale.sp(n), YxAppColors.bFFFFFF), ...oneLine }}>
+                {wallet.name}
+              </span>
               <span style={textCss(YxAppTextStyles.fw400_12, (n) => scale.sp(n), YxAppColors.fA2A2A2)}>{state.balanceLine(wallet)}</span>
             </div>
             <button
@@ -284,10 +335,27 @@ function ModeButton({ label, testId, back, onTap }: { label: string; testId: str
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{ ...BUTTON_RESET, display: 'flex', alignItems: 'center', gap: scale.w(4), cursor: 'pointer', ...textCss(YxAppTextStyles.fw400_14, (n) => scale.sp(n), YxAppColors.fA2A2A2) }}
+      style={{
+        ...BUTTON_RESET,
+        display: 'flex',
+        alignItems: 'center',
+        gap: scale.w(4),
+        cursor: 'pointer',
+        ...textCss(YxAppTextStyles.fw400_14, (n) => scale.sp(n), YxAppColors.fA2A2A2),
+      }}
     >
       {back && (
-        <svg width={scale.w(16)} height={scale.w(16)} viewBox="0 0 16 16" fill="none" stroke={YxAppColors.fA2A2A2} strokeWidth={1.5} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+        <svg
+          width={scale.w(16)}
+          height={scale.w(16)}
+          viewBox="0 0 16 16"
+          fill="none"
+          stroke={YxAppColors.fA2A2A2}
+          strokeWidth={1.5}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          aria-hidden="true"
+        >
           <path d="M10 3.5L5.5 8l4.5 4.5" />
         </svg>
       )}
@@ -297,7 +365,15 @@ function ModeButton({ label, testId, back, onTap }: { label: string; testId: str
 }
 
 /** The wallet picker's content for one open sheet. */
-export function WalletSelectSheetView({ route, options, deps }: { route: RouteHandle; options: WalletSelectSheetOptions; deps?: WalletSelectSheetDeps }) {
+export function WalletSelectSheetView({
+  route,
+  options,
+  deps,
+}: {
+  route: RouteHandle;
+  options: WalletSelectSheetOptions;
+  deps?: WalletSelectSheetDeps;
+}) {
   const scale = useDesignScale();
   useLocale();
   const [state] = useState(() => new WalletSelectSheetState(deps ?? appSheetDeps(route), options));
@@ -306,7 +382,11 @@ export function WalletSelectSheetView({ route, options, deps }: { route: RouteHa
   const pad = `0 ${scale.w(16)}px`;
   return (
     <YxBottomSheetShell style={{ maxHeight: contentSheetMaxHeight(scale.screenHeight) }}>
-      <div data-testid="wallet-select-sheet" data-mode={editing ? 'edit' : 'normal'} style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto' }}>
+      <div
+        data-testid="wallet-select-sheet"
+        data-mode={editing ? 'edit' : 'normal'}
+        style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto' }}
+      >
         <YxSheetHeader title={state.title} onClose={() => void route.close()} />
         {(editing || state.supportManage) && (
           <div style={{ display: 'flex', padding: pad, height: scale.w(36), alignItems: 'center' }}>
@@ -317,7 +397,10 @@ export function WalletSelectSheetView({ route, options, deps }: { route: RouteHa
             )}
           </div>
         )}
-        <div data-testid="wallet-select-list" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: `${scale.w(4)}px ${scale.w(16)}px` }}>
+        <div
+          data-testid="wallet-select-list"
+          style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: `${scale.w(4)}px ${scale.w(16)}px` }}
+        >
           {editing ? <EditList state={state} /> : <NormalList state={state} />}
         </div>
         {(editing || state.supportManage) && (
@@ -337,6 +420,8 @@ export function WalletSelectSheetView({ route, options, deps }: { route: RouteHa
 /** The one wallet picker: switch, copy, reorder, open settings, add. Completes when the sheet closes. */
 export const WalletSelectSheet = Object.freeze({
   show(options: WalletSelectSheetOptions = {}): Promise<void> {
-    return YxBottomSheet.show((route) => <WalletSelectSheetView route={route} options={options} />, { isDismissible: true }).then(() => undefined);
+    return YxBottomSheet.show((route) => <WalletSelectSheetView route={route} options={options} />, { isDismissible: true }).then(
+      () => undefined,
+    );
   },
 });

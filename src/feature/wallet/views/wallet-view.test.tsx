@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { YxInternational } from '../../../data/language/yx-international';
-import { backendChainId } from '../../../data/models/chain-ids';
-import { WalletNetModel } from '../../../data/models/chain/wallet-net-model';
-import { TokenListLoadState } from '../../../data/models/config/token-list-load-state';
-import { hdWallet } from '../../../data/providers/local/database/testing/wallet-fixtures';
-import { ServiceLocator } from '../../../framework/di/service-locator';
-import { registerTables, setLocale } from '../../../framework/i18n/translations';
-import { Navigator } from '../../../framework/navigation/navigator';
-import { NavigatorHost } from '../../../framework/views';
+import { YxInternational } from '@/data/language/yx-international';
+import { backendChainId } from '@/data/models/chain-ids';
+import { WalletNetModel } from '@/data/models/chain/wallet-net-model';
+import { TokenListLoadState } from '@/data/models/config/token-list-load-state';
+import { hdWallet } from '@/data/providers/local/database/testing/wallet-fixtures';
+import { ServiceLocator } from '@/framework/di/service-locator';
+import { registerTables, setLocale } from '@/framework/i18n/translations';
+import { Navigator } from '@/framework/navigation/navigator';
+import { NavigatorHost } from '@/framework/views';
 import { WalletBinding } from '../bindings/wallet-binding';
 import { assetTabFixture, holding } from '../testing/asset-tab-fixture';
 import { WalletView } from './wallet-view';
@@ -20,7 +20,10 @@ const chains = [new WalletNetModel({ chainId: backendChainId(56), chainENName: '
 function renderTab(fixture = assetTabFixture({ chains })) {
   registerTables(YxInternational.keys);
   setLocale('en_US');
-  const nav = new Navigator({ locator: new ServiceLocator(), routes: [{ name: '/feature/wallet', page: WalletView, binding: new WalletBinding(() => fixture.deps) }] });
+  const nav = new Navigator({
+    locator: new ServiceLocator(),
+    routes: [{ name: '/feature/wallet', page: WalletView, binding: new WalletBinding(() => fixture.deps) }],
+  });
   render(
     <div style={{ height: 844 }}>
       <NavigatorHost navigator={nav} initialRoute="/feature/wallet" transitionMs={0} handleBrowserBack={false} />
@@ -100,7 +103,14 @@ describe('WalletView', () => {
     await act(async () => void fireEvent.click(screen.getByTestId('send-button')));
     await act(async () => void fireEvent.click(screen.getByTestId('receive-button')));
     await act(async () => void fireEvent.click(screen.getByTestId('wallet-name')));
-    expect(f.calls).toEqual(['copy:0x9858EfFD232B4033E47d90003D41EC34EcaEda94', 'backupMnemonic', 'guard', 'send:false', 'receive', 'walletSelect']);
+    expect(f.calls).toEqual([
+      'copy:0x9858EfFD232B4033E47d90003D41EC34EcaEda94',
+      'backupMnemonic',
+      'guard',
+      'send:false',
+      'receive',
+      'walletSelect',
+    ]);
     fireEvent.click(screen.getByTestId('manage-token'));
     fireEvent.click(screen.getByTestId('chain-button'));
     expect(f.nav.toNamed.mock.calls.map((c) => c[0])).toEqual(['/feature/custom-token', '/feature/chain-switch']);

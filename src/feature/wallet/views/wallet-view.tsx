@@ -1,18 +1,18 @@
 import { useEffect, useReducer, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { Get } from '../../../framework/di/service-locator';
-import { tr } from '../../../framework/i18n/translations';
-import { useController, useDesignScale, useLocale, useRx } from '../../../framework/views';
-import { DioClient } from '../../../core/network/dio-client';
-import { YxAppColors } from '../../../core/theme/yx-app-colors';
-import { YxAppTextStyles } from '../../../core/theme/yx-app-text-styles';
-import { AssetImage } from '../../../core/widgets/AssetImage';
-import { CommonImageWidget } from '../../../core/widgets/CommonImageWidget';
-import { CommonRefreshWidget } from '../../../core/widgets/CommonRefreshWidget';
-import { WalletApiConnectionNotice } from '../../../core/widgets/WalletApiConnectionNotice';
-import { WalletAvatar } from '../../../core/widgets/WalletAvatar';
-import { YxSearchNormalIcon } from '../../../core/widgets/YxSearchNormalIcon';
-import { BUTTON_RESET, SAFE_AREA, textCss } from '../../../core/widgets/yx-css';
-import { totalText } from '../controllers/token-row-texts';
+import { Get } from '@/framework/di/service-locator';
+import { tr } from '@/framework/i18n/translations';
+import { useController, useDesignScale, useLocale, useRx } from '@/framework/views';
+import { BackendHttpClient } from '@/core/backend/backend-http-client';
+import { YxAppColors } from '@/core/theme/yx-app-colors';
+import { YxAppTextStyles } from '@/core/theme/yx-app-text-styles';
+import { AssetImage } from '@/core/widgets/images/asset-image';
+import { RemoteImage } from '@/core/widgets/images/remote-image';
+import { PullToRefresh } from '@/core/widgets/loading/pull-to-refresh';
+import { WalletApiConnectionNotice } from '@/core/widgets/notices/wallet-api-connection-notice';
+import { WalletAvatar } from '@/core/widgets/images/wallet-avatar';
+import { YxSearchNormalIcon } from '@/core/widgets/images/yx-search-normal-icon';
+import { BUTTON_RESET, SAFE_AREA, textCss } from '@/core/widgets/layout/yx-css';
+import { totalText } from '@/core/tokens/token-row-texts';
 import { WalletController } from '../controllers/wallet-controller';
 import { HoldingsSection } from './holdings-section';
 import { CopyIcon } from './copy-icon';
@@ -33,7 +33,17 @@ function useChainUpdates(controller: WalletController): void {
 
 function DownArrow({ size }: { size: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 16 16" fill="none" stroke="#FFFFFF" strokeWidth={1.5} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 16 16"
+      fill="none"
+      stroke="#FFFFFF"
+      strokeWidth={1.5}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
       <path d="M4 6l4 4 4-4" />
     </svg>
   );
@@ -55,16 +65,35 @@ function TopBar({ controller }: { controller: WalletController }) {
   const wallet = useRx(controller.currentWallet);
   return (
     <div style={{ flex: 'none', paddingTop: SAFE_AREA.top }}>
-      <div style={{ height: scale.w(48), display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${scale.w(16)}px`, gap: scale.w(12) }}>
+      <div
+        style={{
+          height: scale.w(48),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: `0 ${scale.w(16)}px`,
+          gap: scale.w(12),
+        }}
+      >
         <button
           type="button"
           data-testid="wallet-name"
           onClick={() => void controller.onWalletNameTap()}
           // Stretched over the bar's full height: the 20-pixel line alone is too small a target.
-          style={{ ...BUTTON_RESET, display: 'flex', alignItems: 'center', alignSelf: 'stretch', gap: scale.w(6), minWidth: 0, cursor: 'pointer' }}
+          style={{
+            ...BUTTON_RESET,
+            display: 'flex',
+            alignItems: 'center',
+            alignSelf: 'stretch',
+            gap: scale.w(6),
+            minWidth: 0,
+            cursor: 'pointer',
+          }}
         >
           <WalletAvatar seed={wallet?.address ?? ''} size={20} radius={4} />
-          <span style={{ ...textCss(YxAppTextStyles.fw600_16, (n) => scale.sp(n), YxAppColors.bFFFFFF), ...oneLine }}>{wallet?.name ?? '--'}</span>
+          <span style={{ ...textCss(YxAppTextStyles.fw600_16, (n) => scale.sp(n), YxAppColors.bFFFFFF), ...oneLine }}>
+            {wallet?.name ?? '--'}
+          </span>
           <DownArrow size={scale.w(16)} />
         </button>
         <button
@@ -72,9 +101,18 @@ function TopBar({ controller }: { controller: WalletController }) {
           data-testid="chain-button"
           aria-label="chain"
           onClick={() => controller.switchChain()}
-          style={{ ...BUTTON_RESET, width: scale.w(32), height: scale.w(32), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none', cursor: 'pointer' }}
+          style={{
+            ...BUTTON_RESET,
+            width: scale.w(32),
+            height: scale.w(32),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flex: 'none',
+            cursor: 'pointer',
+          }}
         >
-          <CommonImageWidget source={controller.chainButtonLogo} width={scale.w(24)} height={scale.w(24)} circle />
+          <RemoteImage source={controller.chainButtonLogo} width={scale.w(24)} height={scale.w(24)} circle />
         </button>
       </div>
     </div>
@@ -89,7 +127,11 @@ function BalanceBlock({ controller }: { controller: WalletController }) {
   const show = useRx(controller.balances.balanceShow);
   const sp = (n: number) => scale.sp(n);
   return (
-    <div data-testid="balance-block" onClick={() => controller.dismissSearch()} style={{ padding: `${scale.w(12)}px ${scale.w(16)}px ${scale.w(20)}px` }}>
+    <div
+      data-testid="balance-block"
+      onClick={() => controller.dismissSearch()}
+      style={{ padding: `${scale.w(12)}px ${scale.w(16)}px ${scale.w(20)}px` }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: scale.w(4) }}>
         <span data-testid="wallet-address" style={{ ...textCss(YxAppTextStyles.fw400_14, sp, YxAppColors.fA2A2A2), ...oneLine }}>
           {controller.shortAddress}
@@ -303,14 +345,27 @@ export function WalletView() {
   return (
     <div data-testid="wallet-view" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: YxAppColors.background }}>
       <TopBar controller={controller} />
-      <WalletApiConnectionNotice client={Get.tryFind(DioClient)} />
+      <WalletApiConnectionNotice client={Get.tryFind(BackendHttpClient)} />
       <div style={{ flex: '1 1 auto', minHeight: 0 }}>
-        <CommonRefreshWidget onRefresh={() => controller.onRefresh()}>
+        <PullToRefresh onRefresh={() => controller.onRefresh()}>
           <Body>
             <BalanceBlock controller={controller} />
-            <div onClick={() => controller.dismissSearch()} style={{ display: 'flex', gap: scale.w(12), padding: `0 ${scale.w(16)}px ${scale.w(16)}px` }}>
-              <ActionButton testId="send-button" label={tr('send')} picture="assets/images/home/icon_transfer.png" onTap={() => void controller.toSend()} />
-              <ActionButton testId="receive-button" label={tr('receive')} picture="assets/images/home/icon_deposit.png" onTap={() => void controller.toRecieve()} />
+            <div
+              onClick={() => controller.dismissSearch()}
+              style={{ display: 'flex', gap: scale.w(12), padding: `0 ${scale.w(16)}px ${scale.w(16)}px` }}
+            >
+              <ActionButton
+                testId="send-button"
+                label={tr('send')}
+                picture="assets/images/home/icon_transfer.png"
+                onTap={() => void controller.toSend()}
+              />
+              <ActionButton
+                testId="receive-button"
+                label={tr('receive')}
+                picture="assets/images/home/icon_deposit.png"
+                onTap={() => void controller.toRecieve()}
+              />
             </div>
             <TokensHeader controller={controller} />
             <div onMouseDown={keepFocus}>
@@ -318,7 +373,7 @@ export function WalletView() {
             </div>
             <ManageTokenPill controller={controller} />
           </Body>
-        </CommonRefreshWidget>
+        </PullToRefresh>
       </div>
     </div>
   );

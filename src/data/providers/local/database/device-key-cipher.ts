@@ -1,4 +1,4 @@
-import type { SecureStore } from '../../../../platform/secure-store/secure-store';
+import type { SecureStore } from '@/platform/secure-store/secure-store';
 
 /** Secure-store entry that holds the database's device key (base64 of 32 random bytes). */
 export const deviceKeyEntryName = 'tamu_wallet_device_key';
@@ -20,10 +20,7 @@ export class DeviceKeyUnavailableError extends Error {
 }
 
 /** What a stored secret property opened to. */
-export type OpenedValue =
-  | { kind: 'plain'; value: string }
-  | { kind: 'opened'; value: string }
-  | { kind: 'unreadable' };
+export type OpenedValue = { kind: 'plain'; value: string } | { kind: 'opened'; value: string } | { kind: 'unreadable' };
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';

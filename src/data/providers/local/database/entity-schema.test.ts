@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { readTokenProperty, TokenEntity, tokenFromStored, tokenToStored } from './token-entity';
-import { readTransactionProperty, TransactionEntity, transactionFromStored, TransactionStatus, transactionToStored } from './transaction-entity';
+import {
+  readTransactionProperty,
+  TransactionEntity,
+  transactionFromStored,
+  TransactionStatus,
+  transactionToStored,
+} from './transaction-entity';
 import { IDBDatabase as FakeIDBDatabase } from 'fake-indexeddb';
 import { TamuDatabase } from './tamu-database';
 import { abandonKey, abandonPhrase, hdWallet, TestDevice } from './testing/wallet-fixtures';
@@ -11,16 +17,41 @@ const noSecrets = { mnemonic: null, key: null };
 
 function token(overrides: Partial<ConstructorParameters<typeof TokenEntity>[0]> = {}) {
   return new TokenEntity({
-    address: '0xabc', balance: '0', chainId: '56', decimals: 18, iconUrl: '', isAdded: true, isMainChain: false,
-    name: 'Tamu Test Token', price: '0', symbol: 'TTT', tokenAddress: '0xdef', tokenId: '', ...overrides,
+    address: '0xabc',
+    balance: '0',
+    chainId: '56',
+    decimals: 18,
+    iconUrl: '',
+    isAdded: true,
+    isMainChain: false,
+    name: 'Tamu Test Token',
+    price: '0',
+    symbol: 'TTT',
+    tokenAddress: '0xdef',
+    tokenId: '',
+    ...overrides,
   });
 }
 
 function transaction(overrides: Partial<ConstructorParameters<typeof TransactionEntity>[0]> = {}) {
   return new TransactionEntity({
-    blockNumber: null, chainId: '1', fee: null, from: '0xa', gasPrice: null, gasUsed: null, id: -9223372036854775808,
-    isPending: true, nonce: null, status: TransactionStatus.pending, symbol: null, timestamp: new Date(0), to: '0xb',
-    tokenAddress: null, txHash: '0x01', value: '1', ...overrides,
+    blockNumber: null,
+    chainId: '1',
+    fee: null,
+    from: '0xa',
+    gasPrice: null,
+    gasUsed: null,
+    id: -9223372036854775808,
+    isPending: true,
+    nonce: null,
+    status: TransactionStatus.pending,
+    symbol: null,
+    timestamp: new Date(0),
+    to: '0xb',
+    tokenAddress: null,
+    txHash: '0x01',
+    value: '1',
+    ...overrides,
   });
 }
 

@@ -1,6 +1,6 @@
 import type Dexie from 'dexie';
 import type { Table } from 'dexie';
-import { openDatabase } from '../../../../platform/database/dexie-database';
+import { openDatabase } from '@/platform/database/dexie-database';
 import type { StoredRecord } from './stored-values';
 import { tokenCollectionIndexes, tokenCollectionName } from './token-entity';
 import { transactionCollectionIndexes, transactionCollectionName } from './transaction-entity';

@@ -1,8 +1,8 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { Get } from '../../../../../framework/di/service-locator';
-import { LoggerService, LogLevel } from '../../../../../framework/log/log';
-import { MemorySecureStore } from '../../../../../platform/secure-store/memory-secure-store';
-import { IsarService } from '../isar-service';
+import { Get } from '@/framework/di/service-locator';
+import { LoggerService, LogLevel } from '@/framework/log/log';
+import { MemorySecureStore } from '@/platform/secure-store/memory-secure-store';
+import { WalletDatabaseService } from '../wallet-database-service';
 import { WalletEntity, type WalletEntityInit } from '../wallet-entity';
 import { WalletType } from '../wallet-type';
 
@@ -39,8 +39,8 @@ export class TestDevice {
   readonly indexedDB = new IDBFactory();
   readonly secureStore = new MemorySecureStore();
 
-  async openStore(): Promise<IsarService> {
-    return new IsarService({ secureStore: this.secureStore, indexedDB: this.indexedDB, IDBKeyRange }).init();
+  async openStore(): Promise<WalletDatabaseService> {
+    return new WalletDatabaseService({ secureStore: this.secureStore, indexedDB: this.indexedDB, IDBKeyRange }).init();
   }
 }
 

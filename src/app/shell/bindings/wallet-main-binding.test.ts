@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { ServiceLocator } from '@/framework/di/service-locator';
+import { Navigator } from '@/framework/navigation/navigator';
+import { WalletController } from '@/feature/wallet/controllers/wallet-controller';
+import { assetTabFixture } from '@/feature/wallet/testing/asset-tab-fixture';
+import { WalletMainController } from '../controllers/wallet-main-controller';
+import { WalletMainBinding } from './wallet-main-binding';
+
+function shell() {
+  const pending: string[] = [];
+  const tab = assetTabFixture();
+  const binding = new WalletMainBinding({
+    registerPendingTab: (_scope, name) => pending.push(name),
+    mainDeps: () => ({ inReview: () => false, findWalletConnect: () => undefined, findEventBus: () => undefined }),
+    walletDeps: () => tab.deps,
+  });
+  const locator = new ServiceLocator();
+  const nav = new Navigator({
+    locator,
+    routes: [
+      { name: '/wallet-home', page: () => null, binding },
+      { name: '/other', page: () => null },
+    ],
+  });
+  const route = nav.toNamed('/wallet-home').route;
+  return { nav, locator, route, pending, tab };
+}
+
+describe('WalletMainBinding', () => {
+  it('registers the other tabs in order and builds nothing until looked up', () => {
+    const { locator, pending } = shell();
+    expect(pending).toEqual(['WalletHomePageController', 'MarketMainController', 'SwapController']);
+    expect(locator.isPrepared(WalletMainController)).toBe(false);
+    expect(locator.isPrepared(WalletController)).toBe(false);
+  });
+
+  it('rebuilds the assets tab controller after a removal, but not the shell controller', () => {
+    const { nav, locator, route, tab } = shell();
+    const first = nav.findFor(route, WalletController);
+    expect(tab.balances.refreshCalls).toHaveLength(1);
+    locator.delete(WalletController);
+    expect(first.isClosed).toBe(true);
+    const second = nav.findFor(route, WalletController);
+    expect(second).not.toBe(first);
+    expect(tab.balances.refreshCalls).toHaveLength(2);
+
+    const main = nav.findFor(route, WalletMainController);
+    locator.delete(WalletMainController);
+    expect(main.isClosed).toBe(true);
+    expect(locator.isRegistered(WalletMainController)).toBe(false);
+  });
+
+  it('removes every registration when the shell leaves the stack', () => {
+    const { nav, locator, route } = shell();
+    const main = nav.findFor(route, WalletMainController);
+    const assets = nav.findFor(route, WalletController);
+    nav.offAllNamed('/other');
+    expect([main.isClosed, assets.isClosed]).toEqual([true, true]);
+    expect(locator.isRegistered(WalletMainController)).toBe(false);
+    expect(locator.isRegistered(WalletController)).toBe(false);
+  });
+});

@@ -1,0 +1,54 @@
+import type { ComponentType } from 'react';
+import { tr } from '@/framework/i18n/translations';
+import { useDesignScale, useLocale } from '@/framework/views';
+import { YxAppColors } from '@/core/theme/yx-app-colors';
+import { YxAppTextStyles } from '@/core/theme/yx-app-text-styles';
+import { textCss } from '@/core/widgets/layout/yx-css';
+import { WalletView } from '@/feature/wallet/views/wallet-view';
+import { WalletMainTabId } from '../controllers/wallet-main-tabs';
+
+export interface ShellTabPageProps {
+  /** True exactly while the tab is the shown one. */
+  visible: boolean;
+}
+
+/** A tab whose own page is not part of the app yet: its title on the black page. */
+function titledTab(id: WalletMainTabId, labelKey: string): ComponentType<ShellTabPageProps> {
+  function TitledTab() {
+    const scale = useDesignScale();
+    useLocale();
+    return (
+      <div
+        data-tab-page={id}
+        style={{
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: YxAppColors.background,
+          ...textCss(YxAppTextStyles.fw600_18, (n) => scale.sp(n), YxAppColors.bFFFFFF),
+        }}
+      >
+        {tr(labelKey)}
+      </div>
+    );
+  }
+  TitledTab.displayName = `TitledTab(${id})`;
+  return TitledTab;
+}
+
+function WalletTab() {
+  return (
+    <div data-tab-page={WalletMainTabId.wallet} style={{ height: '100%' }}>
+      <WalletView />
+    </div>
+  );
+}
+
+/** The page each tab of the shell shows. */
+export const shellTabPages: Readonly<Record<WalletMainTabId, ComponentType<ShellTabPageProps>>> = Object.freeze({
+  [WalletMainTabId.home]: titledTab(WalletMainTabId.home, 'home'),
+  [WalletMainTabId.market]: titledTab(WalletMainTabId.market, 'market'),
+  [WalletMainTabId.discover]: titledTab(WalletMainTabId.discover, 'discover'),
+  [WalletMainTabId.wallet]: WalletTab,
+});

@@ -1,0 +1,188 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { generateDevKeys } from '../../../devstack/keys.mjs';
+import { startBackend, type Backend } from '../../../devstack/backend/server.mjs';
+import { DRIVE_BASE_PATH, GOOGLE_AUTH_BASE_PATH } from '../../../devstack/settings.mjs';
+import { captureLogs } from '@/data/providers/local/database/testing/wallet-fixtures';
+import { Get } from '@/framework/di/service-locator';
+import { UnavailableAppleSignIn } from '@/platform/auth/apple-sign-in';
+import { DevGoogleSignIn, type DevAccountChoice } from '@/platform/auth/dev-google-sign-in';
+import { MemoryPreferences } from '@/platform/prefs/memory-preferences';
+import { useEnglishTexts } from '../chain/testing/chain-fixtures';
+import { AuthUtils } from '../flows/auth-utils';
+import { DriveApi, DriveApiError } from './drive-api';
+import { DRIVE_FOLDER_MIME_TYPE, DriveQuery } from './drive-query';
+
+const alice = 'alice.dev@tamu.test';
+const address = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+const fileName = `FENK_DO_NOT_DELETE_${address}.txt`;
+const sealedShare = '{"sa":"c2FsdA==","it":"61234","iv":"aXZpdml2aXZpdml2aXZpdg==","secret":"c2hhcmUg4pyT"}';
+
+let backend: Backend;
+let prefs: MemoryPreferences;
+let choices: DevAccountChoice[];
+let offered: string[][];
+
+beforeAll(async () => {
+  useEnglishTexts();
+  backend = await startBackend({ keys: generateDevKeys() });
+});
+afterAll(() => backend?.stop());
+
+function signIn(): DevGoogleSignIn {
+  return new DevGoogleSignIn({
+    baseUrl: backend.url + GOOGLE_AUTH_BASE_PATH,
+    prefs,
+    chooser: async (accounts) => {
+      offered.push(accounts.map((a) => a.email));
+      return choices.shift() ?? { kind: 'cancel' };
+    },
+  });
+}
+
+function useGoogle(google: DevGoogleSignIn) {
+  AuthUtils.use({ google: () => google, apple: () => new UnavailableAppleSignIn(), driveRootUrl: () => backend.url + DRIVE_BASE_PATH });
+}
+
+async function driveOf(email: string): Promise<DriveApi> {
+  // A fresh device: nobody to sign in silently.
+  prefs = new MemoryPreferences();
+  choices = [{ kind: 'account', email }];
+  useGoogle(signIn());
+  expect((await AuthUtils.signInWithGoogle()).isSuccess).toBe(true);
+  return (await AuthUtils.getDriveApi())!;
+}
+
+async function findFolder(drive: DriveApi): Promise<string | undefined> {
+  const list = await drive.files.list({ q: DriveQuery.folderNamed('TAMUWallet'), spaces: 'drive', fields: 'files(id)' });
+  return list.files?.[0]?.id;
+}
+
+beforeEach(() => {
+  prefs = new MemoryPreferences();
+  choices = [];
+  offered = [];
+  captureLogs();
+});
+afterEach(() => {
+  AuthUtils.reset();
+  Get.reset();
+  for (const key of ['drive', 'googleAuth']) delete backend.state[key];
+});
+
+describe('development Google sign-in against the stand-in', () => {
+  it('offers the development accounts and signs in with an ID token, then silently on the next start', async () => {
+    choices = [{ kind: 'account', email: alice }];
+    useGoogle(signIn());
+    const result = await AuthUtils.signInWithGoogle();
+    expect(offered).toEqual([['alice.dev@tamu.test', 'bob.dev@tamu.test']]);
+    expect([result.isSuccess, result.email, result.id]).toEqual([true, alice, '100000000000000000001']);
+    expect(result.idToken?.split('.')).toHaveLength(3);
+
+    useGoogle(signIn());
+    expect((await AuthUtils.signInWithGoogle()).isSuccess).toBe(true);
+    expect(offered).toHaveLength(1);
+
+    await AuthUtils.signOutGoogle();
+    expect(await AuthUtils.getDriveApi()).toBeNull();
+  });
+
+  it.each<[string, { choice?: DevAccountChoice; failure?: string }, object]>([
+    ['cancelling the chooser', { choice: { kind: 'cancel' } }, { userCancelled: true }],
+    ['a network error chosen in the chooser', { choice: { kind: 'networkError' } }, { networkError: true }],
+    [
+      'a configuration error chosen in the chooser',
+      { choice: { kind: 'configurationError' } },
+      { errorMessage: 'Google sign-in configuration error, please contact support' },
+    ],
+    ['a network failure of the stand-in', { failure: 'network' }, { networkError: true }],
+    [
+      'a configuration failure of the stand-in',
+      { failure: 'configuration' },
+      { errorMessage: 'Google sign-in configuration error, please contact support' },
+    ],
+    ['a cancel reported by the stand-in', { failure: 'cancel' }, { userCancelled: true }],
+  ])('%s gives its failure', async (_case, { choice, failure }, expected) => {
+    choices = [choice ?? { kind: 'account', email: alice }];
+    if (failure) backend.state.googleAuth = { nextFailure: failure };
+    useGoogle(signIn());
+    expect(await AuthUtils.signInWithGoogle()).toMatchObject({ isSuccess: false, ...expected });
+  });
+
+  it('reports an unreachable sign-in service as a network error', async () => {
+    const google = new DevGoogleSignIn({ baseUrl: 'http://127.0.0.1:9/google-auth', prefs, chooser: async () => ({ kind: 'cancel' }) });
+    useGoogle(google);
+    expect(await AuthUtils.signInWithGoogle()).toMatchObject({ isSuccess: false, networkError: true });
+  });
+});
+
+describe('Drive client against the fake Drive', () => {
+  it('creates the backup folder and file, finds, reads and deletes it', async () => {
+    const drive = await driveOf(alice);
+    expect(await findFolder(drive)).toBeUndefined();
+    const folder = await drive.files.create({ name: 'TAMUWallet', mimeType: DRIVE_FOLDER_MIME_TYPE }, { fields: 'id' });
+    expect(Object.keys(folder)).toEqual(['id']);
+    expect(await findFolder(drive)).toBe(folder.id);
+
+    const file = await drive.files.create(
+      { name: fileName, parents: [folder.id!] },
+      { fields: 'id', media: { mimeType: 'text/plain', body: sealedShare } },
+    );
+    const found = await drive.files.list({ q: DriveQuery.fileNamedInFolder(fileName, folder.id!), spaces: 'drive', fields: 'files(id)' });
+    expect(found.files).toEqual([{ id: file.id }]);
+    expect(await drive.files.get(file.id!, { fields: 'name,mimeType,parents' })).toEqual({
+      name: fileName,
+      mimeType: 'text/plain',
+      parents: [folder.id],
+    });
+    expect(new TextDecoder('utf-8', { fatal: true }).decode(await drive.files.download(file.id!))).toBe(sealedShare);
+
+    await drive.files.delete(file.id!);
+    const after = await drive.files.list({ q: DriveQuery.fileNamedInFolder(fileName, folder.id!), spaces: 'drive', fields: 'files(id)' });
+    expect(after.files).toEqual([]);
+    await expect(drive.files.download(file.id!)).rejects.toMatchObject({ name: 'DriveApiError', status: 404 });
+  });
+
+  it('finds a name holding quotes and backslashes only through its escaped literal', async () => {
+    const drive = await driveOf(alice);
+    const folder = await drive.files.create({ name: 'TAMUWallet', mimeType: DRIVE_FOLDER_MIME_TYPE }, { fields: 'id' });
+    const tricky = "it's a \\ backup' or name != '.txt";
+    const plain = await drive.files.create(
+      { name: 'plain.txt', parents: [folder.id!] },
+      { fields: 'id', media: { mimeType: 'text/plain', body: 'x' } },
+    );
+    const quoted = await drive.files.create(
+      { name: tricky, parents: [folder.id!] },
+      { fields: 'id', media: { mimeType: 'text/plain', body: 'y' } },
+    );
+
+    expect(DriveQuery.literal(tricky)).toBe("'it\\'s a \\\\ backup\\' or name != \\'.txt'");
+    const found = await drive.files.list({ q: DriveQuery.fileNamedInFolder(tricky, folder.id!), fields: 'files(id)' });
+    expect(found.files).toEqual([{ id: quoted.id }]);
+    expect(found.files).not.toContainEqual({ id: plain.id });
+
+    const unescaped = `'${folder.id}' in parents and name = '${tricky}' and trashed = false`;
+    await expect(drive.files.list({ q: unescaped, fields: 'files(id)' })).rejects.toBeInstanceOf(DriveApiError);
+  });
+
+  it('leaves trashed folders out and keeps every account in its own drive', async () => {
+    const drive = await driveOf(alice);
+    const folder = await drive.files.create({ name: 'TAMUWallet', mimeType: DRIVE_FOLDER_MIME_TYPE }, { fields: 'id' });
+    await drive.files.update(folder.id!, { trashed: true });
+    expect(await findFolder(drive)).toBeUndefined();
+
+    const bobs = await driveOf('bob.dev@tamu.test');
+    expect((await bobs.files.list({ q: "name = 'TAMUWallet'" })).files).toEqual([]);
+  });
+
+  it('refuses a request without a token the sign-in issued', async () => {
+    const stranger = new DriveApi({ rootUrl: backend.url + DRIVE_BASE_PATH, accessToken: 'made-up' });
+    await expect(stranger.files.list({ q: DriveQuery.folderNamed('TAMUWallet') })).rejects.toMatchObject({ status: 401 });
+  });
+
+  it('reads back content with non-ASCII characters unchanged', async () => {
+    const drive = await driveOf(alice);
+    const text = 'clé 秘密 🔐';
+    const file = await drive.files.create({ name: 'n.txt' }, { fields: 'id', media: { mimeType: 'text/plain', body: text } });
+    expect(new TextDecoder().decode(await drive.files.download(file.id!))).toBe(text);
+  });
+});

@@ -1,0 +1,57 @@
+import { WalletCrypto } from '../wallet/wallet-crypto';
+import {
+  amountFormat,
+  formatPrice,
+  formatVolume,
+  formatWithThousandSeparator,
+  precision,
+  subZeroAndDot,
+  toSafeDouble,
+  toSafeInt,
+  usdFormat,
+} from './amount-display-format';
+import { calculateNetworkFee, formatAmount } from './calculate';
+import {
+  add0x,
+  anonymous,
+  getChange,
+  hexToUTF8,
+  isEqualTo,
+  isValidEthAddress,
+  remove0x,
+  toCoinAddress,
+  toTransferAddress,
+} from './hex-address-text';
+
+/**
+ * Text operations every asset screen formats through, so a number or an address looks
+ * the same everywhere: hex and address texts, parsing, display formatting (floating
+ * point), exact amount rounding and fees, and key-share sealing. Each takes the text it
+ * works on as its first argument.
+ */
+export const StringExt = Object.freeze({
+  add0x,
+  remove0x,
+  isValidEthAddress,
+  toCoinAddress,
+  anonymous,
+  toTransferAddress,
+  isEqualTo,
+  hexToUTF8,
+  getChange,
+  toSafeDouble,
+  toSafeInt,
+  amountFormat,
+  usdFormat,
+  formatWithThousandSeparator,
+  precision,
+  subZeroAndDot,
+  formatPrice,
+  formatVolume,
+  formatAmount,
+  calculateNetworkFee,
+  /** Seals a plain text (a key share) under a password into a sealed-secret text; raises on failure. */
+  encodeSharding: (text: string, password: string): Promise<string> => WalletCrypto.encodeSharding(text, password),
+  /** Opens a sealed-secret text; "" on any failure (a wrong password usually lands here). */
+  decodeSharding: (sealed: string, password: string): Promise<string> => WalletCrypto.decodeSharding(sealed, password),
+});

@@ -1,0 +1,395 @@
+import { foldResult, type Result } from '@/data/dto/result';
+import type { Failure } from '@/data/dto/failure';
+import type { WalletBalanceModel } from '@/data/models/chain/wallet-balance-model';
+import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
+import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
+import { TokenListLoadState } from '@/data/models/config/token-list-load-state';
+import { fixedDecimalText, parseDoubleText } from '@/data/models/json/number-text';
+import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
+import { Controller } from '@/framework/controller/controller';
+import { Get } from '@/framework/di/service-locator';
+import { Log } from '@/framework/log/log';
+import { Rx, RxList, RxMap, type Observable } from '@/framework/reactive/rx';
+import type { AppLifecycle } from '@/platform/lifecycle/app-lifecycle';
+import { WalletApiAvailability } from '../backend/routing/wallet-api-route';
+import { storedWalletTotal, withChainBalance } from './wallet-balance-record';
+import { BalanceRefreshException, BalanceTask, BalanceTaskType, Completer } from './balance-task';
+import { CustomTokenService, type TokenListProcessor } from './custom-token-service';
+import type { StorageService } from '../storage/storage-service';
+import { WalletEventBus, WalletEventType, type Subscription, type WalletEvent } from '../wallet/wallet-event-bus';
+
+/** The app's lifecycle states as the balance service reacts to them. */
+export type AppLifecycleState = 'resumed' | 'paused' | 'inactive' | 'hidden' | 'detached';
+
+/** What the balance service uses of the wallet service. */
+export interface BalanceWallets {
+  readonly currentWallet: Observable<WalletEntity | null>;
+  readonly walletList: Observable<readonly WalletEntity[]>;
+  updateWallet(wallet: WalletEntity): void;
+  syncAddressToBackend(): Promise<boolean>;
+}
+
+/** What the balance service uses of the chain service. */
+export interface BalanceChains {
+  getChainId(): string;
+  readonly currentChain: Observable<WalletNetModel | undefined>;
+}
+
+/** The home-balance call of the wallet repository. */
+export interface HomeBalanceSource {
+  getHomeBalance(addressList: string[], chainId: string): Promise<Result<WalletBalanceModel, Failure>>;
+}
+
+export interface BalanceServiceDeps {
+  wallets: BalanceWallets;
+  chains: BalanceChains;
+  /** The wallet repository; looked up per request (it is built lazily). */
+  repository: () => HomeBalanceSource;
+  storage: Pick<StorageService, 'getBalanceShow' | 'setBalanceShow'>;
+  /** Whether the app is in store-review mode (the app service's `inReview`). */
+  inReview?: () => boolean;
+  /** The app's foreground and background changes. */
+  lifecycle?: AppLifecycle;
+  /** The API router's availability; none when routing is off. */
+  apiAvailability?: Observable<WalletApiAvailability>;
+  /** Finds the event bus; by default the one registered in the service locator. */
+  findEventBus?: () => WalletEventBus | undefined;
+  /** Finds the custom-token service; by default the registered one (absent until its start has finished). */
+  findCustomTokens?: () => TokenListProcessor | undefined;
+  /** Period of the foreground refresh, 60 seconds unless given. */
+  refreshIntervalMs?: number;
+}
+
+/** Wallets fetched side by side in an all-wallets refresh. */
+export const balanceBatchSize = 4;
+const defaultRefreshIntervalMs = 60_000;
+const reviewHiddenChainId = '677';
+
+/** Sums the USD values of holdings with two decimals; a value that is absent or not a number counts 0. */
+function usdTotal(rows: readonly WalletCoinBalanceModel[]): string {
+  let sum = 0;
+  for (const row of rows) sum += parseDoubleText(row.exchangeBalance ?? '0') ?? 0;
+  return fixedDecimalText(sum, 2);
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Keeps balances fresh: the current wallet's holdings for the current chain with their USD
+ * total, and one total per wallet. All work runs through one queue, one job at a time; a
+ * newer equal job replaces a waiting one and takes over its waiters. Refreshes come from a
+ * 60-second timer while the app is in the foreground, on resume, on wallet switches and when
+ * the backend is reachable again after an outage. Each total is also written into the wallet
+ * record through the wallet service, so a wallet deleted meanwhile is never written back.
+ */
+export class BalanceService extends Controller {
+  /** The current wallet's holdings for the current chain, filtered and merged. */
+  readonly tokenList = new RxList<WalletCoinBalanceModel>();
+  readonly tokenListState = new Rx<TokenListLoadState>(TokenListLoadState.ready);
+  /** The USD total of `tokenList`, two decimals. */
+  readonly totalBalance = new Rx<string>('0.00');
+  /** Whether amounts are shown (pages mask them otherwise). */
+  readonly balanceShow: Rx<boolean>;
+  /** The latest total of each wallet, by wallet id. */
+  readonly walletBalances = new RxMap<number, string>();
+
+  private readonly tokenListCache = new Map<number, WalletCoinBalanceModel[]>();
+  private readonly rawTokenListCache = new Map<number, WalletCoinBalanceModel[]>();
+  private readonly totalBalanceCache = new Map<number, string>();
+  private readonly taskQueue: BalanceTask[] = [];
+  private processing = false;
+  private refreshTimer: ReturnType<typeof setInterval> | undefined;
+  private currentWalletId: number | null = null;
+  private apiWasUnavailable = false;
+  private customTokens: TokenListProcessor | undefined;
+  private eventSubscription: Subscription | undefined;
+  private lifecycleSubscription: { cancel(): void } | undefined;
+  private stopAvailability: (() => void) | undefined;
+
+  constructor(private readonly deps: BalanceServiceDeps) {
+    super();
+    this.balanceShow = new Rx<boolean>(deps.storage.getBalanceShow());
+  }
+
+  override onInit(): void {
+    this.lifecycleSubscription = this.deps.lifecycle?.listen((state) => this.didChangeAppLifecycleState(state));
+    this.balanceShow.value = this.deps.storage.getBalanceShow();
+    const bus = this.deps.findEventBus ? this.deps.findEventBus() : Get.tryFind(WalletEventBus);
+    this.eventSubscription = bus?.listen((event) => this.onWalletEvent(event));
+    this.currentWalletId = this.deps.wallets.currentWallet.value?.id ?? null;
+    const availability = this.deps.apiAvailability;
+    this.stopAvailability = availability?.watch((value) => this.onApiAvailabilityChanged(value));
+    if (availability) this.onApiAvailabilityChanged(availability.value);
+    this.startRefreshTimer();
+    this.refreshCurrentBalance({ hideToast: true });
+    this.refreshAllWalletBalances();
+  }
+
+  override onClose(): void {
+    this.lifecycleSubscription?.cancel();
+    this.stopAvailability?.();
+    this.stopRefreshTimer();
+    this.eventSubscription?.cancel();
+  }
+
+  // ---- requests ----
+
+  /** Queues a refresh of the current wallet's holdings. */
+  refreshCurrentBalance(options: { hideToast?: boolean; syncAddress?: boolean } = {}): void {
+    this.enqueueTask(
+      new BalanceTask(BalanceTaskType.currentWallet, options.hideToast ?? false, { syncAddress: options.syncAddress ?? true }),
+    );
+  }
+
+  /**
+   * Queues a refresh of the current wallet's holdings and answers when it (or the job that
+   * replaced it) has ended; a backend failure rejects with a `BalanceRefreshException`.
+   */
+  refreshCurrentBalanceAsync(options: { hideToast?: boolean } = {}): Promise<void> {
+    const completer = new Completer();
+    this.enqueueTask(new BalanceTask(BalanceTaskType.currentWallet, options.hideToast ?? false, { completer }));
+    return completer.promise;
+  }
+
+  /** Queues a refresh of every wallet's total. */
+  refreshAllWalletBalances(): void {
+    this.enqueueTask(new BalanceTask(BalanceTaskType.allWallets, true));
+  }
+
+  /** The sum of the per-chain totals stored in the record. */
+  getWalletBalance(wallet: Pick<WalletEntity, 'balance'>): string {
+    return storedWalletTotal(wallet.balance);
+  }
+
+  /** Filters the current wallet's received holdings again for the current chain, without a request. */
+  refilterTokenList(): void {
+    const id = this.currentWalletId;
+    if (id === null) return;
+    const raw = this.rawTokenListCache.get(id);
+    const processor = this.customTokenService();
+    if (!raw || raw.length === 0 || !processor) return;
+    const filtered = processor.processTokenList(raw, this.currentChainId());
+    this.tokenListCache.set(id, filtered);
+    this.tokenList.assignAll(filtered);
+    this.recalculateTotalBalance(id);
+  }
+
+  /** Shows or masks amounts, and remembers the choice. */
+  updateSafeMode(show: boolean): void {
+    this.balanceShow.value = show;
+    this.update();
+    void this.deps.storage.setBalanceShow(show);
+  }
+
+  /** Runs the refresh timer in the foreground only; a resume refreshes at once. */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') {
+      this.startRefreshTimer();
+      this.refreshCurrentBalance({ hideToast: true });
+    } else if (state === 'paused') {
+      this.stopRefreshTimer();
+    }
+  }
+
+  // ---- the queue ----
+
+  private enqueueTask(task: BalanceTask): void {
+    if (task.type === BalanceTaskType.currentWallet)
+      this.setTokenListState(this.deps.wallets.currentWallet.value, TokenListLoadState.loading);
+    const superseded = this.taskQueue.filter((old) => task.supersedes(old));
+    for (const old of superseded) task.absorbWaiters(old);
+    const kept = this.taskQueue.filter((old) => !superseded.includes(old));
+    this.taskQueue.splice(0, this.taskQueue.length, ...kept, task);
+    void this.processQueue();
+  }
+
+  private async processQueue(): Promise<void> {
+    if (this.processing || this.taskQueue.length === 0) return;
+    this.processing = true;
+    try {
+      while (this.taskQueue.length > 0) {
+        const job = this.taskQueue.shift()!;
+        await this.executeTask(job);
+      }
+      this.processing = false;
+    } catch (e) {
+      this.processing = false;
+      if (this.taskQueue.length > 0) void this.processQueue();
+      Log.e(`BalanceService: 余额任务队列出错 ${errorText(e)}`);
+    }
+  }
+
+  private async executeTask(job: BalanceTask): Promise<void> {
+    const wallet = job.type === BalanceTaskType.currentWallet ? this.deps.wallets.currentWallet.value : null;
+    await job.execute(
+      async () => {
+        if (job.type === BalanceTaskType.currentWallet) {
+          await this.fetchCurrentWalletBalance(wallet, job.syncAddress);
+          this.setTokenListState(wallet, TokenListLoadState.ready);
+        } else {
+          await this.fetchAllWalletsBalance();
+        }
+      },
+      (error) => {
+        Log.w(
+          `BalanceService: ${job.type === BalanceTaskType.currentWallet ? '刷新当前钱包余额' : '刷新全部钱包余额'}失败 ${errorText(error)}`,
+        );
+        if (job.type === BalanceTaskType.currentWallet && !this.taskQueue.some((t) => t.type === BalanceTaskType.currentWallet)) {
+          this.setTokenListState(wallet, TokenListLoadState.failed);
+        }
+      },
+    );
+  }
+
+  private setTokenListState(wallet: WalletEntity | null, state: TokenListLoadState): void {
+    const id = wallet?.id ?? null;
+    if (id !== this.currentWalletId) return;
+    if (!wallet || wallet.address === '' || this.tokenListCache.has(wallet.id)) this.tokenListState.value = TokenListLoadState.ready;
+    else this.tokenListState.value = state;
+  }
+
+  // ---- fetching ----
+
+  private async fetchCurrentWalletBalance(wallet: WalletEntity | null, syncAddress: boolean): Promise<void> {
+    if (!wallet || wallet.address === '') return;
+    if (syncAddress && wallet.isBackend !== true) await this.deps.wallets.syncAddressToBackend();
+    const chainId = this.requestChainId(wallet);
+    const result = await this.deps.repository().getHomeBalance([wallet.address], chainId);
+    const model = foldResult(
+      result,
+      (value) => value,
+      (failure) => {
+        throw new BalanceRefreshException(failure.message);
+      },
+    );
+    let list = [...(model.addressBalanceList ?? [])];
+    if (this.deps.inReview?.() === true) list = list.filter((row) => row.chainId !== reviewHiddenChainId);
+    this.rawTokenListCache.set(wallet.id, [...list]);
+    const processor = this.customTokenService();
+    const filtered = processor ? processor.processTokenList(list, this.currentChainId()) : list;
+    this.tokenListCache.set(wallet.id, filtered);
+    if (wallet.id === this.currentWalletId) this.tokenList.assignAll(filtered);
+    this.recalculateTotalBalance(wallet.id);
+    this.updateWalletBalanceInDB(wallet, chainId, this.totalBalanceCache.get(wallet.id) ?? '0.00');
+  }
+
+  private async fetchAllWalletsBalance(): Promise<void> {
+    const wallets = [...this.deps.wallets.walletList.value];
+    for (let start = 0; start < wallets.length; start += balanceBatchSize) {
+      const batch = wallets.slice(start, start + balanceBatchSize);
+      const results = await Promise.allSettled(batch.map((w) => this.fetchSingleWalletBalance(w)));
+      const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (failed) throw failed.reason;
+    }
+  }
+
+  private async fetchSingleWalletBalance(wallet: WalletEntity): Promise<void> {
+    if (wallet.address === '') return;
+    const result = await this.deps.repository().getHomeBalance([wallet.address], '-1');
+    const total = foldResult(
+      result,
+      (model) => model.totalLegal,
+      (failure) => {
+        throw new BalanceRefreshException(failure.message);
+      },
+    );
+    this.walletBalances.set(wallet.id, total);
+    this.updateWalletBalanceInDB(wallet, '-1', total);
+  }
+
+  /** The chain id the request asks for: the wallet's own ("-1": every chain). */
+  private requestChainId(wallet: WalletEntity): string {
+    try {
+      return this.deps.chains.getChainId();
+    } catch {
+      return wallet.chainId || '-1';
+    }
+  }
+
+  /** The backend id of the chosen chain, "0" (all networks) when there is none. */
+  private currentChainId(): string {
+    try {
+      const chain = this.deps.chains.currentChain.value;
+      return chain ? String(chain.chainId) : '0';
+    } catch {
+      return '0';
+    }
+  }
+
+  private customTokenService(): TokenListProcessor | undefined {
+    this.customTokens ??= this.deps.findCustomTokens ? this.deps.findCustomTokens() : Get.tryFind(CustomTokenService);
+    return this.customTokens;
+  }
+
+  private recalculateTotalBalance(id: number): void {
+    const total = usdTotal(this.tokenListCache.get(id) ?? []);
+    this.totalBalanceCache.set(id, total);
+    this.walletBalances.set(id, total);
+    if (id === this.currentWalletId) this.totalBalance.value = total;
+    this.update();
+  }
+
+  /**
+   * Writes a chain's total into the wallet's record, as the wallet list holds it now. A wallet
+   * no longer listed (deleted meanwhile) is left alone.
+   */
+  private updateWalletBalanceInDB(wallet: WalletEntity, chainId: string, total: string): void {
+    try {
+      const record = this.deps.wallets.walletList.value.find((w) => w.id === wallet.id);
+      if (!record) {
+        Log.d(`BalanceService: 钱包 ${wallet.id} 已不在列表中，不写入余额`);
+        return;
+      }
+      record.balance = withChainBalance(record.balance, chainId, total);
+      this.deps.wallets.updateWallet(record);
+    } catch (e) {
+      Log.e(`BalanceService: 写入钱包余额失败 ${errorText(e)}`);
+    }
+  }
+
+  // ---- triggers ----
+
+  private onWalletEvent(event: WalletEvent): void {
+    if (event.type === WalletEventType.walletChanged) this.onWalletChanged((event.data as WalletEntity | null) ?? null);
+    else if (event.type === WalletEventType.chainChanged) this.refilterTokenList();
+  }
+
+  private onWalletChanged(wallet: WalletEntity | null): void {
+    if (!wallet) {
+      this.tokenList.clear();
+      this.tokenListState.value = TokenListLoadState.ready;
+      this.totalBalance.value = '0.00';
+      this.currentWalletId = null;
+      return;
+    }
+    if (wallet.id === this.currentWalletId) return;
+    this.currentWalletId = wallet.id;
+    this.tokenList.assignAll(this.tokenListCache.get(wallet.id) ?? []);
+    this.totalBalance.value = this.totalBalanceCache.get(wallet.id) ?? '0.00';
+    this.refreshCurrentBalance({ hideToast: true });
+  }
+
+  private onApiAvailabilityChanged(value: WalletApiAvailability): void {
+    if (value === WalletApiAvailability.unavailable) {
+      this.apiWasUnavailable = true;
+    } else if (value === WalletApiAvailability.available && this.apiWasUnavailable) {
+      this.apiWasUnavailable = false;
+      const wallet = this.deps.wallets.currentWallet.value;
+      if (wallet && wallet.address !== '') this.refreshCurrentBalance({ hideToast: true, syncAddress: false });
+    }
+  }
+
+  private startRefreshTimer(): void {
+    if (this.refreshTimer !== undefined) return;
+    this.refreshTimer = setInterval(() => {
+      if (this.deps.wallets.currentWallet.value) this.refreshCurrentBalance({ hideToast: true });
+    }, this.deps.refreshIntervalMs ?? defaultRefreshIntervalMs);
+  }
+
+  private stopRefreshTimer(): void {
+    if (this.refreshTimer !== undefined) clearInterval(this.refreshTimer);
+    this.refreshTimer = undefined;
+  }
+}

@@ -1,0 +1,98 @@
+import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
+import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
+import { StringExt } from '../format/string-ext';
+
+/** What a hidden amount or value of a holding row reads. */
+export const HIDDEN_ROW_FIGURE = '***';
+/** What the hidden total of the assets tab reads. */
+export const HIDDEN_TOTAL = '******';
+
+/** The holding fields a row reads. */
+export type TokenRowHolding = Pick<
+  WalletCoinBalanceModel,
+  'chainId' | 'symbol' | 'name' | 'amount' | 'exchangeBalance' | 'exchangeRate' | 'raiseRange' | 'iconUrl'
+>;
+
+/** The chain fields a row reads. */
+export type TokenRowChain = Pick<WalletNetModel, 'chainId' | 'logo' | 'chainENName'>;
+
+/** Chain 677's USDT is a dollar by definition, whatever the backend prices it at. */
+const DOLLAR_PEGGED_CHAIN_ID = '677';
+const DOLLAR_PEGGED_SYMBOL = 'USDT';
+
+function chainOf(holding: TokenRowHolding, chains: readonly TokenRowChain[]): TokenRowChain | undefined {
+  return chains.find((c) => String(c.chainId) === holding.chainId);
+}
+
+/** The total of the assets tab: "$" and the total, or the mask. */
+export function totalText(totalBalance: string, showBalance: boolean): string {
+  return showBalance ? `$${totalBalance}` : HIDDEN_TOTAL;
+}
+
+/** The holding's value in US dollars, or the mask. */
+export function usdText(holding: TokenRowHolding, showBalance: boolean): string {
+  if (!showBalance) return HIDDEN_ROW_FIGURE;
+  return holding.exchangeBalance === undefined ? '$0' : StringExt.usdFormat(holding.exchangeBalance);
+}
+
+/** The amount followed by the symbol, or the mask. */
+export function balanceAmountText(holding: TokenRowHolding, showBalance: boolean): string {
+  if (!showBalance) return HIDDEN_ROW_FIGURE;
+  const amount = StringExt.amountFormat(holding.amount ?? '0');
+  return holding.symbol ? `${amount} ${holding.symbol}` : amount;
+}
+
+/** The amount alone, or the mask. */
+export function balanceAmountOnlyText(holding: TokenRowHolding, showBalance: boolean): string {
+  if (!showBalance) return HIDDEN_ROW_FIGURE;
+  return holding.amount === undefined ? '0' : StringExt.amountFormat(holding.amount);
+}
+
+/** The English name of the holding's chain; the holding's own name when the chain is unknown; else "--". */
+export function chainNameText(holding: TokenRowHolding, chains: readonly TokenRowChain[]): string {
+  return chainOf(holding, chains)?.chainENName ?? holding.name ?? '--';
+}
+
+/** The token's name, else its chain's name. */
+export function tokenDisplayNameText(holding: TokenRowHolding, chains: readonly TokenRowChain[]): string {
+  const name = holding.name?.trim() ?? '';
+  return name !== '' ? name : chainNameText(holding, chains);
+}
+
+/** The logo of the holding's chain for the badge; empty (no badge) when the chain is unknown. */
+export function chainLogoOf(holding: TokenRowHolding, chains: readonly TokenRowChain[]): string {
+  return chainOf(holding, chains)?.logo ?? '';
+}
+
+/** The symbol, or "--". */
+export function symbolText(holding: TokenRowHolding): string {
+  return holding.symbol ?? '--';
+}
+
+/** The unit price: "$1.00" for chain 677's USDT, else "$" and the shortened backend price. */
+export function unitPriceText(holding: TokenRowHolding): string {
+  if (holding.chainId === DOLLAR_PEGGED_CHAIN_ID && holding.symbol === DOLLAR_PEGGED_SYMBOL) return '$1.00';
+  return holding.exchangeRate === undefined ? '$0' : `$${StringExt.formatPrice(holding.exchangeRate)}`;
+}
+
+/** A 24-hour change as the price line shows it. */
+export interface ChangeText {
+  /** "(+2.0%)", "(-1.25%)". */
+  readonly text: string;
+  readonly negative: boolean;
+}
+
+/** The shortest text that reads back as `x`; a whole number keeps one zero after the point. */
+function shortestDecimal(x: number): string {
+  const text = String(x);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** The 24-hour change in parentheses, or nothing when it is zero, empty or unreadable. */
+export function changeText(holding: TokenRowHolding): ChangeText | undefined {
+  // Some answers carry the unit with the number.
+  const x = StringExt.toSafeDouble((holding.raiseRange ?? '0').replaceAll('%', ''));
+  if (x === 0) return undefined;
+  const sign = x > 0 ? '+' : '';
+  return { text: `(${sign}${shortestDecimal(x)}%)`, negative: x < 0 };
+}

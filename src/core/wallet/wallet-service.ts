@@ -1,0 +1,247 @@
+import { foldResult, type Result } from '@/data/dto/result';
+import type { Failure } from '@/data/dto/failure';
+import type { WalletDatabaseService } from '@/data/providers/local/database/wallet-database-service';
+import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
+import { Get } from '@/framework/di/service-locator';
+import { Log } from '@/framework/log/log';
+import { Rx, RxList } from '@/framework/reactive/rx';
+import type { WorkerRunner } from '@/platform/worker/worker-runner';
+import { createWalletDataOnWorker } from './hd-wallet-keys';
+import { WalletUtils } from './wallet-utils';
+import { WalletCrypto } from './wallet-crypto';
+import type { StorageService } from '../storage/storage-service';
+import { PreferenceKeys } from '../storage/storage-keys';
+import { WalletEventBus } from './wallet-event-bus';
+
+/** The wallet repository's registration call, as this service uses it. */
+export interface WalletAddressRegistrar {
+  addWalletAddress(wallet: WalletEntity): Promise<Result<unknown, Failure>>;
+}
+
+/** The store operations this service calls. */
+export type WalletStore = Pick<
+  WalletDatabaseService,
+  'getAllWallets' | 'insertWallet' | 'updateWallet' | 'deleteWalletByAddress' | 'loadAllWalletIndex'
+>;
+
+/** The settings this service reads and writes (the PIN check record and the wallet number). */
+export type WalletSettings = Pick<StorageService, 'getString' | 'setString' | 'removeString' | 'getWalletIndex' | 'setWalletIndex'>;
+
+export interface WalletServiceOptions {
+  walletDatabase: WalletStore;
+  storage: WalletSettings;
+  /** Runs new-wallet creation off the UI thread. */
+  workerRunner: WorkerRunner;
+  /** The event bus; when not given it is looked up at the first emission and kept once found. */
+  eventBus?: WalletEventBus;
+  /** Finds the wallet repository (built lazily, so looked up per call); none means registration is not possible. */
+  repository?: () => WalletAddressRegistrar | undefined;
+  /** Leaves for the entrance page with a fresh route stack, after the last wallet is deleted. */
+  goCreateWalletPage?: () => void;
+}
+
+/** The kind of an error, for logs that must not carry what an error text might hold. */
+function errorKind(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
+}
+
+/**
+ * Owner of the wallet records on the device: publishes the list and the current wallet,
+ * adds, switches, updates and deletes wallets (each change announced on the event bus),
+ * registers the current address with the backend and keeps the PIN check record.
+ *
+ * Records carry `mnemonic` and `key` in plain form; the store encrypts them at rest, so
+ * nothing is sealed here.
+ */
+export class WalletService {
+  /** The selected wallet; null before `init` and while no wallet exists. */
+  readonly currentWallet = new Rx<WalletEntity | null>(null);
+  /** Every visible wallet in list order. */
+  readonly walletList = new RxList<WalletEntity>();
+
+  private readonly walletDatabase: WalletStore;
+  private readonly storage: WalletSettings;
+  private bus: WalletEventBus | undefined;
+
+  constructor(private readonly options: WalletServiceOptions) {
+    this.walletDatabase = options.walletDatabase;
+    this.storage = options.storage;
+    this.bus = options.eventBus;
+  }
+
+  /** Loads the wallets and chooses the current one (the flagged one, else the first; the choice is not written). */
+  async init(): Promise<this> {
+    const wallets = await this.walletDatabase.getAllWallets();
+    this.walletList.assignAll(wallets);
+    this.currentWallet.value = wallets.find((w) => w.isCurrent) ?? wallets[0] ?? null;
+    this.emitListChanged();
+    this.emitWalletChanged(this.currentWallet.value);
+    return this;
+  }
+
+  /** Stores a new wallet and makes it the current one. Store errors reach the caller. */
+  async addWallet(wallet: WalletEntity): Promise<void> {
+    const previous = this.currentWallet.value;
+    if (previous) previous.isCurrent = false;
+    wallet.isCurrent = true;
+    await this.walletDatabase.insertWallet(wallet);
+    this.walletList.push(wallet);
+    this.currentWallet.value = wallet;
+    void this.storage.setWalletIndex(this.storage.getWalletIndex() + 1);
+    this.emitListChanged();
+    this.emitWalletChanged(wallet);
+  }
+
+  /** Makes a wallet of the list the current one; nothing happens for the current one or one no longer listed. */
+  async switchWallet(wallet: WalletEntity): Promise<void> {
+    const current = this.currentWallet.value;
+    if (current && current.id === wallet.id) return;
+    if (!this.walletList.value.some((w) => w.id === wallet.id)) {
+      Log.w(`WalletService: 钱包 ${wallet.id} 不在列表中，忽略切换`);
+      return;
+    }
+    if (current) {
+      current.isCurrent = false;
+      this.updateWallet(current);
+    }
+    wallet.isCurrent = true;
+    this.currentWallet.value = wallet;
+    this.updateWallet(wallet);
+    this.emitWalletChanged(wallet);
+  }
+
+  /**
+   * Publishes a changed wallet at once and starts its store write without waiting. Only a
+   * wallet still in the list is written, so a late change never brings a deleted wallet back.
+   */
+  updateWallet(wallet: WalletEntity): void {
+    const index = this.walletList.value.findIndex((w) => w.id === wallet.id);
+    if (index < 0) {
+      Log.w(`WalletService: 钱包 ${wallet.id} 不在列表中，忽略更新`);
+      return;
+    }
+    if (this.walletList.at(index) === wallet) this.walletList.refresh();
+    else this.walletList.setAt(index, wallet);
+    if (this.currentWallet.value?.id === wallet.id) {
+      if (this.currentWallet.value === wallet) this.currentWallet.refresh();
+      else this.currentWallet.value = wallet;
+    }
+    this.walletDatabase.updateWallet(wallet).catch((e) => Log.e(`WalletService: 保存钱包 ${wallet.id} 失败 (${errorKind(e)})`));
+  }
+
+  /**
+   * Deletes a wallet by its exact address. Deleting the current wallet first switches to the
+   * first other wallet; deleting the last one also removes the PIN and opens the entrance page.
+   */
+  async deleteWallet(wallet: WalletEntity): Promise<void> {
+    const address = wallet.address;
+    if (this.currentWallet.value?.address === address) {
+      const next = this.walletList.value.find((w) => w.address !== address);
+      if (this.walletList.length <= 1 || !next) {
+        this.currentWallet.value = null;
+        this.emitWalletChanged(null);
+      } else {
+        await this.switchWallet(next);
+      }
+    }
+    this.walletList.removeWhere((w) => w.address === address);
+    await this.walletDatabase.deleteWalletByAddress(address);
+    if (this.walletList.length === 0) {
+      this.deletePin();
+      this.options.goCreateWalletPage?.();
+    }
+    this.emitListChanged();
+  }
+
+  /** Whether the current wallet's address is known to the backend; never throws. */
+  async syncAddressToBackend(): Promise<boolean> {
+    const wallet = this.currentWallet.value;
+    if (!wallet) return false;
+    if (wallet.address === '' || wallet.isBackend) return true;
+    try {
+      const repository = this.options.repository?.();
+      if (!repository) {
+        Log.w('WalletService: 钱包仓库不可用，无法同步地址');
+        return false;
+      }
+      const result = await repository.addWalletAddress(wallet);
+      return foldResult(
+        result,
+        () => {
+          wallet.isBackend = true;
+          this.updateWallet(wallet);
+          return true;
+        },
+        (failure) => {
+          Log.w(`WalletService: 同步地址失败: ${failure.message}`);
+          return false;
+        },
+      );
+    } catch (e) {
+      Log.e(`WalletService: 同步地址出错 (${errorKind(e)})`);
+      return false;
+    }
+  }
+
+  /** The name of the listed wallet with this address (letter case ignored); null for "" or no match. */
+  getWalletNameByAddress(address: string): string | null {
+    if (address === '') return null;
+    const wanted = address.toLowerCase();
+    return this.walletList.value.find((w) => w.address.toLowerCase() === wanted)?.name ?? null;
+  }
+
+  /**
+   * A new, unsaved 12-word HD wallet, created on a background worker; null on any failure.
+   * Not backed up until the user passes the mnemonic quiz.
+   */
+  async createMnemonicWallet(): Promise<WalletEntity | null> {
+    try {
+      const data = await createWalletDataOnWorker(this.options.workerRunner, null);
+      const wallet = await WalletUtils.generateWalletPlaceHoder({ storage: this.storage, walletDatabase: this.walletDatabase });
+      wallet.key = data.privateKey;
+      wallet.mnemonic = data.mnemonic;
+      wallet.address = data.address;
+      wallet.publicKey = data.publicKey;
+      wallet.isBackup = false;
+      return wallet;
+    } catch (e) {
+      Log.e(`WalletService: 创建助记词钱包失败 (${errorKind(e)})`);
+      return null;
+    }
+  }
+
+  /** Whether a PIN check record is stored (an empty text counts). */
+  hasSetPin(): boolean {
+    return this.getPinSecretData() !== null;
+  }
+
+  savePinSecretData(record: string): void {
+    void this.storage.setString(PreferenceKeys.pinSecretData.key, record);
+  }
+
+  getPinSecretData(): string | null {
+    return this.storage.getString(PreferenceKeys.pinSecretData.key);
+  }
+
+  /** Whether the PIN opens the stored record. */
+  matchPin(pin: string): Promise<boolean> {
+    return WalletCrypto.matchPinWithSecretData(pin, this.getPinSecretData());
+  }
+
+  deletePin(): void {
+    void this.storage.removeString(PreferenceKeys.pinSecretData.key);
+  }
+
+  private eventBus(): WalletEventBus | undefined {
+    this.bus ??= Get.tryFind(WalletEventBus);
+    return this.bus;
+  }
+
+  private emitListChanged(): void {
+    this.eventBus()?.emitWalletListChanged();
+  }
+
+  private emitWalletChanged(wallet: WalletEntity | null): void {
+    this.eventBus()?.emitWalletChanged(wallet);
+  }
+}

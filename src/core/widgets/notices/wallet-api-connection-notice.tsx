@@ -1,0 +1,42 @@
+import { WalletApiAvailability } from '../../backend/routing/wallet-api-route';
+import { tr } from '@/framework/i18n/translations';
+import type { Observable } from '@/framework/reactive/rx';
+import { useDesignScale, useLocale, useRx } from '@/framework/views';
+import { YxRetryButton } from '../buttons/yx-retry-button';
+
+/** What the notice reads of the HTTP client: the router's availability and its retry. */
+export interface WalletApiConnectionSource {
+  /** Absent when the client has no router. */
+  readonly walletApiAvailability?: Observable<WalletApiAvailability> | null;
+  retryWalletApi(): Promise<boolean>;
+}
+
+export interface WalletApiConnectionNoticeProps {
+  /** The HTTP client; without one (or without a router) the notice shows nothing. */
+  client?: WalletApiConnectionSource | null;
+}
+
+/** A one-line "Network error" notice with a retry button, shown only while no backend route is usable. */
+export function WalletApiConnectionNotice({ client }: WalletApiConnectionNoticeProps) {
+  const availability = client?.walletApiAvailability;
+  if (!client || !availability) return null;
+  return <AvailabilityNotice availability={availability} retry={() => client.retryWalletApi()} />;
+}
+
+function AvailabilityNotice({ availability, retry }: { availability: Observable<WalletApiAvailability>; retry: () => Promise<boolean> }) {
+  const scale = useDesignScale();
+  useLocale();
+  const state = useRx(availability);
+  if (state !== WalletApiAvailability.unavailable) return null;
+  return (
+    <div
+      data-testid="wallet-api-connection-notice"
+      role="alert"
+      style={{ display: 'flex', alignItems: 'center', padding: `0 ${scale.w(16)}px` }}
+    >
+      <span style={{ flex: '1 1 auto', minWidth: 0 }}>{tr('network_error')}</span>
+      {/* The outcome shows through the availability itself. */}
+      <YxRetryButton onRetry={() => void retry().catch(() => false)} />
+    </div>
+  );
+}

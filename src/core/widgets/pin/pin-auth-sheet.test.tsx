@@ -1,0 +1,188 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Overlays } from '@/framework/overlay/overlays';
+import { MemoryPreferences } from '@/platform/prefs/memory-preferences';
+import { InlineWorkerRunner, type WorkerRunner } from '@/platform/worker/worker-runner';
+import { PinLockoutService } from '../../wallet/pin-lockout-service';
+import { StorageService } from '../../storage/storage-service';
+import { WalletCrypto } from '../../wallet/wallet-crypto';
+import type { PinAuthServices } from './pin-auth-controller';
+import { PinAuthSheet } from './pin-auth-sheet';
+import { renderInApp, type WidgetHost } from '../testing/widget-test-host';
+
+const PIN = '246810';
+let record: string;
+let storage: StorageService;
+let now: number;
+let host: WidgetHost;
+
+beforeAll(async () => {
+  record = await WalletCrypto.encodeShardingSync(PIN);
+});
+
+beforeEach(async () => {
+  storage = await new StorageService(() => new MemoryPreferences()).init();
+  now = 1_700_000_000_000;
+  host = renderInApp();
+});
+afterEach(cleanup);
+
+function services(overrides: Partial<PinAuthServices> = {}): PinAuthServices {
+  return {
+    wallet: { getPinSecretData: () => record, matchPin: (pin) => WalletCrypto.matchPinWithSecretData(pin, record) },
+    worker: new InlineWorkerRunner(),
+    lockout: new PinLockoutService(storage, () => now),
+    ...overrides,
+  };
+}
+
+function open(s: PinAuthServices = services()): Promise<string | undefined> {
+  let result!: Promise<string | undefined>;
+  act(() => void (result = PinAuthSheet.showPinAuthCodeIns({ services: s, navigator: host.nav })));
+  return result;
+}
+
+const press = (key: string) => act(() => void fireEvent.click(screen.getByRole('button', { name: key === 'delete' ? 'Delete' : key })));
+const type = (digits: string) => [...digits].forEach(press);
+const filled = () => screen.getByTestId('pin-cells').querySelectorAll('[data-filled]').length;
+const verifying = () => screen.queryByTestId('loading-layer') !== null;
+const errorText = () => screen.queryByTestId('pin-auth-error')?.textContent ?? null;
+const settle = () => waitFor(() => expect(verifying()).toBe(false), { timeout: 5000 });
+
+describe('PinAuthSheet', () => {
+  it('shows the title, the tips and six empty cells', () => {
+    void open();
+    expect(screen.getByRole('heading', { name: 'Verification Code' })).toBeInTheDocument();
+    expect(screen.getByText('Verify your PIN for encryption and decryption operations')).toBeInTheDocument();
+    expect(screen.getByTestId('pin-cells').children).toHaveLength(6);
+    expect(filled()).toBe(0);
+  });
+
+  it('gives back the right PIN once it has been verified against the sealed record', async () => {
+    const result = open();
+    type(PIN.slice(0, 5));
+    expect(filled()).toBe(5);
+    press(PIN[5]);
+    expect(verifying()).toBe(true);
+    await expect(result).resolves.toBe(PIN);
+    expect(host.nav.stack).toHaveLength(1);
+  });
+
+  it('shows "Invalid Pin Code" for a wrong PIN, empties the cells and stays open', async () => {
+    void open();
+    type('135790');
+    await settle();
+    expect(errorText()).toBe('Invalid Pin Code');
+    expect(filled()).toBe(0);
+    expect(host.nav.stack).toHaveLength(2);
+  });
+
+  it('ignores keys and the header while verifying', async () => {
+    const result = open();
+    type(PIN);
+    press('delete');
+    press('1');
+    expect(filled()).toBe(6);
+    fireEvent.pointerDown(screen.getByTestId('yx-sheet-header'), { pointerId: 1 });
+    fireEvent.pointerUp(screen.getByTestId('yx-sheet-header'), { pointerId: 1 });
+    await expect(result).resolves.toBe(PIN);
+  });
+
+  it('hides the error with the first key after a failure; delete then removes nothing', async () => {
+    void open();
+    type('111111');
+    await settle();
+    press('delete');
+    expect(errorText()).toBeNull();
+    expect(filled()).toBe(0);
+    type('222222');
+    await settle();
+    press('3');
+    expect(errorText()).toBeNull();
+    expect(filled()).toBe(1);
+  });
+
+  it('gives nothing when closed by a tap outside during the check, even for the right PIN', async () => {
+    const result = open();
+    type(PIN);
+    await act(async () => void fireEvent.click(screen.getByTestId('route-barrier')));
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('closes with nothing on a tap on the header while idle', async () => {
+    const result = open();
+    type('12');
+    fireEvent.pointerDown(screen.getByTestId('yx-sheet-header'), { pointerId: 1 });
+    fireEvent.pointerUp(screen.getByTestId('yx-sheet-header'), { pointerId: 1 });
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('counts every PIN as wrong when no record is stored', async () => {
+    void open(services({ wallet: { getPinSecretData: () => null, matchPin: async () => false } }));
+    type(PIN);
+    await settle();
+    expect(errorText()).toBe('Invalid Pin Code');
+  });
+
+  it('checks on the UI thread when the worker fails', async () => {
+    const broken: WorkerRunner = { run: () => Promise.reject(new Error('worker gone')) };
+    const result = open(services({ worker: broken }));
+    type(PIN);
+    await expect(result).resolves.toBe(PIN);
+  });
+
+  it('shows the system-error toast and empties the cells when the check itself fails', async () => {
+    void open(
+      services({
+        wallet: {
+          getPinSecretData: () => {
+            throw new Error('store closed');
+          },
+          matchPin: async () => false,
+        },
+      }),
+    );
+    type(PIN);
+    await settle();
+    expect(Overlays.systemToast.value?.text).toBe('Verification failed. Please try again later.');
+    expect(filled()).toBe(0);
+    expect(errorText()).toBeNull();
+  });
+
+  it('locks entry after five wrong PINs and shows the remaining time; a right PIN later resets the counter', async () => {
+    const s = services();
+    void open(s);
+    for (let i = 0; i < 4; i++) {
+      type('000000');
+      await settle();
+      expect(errorText()).toBe('Invalid Pin Code');
+    }
+    type('000000');
+    await settle();
+    expect(errorText()).toBe('Too many incorrect PINs. Try again in 1:00');
+    press('1');
+    expect(filled()).toBe(0);
+
+    // The lock is shared: a newly opened sheet refuses entry too.
+    act(() => void host.nav.back());
+    const second = open(s);
+    expect(errorText()).toBe('Too many incorrect PINs. Try again in 1:00');
+    press(PIN[0]);
+    expect(filled()).toBe(0);
+
+    now += 60_000;
+    type(PIN);
+    await expect(second).resolves.toBe(PIN);
+    expect(s.lockout.status()).toEqual({ failedCount: 0, locked: false, remainingMs: 0 });
+  });
+
+  it('locks for five minutes at the next failure after the first lock ran out', async () => {
+    const s = services();
+    for (let i = 0; i < 5; i++) s.lockout.recordFailure();
+    now += 60_000;
+    void open(s);
+    type('999999');
+    await settle();
+    expect(errorText()).toBe('Too many incorrect PINs. Try again in 5:00');
+  });
+});

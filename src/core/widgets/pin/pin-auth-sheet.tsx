@@ -1,0 +1,133 @@
+import { useEffect, useState } from 'react';
+import { Get } from '@/framework/di/service-locator';
+import { tr } from '@/framework/i18n/translations';
+import type { Navigator } from '@/framework/navigation/navigator';
+import type { RouteHandle } from '@/framework/navigation/route-types';
+import { useDesignScale, useLocale, useRoute, useRx } from '@/framework/views';
+import { pinLockoutText } from '../../wallet/pin-lockout-service';
+import { YxAppColors } from '../../theme/yx-app-colors';
+import { YxAppTextStyles } from '../../theme/yx-app-text-styles';
+import { LoadingWrapper } from '../loading/loading-wrapper';
+import {
+  PinAuthController,
+  PinAuthServicesKey,
+  PIN_LENGTH,
+  type PinAuthControllerOptions,
+  type PinAuthServices,
+} from './pin-auth-controller';
+import { PinNumericKeyboard } from './pin-numeric-keyboard';
+import { YxBottomSheet, type SheetRouteSettings } from '../sheets/yx-bottom-sheet';
+import { YxBottomSheetShell } from '../sheets/yx-bottom-sheet-shell';
+import { YxSheetHeader } from '../sheets/yx-sheet-header';
+import { textCss } from '../layout/yx-css';
+
+export interface PinAuthSheetProps {
+  services: PinAuthServices;
+  controllerOptions?: PinAuthControllerOptions;
+}
+
+export interface ShowPinAuthOptions {
+  /** Names the sheet's route, so that the caller can find it later. */
+  routeSettings?: SheetRouteSettings;
+  /** Receives the sheet's route while it is open, so that the caller can close it. */
+  sheetKey?: { current?: RouteHandle };
+  /** Default: the services registered under `PinAuthServicesKey`. */
+  services?: PinAuthServices;
+  navigator?: Navigator;
+}
+
+/**
+ * The sheet that asks for the wallet PIN before an irreversible step and gives the PIN back
+ * once the device has verified it. Wrong PINs show "Invalid Pin Code" and empty the cells;
+ * after too many the shared failure counter locks entry for a while.
+ */
+export function PinAuthSheet({ services, controllerOptions }: PinAuthSheetProps) {
+  const route = useRoute();
+  const scale = useDesignScale();
+  useLocale();
+  const [controller] = useState(() => new PinAuthController(route, services, controllerOptions));
+  useEffect(() => controller.attach(), [controller]);
+  const text = useRx(controller.text);
+  const errorShown = useRx(controller.errorShown);
+  const verifying = useRx(controller.verifying);
+  const lockRemainingMs = useRx(controller.lockRemainingMs);
+  const w = (n: number) => scale.w(n);
+  const sp = (n: number) => scale.sp(n);
+
+  const message = lockRemainingMs > 0 ? pinLockoutText(lockRemainingMs) : errorShown ? tr('invalid_pin_code') : '';
+
+  return (
+    <YxBottomSheetShell>
+      <LoadingWrapper isLoading={verifying}>
+        <div data-testid="pin-auth-sheet" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+          <YxSheetHeader title={tr('verify_pin')} onClose={() => controller.closeSheet()} closeDistance={48} closeSpeed={500} />
+          <div style={{ padding: `0 ${w(16)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <div style={{ ...textCss(YxAppTextStyles.fw500_14, sp, YxAppColors.f858585), lineHeight: 1.35, textAlign: 'center' }}>
+              {tr('verify_pin_tips')}
+            </div>
+            <div style={{ height: w(32) }} />
+            <PinCells filled={text.length} />
+            {message !== '' && (
+              <div
+                role="alert"
+                data-testid="pin-auth-error"
+                style={{
+                  marginTop: w(72),
+                  ...textCss(YxAppTextStyles.fw500_12, sp, YxAppColors.fF6465D),
+                  lineHeight: 1.35,
+                  textAlign: 'center',
+                }}
+              >
+                {message}
+              </div>
+            )}
+          </div>
+          <div style={{ height: w(24) }} />
+          <PinNumericKeyboard onKey={(key) => controller.onChangeNumberKeyboard(key)} />
+        </div>
+      </LoadingWrapper>
+    </YxBottomSheetShell>
+  );
+}
+
+/** Six cells: a white dot for each digit entered, a grey ring for the rest. The digits are never shown. */
+function PinCells({ filled }: { filled: number }) {
+  const scale = useDesignScale();
+  const size = scale.w(12);
+  return (
+    <div data-testid="pin-cells" role="img" aria-label={`${filled}/${PIN_LENGTH}`} style={{ display: 'flex', justifyContent: 'center' }}>
+      {Array.from({ length: PIN_LENGTH }, (_, i) => (
+        <span
+          key={i}
+          data-filled={i < filled ? '' : undefined}
+          style={{
+            width: size,
+            height: size,
+            margin: `0 ${scale.w(8)}px`,
+            boxSizing: 'border-box',
+            borderRadius: '50%',
+            background: i < filled ? YxAppColors.textWhiteColor : 'transparent',
+            border: i < filled ? 'none' : `1px solid ${YxAppColors.f858585}`,
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * Opens the PIN sheet; resolves with the verified PIN, or with nothing when the sheet closes
+ * any other way (the header, a tap outside, a removal by the caller).
+ */
+PinAuthSheet.showPinAuthCodeIns = (options: ShowPinAuthOptions = {}): Promise<string | undefined> => {
+  const services = options.services ?? Get.find(PinAuthServicesKey);
+  const result = YxBottomSheet.show<string>(() => <PinAuthSheet services={services} />, {
+    settings: options.routeSettings,
+    navigator: options.navigator,
+  });
+  if (options.sheetKey) options.sheetKey.current = result.route;
+  return result.then((pin) => (typeof pin === 'string' && pin.length === PIN_LENGTH ? pin : undefined));
+};
+
+export { PinAuthServicesKey };
+export type { PinAuthServices };

@@ -1,0 +1,223 @@
+import { Log } from '@/framework/log/log';
+import type { SecureStore } from '@/platform/secure-store/secure-store';
+import { DeviceKeyCipher } from './device-key-cipher';
+import {
+  isStoredRecord,
+  AUTO_INCREMENT_ID,
+  boolToStored,
+  dateToStored,
+  storedToBool,
+  storedToInt,
+  type StoredRecord,
+} from './stored-values';
+import { TamuDatabase, type DatabaseBackend } from './tamu-database';
+import type { WalletEntity } from './wallet-entity';
+import { walletFromStored, walletToStored, type StoredSecrets } from './wallet-entity-schema';
+
+export interface WalletDatabaseServiceOptions extends DatabaseBackend {
+  /** Holds the device key that encrypts wallet secrets at rest. */
+  secureStore: SecureStore;
+  /** The local clock; tests pass a fixed one. */
+  now?: () => Date;
+}
+
+const secretProperties = ['mnemonic', 'key'] as const;
+type SecretProperty = (typeof secretProperties)[number];
+
+/** Visible wallets in list order: `sort`, then `index`, then `id`. */
+function compareWallets(a: StoredRecord, b: StoredRecord): number {
+  return (
+    storedToInt(a.sort, 0) - storedToInt(b.sort, 0) ||
+    storedToInt(a.index, 0) - storedToInt(b.index, 0) ||
+    storedToInt(a.id, 0) - storedToInt(b.id, 0)
+  );
+}
+
+function isVisible(record: StoredRecord): boolean {
+  return !storedToBool(record.isMpcDelete);
+}
+
+/**
+ * Owner of the on-device database: the wallet collection's operations, with `mnemonic`
+ * and `key` encrypted under the device key whenever they are written and opened when read.
+ *
+ * Every operation runs in call order through one queue, so a write that was started but
+ * not awaited is seen by every later read and never overtaken by a later write.
+ */
+export class WalletDatabaseService {
+  private db: TamuDatabase | null = null;
+  private cipher: DeviceKeyCipher | null = null;
+  private initStarted = false;
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly now: () => Date;
+
+  constructor(private readonly options: WalletDatabaseServiceOptions) {
+    this.now = options.now ?? (() => new Date());
+  }
+
+  /** Opens the database with its three collections and loads or creates the device key. */
+  async init(): Promise<this> {
+    if (this.initStarted) throw new Error('WalletDatabaseService: database is already open');
+    this.initStarted = true;
+    this.db = await TamuDatabase.open(this.options);
+    this.cipher = await DeviceKeyCipher.loadOrCreate(this.options.secureStore);
+    return this;
+  }
+
+  /** The open database (for diagnostics and tests of the stored form). */
+  get database(): TamuDatabase {
+    if (!this.db) throw new Error('WalletDatabaseService: used before init');
+    return this.db;
+  }
+
+  private get keyCipher(): DeviceKeyCipher {
+    if (!this.cipher) throw new Error('WalletDatabaseService: used before init');
+    return this.cipher;
+  }
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work, work);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Every wallet not hidden by `isMpcDelete`, in list order, secrets opened. */
+  getAllWallets(): Promise<WalletEntity[]> {
+    return this.enqueue(() => this.readVisibleWallets());
+  }
+
+  /** The first visible wallet whose address equals the given one ignoring letter case, or null. */
+  getWalletByAddressIgnoreCase(address: string): Promise<WalletEntity | null> {
+    return this.enqueue(async () => {
+      const wanted = address.toLowerCase();
+      const wallets = await this.readVisibleWallets();
+      return wallets.find((w) => w.address.toLowerCase() === wanted) ?? null;
+    });
+  }
+
+  /** The number of distinct `wId` values among the visible wallets: the group number of the next wallet. */
+  loadAllWalletIndex(): Promise<number> {
+    return this.enqueue(async () => {
+      const wallets = await this.readVisibleWallets();
+      return new Set(wallets.map((w) => w.wId)).size;
+    });
+  }
+
+  /**
+   * Stores a new wallet as the only current one. Within one write transaction the other
+   * visible wallets lose their current flag (nothing else of them changes), the new
+   * wallet gets `index` = number of records, `sort` = one above the largest stored, and
+   * both times. Returns the assigned id, which is also set on the object.
+   */
+  insertWallet(wallet: WalletEntity): Promise<number> {
+    return this.enqueue(async () => {
+      const db = this.database;
+      const secrets = await this.encryptSecrets(wallet);
+      const id = await db.dexie.transaction('rw', db.wallets, async () => {
+        const records = await db.wallets.toArray();
+        const stamp = dateToStored(this.now());
+        const cleared = records
+          .filter((r) => isStoredRecord(r) && isVisible(r))
+          .map((r) => ({ ...r, isCurrent: boolToStored(false), updatedAt: stamp }));
+        if (cleared.length > 0) await db.wallets.bulkPut(cleared);
+        wallet.isCurrent = true;
+        wallet.index = records.length;
+        wallet.sort = records.length === 0 ? 0 : Math.max(...records.map((r) => storedToInt(r.sort, 0))) + 1;
+        wallet.createdAt = this.now();
+        wallet.updatedAt = this.now();
+        const record = walletToStored(wallet, secrets);
+        delete record.id;
+        return db.wallets.add(record);
+      });
+      wallet.id = id;
+      return id;
+    });
+  }
+
+  /**
+   * Writes a changed wallet back. Only a record whose id is still stored is replaced; one
+   * whose id is gone (the wallet was deleted) is ignored, so a late write never brings a
+   * deleted wallet back. A record never stored (auto-increment id) is inserted as new.
+   */
+  updateWallet(wallet: WalletEntity): Promise<void> {
+    wallet.updatedAt = this.now();
+    return this.enqueue(async () => {
+      const db = this.database;
+      const secrets = await this.encryptSecrets(wallet);
+      const isNew = wallet.id === AUTO_INCREMENT_ID;
+      const id = await db.dexie.transaction('rw', db.wallets, async () => {
+        const record = walletToStored(wallet, secrets);
+        if (isNew) {
+          delete record.id;
+          return db.wallets.add(record);
+        }
+        const stored = await db.wallets.get(wallet.id);
+        if (!stored) return null;
+        // Properties this build does not know survive, and a secret that could not be
+        // opened on read (absent in memory) keeps its stored form.
+        const merged: StoredRecord = { ...(isStoredRecord(stored) ? stored : {}), ...record };
+        for (const property of secretProperties) {
+          const absent = record[property] === null || record[property] === '';
+          if (absent && isStoredRecord(stored) && typeof stored[property] === 'string' && stored[property] !== '') {
+            merged[property] = stored[property];
+          }
+        }
+        await db.wallets.put(merged);
+        return wallet.id;
+      });
+      if (id === null) {
+        Log.w(`WalletDatabaseService: 钱包记录 ${wallet.id} 已不存在，忽略更新`);
+        return;
+      }
+      wallet.id = id;
+    });
+  }
+
+  /** Deletes every record, hidden ones included, whose address equals the given text exactly. */
+  deleteWalletByAddress(address: string): Promise<number> {
+    return this.enqueue(async () => {
+      const db = this.database;
+      return db.dexie.transaction('rw', db.wallets, () => db.wallets.where('address').equals(address).delete());
+    });
+  }
+
+  /**
+   * Closes the database once the operations already started have finished, so a write
+   * that nobody awaited is not lost; every operation started afterwards fails.
+   */
+  onClose(): Promise<void> {
+    return this.enqueue(async () => this.db?.close());
+  }
+
+  private async readVisibleWallets(): Promise<WalletEntity[]> {
+    const records = (await this.database.wallets.toArray()).filter((r) => isStoredRecord(r) && isVisible(r));
+    records.sort(compareWallets);
+    const wallets: WalletEntity[] = [];
+    for (const record of records) {
+      const wallet = walletFromStored(record);
+      for (const property of secretProperties) wallet[property] = await this.openSecret(wallet, property);
+      wallets.push(wallet);
+    }
+    return wallets;
+  }
+
+  private async openSecret(wallet: WalletEntity, property: SecretProperty): Promise<string | null> {
+    const stored = wallet[property];
+    if (stored === null || stored === '') return stored;
+    const opened = await this.keyCipher.open(stored, property);
+    if (opened.kind === 'unreadable') {
+      Log.e(`WalletDatabaseService: 钱包记录 ${wallet.id} 的 ${property} 无法解密，按缺失处理`);
+      return null;
+    }
+    return opened.value;
+  }
+
+  private async encryptSecrets(wallet: WalletEntity): Promise<StoredSecrets> {
+    const out: StoredSecrets = { mnemonic: null, key: null };
+    for (const property of secretProperties) {
+      const value = wallet[property];
+      out[property] = value === null || value === '' ? value : await this.keyCipher.encrypt(value, property);
+    }
+    return out;
+  }
+}
