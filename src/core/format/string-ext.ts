@@ -11,6 +11,7 @@ import {
   usdFormat,
 } from './amount-display-format';
 import { calculateNetworkFee, formatAmount } from './calculate';
+import { escapeUnsafeDisplayCharacters } from './display-text-escaping';
 import {
   add0x,
   anonymous,
@@ -26,8 +27,8 @@ import {
 /**
  * Text operations every asset screen formats through, so a number or an address looks
  * the same everywhere: hex and address texts, parsing, display formatting (floating
- * point), exact amount rounding and fees, and key-share sealing. Each takes the text it
- * works on as its first argument.
+ * point), exact amount rounding and fees, the shown form of outside texts, and key-share
+ * sealing. Each takes the text it works on as its first argument.
  */
 export const StringExt = Object.freeze({
   add0x,
@@ -50,6 +51,11 @@ export const StringExt = Object.freeze({
   formatVolume,
   formatAmount,
   calculateNetworkFee,
+  /**
+   * A text from outside (a token's name or symbol, a chain's name) as the screen shows it:
+   * invisible and direction-changing characters written out, so it reads as what it is.
+   */
+  displayText: escapeUnsafeDisplayCharacters,
   /** Seals a plain text (a key share) under a password into a sealed-secret text; raises on failure. */
   encodeSharding: (text: string, password: string): Promise<string> => WalletCrypto.encodeSharding(text, password),
   /** Opens a sealed-secret text; "" on any failure (a wrong password usually lands here). */

@@ -72,6 +72,11 @@ function usdTotal(rows: readonly WalletCoinBalanceModel[]): string {
   return fixedDecimalText(sum, 2);
 }
 
+/** Malformed rows are left out of an answer; the log says how many, never what they held. */
+function reportSkippedRows(model: WalletBalanceModel, walletId: number): void {
+  if (model.skippedRows > 0) Log.w(`BalanceService: 钱包 ${walletId} 的余额应答中有 ${model.skippedRows} 行格式错误，已跳过`);
+}
+
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -94,6 +99,11 @@ export class BalanceService extends Controller {
   readonly balanceShow: Rx<boolean>;
   /** The latest total of each wallet, by wallet id. */
   readonly walletBalances = new RxMap<number, string>();
+  /**
+   * The wallets whose latest balance fetch failed before any total of theirs was loaded in
+   * this run: their total is unknown, which must not read as a zero.
+   */
+  readonly failedWalletBalances = new RxMap<number, true>();
 
   private readonly tokenListCache = new Map<number, WalletCoinBalanceModel[]>();
   private readonly rawTokenListCache = new Map<number, WalletCoinBalanceModel[]>();
@@ -261,9 +271,11 @@ export class BalanceService extends Controller {
       result,
       (value) => value,
       (failure) => {
+        this.markBalanceFailed(wallet.id);
         throw new BalanceRefreshException(failure.message);
       },
     );
+    reportSkippedRows(model, wallet.id);
     let list = [...(model.addressBalanceList ?? [])];
     if (this.deps.inReview?.() === true) list = list.filter((row) => row.chainId !== reviewHiddenChainId);
     this.rawTokenListCache.set(wallet.id, [...list]);
@@ -290,12 +302,17 @@ export class BalanceService extends Controller {
     const result = await this.deps.repository().getHomeBalance([wallet.address], '-1');
     const total = foldResult(
       result,
-      (model) => model.totalLegal,
+      (model) => {
+        reportSkippedRows(model, wallet.id);
+        return model.totalLegal;
+      },
       (failure) => {
+        this.markBalanceFailed(wallet.id);
         throw new BalanceRefreshException(failure.message);
       },
     );
     this.walletBalances.set(wallet.id, total);
+    this.failedWalletBalances.delete(wallet.id);
     this.updateWalletBalanceInDB(wallet, '-1', total);
   }
 
@@ -327,8 +344,14 @@ export class BalanceService extends Controller {
     const total = usdTotal(this.tokenListCache.get(id) ?? []);
     this.totalBalanceCache.set(id, total);
     this.walletBalances.set(id, total);
+    this.failedWalletBalances.delete(id);
     if (id === this.currentWalletId) this.totalBalance.value = total;
     this.update();
+  }
+
+  /** A failed fetch leaves a total loaded earlier in this run standing; without one the total is unknown. */
+  private markBalanceFailed(id: number): void {
+    if (!this.walletBalances.has(id)) this.failedWalletBalances.set(id, true);
   }
 
   /**

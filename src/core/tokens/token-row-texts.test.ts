@@ -5,8 +5,11 @@ import { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import {
   balanceAmountOnlyText,
   balanceAmountText,
+  chainDisplayName,
   chainLogoOf,
+  chainNameText,
   changeText,
+  symbolOnlyText,
   symbolText,
   tokenDisplayNameText,
   totalText,
@@ -38,6 +41,12 @@ describe('masking', () => {
     expect([usdText(eth, false), balanceAmountText(eth, false), balanceAmountOnlyText(eth, false)]).toEqual(['***', '***', '***']);
     expect(unitPriceText(eth)).toBe('$2.5');
     expect(changeText(eth)?.text).toBe('(+2.0%)');
+  });
+
+  it('shows "--" for a total whose holdings failed to load, and the mask over it when hidden', () => {
+    expect(totalText('0.00', true, true)).toBe('--');
+    expect(totalText('0.00', false, true)).toBe('******');
+    expect(totalText('0.00', true, false)).toBe('$0.00');
   });
 
   it('shows the figures when balances are visible', () => {
@@ -107,5 +116,35 @@ describe('names and badges', () => {
     expect(chainLogoOf(holding({ chainId: '2' }), chains)).toBe('https://x.test/bnb.png');
     // 1 is the EVM id of the first chain, not a backend id.
     expect(chainLogoOf(holding({ chainId: '1' }), chains)).toBe('');
+  });
+});
+
+describe('backend texts', () => {
+  // "USDT" written backwards behind a right-to-left override reads as "USDT" on screen.
+  it.each([
+    ['a right-to-left override', '\u202eTDSU', '\\u{202e}TDSU'],
+    ['a left-to-right override', 'US\u202dDT', 'US\\u{202d}DT'],
+    ['a pop of the override', 'USDT\u202c', 'USDT\\u{202c}'],
+    ['a zero-width space', 'US\u200bDT', 'US\\u{200b}DT'],
+    ['a zero-width joiner', 'ET\u200dH', 'ET\\u{200d}H'],
+    ['a right-to-left isolate', '\u2067ETH\u2069', '\\u{2067}ETH\\u{2069}'],
+    ['a byte-order mark', 'ET\ufeffH', 'ET\\u{feff}H'],
+    ['a line break', 'ETH\nUSDT', 'ETH\\nUSDT'],
+  ])('writes out %s in symbols, names and chain names', (_n, raw, shown) => {
+    const row = holding({ chainId: '999', symbol: raw, name: raw, amount: '2' });
+    expect(symbolText(row)).toBe(shown);
+    expect(symbolOnlyText(row)).toBe(shown);
+    expect(balanceAmountText(row, true)).toBe(`2 ${shown}`);
+    expect(tokenDisplayNameText(row, chains)).toBe(shown);
+    expect(chainNameText(holding({ chainId: '999', name: raw }), chains)).toBe(shown);
+    const chain = new WalletNetModel({ chainId: backendChainId(7), chainENName: raw });
+    expect(chainNameText(holding({ chainId: String(backendChainId(7)) }), [chain])).toBe(shown);
+    expect(chainDisplayName(chain)).toBe(shown);
+  });
+
+  it.each(['ETH', 'USDT', 'Ether', 'Wrapped BTC (Arbitrum)', '以太坊', 'عملة', '🚀 MOON'])('leaves the plain text %j unchanged', (text) => {
+    const row = holding({ chainId: '56', symbol: text, name: text, amount: '1' });
+    expect([symbolText(row), tokenDisplayNameText(row, chains), balanceAmountText(row, true)]).toEqual([text, text, `1 ${text}`]);
+    expect(chainDisplayName(new WalletNetModel({ chainENName: text }))).toBe(text);
   });
 });

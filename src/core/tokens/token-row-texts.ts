@@ -6,6 +6,8 @@ import { StringExt } from '../format/string-ext';
 export const HIDDEN_ROW_FIGURE = '***';
 /** What the hidden total of the assets tab reads. */
 export const HIDDEN_TOTAL = '******';
+/** What a total reads when its holdings failed to load: unknown, never a zero. */
+export const UNKNOWN_TOTAL = '--';
 
 /** The holding fields a row reads. */
 export type TokenRowHolding = Pick<
@@ -24,9 +26,29 @@ function chainOf(holding: TokenRowHolding, chains: readonly TokenRowChain[]): To
   return chains.find((c) => String(c.chainId) === holding.chainId);
 }
 
-/** The total of the assets tab: "$" and the total, or the mask. */
-export function totalText(totalBalance: string, showBalance: boolean): string {
-  return showBalance ? `$${totalBalance}` : HIDDEN_TOTAL;
+/**
+ * A wallet's total as the assets tab and the wallet picker show it: "$" and the total, "--"
+ * when its holdings failed to load, or the mask.
+ */
+export function totalText(totalBalance: string, showBalance: boolean, loadFailed = false): string {
+  if (!showBalance) return HIDDEN_TOTAL;
+  return loadFailed ? UNKNOWN_TOTAL : `$${totalBalance}`;
+}
+
+/*
+ * Names and symbols come from the backend: every text below that shows one goes through
+ * `StringExt.displayText`, so a right-to-left override or a zero-width character cannot make
+ * one token read as another.
+ */
+
+/** A chain's English name as shown. */
+export function chainDisplayName(chain: Pick<WalletNetModel, 'chainENName'>): string {
+  return StringExt.displayText(chain.chainENName);
+}
+
+/** A holding's symbol as shown; empty when it has none. */
+export function symbolOnlyText(holding: { readonly symbol?: string }): string {
+  return StringExt.displayText(holding.symbol ?? '');
 }
 
 /** The holding's value in US dollars, or the mask. */
@@ -39,7 +61,7 @@ export function usdText(holding: TokenRowHolding, showBalance: boolean): string 
 export function balanceAmountText(holding: TokenRowHolding, showBalance: boolean): string {
   if (!showBalance) return HIDDEN_ROW_FIGURE;
   const amount = StringExt.amountFormat(holding.amount ?? '0');
-  return holding.symbol ? `${amount} ${holding.symbol}` : amount;
+  return holding.symbol ? `${amount} ${symbolOnlyText(holding)}` : amount;
 }
 
 /** The amount alone, or the mask. */
@@ -50,13 +72,13 @@ export function balanceAmountOnlyText(holding: TokenRowHolding, showBalance: boo
 
 /** The English name of the holding's chain; the holding's own name when the chain is unknown; else "--". */
 export function chainNameText(holding: TokenRowHolding, chains: readonly TokenRowChain[]): string {
-  return chainOf(holding, chains)?.chainENName ?? holding.name ?? '--';
+  return StringExt.displayText(chainOf(holding, chains)?.chainENName ?? holding.name ?? '--');
 }
 
 /** The token's name, else its chain's name. */
 export function tokenDisplayNameText(holding: TokenRowHolding, chains: readonly TokenRowChain[]): string {
   const name = holding.name?.trim() ?? '';
-  return name !== '' ? name : chainNameText(holding, chains);
+  return name !== '' ? StringExt.displayText(name) : chainNameText(holding, chains);
 }
 
 /** The logo of the holding's chain for the badge; empty (no badge) when the chain is unknown. */
@@ -66,7 +88,7 @@ export function chainLogoOf(holding: TokenRowHolding, chains: readonly TokenRowC
 
 /** The symbol, or "--". */
 export function symbolText(holding: TokenRowHolding): string {
-  return holding.symbol ?? '--';
+  return holding.symbol === undefined ? '--' : symbolOnlyText(holding);
 }
 
 /** The unit price: "$1.00" for chain 677's USDT, else "$" and the shortened backend price. */

@@ -384,12 +384,14 @@ describe('WalletRepository rule table', () => {
     expect(await repository.getReviewConfig()).toBeUndefined();
   });
 
-  it('fails the whole list when one row is malformed', async () => {
+  it('leaves a malformed row out of the list and keeps the others', async () => {
     const { client, repository } = setUp();
-    client.answer = envelope(0, '', { addressBalanceList: [{ balance: '1' }, { decimal: '18' }] });
-    const failure = failureOf(await repository.getHomeBalance(['0xA'], '-1'));
-    expect(failure).toBeInstanceOf(ServerFailure);
-    expect(failure?.message).toContain('"decimal" must be an integer');
+    client.answer = envelope(0, '', { addressBalanceList: [{ balance: '1' }, { decimal: '18' }, { balance: '-5' }] });
+    const result = await repository.getHomeBalance(['0xA'], '-1');
+    if (!result.ok) throw new Error(result.error.message);
+    const model = result.value;
+    expect(model.addressBalanceList?.map((row) => row.balance)).toEqual(['1']);
+    expect(model.skippedRows).toBe(2);
   });
 });
 

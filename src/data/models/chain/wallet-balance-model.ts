@@ -5,9 +5,20 @@ import { WalletCoinBalanceModel } from './wallet-coin-balance-model';
 
 /** The holdings of the requested addresses (the home balance answer). */
 export class WalletBalanceModel {
-  constructor(readonly addressBalanceList?: readonly WalletCoinBalanceModel[]) {}
+  /**
+   * @param skippedRows how many rows of the answer were malformed and left out (never
+   *   written back; the holdings alone are the answer).
+   */
+  constructor(
+    readonly addressBalanceList?: readonly WalletCoinBalanceModel[],
+    readonly skippedRows = 0,
+  ) {}
 
-  /** "addressBalanceList" must be an array of objects when present; one bad row fails the whole read. */
+  /**
+   * "addressBalanceList" must be an array when present. A row that cannot be read (not an
+   * object, a wrong type, a figure out of range) is left out and counted, so one bad row
+   * never hides the others; only an error of another kind fails the whole read.
+   */
   static fromJson(json: unknown): WalletBalanceModel {
     const object = requireJsonObject(json, 'WalletBalanceModel');
     const rows = object.addressBalanceList;
@@ -15,7 +26,17 @@ export class WalletBalanceModel {
     if (!Array.isArray(rows)) {
       throw new JsonReadError(`WalletBalanceModel: "addressBalanceList" must be an array, not ${jsonTypeName(rows)}`);
     }
-    return new WalletBalanceModel(rows.map((row) => WalletCoinBalanceModel.fromJson(row)));
+    const holdings: WalletCoinBalanceModel[] = [];
+    let skipped = 0;
+    for (const row of rows) {
+      try {
+        holdings.push(WalletCoinBalanceModel.fromJson(row));
+      } catch (e) {
+        if (!(e instanceof JsonReadError)) throw e;
+        skipped++;
+      }
+    }
+    return new WalletBalanceModel(holdings, skipped);
   }
 
   /** The wallet's USD total: the rows' USD values added in list order, with two decimals ("0.00" without rows). */

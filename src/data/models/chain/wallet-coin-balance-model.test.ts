@@ -173,12 +173,56 @@ describe('WalletBalanceModel', () => {
     expect(read.toJson()).toEqual({ addressBalanceList: null });
   });
 
+  it('fails as a whole on a list that is not an array', () => {
+    expect(() => model('{"addressBalanceList":{}}')).toThrow(TypeError);
+  });
+
+  // Each bad row sits between two good ones; the good rows stay, in order, and the total is theirs.
+  const good = (symbol: string) => `{"symbol":"${symbol}","chainId":"1","balance":"150","decimal":2,"exchangeRateStr":"2"}`;
   it.each([
-    ['a list that is not an array', '{"addressBalanceList":{}}'],
-    ['a row that is not an object', '{"addressBalanceList":[{"balance":"1"}, "x"]}'],
-    ['one bad row', '{"addressBalanceList":[{"balance":"1"}, {"decimal":"6"}]}'],
-  ])('fails as a whole on %s', (_n, json) => {
-    expect(() => model(json)).toThrow(TypeError);
+    ['a row that is not an object', '"x"'],
+    ['a missing row', 'null'],
+    ['a text decimal', '{"symbol":"BAD","decimal":"6","balance":"1"}'],
+    ['a numeric symbol', '{"symbol":7,"balance":"1"}'],
+    ['a negative balance', '{"symbol":"BAD","balance":"-100","decimal":2,"exchangeRateStr":"3"}'],
+    ['a negative balance without decimals', '{"symbol":"BAD","balance":"-1"}'],
+    ['a balance too large to count', `{"symbol":"BAD","balance":"${'9'.repeat(320)}","decimal":2}`],
+    ['negative decimals', '{"symbol":"BAD","balance":"1","decimal":-3,"exchangeRateStr":"1"}'],
+    ['decimals above 255', '{"symbol":"BAD","balance":"1","decimal":256,"exchangeRateStr":"1"}'],
+    ['a price too large to scale', '{"symbol":"BAD","balance":"1","decimal":2,"exchangeRateStr":"1e301"}'],
+    ['a price beyond double range', '{"symbol":"BAD","balance":"1","decimal":2,"exchangeRateStr":"1e400"}'],
+    ['a negative price', '{"symbol":"BAD","balance":"100","decimal":2,"exchangeRateStr":"-5"}'],
+    ['a value beyond double range', `{"symbol":"BAD","balance":"${'9'.repeat(300)}","exchangeRateStr":"1e10"}`],
+  ])('skips %s and keeps the good rows', (_n, bad) => {
+    const read = model(`{"addressBalanceList":[${good('A')},${bad},${good('B')}]}`);
+    expect(read.addressBalanceList?.map((r) => r.symbol)).toEqual(['A', 'B']);
+    expect(read.skippedRows).toBe(1);
+    expect(read.totalLegal).toBe('6.00');
+  });
+
+  it('keeps a row with missing fields, which read as absent', () => {
+    const read = model(`{"addressBalanceList":[${good('A')},{},{"symbol":"C"}]}`);
+    expect(read.addressBalanceList?.map((r) => [r.symbol, r.amount, r.exchangeBalance])).toEqual([
+      ['A', '1.50', '3.00'],
+      [undefined, '0', '0.00'],
+      ['C', '0', '0.00'],
+    ]);
+    expect(read.skippedRows).toBe(0);
+  });
+
+  it('keeps the edge figures a real holding can have', () => {
+    const read = model(
+      '{"addressBalanceList":[{"balance":"0","decimal":0,"exchangeRateStr":"0"},{"balance":"1","decimal":255,"exchangeRateStr":"1e300"}]}',
+    );
+    expect(read.skippedRows).toBe(0);
+    expect(read.addressBalanceList?.map((r) => r.exchangeBalance)).toEqual(['0.00', '1e+45']);
+  });
+
+  it('reads an answer of only bad rows as an empty list', () => {
+    const read = model('{"addressBalanceList":[{"balance":"-1"},"x"]}');
+    expect(read.addressBalanceList).toEqual([]);
+    expect(read.skippedRows).toBe(2);
+    expect(read.totalLegal).toBe('0.00');
   });
 
   it('reads rows in the backend order', () => {

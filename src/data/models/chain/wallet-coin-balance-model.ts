@@ -1,4 +1,13 @@
-import { anyText, jsonRecordClass, readJsonFields, strictInt, strictText, type FieldValues, type JsonField } from '../json/json-fields';
+import {
+  anyText,
+  JsonReadError,
+  jsonRecordClass,
+  readJsonFields,
+  strictInt,
+  strictText,
+  type FieldValues,
+  type JsonField,
+} from '../json/json-fields';
 import { fixedDecimalText, parseBigIntText, parseDoubleText, scaledIntegerText } from '../json/number-text';
 
 /** A text the reader never takes from the JSON: derived after reading, written like any text. */
@@ -36,8 +45,16 @@ const table = {
 export type WalletCoinBalanceFields = Partial<FieldValues<typeof table>>;
 
 const RATE_SCALE = 100_000_000n;
+/** Token decimals are an unsigned 8-bit number on every EVM token contract. */
+const MAX_DECIMALS = 255;
 
-/** The whole-token amount and the USD value of a holding, as the home list shows them. */
+/**
+ * The whole-token amount and the USD value of a holding, as the home list shows them.
+ * Raises a `JsonReadError` for figures no real holding has, so one hostile row cannot
+ * show a negative amount or break the reading of its list: a negative balance or one too
+ * large to count with, decimals outside 0..255, a negative price or one too large to count
+ * with, or a value that is not a finite number. The texts only say which figure is wrong, never the figure itself.
+ */
 export function holdingAmounts(
   balance: string | undefined,
   decimal: number | undefined,
@@ -47,18 +64,30 @@ export function holdingAmounts(
   exchangeBalance: string;
 } {
   const units = parseBigIntText(balance ?? '0') ?? 0n;
+  if (units < 0n) throw new JsonReadError('WalletCoinBalanceModel: "balance" must not be negative');
+  if (!Number.isFinite(Number(units))) throw new JsonReadError('WalletCoinBalanceModel: "balance" is out of range');
   const decimals = decimal ?? 0;
-  const parsedRate = parseDoubleText(rateText) ?? 0;
-  // A rate that is not a finite number cannot price anything.
-  const rate = Number.isFinite(parsedRate) ? parsedRate : 0;
-  if (decimals < 1) {
-    return { amount: units.toString(), exchangeBalance: fixedDecimalText(Number(units) * rate, 2) };
+  if (decimals < 0 || decimals > MAX_DECIMALS) {
+    throw new JsonReadError(`WalletCoinBalanceModel: "decimal" must be between 0 and ${MAX_DECIMALS}`);
   }
-  const unit = 10n ** BigInt(decimals);
-  const amount = decimals <= 100 ? fixedDecimalText(Number(units) / Number(unit), decimals) : scaledIntegerText(units, decimals);
-  // The rate counts to eight decimals; the products are exact, only the final quotient is a double.
-  const scaledRate = BigInt(Math.trunc(rate * Number(RATE_SCALE)));
-  const value = Number(units * scaledRate) / Number(unit * RATE_SCALE);
+  // A text that is no number prices at 0; a number that is one must be a price.
+  const rate = parseDoubleText(rateText) ?? 0;
+  const scaled = rate * Number(RATE_SCALE);
+  if (rate < 0 || !Number.isFinite(scaled)) {
+    throw new JsonReadError('WalletCoinBalanceModel: "exchangeRateStr" is out of range');
+  }
+  let amount: string;
+  let value: number;
+  if (decimals < 1) {
+    amount = units.toString();
+    value = Number(units) * rate;
+  } else {
+    const unit = 10n ** BigInt(decimals);
+    amount = decimals <= 100 ? fixedDecimalText(Number(units) / Number(unit), decimals) : scaledIntegerText(units, decimals);
+    // The rate counts to eight decimals; the products are exact, only the final quotient is a double.
+    value = Number(units * BigInt(Math.trunc(scaled))) / Number(unit * RATE_SCALE);
+  }
+  if (!Number.isFinite(value)) throw new JsonReadError('WalletCoinBalanceModel: the USD value is out of range');
   return { amount, exchangeBalance: fixedDecimalText(value, 2) };
 }
 
@@ -68,7 +97,7 @@ export function holdingAmounts(
  * built with the constructor carry only what they were given.
  */
 export class WalletCoinBalanceModel extends jsonRecordClass(table) {
-  /** Reads a row; a value of the wrong type under a strict key fails the read. */
+  /** Reads a row; a value of the wrong type under a strict key, or a figure out of range, fails the read. */
   static fromJson(json: unknown): WalletCoinBalanceModel {
     const row = new WalletCoinBalanceModel(readJsonFields(json, table, 'WalletCoinBalanceModel'));
     row.exchangeRate = row.exchangeRateStr ?? '0';

@@ -1,4 +1,5 @@
 import type { ChainService } from '@/core/chain/chain-service';
+import { chainDisplayName } from '@/core/tokens/token-row-texts';
 import { Controller } from '@/framework/controller/controller';
 import { Rx, RxList } from '@/framework/reactive/rx';
 import { WalletNetModel } from '@/data/models/chain/wallet-net-model';
@@ -53,9 +54,9 @@ export class NetSelectController extends Controller {
     this.netList.assignAll(this.allNets);
   }
 
-  /** The row's name: the English name, or the entry's own name for All Networks. */
+  /** The row's name: the English name as shown, or the entry's own name for All Networks. */
   static displayName(net: WalletNetModel): string {
-    return net.chainId === 0 ? net.chainName : net.chainENName;
+    return net.chainId === 0 ? net.chainName : chainDisplayName(net);
   }
 
   onSearchChanged(text: string): void {

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { chainDisplayName } from '@/core/tokens/token-row-texts';
 import { YxAppColors } from '@/core/theme/yx-app-colors';
 import { YxAppTextStyles } from '@/core/theme/yx-app-text-styles';
 import { AssetImage } from '@/core/widgets/images/asset-image';
@@ -91,7 +92,7 @@ export function ReceiveView() {
         <QrCard controller={controller} address={address} />
         <div style={{ marginTop: w(12), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(4) }}>
           <span data-testid="receive-chain-name" style={textCss(YxAppTextStyles.fw500_14, sp, YxAppColors.textWhiteColor)}>
-            {chain.chainENName}
+            {chainDisplayName(chain)}
           </span>
           <span style={textCss(YxAppTextStyles.fw400_12, sp, YxAppColors.f858585)}>{tr('mainnet_only')}</span>
         </div>

@@ -23,6 +23,7 @@ import {
   type AmountCheck,
 } from '@/core/transfer/send-form-rules';
 import { amountUsdText, feeAmountText, feeUsdText } from '@/core/transfer/transfer-display-texts';
+import { chainDisplayName, symbolOnlyText } from '@/core/tokens/token-row-texts';
 import type { CurrentWalletReader, SendChains, SendGasFees, SendRepository, SendRpc } from '@/core/transfer/send-services';
 
 /** Rebuild channel of the form. */
@@ -125,7 +126,7 @@ export class SendController extends Controller {
 
   get chainName(): string {
     const chain = this.deps.chains.chainList.find((c) => String(c.chainId) === this.chainText);
-    return chain?.chainENName ?? '';
+    return chain ? chainDisplayName(chain) : '';
   }
 
   private amountCheck(): AmountCheck {
@@ -173,7 +174,7 @@ export class SendController extends Controller {
     const amount = feeAmountText(p, this.configuredGasLimit);
     return {
       amount,
-      fee: `${amount} ${this.mainToken?.symbol ?? ''}`,
+      fee: `${amount} ${symbolOnlyText(this.mainToken ?? {})}`,
       usd: feeUsdText(amount, this.mainToken?.exchangeRate) ?? '',
       price: `${p} GWEI`,
     };
@@ -404,14 +405,14 @@ export class SendController extends Controller {
     this.deps.openConfirm({
       transferParams,
       tokenLogo: this.holding.iconUrl ?? '',
-      tokenSymbol: this.holding.symbol ?? '',
+      tokenSymbol: symbolOnlyText(this.holding),
       amount: this.amountText,
       gasFee: fee.amount,
       gasFeeUsd: fee.usd,
       gasFeeGwei: fee.price,
       gasProposeGwei: this.gasLevel?.propose ?? '0',
       mainTokenExchangeRate: this.mainToken?.exchangeRate,
-      mainTokenSymbol: this.mainToken?.symbol,
+      mainTokenSymbol: this.mainToken && symbolOnlyText(this.mainToken),
       amountUsd: amountUsdText(this.amountText, this.holding.exchangeRate),
       isSendAll: this.isSendAll,
       tokenDecimals: this.decimals,

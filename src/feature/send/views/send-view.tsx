@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { StringExt } from '@/core/format/string-ext';
+import { symbolOnlyText } from '@/core/tokens/token-row-texts';
 import { YxAppColors } from '@/core/theme/yx-app-colors';
 import { YxAppTextStyles } from '@/core/theme/yx-app-text-styles';
 import { AssetImage } from '@/core/widgets/images/asset-image';
@@ -44,7 +45,7 @@ export function SendView() {
   const w = (n: number) => scale.w(n);
   const sp = (n: number) => scale.sp(n);
   const h = controller.holding;
-  const symbol = h.symbol ?? '';
+  const symbol = symbolOnlyText(h);
   const addressTip = controller.addressTip;
   const amountTip = controller.amountTip;
   const fee = controller.feeTexts;
@@ -192,7 +193,7 @@ export function SendView() {
           trailing={
             main ? (
               <span style={grey}>
-                {tr('available')}: {StringExt.amountFormat(main.amount ?? '')} {main.symbol ?? ''}
+                {tr('available')}: {StringExt.amountFormat(main.amount ?? '')} {symbolOnlyText(main)}
               </span>
             ) : undefined
           }

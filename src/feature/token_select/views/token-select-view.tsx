@@ -11,6 +11,7 @@ import { Get } from '@/framework/di/service-locator';
 import { tr } from '@/framework/i18n/translations';
 import { useController, useDesignScale, useLocale, useRx, useRxList } from '@/framework/views';
 import { TokenRow } from '@/core/widgets/lists/token-row';
+import { chainDisplayName } from '@/core/tokens/token-row-texts';
 import { TokenSelectController } from '../controllers/token-select-controller';
 
 /** The send-token picker: search, chain chips, the holdings and the add-token footer. */
@@ -89,7 +90,7 @@ export function TokenSelectView() {
                 }}
               >
                 <RemoteImage source={chip.logo} width={w(16)} height={w(16)} radius={w(4)} />
-                {chip.chainId === 0 ? tr('all') : chip.chainENName}
+                {chip.chainId === 0 ? tr('all') : chainDisplayName(chip)}
               </button>
             );
           })}

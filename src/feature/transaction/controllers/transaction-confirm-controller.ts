@@ -17,6 +17,7 @@ import { WalletType } from '@/data/providers/local/database/wallet-type';
 import { DEFAULT_TOKEN_DECIMALS } from '@/core/transfer/send-form-rules';
 import type { CurrentWalletReader } from '@/core/transfer/send-services';
 import { amountUsdText, feeAmountText, feeUsdText } from '@/core/transfer/transfer-display-texts';
+import { chainDisplayName } from '@/core/tokens/token-row-texts';
 
 /** The open loading sheet, closed by its own handle only. */
 export interface LoadingSheetLike {
@@ -167,7 +168,7 @@ export class TransactionConfirmController extends Controller {
 
   get networkName(): string {
     const chain = this.transfer.chainId === '' ? undefined : this.deps.chains.resolveChain(this.transfer.chainId);
-    return chain?.chainENName ?? '--';
+    return chain ? chainDisplayName(chain) : '--';
   }
 
   get networkLogo(): string {

@@ -16,6 +16,8 @@ export interface AssetBalanceSource {
   readonly balanceShow: Observable<boolean>;
   /** Each wallet's total by wallet id, filled by all-wallet jobs. */
   readonly walletBalances: Observable<ReadonlyMap<number, string>>;
+  /** The wallets whose latest fetch failed before any total of theirs was loaded: their total is unknown. */
+  readonly failedWalletBalances: Observable<ReadonlyMap<number, true>>;
   updateSafeMode(show: boolean): void;
   refreshCurrentBalance(options?: { hideToast?: boolean; syncAddress?: boolean }): void;
   /** Completes when the queued current-wallet job (or a newer one that replaced it) has run. */

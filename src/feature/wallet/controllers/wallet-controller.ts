@@ -4,8 +4,10 @@ import type { Navigator } from '@/framework/navigation/navigator';
 import { Rx, RxList, type Observable } from '@/framework/reactive/rx';
 import { StringExt } from '@/core/format/string-ext';
 import { AppRouteNames } from '@/core/routes/app-route-names';
+import { totalText } from '@/core/tokens/token-row-texts';
 import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
+import { TokenListLoadState } from '@/data/models/config/token-list-load-state';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
 import type { AssetBalanceSource } from './asset-balance-source';
@@ -107,6 +109,15 @@ export class WalletController extends Controller {
   get shortAddress(): string {
     const address = this.deps.currentWallet.value?.address ?? '';
     return StringExt.anonymous(address, { front: 8, later: 6 });
+  }
+
+  /**
+   * The total as the balance block shows it: "$" and the total, the mask, or "--" while the
+   * holdings failed to load (the service's total then is no figure, only its starting zero).
+   */
+  get totalLine(): string {
+    const { balances } = this.deps;
+    return totalText(balances.totalBalance.value, balances.balanceShow.value, balances.tokenListState.value === TokenListLoadState.failed);
   }
 
   /** The picture of the chain button: the current chain's logo, else All Networks. */

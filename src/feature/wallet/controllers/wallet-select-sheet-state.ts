@@ -15,7 +15,10 @@ export interface PickerWalletSource {
 
 export interface WalletSelectSheetDeps {
   wallets: PickerWalletSource;
-  balances: Pick<AssetBalanceSource, 'walletBalances' | 'getWalletBalance' | 'refreshAllWalletBalances' | 'balanceShow'>;
+  balances: Pick<
+    AssetBalanceSource,
+    'walletBalances' | 'failedWalletBalances' | 'getWalletBalance' | 'refreshAllWalletBalances' | 'balanceShow'
+  >;
   /** Closes the sheet. */
   close: () => void;
   /** The rooted-device guard, then the wallet's settings sheet. */
@@ -86,11 +89,13 @@ export class WalletSelectSheetState {
   }
 
   /**
-   * The balance line of a wallet's card: "$" and its total, or the mask while the user has
-   * hidden balances (the picker must not show what the assets tab hides).
+   * The balance line of a wallet's card: "$" and its total, "--" when its holdings failed to
+   * load and no total of it was loaded since the start, or the mask while the user has hidden
+   * balances (the picker must not show what the assets tab hides).
    */
   balanceLine(wallet: WalletEntity): string {
-    return totalText(this.balanceText(wallet), this.deps.balances.balanceShow.value);
+    const failed = wallet.id !== undefined && this.deps.balances.failedWalletBalances.value.has(wallet.id);
+    return totalText(this.balanceText(wallet), this.deps.balances.balanceShow.value, failed);
   }
 
   isCurrent(wallet: WalletEntity): boolean {

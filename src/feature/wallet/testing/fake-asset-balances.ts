@@ -14,6 +14,7 @@ export class FakeAssetBalances implements AssetBalanceSource {
   readonly totalBalance = new Rx('0.00');
   readonly balanceShow = new Rx(true);
   readonly walletBalances = new RxMap<number, string>();
+  readonly failedWalletBalances = new RxMap<number, true>();
   readonly refreshCalls: Array<{ hideToast?: boolean; syncAddress?: boolean } | undefined> = [];
   allWalletRefreshes = 0;
   safeModeCalls: boolean[] = [];

@@ -130,6 +130,7 @@ function WalletCard({ state, wallet }: { state: WalletSelectSheetState; wallet: 
   const scale = useDesignScale();
   useRx(state.wallets.currentWallet);
   useRx(state.balances.walletBalances);
+  useRx(state.balances.failedWalletBalances);
   useRx(state.balances.balanceShow);
   const current = state.isCurrent(wallet);
   return (

@@ -12,7 +12,6 @@ import { WalletApiConnectionNotice } from '@/core/widgets/notices/wallet-api-con
 import { WalletAvatar } from '@/core/widgets/images/wallet-avatar';
 import { YxSearchNormalIcon } from '@/core/widgets/images/yx-search-normal-icon';
 import { BUTTON_RESET, SAFE_AREA, textCss } from '@/core/widgets/layout/yx-css';
-import { totalText } from '@/core/tokens/token-row-texts';
 import { WalletController } from '../controllers/wallet-controller';
 import { HoldingsSection } from './holdings-section';
 import { CopyIcon } from './copy-icon';
@@ -123,8 +122,10 @@ function BalanceBlock({ controller }: { controller: WalletController }) {
   const scale = useDesignScale();
   useLocale();
   const wallet = useRx(controller.currentWallet);
-  const total = useRx(controller.balances.totalBalance);
-  const show = useRx(controller.balances.balanceShow);
+  // The total line reads these three.
+  useRx(controller.balances.totalBalance);
+  useRx(controller.balances.balanceShow);
+  useRx(controller.balances.tokenListState);
   const sp = (n: number) => scale.sp(n);
   return (
     <div
@@ -153,7 +154,7 @@ function BalanceBlock({ controller }: { controller: WalletController }) {
           onClick={() => controller.toggleBalanceVisibility()}
           style={{ ...BUTTON_RESET, ...textCss(YxAppTextStyles.fw600_32, sp, YxAppColors.bFFFFFF), ...oneLine, cursor: 'pointer' }}
         >
-          {totalText(total, show)}
+          {controller.totalLine}
         </button>
         {wallet?.isBackup === false && (
           <button
