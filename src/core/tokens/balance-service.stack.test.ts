@@ -135,6 +135,24 @@ describe('balances against the development stack', () => {
     expect(walletService.currentWallet.value!.isBackend).toBe(true);
   });
 
+  it('leaves out a holding whose price is out of range and keeps every other holding and their total', async () => {
+    const state = stack.backend.state as { prices?: Record<string, string> };
+    const before = state.prices;
+    state.prices = { ...before, TTT: '1e301' };
+    try {
+      await balances.refreshCurrentBalanceAsync();
+      const symbols = balances.tokenList.value.map((r) => r.symbol);
+      expect(symbols).not.toContain('TTT');
+      expect(symbols).toContain('ETH');
+      expect(balances.totalBalance.value).toBe('4500.75');
+      expect(balances.tokenListState.value).toBe(TokenListLoadState.ready);
+    } finally {
+      state.prices = before;
+      await balances.refreshCurrentBalanceAsync();
+    }
+    expect(balances.totalBalance.value).toBe('4813.25');
+  });
+
   it('hides the test token once the user hides it, and the total follows without a new request', async () => {
     await customTokens.addToDeleteList(stack.token[1]);
     balances.refilterTokenList();

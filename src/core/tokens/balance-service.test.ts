@@ -181,6 +181,43 @@ describe('BalanceService queue', () => {
   });
 });
 
+describe('BalanceService unknown totals', () => {
+  it('marks a wallet whose fetch failed before any total of it loaded, and clears the mark once one loads', async () => {
+    const { service, repository } = balanceService({ wallets: walletsOf(3) });
+    service.onInit();
+    await flush();
+    repository.fail(0); // the current wallet's own list
+    await flush();
+    expect(service.tokenListState.value).toBe(TokenListLoadState.failed);
+    expect([...service.failedWalletBalances.keys()]).toEqual([1]);
+    // All wallets: 1 loads, 2 fails, 3 loads.
+    repository.succeed(1, rowsWorth('4'));
+    repository.fail(2);
+    repository.succeed(3, rowsWorth('6'));
+    await flush();
+    expect([...service.failedWalletBalances.keys()]).toEqual([2]);
+    expect(Object.fromEntries(service.walletBalances.value)).toEqual({ 1: '4.00', 3: '6.00' });
+  });
+
+  it('keeps a total loaded earlier in the run when a later fetch fails', async () => {
+    const { service, repository } = balanceService({ wallets: walletsOf(2) });
+    service.onInit();
+    await flush();
+    repository.succeed(0, rowsWorth('1'));
+    await flush();
+    repository.succeed(1, rowsWorth('1'));
+    repository.succeed(2, rowsWorth('2.5'));
+    await flush();
+    service.refreshAllWalletBalances();
+    await flush();
+    repository.fail(3);
+    repository.fail(4);
+    await flush();
+    expect(service.failedWalletBalances.size).toBe(0);
+    expect(Object.fromEntries(service.walletBalances.value)).toEqual({ 1: '1.00', 2: '2.50' });
+  });
+});
+
 describe('BalanceService holdings and totals', () => {
   it('shows the filtered list and its total, and writes that total into the record under the requested chain id', async () => {
     const processor: TokenListProcessor = { processTokenList: (list) => list.filter((r) => r.tokenType === '0') };

@@ -25,6 +25,11 @@ function setUp(args: unknown) {
 }
 
 describe('network picker', () => {
+  it('writes out a direction-changing character in a backend chain name', () => {
+    const hostile = WalletNetModel.fromJson({ chainId: 9, chainENName: '\u202emuiretehE' });
+    expect(NetSelectController.displayName(hostile)).toBe('\\u{202e}muiretehE');
+  });
+
   it('lists All Networks first, labelled "All Networks", and marks the current chain', () => {
     chains.currentChain.value = undefined;
     const { controller } = setUp(undefined);

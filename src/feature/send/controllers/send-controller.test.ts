@@ -254,6 +254,26 @@ describe('send form', () => {
     });
   });
 
+  it('hands the confirmation page the symbols with direction-changing characters written out', async () => {
+    const hostile = holding({ symbol: '\u202eTTT', tokenType: '1', token: token.token });
+    const { controller, opened } = setUp(
+      { token: hostile, address: recipient },
+      {
+        gasPrice: 2_000_000_000n,
+        repository: () => ({
+          getGasLevel: async (c: string) => ok(GasLevelModel.fromJson({ chainId: Number(c), propose: '1.5' })) as never,
+          getMainToken: async () => ok(new TokenModel({ symbol: 'B\u200bNB', exchangeRate: '600' })),
+        }),
+      },
+    );
+    controller.onInit();
+    await settle();
+    controller.onAmountChanged('0.5');
+    controller.confirmAction();
+    expect(opened[0]).toMatchObject({ tokenSymbol: '\\u{202e}TTT', mainTokenSymbol: 'B\\u{200b}NB' });
+    expect(controller.feeTexts.fee).toMatch(/ B\\u\{200b\}NB$/);
+  });
+
   it("takes the holding's own gas limit when it reads as a positive number", async () => {
     const { controller } = setUp({ token: holding({ gasLimit: '0x7530' }) });
     expect(controller.configuredGasLimit).toBe(30_000n);

@@ -4,6 +4,7 @@ import { Rx } from '@/framework/reactive/rx';
 import { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
 import { backendChainId } from '@/data/models/chain-ids';
 import { WalletNetModel } from '@/data/models/chain/wallet-net-model';
+import { TokenListLoadState } from '@/data/models/config/token-list-load-state';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
 import { hdWallet } from '@/data/providers/local/database/testing/wallet-fixtures';
@@ -115,6 +116,20 @@ describe('WalletController balances', () => {
     expect(controller.showBalance.value).toBe(false);
     balances.balanceShow.value = true;
     expect(controller.showBalance.value).toBe(true);
+  });
+
+  it.each([
+    [TokenListLoadState.ready, true, '$12.50'],
+    [TokenListLoadState.loading, true, '$12.50'],
+    [TokenListLoadState.failed, true, '--'],
+    [TokenListLoadState.failed, false, '******'],
+    [TokenListLoadState.ready, false, '******'],
+  ])('reads the total while %s, shown %s, as %s', (state, shown, expected) => {
+    const { controller, balances } = setup();
+    balances.totalBalance.value = state === TokenListLoadState.failed ? '0.00' : '12.50';
+    balances.tokenListState.value = state;
+    balances.balanceShow.value = shown;
+    expect(controller.totalLine).toBe(expected);
   });
 
   it('queues a current-wallet job on start and a quiet one on retry', () => {

@@ -212,6 +212,19 @@ describe('WalletSelectSheetState balances, settings and adding', () => {
     expect([state.balanceText(one), state.balanceText(two), state.balanceText(three)]).toEqual(['99.50', '12.30', '0']);
   });
 
+  it('reads "--" for a wallet whose holdings failed to load, whatever its record stored, and the mask over it', async () => {
+    device = new Device();
+    const { service } = await withWallets(device);
+    const [one, two] = service.walletList.value;
+    two.balance = JSON.stringify([{ chainId: '56', balance: '12.3' }]);
+    const { state, balances } = sheet(service);
+    balances.failedWalletBalances.set(one.id!, true);
+    balances.failedWalletBalances.set(two.id!, true);
+    expect([state.balanceLine(one), state.balanceLine(two)]).toEqual(['--', '--']);
+    balances.updateSafeMode(false);
+    expect(state.balanceLine(one)).toBe('******');
+  });
+
   it('closes before opening the wallet settings and before adding', async () => {
     device = new Device();
     const { service } = await withWallets(device);

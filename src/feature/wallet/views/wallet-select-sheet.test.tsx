@@ -94,6 +94,25 @@ describe('WalletSelectSheetView', () => {
     expect(within(one).getByTestId('wallet-card-balance')).toHaveTextContent('$99.50');
   });
 
+  it('shows "--" for a wallet whose holdings failed to load, in the list and in edit mode, until a total loads', () => {
+    const wallets = ['One', 'Two'].map((name, i) => hdWallet({ id: i + 1, name, address: addresses[i] }));
+    wallets[1].balance = JSON.stringify([{ chainId: '56', balance: '12.3' }]);
+    const { balances } = openSheet({}, wallets);
+    act(() => {
+      balances.failedWalletBalances.set(1, true);
+      balances.failedWalletBalances.set(2, true);
+    });
+    expect(screen.getAllByTestId('wallet-card-balance').map((b) => b.textContent)).toEqual(['--', '--']);
+    act(() => {
+      balances.walletBalances.set(2, '5.00');
+      balances.failedWalletBalances.delete(2);
+    });
+    expect(screen.getAllByTestId('wallet-card-balance').map((b) => b.textContent)).toEqual(['--', '$5.00']);
+    fireEvent.click(screen.getByTestId('wallet-select-manage'));
+    const rows = screen.getAllByTestId('wallet-edit-row').map((r) => r.textContent);
+    expect([rows[0]?.includes('--'), rows[0]?.includes('$'), rows[1]?.includes('$5.00')]).toEqual([true, false, true]);
+  });
+
   it('masks every wallet total, in the list and in edit mode, while balances are hidden', () => {
     const wallets = ['One', 'Two'].map((name, i) => hdWallet({ id: i + 1, name, address: addresses[i] }));
     wallets[1].balance = JSON.stringify([{ chainId: '56', balance: '12.3' }]);

@@ -80,6 +80,27 @@ describe('WalletView', () => {
     expect(screen.getByTestId('tokens-header')).not.toHaveAttribute('data-searching');
   });
 
+  it('shows "--" for the total of holdings that failed to load, and the figure once they load', () => {
+    const f = assetTabFixture();
+    f.balances.tokenListState.value = TokenListLoadState.failed;
+    renderTab(f);
+    expect(screen.getByTestId('total-balance')).toHaveTextContent(/^--$/);
+    act(() => {
+      f.balances.tokenList.assignAll([holding('ETH', { exchangeBalance: '7.25' })]);
+      f.balances.totalBalance.value = '7.25';
+      f.balances.tokenListState.value = TokenListLoadState.ready;
+    });
+    expect(screen.getByTestId('total-balance')).toHaveTextContent('$7.25');
+  });
+
+  it('writes out direction-changing and invisible characters of a backend symbol in its row', () => {
+    const f = assetTabFixture({ chains });
+    f.balances.tokenList.assignAll([holding('\u202eTDSU', { amount: '3' }), holding('US\u200bDT', { amount: '1' })]);
+    renderTab(f);
+    expect(rowTexts().map((r) => r[1])).toEqual(['3 \\u{202e}TDSU', '1 US\\u{200b}DT']);
+    expect(rows()[0]).toHaveTextContent('\\u{202e}TDSU');
+  });
+
   it('shows the failure text with a retry that queues a quiet refresh, and no stale rows', () => {
     const f = assetTabFixture();
     f.balances.tokenList.assignAll([holding('ETH')]);
