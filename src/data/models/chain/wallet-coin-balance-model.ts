@@ -53,7 +53,7 @@ const MAX_DECIMALS = 255;
  * Raises a `JsonReadError` for figures no real holding has, so one hostile row cannot
  * show a negative amount or break the reading of its list: a negative balance or one too
  * large to count with, decimals outside 0..255, a negative price or one too large to count
- * with, or a value that is not a finite number. The texts only say which figure is wrong, never the figure itself.
+ * with, or a value that is not a finite number. The error names the field, never its value.
  */
 export function holdingAmounts(
   balance: string | undefined,
@@ -70,7 +70,7 @@ export function holdingAmounts(
   if (decimals < 0 || decimals > MAX_DECIMALS) {
     throw new JsonReadError(`WalletCoinBalanceModel: "decimal" must be between 0 and ${MAX_DECIMALS}`);
   }
-  // A text that is no number prices at 0; a number that is one must be a price.
+  // A text that is not a number prices at 0; a number must be one a price can be.
   const rate = parseDoubleText(rateText) ?? 0;
   const scaled = rate * Number(RATE_SCALE);
   if (rate < 0 || !Number.isFinite(scaled)) {
