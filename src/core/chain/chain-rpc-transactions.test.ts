@@ -4,6 +4,11 @@ import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { DEV_ADDRESSES, deployTestToken, fundAddress, startAnvil, type AnvilNode } from '../../../devstack/anvil.mjs';
 import { LegacyGasParams } from '@/data/models/transfer/gas-params';
 import { TransferParams } from '@/data/models/transfer/transfer-params';
+import type { TransferChain } from '@/data/models/transfer/transfer-chain';
+import { backendChainId } from '@/data/models/chain-ids';
+
+/** Gas-limit reads use only the EVM id of the transfer's chain. */
+const MAINNET: TransferChain = { backendId: backendChainId(1), evmId: evm(1) };
 import { TokenType } from '@/data/models/transfer/token-type';
 import { hexToBytes, HexFormatError } from './evm-wire-format';
 import { erc20TransferCallData } from './gas-limit-rules';
@@ -83,9 +88,9 @@ async function estimatingNode(estimates: (number | 'error')[]): Promise<FakeRpcN
 
 describe('gas limits', () => {
   const native = (gasLimit: bigint) =>
-    TransferParams.native({ chainId: '1', gas: new LegacyGasParams(gwei), gasLimit, to: recipient, amount: 10n ** 18n });
+    TransferParams.native({ chain: MAINNET, gas: new LegacyGasParams(gwei), gasLimit, to: recipient, amount: 10n ** 18n });
   const erc20 = TransferParams.erc20({
-    chainId: '1',
+    chain: MAINNET,
     token: '0x5FbDB2315678afecb367f032d93F642f64180aa3',
     gas: new LegacyGasParams(gwei),
     gasLimit: 0n,
@@ -139,7 +144,7 @@ describe('gas limits', () => {
     const token = await deployTestToken(node.rpcUrl);
     const { rpc } = await rpcServiceFor([{ evm: 1, nodes: [node.rpcUrl] }]);
     const params = TransferParams.erc20({
-      chainId: '1',
+      chain: MAINNET,
       token,
       gas: new LegacyGasParams(gwei),
       gasLimit: 0n,

@@ -2,6 +2,7 @@ import { bench, describe } from 'vitest';
 import { privateKeyToAccount } from 'viem/accounts';
 import { Eip1559GasParams, LegacyGasParams } from '@/data/models/transfer/gas-params';
 import { TransferParams } from '@/data/models/transfer/transfer-params';
+import { resolveHoldingChain } from '../transfer/holding-chain';
 import { abandonKey, hdWallet } from '@/data/providers/local/database/testing/wallet-fixtures';
 import { ChannelRegistry } from '@/platform/channel/method-channel';
 import { ChannelMpcWalletBridge } from '@/native/mpc/channel-mpc-wallet-bridge';
@@ -18,21 +19,19 @@ const chains = await chainServiceWith([chain({ chainId: 2, relChainId: 56 }), ch
 const service = new TransactionSignService({ chains, mpcBridge: new ChannelMpcWalletBridge(new ChannelRegistry().channel('unused')) });
 
 const legacyParams = TransferParams.native({
-  chainId: '2',
+  chain: resolveHoldingChain(chains, '2')!,
   gas: new LegacyGasParams(3n * gwei),
   gasLimit: 21_000n,
   to: recipient,
   amount: 10n ** 17n,
-});
-legacyParams.nonce = 4n;
+}).copyWith({ nonce: 4n });
 const eip1559Params = TransferParams.native({
-  chainId: '56',
+  chain: resolveHoldingChain(chains, '56')!,
   gas: new Eip1559GasParams(40n * gwei, 2n * gwei),
   gasLimit: 21_000n,
   to: recipient,
   amount: 10n ** 17n,
-});
-eip1559Params.nonce = 4n;
+}).copyWith({ nonce: 4n });
 
 async function signWithService(params: TransferParams): Promise<void> {
   const result = await service.signTransfer(params, null, wallet);

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPublicClient, encodeFunctionData, erc20Abi, http, parseEther, type Address, type Hex, type PublicClient } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { deployTestToken, fundAddress, mintTestToken, startAnvil, type AnvilNode } from '../../../devstack/anvil.mjs';
-import { evmChainId, type EvmChainId } from '@/data/models/chain-ids';
+import { backendChainId, evmChainId, type EvmChainId } from '@/data/models/chain-ids';
 import { ContractCallParams } from '@/data/models/transfer/contract-call-params';
 import { Eip1559GasParams, LegacyGasParams } from '@/data/models/transfer/gas-params';
 import type { SignResult } from '@/data/models/transfer/sign-result';
@@ -88,15 +88,15 @@ describe('signed transactions on the local nodes', () => {
     const amount = parseEther('1.25');
     const before = await bsc.getBalance({ address: recipient });
     const params = TransferParams.native({
-      chainId: '2',
+      chain: { backendId: backendChainId(2), evmId: BSC },
       gas: new LegacyGasParams(await rpc.getLegacyGasPrice(BSC)),
       gasLimit: 21_000n,
       to: recipient,
       amount,
     });
-    params.nonce = await nonceOf(BSC);
+    const signing = params.copyWith({ nonce: await nonceOf(BSC) });
 
-    const { receipt, tx } = await broadcast(BSC, bsc, signedHex(await service.signTransfer(params, null, wallet)));
+    const { receipt, tx } = await broadcast(BSC, bsc, signedHex(await service.signTransfer(signing, null, wallet)));
 
     expect(receipt.status).toBe('success');
     expect(receipt.from.toLowerCase()).toBe(wallet.address.toLowerCase());
@@ -112,16 +112,16 @@ describe('signed transactions on the local nodes', () => {
     const tip = 1_000_000_000n;
     const params = TransferParams.erc20({
       // The holding row names Ethereum by its backend id.
-      chainId: '56',
+      chain: { backendId: backendChainId(56), evmId: ETH },
       token,
       gas: new Eip1559GasParams(block!.baseFeePerGas! * 2n + tip, tip),
       gasLimit: 100_000n,
       to: recipient,
       amount,
     });
-    params.nonce = await nonceOf(ETH);
+    const signing = params.copyWith({ nonce: await nonceOf(ETH) });
 
-    const { receipt, tx } = await broadcast(ETH, eth, signedHex(await service.signTransfer(params, null, wallet)));
+    const { receipt, tx } = await broadcast(ETH, eth, signedHex(await service.signTransfer(signing, null, wallet)));
 
     expect(receipt.status).toBe('success');
     expect(receipt.from.toLowerCase()).toBe(wallet.address.toLowerCase());

@@ -18,6 +18,9 @@ import { Eip1559GasParams, LegacyGasParams, type GasParams } from '@/data/models
 import { SignErrorType, type SignResult } from '@/data/models/transfer/sign-result';
 import { TokenType } from '@/data/models/transfer/token-type';
 import { TransferParams } from '@/data/models/transfer/transfer-params';
+import type { TransferChain } from '@/data/models/transfer/transfer-chain';
+import { backendChainId, evmChainId } from '@/data/models/chain-ids';
+import { resolveHoldingChain } from '../transfer/holding-chain';
 import { abandonAddress, abandonKey, captureLogs, hdWallet } from '@/data/providers/local/database/testing/wallet-fixtures';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
 import { ChannelRegistry, type MethodHandler } from '@/platform/channel/method-channel';
@@ -86,29 +89,38 @@ async function mpcWallet() {
   return hdWallet({ walletType: WalletType.mpc, key: null, ...sealed });
 }
 
+/** The chain a holding row with this backend id text resolves to; an id no chain has stays as it is on both sides. */
+function holdingChain(backendId: string): TransferChain {
+  const unknown = Number(backendId) || 0;
+  return resolveHoldingChain(chains, backendId) ?? { backendId: backendChainId(unknown), evmId: evmChainId(unknown) };
+}
+
+/** A transfer with fields no factory would give it, the way a caller could forge one by mistake. */
+function forged(params: TransferParams, fields: Partial<Record<keyof TransferParams, unknown>>): TransferParams {
+  return Object.freeze(Object.assign(Object.create(TransferParams.prototype) as TransferParams, params, fields));
+}
+
 function nativeTransfer(fields: { chainId?: string; gas?: GasParams; to?: string; amount?: bigint } = {}) {
   const params = TransferParams.native({
-    chainId: fields.chainId ?? '2',
+    chain: holdingChain(fields.chainId ?? '2'),
     gas: fields.gas ?? legacy,
     gasLimit: 21_000n,
     to: fields.to ?? recipient,
     amount: fields.amount ?? 10n ** 17n,
   });
-  params.nonce = 4n;
-  return params;
+  return params.copyWith({ nonce: 4n });
 }
 
 function erc20Transfer(fields: { chainId?: string; gas?: GasParams; to?: string; amount?: bigint; token?: string } = {}) {
   const params = TransferParams.erc20({
-    chainId: fields.chainId ?? '56',
+    chain: holdingChain(fields.chainId ?? '56'),
     token: fields.token ?? token,
     gas: fields.gas ?? eip1559,
     gasLimit: 60_000n,
     to: fields.to ?? recipient,
     amount: fields.amount ?? 1n,
   });
-  params.nonce = 7n;
-  return params;
+  return params.copyWith({ nonce: 7n });
 }
 
 function contractCall(fields: { chainId?: string; gas?: GasParams; data?: string; to?: string } = {}) {
@@ -125,7 +137,7 @@ function contractCall(fields: { chainId?: string; gas?: GasParams; data?: string
 
 /** Tokens of another standard, built the way a caller could build them by mistake. */
 function transferOfType(tokenType: TokenType, gas: GasParams = legacy): TransferParams {
-  return Object.assign(erc20Transfer({ gas }), { tokenType });
+  return forged(erc20Transfer({ gas }), { tokenType });
 }
 
 function signed(result: SignResult): Hex {
@@ -491,7 +503,7 @@ describe('failures', () => {
     ],
     [
       'an ERC-20 transfer without its token',
-      (s) => s.signTransfer(Object.assign(erc20Transfer(), { token: undefined }), null, hd()),
+      (s) => s.signTransfer(forged(erc20Transfer(), { token: undefined }), null, hd()),
       SignErrorType.signingFailed,
       'ERC20转账签名失败: InvalidEvmAddressError: the token contract address is missing',
     ],
@@ -615,11 +627,10 @@ describe('failures', () => {
   });
 
   it('answers a failure, never an exception, when the chain service itself throws', async () => {
-    const broken = {
-      validateRelChainIdForSigning: () => {
-        throw new Error('chain list unavailable');
-      },
-    } as unknown as ChainService;
+    const unavailable = () => {
+      throw new Error('chain list unavailable');
+    };
+    const broken = { validateRelChainIdForSigning: unavailable, validateEvmChainForSigning: unavailable } as unknown as ChainService;
     const service = new TransactionSignService({ chains: broken, mpcBridge: mpcChannel().bridge });
     const error = failed(await service.signTransfer(nativeTransfer(), null, hd()));
     expect([error.type, error.message]).toEqual([SignErrorType.signingFailed, '主链币转账签名失败: Error: chain list unavailable']);

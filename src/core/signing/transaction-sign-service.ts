@@ -137,11 +137,11 @@ export class TransactionSignService {
     return typeof this.deps.chains === 'function' ? this.deps.chains() : this.deps.chains;
   }
 
-  /** Signs a native-coin or ERC-20 transfer; the chain id is resolved as holding rows carry it (backend id first). */
+  /** Signs a native-coin or ERC-20 transfer on the EVM chain its `chain` names. */
   async signTransfer(params: TransferParams, password: string | null | undefined, wallet: SigningWallet): Promise<SignResult> {
     const prefix = params.tokenType === TokenType.erc20 ? SignFailureTexts.erc20Transfer : SignFailureTexts.nativeTransfer;
     return this.guard(prefix, wallet, password, async (secrets) => {
-      const chain = this.transferChain(params.chainId);
+      const chain = this.transferChain(params.chain.evmId);
       if ('failure' in chain) return chain.failure;
       const gasRefusal = this.mpcGasRefusal(wallet, params.gas);
       if (gasRefusal) return gasRefusal;
@@ -336,12 +336,10 @@ export class TransactionSignService {
     }
   }
 
-  /** The EVM id to sign a transfer with, or the refusal of an unsupported chain. */
-  private transferChain(id: string): ChainCheck {
-    const refusal = this.chains.validateRelChainIdForSigning(id);
+  /** The EVM id to sign a transfer with (resolved once where its holding was picked), or the refusal of an unsupported chain. */
+  private transferChain(evmChainId: EvmChainId): ChainCheck {
+    const refusal = this.chains.validateEvmChainForSigning(evmChainId);
     if (refusal !== undefined) return { failure: failure(SignErrorType.invalidParams, refusal) };
-    const evmChainId = this.chains.toEvmChainId(id);
-    if (evmChainId === undefined) return { failure: failure(SignErrorType.invalidParams, this.unsupportedText(id)) };
     return { evmChainId };
   }
 

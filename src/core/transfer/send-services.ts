@@ -21,7 +21,7 @@ export interface HoldingsSource {
   refreshCurrentBalanceAsync(options?: { hideToast?: boolean }): Promise<void>;
 }
 
-export type SendChains = Pick<ChainService, 'chainList' | 'toEvmChainId' | 'resolveChain'>;
+export type SendChains = Pick<ChainService, 'getChainNet' | 'getChainByBackendId'>;
 export type SendRepository = Pick<WalletRepository, 'getGasLevel' | 'getMainToken'>;
 export type SendGasFees = Pick<GasFeeService, 'buildGasParamsForProposeTier' | 'formatEffectiveGasPriceGwei'>;
 export type SendRpc = Pick<ChainRpcService, 'resolveMaxNativeTransferAmount'>;

@@ -593,4 +593,6 @@ export const esES: TranslationTable = Object.freeze({
   wallet_shard_reset_modified: 'El fragmento de la billetera se ha restablecido o modificado',
   wallet_shard_verification_failed_tip:
     'Error al verificar el fragmento de la billetera. Asegúrate de que la copia en la nube no se ha modificado y vuelve a intentarlo',
+  high_network_fee_warning: 'El precio de la comisión a firmar (@signed GWEI) supera 10 veces el precio actual de la red (@node GWEI)',
+  accept_high_network_fee: 'Aceptar esta comisión',
 });

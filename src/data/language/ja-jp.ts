@@ -585,4 +585,6 @@ export const jaJP: TranslationTable = Object.freeze({
   wallet_shard_reset_modified: 'ウォレットのシャードがリセットまたは変更されています',
   wallet_shard_verification_failed_tip:
     'ウォレットのシャードの検証に失敗しました。クラウドバックアップが変更されていないことを確認して、もう一度お試しください',
+  high_network_fee_warning: '署名する手数料単価（@signed GWEI）が現在のネットワーク価格（@node GWEI）の 10 倍を超えています',
+  accept_high_network_fee: 'この手数料を承認する',
 });

@@ -581,4 +581,6 @@ export const koKR: TranslationTable = Object.freeze({
   already_known: '알겠습니다',
   wallet_shard_reset_modified: '지갑 샤드가 재설정되었거나 수정되었습니다',
   wallet_shard_verification_failed_tip: '지갑 샤드 인증에 실패했습니다. 클라우드 백업이 수정되지 않았는지 확인하고 다시 시도하세요',
+  high_network_fee_warning: '서명할 수수료 단가(@signed GWEI)가 현재 네트워크 가격(@node GWEI)의 10배를 넘습니다',
+  accept_high_network_fee: '이 수수료 수락',
 });

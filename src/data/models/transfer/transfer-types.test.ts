@@ -4,36 +4,49 @@ import { GasFeeMode, gasTierPrice } from './gas-fee-mode';
 import { SignError, SignErrorType, SignFailure, SignSuccess, type SignResult } from './sign-result';
 import { TokenType, tokenTypeText } from './token-type';
 import { TransferParams } from './transfer-params';
+import type { TransferChain } from './transfer-chain';
+import { backendChainId, evmChainId } from '../chain-ids';
 
 const legacy = new LegacyGasParams(5_000_000_000n);
+const BSC: TransferChain = { backendId: backendChainId(2), evmId: evmChainId(56) };
+const ETH: TransferChain = { backendId: backendChainId(56), evmId: evmChainId(1) };
 
 describe('TransferParams', () => {
-  it('makes a native transfer without token and nonce 0, whose nonce the confirm page then sets', () => {
-    const params = TransferParams.native({ chainId: '56', gas: legacy, gasLimit: 21_000n, to: '0xR', amount: 10n ** 18n });
-    expect([params.tokenType, params.token, params.nonce]).toEqual([TokenType.native, undefined, 0n]);
-    params.nonce = 7n;
-    expect(params.nonce).toBe(7n);
+  it('makes a native transfer without token and nonce 0, whose nonce the road sets on a copy', () => {
+    const params = TransferParams.native({ chain: ETH, gas: legacy, gasLimit: 21_000n, to: '0xR', amount: 10n ** 18n });
+    expect([params.tokenType, params.token, params.nonce, params.chainId]).toEqual([TokenType.native, undefined, 0n, '56']);
+    const signing = params.copyWith({ nonce: 7n, gasLimit: 25_200n });
+    expect([signing.nonce, signing.gasLimit, signing.amount]).toEqual([7n, 25_200n, 10n ** 18n]);
+    expect([params.nonce, params.gasLimit]).toEqual([0n, 21_000n]);
+  });
+
+  it('cannot be changed in place, its chain included', () => {
+    const params = TransferParams.native({ chain: { ...BSC }, gas: legacy, gasLimit: 21_000n, to: '0xR', amount: 1n });
+    expect(() => Object.assign(params, { nonce: 9n })).toThrow(TypeError);
+    expect(() => Object.assign(params.chain, { evmId: 1 })).toThrow(TypeError);
+    expect([params.nonce, params.chain]).toEqual([0n, BSC]);
   });
 
   it('copies everything but the amount with copyWith(amount)', () => {
-    const params = TransferParams.erc20({ amount: 5n, chainId: '1', token: '0xT', gas: legacy, gasLimit: 60_000n, to: '0xR' });
-    params.nonce = 3n;
+    const params = TransferParams.erc20({ amount: 5n, chain: ETH, token: '0xT', gas: legacy, gasLimit: 60_000n, to: '0xR' }).copyWith({
+      nonce: 3n,
+    });
     const copy = params.copyWith({ amount: 9n });
     expect(copy).not.toBe(params);
-    expect([copy.amount, copy.gasLimit, copy.gas, copy.nonce, copy.to, copy.chainId, copy.token, copy.tokenType]).toEqual([
+    expect([copy.amount, copy.gasLimit, copy.gas, copy.nonce, copy.to, copy.chain, copy.token, copy.tokenType]).toEqual([
       9n,
       60_000n,
       legacy,
       3n,
       '0xR',
-      '1',
+      ETH,
       '0xT',
       TokenType.erc20,
     ]);
   });
 
   it('replaces legacy gas with EIP-1559 gas and the gas limit when given', () => {
-    const params = TransferParams.native({ chainId: '1', gas: legacy, gasLimit: 21_000n, to: '0xR', amount: 1n });
+    const params = TransferParams.native({ chain: ETH, gas: legacy, gasLimit: 21_000n, to: '0xR', amount: 1n });
     const eip = new Eip1559GasParams(30n, 2n);
     const copy = params.copyWith({ amount: 1n, gas: eip, gasLimit: 22_000n });
     expect(copy.gas.kind).toBe('eip1559');

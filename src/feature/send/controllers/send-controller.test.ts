@@ -231,14 +231,14 @@ describe('send form', () => {
     expect(opened).toHaveLength(1);
     const args = opened[0];
     const params = args.transferParams as TransferParams;
-    expect([params.tokenType, params.token, params.to, params.amount, params.gasLimit, params.nonce, params.chainId]).toEqual([
+    expect([params.tokenType, params.token, params.to, params.amount, params.gasLimit, params.nonce, params.chain]).toEqual([
       TokenType.erc20,
       token.token,
       `0x${recipient.slice(2)}`,
       1_500_000_000_000_000_000n,
       60_000n,
       0n,
-      '2',
+      { backendId: 2, evmId: 56 },
     ]);
     expect(args).toMatchObject({
       tokenSymbol: 'TTT',

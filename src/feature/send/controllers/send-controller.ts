@@ -8,7 +8,9 @@ import type { GasLevelModel } from '@/data/models/chain/gas-level-model';
 import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
 import type { TokenModel } from '@/data/models/token/token-model';
 import { effectiveGasPrice, type GasParams } from '@/data/models/transfer/gas-params';
-import { TransferParams } from '@/data/models/transfer/transfer-params';
+import type { TransferChain } from '@/data/models/transfer/transfer-chain';
+import { resolveHoldingChain } from '@/core/transfer/holding-chain';
+import { buildFormTransfer, formFee, sendAllNativeAmount } from '@/core/transfer/send-form-road';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
 import { TransferAmountUtils } from '@/core/transfer/transfer-amount-utils';
 import {
@@ -56,6 +58,8 @@ export interface SendControllerDeps {
  */
 export class SendController extends Controller {
   holding: WalletCoinBalanceModel;
+  /** The holding's chain, resolved once when the holding is picked (by its backend id only). */
+  holdingChain: TransferChain | undefined;
   gasLevel: GasLevelModel | undefined;
   mainToken: TokenModel | undefined;
   gasParams: GasParams | undefined;
@@ -81,6 +85,7 @@ export class SendController extends Controller {
     const map = (args ?? {}) as { token?: unknown; address?: unknown };
     if (!map.token || typeof map.token !== 'object') throw new TypeError('The send page needs a holding ("token").');
     this.holding = map.token as WalletCoinBalanceModel;
+    this.holdingChain = resolveHoldingChain(deps.chains, this.holding.chainId);
     this.addressText = typeof map.address === 'string' ? map.address : '';
   }
 
@@ -125,7 +130,7 @@ export class SendController extends Controller {
   }
 
   get chainName(): string {
-    const chain = this.deps.chains.chainList.find((c) => String(c.chainId) === this.chainText);
+    const chain = this.holdingChain && this.deps.chains.getChainByBackendId(this.holdingChain.backendId);
     return chain ? chainDisplayName(chain) : '';
   }
 
@@ -218,7 +223,8 @@ export class SendController extends Controller {
     this.feeError = undefined;
     this.gasLevel = undefined;
     this.checkConfirmEnable();
-    if (c === '') {
+    const chain = this.holdingChain;
+    if (c === '' || !chain) {
       this.feeError = tr('network_fee_load_failed');
       this.checkConfirmEnable();
       return;
@@ -240,10 +246,8 @@ export class SendController extends Controller {
     this.feeError = undefined;
     this.update(SEND_FORM_CHANNEL);
     try {
-      const evmId = this.deps.chains.toEvmChainId(c);
-      if (evmId === undefined) throw new Error(`unknown chain ${c}`);
       const legacyOnly = this.deps.currentWallet()?.walletType === WalletType.mpc;
-      const gas = await this.deps.gasFees().buildGasParamsForProposeTier(evmId, legacyOnly, level.propose);
+      const gas = await formFee(this.deps.gasFees(), chain, legacyOnly, level.propose);
       if (this.isCurrentFee(n, c)) this.gasParams = gas;
     } catch (e) {
       Log.e(`SendController: resolve network fee failed: ${e instanceof Error ? e.message : String(e)}`);
@@ -328,6 +332,7 @@ export class SendController extends Controller {
     this.isSendAll = false;
     const sameChain = next.chainId === this.holding.chainId;
     this.holding = next;
+    this.holdingChain = resolveHoldingChain(this.deps.chains, next.chainId);
     if (sameChain) {
       this.checkConfirmEnable();
       return;
@@ -364,18 +369,23 @@ export class SendController extends Controller {
     }
     const n = ++this.sendAllRequestId;
     const holding = this.holding;
+    const chain = this.holdingChain;
+    const gas = this.gasParams;
     const address = this.addressText.trim();
     this.sendAllRunning = true;
     this.checkConfirmEnable();
     const current = () => !this.isClosed && n === this.sendAllRequestId && this.holding === holding && this.addressText.trim() === address;
     try {
-      const evmId = this.deps.chains.toEvmChainId(holding.chainId ?? '');
-      if (evmId === undefined) throw new Error(`unknown chain ${holding.chainId ?? ''}`);
-      const result = await this.deps
-        .rpc()
-        .resolveMaxNativeTransferAmount(balance, evmId, wallet.address, effectiveGasPrice(this.gasParams), StringExt.add0x(address));
+      if (!chain) throw new Error(`unknown chain ${holding.chainId ?? ''}`);
+      const amount = await sendAllNativeAmount(this.deps.rpc(), {
+        chain,
+        balance,
+        sender: wallet.address,
+        gas,
+        to: StringExt.add0x(address),
+      });
       if (current()) {
-        this.amountText = TransferAmountUtils.formatBaseUnits(result.amount, this.decimals);
+        this.amountText = TransferAmountUtils.formatBaseUnits(amount, this.decimals);
         this.isSendAll = true;
       }
     } catch (e) {
@@ -393,14 +403,18 @@ export class SendController extends Controller {
     this.checkConfirmEnable();
     if (!this.confirmEnabled) return;
     const to = StringExt.add0x(this.addressText.trim());
-    const chainId = this.chainText;
+    const chain = this.holdingChain;
     const gas = this.gasParams;
     const units = amountBaseUnits(this.amountText, this.decimals);
-    if (!gas || units === null || units <= 0n) return;
-    const gasLimit = this.configuredGasLimit;
-    const transferParams = this.isNative
-      ? TransferParams.native({ chainId, gas, gasLimit, to, amount: units })
-      : TransferParams.erc20({ chainId, gas, gasLimit, to, amount: units, token: this.holding.token ?? '' });
+    if (!chain || !gas || units === null || units <= 0n) return;
+    const transferParams = buildFormTransfer({
+      chain,
+      token: this.isNative ? undefined : (this.holding.token ?? ''),
+      to,
+      amount: units,
+      gas,
+      gasLimit: this.configuredGasLimit,
+    });
     const fee = this.computeFeeTexts(gas);
     this.deps.openConfirm({
       transferParams,

@@ -1,6 +1,7 @@
 import { ChainRpcService } from '@/core/chain/chain-rpc-service';
 import { ChainService } from '@/core/chain/chain-service';
 import { GasFeeService } from '@/core/chain/gas-fee-service';
+import { TransferRoad } from '@/core/transfer/transfer-road';
 import { TransactionSignService } from '@/core/signing/transaction-sign-service';
 import { WalletService } from '@/core/wallet/wallet-service';
 import { GetExt } from '@/core/flows/get-ext';
@@ -27,8 +28,11 @@ export class TransactionConfirmBinding implements Binding {
         new TransactionConfirmController(scope.arguments, {
           currentWallet: () => Get.tryFind(WalletService)?.currentWallet.value ?? null,
           chains: scope.find(ChainService),
-          rpc: scope.find(ChainRpcService),
-          gasFees: scope.find(GasFeeService),
+          road: new TransferRoad({
+            chains: scope.find(ChainService),
+            rpc: scope.find(ChainRpcService),
+            gasFees: scope.find(GasFeeService),
+          }),
           signer: () => scope.find(TransactionSignService),
           guard: () => SecurityUtils.guardAssetOperation(),
           // Only a PIN check authorises a transfer; setting a new PIN never does.

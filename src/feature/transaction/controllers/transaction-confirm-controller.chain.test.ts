@@ -22,7 +22,10 @@ import { TransactionSignService } from '@/core/signing/transaction-sign-service'
 import { RawTransactionBroadcastRejectedException, RawTransactionBroadcastResult } from '@/core/chain/raw-transaction-broadcast';
 import { TransferAmountUtils } from '@/core/transfer/transfer-amount-utils';
 import { MnemonicWalletManager } from '@/core/wallet/mnemonic-wallet-manager';
-import { evmChainId } from '@/data/models/chain-ids';
+import { backendChainId, evmChainId } from '@/data/models/chain-ids';
+import type { TransferChain } from '@/data/models/transfer/transfer-chain';
+import { resolveHoldingChain } from '@/core/transfer/holding-chain';
+import { TransferRoad } from '@/core/transfer/transfer-road';
 import { effectiveGasPrice } from '@/data/models/transfer/gas-params';
 import { TransferParams } from '@/data/models/transfer/transfer-params';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
@@ -34,6 +37,9 @@ import { TransactionConfirmController, type TransactionConfirmDeps } from './tra
 
 const ETH = evmChainId(1);
 const BSC = evmChainId(56);
+// As the backend lists them: backend 56 is Ethereum (EVM 1), backend 2 is BNB Chain (EVM 56).
+const ETH_CHAIN: TransferChain = { backendId: backendChainId(56), evmId: ETH };
+const BNB_CHAIN: TransferChain = { backendId: backendChainId(2), evmId: BSC };
 
 let ethNode: AnvilNode;
 let bscNode: AnvilNode;
@@ -97,7 +103,7 @@ interface Screen {
 function open(
   args: Record<string, unknown>,
   wallet: WalletEntity,
-  overrides: Partial<TransactionConfirmDeps> & { pin?: () => boolean } = {},
+  overrides: Partial<TransactionConfirmDeps> & { pin?: () => boolean; rpc?: ChainRpcService } = {},
 ) {
   let goneHome = false;
   let arrive!: () => void;
@@ -113,8 +119,7 @@ function open(
   const deps: TransactionConfirmDeps = {
     currentWallet: () => wallet,
     chains,
-    rpc,
-    gasFees,
+    road: new TransferRoad({ chains, rpc: overrides.rpc ?? rpc, gasFees }),
     signer: () => ({
       signTransfer: (...a) => {
         screen.signed++;
@@ -167,7 +172,7 @@ describe('confirming a transfer on the local nodes', () => {
     const to = fresh();
     const amount = parseEther('0.75');
     const params = TransferParams.native({
-      chainId: '2',
+      chain: BNB_CHAIN,
       gas: await gasFees.buildGasParamsForProposeTier(BSC, false, '1'),
       gasLimit: 21_000n,
       to,
@@ -197,7 +202,7 @@ describe('confirming a transfer on the local nodes', () => {
     const to = fresh();
     const amount = 12_500_000_000_000_000_000n;
     const params = TransferParams.erc20({
-      chainId: '56',
+      chain: ETH_CHAIN,
       token,
       gas: await gasFees.buildGasParamsForProposeTier(ETH, false, '2'),
       gasLimit: 60_000n,
@@ -226,7 +231,7 @@ describe('confirming a transfer on the local nodes', () => {
     const wallet = await newWallet({ eth: parseEther('0.3') });
     const to = fresh();
     const params = TransferParams.native({
-      chainId: '56',
+      chain: ETH_CHAIN,
       gas: await gasFees.buildGasParamsForProposeTier(ETH, false, '3'),
       gasLimit: 21_000n,
       to,
@@ -257,7 +262,7 @@ describe('confirming a transfer on the local nodes', () => {
     const wallet = await newWallet({ eth: parseEther('1') });
     const to = fresh();
     const params = TransferParams.native({
-      chainId: '56',
+      chain: ETH_CHAIN,
       gas: await gasFees.buildGasParamsForProposeTier(ETH, false, '1'),
       gasLimit: 21_000n,
       to,
@@ -294,7 +299,7 @@ describe('confirming a transfer on the local nodes', () => {
     await anvil.mine({ blocks: 1 });
     const wallet = await newWallet({ eth: parseEther('1') });
     const params = TransferParams.native({
-      chainId: '56',
+      chain: ETH_CHAIN,
       gas: await gasFees.buildGasParamsForProposeTier(ETH, false, '1'),
       gasLimit: 21_000n,
       to: fresh(),
@@ -316,7 +321,7 @@ describe('confirming a transfer on the local nodes', () => {
   it('never signs after a wrong PIN or a refused guard, and lets the user confirm again', async () => {
     const wallet = await newWallet({ bsc: parseEther('1') });
     const params = TransferParams.native({
-      chainId: '2',
+      chain: BNB_CHAIN,
       gas: await gasFees.buildGasParamsForProposeTier(BSC, false, '1'),
       gasLimit: 21_000n,
       to: fresh(),
@@ -338,7 +343,7 @@ describe('confirming a transfer on the local nodes', () => {
     const wallet = await newWallet({ bsc: parseEther('1') });
     wallet.walletType = WalletType.mpc;
     const params = TransferParams.native({
-      chainId: '2',
+      chain: BNB_CHAIN,
       gas: await gasFees.buildGasParamsForProposeTier(BSC, true, '1'),
       gasLimit: 21_000n,
       to: fresh(),
@@ -354,7 +359,7 @@ describe('confirming a transfer on the local nodes', () => {
   it("reports a broadcast that nothing accepted as failed, with the node's reason, and stays on the page", async () => {
     const wallet = await newWallet({ bsc: parseEther('1') });
     const params = TransferParams.native({
-      chainId: '2',
+      chain: BNB_CHAIN,
       gas: await gasFees.buildGasParamsForProposeTier(BSC, false, '1'),
       gasLimit: 21_000n,
       to: fresh(),
@@ -383,7 +388,7 @@ describe('confirming a transfer on the local nodes', () => {
   it('goes home with the hash when the outcome is uncertain', async () => {
     const wallet = await newWallet({ bsc: parseEther('1') });
     const params = TransferParams.native({
-      chainId: '2',
+      chain: BNB_CHAIN,
       gas: await gasFees.buildGasParamsForProposeTier(BSC, false, '1'),
       gasLimit: 21_000n,
       to: fresh(),
@@ -406,7 +411,7 @@ describe('confirming a transfer on the local nodes', () => {
   it('shows nothing to send for a token send-all with no token balance', async () => {
     const wallet = await newWallet({ eth: parseEther('1') });
     const params = TransferParams.erc20({
-      chainId: '56',
+      chain: ETH_CHAIN,
       token,
       gas: await gasFees.buildGasParamsForProposeTier(ETH, false, '1'),
       gasLimit: 60_000n,
@@ -421,7 +426,7 @@ describe('confirming a transfer on the local nodes', () => {
   it('offers no confirm for a chain that may not be used', async () => {
     const wallet = await newWallet({ bsc: parseEther('1') });
     const params = TransferParams.native({
-      chainId: '9',
+      chain: resolveHoldingChain(chains, '9')!,
       gas: await gasFees.buildGasParamsForProposeTier(BSC, false, '1'),
       gasLimit: 21_000n,
       to: fresh(),
@@ -441,7 +446,7 @@ describe('confirming a transfer on the local nodes', () => {
   it('stops at the final balance check when the coin for the fee was spent meanwhile', async () => {
     const wallet = await newWallet({ eth: parseEther('1'), ttt: 10n ** 18n });
     const params = TransferParams.erc20({
-      chainId: '56',
+      chain: ETH_CHAIN,
       token,
       gas: await gasFees.buildGasParamsForProposeTier(ETH, false, '1'),
       gasLimit: 60_000n,
@@ -460,7 +465,7 @@ describe('confirming a transfer on the local nodes', () => {
 
   it('takes the propose price from the "gasFeeGwei" text when the tier is not given', () => {
     const params = TransferParams.native({
-      chainId: '2',
+      chain: BNB_CHAIN,
       gas: { kind: 'legacy', gasPrice: 1n } as never,
       gasLimit: 21_000n,
       to: fresh(),

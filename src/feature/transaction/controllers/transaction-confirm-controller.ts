@@ -1,22 +1,23 @@
-import type { ChainRpcService } from '@/core/chain/chain-rpc-service';
 import type { ChainService } from '@/core/chain/chain-service';
-import type { GasFeeService } from '@/core/chain/gas-fee-service';
 import type { TransactionSignService } from '@/core/signing/transaction-sign-service';
-import { RawTransactionBroadcastRejectedException, RawTransactionBroadcastState } from '@/core/chain/raw-transaction-broadcast';
+import type { HighFeeWarning } from '@/core/transfer/high-fee-check';
+import { DEFAULT_TOKEN_DECIMALS } from '@/core/transfer/send-form-rules';
+import type { CurrentWalletReader } from '@/core/transfer/send-services';
+import { amountUsdText, feeAmountText, feeUsdText } from '@/core/transfer/transfer-display-texts';
 import { TransferAmountUtils } from '@/core/transfer/transfer-amount-utils';
-import { TransferBalanceError, TransferBalanceUtils } from '@/core/transfer/transfer-balance-utils';
+import type { TransferOutcome } from '@/core/transfer/transfer-outcome';
+import { shortfallText, transferOutcomeText } from '@/core/transfer/transfer-outcome-texts';
+import type { QuoteResult, TransferQuote } from '@/core/transfer/transfer-quote';
+import type { TransferRoad } from '@/core/transfer/transfer-road';
 import { Controller } from '@/framework/controller/controller';
-import { tr, trArgs, trParams } from '@/framework/i18n/translations';
+import { tr, trParams } from '@/framework/i18n/translations';
 import { Log } from '@/framework/log/log';
-import type { EvmChainId } from '@/data/models/chain-ids';
+import { Calculate } from '@/core/format/calculate';
 import { effectiveGasPrice } from '@/data/models/transfer/gas-params';
 import { TokenType } from '@/data/models/transfer/token-type';
 import { TransferParams } from '@/data/models/transfer/transfer-params';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
-import { DEFAULT_TOKEN_DECIMALS } from '@/core/transfer/send-form-rules';
-import type { CurrentWalletReader } from '@/core/transfer/send-services';
-import { amountUsdText, feeAmountText, feeUsdText } from '@/core/transfer/transfer-display-texts';
 import { chainDisplayName } from '@/core/tokens/token-row-texts';
 
 /** The open loading sheet, closed by its own handle only. */
@@ -26,17 +27,10 @@ export interface LoadingSheetLike {
 
 export interface TransactionConfirmDeps {
   currentWallet: CurrentWalletReader;
-  chains: Pick<ChainService, 'resolveChain' | 'toEvmChainId' | 'validateRelChainIdForSigning'>;
-  rpc: Pick<
-    ChainRpcService,
-    | 'getNativeBalance'
-    | 'getErc20Balance'
-    | 'resolveMaxNativeTransferAmount'
-    | 'resolveGasLimitForTransfer'
-    | 'getTransactionNonce'
-    | 'broadcastRawTransaction'
-  >;
-  gasFees: Pick<GasFeeService, 'buildGasParamsForProposeTier' | 'formatEffectiveGasPriceGwei' | 'validateBeforeSign'>;
+  /** Finds the transfer's chain for its name and logo. */
+  chains: Pick<ChainService, 'getChainByBackendId'>;
+  /** The transfer road: quote and submit. */
+  road: Pick<TransferRoad, 'quote' | 'submit'>;
   /** The signing service; throws while it is not registered. */
   signer: () => Pick<TransactionSignService, 'signTransfer'>;
   /** The rooted-device guard. */
@@ -54,26 +48,6 @@ export interface TransactionConfirmDeps {
   delay: (ms: number) => Promise<void>;
 }
 
-/** The transfer cannot go on with what the chain now says (nothing to send, or a balance short). */
-class TransferValidationException extends Error {
-  override name = 'TransferValidationException';
-}
-
-/** The fee parameters would not be accepted by the chain. */
-class TransferGasValidationException extends Error {
-  override name = 'TransferGasValidationException';
-}
-
-/** The chain now asks for more than the user authorised; `message` is a translation key. */
-class TransferAuthorizationChangedException extends Error {
-  override name = 'TransferAuthorizationChangedException';
-}
-
-/** A step of the transfer that refused (chain not signable, signing failed). */
-class TransferStepFailed extends Error {
-  override name = 'TransferStepFailed';
-}
-
 const CLOSE_DELAY_MS = 500;
 
 function errorType(e: unknown): string {
@@ -84,12 +58,16 @@ function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+function gweiText(wei: bigint): string {
+  return Calculate.div(wei.toString());
+}
+
 /**
- * The confirmation page of a transfer. On opening it re-reads the fee (and a send-all's
- * amount) from the chain; what it then shows is what the user authorises. Confirm runs the
- * rooted-device guard, the PIN (or the MPC password), and then, behind the loading sheet,
- * the nonce, a second re-read that may not exceed what was authorised, the gas and balance
- * checks, signing and broadcast. Every chain call takes the EVM chain id.
+ * The confirmation page of a transfer. On opening it asks the transfer road for a quote
+ * (fee, and a send-all's amount, re-read from the chain, with the balance check and the
+ * high-fee comparison); what it then shows is what the user authorises. Confirm runs the
+ * rooted-device guard and the PIN (or the MPC password), then the road's submit behind
+ * the loading sheet, and shows the one outcome it answers.
  */
 export class TransactionConfirmController extends Controller {
   transfer: TransferParams;
@@ -110,8 +88,10 @@ export class TransactionConfirmController extends Controller {
 
   resolving = true;
   resolutionError: string | undefined;
-  authorisedMaxFee: bigint | undefined;
-  authorisedAmount: bigint | undefined;
+  /** The quote the user sees and authorises; none while it is read or when it failed. */
+  quote: TransferQuote | undefined;
+  /** The user accepted the quote's high-fee warning. */
+  highFeeAccepted = false;
   submitting = false;
   private resolutionCounter = 0;
   private resolutionTask: Promise<void> | undefined;
@@ -167,13 +147,12 @@ export class TransactionConfirmController extends Controller {
   }
 
   get networkName(): string {
-    const chain = this.transfer.chainId === '' ? undefined : this.deps.chains.resolveChain(this.transfer.chainId);
+    const chain = this.deps.chains.getChainByBackendId(this.transfer.chain.backendId);
     return chain ? chainDisplayName(chain) : '--';
   }
 
   get networkLogo(): string {
-    const chain = this.transfer.chainId === '' ? undefined : this.deps.chains.resolveChain(this.transfer.chainId);
-    return chain?.logo ?? '';
+    return this.deps.chains.getChainByBackendId(this.transfer.chain.backendId)?.logo ?? '';
   }
 
   get amountLine(): string {
@@ -184,13 +163,33 @@ export class TransactionConfirmController extends Controller {
     return `${this.feeText ?? ''} ${this.mainTokenSymbol ?? ''}`;
   }
 
+  get authorisedMaxFee(): bigint | undefined {
+    return this.quote?.authorisedMaxFee;
+  }
+
+  get authorisedAmount(): bigint | undefined {
+    return this.quote?.authorisedAmount;
+  }
+
+  /** The high-fee warning of what is shown, if any. */
+  get highFee(): HighFeeWarning | undefined {
+    return this.resolutionError === undefined ? this.quote?.highFee : undefined;
+  }
+
+  /** The warning text with both prices in gwei. */
+  get highFeeText(): string {
+    const warning = this.highFee;
+    if (!warning) return '';
+    return trParams('high_network_fee_warning', { signed: gweiText(warning.signedPrice), node: gweiText(warning.nodePrice) });
+  }
+
   get confirmEnabled(): boolean {
     return (
       !this.submitting &&
       !this.resolving &&
       this.resolutionError === undefined &&
-      this.authorisedMaxFee !== undefined &&
-      this.authorisedAmount !== undefined
+      this.quote !== undefined &&
+      (this.quote.highFee === undefined || this.highFeeAccepted)
     );
   }
 
@@ -198,10 +197,11 @@ export class TransactionConfirmController extends Controller {
     return this.wallet?.walletType === WalletType.mpc;
   }
 
-  private evmChainId(): EvmChainId {
-    const id = this.deps.chains.toEvmChainId(this.transfer.chainId);
-    if (id === undefined) throw new TransferStepFailed(`unknown chain ${this.transfer.chainId}`);
-    return id;
+  /** The user confirms once more that the far higher fee is meant. */
+  acceptHighFee(): void {
+    if (!this.highFee) return;
+    this.highFeeAccepted = true;
+    this.update();
   }
 
   // ---- re-reading the chain ----
@@ -216,71 +216,55 @@ export class TransactionConfirmController extends Controller {
     const current = () => !this.isClosed && n === this.resolutionCounter;
     this.resolving = true;
     this.resolutionError = undefined;
-    this.authorisedMaxFee = undefined;
-    this.authorisedAmount = undefined;
+    this.quote = undefined;
     this.update();
     const task = (async () => {
       const wallet = this.wallet;
+      let result: QuoteResult | undefined;
+      let error: string | undefined;
       if (!wallet) {
-        if (current()) {
-          this.resolutionError = tr('network_fee_load_failed');
-          this.resolving = false;
-          this.update();
-        }
-        return;
-      }
-      try {
-        await this.resolveTransferGasAndLimit(true, wallet.address, current);
-        if (current()) this.resolutionError = undefined;
-      } catch (e) {
-        if (e instanceof TransferValidationException) {
-          if (current()) this.resolutionError = e.message;
-        } else {
+        error = tr('network_fee_load_failed');
+      } else {
+        try {
+          result = await this.deps.road.quote({
+            transfer: this.transferAsGiven,
+            sender: wallet.address,
+            isSendAll: this.isSendAll,
+            legacyOnly: this.legacyOnly,
+            proposeGwei: this.proposeGwei,
+          });
+        } catch (e) {
           Log.e(`resolveOnChainParamsForDisplay failed: ${errorType(e)}`);
-          if (current()) this.resolutionError = tr('network_fee_load_failed');
+          error = tr('network_fee_load_failed');
         }
       }
-      if (current()) {
-        this.resolving = false;
-        this.update();
+      if (!current()) return;
+      if (result?.quote) this.showQuote(result.quote);
+      if (result?.kind === 'insufficient') {
+        // The balances do not cover what would be signed: said here, before any PIN is asked.
+        this.quote = undefined;
+        error = shortfallText(result.shortfall, this.mainTokenSymbol ?? '');
       }
+      this.resolutionError = error;
+      this.resolving = false;
+      this.update();
     })();
     this.resolutionTask = task;
     return task;
   }
 
-  /** Re-reads fee, gas limit and (for a send-all) the amount; with `display` the page shows the result as authorised. */
-  private async resolveTransferGasAndLimit(display: boolean, sender: string, current: () => boolean = () => true): Promise<void> {
-    const e = this.evmChainId();
-    const buildGas = () => this.deps.gasFees.buildGasParamsForProposeTier(e, this.legacyOnly, this.proposeGwei);
-    const t = this.transfer;
-    if (this.isSendAll && t.tokenType === TokenType.native) {
-      const gas = await buildGas();
-      const balance = await this.deps.rpc.getNativeBalance(sender, e);
-      const { amount, gasLimit } = await this.deps.rpc.resolveMaxNativeTransferAmount(balance, e, sender, effectiveGasPrice(gas), t.to);
-      if (amount <= 0n) throw new TransferValidationException(tr('insufficient_available_balance'));
-      this.transfer = t.copyWith({ amount, gasLimit, gas });
-    } else if (this.isSendAll && t.tokenType === TokenType.erc20) {
-      const balance = await this.deps.rpc.getErc20Balance(sender, e, t.token ?? '');
-      if (balance <= 0n) throw new TransferValidationException(tr('insufficient_available_balance'));
-      const next = t.copyWith({ amount: balance });
-      this.transfer = next;
-      next.gasLimit = await this.deps.rpc.resolveGasLimitForTransfer(e, this.initialGasLimit, sender, next);
-      next.gas = await buildGas();
-    } else {
-      t.gasLimit = await this.deps.rpc.resolveGasLimitForTransfer(e, this.initialGasLimit, sender, t);
-      t.gas = await buildGas();
-    }
-    if (display && current()) {
-      this.refreshAuthorizedTransferDisplay();
-      this.update();
-    }
+  /** The transfer the form handed over, with the gas limit it came with (the floor of every estimate). */
+  private get transferAsGiven(): TransferParams {
+    return this.transfer.gasLimit === this.initialGasLimit ? this.transfer : this.transfer.copyWith({ gasLimit: this.initialGasLimit });
   }
 
-  /** Shows the transfer's current fee (and a send-all's amount) and makes them what the user authorises. */
-  private refreshAuthorizedTransferDisplay(): void {
-    const t = this.transfer;
-    const p = this.deps.gasFees.formatEffectiveGasPriceGwei(t.gas);
+  /** Shows a quote's fee (and a send-all's amount) and makes it what the user authorises. */
+  private showQuote(quote: TransferQuote): void {
+    const t = quote.transfer;
+    this.quote = quote;
+    this.highFeeAccepted = false;
+    this.transfer = t;
+    const p = gweiText(effectiveGasPrice(t.gas));
     this.feePriceText = `${p} GWEI`;
     this.feeText = feeAmountText(p, t.gasLimit);
     this.feeUsdText = feeUsdText(this.feeText, this.mainTokenPrice);
@@ -288,8 +272,6 @@ export class TransactionConfirmController extends Controller {
       this.amountText = TransferAmountUtils.formatBaseUnits(t.amount, this.tokenDecimals);
       this.amountUsdText = this.tokenPrice ? amountUsdText(this.amountText, this.tokenPrice) : '';
     }
-    this.authorisedMaxFee = TransferBalanceUtils.maxGasFee(t.gas, t.gasLimit);
-    this.authorisedAmount = t.amount;
   }
 
   // ---- confirming ----
@@ -306,8 +288,7 @@ export class TransactionConfirmController extends Controller {
       const allowed = await this.deps.guard();
       if (this.isClosed) return;
       if (!allowed) {
-        this.submitting = false;
-        this.update();
+        this.endSubmitting();
         return;
       }
       await this.resolutionTask;
@@ -353,93 +334,58 @@ export class TransactionConfirmController extends Controller {
   }
 
   private async transaction(wallet: WalletEntity, password: string): Promise<void> {
+    const quote = this.quote;
+    if (!quote) {
+      this.endSubmitting();
+      return;
+    }
     const sheet = this.deps.showLoadingSheet(tr('send_confirmation'), tr('security_check_in_progress'));
     try {
-      const refusal = this.deps.chains.validateRelChainIdForSigning(this.transfer.chainId);
-      if (refusal !== undefined) throw new TransferStepFailed(refusal);
-      const e = this.evmChainId();
-      this.transfer.nonce = await this.deps.rpc.getTransactionNonce(wallet.address, e);
-      const shownFee = this.authorisedMaxFee;
-      const shownAmount = this.authorisedAmount;
-      await this.resolveTransferGasAndLimit(false, wallet.address);
-      const t = this.transfer;
-      const amountChanged = this.isSendAll && shownAmount !== undefined && t.amount !== shownAmount;
-      if (
-        shownFee !== undefined &&
-        shownAmount !== undefined &&
-        !TransferBalanceUtils.requiresTransferReconfirmation(
-          shownAmount,
-          shownFee,
-          t.amount,
-          t.gas,
-          t.gasLimit,
-          this.isSendAll,
-          t.tokenType,
-        )
-      ) {
-        const gasRefusal = await this.deps.gasFees.validateBeforeSign(e, t.gas);
-        if (gasRefusal !== undefined) throw new TransferGasValidationException(gasRefusal);
-        await this.validateFinalBalances(wallet.address, e);
-        const signed = await this.deps.signer().signTransfer(t, password, wallet);
-        if (signed.kind === 'failure') throw new TransferStepFailed(`signing failed: ${signed.error.type}`);
-        await this.broadcastTransaction(e, signed.signed, sheet);
-        return;
-      }
-      this.refreshAuthorizedTransferDisplay();
-      this.update();
-      throw new TransferAuthorizationChangedException(
-        amountChanged ? 'transfer_details_changed_reconfirm' : 'network_fee_changed_reconfirm',
-      );
+      const outcome = await this.deps.road.submit({
+        quote,
+        highFeeAccepted: this.highFeeAccepted,
+        sign: (transfer) => this.deps.signer().signTransfer(transfer, password, wallet),
+      });
+      await this.showOutcome(outcome, sheet);
     } catch (e) {
-      this.deps.toast(this.transactionErrorText(e));
+      Log.e(`交易签名或提交失败: errorType=${errorType(e)}`);
+      this.deps.toast(tr('transaction_submission_failed'));
       await this.deps.delay(CLOSE_DELAY_MS);
       sheet.close();
-      this.update();
     } finally {
       this.endSubmitting();
     }
   }
 
-  private transactionErrorText(e: unknown): string {
-    if (e instanceof TransferAuthorizationChangedException) return tr(e.message);
-    if (e instanceof TransferGasValidationException || e instanceof TransferValidationException) return e.message;
-    Log.e(`交易签名或提交失败: errorType=${errorType(e)}`);
-    return tr('transaction_submission_failed');
-  }
-
-  private async validateFinalBalances(sender: string, e: EvmChainId): Promise<void> {
-    const t = this.transfer;
-    const nativeBalance = await this.deps.rpc.getNativeBalance(sender, e);
-    const assetBalance = t.tokenType === TokenType.erc20 ? await this.deps.rpc.getErc20Balance(sender, e, t.token ?? '') : nativeBalance;
-    const problem = TransferBalanceUtils.validate(t.amount, assetBalance, t.gas, t.gasLimit, nativeBalance, t.tokenType);
-    if (problem === TransferBalanceError.insufficientAsset) throw new TransferValidationException(tr('insufficient_available_balance'));
-    if (problem === TransferBalanceError.insufficientGas) {
-      throw new TransferValidationException(trArgs('gas_balance_low', [this.mainTokenSymbol ?? '']));
+  private async showOutcome(outcome: TransferOutcome, sheet: LoadingSheetLike): Promise<void> {
+    const text = transferOutcomeText(outcome, this.mainTokenSymbol ?? '');
+    switch (outcome.kind) {
+      case 'submitted':
+      case 'uncertain':
+        this.deps.refreshBalance();
+        await this.deps.delay(CLOSE_DELAY_MS);
+        sheet.close();
+        if (outcome.kind === 'submitted') this.deps.successToast(text);
+        else this.deps.toast(text);
+        this.deps.goHome();
+        return;
+      case 'rejected':
+        await this.deps.delay(CLOSE_DELAY_MS);
+        sheet.close();
+        this.deps.toast(text);
+        this.update();
+        return;
+      case 'askAgain':
+        this.showQuote(outcome.quote);
+        this.update();
+        break;
+      case 'insufficient':
+      case 'refused':
+        break;
     }
-  }
-
-  private async broadcastTransaction(e: EvmChainId, signedHex: string, sheet: LoadingSheetLike): Promise<void> {
-    try {
-      const result = await this.deps.rpc.broadcastRawTransaction(e, signedHex);
-      this.deps.refreshBalance();
-      await this.deps.delay(CLOSE_DELAY_MS);
-      sheet.close();
-      if (result.state === RawTransactionBroadcastState.submitted) {
-        Log.i(`广播成功: txHash=${result.hash}`);
-        this.deps.successToast(`${tr('transfer_submitted')} ${result.hash}`);
-      } else {
-        Log.w(`广播状态未知: txHash=${result.hash}`);
-        this.deps.toast(trParams('transaction_status_unknown_with_hash', { hash: result.hash }));
-      }
-      this.deps.goHome();
-    } catch (error) {
-      Log.e(`广播失败: errorType=${errorType(error)}`);
-      await this.deps.delay(CLOSE_DELAY_MS);
-      sheet.close();
-      // Nothing accepted the transaction: it is failed, with the node's own reason when there is one.
-      const reason = error instanceof RawTransactionBroadcastRejectedException && error.message !== '' ? `: ${error.message}` : '';
-      this.deps.toast(`${tr('transaction_broadcast_failed')}${reason}`);
-    }
+    this.deps.toast(text);
+    await this.deps.delay(CLOSE_DELAY_MS);
+    sheet.close();
     this.update();
   }
 }
