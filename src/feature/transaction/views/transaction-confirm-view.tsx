@@ -117,6 +117,34 @@ export function TransactionConfirmView() {
             </div>
           )}
         </Card>
+        {controller.highFee ? (
+          <>
+            <div style={{ height: w(8) }} />
+            <Card testId="confirm-high-fee">
+              <span role="alert" style={textCss(YxAppTextStyles.fw400_12, sp, YxAppColors.fF6465D)}>
+                {controller.highFeeText}
+              </span>
+              {controller.highFeeAccepted ? null : (
+                <button
+                  type="button"
+                  data-testid="confirm-high-fee-accept"
+                  onClick={() => controller.acceptHighFee()}
+                  style={{
+                    ...white14,
+                    alignSelf: 'flex-start',
+                    background: 'none',
+                    border: `1px solid ${YxAppColors.fF6465D}`,
+                    borderRadius: w(8),
+                    padding: `${w(6)}px ${w(12)}px`,
+                    cursor: 'pointer',
+                  }}
+                >
+                  {tr('accept_high_network_fee')}
+                </button>
+              )}
+            </Card>
+          </>
+        ) : null}
       </div>
       <div style={{ padding: `${w(8)}px ${w(16)}px`, paddingBottom: `calc(${SAFE_AREA.bottom} + ${w(8)}px)` }}>
         <YxDualActionButtons
