@@ -26,7 +26,7 @@ import { backendChainId, evmChainId } from '@/data/models/chain-ids';
 import type { TransferChain } from '@/data/models/transfer/transfer-chain';
 import { resolveHoldingChain } from '@/core/transfer/holding-chain';
 import { TransferRoad } from '@/core/transfer/transfer-road';
-import { effectiveGasPrice } from '@/data/models/transfer/gas-params';
+import { LegacyGasParams, effectiveGasPrice } from '@/data/models/transfer/gas-params';
 import { TransferParams } from '@/data/models/transfer/transfer-params';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
@@ -477,5 +477,43 @@ describe('confirming a transfer on the local nodes', () => {
     expect(open({ transferParams: params }, { ...wallet, address: '0x123456789' } as WalletEntity).controller.shortWalletAddress).toBe(
       '0x123456789',
     );
+  });
+
+  it('shows a shortfall of amount + fee before any PIN is asked', async () => {
+    const wallet = await newWallet({ bsc: parseEther('0.001') });
+    const params = TransferParams.native({
+      chain: BNB_CHAIN,
+      gas: new LegacyGasParams(1n),
+      gasLimit: 21_000n,
+      to: fresh(),
+      amount: parseEther('0.001'),
+    });
+    const { controller, screen } = open({ transferParams: params, gasProposeGwei: '1' }, wallet);
+    await controller.retryOnChainResolution();
+    await controller.onConfirm();
+    expect([controller.resolutionError, controller.confirmEnabled, screen.pins, screen.signed]).toEqual([
+      'Insufficient available balance',
+      false,
+      0,
+      0,
+    ]);
+  });
+
+  it("holds a fee 500 times the node's behind a warning with both prices until the user accepts it", async () => {
+    const wallet = await newWallet({ bsc: parseEther('1') });
+    const nodePrice = await rpc.getLegacyGasPrice(BSC);
+    const tier = String(Number(nodePrice * 500n) / 1e9);
+    const params = TransferParams.native({ chain: BNB_CHAIN, gas: new LegacyGasParams(1n), gasLimit: 21_000n, to: fresh(), amount: 1n });
+    const { controller, screen } = open({ transferParams: params, gasProposeGwei: tier }, wallet);
+    await controller.retryOnChainResolution();
+    expect(controller.highFee).toEqual({ signedPrice: nodePrice * 500n, nodePrice });
+    expect(controller.highFeeText).toContain(`(${tier} GWEI)`);
+    expect(controller.confirmEnabled).toBe(false);
+    await controller.onConfirm();
+    expect([screen.pins, screen.signed]).toEqual([0, 0]);
+
+    controller.acceptHighFee();
+    await controller.onConfirm();
+    expect([screen.pins, screen.signed, screen.wentHome()]).toEqual([1, 1, true]);
   });
 });
