@@ -79,7 +79,8 @@ export async function startAnvil({ chainId, port = 0, noMining = false, blockBas
     child.stderr.on('data', (chunk) => {
       if (output.length < 20_000) output += chunk;
     });
-    exited.then(() => {
+    // `exited` only resolves.
+    void exited.then(() => {
       clearTimeout(timer);
       reject(new Error(`anvil (chain ${chainId}) exited during start-up:\n${output}`));
     });

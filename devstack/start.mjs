@@ -56,6 +56,7 @@ function packagedWhitelistPlugin(file) {
 let stack;
 let vite;
 let stopping;
+// Never rejects (every step is settled), so the signal handlers may leave it unawaited.
 async function shutdown(code) {
   stopping ??= (async () => {
     say('\nstopping the development stack');
@@ -65,7 +66,7 @@ async function shutdown(code) {
   })();
   return stopping;
 }
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => shutdown(0));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void shutdown(0));
 
 try {
   say('starting the development stack');

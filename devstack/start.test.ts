@@ -31,7 +31,8 @@ describe('npm start', () => {
             resolve(m[1]);
           }
         }, 50);
-        exited.then(() => {
+        // `exited` only resolves.
+        void exited.then(() => {
           clearInterval(timer);
           reject(new Error(`start.mjs exited early:\n${out}`));
         });

@@ -46,7 +46,7 @@ describe('MyApp', () => {
     const nav = new Navigator({ locator, routes: [...AppPages.routes, { name: '/test/label', page: CancelLabel }] });
     render(<MyApp navigator={nav} />);
     await act(async () => {
-      nav.toNamed('/test/label');
+      void nav.toNamed('/test/label');
     });
     expect(screen.getByTestId('label').textContent).toBe('Cancel');
     expect(document.documentElement.lang).toBe('en-US');

@@ -58,7 +58,7 @@ const expectedOrder = [
 function navigator() {
   const locator = new ServiceLocator();
   const nav = new Navigator({ locator, routes: AppPages.routes });
-  nav.offAllNamed('/feature/splash');
+  void nav.offAllNamed('/feature/splash');
   return { nav, locator };
 }
 
@@ -163,7 +163,7 @@ describe('route table', () => {
 
   it('gives the assets page its own controller registration, removed with the page', () => {
     const { nav, locator } = navigator();
-    nav.toNamed('/feature/wallet');
+    void nav.toNamed('/feature/wallet');
     expect(locator.isRegistered(WalletController)).toBe(true);
     expect(locator.isPrepared(WalletController)).toBe(false);
     nav.back();
@@ -173,7 +173,7 @@ describe('route table', () => {
   it('registers nothing for a route without a binding', () => {
     const { nav, locator } = navigator();
     const before = locator.isRegistered(placeholderControllerKey('SendController'));
-    nav.toNamed('/feature/guide-detail', { arguments: { type: 2 } });
+    void nav.toNamed('/feature/guide-detail', { arguments: { type: 2 } });
     expect(locator.isRegistered(placeholderControllerKey('SendController'))).toBe(before);
     expect(nav.currentRoute).toBe('/feature/guide-detail');
   });

@@ -14,7 +14,7 @@ describe('placeholder pages', () => {
     const scan = container.querySelector('[data-placeholder][data-route="/feature/yx-scan"]');
     expect(scan?.textContent).toBe('/feature/yx-scan');
     await act(async () => {
-      nav.toNamed('/feature/wallet-connect/wallet-connect-list', { arguments: [] });
+      void nav.toNamed('/feature/wallet-connect/wallet-connect-list', { arguments: [] });
     });
     expect(container.querySelector('[data-placeholder][data-route="/feature/wallet-connect/wallet-connect-list"]')?.textContent).toBe(
       '/feature/wallet-connect/wallet-connect-list',

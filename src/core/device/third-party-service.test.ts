@@ -110,7 +110,7 @@ describe('ThirdPartyService consent', () => {
 
 describe('ThirdPartyService notification permission', () => {
   it('asks once per installation, whatever the answer', async () => {
-    prefs.setBool(PreferenceKeys.agreeProtocol.key, true);
+    await prefs.setBool(PreferenceKeys.agreeProtocol.key, true);
     push.permissionAnswer = false;
     const s = await service();
     await s.requestNotificationPermissionIfNeeded();

@@ -41,7 +41,8 @@ export function NavigatorHost({
   style,
 }: NavigatorHostProps) {
   useState(() => {
-    if (initialRoute && navigator.stack.length === 0) navigator.offAllNamed(initialRoute, { arguments: initialArguments });
+    // A route's promise only settles with its result when it leaves; it never rejects.
+    if (initialRoute && navigator.stack.length === 0) void navigator.offAllNamed(initialRoute, { arguments: initialArguments });
     return true;
   });
   const presenter = useMemo(

@@ -6,6 +6,8 @@ import { Navigator } from './navigator';
 import { RoutePresenter } from './route-presenter';
 import { RouteNotFoundError, type RouteDefinition } from './route-types';
 
+// A route's promise settles when the route leaves and never rejects; the tests that only open
+// routes leave it unawaited.
 const Page = () => null;
 class Repo {
   closed = false;
@@ -39,7 +41,7 @@ describe('Navigator', () => {
         },
       },
     ]);
-    nav.toNamed('/a');
+    void nav.toNamed('/a');
     expect(() => nav.toNamed('/missing')).toThrow(RouteNotFoundError);
     expect(() => nav.toNamed('/broken')).toThrow('binding failed');
     expect(nav.stack.map((r) => r.name)).toEqual(['/a']);
@@ -48,7 +50,7 @@ describe('Navigator', () => {
 
   it('opens a page outside the route table with its own tagged controller', () => {
     const { nav, locator } = navigator();
-    nav.toNamed('/a');
+    void nav.toNamed('/a');
     const tag = '1700000000000';
     const browser = nav.to(Page, {
       arguments: { url: 'https://app.example' },
@@ -64,7 +66,7 @@ describe('Navigator', () => {
 
   it('never pops the last page, by back or by the back gesture', async () => {
     const { nav } = navigator();
-    nav.toNamed('/a');
+    void nav.toNamed('/a');
     expect(nav.back('x')).toBe(false);
     await expect(nav.maybePop()).resolves.toBe(false);
     expect(nav.currentRoute).toBe('/a');
@@ -72,10 +74,10 @@ describe('Navigator', () => {
 
   it('keeps the routes up to the named one and opens the new page above them', async () => {
     const { nav } = navigator();
-    nav.toNamed('/a');
+    void nav.toNamed('/a');
     const b = nav.toNamed('/b');
-    nav.toNamed('/c');
-    nav.offNamedUntil('/b', '/a');
+    void nav.toNamed('/c');
+    void nav.offNamedUntil('/b', '/a');
     expect(nav.stack.map((r) => r.name)).toEqual(['/a', '/b']);
     await expect(b).resolves.toBeUndefined();
     expect(b.route.isActive).toBe(false);
@@ -83,7 +85,7 @@ describe('Navigator', () => {
 
   it('runs a slow guard once for back gestures that arrive while it is asking', async () => {
     const { nav } = navigator();
-    nav.toNamed('/a');
+    void nav.toNamed('/a');
     const b = nav.toNamed('/b');
     let answer!: (ok: boolean) => void;
     const guard = vi.fn(() => new Promise<boolean>((r) => (answer = r)));
@@ -100,8 +102,8 @@ describe('Navigator', () => {
     const errors: unknown[] = [];
     setListenerErrorHandler((e) => errors.push(e));
     const { nav } = navigator();
-    nav.toNamed('/a');
-    nav.showDialog(() => null, {
+    void nav.toNamed('/a');
+    void nav.showDialog(() => null, {
       popGuard: () => {
         throw new Error('guard broke');
       },
@@ -113,9 +115,9 @@ describe('Navigator', () => {
 
   it('lets a back interceptor swallow the gesture before any guard is asked', async () => {
     const { nav } = navigator();
-    nav.toNamed('/a');
+    void nav.toNamed('/a');
     const guard = vi.fn(() => true);
-    nav.showBottomSheet(() => null, { popGuard: guard });
+    void nav.showBottomSheet(() => null, { popGuard: guard });
     const stop = nav.addBackInterceptor(() => true);
     await expect(nav.maybePop()).resolves.toBe(false);
     expect(guard).not.toHaveBeenCalled();
@@ -157,11 +159,11 @@ describe('browser back bridge', () => {
   it('adds one history entry while there is something to go back to and pops on back, not on forward', async () => {
     const { nav } = navigator();
     const win = fakeHistory();
-    nav.toNamed('/a');
+    void nav.toNamed('/a');
     attachBrowserBack(nav, win);
     expect(win.entries).toHaveLength(1);
-    nav.toNamed('/b');
-    nav.toNamed('/c');
+    void nav.toNamed('/b');
+    void nav.toNamed('/c');
     expect(win.entries).toHaveLength(2);
     win.go(-1);
     await vi.waitFor(() => expect(nav.currentRoute).toBe('/b'));
@@ -171,7 +173,7 @@ describe('browser back bridge', () => {
     expect(win.index()).toBe(0);
     // Forward onto the extra entry is not a back gesture; that entry then serves the next page.
     win.go(1);
-    nav.toNamed('/b');
+    void nav.toNamed('/b');
     expect(win.entries).toHaveLength(2);
     win.go(-1);
     await vi.waitFor(() => expect(nav.currentRoute).toBe('/a'));
@@ -183,11 +185,11 @@ describe('RoutePresenter', () => {
   it('keeps a replaced page still under its successor until the successor has arrived', () => {
     vi.useFakeTimers();
     const { nav } = navigator();
-    nav.toNamed('/a');
-    nav.toNamed('/b');
+    void nav.toNamed('/a');
+    void nav.toNamed('/b');
     const presenter = new RoutePresenter(nav, { durationMs: 250 });
     presenter.start();
-    nav.offNamed('/c');
+    void nav.offNamed('/c');
     const view = () => presenter.layers.map((l) => [l.route.name, l.phase, l.motion ?? '-', l.covered]);
     expect(view()).toEqual([
       ['/a', 'shown', '-', true],
@@ -204,7 +206,7 @@ describe('RoutePresenter', () => {
   it('raises and lowers a sheet over a page that stays in place', () => {
     vi.useFakeTimers();
     const { nav } = navigator();
-    nav.toNamed('/a');
+    void nav.toNamed('/a');
     const presenter = new RoutePresenter(nav, { durationMs: 250 });
     presenter.start();
     const sheet = nav.showBottomSheet(() => null);

@@ -55,8 +55,8 @@ describe('OverlayService loading', () => {
         { name: '/b', page: () => null },
       ],
     });
-    nav.toNamed('/a');
-    nav.toNamed('/b');
+    void nav.toNamed('/a');
+    void nav.toNamed('/b');
     const o = new OverlayService(nav);
     o.showLoading();
     o.showLoading();

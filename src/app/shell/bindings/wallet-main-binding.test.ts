@@ -54,7 +54,7 @@ describe('WalletMainBinding', () => {
     const { nav, locator, route } = shell();
     const main = nav.findFor(route, WalletMainController);
     const assets = nav.findFor(route, WalletController);
-    nav.offAllNamed('/other');
+    void nav.offAllNamed('/other');
     expect([main.isClosed, assets.isClosed]).toEqual([true, true]);
     expect(locator.isRegistered(WalletMainController)).toBe(false);
     expect(locator.isRegistered(WalletController)).toBe(false);

@@ -34,7 +34,7 @@ export async function startLoopbackServer(
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', async () => {
+    const answerRequest = async () => {
       if (options.cors && req.method === 'OPTIONS') {
         res.writeHead(204, cors);
         res.end();
@@ -65,6 +65,14 @@ export async function startLoopbackServer(
       };
       if (answer.delayMs) setTimeout(send, answer.delayMs);
       else send();
+    };
+    // A handler that throws answers 500 with its message, so the test sees the fault in the
+    // response it asserts on instead of an unhandled rejection after the test has moved on.
+    req.on('end', () => {
+      answerRequest().catch((err: unknown) => {
+        if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain', ...cors });
+        res.end(`loopback handler failed: ${err instanceof Error ? err.message : String(err)}`);
+      });
     });
   });
   server.on('connection', (s) => {

@@ -59,12 +59,16 @@ describe('deletion sheets', () => {
     expect(confirmButton()).toHaveTextContent(counting);
     expect(confirmButton()).toBeDisabled();
 
-    act(() => vi.advanceTimersByTime(seconds * 1000 - 1));
+    act(() => {
+      vi.advanceTimersByTime(seconds * 1000 - 1);
+    });
     expect(confirmButton()).toBeDisabled();
     fireEvent.click(confirmButton());
     expect(onConfirm).not.toHaveBeenCalled();
 
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(confirmButton()).toBeEnabled();
     expect(confirmButton()).toHaveTextContent(new RegExp(`^${ready}$`));
 
@@ -78,7 +82,9 @@ describe('deletion sheets', () => {
     const { nav } = renderInApp();
     const onConfirm = vi.fn();
     act(() => void show(onConfirm, nav as never));
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     await act(async () => void fireEvent.click(screen.getByTestId('route-barrier')));
     expect(nav.stack).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(0);
@@ -98,7 +104,9 @@ describe('deletion sheets', () => {
     vi.advanceTimersByTime(20);
     fireEvent.pointerMove(panel, { clientY: 800 });
     await act(async () => void fireEvent.pointerUp(panel, { clientY: 800 }));
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     expect(nav.stack).toHaveLength(left);
   });
 

@@ -20,7 +20,7 @@ function navigator(pinResult: boolean) {
     locator: new ServiceLocator(),
     routes: ['/home', '/feature/pin', '/feature/backup-mnemonic-risk-warning'].map((name) => ({ name, page: () => null })),
   });
-  nav.offAllNamed('/home');
+  void nav.offAllNamed('/home');
   const push = nav.toNamed.bind(nav);
   nav.toNamed = ((name: string, options?: { arguments?: unknown }) => {
     opened.push([name, options?.arguments]);
