@@ -251,7 +251,7 @@ describe('how the kit looks at 390 x 844', () => {
     const g = await openGallery();
     try {
       await g.page.evaluate(() => window.uiKit.openStates());
-      await g.page.locator('[data-testid="skeleton-sliver"][data-phase="skeleton"]').waitFor();
+      await g.page.locator('[data-testid="skeleton-section"][data-phase="skeleton"]').waitFor();
       await g.page.locator('[data-testid="common-image"][data-state="failed"]').waitFor();
       await shoot(g.page, 'state-views');
     } finally {

@@ -19,7 +19,7 @@ import { NavigatorHost, OverlayHost, useRoute } from '../../src/framework/views'
 import { WalletApiAvailability } from '../../src/core/backend/routing/wallet-api-route';
 import { RemoteImage } from '../../src/core/widgets/images/remote-image';
 import { SkeletonPulse } from '../../src/core/widgets/loading/skeleton-pulse';
-import { SkeletonSliver } from '../../src/core/widgets/loading/skeleton-sliver';
+import { SkeletonSection } from '../../src/core/widgets/loading/skeleton-section';
 import { StateView } from '../../src/core/widgets/loading/state-view';
 import { VersionUpdateAlert } from '../../src/core/widgets/notices/version-update-alert';
 import { WalletApiConnectionNotice } from '../../src/core/widgets/notices/wallet-api-connection-notice';
@@ -68,7 +68,7 @@ function StatesPage() {
           </div>
         </StateView>
         <div style={{ height: 1, background: YxAppColors.b1D1D1D }} />
-        <SkeletonSliver
+        <SkeletonSection
           loading
           maxHeight={200}
           skeleton={
@@ -83,7 +83,7 @@ function StatesPage() {
           }
         >
           <p>never</p>
-        </SkeletonSliver>
+        </SkeletonSection>
       </div>
     </YxScaffold>
   );
@@ -150,7 +150,7 @@ const uiKit = {
   back: () => Nav.maybePop(),
   /** Opens the PIN sheet over a PIN record sealed for `pin`; checks run on the app's task worker. */
   async openPinSheet(pin: string) {
-    const record = await WalletCrypto.encodeShardingSync(pin);
+    const record = await WalletCrypto.makePinCheckRecord(pin);
     pinStorage ??= await new StorageService(() => new MemoryPreferences()).init();
     void PinAuthSheet.showPinAuthCodeIns({
       services: {

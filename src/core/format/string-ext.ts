@@ -1,4 +1,3 @@
-import { WalletCrypto } from '../wallet/wallet-crypto';
 import {
   amountFormat,
   formatPrice,
@@ -27,8 +26,8 @@ import {
 /**
  * Text operations every asset screen formats through, so a number or an address looks
  * the same everywhere: hex and address texts, parsing, display formatting (floating
- * point), exact amount rounding and fees, the shown form of outside texts, and key-share
- * sealing. Each takes the text it works on as its first argument.
+ * point), exact amount rounding and fees, and the shown form of outside texts. Each takes
+ * the text it works on as its first argument.
  */
 export const StringExt = Object.freeze({
   add0x,
@@ -56,8 +55,4 @@ export const StringExt = Object.freeze({
    * invisible and direction-changing characters written out, so it reads as what it is.
    */
   displayText: escapeUnsafeDisplayCharacters,
-  /** Seals a plain text (a key share) under a password into a sealed-secret text; raises on failure. */
-  encodeSharding: (text: string, password: string): Promise<string> => WalletCrypto.encodeSharding(text, password),
-  /** Opens a sealed-secret text; "" on any failure (a wrong password usually lands here). */
-  decodeSharding: (sealed: string, password: string): Promise<string> => WalletCrypto.decodeSharding(sealed, password),
 });

@@ -26,7 +26,7 @@ import { WalletType } from '@/data/providers/local/database/wallet-type';
 import { ChannelRegistry, type MethodHandler } from '@/platform/channel/method-channel';
 import { ChannelMpcWalletBridge } from '@/native/mpc/channel-mpc-wallet-bridge';
 import { MPC_CALL_TIMEOUT_MS, MPC_WALLET_CHANNEL } from '../wallet/mpc-wallet-bridge';
-import { StringExt } from '../format/string-ext';
+import { WalletCrypto } from '../wallet/wallet-crypto';
 import { Eip712TypedDataVersion } from './eip712-typed-data-version';
 import type { ChainService } from '../chain/chain-service';
 import { chain, chainServiceWith, useEnglishTexts } from '../chain/testing/chain-fixtures';
@@ -85,7 +85,7 @@ const SHARE0 = 'mpc-share-zero-0123456789abcdef0123456789abcdef';
 const SHARE1 = 'mpc-share-one-fedcba9876543210fedcba9876543210';
 let sealed: { k0: string; k1: string };
 async function mpcWallet() {
-  sealed ??= { k0: await StringExt.encodeSharding(SHARE0, PASSWORD), k1: await StringExt.encodeSharding(SHARE1, PASSWORD) };
+  sealed ??= { k0: await WalletCrypto.sealShare(SHARE0, PASSWORD), k1: await WalletCrypto.sealShare(SHARE1, PASSWORD) };
   return hdWallet({ walletType: WalletType.mpc, key: null, ...sealed });
 }
 

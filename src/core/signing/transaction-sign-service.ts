@@ -12,7 +12,7 @@ import type { WalletEntity } from '@/data/providers/local/database/wallet-entity
 import { WalletType } from '@/data/providers/local/database/wallet-type';
 import type { MpcLegacyTransactionFields, MpcSigningShares, MpcWalletBridge } from '../wallet/mpc-wallet-bridge';
 import { errorText, redactSecrets, redactedError } from '../format/secret-redaction';
-import { StringExt } from '../format/string-ext';
+import { WalletCrypto } from '../wallet/wallet-crypto';
 import { buildEip712PreimageFromJson } from './eip712-typed-data-hash';
 import { Eip712TypedDataUtils } from './eip712-typed-data-utils';
 import type { Eip712TypedDataVersion } from './eip712-typed-data-version';
@@ -110,7 +110,7 @@ export class TransactionSignService {
   private readonly openShare: (sealed: string, password: string) => Promise<string>;
 
   constructor(private readonly deps: TransactionSignServiceDeps) {
-    this.openShare = deps.openShare ?? StringExt.decodeSharding;
+    this.openShare = deps.openShare ?? WalletCrypto.openSealed;
   }
 
   /**

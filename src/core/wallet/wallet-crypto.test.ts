@@ -42,18 +42,26 @@ describe('sealed-secret text', () => {
       expect(Buffer.from(parsed.secret, 'base64')).toHaveLength(Buffer.byteLength(share));
       expect(Number(parsed.it)).toBeGreaterThanOrEqual(50000);
       expect(Number(parsed.it)).toBeLessThanOrEqual(69999);
-      expect(await WalletCrypto.decodeShardingSync(text, 'pw')).toBe(share);
+      expect(await WalletCrypto.openSealed(text, 'pw')).toBe(share);
     }
   });
 
+  it('opens a sealed key share with its password only', async () => {
+    const sealed = await WalletCrypto.sealShare('key share ✓', 'correct horse');
+    expect(Object.keys(JSON.parse(sealed))).toEqual(['sa', 'it', 'iv', 'secret']);
+    expect(await WalletCrypto.openSealed(sealed, 'correct horse')).toBe('key share ✓');
+    expect(await WalletCrypto.openSealed(sealed, 'wrong horse')).not.toBe('key share ✓');
+    expect(await WalletCrypto.openSealed('not json', 'correct horse')).toBe('');
+  });
+
   it('opens in an independent implementation', async () => {
-    const sealed = await WalletCrypto.encodeSharding(share, 'correct horse ¥');
+    const sealed = await WalletCrypto.sealShare(share, 'correct horse ¥');
     expect(nodeOpen(sealed, 'correct horse ¥').toString('utf8')).toBe(share);
   });
 
   it('opens texts sealed by an independent implementation', async () => {
     const sealed = nodeSeal(Buffer.from(share), 'correct horse ¥', salt, 61234, iv);
-    expect(await WalletCrypto.decodeSharding(sealed, 'correct horse ¥')).toBe(share);
+    expect(await WalletCrypto.openSealed(sealed, 'correct horse ¥')).toBe(share);
   });
 
   it.each([
@@ -63,7 +71,7 @@ describe('sealed-secret text', () => {
     const counter = Buffer.from(ivHex, 'hex');
     const plain = Buffer.alloc(64, 0x61);
     const sealed = nodeSeal(plain, 'pin', salt, 1000, counter);
-    expect(await WalletCrypto.decodeShardingSync(sealed, 'pin')).toBe(plain.toString());
+    expect(await WalletCrypto.openSealed(sealed, 'pin')).toBe(plain.toString());
     // The second block must use counter + 1 as a 128-bit number, not just its low half.
     const key = pbkdf2Sync(Buffer.from('pin'), salt, 1000, 32, 'sha256');
     const next = Buffer.from(((BigInt(`0x${ivHex}`) + 1n) % (1n << 128n)).toString(16).padStart(32, '0'), 'hex');
@@ -76,13 +84,13 @@ describe('sealed-secret text', () => {
   it('keeps only the low byte of each password code unit', async () => {
     expect([...passwordBytes('a¥š😀')]).toEqual([0x61, 0xa5, 0x61, 0x3d, 0x00]);
     const sealed = await WalletCrypto.sealText('x', 'pass');
-    expect(await WalletCrypto.decodeShardingSync(sealed, 'p\u0161ss')).toBe('x'); // U+0161 has low byte 0x61
+    expect(await WalletCrypto.openSealed(sealed, 'p\u0161ss')).toBe('x'); // U+0161 has low byte 0x61
   });
 
   it('seals the empty text with an empty cipher text', async () => {
     const sealed = await WalletCrypto.sealText('', 'pw');
     expect(JSON.parse(sealed).secret).toBe('');
-    expect(await WalletCrypto.decodeShardingSync(sealed, 'pw')).toBe('');
+    expect(await WalletCrypto.openSealed(sealed, 'pw')).toBe('');
   });
 
   const good = nodeSeal(Buffer.from('share'), 'pw', salt, 1000, iv);
@@ -103,24 +111,24 @@ describe('sealed-secret text', () => {
     ['the wrong password', null],
   ])('opens a text with %s to "" without throwing', async (_label, text) => {
     const sealed = text ?? nodeSeal(Buffer.from(PIN_CHECK_TEXT), 'right', salt, 1000, iv);
-    await expect(WalletCrypto.decodeShardingSync(sealed, text === null ? 'wrong' : 'pw')).resolves.toBe('');
+    await expect(WalletCrypto.openSealed(sealed, text === null ? 'wrong' : 'pw')).resolves.toBe('');
   });
 
   it('ignores extra members', async () => {
-    expect(await WalletCrypto.decodeShardingSync(member({ extra: 1 }), 'pw')).toBe('share');
+    expect(await WalletCrypto.openSealed(member({ extra: 1 }), 'pw')).toBe('share');
   });
 
   it('reports sealing failures with fixed texts that carry no secret', async () => {
     vi.spyOn(crypto.subtle, 'importKey').mockRejectedValue(new Error('OperationError'));
-    await expect(WalletCrypto.encodeSharding('secret share', 'pw')).rejects.toThrow('加密分片失败: OperationError');
-    await expect(WalletCrypto.encodeShardingSync('123456')).rejects.toThrow(/^加密失败: OperationError$/);
+    await expect(WalletCrypto.sealShare('secret share', 'pw')).rejects.toThrow('加密分片失败: OperationError');
+    await expect(WalletCrypto.makePinCheckRecord('123456')).rejects.toThrow(/^加密失败: OperationError$/);
   });
 });
 
 describe('PIN check record', () => {
   it('matches the PIN it was made with and nothing else', async () => {
-    const record = await WalletCrypto.encodeShardingSync('123456');
-    expect(await WalletCrypto.decodeShardingSync(record, '123456')).toBe(PIN_CHECK_TEXT);
+    const record = await WalletCrypto.makePinCheckRecord('123456');
+    expect(await WalletCrypto.openSealed(record, '123456')).toBe(PIN_CHECK_TEXT);
     expect(PIN_CHECK_TEXT).toMatch(/^[!-/:-@[-`{-~]{10}$/);
     expect(await WalletCrypto.matchPinWithSecretData('123456', record)).toBe(true);
     expect(await WalletCrypto.matchPinWithSecretData('654321', record)).toBe(false);

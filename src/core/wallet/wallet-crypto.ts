@@ -111,7 +111,7 @@ export class WalletCrypto {
   }
 
   /** Seals any text (an MPC key share) under a password; a failure raises "加密分片失败: " and its cause. */
-  static async encodeSharding(text: string, password: string): Promise<string> {
+  static async sealShare(text: string, password: string): Promise<string> {
     try {
       return await WalletCrypto.sealText(text, password);
     } catch (e) {
@@ -119,8 +119,8 @@ export class WalletCrypto {
     }
   }
 
-  /** The PIN check record for a PIN; a failure raises "加密失败: " and its cause. Asynchronous despite its name. */
-  static async encodeShardingSync(pin: string): Promise<string> {
+  /** The PIN check record for a PIN; a failure raises "加密失败: " and its cause. */
+  static async makePinCheckRecord(pin: string): Promise<string> {
     try {
       return await WalletCrypto.sealText(PIN_CHECK_TEXT, pin);
     } catch (e) {
@@ -132,9 +132,9 @@ export class WalletCrypto {
    * Opens a sealed-secret text. Never throws: anything wrong (not a JSON object, a member
    * missing or not a string, bad base64 or count, malformed UTF-8) gives "". A wrong
    * password usually gives "" too but may give other text, so callers compare the result
-   * with what they expect. Asynchronous despite its name.
+   * with what they expect.
    */
-  static async decodeShardingSync(sealed: string, password: string): Promise<string> {
+  static async openSealed(sealed: string, password: string): Promise<string> {
     try {
       const parsed: unknown = JSON.parse(sealed);
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return '';
@@ -153,37 +153,27 @@ export class WalletCrypto {
     }
   }
 
-  /** Same as `decodeShardingSync`: opens any sealed text (MPC key shares) with its password. */
-  static decodeSharding(sealed: string, password: string): Promise<string> {
-    return WalletCrypto.decodeShardingSync(sealed, password);
-  }
-
   /** Whether the record opens to the check text under the PIN; no record (or "") is false without any derivation. */
   static async matchPinWithSecretData(pin: string, record: string | null | undefined): Promise<boolean> {
     if (!record) return false;
-    return (await WalletCrypto.decodeShardingSync(record, pin)) === PIN_CHECK_TEXT;
+    return (await WalletCrypto.openSealed(record, pin)) === PIN_CHECK_TEXT;
   }
 
-  /** Worker entry: the PIN check record for a PIN. */
-  static setPinIsolateEntry(pin: string): Promise<string> {
-    return WalletCrypto.encodeShardingSync(pin);
-  }
-
-  /** Worker entry: matches {"pin", "secret"}; a missing PIN is the empty PIN. */
-  static matchPinIsolateEntry(args: { pin?: string | null; secret?: string | null }): Promise<boolean> {
+  /** The PIN worker task's body: matches {"pin", "secret"}; a missing PIN is the empty PIN. */
+  static matchPinWorkerEntry(args: { pin?: string | null; secret?: string | null }): Promise<boolean> {
     return WalletCrypto.matchPinWithSecretData(args.pin ?? '', args.secret);
   }
 }
 
 /** Makes the PIN check record on a background worker. */
-export const setPinOnWorker = defineWorkerTask('wallet_crypto.set_pin', (pin: string) => WalletCrypto.setPinIsolateEntry(pin));
+export const setPinOnWorker = defineWorkerTask('wallet_crypto.set_pin', (pin: string) => WalletCrypto.makePinCheckRecord(pin));
 
 /** Matches a PIN against the stored record on a background worker. */
 export const matchPinOnWorker = defineWorkerTask('wallet_crypto.match_pin', (args: { pin?: string | null; secret?: string | null }) =>
-  WalletCrypto.matchPinIsolateEntry(args),
+  WalletCrypto.matchPinWorkerEntry(args),
 );
 
 /** Opens a sealed text (an MPC key share) on a background worker; "" on any failure. */
-export const decodeShardingOnWorker = defineWorkerTask('wallet_crypto.decode_sharding', (args: { sealed: string; password: string }) =>
-  WalletCrypto.decodeShardingSync(args.sealed, args.password),
+export const openSealedOnWorker = defineWorkerTask('wallet_crypto.decode_sharding', (args: { sealed: string; password: string }) =>
+  WalletCrypto.openSealed(args.sealed, args.password),
 );

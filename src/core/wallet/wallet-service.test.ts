@@ -231,7 +231,7 @@ describe('WalletService changes', () => {
     const phone = new Phone();
     const { service, storage, walletDatabase } = await phone.start();
     const [a] = await addPhraseWallets(service, storage, walletDatabase, ['A']);
-    service.savePinSecretData(await WalletCrypto.encodeShardingSync('123456'));
+    service.savePinSecretData(await WalletCrypto.makePinCheckRecord('123456'));
     expect(service.hasSetPin()).toBe(true);
     phone.events.length = 0;
     await service.deleteWallet(a);
@@ -296,7 +296,7 @@ describe('WalletService names, PIN and registration', () => {
     expect(await service.matchPin('123456')).toBe(false);
     service.savePinSecretData('');
     expect(service.hasSetPin()).toBe(true);
-    service.savePinSecretData(await WalletCrypto.encodeShardingSync('123456'));
+    service.savePinSecretData(await WalletCrypto.makePinCheckRecord('123456'));
     expect(service.getPinSecretData()).toBe(phone.prefs.getString('pin_secret_data'));
     expect(await service.matchPin('123456')).toBe(true);
     expect(await service.matchPin('123457')).toBe(false);

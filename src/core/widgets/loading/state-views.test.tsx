@@ -5,7 +5,7 @@ import { registerTables, setLocale } from '@/framework/i18n/translations';
 import { PullToRefresh } from './pull-to-refresh';
 import { ReducedMotion, setReducedMotionSource } from '../layout/reduced-motion';
 import { SkeletonPulse } from './skeleton-pulse';
-import { SkeletonSliver } from './skeleton-sliver';
+import { SkeletonSection } from './skeleton-section';
 import { StateView } from './state-view';
 
 /** A reduced-motion setting the test can switch. */
@@ -61,22 +61,22 @@ describe('StateView', () => {
   });
 });
 
-describe('SkeletonSliver', () => {
-  const sliver = (loading: boolean, resetKey?: string) => (
-    <SkeletonSliver loading={loading} resetKey={resetKey} maxHeight={300} skeleton={<i>skeleton</i>}>
+describe('SkeletonSection', () => {
+  const section = (loading: boolean, resetKey?: string) => (
+    <SkeletonSection loading={loading} resetKey={resetKey} maxHeight={300} skeleton={<i>skeleton</i>}>
       <b>content</b>
-    </SkeletonSliver>
+    </SkeletonSection>
   );
-  const phase = () => screen.queryByTestId('skeleton-sliver')?.getAttribute('data-phase') ?? 'content';
+  const phase = () => screen.queryByTestId('skeleton-section')?.getAttribute('data-phase') ?? 'content';
 
   it('keeps a blank area during a load shorter than 160 ms, then shows the content without the skeleton', () => {
     vi.useFakeTimers();
-    const { rerender } = render(sliver(true));
+    const { rerender } = render(section(true));
     expect(phase()).toBe('blank');
-    expect(screen.getByTestId('skeleton-sliver')).toHaveStyle({ height: '300px' });
+    expect(screen.getByTestId('skeleton-section')).toHaveStyle({ height: '300px' });
     act(() => void vi.advanceTimersByTime(150));
     expect(screen.queryByText('skeleton')).not.toBeInTheDocument();
-    rerender(sliver(false));
+    rerender(section(false));
     expect(screen.getByText('content')).toBeInTheDocument();
     act(() => void vi.advanceTimersByTime(500));
     expect(screen.queryByText('skeleton')).not.toBeInTheDocument();
@@ -84,10 +84,10 @@ describe('SkeletonSliver', () => {
 
   it('shows the skeleton after 160 ms and fades it out over 140 ms before the content', () => {
     vi.useFakeTimers();
-    const { rerender } = render(sliver(true));
+    const { rerender } = render(section(true));
     act(() => void vi.advanceTimersByTime(160));
     expect(screen.getByText('skeleton').parentElement).toHaveStyle({ opacity: '1' });
-    rerender(sliver(false));
+    rerender(section(false));
     expect(phase()).toBe('fading');
     expect(screen.getByText('skeleton').parentElement).toHaveStyle({ opacity: '0', transition: 'opacity 140ms ease-out' });
     act(() => void vi.advanceTimersByTime(139));
@@ -99,18 +99,18 @@ describe('SkeletonSliver', () => {
   it('replaces the skeleton at once under reduced motion', () => {
     vi.useFakeTimers();
     motionSetting(true);
-    const { rerender } = render(sliver(true));
+    const { rerender } = render(section(true));
     act(() => void vi.advanceTimersByTime(200));
-    rerender(sliver(false));
+    rerender(section(false));
     expect(screen.getByText('content')).toBeInTheDocument();
   });
 
   it('ends a running fade when reduced motion is switched on', () => {
     vi.useFakeTimers();
     const setReduced = motionSetting(false);
-    const { rerender } = render(sliver(true));
+    const { rerender } = render(section(true));
     act(() => void vi.advanceTimersByTime(200));
-    rerender(sliver(false));
+    rerender(section(false));
     expect(phase()).toBe('fading');
     setReduced(true);
     expect(screen.getByText('content')).toBeInTheDocument();
@@ -118,10 +118,10 @@ describe('SkeletonSliver', () => {
 
   it('hides the skeleton and restarts the delay when the reset key changes during a load', () => {
     vi.useFakeTimers();
-    const { rerender } = render(sliver(true, 'wallet-1'));
+    const { rerender } = render(section(true, 'wallet-1'));
     act(() => void vi.advanceTimersByTime(200));
     expect(phase()).toBe('skeleton');
-    rerender(sliver(true, 'wallet-2'));
+    rerender(section(true, 'wallet-2'));
     expect(phase()).toBe('blank');
     act(() => void vi.advanceTimersByTime(159));
     expect(phase()).toBe('blank');
@@ -131,7 +131,7 @@ describe('SkeletonSliver', () => {
 
   it('cancels its timer when it leaves the screen', () => {
     vi.useFakeTimers();
-    const { unmount } = render(sliver(true));
+    const { unmount } = render(section(true));
     unmount();
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -17,7 +17,7 @@ let now: number;
 let host: WidgetHost;
 
 beforeAll(async () => {
-  record = await WalletCrypto.encodeShardingSync(PIN);
+  record = await WalletCrypto.makePinCheckRecord(PIN);
 });
 
 beforeEach(async () => {

@@ -48,7 +48,7 @@ async function openPinPage({
   const runner = new InlineWorkerRunner();
   const service = new WalletService({ walletDatabase, storage, workerRunner: runner, eventBus: new WalletEventBus() });
   await service.init();
-  if (storedPin !== undefined) service.savePinSecretData(await WalletCrypto.setPinIsolateEntry(storedPin));
+  if (storedPin !== undefined) service.savePinSecretData(await WalletCrypto.makePinCheckRecord(storedPin));
   const closed: unknown[] = [];
   let home = 0;
   const controller = new PinController({
@@ -237,7 +237,7 @@ describe('PinController failures', () => {
     const page = await openPinPage({
       args: VERIFY,
       storedPin: STORED_PIN,
-      override: { matchPin: (a) => (fail ? Promise.reject(new Error('worker died')) : WalletCrypto.matchPinIsolateEntry(a)) },
+      override: { matchPin: (a) => (fail ? Promise.reject(new Error('worker died')) : WalletCrypto.matchPinWorkerEntry(a)) },
     });
     await page.press('123456');
     expect(page.state()).toMatchObject({ entries: [0, 0], error: 'Verification failed. Please try again later.', closed: [] });
@@ -299,7 +299,7 @@ describe('PIN attempts on the shared failure counter', () => {
       storedPin: STORED_PIN,
       prefs,
       lockout: counter,
-      override: { matchPin: (a) => (checks++, WalletCrypto.matchPinIsolateEntry(a)) },
+      override: { matchPin: (a) => (checks++, WalletCrypto.matchPinWorkerEntry(a)) },
     });
     opened.push(page.controller);
     return { ...page, checks: () => checks };

@@ -157,7 +157,7 @@ export class WalletController extends Controller {
     await actions.toSend({ checkRoot: false }).catch(report('打开转账'));
   }
 
-  async toRecieve(): Promise<void> {
+  async toReceive(): Promise<void> {
     await this.deps.actions.toReceive().catch(report('打开收款'));
   }
 

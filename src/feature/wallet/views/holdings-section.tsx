@@ -5,7 +5,7 @@ import { TokenListLoadState } from '@/data/models/config/token-list-load-state';
 import { YxAppColors } from '@/core/theme/yx-app-colors';
 import { YxAppTextStyles } from '@/core/theme/yx-app-text-styles';
 import { SkeletonPulse } from '@/core/widgets/loading/skeleton-pulse';
-import { SkeletonSliver } from '@/core/widgets/loading/skeleton-sliver';
+import { SkeletonSection } from '@/core/widgets/loading/skeleton-section';
 import { YxRetryButton } from '@/core/widgets/buttons/yx-retry-button';
 import { textCss } from '@/core/widgets/layout/yx-css';
 import type { TokenRowChain } from '@/core/tokens/token-row-texts';
@@ -59,7 +59,7 @@ export function HoldingsSection({ controller, chains }: { controller: WalletCont
   const failed = state === TokenListLoadState.failed;
   return (
     <div data-testid="holdings" data-state={state} style={{ padding: `0 ${scale.w(16)}px` }}>
-      <SkeletonSliver loading={state === TokenListLoadState.loading} skeleton={<SkeletonRows />} resetKey={wallet?.id}>
+      <SkeletonSection loading={state === TokenListLoadState.loading} skeleton={<SkeletonRows />} resetKey={wallet?.id}>
         {failed ? (
           <div
             data-testid="holdings-failed"
@@ -80,7 +80,7 @@ export function HoldingsSection({ controller, chains }: { controller: WalletCont
             )}
           />
         )}
-      </SkeletonSliver>
+      </SkeletonSection>
     </div>
   );
 }

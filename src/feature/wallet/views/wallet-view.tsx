@@ -365,7 +365,7 @@ export function WalletView() {
                 testId="receive-button"
                 label={tr('receive')}
                 picture="assets/images/home/icon_deposit.png"
-                onTap={() => void controller.toRecieve()}
+                onTap={() => void controller.toReceive()}
               />
             </div>
             <TokensHeader controller={controller} />

@@ -3,7 +3,7 @@ import { useDesignScale, useRx } from '@/framework/views';
 import { SKELETON_FADE_MS, SkeletonTiming } from './skeleton-timing';
 import { useReducedMotion } from '../layout/use-reduced-motion';
 
-export interface SkeletonSliverProps {
+export interface SkeletonSectionProps {
   loading: boolean;
   /** The placeholder shown while loading (normally a `SkeletonPulse`). */
   skeleton: ReactNode;
@@ -40,7 +40,7 @@ function remainingExtent(element: HTMLElement): number | undefined {
  * once under reduced motion) and the content takes its place. A load that ends within 160 ms
  * never shows the skeleton.
  */
-export function SkeletonSliver({ loading, skeleton, children, resetKey, maxHeight }: SkeletonSliverProps) {
+export function SkeletonSection({ loading, skeleton, children, resetKey, maxHeight }: SkeletonSectionProps) {
   const scale = useDesignScale();
   const reduced = useReducedMotion();
   const [timing] = useState(() => new SkeletonTiming({ loading, resetKey, reducedMotion: reduced }));
@@ -58,7 +58,7 @@ export function SkeletonSliver({ loading, skeleton, children, resetKey, maxHeigh
   const full = extent ?? scale.screenHeight;
   const height = maxHeight !== undefined ? Math.min(full, scale.w(maxHeight)) : full;
   return (
-    <div ref={box} data-testid="skeleton-sliver" data-phase={phase} style={{ height, overflow: 'hidden', flex: 'none' }}>
+    <div ref={box} data-testid="skeleton-section" data-phase={phase} style={{ height, overflow: 'hidden', flex: 'none' }}>
       {phase !== 'blank' && (
         <div
           style={{
