@@ -1,5 +1,12 @@
 // The layer rule: each folder of src/ imports only from the layers it may know about,
 // and React stays in views, widgets, the app shell and the framework's hooks.
+//
+// From the bottom up: framework and config know nothing else; platform knows framework;
+// data knows framework, platform and config; core knows data and everything data knows;
+// native implements core's bridge interfaces, so it knows core too; a feature knows
+// everything up to core but never native, app or another feature; app composes them all.
+// Tests and benchmarks may also import native (to wire real bridges) and files outside
+// src/ (the development stack's helpers). Imports through the `@/` alias count as src/.
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '../..');
