@@ -2,9 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
 import path from 'node:path';
 
-// The rule is checked by linting code text as if it stood at a given path in src/.
+// The rule is checked by linting code text as if it stood at a given path in src/. Those paths
+// are in no TypeScript project, so type information (and the rules that need it) is off here.
 const root = path.resolve(import.meta.dirname, '../..');
-const eslint = new ESLint({ cwd: root });
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfig: {
+    languageOptions: { parserOptions: { projectService: false } },
+    rules: { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off' },
+  },
+});
 
 async function lint(file: string, code: string): Promise<string[]> {
   const [res] = await eslint.lintText(code, { filePath: path.join(root, file) });
