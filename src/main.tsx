@@ -61,4 +61,5 @@ async function main(): Promise<void> {
   startBackgroundInits(Get);
 }
 
-void main();
+// A step after the services stand (routes, first render) that throws is a failed start-up too.
+main().catch(reportStartupFailure);
