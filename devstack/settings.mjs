@@ -1,5 +1,5 @@
 // The app's development settings for one running stack, and the script that hands them
-// to the page (window.__TAMU_DEVSTACK__, read by src/app/config/app-settings.ts).
+// to the page (window.__TAMU_DEVSTACK__, read by src/config/app-settings.ts).
 
 /** Where the backend stand-in publishes the signed API route list. */
 export const ROUTE_LIST_PATH = '/config/wallet-api-routes.json';
