@@ -3,19 +3,27 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { providerScriptManifest } from './scripts/provider-script-manifest';
+import { buildProfileHtml, profileOfMode } from './scripts/build-profile';
 
 // The installed app's version and build number, read by the platform's package information.
 const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
-export default defineConfig({
-  plugins: [react(), providerScriptManifest()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { host: '127.0.0.1', strictPort: true },
-  preview: { host: '127.0.0.1', strictPort: true },
-  build: { target: 'es2022', sourcemap: true },
-  worker: { format: 'es' },
-  define: {
-    __TAMU_APP_VERSION__: JSON.stringify(process.env.VITE_TAMU_APP_VERSION || packageVersion),
-    __TAMU_BUILD_NUMBER__: JSON.stringify(process.env.VITE_TAMU_BUILD_NUMBER || '1'),
-  },
+// `vite build` is the production profile; `--mode devstack` (the development stack's dev
+// server, the end-to-end build) is the development profile.
+export default defineConfig(({ mode, command }) => {
+  const profile = profileOfMode(mode);
+  return {
+    // The dev server's hot reload needs inline scripts, so only built pages carry the policy.
+    plugins: [react(), providerScriptManifest(), buildProfileHtml(profile, { csp: command === 'build' })],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    server: { host: '127.0.0.1', strictPort: true },
+    preview: { host: '127.0.0.1', strictPort: true },
+    build: { target: 'es2022', sourcemap: true },
+    worker: { format: 'es' },
+    define: {
+      __TAMU_APP_VERSION__: JSON.stringify(process.env.VITE_TAMU_APP_VERSION || packageVersion),
+      __TAMU_BUILD_NUMBER__: JSON.stringify(process.env.VITE_TAMU_BUILD_NUMBER || '1'),
+      __TAMU_DEVELOPMENT_PROFILE__: JSON.stringify(profile === 'development'),
+    },
+  };
 });

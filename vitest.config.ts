@@ -6,6 +6,8 @@ import react from '@vitejs/plugin-react';
 // views run in jsdom. End-to-end suites have their own config.
 export default defineConfig({
   plugins: [react()],
+  // Unit and view tests run the development profile's code.
+  define: { __TAMU_DEVELOPMENT_PROFILE__: 'true' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     reporters: ['default', './scripts/summary-reporter.ts'],

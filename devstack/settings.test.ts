@@ -12,7 +12,7 @@ const settings = buildAppSettings({ keys: generateDevKeys(), backendUrl: 'http:/
 describe('development settings', () => {
   it('give the app a value for every setting it has', () => {
     // A setting added to the app without a development value fails here.
-    expect(Object.keys(settings).sort()).toEqual(Object.keys(readSettings({})).sort());
+    expect(Object.keys(settings).sort()).toEqual(Object.keys(readSettings('development', {})).sort());
     for (const [name, value] of Object.entries(settings)) {
       if (name === 'walletConnectRelayUrl') continue; // no local relay yet
       expect(value, name).not.toBe('');
@@ -20,8 +20,8 @@ describe('development settings', () => {
   });
 
   it('are what the development profile reads, and never reach a production build', () => {
-    expect(readSettings({}, settings)).toEqual(settings);
-    expect(readSettings({ VITE_TAMU_PROFILE: 'production' }, settings).apiSigningKey).toBe('');
+    expect(readSettings('development', {}, settings)).toEqual(settings);
+    expect(readSettings('production', {}, settings).apiSigningKey).toBe('');
   });
 
   it('point only at loopback', () => {

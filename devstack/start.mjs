@@ -78,6 +78,8 @@ try {
   vite = await createServer({
     root: repoRoot,
     configFile: join(repoRoot, 'vite.config.ts'),
+    // The development profile: reads the stack's settings, accepts its loopback http routes.
+    mode: 'devstack',
     cacheDir: join(stateDir, 'vite'),
     clearScreen: false,
     logLevel: quiet ? 'warn' : 'info',

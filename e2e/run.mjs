@@ -1,14 +1,15 @@
 #!/usr/bin/env node
 // The end-to-end suite: Vitest with vitest.e2e.config.ts over e2e/**/*.e2e.ts, against the
-// built app (run `npm run build` first). Ends with "e2e: N passed, N failed, N skipped" and
+// development-profile build in dist-devstack/ (run `npm run build:e2e` first; the production
+// build in dist/, from `npm run build`, is used by the production start-up checks). Ends with "e2e: N passed, N failed, N skipped" and
 // exits non-zero when anything failed. Extra arguments go to Vitest (e.g. a file filter).
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-if (!existsSync(new URL('../dist/index.html', import.meta.url))) {
-  process.stderr.write('e2e: dist/ has no build; run "npm run build" first\n');
+if (!existsSync(new URL('../dist-devstack/index.html', import.meta.url))) {
+  process.stderr.write('e2e: dist-devstack/ has no build; run "npm run build:e2e" first\n');
   process.stdout.write('\ne2e: 0 passed, 1 failed, 0 skipped\n');
   process.exit(1);
 }

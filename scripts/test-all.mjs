@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// The whole test command: type check, lint, unit and view tests, production build,
+// The whole test command: type check, lint, unit and view tests, the production build
+// (dist/), the development-profile build the end-to-end suite runs against (dist-devstack/),
 // end-to-end suite. Each step's output streams through; the counts of the two test
 // runners are added up into the closing line "tests: N passed, N failed, N skipped".
 import { spawn } from 'node:child_process';
@@ -11,6 +12,11 @@ const steps = [
   { name: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings=0'] },
   { name: 'unit', cmd: 'npx', args: ['vitest', 'run'], env: { SUMMARY_LABEL: 'vitest' }, counts: true },
   { name: 'build', cmd: 'npx', args: ['vite', 'build', '--logLevel', 'warn'] },
+  {
+    name: 'build:e2e',
+    cmd: 'npx',
+    args: ['vite', 'build', '--mode', 'devstack', '--outDir', 'dist-devstack', '--logLevel', 'warn'],
+  },
   { name: 'e2e', cmd: 'node', args: ['e2e/run.mjs'], env: { SUMMARY_LABEL: 'e2e' }, counts: true },
 ];
 
@@ -53,7 +59,7 @@ for (const step of steps) {
   if (code !== 0) {
     broken.push(step.name);
     // Without a build the end-to-end suite has nothing to run against.
-    if (step.name === 'build' || step.name === 'typecheck') break;
+    if (step.name.startsWith('build') || step.name === 'typecheck') break;
   }
 }
 if (broken.length) process.stdout.write(`\nfailed steps: ${broken.join(', ')}\n`);

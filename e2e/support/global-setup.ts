@@ -15,11 +15,12 @@ declare module 'vitest' {
   }
 }
 
-const dist = fileURLToPath(new URL('../../dist/', import.meta.url));
+// The development-profile build (`npm run build:e2e`): it reads the stack's settings script.
+const dist = fileURLToPath(new URL('../../dist-devstack/', import.meta.url));
 
 /** One stack and one server of the built app for the whole end-to-end run. */
 export default async function setup(project: TestProject) {
-  if (!existsSync(`${dist}index.html`)) throw new Error('dist/ has no build: run "npm run build" first');
+  if (!existsSync(`${dist}index.html`)) throw new Error('dist-devstack/ has no build: run "npm run build:e2e" first');
   const log = process.env.E2E_VERBOSE === '1' ? (line: string) => process.stdout.write(`[stack] ${line}\n`) : undefined;
   const stack = await startStack({ log });
   let app;

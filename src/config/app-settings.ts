@@ -1,17 +1,24 @@
 /**
  * The app's settings: credentials, keys, hosts and ids. They come from build-time
- * variables (VITE_TAMU_*). The development profile falls back to the values that the
- * local development stack publishes at run time (window.__TAMU_DEVSTACK__, served by
- * the stack as /devstack-settings.js); the production profile never reads those.
- * None of these values is ever logged.
+ * variables (VITE_TAMU_*). The profile is fixed by the build: a plain `vite build` is the
+ * production profile; the development stack and the tests build the development profile,
+ * which falls back to the values the local stack publishes at run time
+ * (window.__TAMU_DEVSTACK__, served by the stack as /devstack-settings.js). The production
+ * profile never reads those. None of these values is ever logged.
  */
 export type AppProfile = 'development' | 'production';
+
+/** The X-App-Id of every signed request; fixed, not a setting. */
+export const API_APP_ID = 'drav-wallet';
+
+/** The key id the production route list is signed under; fixed, not a setting. */
+export const PRODUCTION_ROUTE_LIST_KEY_ID = 'routes-prod-1';
 
 export interface AppSettings {
   profile: AppProfile;
   /** HMAC-SHA256 key of the request signature (text, used as UTF-8 bytes). */
   apiSigningKey: string;
-  /** Value of the X-App-Id header. */
+  /** Value of the X-App-Id header: always `API_APP_ID` outside tests. */
   apiAppId: string;
   /** "user:password" of the HTTP Basic credential. */
   basicCredential: string;
@@ -19,7 +26,7 @@ export interface AppSettings {
   routeListUrl: string;
   /** Ed25519 public key of the route list, 32 bytes as hex. */
   routeListPublicKey: string;
-  /** Key id the route list envelope must name. */
+  /** Key id the route list envelope must name (`PRODUCTION_ROUTE_LIST_KEY_ID` in production, the stack's own in development). */
   routeListKeyId: string;
   /** ECDSA P-256 public key of the token whitelist manifest, SPKI DER as base64 (a PEM block is read too). */
   whitelistPublicKey: string;
@@ -60,7 +67,7 @@ const productionPublicRpcEndpoints: Record<string, string[]> = {
 const empty: AppSettings = {
   profile: 'development',
   apiSigningKey: '',
-  apiAppId: '',
+  apiAppId: API_APP_ID,
   basicCredential: '',
   routeListUrl: '',
   routeListPublicKey: '',
@@ -76,13 +83,11 @@ const empty: AppSettings = {
   googleAuthBaseUrl: '',
 };
 
-const envNames: Record<keyof Omit<AppSettings, 'profile' | 'publicRpcEndpoints'>, string> = {
+const envNames: Record<keyof Omit<AppSettings, 'profile' | 'publicRpcEndpoints' | 'apiAppId' | 'routeListKeyId'>, string> = {
   apiSigningKey: 'VITE_TAMU_API_SIGNING_KEY',
-  apiAppId: 'VITE_TAMU_API_APP_ID',
   basicCredential: 'VITE_TAMU_BASIC_CREDENTIAL',
   routeListUrl: 'VITE_TAMU_ROUTE_LIST_URL',
   routeListPublicKey: 'VITE_TAMU_ROUTE_LIST_PUBLIC_KEY',
-  routeListKeyId: 'VITE_TAMU_ROUTE_LIST_KEY_ID',
   whitelistPublicKey: 'VITE_TAMU_WHITELIST_PUBLIC_KEY',
   walletApiHost: 'VITE_TAMU_WALLET_API_HOST',
   walletSiteHost: 'VITE_TAMU_WALLET_SITE_HOST',
@@ -93,13 +98,18 @@ const envNames: Record<keyof Omit<AppSettings, 'profile' | 'publicRpcEndpoints'>
   googleAuthBaseUrl: 'VITE_TAMU_GOOGLE_AUTH_BASE_URL',
 };
 
-/** Builds the settings from build-time variables and, in development, the stack's values. */
-export function readSettings(env: Env, devstack?: Partial<AppSettings>): AppSettings {
-  const profile: AppProfile = env.VITE_TAMU_PROFILE === 'production' ? 'production' : 'development';
+/** Settings a production start-up cannot do without, by the build variable that gives them. */
+const requiredInProduction = ['apiSigningKey', 'basicCredential', 'routeListPublicKey'] as const;
+
+/** Builds the settings of a profile from build-time variables and, in development, the stack's values. */
+export function readSettings(profile: AppProfile, env: Env, devstack?: Partial<AppSettings>): AppSettings {
   const base: AppSettings = {
     ...empty,
-    ...(profile === 'development' ? (devstack ?? {}) : { publicRpcEndpoints: productionPublicRpcEndpoints }),
+    ...(profile === 'development'
+      ? (devstack ?? {})
+      : { publicRpcEndpoints: productionPublicRpcEndpoints, routeListKeyId: PRODUCTION_ROUTE_LIST_KEY_ID }),
     profile,
+    apiAppId: API_APP_ID,
   };
   for (const [field, name] of Object.entries(envNames) as [keyof typeof envNames, string][]) {
     const v = env[name];
@@ -115,14 +125,34 @@ export function readSettings(env: Env, devstack?: Partial<AppSettings>): AppSett
   return base;
 }
 
+/** A required production setting that the build did not give. */
+export class MissingSettingError extends Error {
+  override readonly name = 'MissingSettingError';
+  constructor(readonly setting: string) {
+    super(`The build has no value for the required setting ${setting}.`);
+  }
+}
+
+/**
+ * Stops a production start-up whose build lacks a required setting, naming the first
+ * missing one by its build variable (never a value). The development profile's values come
+ * from the stack and are checked where they are used.
+ */
+export function assertRequiredSettings(settings: AppSettings): void {
+  if (settings.profile !== 'production') return;
+  for (const field of requiredInProduction) if (settings[field].trim() === '') throw new MissingSettingError(envNames[field]);
+}
+
 let current: AppSettings | undefined;
 
 /** The settings in force. */
 export function appSettings(): AppSettings {
   if (!current) {
     const env = (import.meta.env ?? {}) as Env;
-    const devstack = (globalThis as { __TAMU_DEVSTACK__?: Partial<AppSettings> }).__TAMU_DEVSTACK__;
-    current = readSettings(env, devstack);
+    // The whole branch is compiled out of production builds: they never read the stack's values.
+    current = __TAMU_DEVELOPMENT_PROFILE__
+      ? readSettings('development', env, (globalThis as { __TAMU_DEVSTACK__?: Partial<AppSettings> }).__TAMU_DEVSTACK__)
+      : readSettings('production', env);
   }
   return current;
 }

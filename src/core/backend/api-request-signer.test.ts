@@ -1,5 +1,5 @@
 import { createHmac } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { overrideSettings, resetSettings } from '@/config/app-settings';
 import { ApiRequestSigner } from './api-request-signer';
 import { HttpClient } from './http/http-client';
@@ -87,6 +87,20 @@ describe('signing steps', () => {
     const b = ApiRequestSigner.generateNonce();
     expect(a).toMatch(/^\d{16}-[0-9a-f]{32}$/);
     expect(a).not.toBe(b);
+  });
+
+  it('takes its time from the wall clock, even when the monotonic clock has fallen behind it', () => {
+    // After a sleep the monotonic clock (time origin + uptime) lags the wall clock the backend checks.
+    const wall = 1_900_000_000_123;
+    const now = vi.spyOn(Date, 'now').mockReturnValue(wall);
+    const origin = vi.spyOn(performance, 'timeOrigin', 'get').mockReturnValue(wall - 3_600_000 - performance.now());
+    try {
+      expect(ApiRequestSigner.generateTimestamp()).toBe(String(wall));
+      expect(ApiRequestSigner.generateNonce().slice(0, 13)).toBe(String(wall));
+    } finally {
+      now.mockRestore();
+      origin.mockRestore();
+    }
   });
 });
 

@@ -43,10 +43,14 @@ function typeName(value: unknown): string {
   return ctor?.name || typeof value;
 }
 
-/** Micro-seconds since the Unix epoch, from the high-resolution clock. */
+/**
+ * Micro-seconds since the Unix epoch. The wall clock gives the milliseconds (the backend
+ * compares timestamps with its own wall clock, and a monotonic clock falls behind it after
+ * the device sleeps); the monotonic clock only adds the micro-seconds within one.
+ */
 function nowMicros(): number {
-  const ms = typeof performance !== 'undefined' ? performance.timeOrigin + performance.now() : Date.now();
-  return Math.floor(ms * 1000);
+  const within = typeof performance !== 'undefined' ? Math.floor((performance.now() % 1) * 1000) : 0;
+  return Date.now() * 1000 + within;
 }
 
 /**
@@ -113,7 +117,7 @@ export const ApiRequestSigner = {
 
   /** Unix time in milliseconds, decimal. */
   generateTimestamp(): string {
-    return String(Math.floor(nowMicros() / 1000));
+    return String(Date.now());
   },
 
   /** Micro-second time, "-", and 16 random bytes as 32 lowercase hex digits. */

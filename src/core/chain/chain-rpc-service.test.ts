@@ -129,7 +129,7 @@ describe('fail-over', () => {
   });
 
   it('has public endpoints for six chains in a production build, https only, and none of its own in development', () => {
-    const table = readSettings({ VITE_TAMU_PROFILE: 'production' }).publicRpcEndpoints;
+    const table = readSettings('production', {}).publicRpcEndpoints;
     expect(Object.fromEntries(Object.entries(table).map(([id, urls]) => [id, urls.length]))).toEqual({
       1: 3,
       10: 1,
@@ -143,10 +143,8 @@ describe('fail-over', () => {
         .flat()
         .every((url) => url.startsWith('https://')),
     ).toBe(true);
-    expect(readSettings({}).publicRpcEndpoints).toEqual({});
-    expect(
-      readSettings({ VITE_TAMU_PROFILE: 'production', VITE_TAMU_PUBLIC_RPC: '{"1":["https://x.example"]}' }).publicRpcEndpoints,
-    ).toEqual({
+    expect(readSettings('development', {}).publicRpcEndpoints).toEqual({});
+    expect(readSettings('production', { VITE_TAMU_PUBLIC_RPC: '{"1":["https://x.example"]}' }).publicRpcEndpoints).toEqual({
       1: ['https://x.example'],
     });
   });

@@ -39,6 +39,15 @@ describe('WhiteListVersion.validateManifest', () => {
     ['no url', { url: '' }, '缺少 url'],
     ['an http url', { url: `http://${whitelistHost}/list.json` }, 'url 必须使用 HTTPS'],
     ['a url that does not parse', { url: 'tokens.json' }, 'url 必须使用 HTTPS'],
+    // The URL parser would repair these into a URL of the trusted host.
+    ['a url with an empty authority', { url: `https:///${whitelistHost}/list.json` }, 'url 必须使用 HTTPS'],
+    ['a url with a backslash for the slashes', { url: `https:\\${whitelistHost}/list.json` }, 'url 必须使用 HTTPS'],
+    [
+      'a url with a line break in its host',
+      { url: `https://${whitelistHost.slice(0, 2)}\n${whitelistHost.slice(2)}/list.json` },
+      'url 必须使用 HTTPS',
+    ],
+    ['a url with user information', { url: `https://me@${whitelistHost}/list.json` }, 'url 必须使用 HTTPS'],
     ['no sha256', { sha256: undefined }, '缺少 sha256'],
     ['a short sha256', { sha256: 'abc123' }, 'sha256 格式无效'],
     ['a sha256 with a non-hex digit', { sha256: `${'a'.repeat(63)}g` }, 'sha256 格式无效'],

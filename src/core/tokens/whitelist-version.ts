@@ -4,6 +4,7 @@ import { jsonTextForm } from '@/data/models/json/json-text-form';
 import { isJsonInteger, isJsonNumber, jsonNumberToDouble, jsonTypeName } from '@/data/models/json/json-value';
 import { isLosslessNumber } from 'lossless-json';
 import { parseIsoDateTime } from '../format/iso-date-time';
+import { keepsHost, urlAuthority } from '@/core/backend/http/url-authority';
 
 /** Largest whitelist file the wallet accepts, in bytes (5 MiB). */
 export const maxWhiteListBytes = 5_242_880;
@@ -57,10 +58,16 @@ function payloadValue(raw: Record<string, unknown>, key: string): string {
   return jsonTextForm(value);
 }
 
+/**
+ * A parsable https URL with a host, judged on its text first: the URL parser would repair
+ * "https:///host" into a URL of "host".
+ */
 function isHttpsUrl(text: string): URL | undefined {
+  const authority = urlAuthority(text, ['https'], { anyCase: true });
+  if (!authority) return undefined;
   try {
     const url = new URL(text);
-    return url.protocol === 'https:' && url.hostname !== '' ? url : undefined;
+    return url.protocol === 'https:' && url.hostname !== '' && keepsHost(url, authority) ? url : undefined;
   } catch {
     return undefined;
   }

@@ -89,6 +89,15 @@ describe('strict base64 and origins', () => {
     ['HTTPS://api.example.com', undefined],
     ['https://api.example.com:0', undefined],
     ['https://api.example.com//', undefined],
+    // Texts the URL parser would repair into an origin they do not name.
+    ['https:///api.example.com', undefined],
+    ['https:////api.example.com', undefined],
+    ['https://', undefined],
+    ['https://api.example.com:', undefined],
+    ['https://api.example.com:65536', undefined],
+    ['https://0x7f.1', undefined],
+    ['https://api\texample.com', undefined],
+    ['https://[::1]:8443', 'https://[::1]:8443'],
     [42, undefined],
   ])('%j normalises to %j', (value, origin) => {
     expect(normalizeOrigin(value)).toBe(origin);
@@ -98,6 +107,7 @@ describe('strict base64 and origins', () => {
     expect(normalizeOrigin('http://127.0.0.1:5000/', { allowLoopbackHttp: true })).toBe('http://127.0.0.1:5000');
     expect(normalizeOrigin('http://example.com', { allowLoopbackHttp: true })).toBeUndefined();
     expect(normalizeOrigin('http://127.0.0.1:5000')).toBeUndefined();
+    expect(normalizeOrigin('http:///127.0.0.1:5000', { allowLoopbackHttp: true })).toBeUndefined();
   });
 });
 

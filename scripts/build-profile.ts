@@ -1,0 +1,82 @@
+// The two build profiles of the wallet. A plain `vite build` is a release (production)
+// build; only the development stack (`npm start`) and the end-to-end build ask for the
+// development profile, by Vite's mode. The profile is a compile-time constant, so the
+// other profile's code (the stack's settings script, its sign-in stand-in) is dropped
+// from the bundle rather than switched off at run time.
+import type { Plugin } from 'vite';
+
+/** Vite mode of the development profile (`vite build --mode devstack`, the stack's dev server). */
+export const DEVELOPMENT_MODE = 'devstack';
+
+export type BuildProfile = 'development' | 'production';
+
+export function profileOfMode(mode: string): BuildProfile {
+  return mode === DEVELOPMENT_MODE ? 'development' : 'production';
+}
+
+/** Where the development stack publishes its settings; never loaded by a production build. */
+export const DEVSTACK_SETTINGS_SCRIPT = '/devstack-settings.js';
+
+// Loopback only: the development stack's backend, nodes and sign-in stand-ins, so nothing a
+// library tries to reach leaves the machine in development and tests.
+const loopbackConnections = [
+  'http://127.0.0.1:*',
+  'ws://127.0.0.1:*',
+  'http://localhost:*',
+  'ws://localhost:*',
+  'http://[::1]:*',
+  'ws://[::1]:*',
+];
+
+/** The Content-Security-Policy of the built page for a profile. */
+export function contentSecurityPolicy(profile: BuildProfile): string {
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    // Own-origin scripts only: no inline script, no eval.
+    ['script-src', "'self'"],
+    // Workers are built as own-origin module files.
+    ['worker-src', "'self'"],
+    // Sheets from the own origin only. React and the plain-DOM notices set element styles
+    // through the CSSOM (element.style), which the policy does not restrict, so no inline
+    // style allowance is needed.
+    ['style-src', "'self'"],
+    // Token logos come from anywhere over https; small assets are inlined as data: URLs;
+    // the QR scanner draws camera frames through blob: URLs.
+    ['img-src', "'self'", 'data:', 'blob:', ...(profile === 'production' ? ['https:'] : ['http://127.0.0.1:*', 'http://localhost:*'])],
+    ['font-src', "'self'", 'data:'],
+    ['media-src', "'self'", 'blob:'],
+    // Secure connections only in production (wss: is the TLS WebSocket of the WalletConnect relay).
+    ['connect-src', "'self'", ...(profile === 'production' ? ['https:', 'wss:'] : loopbackConnections)],
+    // The wallet frames no other page.
+    ['frame-src', "'none'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'none'"],
+  ];
+  return directives.map((d) => d.join(' ')).join('; ');
+}
+
+/**
+ * Writes the profile's policy into index.html, right after the charset (the policy covers
+ * only what follows it), and, in the development profile only, the script tag of the
+ * stack's settings (which must run before the app's module).
+ */
+export function buildProfileHtml(profile: BuildProfile, options: { csp: boolean }): Plugin {
+  return {
+    name: 'tamu-build-profile-html',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        let out = html;
+        if (options.csp) {
+          const charset = /<meta charset="[^"]*"\s*\/?>/i;
+          if (!charset.test(out)) throw new Error('index.html has no charset meta to place the policy after');
+          const policy = contentSecurityPolicy(profile).replace(/'/g, '&#39;');
+          out = out.replace(charset, (m) => `${m}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+        }
+        if (profile === 'development') out = out.replace('</title>', `</title>\n    <script src="${DEVSTACK_SETTINGS_SCRIPT}"></script>`);
+        return out;
+      },
+    },
+  };
+}
