@@ -11,7 +11,7 @@ const shadowedByDeclarations = readdirSync(new URL('devstack', import.meta.url),
   .map((f) => `devstack/${f.replace(/\.d\.mts$/, '.mjs')}`);
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'devstack/.state/**', 'public/**'] },
+  { ignores: ['dist/**', 'dist-devstack/**', 'node_modules/**', 'coverage/**', 'devstack/.state/**', 'public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

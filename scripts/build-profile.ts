@@ -19,14 +19,8 @@ export const DEVSTACK_SETTINGS_SCRIPT = '/devstack-settings.js';
 
 // Loopback only: the development stack's backend, nodes and sign-in stand-ins, so nothing a
 // library tries to reach leaves the machine in development and tests.
-const loopbackConnections = [
-  'http://127.0.0.1:*',
-  'ws://127.0.0.1:*',
-  'http://localhost:*',
-  'ws://localhost:*',
-  'http://[::1]:*',
-  'ws://[::1]:*',
-];
+// (A policy cannot name an IPv6 address, so [::1] is left out; the stack binds 127.0.0.1.)
+const loopbackConnections = ['http://127.0.0.1:*', 'ws://127.0.0.1:*', 'http://localhost:*', 'ws://localhost:*'];
 
 /** The Content-Security-Policy of the built page for a profile. */
 export function contentSecurityPolicy(profile: BuildProfile): string {
@@ -36,10 +30,14 @@ export function contentSecurityPolicy(profile: BuildProfile): string {
     ['script-src', "'self'"],
     // Workers are built as own-origin module files.
     ['worker-src', "'self'"],
-    // Sheets from the own origin only. React and the plain-DOM notices set element styles
-    // through the CSSOM (element.style), which the policy does not restrict, so no inline
-    // style allowance is needed.
+    // Style sheets from the own origin. React and the plain-DOM screens set element styles
+    // through the CSSOM (element.style), which the policy does not restrict, so style
+    // attributes need no allowance. The one allowance: the navigator, the overlay host and
+    // the loading widgets render small fixed <style> elements of keyframes, which count as
+    // inline style elements. Styles cannot run code; scripts stay own-origin only.
     ['style-src', "'self'"],
+    ['style-src-elem', "'self'", "'unsafe-inline'"],
+    ['style-src-attr', "'none'"],
     // Token logos come from anywhere over https; small assets are inlined as data: URLs;
     // the QR scanner draws camera frames through blob: URLs.
     ['img-src', "'self'", 'data:', 'blob:', ...(profile === 'production' ? ['https:'] : ['http://127.0.0.1:*', 'http://localhost:*'])],

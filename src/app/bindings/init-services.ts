@@ -1,7 +1,7 @@
 import { ApiConfig, Environment } from '@/core/backend/api-config';
 import { BackendHttpClient } from '@/core/backend/backend-http-client';
 import type { HttpTransport } from '@/core/backend/http/http-types';
-import { XhrTransport } from '@/core/backend/http/xhr-transport';
+import { FetchTransport } from '@/core/backend/http/fetch-transport';
 import { WalletErrorReporting } from '@/core/backend/error-reporting/wallet-error-reporting';
 import { AppService } from '@/core/app-info/app-service';
 import { BalanceService } from '@/core/tokens/balance-service';
@@ -60,7 +60,7 @@ export interface StartupContext {
   databaseBackend?: DatabaseBackend;
   /** The logger to register (a development or release logger by default). */
   logger?: LoggerService;
-  /** The wire of the backend client (the browser's XMLHttpRequest unless given). */
+  /** The wire of the backend client (the browser's fetch, without following redirects, unless given). */
   transport?: HttpTransport;
 }
 
@@ -68,7 +68,7 @@ type Step = StartupStep<StartupContext>;
 
 /** The wire of the backend requests (stateless, so each client may have its own). */
 function backendTransport(c: StartupContext): HttpTransport {
-  return c.transport ?? new XhrTransport();
+  return c.transport ?? new FetchTransport();
 }
 
 /**

@@ -32,7 +32,7 @@ export interface RoutingStorage {
 
 export interface BackendHttpClientDeps {
   storage: RoutingStorage;
-  /** The wire: `XhrTransport` in the browser. */
+  /** The wire: `FetchTransport` in the browser. */
   transport: HttpTransport;
   /** Reads packaged text assets (the fallback route list). */
   loadAsset: (path: string) => Promise<string>;

@@ -1,11 +1,10 @@
-// @vitest-environment jsdom
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpClient } from './http-client';
 import { HttpClientError, HttpErrorKind } from './http-client-error';
-import { XhrTransport } from './xhr-transport';
+import { FetchTransport } from './fetch-transport';
 import { deadPort, startLoopbackServer, type LoopbackServer } from '../testing/loopback-server';
 
-describe('XhrTransport (browser)', () => {
+describe('FetchTransport', () => {
   let server: LoopbackServer;
   beforeAll(async () => {
     server = await startLoopbackServer(
@@ -19,7 +18,7 @@ describe('XhrTransport (browser)', () => {
     );
   });
   afterAll(() => server.close());
-  const client = () => new HttpClient({ transport: new XhrTransport(), headers: { 'Content-Type': 'application/json;charset=utf-8' } });
+  const client = () => new HttpClient({ transport: new FetchTransport(), headers: { 'Content-Type': 'application/json;charset=utf-8' } });
 
   it('sends the bytes it is given and reads JSON', async () => {
     const r = await client().request<{ echo: string; method: string }>({
@@ -52,6 +51,37 @@ describe('XhrTransport (browser)', () => {
       .request({ baseURL: server.url, url: '/redirect' })
       .catch((x) => x);
     expect(e.kind).toBe(HttpErrorKind.badResponse);
+  });
+
+  it.each([301, 302, 303, 307, 308])(
+    'sends nothing to the target of a %i redirect: the route gets one request, the target none',
+    async (status) => {
+      const target = await startLoopbackServer(() => ({ body: { code: 0 } }));
+      const route = await startLoopbackServer(() => ({ status, headers: { location: `${target.url}/steal` } }));
+      try {
+        const e = await client()
+          .request({ baseURL: route.url, url: '/wallet/x', method: 'POST', data: '{"signed":true}', headers: { 'X-Signature': 'sig' } })
+          .catch((x) => x);
+        expect([e.kind, e.message]).toEqual([HttpErrorKind.badResponse, 'The server answered with a redirect, which is not followed.']);
+        expect(route.requests.map((r) => `${r.method} ${r.target}`)).toEqual(['POST /wallet/x']);
+        expect(target.requests).toEqual([]);
+      } finally {
+        await Promise.all([route.close(), target.close()]);
+      }
+    },
+  );
+
+  it('reports the pieces of the answer as they come', async () => {
+    const progress: number[] = [];
+    const r = await client().request<{ echo: string }>({
+      baseURL: server.url,
+      url: '/x',
+      method: 'POST',
+      data: 'abc',
+      onReceiveProgress: (n) => progress.push(n),
+    });
+    expect(r.data.echo).toBe('abc');
+    expect(progress.at(-1)).toBe(JSON.stringify({ code: 0, echo: 'abc', method: 'POST' }).length);
   });
 
   it('reports a 2xx body that is not JSON with a format cause', async () => {

@@ -1,0 +1,99 @@
+// Builds the app the way a release is built (`vite build`, no variables) and the
+// development profile beside it, and reads what came out.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+
+// Texts that exist only in the development stack's code: its settings script, the sign-in
+// stand-in and its account chooser.
+const developmentMarkers = [
+  'devstack-settings.js',
+  '__TAMU_DEVSTACK__',
+  'dev-google-account-chooser',
+  'the development sign-in has no address',
+];
+
+interface Output {
+  html: string;
+  /** Every built script, joined. */
+  code: string;
+}
+
+function build(args: string[]): Output {
+  const outDir = mkdtempSync(join(tmpdir(), 'tamu-build-'));
+  dirs.push(outDir);
+  // No build variable reaches the build: none of the app's, and not the test runner's NODE_ENV.
+  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_') && name !== 'NODE_ENV'));
+  execFileSync(process.execPath, [vite, 'build', ...args, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: root,
+    env,
+    stdio: 'pipe',
+  });
+  const scripts = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
+  return {
+    html: readFileSync(join(outDir, 'index.html'), 'utf8'),
+    code: scripts.map((f) => readFileSync(join(outDir, 'assets', f), 'utf8')).join('\n'),
+  };
+}
+
+function policyOf(html: string): Map<string, string[]> {
+  const m = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html);
+  if (!m) throw new Error('no Content-Security-Policy in index.html');
+  const text = m[1].replace(/&#39;/g, "'");
+  return new Map(
+    text
+      .split(';')
+      .map((d) => d.trim().split(/\s+/) as [string, ...string[]])
+      .map(([name, ...v]) => [name, v]),
+  );
+}
+
+const dirs: string[] = [];
+let production: Output;
+let development: Output;
+beforeAll(() => {
+  production = build([]);
+  development = build(['--mode', 'devstack']);
+}, 120_000);
+afterAll(() => {
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+});
+
+describe('a plain vite build', () => {
+  it('is the production profile: no development script in its page, no development code in its bundle', () => {
+    expect(production.html).not.toContain('devstack-settings');
+    // The page loads its own module entry and nothing else.
+    expect(production.html.match(/<script\b[^>]*>/g)).toEqual([
+      expect.stringMatching(/^<script type="module" crossorigin src="\/assets\/index-[\w-]+\.js">$/),
+    ]);
+    for (const marker of developmentMarkers) expect(production.code, marker).not.toContain(marker);
+  });
+
+  it('carries a policy of own-origin scripts without inline script or eval, and https connections only', () => {
+    const policy = policyOf(production.html);
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https:', 'wss:']);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    // The policy comes before every script of the page.
+    expect(production.html.indexOf('Content-Security-Policy')).toBeLessThan(production.html.indexOf('<script'));
+  });
+});
+
+describe('the development-profile build', () => {
+  it('loads the stack settings and keeps the development code (so the markers above are real)', () => {
+    expect(development.html).toMatch(/<script src="\/devstack-settings\.js"><\/script>\s*<script type="module"/);
+    for (const marker of developmentMarkers.slice(1)) expect(development.code, marker).toContain(marker);
+  });
+
+  it('connects to loopback only', () => {
+    const policy = policyOf(development.html);
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+    for (const source of policy.get('connect-src')!) expect(source).toMatch(/^('self'|(http|ws):\/\/(127\.0\.0\.1|localhost):\*)$/);
+  });
+});
