@@ -70,7 +70,7 @@ describe('app start-up in the browser', () => {
     }
   });
 
-  it('prints the failure and its stack and shows nothing when the database cannot be opened', async () => {
+  it('prints the failure and its stack and shows only the failure screen when the database cannot be opened', async () => {
     const { context, page, consoleLines } = await openApp({ initScripts: [BLOCK_WALLET_DATABASE] });
     try {
       await expect
@@ -80,9 +80,13 @@ describe('app start-up in the browser', () => {
       expect(consoleLines[at].text()).toContain('cannot be opened');
       await expect.poll(() => consoleLines.length, { timeout: 5_000 }).toBeGreaterThan(at + 1);
       expect(consoleLines[at + 1].text()).toMatch(/\n\s+at /);
-      // Nothing is drawn, now or a moment later.
+      // The failure screen with the failure's own text, and nothing of the app, now or a moment later.
+      const screen = page.locator('[data-startup-failure="failed"]');
+      await screen.waitFor({ timeout: 5_000 });
+      expect(await screen.textContent()).toContain('cannot be opened');
+      expect(await screen.textContent()).not.toContain("Do not clear the app's data");
       await page.waitForTimeout(300);
-      expect(await page.evaluate(() => document.getElementById('root')?.childElementCount)).toBe(0);
+      expect(await page.$('#root')).toBeNull();
       expect(await page.$('[data-route]')).toBeNull();
     } finally {
       await context.close();

@@ -307,7 +307,8 @@ describe('sending from the Wallet tab', () => {
 /** The PNG bytes' pixels, decoded by the browser. */
 async function pngPixels(page: Page, bytes: Buffer) {
   return page.evaluate(async (base64) => {
-    const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
+    // Decoded in place: the page's policy lets it connect to no data: address.
+    const blob = new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type: 'image/png' });
     const bitmap = await createImageBitmap(blob);
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const ctx = canvas.getContext('2d')!;
