@@ -1,5 +1,6 @@
 import { Log } from '@/framework/log/log';
 import { openIdb, requestResult, transactionDone } from './idb-promises';
+import { KeyRecordUnreadableError } from './key-record-unreadable-error';
 import { SecureStoreUnavailableError, type SecureStore } from './secure-store';
 
 export interface IndexedDbSecureStoreOptions {
@@ -18,6 +19,8 @@ const VALUES = 'values';
 const CURRENT_KEY_ID = 'aes-gcm-256/1';
 const RECORD_VERSION = 1;
 const IV_BYTES = 12;
+
+type OpenedRecord = { state: 'absent' } | { state: 'opened'; value: string } | { state: 'unreadable'; errorKind: string };
 
 interface KeyRecord {
   id: string;
@@ -128,24 +131,43 @@ export class IndexedDbSecureStore implements SecureStore {
 
   read(name: string): Promise<string | null> {
     return this.serial(async () => {
-      const record = await requestResult(this.db.transaction(VALUES, 'readonly').objectStore(VALUES).get(name));
-      if (record === undefined) return null;
-      try {
-        if (!isValueRecord(record)) throw new TypeError('malformed record');
-        if (record.kid !== this.kid) throw new Error(`unknown key id ${record.kid}`);
-        const plain = await this.subtle.decrypt(
-          { name: 'AES-GCM', iv: record.iv as Uint8Array<ArrayBuffer>, additionalData: additionalData(record.kid, name) },
-          this.key,
-          record.data,
-        );
-        return decoder.decode(plain);
-      } catch (e) {
+      const opened = await this.openRecord(name);
+      if (opened.state === 'unreadable') {
         // The record stays as it is: it may open again with a later build, and nothing
         // is ever overwritten on its own.
-        Log.w(`secure store: the value under "${name}" cannot be opened and reads as absent (${kindOf(e)})`);
+        Log.w(`secure store: the value under "${name}" cannot be opened and reads as absent (${opened.errorKind})`);
         return null;
       }
+      return opened.state === 'absent' ? null : opened.value;
     });
+  }
+
+  readStrict(name: string): Promise<string | null> {
+    return this.serial(async () => {
+      const opened = await this.openRecord(name);
+      if (opened.state === 'unreadable') {
+        Log.e(`secure store: the key record "${name}" exists but cannot be opened (${opened.errorKind}); it is left untouched`);
+        throw new KeyRecordUnreadableError('device-key');
+      }
+      return opened.state === 'absent' ? null : opened.value;
+    });
+  }
+
+  private async openRecord(name: string): Promise<OpenedRecord> {
+    const record = await requestResult(this.db.transaction(VALUES, 'readonly').objectStore(VALUES).get(name));
+    if (record === undefined) return { state: 'absent' };
+    try {
+      if (!isValueRecord(record)) throw new TypeError('malformed record');
+      if (record.kid !== this.kid) throw new Error(`unknown key id ${record.kid}`);
+      const plain = await this.subtle.decrypt(
+        { name: 'AES-GCM', iv: record.iv as Uint8Array<ArrayBuffer>, additionalData: additionalData(record.kid, name) },
+        this.key,
+        record.data,
+      );
+      return { state: 'opened', value: decoder.decode(plain) };
+    } catch (e) {
+      return { state: 'unreadable', errorKind: kindOf(e) };
+    }
   }
 
   write(name: string, value: string): Promise<void> {
@@ -205,6 +227,18 @@ export class IndexedDbSecureStore implements SecureStore {
 async function loadOrCreateKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
   const stored = await readKey(db);
   if (stored !== undefined) return checked(stored);
+  // A key is made only for an empty store: values sealed under a key that is gone, or key
+  // records of another id (a newer build's), must stay openable by whatever can open them.
+  const [values, otherKeys] = await Promise.all([
+    requestResult(db.transaction(VALUES).objectStore(VALUES).count()),
+    requestResult(db.transaction(KEYS).objectStore(KEYS).count()),
+  ]);
+  if (values > 0 || otherKeys > 0) {
+    Log.e(
+      `secure store: no usable key record while ${values} sealed values and ${otherKeys} other key records are stored; nothing is replaced`,
+    );
+    throw new KeyRecordUnreadableError('wrapping-key');
+  }
   const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   const record: KeyRecord = { id: CURRENT_KEY_ID, key, createdAt: Date.now() };
   const tx = db.transaction(KEYS, 'readwrite', { durability: 'strict' });
@@ -227,7 +261,7 @@ async function readKey(db: IDBDatabase): Promise<KeyRecord | undefined> {
 
 function checked(record: KeyRecord): CryptoKey {
   // A damaged key record is never replaced: a new key would orphan every stored value.
-  if (!isUsableKey(record?.key)) throw new SecureStoreUnavailableError('secure store: the stored key is not usable');
+  if (!isUsableKey(record?.key)) throw new KeyRecordUnreadableError('wrapping-key');
   return record.key;
 }
 
@@ -237,7 +271,7 @@ async function selfTest(subtle: SubtleCrypto, key: CryptoKey, randomBytes: (n: n
   const sealed = await subtle.encrypt({ name: 'AES-GCM', iv }, key, probe);
   const opened = new Uint8Array(await subtle.decrypt({ name: 'AES-GCM', iv }, key, sealed));
   if (opened.length !== probe.length || opened.some((b, i) => b !== probe[i])) {
-    throw new SecureStoreUnavailableError('secure store: the key does not open what it seals');
+    throw new KeyRecordUnreadableError('wrapping-key');
   }
 }
 

@@ -6,6 +6,9 @@ export class MemorySecureStore implements SecureStore {
   async read(key: string) {
     return this.values.get(key) ?? null;
   }
+  async readStrict(key: string) {
+    return this.read(key);
+  }
   async write(key: string, value: string) {
     this.values.set(key, value);
   }

@@ -4,6 +4,12 @@
  */
 export interface SecureStore {
   read(key: string): Promise<string | null>;
+  /**
+   * As `read` for a record that must never be silently replaced (a key): null only when
+   * no record is stored; a record that exists but does not open raises
+   * `KeyRecordUnreadableError` instead of reading as absent.
+   */
+  readStrict(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
   containsKey(key: string): Promise<boolean>;

@@ -1,3 +1,4 @@
+import { KeyRecordUnreadableError } from '@/platform/secure-store/key-record-unreadable-error';
 import type { SecureStore } from '@/platform/secure-store/secure-store';
 
 /** Secure-store entry that holds the database's device key (base64 of 32 random bytes). */
@@ -43,16 +44,23 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 export class DeviceKeyCipher {
   private constructor(private readonly key: CryptoKey) {}
 
-  /** Loads the device key from the secure store, or creates and stores one when there is none. */
-  static async loadOrCreate(store: SecureStore): Promise<DeviceKeyCipher> {
+  /**
+   * Loads the device key from the secure store, or creates and stores one when there is
+   * none and `mayCreate` allows it (no value sealed under a previous key is stored). A key
+   * record that exists but does not open, or a missing key while sealed values exist,
+   * raises `KeyRecordUnreadableError` and nothing is written.
+   */
+  static async loadOrCreate(store: SecureStore, options: { mayCreate?: () => Promise<boolean> } = {}): Promise<DeviceKeyCipher> {
     let stored: string | null;
     try {
-      stored = await store.read(deviceKeyEntryName);
+      stored = await store.readStrict(deviceKeyEntryName);
     } catch (e) {
+      if (e instanceof KeyRecordUnreadableError) throw e;
       throw new DeviceKeyUnavailableError('database device key cannot be read', { cause: e });
     }
     let raw: Uint8Array<ArrayBuffer>;
     if (stored === null) {
+      if (options.mayCreate && !(await options.mayCreate())) throw new KeyRecordUnreadableError('device-key');
       raw = crypto.getRandomValues(new Uint8Array(32));
       try {
         await store.write(deviceKeyEntryName, toBase64(raw));
@@ -66,7 +74,7 @@ export class DeviceKeyCipher {
         raw = new Uint8Array(0);
       }
       // A damaged key is never replaced: a new one would make every stored secret unreadable for good.
-      if (raw.length !== 32) throw new DeviceKeyUnavailableError('database device key is damaged');
+      if (raw.length !== 32) throw new KeyRecordUnreadableError('device-key');
     }
     const key = await crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt', 'decrypt']);
     raw.fill(0);

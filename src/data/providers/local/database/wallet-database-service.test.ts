@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { IDBKeyRange } from 'fake-indexeddb';
 import { MemorySecureStore } from '@/platform/secure-store/memory-secure-store';
+import { KeyRecordUnreadableError } from '@/platform/secure-store/key-record-unreadable-error';
 import { DeviceKeyUnavailableError, deviceKeyEntryName, encryptedValuePrefix } from './device-key-cipher';
 import { WalletDatabaseService } from './wallet-database-service';
 import { AUTO_INCREMENT_ID } from './stored-values';
@@ -76,7 +77,7 @@ describe('WalletDatabaseService', () => {
     expect(atob(key!)).toHaveLength(32);
 
     device.secureStore.values.set(deviceKeyEntryName, 'not a key');
-    await expect(device.openStore()).rejects.toBeInstanceOf(DeviceKeyUnavailableError);
+    await expect(device.openStore()).rejects.toBeInstanceOf(KeyRecordUnreadableError);
     expect(device.secureStore.values.get(deviceKeyEntryName)).toBe('not a key');
   });
 
@@ -260,6 +261,8 @@ describe('WalletDatabaseService with damaged data', () => {
   ])('reads %s as absent, logs it without the value, and never overwrites it', async (_label, seed) => {
     logs = captureLogs();
     const device = new TestDevice();
+    // The device has its own key already: values sealed under another one are what it finds.
+    await (await device.openStore()).onClose();
     const other = await new WalletDatabaseService({
       secureStore: new MemorySecureStore(),
       indexedDB: device.indexedDB,

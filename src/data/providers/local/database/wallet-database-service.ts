@@ -60,7 +60,14 @@ export class WalletDatabaseService {
     if (this.initStarted) throw new Error('WalletDatabaseService: database is already open');
     this.initStarted = true;
     this.db = await TamuDatabase.open(this.options);
-    this.cipher = await DeviceKeyCipher.loadOrCreate(this.options.secureStore);
+    const db = this.db;
+    // A new device key is made only while no wallet secret sealed under an earlier one is stored.
+    this.cipher = await DeviceKeyCipher.loadOrCreate(this.options.secureStore, {
+      mayCreate: async () =>
+        !(await db.wallets.toArray()).some(
+          (r) => isStoredRecord(r) && secretProperties.some((p) => typeof r[p] === 'string' && DeviceKeyCipher.isEncrypted(r[p] as string)),
+        ),
+    });
     return this;
   }
 
