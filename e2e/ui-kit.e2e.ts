@@ -273,7 +273,7 @@ describe('how the kit looks at 390 x 844', () => {
       await g.page.waitForFunction(() => !document.querySelector('[data-testid="pin-auth-error"]'));
       await shoot(g.page, 'pin-sheet');
       for (const k of '3456') await key(k);
-      await g.page.waitForFunction(() => window.uiKit.events.includes('pin:123456'), undefined, { timeout: 10_000 });
+      await g.page.waitForFunction(() => window.uiKit.events.includes('pin:unlocked'), undefined, { timeout: 10_000 });
       expect(g.errors).toEqual([]);
     } finally {
       await g.context.close();

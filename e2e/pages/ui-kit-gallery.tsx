@@ -5,8 +5,9 @@ import { createAppWorker } from '../../src/app/worker/app-worker';
 import '../../src/app/worker/tasks';
 import { PinLockoutService } from '../../src/core/wallet/pin-lockout-service';
 import { StorageService } from '../../src/core/storage/storage-service';
-import { WalletCrypto } from '../../src/core/wallet/wallet-crypto';
 import { PinAuthSheet } from '../../src/core/widgets/pin/pin-auth-sheet';
+import { PinVault } from '../../src/core/wallet/pin-vault';
+import { PinUnlock } from '../../src/core/wallet/pin-unlock';
 import { MemoryPreferences } from '../../src/platform/prefs/memory-preferences';
 import { WebWorkerRunner } from '../../src/platform/worker/web-worker-runner';
 import { YxInternational } from '../../src/data/language/yx-international';
@@ -148,17 +149,17 @@ const uiKit = {
     void YxLoadingSheet.show(tr('send_confirmation'), tr('security_check_in_progress'));
   },
   back: () => Nav.maybePop(),
-  /** Opens the PIN sheet over a PIN record sealed for `pin`; checks run on the app's task worker. */
+  /** Opens the PIN sheet over a PIN set to `pin`; the derivation and the checks run on the app's task worker. */
   async openPinSheet(pin: string) {
-    const record = await WalletCrypto.makePinCheckRecord(pin);
     pinStorage ??= await new StorageService(() => new MemoryPreferences()).init();
+    const vault = new PinVault({ storage: pinStorage, worker: new WebWorkerRunner(createAppWorker), wallets: () => undefined });
+    (await vault.setPin(pin)).close();
     void PinAuthSheet.showPinAuthCodeIns({
-      services: {
-        wallet: { getPinSecretData: () => record, matchPin: (p) => WalletCrypto.matchPinWithSecretData(p, record) },
-        worker: new WebWorkerRunner(createAppWorker),
-        lockout: new PinLockoutService(pinStorage),
-      },
-    }).then((r) => events.push(`pin:${r ?? 'none'}`));
+      services: { vault, lockout: new PinLockoutService(pinStorage) },
+    }).then((r) => {
+      events.push(`pin:${r instanceof PinUnlock ? 'unlocked' : 'none'}`);
+      r?.close();
+    });
   },
   successToast(text: string) {
     void YxSuccessToast.show(text);

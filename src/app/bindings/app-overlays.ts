@@ -2,6 +2,7 @@ import { BackendHttpClient } from '@/core/backend/backend-http-client';
 import { PinLockoutService } from '@/core/wallet/pin-lockout-service';
 import { StorageService } from '@/core/storage/storage-service';
 import { WalletService } from '@/core/wallet/wallet-service';
+import { PinVault } from '@/core/wallet/pin-vault';
 import type { AppSheetRegistry } from '@/core/flows/app-sheets';
 import { PinAuthServicesKey } from '@/core/widgets/pin/pin-auth-controller';
 import { ScreenCaptureProtectionSheet } from '@/core/widgets/notices/screen-capture-protection-sheet';
@@ -15,8 +16,7 @@ import type { Platform } from '@/platform/platform';
  */
 export function registerAppOverlays(locator: ServiceLocator, sheets: Pick<AppSheetRegistry, 'register'>, platform: Platform): void {
   locator.lazyPut(PinAuthServicesKey, () => ({
-    wallet: locator.find(WalletService),
-    worker: platform.worker,
+    vault: new PinVault({ storage: locator.find(StorageService), worker: platform.worker, wallets: () => locator.tryFind(WalletService) }),
     // The counter lives in storage, so every holder shares one lock with the PIN page.
     lockout: new PinLockoutService(locator.find(StorageService)),
   }));

@@ -6,3 +6,4 @@ import '@/core/wallet/wallet-crypto';
 import '@/core/wallet/hd-wallet-keys';
 import '@/core/dapp/provider-script-digest-task';
 import '@/core/tokens/whitelist-decoder';
+import '@/core/wallet/pin-derived-key';

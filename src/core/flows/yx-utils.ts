@@ -1,4 +1,5 @@
 import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
+import { PinUnlock } from '../wallet/pin-unlock';
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
@@ -198,7 +199,22 @@ export class YxUtils {
     const setUp = !(options.forceMatch ?? false) && !d.hasSetPin();
     const args = setUp ? { isCreateMnemonicWallet } : { isVerify: true, isCreateMnemonicWallet };
     const result = await d.nav.toNamed<unknown>(AppRouteNames.pin, { arguments: args });
+    // A caller that asks only whether the PIN was right ends the unlock at once.
+    if (result instanceof PinUnlock) {
+      result.close();
+      return true;
+    }
     return result === true;
+  }
+
+  /**
+   * The PIN page in verify mode, for an operation that opens a wallet secret (a signature,
+   * a reveal, a backup, an export): the unlock for that one operation, which the caller
+   * closes when it is done, or null when the PIN was not entered right.
+   */
+  static async unlockWithPin(): Promise<PinUnlock | null> {
+    const result = await YxUtils.d.nav.toNamed<unknown>(AppRouteNames.pin, { arguments: { isVerify: true } });
+    return result instanceof PinUnlock ? result : null;
   }
 
   /** Pushes a new standalone DApp browser page on `url`; each page gets its own controller tag. */

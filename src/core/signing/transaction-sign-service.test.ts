@@ -1,4 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PinUnlock } from '../wallet/pin-unlock';
+import { newPinKeyParams } from '../wallet/pin-derived-key';
 import { hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import {
   concat,
@@ -651,5 +653,36 @@ describe('start-up', () => {
     expect(logs.lines.some((l) => l.includes('TransactionSignService: 初始化失败'))).toBe(true);
     spy.mockRestore();
     expect(TransactionSignService.prototype.init).toBe(original);
+  });
+});
+
+describe('an HD key sealed under the PIN', () => {
+  const params = { ...newPinKeyParams(), n: 1024 };
+  const key = new Uint8Array(32).fill(7);
+  const sealedWallet = () => hdWallet({ key: new PinUnlock(key.slice(), params).seal(abandonKey, 'key') });
+
+  it.each<[string, () => PinUnlock | undefined]>([
+    ['no unlock', () => undefined],
+    ['the unlock of another PIN', () => new PinUnlock(new Uint8Array(32).fill(8), params)],
+    [
+      'an unlock already closed',
+      () => {
+        const u = new PinUnlock(key.slice(), params);
+        u.close();
+        return u;
+      },
+    ],
+  ])('is not signed with %s, and the failure carries no key', async (_name, unlock) => {
+    const { service } = serviceWith();
+    const result = failed(await service.signTransfer(nativeTransfer(), null, sealedWallet(), unlock()));
+    expect(result.type).toBe(SignErrorType.invalidPrivateKey);
+    expect(result.message).toBe('无法获取私钥');
+  });
+
+  it('signs with the unlock the PIN just gave, the same as with the plain key', async () => {
+    const { service } = serviceWith();
+    const unlock = new PinUnlock(key.slice(), params);
+    const withPin = signed(await service.signTransfer(nativeTransfer(), null, sealedWallet(), unlock));
+    expect(withPin).toBe(signed(await service.signTransfer(nativeTransfer(), null, hd())));
   });
 });

@@ -10,6 +10,7 @@ import { TokenType, tokenTypeText } from '@/data/models/transfer/token-type';
 import type { TransferParams } from '@/data/models/transfer/transfer-params';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
+import { isPinSealed, PinSecretError, type SecretUnlock } from '../wallet/pin-unlock';
 import type { MpcLegacyTransactionFields, MpcSigningShares, MpcWalletBridge } from '../wallet/mpc-wallet-bridge';
 import { errorText, redactSecrets, redactedError } from '../format/secret-redaction';
 import { WalletCrypto } from '../wallet/wallet-crypto';
@@ -138,9 +139,14 @@ export class TransactionSignService {
   }
 
   /** Signs a native-coin or ERC-20 transfer on the EVM chain its `chain` names. */
-  async signTransfer(params: TransferParams, password: string | null | undefined, wallet: SigningWallet): Promise<SignResult> {
+  async signTransfer(
+    params: TransferParams,
+    password: string | null | undefined,
+    signer: SigningWallet,
+    unlock?: SecretUnlock | null,
+  ): Promise<SignResult> {
     const prefix = params.tokenType === TokenType.erc20 ? SignFailureTexts.erc20Transfer : SignFailureTexts.nativeTransfer;
-    return this.guard(prefix, wallet, password, async (secrets) => {
+    return this.guard(prefix, signer, password, unlock, async (secrets, wallet) => {
       const chain = this.transferChain(params.chain.evmId);
       if ('failure' in chain) return chain.failure;
       const gasRefusal = this.mpcGasRefusal(wallet, params.gas);
@@ -158,8 +164,13 @@ export class TransactionSignService {
   }
 
   /** Signs a contract call of a DApp or WalletConnect request; its chain id is an EVM id (resolved EVM id first). */
-  async signContractCall(params: ContractCallParams, password: string | null | undefined, wallet: SigningWallet): Promise<SignResult> {
-    return this.guard(SignFailureTexts.contractCall, wallet, password, async (secrets) => {
+  async signContractCall(
+    params: ContractCallParams,
+    password: string | null | undefined,
+    signer: SigningWallet,
+    unlock?: SecretUnlock | null,
+  ): Promise<SignResult> {
+    return this.guard(SignFailureTexts.contractCall, signer, password, unlock, async (secrets, wallet) => {
       const chain = this.contractCallChain(params.chainId);
       if ('failure' in chain) return chain.failure;
       const gasRefusal = this.mpcGasRefusal(wallet, params.gasParams);
@@ -182,9 +193,10 @@ export class TransactionSignService {
     addPrefix: boolean,
     bytes: Uint8Array,
     password: string | null | undefined,
-    wallet: SigningWallet,
+    signer: SigningWallet,
+    unlock?: SecretUnlock | null,
   ): Promise<SignResult> {
-    return this.guard(SignFailureTexts.message, wallet, password, async (secrets) => {
+    return this.guard(SignFailureTexts.message, signer, password, unlock, async (secrets, wallet) => {
       const signature = await this.signBytes(addPrefix, bytes, password, wallet, secrets);
       return new SignSuccess(`0x${bytesToHex(signature)}`);
     });
@@ -195,9 +207,10 @@ export class TransactionSignService {
     password: string | null | undefined,
     typedData: unknown,
     version: Eip712TypedDataVersion,
-    wallet: SigningWallet,
+    signer: SigningWallet,
+    unlock?: SecretUnlock | null,
   ): Promise<SignResult> {
-    return this.guard(SignFailureTexts.typedData, wallet, password, async (secrets) => {
+    return this.guard(SignFailureTexts.typedData, signer, password, unlock, async (secrets, wallet) => {
       const preimage = buildEip712PreimageFromJson(Eip712TypedDataUtils.parseToMap(typedData), version);
       const signature = await this.signBytes(false, preimage, password, wallet, secrets);
       return new SignSuccess(`0x${bytesToHex(signature)}`);
@@ -321,12 +334,13 @@ export class TransactionSignService {
     prefix: string,
     wallet: SigningWallet,
     password: string | null | undefined,
-    run: (secrets: string[]) => Promise<SignResult>,
+    unlock: SecretUnlock | null | undefined,
+    run: (secrets: string[], wallet: SigningWallet) => Promise<SignResult>,
   ): Promise<SignResult> {
     const secrets: string[] = [];
     if (password) secrets.push(password);
     try {
-      return await run(secrets);
+      return await run(secrets, this.withOpenedKey(wallet, unlock, secrets));
     } catch (e) {
       if (e instanceof MissingPrivateKey) return failure(SignErrorType.invalidPrivateKey, SignFailureTexts.noPrivateKey);
       const known = [...secrets, wallet.key, wallet.k0, wallet.k1];
@@ -334,6 +348,25 @@ export class TransactionSignService {
       Log.w(`TransactionSignService: ${message}`);
       return failure(SignErrorType.signingFailed, message, redactedError(e, known));
     }
+  }
+
+  /**
+   * The wallet with its private key opened for this one call: an HD key sealed under the
+   * PIN opens only with the unlock the PIN just gave; without one (or with a wrong one)
+   * there is no key to sign with.
+   */
+  private withOpenedKey(wallet: SigningWallet, unlock: SecretUnlock | null | undefined, secrets: string[]): SigningWallet {
+    if (wallet.walletType === WalletType.mpc || !isPinSealed(wallet.key)) return wallet;
+    if (!unlock) throw new MissingPrivateKey();
+    let key: string;
+    try {
+      key = unlock.open(wallet.key, 'key');
+    } catch (e) {
+      Log.w(`TransactionSignService: 私钥无法用 PIN 打开 (${e instanceof PinSecretError ? e.message : 'error'})`);
+      throw new MissingPrivateKey();
+    }
+    secrets.push(key);
+    return { walletType: wallet.walletType, key, k0: wallet.k0, k1: wallet.k1 };
   }
 
   /** The EVM id to sign a transfer with (resolved once where its holding was picked), or the refusal of an unsupported chain. */

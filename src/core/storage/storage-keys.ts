@@ -96,6 +96,12 @@ export const PreferenceKeys = Object.freeze({
   walletNameIndex: pref('WALLET_NAME_INDEX', 'integer', 1, 'the number used in the default name of the next wallet'),
   walletBalanceShow: pref('WALLET_BALANCE_SHOW', 'boolean', true, 'whether balances are shown or masked'),
   pinSecretData: pref('pin_secret_data', 'text', null, 'the sealed PIN check record; absent: no PIN set'),
+  pinKeyParams: pref(
+    'pin_key_params',
+    'text',
+    null,
+    'JSON {"kdf","n","r","p","salt"} of the PIN-derived key the PIN check record is sealed with; absent: a record sealed over the PIN itself',
+  ),
   pinLockout: pref(
     'pin_lockout',
     'text',

@@ -50,8 +50,9 @@ function errorKind(e: unknown): string {
  * adds, switches, updates and deletes wallets (each change announced on the event bus),
  * registers the current address with the backend and keeps the PIN check record.
  *
- * Records carry `mnemonic` and `key` in plain form; the store encrypts them at rest, so
- * nothing is sealed here.
+ * Records carry `mnemonic` and `key` as the PIN vault sealed them (under the PIN-derived
+ * key); only the PIN unlock of one operation opens them. The store seals them once more
+ * under the device key, so nothing is sealed here.
  */
 export class WalletService {
   /** The selected wallet; null before `init` and while no wallet exists. */
@@ -223,7 +224,11 @@ export class WalletService {
     return this.storage.getString(PreferenceKeys.pinSecretData.key);
   }
 
-  /** Whether the PIN opens the stored record. */
+  /**
+   * Whether the password opens the stored record on the calling thread. A record of this
+   * build is sealed over the PIN-derived key's hex, which `PinVault.unlock` derives first;
+   * an earlier build's record is sealed over the PIN itself.
+   */
   matchPin(pin: string): Promise<boolean> {
     return WalletCrypto.matchPinWithSecretData(pin, this.getPinSecretData());
   }

@@ -5,21 +5,19 @@ import { Log } from '@/framework/log/log';
 import type { RouteHandle } from '@/framework/navigation/route-types';
 import { toast } from '@/framework/overlay/overlays';
 import { Rx } from '@/framework/reactive/rx';
-import type { WorkerRunner } from '@/platform/worker/worker-runner';
+import { InlineWorkerRunner } from '@/platform/worker/worker-runner';
 import { PinLockCountdown } from '../../wallet/pin-lock-countdown';
 import type { PinLockoutService } from '../../wallet/pin-lockout-service';
-import type { WalletService } from '../../wallet/wallet-service';
-import { matchPinOnWorker } from '../../wallet/wallet-crypto';
+import type { PinUnlock } from '../../wallet/pin-unlock';
+import type { PinVault } from '../../wallet/pin-vault';
 
 /** Length of the wallet PIN. */
 export const PIN_LENGTH = 6;
 
 /** What the PIN sheet needs to check a PIN. */
 export interface PinAuthServices {
-  /** The stored PIN check record and the check on the calling thread (the fallback). */
-  wallet: Pick<WalletService, 'getPinSecretData' | 'matchPin'>;
-  /** Runs the check off the UI thread. */
-  worker: WorkerRunner;
+  /** Checks the PIN off the UI thread, giving the unlock for one operation; `runner` replaces its worker. */
+  vault: Pick<PinVault, 'unlock'>;
   /** The failure counter shared with the PIN page. */
   lockout: Pick<PinLockoutService, 'status' | 'recordFailure' | 'recordSuccess'>;
 }
@@ -40,7 +38,8 @@ const frameDrawn = () => new Promise<void>((resolve) => afterNextFrame(resolve))
  * The state of one PIN sheet: the digits typed, the error line, the verifying flag (loading
  * layer; keys, completion and header closing are ignored meanwhile) and the lock of the shared
  * failure counter (entry is refused while it runs, with the remaining time shown).
- * A right PIN closes the sheet's own route with the PIN as its result.
+ * A right PIN closes the sheet's own route with the unlock for the caller's one operation
+ * (the caller closes it); the PIN itself never leaves the sheet.
  */
 export class PinAuthController {
   readonly text = new Rx('');
@@ -108,13 +107,16 @@ export class PinAuthController {
     await this.nextFrame();
     if (!this.onScreen) return;
     try {
-      const matched = await this.match(pin);
+      const unlock = await this.match(pin);
       // A check that ends after the sheet has gone changes nothing, not even the counter:
       // its outcome is never shown, so it tells nobody anything.
-      if (!this.onScreen) return;
-      if (matched) {
+      if (!this.onScreen) {
+        unlock?.close();
+        return;
+      }
+      if (unlock) {
         this.services.lockout.recordSuccess();
-        this.route.close(pin);
+        this.route.close(unlock);
         return;
       }
       this.services.lockout.recordFailure();
@@ -142,13 +144,12 @@ export class PinAuthController {
     this.lockCountdown.stop();
   }
 
-  private async match(pin: string): Promise<boolean> {
-    const record = this.services.wallet.getPinSecretData();
+  private async match(pin: string): Promise<PinUnlock | null> {
     try {
-      return await matchPinOnWorker(this.services.worker, { pin, secret: record });
+      return await this.services.vault.unlock(pin);
     } catch (e) {
-      Log.e(`PinAuthSheet Isolate 验 PIN 失败，回退 matchPin: ${errorText(e)}`, e);
-      return this.services.wallet.matchPin(pin);
+      Log.e(`PinAuthSheet Isolate 验 PIN 失败，回退本线程: ${errorText(e)}`, e);
+      return this.services.vault.unlock(pin, new InlineWorkerRunner());
     }
   }
 }

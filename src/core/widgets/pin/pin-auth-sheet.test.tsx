@@ -1,27 +1,29 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Overlays } from '@/framework/overlay/overlays';
 import { MemoryPreferences } from '@/platform/prefs/memory-preferences';
 import { InlineWorkerRunner, type WorkerRunner } from '@/platform/worker/worker-runner';
 import { PinLockoutService } from '../../wallet/pin-lockout-service';
 import { StorageService } from '../../storage/storage-service';
-import { WalletCrypto } from '../../wallet/wallet-crypto';
+import { PinVault } from '../../wallet/pin-vault';
+import { PinUnlock } from '../../wallet/pin-unlock';
 import type { PinAuthServices } from './pin-auth-controller';
 import { PinAuthSheet } from './pin-auth-sheet';
 import { renderInApp, type WidgetHost } from '../testing/widget-test-host';
 
 const PIN = '246810';
-let record: string;
 let storage: StorageService;
 let now: number;
 let host: WidgetHost;
 
-beforeAll(async () => {
-  record = await WalletCrypto.makePinCheckRecord(PIN);
-});
+/** A small derivation cost: the sheet's steps, not the memory-hard work, are under test here. */
+const cost = { n: 1024, r: 8, p: 1 };
+const vaultOver = (s: StorageService, worker: WorkerRunner = new InlineWorkerRunner()) =>
+  new PinVault({ storage: s, worker, wallets: () => undefined, cost });
 
 beforeEach(async () => {
   storage = await new StorageService(() => new MemoryPreferences()).init();
+  (await vaultOver(storage).setPin(PIN)).close();
   now = 1_700_000_000_000;
   host = renderInApp();
 });
@@ -29,15 +31,14 @@ afterEach(cleanup);
 
 function services(overrides: Partial<PinAuthServices> = {}): PinAuthServices {
   return {
-    wallet: { getPinSecretData: () => record, matchPin: (pin) => WalletCrypto.matchPinWithSecretData(pin, record) },
-    worker: new InlineWorkerRunner(),
+    vault: vaultOver(storage),
     lockout: new PinLockoutService(storage, () => now),
     ...overrides,
   };
 }
 
-function open(s: PinAuthServices = services()): Promise<string | undefined> {
-  let result!: Promise<string | undefined>;
+function open(s: PinAuthServices = services()): Promise<PinUnlock | undefined> {
+  let result!: Promise<PinUnlock | undefined>;
   act(() => void (result = PinAuthSheet.showPinAuthCodeIns({ services: s, navigator: host.nav })));
   return result;
 }
@@ -58,13 +59,13 @@ describe('PinAuthSheet', () => {
     expect(filled()).toBe(0);
   });
 
-  it('gives back the right PIN once it has been verified against the sealed record', async () => {
+  it('gives back the unlock of the right PIN, never the PIN, once it has been verified against the sealed record', async () => {
     const result = open();
     type(PIN.slice(0, 5));
     expect(filled()).toBe(5);
     press(PIN[5]);
     expect(verifying()).toBe(true);
-    await expect(result).resolves.toBe(PIN);
+    await expect(result).resolves.toBeInstanceOf(PinUnlock);
     expect(host.nav.stack).toHaveLength(1);
   });
 
@@ -85,7 +86,7 @@ describe('PinAuthSheet', () => {
     expect(filled()).toBe(6);
     fireEvent.pointerDown(screen.getByTestId('yx-sheet-header'), { pointerId: 1 });
     fireEvent.pointerUp(screen.getByTestId('yx-sheet-header'), { pointerId: 1 });
-    await expect(result).resolves.toBe(PIN);
+    await expect(result).resolves.toBeInstanceOf(PinUnlock);
   });
 
   it('hides the error with the first key after a failure; delete then removes nothing', async () => {
@@ -118,7 +119,7 @@ describe('PinAuthSheet', () => {
   });
 
   it('counts every PIN as wrong when no record is stored', async () => {
-    void open(services({ wallet: { getPinSecretData: () => null, matchPin: async () => false } }));
+    void open(services({ vault: vaultOver(await new StorageService(() => new MemoryPreferences()).init()) }));
     type(PIN);
     await settle();
     expect(errorText()).toBe('Invalid Pin Code');
@@ -126,19 +127,16 @@ describe('PinAuthSheet', () => {
 
   it('checks on the UI thread when the worker fails', async () => {
     const broken: WorkerRunner = { run: () => Promise.reject(new Error('worker gone')) };
-    const result = open(services({ worker: broken }));
+    const result = open(services({ vault: vaultOver(storage, broken) }));
     type(PIN);
-    await expect(result).resolves.toBe(PIN);
+    await expect(result).resolves.toBeInstanceOf(PinUnlock);
   });
 
   it('shows the system-error toast and empties the cells when the check itself fails', async () => {
     void open(
       services({
-        wallet: {
-          getPinSecretData: () => {
-            throw new Error('store closed');
-          },
-          matchPin: async () => false,
+        vault: {
+          unlock: () => Promise.reject(new Error('store closed')),
         },
       }),
     );
@@ -172,7 +170,7 @@ describe('PinAuthSheet', () => {
 
     now += 60_000;
     type(PIN);
-    await expect(second).resolves.toBe(PIN);
+    await expect(second).resolves.toBeInstanceOf(PinUnlock);
     expect(s.lockout.status()).toEqual({ failedCount: 0, locked: false, remainingMs: 0 });
   });
 

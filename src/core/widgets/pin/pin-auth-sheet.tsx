@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { PinUnlock } from '../../wallet/pin-unlock';
 import { Get } from '@/framework/di/service-locator';
 import { tr } from '@/framework/i18n/translations';
 import type { Navigator } from '@/framework/navigation/navigator';
@@ -116,17 +117,18 @@ function PinCells({ filled }: { filled: number }) {
 }
 
 /**
- * Opens the PIN sheet; resolves with the verified PIN, or with nothing when the sheet closes
- * any other way (the header, a tap outside, a removal by the caller).
+ * Opens the PIN sheet; resolves with the unlock of the verified PIN, valid for the caller's
+ * one operation (the caller closes it), or with nothing when the sheet closes any other way
+ * (the header, a tap outside, a removal by the caller).
  */
-PinAuthSheet.showPinAuthCodeIns = (options: ShowPinAuthOptions = {}): Promise<string | undefined> => {
+PinAuthSheet.showPinAuthCodeIns = (options: ShowPinAuthOptions = {}): Promise<PinUnlock | undefined> => {
   const services = options.services ?? Get.find(PinAuthServicesKey);
-  const result = YxBottomSheet.show<string>(() => <PinAuthSheet services={services} />, {
+  const result = YxBottomSheet.show<PinUnlock>(() => <PinAuthSheet services={services} />, {
     settings: options.routeSettings,
     navigator: options.navigator,
   });
   if (options.sheetKey) options.sheetKey.current = result.route;
-  return result.then((pin) => (typeof pin === 'string' && pin.length === PIN_LENGTH ? pin : undefined));
+  return result.then((unlock) => (unlock instanceof PinUnlock ? unlock : undefined));
 };
 
 export { PinAuthServicesKey };

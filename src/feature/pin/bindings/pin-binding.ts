@@ -2,7 +2,7 @@ import { PinLockoutService } from '@/core/wallet/pin-lockout-service';
 import { StorageService } from '@/core/storage/storage-service';
 import { WalletService } from '@/core/wallet/wallet-service';
 import { GetExt } from '@/core/flows/get-ext';
-import { matchPinOnWorker, setPinOnWorker } from '@/core/wallet/wallet-crypto';
+import { PinVault } from '@/core/wallet/pin-vault';
 import type { Binding, RouteScope } from '@/framework/navigation';
 import { PlatformToken } from '@/platform/platform';
 import { PinController } from '../controllers/pin-controller';
@@ -17,8 +17,7 @@ export class PinBinding implements Binding {
       return new PinController({
         arguments: scope.arguments,
         wallets: scope.find(WalletService),
-        sealPin: (pin) => setPinOnWorker(worker, pin),
-        matchPin: (args) => matchPinOnWorker(worker, args),
+        pins: new PinVault({ storage: scope.find(StorageService), worker, wallets: () => scope.find(WalletService) }),
         // The counter lives in the preferences, so every instance over them shares it with the PIN sheet.
         lockout: new PinLockoutService(scope.find(StorageService)),
         close: (result) => void scope.route.close(result),

@@ -6,7 +6,9 @@ import { StorageService } from '@/core/storage/storage-service';
 import { WalletEventBus } from '@/core/wallet/wallet-event-bus';
 import { WalletService } from '@/core/wallet/wallet-service';
 import { isValidMnemonic } from '@/core/wallet/hd-wallet-keys';
-import { matchPinOnWorker, setPinOnWorker, WalletCrypto } from '@/core/wallet/wallet-crypto';
+import { WalletCrypto } from '@/core/wallet/wallet-crypto';
+import { PinVault } from '@/core/wallet/pin-vault';
+import { isPinSealed, PinUnlock } from '@/core/wallet/pin-unlock';
 import { endLifecycle, startLifecycle } from '@/framework/di';
 import { translations } from '@/framework/i18n';
 import { MemoryPreferences } from '@/platform/prefs/memory-preferences';
@@ -29,7 +31,8 @@ interface PageOptions {
   lockout?: (storage: StorageService) => PinAttemptLimit;
   /** The preferences (a second page over the same ones shares the counter). */
   prefs?: MemoryPreferences;
-  override?: Partial<PinControllerDeps>;
+  /** Dependencies to replace; given the page's real PIN vault when a function. */
+  override?: Partial<PinControllerDeps> | ((vault: PinVault) => Partial<PinControllerDeps>);
   wallets?: (service: WalletService) => PinControllerDeps['wallets'];
 }
 
@@ -48,18 +51,19 @@ async function openPinPage({
   const runner = new InlineWorkerRunner();
   const service = new WalletService({ walletDatabase, storage, workerRunner: runner, eventBus: new WalletEventBus() });
   await service.init();
-  if (storedPin !== undefined) service.savePinSecretData(await WalletCrypto.makePinCheckRecord(storedPin));
+  // A small derivation cost: the page's steps, not the memory-hard work, are under test here.
+  const vault = new PinVault({ storage, worker: runner, wallets: () => service, cost: { n: 1024, r: 8, p: 1 } });
+  if (storedPin !== undefined) (await vault.setPin(storedPin)).close();
   const closed: unknown[] = [];
   let home = 0;
   const controller = new PinController({
     arguments: args,
     wallets: wallets ? wallets(service) : service,
-    sealPin: (pin) => setPinOnWorker(runner, pin),
-    matchPin: (a) => matchPinOnWorker(runner, a),
+    pins: vault,
     lockout: lockout(storage),
     close: (result) => closed.push(result),
     goHomePage: () => home++,
-    ...override,
+    ...(typeof override === 'function' ? override(vault) : override),
   });
   controller[startLifecycle]();
 
@@ -77,20 +81,30 @@ async function openPinPage({
     stage: controller.isVerify ? 'verify' : controller.isConfirmStage ? 'confirm' : 'first',
     entries: [controller.firstEntry.value.length, controller.confirmEntry.value.length],
     error: controller.errorText,
-    closed: [...closed],
+    // The unlock the page hands back counts as success (true), as the caller sees it.
+    closed: closed.map((r) => (r instanceof PinUnlock ? true : r)),
     home,
     wallets: service.walletList.value.map((w) => ({
       backedUp: w.isBackup,
       current: w.isCurrent,
-      validPhrase: isValidMnemonic(w.mnemonic ?? ''),
+      phraseSealedUnderPin: isPinSealed(w.mnemonic),
     })),
     pinSet: service.hasSetPin(),
   });
 
-  return { controller, service, press, state, closed };
+  return { controller, service, press, state, closed, vault };
 }
 
-const newWallet = [{ backedUp: false, current: true, validPhrase: true }];
+const newWallet = [{ backedUp: false, current: true, phraseSealedUnderPin: true }];
+
+/** The vault, with its check failing (as a dead worker would) while `failing()` holds. */
+function failingWhile(vault: PinVault, failing: () => boolean): PinControllerDeps['pins'] {
+  return {
+    setPin: (pin) => vault.setPin(pin),
+    sealWallet: (wallet, unlock) => vault.sealWallet(wallet, unlock),
+    unlock: (pin) => (failing() ? Promise.reject(new Error('worker died')) : vault.unlock(pin)),
+  };
+}
 const SET = { isCreateMnemonicWallet: false };
 const SET_AND_CREATE = { isCreateMnemonicWallet: true };
 const VERIFY = { isVerify: true };
@@ -210,13 +224,29 @@ describe('PinController transitions', () => {
     ]);
   });
 
-  it('stores a record that the set PIN opens, never the PIN itself', async () => {
+  it('stores a record sealed over the PIN-derived key, never over the PIN itself, and hands back its unlock', async () => {
     const page = await openPinPage({ args: SET });
     await page.press('482913482913');
     const record = page.service.getPinSecretData()!;
     expect(record).not.toContain('482913');
-    expect(await WalletCrypto.matchPinWithSecretData('482913', record)).toBe(true);
-    expect(await WalletCrypto.matchPinWithSecretData('482914', record)).toBe(false);
+    const [unlock] = page.closed as PinUnlock[];
+    expect(await WalletCrypto.matchPinWithSecretData(unlock.checkPassword(), record)).toBe(true);
+    expect(await WalletCrypto.matchPinWithSecretData('482913', record)).toBe(false);
+    unlock.close();
+    const again = await page.vault.unlock('482913');
+    expect(again?.checkPassword()).toMatch(/^[0-9a-f]{64}$/);
+    expect(await page.vault.unlock('482914')).toBeNull();
+  });
+
+  it('stores the first wallet with its phrase and key sealed under the PIN just set', async () => {
+    const page = await openPinPage({ args: SET_AND_CREATE });
+    await page.press('482913482913');
+    const [wallet] = page.service.walletList.value;
+    expect(isPinSealed(wallet.mnemonic)).toBe(true);
+    expect(isPinSealed(wallet.key)).toBe(true);
+    const unlock = (await page.vault.unlock('482913'))!;
+    expect(isValidMnemonic(unlock.open(wallet.mnemonic!, 'mnemonic'))).toBe(true);
+    expect(unlock.open(wallet.key!, 'key')).toMatch(/^(0x)?[0-9a-f]{64}$/);
   });
 
   it('reads absent arguments as set mode without creation', async () => {
@@ -227,7 +257,8 @@ describe('PinController transitions', () => {
 
 describe('PinController failures', () => {
   it('closes with false and stores nothing when sealing fails', async () => {
-    const page = await openPinPage({ args: SET_AND_CREATE, override: { sealPin: () => Promise.reject(new Error('worker died')) } });
+    const failing = { setPin: () => Promise.reject(new Error('worker died')), unlock: async () => null, sealWallet: () => {} };
+    const page = await openPinPage({ args: SET_AND_CREATE, override: { pins: failing } });
     await page.press('123456123456');
     expect(page.state()).toMatchObject({ closed: [false], pinSet: false, wallets: [], home: 0 });
   });
@@ -237,7 +268,7 @@ describe('PinController failures', () => {
     const page = await openPinPage({
       args: VERIFY,
       storedPin: STORED_PIN,
-      override: { matchPin: (a) => (fail ? Promise.reject(new Error('worker died')) : WalletCrypto.matchPinWorkerEntry(a)) },
+      override: (vault) => ({ pins: failingWhile(vault, () => fail) }),
     });
     await page.press('123456');
     expect(page.state()).toMatchObject({ entries: [0, 0], error: 'Verification failed. Please try again later.', closed: [] });
@@ -256,11 +287,13 @@ describe('PinController failures', () => {
   });
 
   it('ignores keys and back while a check runs, and a check ending after the page has gone does nothing', async () => {
-    let release!: (v: boolean) => void;
+    let release!: () => void;
     const page = await openPinPage({
       args: VERIFY,
       storedPin: STORED_PIN,
-      override: { matchPin: () => new Promise((r) => (release = r)) },
+      override: (vault) => ({
+        pins: { ...failingWhile(vault, () => false), unlock: (pin) => new Promise((r) => (release = () => r(vault.unlock(pin)))) },
+      }),
     });
     for (const d of '123456') page.controller.onPinKeyboardKey(d);
     expect(page.controller.isLoading.value).toBe(true);
@@ -268,7 +301,7 @@ describe('PinController failures', () => {
     page.controller.onBack(false);
     expect(page.closed).toEqual([]);
     await page.controller[endLifecycle]();
-    release(true);
+    release();
     await new Promise((r) => setTimeout(r, 0));
     expect(page.closed).toEqual([]);
   });
@@ -276,8 +309,6 @@ describe('PinController failures', () => {
 
 function bind(service: WalletService): PinControllerDeps['wallets'] {
   return {
-    savePinSecretData: (r) => service.savePinSecretData(r),
-    getPinSecretData: () => service.getPinSecretData(),
     createMnemonicWallet: () => service.createMnemonicWallet(),
     addWallet: (w) => service.addWallet(w),
   };
@@ -299,7 +330,7 @@ describe('PIN attempts on the shared failure counter', () => {
       storedPin: STORED_PIN,
       prefs,
       lockout: counter,
-      override: { matchPin: (a) => (checks++, WalletCrypto.matchPinWorkerEntry(a)) },
+      override: (vault) => ({ pins: { ...failingWhile(vault, () => false), unlock: (pin) => (checks++, vault.unlock(pin)) } }),
     });
     opened.push(page.controller);
     return { ...page, checks: () => checks };

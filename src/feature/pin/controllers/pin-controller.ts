@@ -6,6 +6,8 @@ import { tr } from '@/framework/i18n';
 import { Log } from '@/framework/log';
 import { Rx } from '@/framework/reactive';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
+import type { PinVault } from '@/core/wallet/pin-vault';
+import type { PinUnlock } from '@/core/wallet/pin-unlock';
 
 /** The key text of the keypad's delete key. */
 export const PIN_DELETE_KEY = 'delete';
@@ -29,8 +31,6 @@ export interface PinPageArguments {
 
 /** The wallet-service operations the page calls. */
 export interface PinWallets {
-  savePinSecretData(record: string): void;
-  getPinSecretData(): string | null;
   createMnemonicWallet(): Promise<WalletEntity | null>;
   addWallet(wallet: WalletEntity): Promise<void>;
 }
@@ -42,13 +42,14 @@ export interface PinControllerDeps {
   /** The route arguments, as pushed. */
   arguments: unknown;
   wallets: PinWallets;
-  /** Seals the PIN into a PIN check record, off the UI thread. */
-  sealPin: (pin: string) => Promise<string>;
-  /** Whether the PIN opens the record, off the UI thread. */
-  matchPin: (args: { pin: string; secret: string | null }) => Promise<boolean>;
+  /** Sets the PIN and checks it, each giving the unlock for one operation (the derivation runs off the UI thread). */
+  pins: Pick<PinVault, 'setPin' | 'unlock' | 'sealWallet'>;
   lockout: PinAttemptLimit;
-  /** Closes this page with a result (no value: the user left). */
-  close: (result?: boolean) => void;
+  /**
+   * Closes this page with a result: the unlock of the PIN just set or entered, which the
+   * caller uses for its one operation and closes; false on a failure; no value: the user left.
+   */
+  close: (result?: PinUnlock | false) => void;
   /** Leaves for the home page. */
   goHomePage: () => void;
 }
@@ -222,22 +223,16 @@ export class PinController extends Controller {
 
   private async handleSetPin(pin: string): Promise<void> {
     this.isLoading.value = true;
+    let unlock: PinUnlock;
     try {
-      const record = await this.deps.sealPin(pin);
-      if (this.isClosed) return;
-      this.deps.wallets.savePinSecretData(record);
+      unlock = await this.deps.pins.setPin(pin);
     } catch (e) {
       Log.e(`PinController: 设置 PIN 失败 (${errorKind(e)})`);
       this.isLoading.value = false;
       this.deps.close(false);
       return;
     }
-    if (this.isCreateMnemonicWallet) {
-      await this.createWalletAndGoHome();
-      return;
-    }
-    this.isLoading.value = false;
-    this.deps.close(true);
+    await this.finish(unlock);
   }
 
   private async handleVerifyPin(pin: string): Promise<void> {
@@ -246,9 +241,9 @@ export class PinController extends Controller {
       return;
     }
     this.isLoading.value = true;
-    let matched: boolean;
+    let unlock: PinUnlock | null;
     try {
-      matched = await this.deps.matchPin({ pin, secret: this.deps.wallets.getPinSecretData() });
+      unlock = await this.deps.pins.unlock(pin);
     } catch (e) {
       Log.e(`PinController: 验证 PIN 出错 (${errorKind(e)})`);
       if (this.isClosed) return;
@@ -259,8 +254,11 @@ export class PinController extends Controller {
       return;
     }
     // A check that ends after the page has gone is never shown, so it counts for nothing.
-    if (this.isClosed) return;
-    if (!matched) {
+    if (this.isClosed) {
+      unlock?.close();
+      return;
+    }
+    if (!unlock) {
       this.deps.lockout.recordFailure();
       this.lockCountdown.refresh();
       this.isLoading.value = false;
@@ -270,15 +268,28 @@ export class PinController extends Controller {
       return;
     }
     this.deps.lockout.recordSuccess();
+    await this.finish(unlock);
+  }
+
+  /** The PIN was set or entered: create the first wallet with it, or hand the unlock to the caller. */
+  private async finish(unlock: PinUnlock): Promise<void> {
+    if (this.isClosed) {
+      unlock.close();
+      return;
+    }
     if (this.isCreateMnemonicWallet) {
-      await this.createWalletAndGoHome();
+      try {
+        await this.createWalletAndGoHome(unlock);
+      } finally {
+        unlock.close();
+      }
       return;
     }
     this.isLoading.value = false;
-    this.deps.close(true);
+    this.deps.close(unlock);
   }
 
-  private async createWalletAndGoHome(): Promise<void> {
+  private async createWalletAndGoHome(unlock: PinUnlock): Promise<void> {
     try {
       const wallet = await this.deps.wallets.createMnemonicWallet();
       if (!wallet) {
@@ -287,6 +298,8 @@ export class PinController extends Controller {
         this.deps.close(false);
         return;
       }
+      // Stored sealed under the PIN just set or entered: no later read sees the phrase without it.
+      this.deps.pins.sealWallet(wallet, unlock);
       await this.deps.wallets.addWallet(wallet);
       this.isLoading.value = false;
       this.deps.goHomePage();

@@ -4,10 +4,14 @@ import { renderInApp } from '@/core/widgets/testing/widget-test-host';
 import type { Binding } from '@/framework/navigation';
 import { PinController, type PinControllerDeps } from '../controllers/pin-controller';
 import { PinView } from './pin-view';
+import { PinUnlock } from '@/core/wallet/pin-unlock';
+import { newPinKeyParams } from '@/core/wallet/pin-derived-key';
 
 afterEach(cleanup);
 
 /** The page over stand-in services: the sealing waits until the test lets it finish. */
+const unlock = new PinUnlock(new Uint8Array(32), newPinKeyParams());
+
 function openPinPage() {
   const { nav } = renderInApp();
   let finishSealing!: () => void;
@@ -17,13 +21,14 @@ function openPinPage() {
         const deps: PinControllerDeps = {
           arguments: scope.arguments,
           wallets: {
-            savePinSecretData: () => {},
-            getPinSecretData: () => null,
             createMnemonicWallet: async () => null,
             addWallet: async () => {},
           },
-          sealPin: () => new Promise((resolve) => (finishSealing = () => resolve('sealed'))),
-          matchPin: async () => false,
+          pins: {
+            setPin: () => new Promise((resolve) => (finishSealing = () => resolve(unlock))),
+            unlock: async () => null,
+            sealWallet: () => {},
+          },
           lockout: {
             status: () => ({ failedCount: 0, locked: false, remainingMs: 0 }),
             recordFailure: () => ({ failedCount: 1, locked: false, remainingMs: 0 }),
@@ -77,11 +82,11 @@ describe('PinView', () => {
     await expect(page.result()).resolves.toBeUndefined();
   });
 
-  it('covers the page, keypad included, while the PIN is sealed, and closes with true after', async () => {
+  it('covers the page, keypad included, while the PIN is sealed, and closes with its unlock after', async () => {
     const page = openPinPage();
     act(() => page.tap('123456123456'));
     expect(screen.getByTestId('loading-layer')).toBeInTheDocument();
     await act(async () => page.finishSealing());
-    await expect(page.result()).resolves.toBe(true);
+    await expect(page.result()).resolves.toBe(unlock);
   });
 });

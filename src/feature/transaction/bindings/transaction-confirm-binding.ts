@@ -36,7 +36,7 @@ export class TransactionConfirmBinding implements Binding {
           signer: () => scope.find(TransactionSignService),
           guard: () => SecurityUtils.guardAssetOperation(),
           // Only a PIN check authorises a transfer; setting a new PIN never does.
-          verifyPin: () => YxUtils.checkWalletPin({ forceMatch: true }),
+          verifyPin: () => YxUtils.unlockWithPin(),
           verifyMpcPassword: async () => {
             Log.w('TransactionConfirmController: MPC 密码验证尚不可用，未签名');
             return undefined;

@@ -1,6 +1,8 @@
 // The confirmation page's road on local EVM nodes: re-reads, authorisation, signing and broadcast
 // run against the wallet's real chain, gas and signing services; only the screens are stand-ins.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PinUnlock } from '@/core/wallet/pin-unlock';
+import { newPinKeyParams } from '@/core/wallet/pin-derived-key';
 import {
   createPublicClient,
   createTestClient,
@@ -129,7 +131,7 @@ function open(
     guard: async () => true,
     verifyPin: async () => {
       screen.pins++;
-      return overrides.pin ? overrides.pin() : true;
+      return (overrides.pin ? overrides.pin() : true) ? new PinUnlock(new Uint8Array(32), newPinKeyParams()) : null;
     },
     verifyMpcPassword: async () => undefined,
     showLoadingSheet: () => {

@@ -1,3 +1,4 @@
+import type { SecretUnlock } from '@/core/wallet/pin-unlock';
 import type { ChainService } from '@/core/chain/chain-service';
 import type { TransactionSignService } from '@/core/signing/transaction-sign-service';
 import type { HighFeeWarning } from '@/core/transfer/high-fee-check';
@@ -35,8 +36,8 @@ export interface TransactionConfirmDeps {
   signer: () => Pick<TransactionSignService, 'signTransfer'>;
   /** The rooted-device guard. */
   guard: () => Promise<boolean>;
-  /** Asks for the wallet PIN in verify mode; true only when it was entered right. */
-  verifyPin: () => Promise<boolean>;
+  /** Asks for the wallet PIN in verify mode; the unlock for this one signature when it was entered right, else null. */
+  verifyPin: () => Promise<SecretUnlock | null>;
   /** Asks for an MPC wallet's password; resolves with it, or nothing when the user gave up. */
   verifyMpcPassword: (wallet: WalletEntity) => Promise<string | undefined>;
   showLoadingSheet: (title: string, message: string) => LoadingSheetLike;
@@ -323,17 +324,24 @@ export class TransactionConfirmController extends Controller {
       await this.transaction(wallet, password);
       return;
     }
-    const verified = await this.deps.verifyPin();
-    if (this.isClosed) return;
-    if (!verified) {
+    const unlock = await this.deps.verifyPin();
+    if (this.isClosed) {
+      unlock?.close();
+      return;
+    }
+    if (!unlock) {
       this.deps.toast(tr('password_incorrect'));
       this.endSubmitting();
       return;
     }
-    await this.transaction(wallet, '');
+    try {
+      await this.transaction(wallet, '', unlock);
+    } finally {
+      unlock.close();
+    }
   }
 
-  private async transaction(wallet: WalletEntity, password: string): Promise<void> {
+  private async transaction(wallet: WalletEntity, password: string, unlock?: SecretUnlock): Promise<void> {
     const quote = this.quote;
     if (!quote) {
       this.endSubmitting();
@@ -344,7 +352,7 @@ export class TransactionConfirmController extends Controller {
       const outcome = await this.deps.road.submit({
         quote,
         highFeeAccepted: this.highFeeAccepted,
-        sign: (transfer) => this.deps.signer().signTransfer(transfer, password, wallet),
+        sign: (transfer) => this.deps.signer().signTransfer(transfer, password, wallet, unlock),
       });
       await this.showOutcome(outcome, sheet);
     } catch (e) {
