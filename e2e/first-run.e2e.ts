@@ -3,7 +3,7 @@ import { getAddress } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, PHONE } from './support/browser';
-import { tapKeys } from './support/app-steps';
+import { openPinSealed, tapKeys } from './support/app-steps';
 
 // A first run in a fresh profile: splash, entrance, PIN set twice, the first wallet, and
 // the splash leading home after a reload.
@@ -39,9 +39,10 @@ interface StoredWallet {
 }
 
 /**
- * Reads the wallet records as they lie in IndexedDB, and opens the recovery phrase the way
- * only this origin can: the secure store's non-extractable key opens the database key, which
- * opens the phrase. Nothing of the app is asked.
+ * Reads the wallet records as they lie in IndexedDB, and opens them as far as a copy of the
+ * profile allows without the PIN: the secure store's non-extractable key opens the database
+ * key, which opens the device seal of the phrase. What is inside is sealed under the
+ * PIN-derived key. Nothing of the app is asked.
  */
 function readStore(page: Page) {
   return page.evaluate(async () => {
@@ -93,7 +94,7 @@ function readStore(page: Page) {
         isCurrent: w.isCurrent,
         name: w.name,
         storedMnemonic: w.mnemonic,
-        mnemonic: w.mnemonic ? await openPhrase(w.mnemonic) : null,
+        deviceOpened: w.mnemonic ? await openPhrase(w.mnemonic) : null,
         raw: JSON.stringify(w),
       })),
     );
@@ -148,14 +149,24 @@ describe('first run in Chromium', () => {
       expect(others).toEqual([]);
       expect(wallet).toMatchObject({ isBackup: 0, isCurrent: 1, name: 'My Wallet 1' });
       expect(wallet.storedMnemonic).toMatch(/^twenc1:/);
-      expect(wallet.mnemonic!.split(' ')).toHaveLength(12);
-      expect(wallet.raw).not.toContain(wallet.mnemonic!.split(' ').slice(0, 3).join(' '));
-      expect(wallet.address).toBe(getAddress(wallet.address));
-      expect(wallet.address).toBe(mnemonicToAccount(wallet.mnemonic!).address);
 
-      // The PIN check record is stored; the PIN itself is not.
+      // A copy of the profile, both keys opened by the test itself: still no phrase without the PIN.
       const prefs = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
+      const deviceOpened = wallet.deviceOpened!;
+      expect(deviceOpened).toMatch(/^twpin1:/);
+      expect(deviceOpened).not.toMatch(/\b[a-z]+ [a-z]+ [a-z]+\b/);
+      expect(JSON.stringify(prefs)).not.toContain(deviceOpened.slice(0, 40));
+      expect(() => openPinSealed(deviceOpened, '135790', 'mnemonic')).toThrow();
+      // With the PIN it opens: the first account of the phrase is the wallet's address.
+      const phrase = openPinSealed(deviceOpened, '246810', 'mnemonic');
+      expect(phrase.split(' ')).toHaveLength(12);
+      expect(wallet.raw).not.toContain(phrase.split(' ').slice(0, 3).join(' '));
+      expect(wallet.address).toBe(getAddress(wallet.address));
+      expect(wallet.address).toBe(mnemonicToAccount(phrase).address);
+
+      // The PIN check record is stored, sealed over the PIN-derived key; the PIN itself is not.
       expect(prefs['tamu.prefs.pin_secret_data']).toBeTruthy();
+      expect(prefs['tamu.prefs.pin_key_params']).toBeTruthy();
       expect(JSON.stringify(prefs)).not.toContain('246810');
       expect(JSON.parse(prefs['tamu.prefs.agreeProtocol']!)).toMatchObject({ v: true });
 

@@ -1,3 +1,5 @@
+import { gcm } from '@noble/ciphers/aes.js';
+import { scrypt } from '@noble/hashes/scrypt.js';
 import type { Page } from 'playwright-core';
 
 /** The page of the app's route `name` (stacked pages stay in the document). */
@@ -23,4 +25,24 @@ export function storedAddress(page: Page): Promise<string> {
         };
       }),
   );
+}
+
+/**
+ * Opens a wallet secret sealed under the PIN-derived key, as an attacker holding the PIN
+ * would, from the seal's own text: scrypt with the parameters and salt it carries, then
+ * AES-256-GCM with the property name bound in. Throws for a wrong PIN.
+ */
+export function openPinSealed(sealed: string, pin: string, property: string): string {
+  const body = JSON.parse(sealed.slice(sealed.indexOf(':') + 1)) as {
+    n: number;
+    r: number;
+    p: number;
+    salt: string;
+    iv: string;
+    data: string;
+  };
+  const bytes = (b64: string) => Uint8Array.from(Buffer.from(b64, 'base64'));
+  const key = scrypt(new TextEncoder().encode(pin), bytes(body.salt), { N: body.n, r: body.r, p: body.p, dkLen: 32 });
+  const plain = gcm(key, bytes(body.iv), new TextEncoder().encode(`tamu-pin-seal\u0000${property}`)).decrypt(bytes(body.data));
+  return new TextDecoder().decode(plain);
 }
