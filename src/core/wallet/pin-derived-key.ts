@@ -1,5 +1,7 @@
 import { scrypt } from '@noble/hashes/scrypt.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { defineWorkerTask } from '@/platform/worker/worker-runner';
+import { WalletCrypto } from './wallet-crypto';
 
 /**
  * The key a PIN stands for: scrypt of the PIN's digits, memory-hard so that every guess
@@ -87,4 +89,18 @@ export function derivePinKey(pin: string, params: PinKeyParams): Uint8Array {
 /** Derives the PIN's key on a background worker, so the UI never waits on the memory-hard work. */
 export const derivePinKeyOnWorker = defineWorkerTask('wallet.derive_pin_key', (args: { pin: string; params: PinKeyParams }) =>
   derivePinKey(args.pin, args.params),
+);
+
+/**
+ * A PIN check in one worker run: derives the PIN's key and matches the PIN check record
+ * with its hex. The key when the PIN is right, else null (the key is wiped first).
+ */
+export const checkPinOnWorker = defineWorkerTask(
+  'wallet.check_pin',
+  async (args: { pin: string; params: PinKeyParams; record: string }): Promise<Uint8Array | null> => {
+    const key = derivePinKey(args.pin, args.params);
+    if (await WalletCrypto.matchPinWithSecretData(bytesToHex(key), args.record)) return key;
+    key.fill(0);
+    return null;
+  },
 );

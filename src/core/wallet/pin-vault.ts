@@ -3,7 +3,14 @@ import { Log } from '@/framework/log/log';
 import type { WorkerRunner } from '@/platform/worker/worker-runner';
 import type { StorageService } from '../storage/storage-service';
 import { PreferenceKeys } from '../storage/storage-keys';
-import { derivePinKeyOnWorker, newPinKeyParams, parsePinKeyParams, pinKeyCost, type PinKeyParams } from './pin-derived-key';
+import {
+  checkPinOnWorker,
+  derivePinKeyOnWorker,
+  newPinKeyParams,
+  parsePinKeyParams,
+  pinKeyCost,
+  type PinKeyParams,
+} from './pin-derived-key';
 import { isPinSealed, PinUnlock } from './pin-unlock';
 import { matchPinOnWorker, setPinOnWorker } from './wallet-crypto';
 import type { WalletService } from './wallet-service';
@@ -58,13 +65,11 @@ export class PinVault {
     if (!record) return null;
     const params = parsePinKeyParams(this.deps.storage.getString(PreferenceKeys.pinKeyParams.key) ?? null);
     if (params) {
-      const unlock = await this.derive(pin, params, runner);
-      if (await matchPinOnWorker(runner, { pin: unlock.checkPassword(), secret: record })) {
-        this.sealPlainWallets(unlock);
-        return unlock;
-      }
-      unlock.close();
-      return null;
+      const key = await checkPinOnWorker(runner, { pin, params, record });
+      if (!key) return null;
+      const unlock = new PinUnlock(key, params);
+      this.sealPlainWallets(unlock);
+      return unlock;
     }
     // An earlier build's record, sealed over the PIN itself: check it so, then upgrade.
     if (!(await matchPinOnWorker(runner, { pin, secret: record }))) return null;
