@@ -9,7 +9,7 @@ import { LoggerService, LogLevel } from '@/framework/log/log';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory-platform';
 import { openIdb, requestResult } from '@/platform/secure-store/idb-promises';
 import { IndexedDbSecureStore, defaultSecureStoreDatabase } from '@/platform/secure-store/indexeddb-secure-store';
-import { keyRecordUnreadableKind } from '@/platform/secure-store/key-record-unreadable-error';
+import { keyRecordUnreadableKind, wrappingKeyRecord } from '@/platform/secure-store/key-record-unreadable-error';
 import { initServices } from './init-services';
 
 /** One device: its IndexedDB and preferences outlive the app's runs. */
@@ -109,7 +109,7 @@ afterEach(async () => {
 });
 
 describe('a key record that does not open', () => {
-  it.each<[string, (d: Device) => Promise<unknown>]>([
+  it.each<[string, (d: Device) => Promise<unknown>, string]>([
     [
       'the device key sealed under another key id',
       (d) =>
@@ -117,6 +117,7 @@ describe('a key record that does not open', () => {
           const record = await requestResult(s.get(deviceKeyName));
           await requestResult(s.put({ ...record, kid: 'aes-gcm-256/2' }));
         }),
+      deviceKeyName,
     ],
     [
       'one flipped byte of the device key',
@@ -127,10 +128,12 @@ describe('a key record that does not open', () => {
           data[5] ^= 0x01;
           await requestResult(s.put({ ...record, data: data.buffer }));
         }),
+      deviceKeyName,
     ],
     [
       'the wrapping key removed while sealed values exist',
       (d) => d.edit(defaultSecureStoreDatabase, 'keys', (s) => requestResult(s.clear())),
+      wrappingKeyRecord,
     ],
     [
       'only a wrapping key of another id (a newer build) stored',
@@ -140,12 +143,14 @@ describe('a key record that does not open', () => {
           await requestResult(s.clear());
           await requestResult(s.put({ ...record, id: 'aes-gcm-256/2' }));
         }),
+      wrappingKeyRecord,
     ],
     [
       'the device key removed while wallet secrets sealed under it exist',
       (d) => d.edit(defaultSecureStoreDatabase, 'values', (s) => requestResult(s.delete(deviceKeyName))),
+      deviceKeyName,
     ],
-  ])('after %s, stops start-up with KeyRecordUnreadableError and writes nothing', async (_name, tamper) => {
+  ])('after %s, stops start-up with KeyRecordUnreadableError and writes nothing', async (_name, tamper, record) => {
     const device = await usedDevice();
     await tamper(device);
     const before = await device.snapshot();
@@ -154,6 +159,7 @@ describe('a key record that does not open', () => {
     expect(error).toBeInstanceOf(Error);
     expect((error as Error).name).toBe('KeyRecordUnreadableError');
     expect((error as { kind?: string }).kind).toBe(keyRecordUnreadableKind);
+    expect((error as { record?: string }).record).toBe(record);
     expect(String((error as Error).message)).not.toMatch(/abandon|[0-9a-f]{64}/);
     expect(Get.isRegistered(WalletService)).toBe(false);
     await device.stop();

@@ -91,16 +91,25 @@ export const derivePinKeyOnWorker = defineWorkerTask('wallet.derive_pin_key', (a
   derivePinKey(args.pin, args.params),
 );
 
+/** What one PIN check on the worker found. */
+export interface PinCheck {
+  /** The derived key when the record is sealed over it (the PIN is right). */
+  key: Uint8Array | null;
+  /** Whether the record is instead an earlier build's, sealed over the PIN itself, and the PIN opens it. */
+  earlierRecord: boolean;
+}
+
 /**
  * A PIN check in one worker run: derives the PIN's key and matches the PIN check record
- * with its hex. The key when the PIN is right, else null (the key is wiped first).
+ * with its hex; when that fails, whether the record is an earlier build's that the PIN
+ * itself opens (an upgrade cut short between its two writes leaves that).
  */
 export const checkPinOnWorker = defineWorkerTask(
   'wallet.check_pin',
-  async (args: { pin: string; params: PinKeyParams; record: string }): Promise<Uint8Array | null> => {
+  async (args: { pin: string; params: PinKeyParams; record: string }): Promise<PinCheck> => {
     const key = derivePinKey(args.pin, args.params);
-    if (await WalletCrypto.matchPinWithSecretData(bytesToHex(key), args.record)) return key;
+    if (await WalletCrypto.matchPinWithSecretData(bytesToHex(key), args.record)) return { key, earlierRecord: false };
     key.fill(0);
-    return null;
+    return { key: null, earlierRecord: await WalletCrypto.matchPinWithSecretData(args.pin, args.record) };
   },
 );

@@ -198,6 +198,31 @@ describe('PinVault', () => {
     expect(await phone.vault.unlock('111111')).toBeNull();
   });
 
+  it('finishes an upgrade cut short after its parameters were stored, with those same parameters', async () => {
+    const phone = await phoneOfEarlierBuild();
+    const earlierRecord = phone.wallets.getPinSecretData()!;
+    (await phone.vault.unlock(PIN))!.close();
+    // As if the app stopped between the two writes: the parameters stored, the record still the earlier one.
+    phone.wallets.savePinSecretData(earlierRecord);
+    const params = phone.prefs.getString('pin_key_params');
+    await phone.start();
+    expect(await phone.vault.unlock('111111')).toBeNull();
+    const unlock = (await phone.vault.unlock(PIN))!;
+    expect(phone.prefs.getString('pin_key_params')).toBe(params);
+    const [wallet] = phone.wallets.walletList.value;
+    expect(unlock.open(wallet.mnemonic!, 'mnemonic')).toBe(abandonPhrase);
+    expect(await WalletCrypto.matchPinWithSecretData(unlock.checkPassword(), phone.wallets.getPinSecretData())).toBe(true);
+  });
+
+  it('with the PIN record removed refuses every PIN and writes nothing', async () => {
+    const phone = await phoneWithWallet();
+    await phone.prefs.remove('pin_secret_data');
+    const before = [JSON.stringify(phone.prefs.keys().map((k) => [k, phone.prefs.getString(k)])), await phone.rawSecrets()];
+    expect(await phone.vault.unlock(PIN)).toBeNull();
+    await phone.start();
+    expect([JSON.stringify(phone.prefs.keys().map((k) => [k, phone.prefs.getString(k)])), await phone.rawSecrets()]).toEqual(before);
+  });
+
   it('seals at the next PIN entry a wallet an interrupted upgrade left under the device key alone', async () => {
     const phone = await phoneWithWallet();
     await phone.wallets.addWallet(

@@ -65,19 +65,27 @@ export class PinVault {
     if (!record) return null;
     const params = parsePinKeyParams(this.deps.storage.getString(PreferenceKeys.pinKeyParams.key) ?? null);
     if (params) {
-      const key = await checkPinOnWorker(runner, { pin, params, record });
-      if (!key) return null;
-      const unlock = new PinUnlock(key, params);
-      this.sealPlainWallets(unlock);
-      return unlock;
+      const check = await checkPinOnWorker(runner, { pin, params, record });
+      if (check.key) {
+        const unlock = new PinUnlock(check.key, params);
+        this.sealPlainWallets(unlock);
+        return unlock;
+      }
+      // The parameters were stored but the record is still the earlier build's: finish that
+      // upgrade with the same parameters, which wallets may already be sealed with.
+      return check.earlierRecord ? this.upgrade(pin, params, runner) : null;
     }
     // An earlier build's record, sealed over the PIN itself: check it so, then upgrade.
     if (!(await matchPinOnWorker(runner, { pin, secret: record }))) return null;
-    const fresh = this.freshParams();
-    const unlock = await this.derive(pin, fresh, runner);
+    return this.upgrade(pin, this.freshParams(), runner);
+  }
+
+  /** Moves a right PIN's record and every wallet still under the device key alone onto the PIN-derived key. */
+  private async upgrade(pin: string, params: PinKeyParams, runner: WorkerRunner): Promise<PinUnlock> {
+    const unlock = await this.derive(pin, params, runner);
     try {
       this.sealPlainWallets(unlock);
-      this.store(await setPinOnWorker(runner, unlock.checkPassword()), fresh);
+      this.store(await setPinOnWorker(runner, unlock.checkPassword()), params);
       Log.i('PinVault: PIN record and wallet secrets moved under the PIN-derived key');
       return unlock;
     } catch (e) {
@@ -103,7 +111,11 @@ export class PinVault {
     return new PinUnlock(await derivePinKeyOnWorker(runner, { pin, params }), params);
   }
 
-  /** Both texts in one go: the parameters are only ever stored beside the record sealed with them. */
+  /**
+   * The parameters first, then the record sealed with them: an interruption between the two
+   * leaves the parameters beside the earlier record, which `unlock` finishes; the other order
+   * would leave a record no stored salt can match.
+   */
   private store(record: string, params: PinKeyParams): void {
     void this.deps.storage.setString(PreferenceKeys.pinKeyParams.key, JSON.stringify(params));
     void this.deps.storage.setString(PreferenceKeys.pinSecretData.key, record);

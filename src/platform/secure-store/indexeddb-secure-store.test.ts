@@ -5,6 +5,7 @@ import { LoggerService, LogLevel } from '@/framework/log/log';
 import { openIdb, requestResult } from './idb-promises';
 import { IndexedDbSecureStore } from './indexeddb-secure-store';
 import { SecureStoreUnavailableError } from './secure-store';
+import { KeyRecordUnreadableError } from './key-record-unreadable-error';
 
 const DB = 'secure-test';
 let factory: IDBFactory;
@@ -124,6 +125,11 @@ describe('IndexedDbSecureStore', () => {
     expect(logLines.some((l) => l.includes('"pref_local_tokens" cannot be opened'))).toBe(true);
     expect(logLines.join('\n')).not.toContain('private list');
     expect(await store.containsKey('pref_local_tokens')).toBe(true);
+    // Where a key is read, the same record refuses instead of reading as absent.
+    const refusal = await store.readStrict('pref_local_tokens').catch((e) => e);
+    expect(refusal).toBeInstanceOf(KeyRecordUnreadableError);
+    expect(refusal.message).not.toContain('private list');
+    expect(await store.readStrict('never written')).toBeNull();
   });
 
   it('does not open a record moved under another name', async () => {

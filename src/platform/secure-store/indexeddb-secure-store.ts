@@ -1,6 +1,6 @@
 import { Log } from '@/framework/log/log';
 import { openIdb, requestResult, transactionDone } from './idb-promises';
-import { KeyRecordUnreadableError } from './key-record-unreadable-error';
+import { KeyRecordUnreadableError, wrappingKeyRecord } from './key-record-unreadable-error';
 import { SecureStoreUnavailableError, type SecureStore } from './secure-store';
 
 export interface IndexedDbSecureStoreOptions {
@@ -147,7 +147,7 @@ export class IndexedDbSecureStore implements SecureStore {
       const opened = await this.openRecord(name);
       if (opened.state === 'unreadable') {
         Log.e(`secure store: the key record "${name}" exists but cannot be opened (${opened.errorKind}); it is left untouched`);
-        throw new KeyRecordUnreadableError('device-key');
+        throw new KeyRecordUnreadableError(name);
       }
       return opened.state === 'absent' ? null : opened.value;
     });
@@ -237,7 +237,7 @@ async function loadOrCreateKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<C
     Log.e(
       `secure store: no usable key record while ${values} sealed values and ${otherKeys} other key records are stored; nothing is replaced`,
     );
-    throw new KeyRecordUnreadableError('wrapping-key');
+    throw new KeyRecordUnreadableError(wrappingKeyRecord);
   }
   const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   const record: KeyRecord = { id: CURRENT_KEY_ID, key, createdAt: Date.now() };
@@ -261,7 +261,7 @@ async function readKey(db: IDBDatabase): Promise<KeyRecord | undefined> {
 
 function checked(record: KeyRecord): CryptoKey {
   // A damaged key record is never replaced: a new key would orphan every stored value.
-  if (!isUsableKey(record?.key)) throw new KeyRecordUnreadableError('wrapping-key');
+  if (!isUsableKey(record?.key)) throw new KeyRecordUnreadableError(wrappingKeyRecord);
   return record.key;
 }
 
@@ -271,7 +271,7 @@ async function selfTest(subtle: SubtleCrypto, key: CryptoKey, randomBytes: (n: n
   const sealed = await subtle.encrypt({ name: 'AES-GCM', iv }, key, probe);
   const opened = new Uint8Array(await subtle.decrypt({ name: 'AES-GCM', iv }, key, sealed));
   if (opened.length !== probe.length || opened.some((b, i) => b !== probe[i])) {
-    throw new KeyRecordUnreadableError('wrapping-key');
+    throw new KeyRecordUnreadableError(wrappingKeyRecord);
   }
 }
 

@@ -3,13 +3,8 @@ import { SecureStoreUnavailableError } from './secure-store';
 /** Stable text naming this failure, for the start-up failure screen and for logs. */
 export const keyRecordUnreadableKind = 'key-record-unreadable';
 
-/** Which key record exists but does not open. */
-export type UnreadableKeyRecord = 'wrapping-key' | 'device-key';
-
-const messages: Record<UnreadableKeyRecord, string> = {
-  'wrapping-key': 'secure store: its key record exists but does not open; nothing was replaced',
-  'device-key': 'database device key exists but does not open; nothing was replaced',
-};
+/** The secure store's own wrapping key, as `KeyRecordUnreadableError.record` names it. */
+export const wrappingKeyRecord = 'wrapping-key';
 
 /**
  * A key record is stored but does not open (a key id this build does not know, a damaged
@@ -21,11 +16,12 @@ const messages: Record<UnreadableKeyRecord, string> = {
 export class KeyRecordUnreadableError extends SecureStoreUnavailableError {
   readonly kind = keyRecordUnreadableKind;
 
+  /** `record`: `wrappingKeyRecord`, or the name of the secure-store entry that holds the key. */
   constructor(
-    readonly record: UnreadableKeyRecord,
+    readonly record: string,
     options?: { cause?: unknown },
   ) {
-    super(messages[record], options);
+    super(`the key record "${record}" exists but does not open; nothing was replaced`, options);
     this.name = 'KeyRecordUnreadableError';
   }
 }

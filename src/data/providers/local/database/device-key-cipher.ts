@@ -60,7 +60,7 @@ export class DeviceKeyCipher {
     }
     let raw: Uint8Array<ArrayBuffer>;
     if (stored === null) {
-      if (options.mayCreate && !(await options.mayCreate())) throw new KeyRecordUnreadableError('device-key');
+      if (options.mayCreate && !(await options.mayCreate())) throw new KeyRecordUnreadableError(deviceKeyEntryName);
       raw = crypto.getRandomValues(new Uint8Array(32));
       try {
         await store.write(deviceKeyEntryName, toBase64(raw));
@@ -74,7 +74,7 @@ export class DeviceKeyCipher {
         raw = new Uint8Array(0);
       }
       // A damaged key is never replaced: a new one would make every stored secret unreadable for good.
-      if (raw.length !== 32) throw new KeyRecordUnreadableError('device-key');
+      if (raw.length !== 32) throw new KeyRecordUnreadableError(deviceKeyEntryName);
     }
     const key = await crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt', 'decrypt']);
     raw.fill(0);
