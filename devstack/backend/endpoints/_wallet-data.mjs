@@ -6,6 +6,9 @@
 // that envelope (keys left out stay out of the answer) instead of the endpoint's own, and
 // { raw: "<text>", status? } answers the text as it is. Tests and other processes set it
 // through POST /__devstack/state.
+//
+// Delays: ctx.state.delays = { "<path>": milliseconds } holds that path's answers back, so
+// tests can let a later request overtake an earlier one or watch a spinner.
 import { createPublicClient, erc20Abi, http } from 'viem';
 import { fail } from '../envelope.mjs';
 
@@ -14,7 +17,9 @@ export const REVIEW_HIDDEN_CHAIN_ID = 677;
 
 /** Registers a route that answers an override from ctx.state when one is set for its path. */
 export function addEndpoint(router, ctx, method, path, handler) {
-  router.add(method, path, (req) => {
+  router.add(method, path, async (req) => {
+    const delay = Number(ctx.state.delays?.[path] ?? 0);
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, Math.min(delay, 60_000)));
     const override = ctx.state.envelopeOverrides?.[path];
     if (override !== undefined && override !== null) return overrideAnswer(override);
     return handler(req, ctx);
@@ -240,3 +245,90 @@ export function addedTokens(ctx, backendChainId, owner) {
 }
 
 export const isAddress = (value) => typeof value === 'string' && /^0x[0-9a-fA-F]{40}$/.test(value);
+
+/** How many generated tokens the big market partition lists beside the catalogue. */
+export const GENERATED_MARKET_TOKENS = 2_100;
+
+const generated = new WeakMap();
+
+/** A fixed pseudo-random sequence in [0, 1), so every run lists the same market. */
+function sequence(seed) {
+  let x = seed >>> 0 || 1;
+  return () => {
+    x ^= x << 13;
+    x >>>= 0;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    x >>>= 0;
+    return x / 0x1_0000_0000;
+  };
+}
+
+/**
+ * Market-only tokens (ids from 1001): spread over the local chains, with prices from
+ * millionths to thousands, rising, falling and flat changes and volumes from hundreds to
+ * billions. They are listed and searchable but hold no balance anywhere.
+ */
+export function generatedMarketTokens(ctx) {
+  let list = generated.get(ctx);
+  if (list) return list;
+  const next = sequence(0x7a3d_1c05);
+  list = Array.from({ length: GENERATED_MARKET_TOKENS }, (_, i) => {
+    const n = i + 1;
+    const chain = ctx.chains[i % ctx.chains.length];
+    const magnitude = Math.floor(next() * 10) - 6;
+    const price = (1 + next() * 9) * 10 ** magnitude;
+    const change = i % 7 === 0 ? 0 : (next() - 0.45) * 40;
+    const volume = 10 ** (2 + next() * 8);
+    const label = String(n).padStart(4, '0');
+    return {
+      id: 1000 + n,
+      pairId: 5000 + n,
+      chain,
+      chainId: chain.backendChainId,
+      symbol: `M${label}`,
+      name: `Market Token ${label}`,
+      tokenAddress: `0x${(0xabc0000 + n).toString(16).padStart(40, '0')}`,
+      decimals: 18,
+      contractType: 'ERC20',
+      native: false,
+      price: price < 1 ? price.toPrecision(6) : price.toFixed(4),
+      dayChange: change === 0 ? '0' : change.toFixed(2),
+      volume: volume.toFixed(2),
+    };
+  });
+  generated.set(ctx, list);
+  return list;
+}
+
+/** A generated token as the backend describes it. */
+export function generatedTokenJson(entry) {
+  return {
+    id: entry.id,
+    name: entry.name,
+    symbol: entry.symbol,
+    chainId: entry.chainId,
+    tokenAddress: entry.tokenAddress,
+    contractType: entry.contractType,
+    gas: 60000,
+    state: 1,
+    iconUrl: '',
+    exchangeRate: entry.price,
+    exchangeRateBigDecimal: entry.price,
+    decimals: entry.decimals,
+    pairId: entry.pairId,
+    type: 1,
+    gasLimit: 60000,
+    dayChange: entry.dayChange,
+    dayChangeNum: String(Number(entry.price) * (Number(entry.dayChange) / 100)),
+    sort: entry.id,
+    h24UsdVolume: entry.volume,
+    h24Volume: String(Number(entry.volume) / Number(entry.price)),
+    h24Highest: String(Number(entry.price) * 1.04),
+    h24Minimum: String(Number(entry.price) * 0.97),
+    price: entry.price,
+    priceBigDecimal: entry.price,
+    icon: '',
+    chainIconUrl: '',
+  };
+}

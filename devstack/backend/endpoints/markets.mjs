@@ -1,11 +1,14 @@
 // Market data: the partitions (tabs), the tokens of a partition, rows by token id, the
 // liquidity pools of a token and price-chart points. Figures are fixed per token, prices
 // come from the catalogue (ctx.state.prices overrides them). One partition lists the token
-// of the review-hidden chain, so the review-mode filter has something to hide.
+// of the review-hidden chain, so the review-mode filter has something to hide. The "All"
+// partition adds the generated market tokens, enough rows to scroll (over 2,000).
 import {
   addEndpoint,
   checked,
   dayChangeOf,
+  generatedMarketTokens,
+  generatedTokenJson,
   integerField,
   objectBody,
   priceOf,
@@ -27,7 +30,11 @@ const PARTITIONS = [
   { id: 1, groupId: 1, partitionName: 'Hot' },
   { id: 2, groupId: 2, partitionName: 'Gainers' },
   { id: 3, groupId: 3, partitionName: 'New' },
+  { id: 4, groupId: 4, partitionName: 'All' },
 ];
+
+/** The big partition: every catalogue token and the generated ones. */
+const ALL_GROUP = 4;
 
 /** The catalogue tokens a group lists: all (hot), those that rose in a day (gainers), the tokens (new). */
 function groupMembers(ctx, groupId) {
@@ -35,18 +42,19 @@ function groupMembers(ctx, groupId) {
   if (groupId === 1) return all;
   if (groupId === 2) return all.filter((e) => Number(dayChangeOf(e.symbol)) > 0);
   if (groupId === 3) return all.filter((e) => !e.native);
+  if (groupId === ALL_GROUP) return [...all, ...generatedMarketTokens(ctx)];
   return [];
 }
 
 /** A market row: the token keys a market list carries. */
 function marketRow(ctx, entry) {
-  const token = tokenJson(ctx, entry);
+  const token = entry.chain && entry.volume !== undefined ? generatedTokenJson(entry) : tokenJson(ctx, entry);
   return {
     ...token,
     totalPrice: String(Number(token.price) * 1_000_000),
     circulation: '1000000',
     totalCirculation: '1000000',
-    h24Volume: token.h24UsdVolume,
+    h24Volume: token.h24Volume ?? token.h24UsdVolume,
     website: '',
     description: `${entry.name} on the local stack`,
     token: entry.tokenAddress,
@@ -56,8 +64,13 @@ function marketRow(ctx, entry) {
   };
 }
 
-/** Seconds between two chart points, by line type. */
-const LINE_STEP_SECONDS = { 1: 300, 2: 3_600, 3: 14_400, 4: 86_400, 5: 604_800 };
+/** Seconds between two chart points, by line type (6 a day, 4 a week, 5 a month of points). */
+const LINE_STEP_SECONDS = { 1: 300, 2: 3_600, 3: 14_400, 4: 1_800, 5: 7_200, 6: 300 };
+
+/** Catalogue and generated tokens, each with its price text. */
+function marketEntries(ctx) {
+  return [...tokenCatalogue(ctx).map((e) => ({ ...e, price: priceOf(ctx, e.symbol) })), ...generatedMarketTokens(ctx)];
+}
 
 export default function register(router, ctx) {
   addEndpoint(router, ctx, 'GET', PARTITION_LIST_PATH, (req) => {
@@ -87,7 +100,7 @@ export default function register(router, ctx) {
     checked((req) => {
       const ids = objectBody(req).tokenIds;
       if (!Array.isArray(ids) || !ids.every(Number.isInteger)) throw new BadRequest('"tokenIds" must be a list of integers');
-      const catalogue = tokenCatalogue(ctx);
+      const catalogue = [...tokenCatalogue(ctx), ...generatedMarketTokens(ctx)];
       return ids
         .map((id) => catalogue.find((e) => e.id === id))
         .filter(Boolean)
@@ -104,7 +117,7 @@ export default function register(router, ctx) {
       const chainId = req.query.get('chainId');
       const tokenAddress = req.query.get('tokenAddress');
       if (!chainId || tokenAddress === null) throw new BadRequest('"chainId" and "tokenAddress" are needed');
-      const entry = tokenCatalogue(ctx).find(
+      const entry = marketEntries(ctx).find(
         (e) => String(e.chainId) === chainId && e.tokenAddress.toLowerCase() === tokenAddress.toLowerCase(),
       );
       if (!entry || entry.native) return [];
@@ -112,7 +125,7 @@ export default function register(router, ctx) {
       return ['Uniswap V3', 'PancakeSwap'].map((dex, i) => ({
         transactionsH24: 120 - i * 45,
         poolId: `0x${(entry.pairId * 16 + i).toString(16).padStart(40, '0')}`,
-        fdvUsd: String(Number(priceOf(ctx, entry.symbol)) * 1_000_000),
+        fdvUsd: String(Number(entry.price) * 1_000_000),
         name: `${entry.symbol}/${quote?.symbol ?? 'ETH'}`,
         dex,
         baseTokenAddress: entry.tokenAddress,
@@ -135,15 +148,15 @@ export default function register(router, ctx) {
       const type = textField(body, 'type');
       const pointNum = integerField(body, 'pointNum');
       if (pointNum < 0 || pointNum > 1000) throw new BadRequest('"pointNum" must be from 0 to 1000');
-      const entry = tokenCatalogue(ctx).find((e) => String(e.pairId) === pairId);
+      const entry = marketEntries(ctx).find((e) => String(e.pairId) === pairId);
       if (!entry) return [];
-      const base = Number(priceOf(ctx, entry.symbol));
+      const base = Number(entry.price);
       const step = LINE_STEP_SECONDS[type] ?? 3_600;
       const end = Math.floor(Date.now() / 1000 / step) * step;
       return Array.from({ length: pointNum }, (_, i) => {
         const ts = end - (pointNum - 1 - i) * step;
-        const price = base * (1 + 0.05 * Math.sin(i / 4));
-        return { id: String(i + 1), pairId, type, ts: String(ts), price: price.toFixed(6) };
+        const price = base * (1 + 0.05 * Math.sin(i / 4) + 0.02 * Math.sin(i / 17));
+        return { id: String(i + 1), pairId, type, ts: String(ts), price: price < 1 ? price.toPrecision(6) : price.toFixed(6) };
       });
     }),
   );

@@ -5,6 +5,8 @@ import {
   addEndpoint,
   chainByBackendId,
   checked,
+  generatedMarketTokens,
+  generatedTokenJson,
   integerField,
   isAddress,
   objectBody,
@@ -45,15 +47,18 @@ export default function register(router, ctx) {
       const query = textField(body, 'token').trim().toLowerCase();
       const chainId = textField(body, 'chainId', { optional: true });
       if (query === '') return [];
-      return tokenCatalogue(ctx)
-        .filter((e) => chainId === undefined || String(e.chainId) === chainId)
-        .filter(
-          (e) =>
-            e.symbol.toLowerCase().includes(query) ||
-            e.name.toLowerCase().includes(query) ||
-            (e.tokenAddress && sameAddress(e.tokenAddress, query)),
-        )
-        .map((e) => tokenJson(ctx, e));
+      const matches = (e) =>
+        (chainId === undefined || String(e.chainId) === chainId) &&
+        (e.symbol.toLowerCase().includes(query) ||
+          e.name.toLowerCase().includes(query) ||
+          (e.tokenAddress && sameAddress(e.tokenAddress, query)));
+      // Generated market tokens answer too, at most 50, as a search page would.
+      return [
+        ...tokenCatalogue(ctx)
+          .filter(matches)
+          .map((e) => tokenJson(ctx, e)),
+        ...generatedMarketTokens(ctx).filter(matches).slice(0, 50).map(generatedTokenJson),
+      ];
     }),
   );
 
