@@ -10,6 +10,7 @@ import { WalletRepository } from '@/data/repositories/wallet-repository';
 import { SendController } from '@/feature/send/controllers/send-controller';
 import { PlaceholderController, placeholderControllerKey } from './placeholder-controller';
 import { WalletMainController } from '../shell/controllers/wallet-main-controller';
+import { MarketMainController } from '@/feature/markets/controllers/market-main-controller';
 import { WalletController } from '@/feature/wallet/controllers/wallet-controller';
 
 const expectedOrder = [
@@ -146,8 +147,9 @@ describe('route table', () => {
     const main = nav.findFor(shell, WalletMainController);
     expect(main).toBeInstanceOf(WalletMainController);
     expect(locator.isRegistered(WalletController)).toBe(true);
-    const tabs = ['WalletHomePageController', 'MarketMainController', 'SwapController'].map((tab) => {
-      const key = placeholderControllerKey(tab);
+    const keys = [placeholderControllerKey('WalletHomePageController'), MarketMainController, placeholderControllerKey('SwapController')];
+    const tabs = keys.map((key) => {
+      const tab = String(key);
       const before = nav.findFor(shell, key);
       expect(locator.delete(key)).toBe(true);
       expect(before.isClosed).toBe(true);

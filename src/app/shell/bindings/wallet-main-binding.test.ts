@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '@/framework/di/service-locator';
 import { Navigator } from '@/framework/navigation/navigator';
+import { MarketMainController } from '@/feature/markets/controllers/market-main-controller';
 import { WalletController } from '@/feature/wallet/controllers/wallet-controller';
 import { assetTabFixture } from '@/feature/wallet/testing/asset-tab-fixture';
 import { WalletMainController } from '../controllers/wallet-main-controller';
@@ -29,7 +30,9 @@ function shell() {
 describe('WalletMainBinding', () => {
   it('registers the other tabs in order and builds nothing until looked up', () => {
     const { locator, pending } = shell();
-    expect(pending).toEqual(['WalletHomePageController', 'MarketMainController', 'SwapController']);
+    expect(pending).toEqual(['WalletHomePageController', 'SwapController']);
+    expect(locator.isRegistered(MarketMainController)).toBe(true);
+    expect(locator.isPrepared(MarketMainController)).toBe(false);
     expect(locator.isPrepared(WalletMainController)).toBe(false);
     expect(locator.isPrepared(WalletController)).toBe(false);
   });

@@ -2,7 +2,9 @@ import { Get } from '@/framework/di/service-locator';
 import type { Binding, RouteScope } from '@/framework/navigation/route-types';
 import { AppService } from '@/core/app-info/app-service';
 import { WalletEventBus } from '@/core/wallet/wallet-event-bus';
+import { registerMarketMainController } from '@/feature/markets/bindings/market-main-binding';
 import { appWalletControllerDeps, registerWalletController } from '@/feature/wallet/bindings/wallet-binding';
+import type { MarketMainControllerDeps } from '@/feature/markets/controllers/market-main-controller';
 import type { WalletControllerDeps } from '@/feature/wallet/controllers/wallet-controller';
 import { findWalletConnectShell } from '../controllers/wallet-connect-shell-port';
 import { WalletMainController, type WalletMainControllerDeps } from '../controllers/wallet-main-controller';
@@ -20,10 +22,11 @@ export function appWalletMainDeps(): WalletMainControllerDeps {
 }
 
 export interface WalletMainBindingOptions {
-  /** Registers the Home, Markets and Discover controllers until their pages join the shell. */
+  /** Registers the Home and Swap controllers until their pages join the shell. */
   registerPendingTab: PendingTabRegistrar;
   mainDeps?: () => WalletMainControllerDeps;
   walletDeps?: () => WalletControllerDeps;
+  marketDeps?: () => MarketMainControllerDeps;
 }
 
 /**
@@ -47,7 +50,7 @@ export class WalletMainBinding implements Binding {
     const mainDeps = this.options.mainDeps ?? appWalletMainDeps;
     scope.lazyPut(WalletMainController, () => new WalletMainController(mainDeps()));
     this.options.registerPendingTab(scope, 'WalletHomePageController');
-    this.options.registerPendingTab(scope, 'MarketMainController');
+    registerMarketMainController(scope, this.options.marketDeps);
     registerWalletController(scope, this.options.walletDeps ?? appWalletControllerDeps, true);
     this.options.registerPendingTab(scope, 'SwapController');
   }

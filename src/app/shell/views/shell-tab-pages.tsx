@@ -4,6 +4,7 @@ import { useDesignScale, useLocale } from '@/framework/views';
 import { YxAppColors } from '@/core/theme/yx-app-colors';
 import { YxAppTextStyles } from '@/core/theme/yx-app-text-styles';
 import { textCss } from '@/core/widgets/layout/yx-css';
+import { MarketMainPage } from '@/feature/markets/views/market-main-page';
 import { WalletView } from '@/feature/wallet/views/wallet-view';
 import { WalletMainTabId } from '../controllers/wallet-main-tabs';
 
@@ -45,10 +46,18 @@ function WalletTab() {
   );
 }
 
+function MarketTab({ visible }: ShellTabPageProps) {
+  return (
+    <div data-tab-page={WalletMainTabId.market} style={{ height: '100%' }}>
+      <MarketMainPage visible={visible} />
+    </div>
+  );
+}
+
 /** The page each tab of the shell shows. */
 export const shellTabPages: Readonly<Record<WalletMainTabId, ComponentType<ShellTabPageProps>>> = Object.freeze({
   [WalletMainTabId.home]: titledTab(WalletMainTabId.home, 'home'),
-  [WalletMainTabId.market]: titledTab(WalletMainTabId.market, 'market'),
+  [WalletMainTabId.market]: MarketTab,
   [WalletMainTabId.discover]: titledTab(WalletMainTabId.discover, 'discover'),
   [WalletMainTabId.wallet]: WalletTab,
 });

@@ -11,7 +11,7 @@ import { textCss } from '@/core/widgets/layout/yx-css';
 import type { TokenRowChain } from '@/core/tokens/token-row-texts';
 import type { WalletController } from '../controllers/wallet-controller';
 import { TOKEN_ROW_HEIGHT, TokenRow } from '@/core/widgets/lists/token-row';
-import { WindowedRows } from './windowed-rows';
+import { WindowedRows } from '@/core/widgets/lists/windowed-rows';
 
 const SKELETON_ROWS = 6;
 

@@ -28,7 +28,7 @@ import {
 } from '../controllers/wallet-select-sheet-state';
 import { CopyIcon } from './copy-icon';
 import { ReorderDrag } from './reorder-drag';
-import { WindowedRows } from './windowed-rows';
+import { WindowedRows } from '@/core/widgets/lists/windowed-rows';
 
 const ACCENT = YxAppColors.bFF6501;
 const CARD_HEIGHT = 76;

@@ -7,6 +7,8 @@ export interface WindowedRowsProps<T> {
   rowHeight: number;
   rowKey: (item: T, index: number) => string;
   renderRow: (item: T, index: number) => ReactNode;
+  /** Rows built beyond each end of the visible part (default 4). */
+  overscan?: number;
 }
 
 function scrollParent(element: HTMLElement): HTMLElement | undefined {
@@ -17,22 +19,22 @@ function scrollParent(element: HTMLElement): HTMLElement | undefined {
   return undefined;
 }
 
-function measure(list: HTMLElement, scroller: HTMLElement | undefined, rowHeight: number, count: number): RowWindow {
+function measure(list: HTMLElement, scroller: HTMLElement | undefined, rowHeight: number, count: number, overscan?: number): RowWindow {
   const top = list.getBoundingClientRect().top;
   const viewportTop = scroller ? scroller.getBoundingClientRect().top : 0;
   const measured = scroller ? scroller.clientHeight : globalThis.innerHeight;
   // Without layout (nothing measured) the screen's height stands in for the viewport.
   const viewport = measured > 0 ? measured : globalThis.innerHeight || 0;
-  return rowWindow(viewportTop - top, viewport, rowHeight, count);
+  return rowWindow(viewportTop - top, viewport, rowHeight, count, overscan);
 }
 
 /**
  * A list of fixed-height rows inside a scrolling ancestor that builds only the rows near the
  * visible part; the others are space of the right height.
  */
-export function WindowedRows<T>({ items, rowHeight, rowKey, renderRow }: WindowedRowsProps<T>) {
+export function WindowedRows<T>({ items, rowHeight, rowKey, renderRow, overscan }: WindowedRowsProps<T>) {
   const box = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState<RowWindow>(() => rowWindow(0, globalThis.innerHeight || 0, rowHeight, items.length));
+  const [range, setRange] = useState<RowWindow>(() => rowWindow(0, globalThis.innerHeight || 0, rowHeight, items.length, overscan));
   const count = items.length;
 
   useLayoutEffect(() => {
@@ -41,7 +43,7 @@ export function WindowedRows<T>({ items, rowHeight, rowKey, renderRow }: Windowe
     const scroller = scrollParent(list);
     const update = () =>
       setRange((previous) => {
-        const next = measure(list, scroller, rowHeight, count);
+        const next = measure(list, scroller, rowHeight, count, overscan);
         return next.start === previous.start && next.end === previous.end ? previous : next;
       });
     update();
@@ -52,7 +54,7 @@ export function WindowedRows<T>({ items, rowHeight, rowKey, renderRow }: Windowe
       target.removeEventListener('scroll', update);
       window.removeEventListener('resize', update);
     };
-  }, [rowHeight, count]);
+  }, [rowHeight, count, overscan]);
 
   const start = Math.min(range.start, count);
   const end = Math.min(range.end, count);
