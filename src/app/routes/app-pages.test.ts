@@ -10,6 +10,8 @@ import { WalletRepository } from '@/data/repositories/wallet-repository';
 import { SendController } from '@/feature/send/controllers/send-controller';
 import { PlaceholderController, placeholderControllerKey } from './placeholder-controller';
 import { WalletMainController } from '../shell/controllers/wallet-main-controller';
+import type { Controller } from '@/framework/controller/controller';
+import type { ServiceKey } from '@/framework/di/service-locator';
 import { MarketMainController } from '@/feature/markets/controllers/market-main-controller';
 import { WalletController } from '@/feature/wallet/controllers/wallet-controller';
 
@@ -77,6 +79,8 @@ const builtRoutes = [
   '/feature/receive',
   '/feature/token-select',
   '/feature/net-select',
+  '/feature/search',
+  '/feature/token-detail',
 ];
 
 describe('route table', () => {
@@ -147,9 +151,13 @@ describe('route table', () => {
     const main = nav.findFor(shell, WalletMainController);
     expect(main).toBeInstanceOf(WalletMainController);
     expect(locator.isRegistered(WalletController)).toBe(true);
-    const keys = [placeholderControllerKey('WalletHomePageController'), MarketMainController, placeholderControllerKey('SwapController')];
+    const keys: ServiceKey<Controller>[] = [
+      placeholderControllerKey('WalletHomePageController'),
+      MarketMainController,
+      placeholderControllerKey('SwapController'),
+    ];
     const tabs = keys.map((key) => {
-      const tab = String(key);
+      const tab = typeof key === 'function' ? key.name : String(key);
       const before = nav.findFor(shell, key);
       expect(locator.delete(key)).toBe(true);
       expect(before.isClosed).toBe(true);

@@ -23,6 +23,10 @@ import { SendBinding } from '@/feature/send/bindings/send-binding';
 import { SendView } from '@/feature/send/views/send-view';
 import { TokenSelectBinding } from '@/feature/token_select/bindings/token-select-binding';
 import { TokenSelectView } from '@/feature/token_select/views/token-select-view';
+import { SearchBinding } from '@/feature/token_search/bindings/search-binding';
+import { SearchPage } from '@/feature/token_search/views/search-page';
+import { TokenDetailBinding } from '@/feature/token_market/bindings/token-detail-binding';
+import { TokenDetailPage } from '@/feature/token_market/views/token-detail-page';
 import { TransactionConfirmBinding } from '@/feature/transaction/bindings/transaction-confirm-binding';
 import { TransactionConfirmView } from '@/feature/transaction/views/transaction-confirm-view';
 
@@ -48,7 +52,7 @@ function buildRoutes(): readonly AppRoute[] {
       R.walletHome,
       WalletMainPage,
       new WalletMainBinding({
-        // The Home, Markets and Discover tabs are titled pages until their own pages are built.
+        // The Home and Discover tabs are titled pages until their own pages are built.
         registerPendingTab: (scope, controller) =>
           scope.lazyPut(placeholderControllerKey(controller), () => new PlaceholderController(controller, scope.route.name), {
             fenix: true,
@@ -57,7 +61,7 @@ function buildRoutes(): readonly AppRoute[] {
     ),
     built(R.pin, PinView, new PinBinding()),
     page(R.yxScan, routeBinding('YxScanBinding', 'YxScanController')),
-    page(R.search, routeBinding('SearchBinding', 'SearchController')),
+    built(R.search, SearchPage, new SearchBinding()),
     built(R.addWallet, AddWalletView, new AddWalletBinding()),
     page(R.mpcSetPwd, routeBinding('MpcSetPwdBinding', 'MpcSetPwdController')),
     page(R.mpcCreateFailed, routeBinding('MpcCreateFailedBinding', 'MpcCreateFailedController')),
@@ -71,7 +75,7 @@ function buildRoutes(): readonly AppRoute[] {
     page(R.setting, routeBinding('SettingBinding', 'SettingController')),
     page(R.tokenHome, routeBinding('TokenHomeBinding', 'TokenHomeController')),
     built(R.receive, ReceiveView, new ReceiveBinding()),
-    page(R.tokenDetail, routeBinding('TokenDetailBinding', 'TokenDetailController')),
+    built(R.tokenDetail, TokenDetailPage, new TokenDetailBinding()),
     built(R.send, SendView, new SendBinding()),
     page(R.swap, routeBinding('SwapBinding', 'SwapController')),
     page(R.discoverMyDapps),
