@@ -16,6 +16,12 @@ import { WalletRepository, type WalletRegistration } from '../../../src/data/rep
 import { DEV_ADDRESSES, TEST_TOKEN, fundAddress, mintTestToken } from '../../anvil.mjs';
 import { devRoutes, signRouteList } from '../../route-list-signing.mjs';
 import { startStack, type Stack } from '../../stack.mjs';
+import { MarketListController } from '../../../src/core/markets/market-list-controller';
+import { marketChangeText, marketPriceText, marketVolumeText } from '../../../src/core/markets/market-row-texts';
+import { MarketFilterStateEnum, MarketSortType } from '../../../src/core/markets/market-sort-utils';
+import { TokenListLoadState } from '../../../src/data/models/config/token-list-load-state';
+import { FavoriteTokenModel } from '../../../src/data/models/market/favorite-token-model';
+import { PARTITION_LIST_PATH, TOKEN_LIST_PATH } from './markets.mjs';
 
 /** Preferences in memory, as the backend client reads and writes them. */
 class MemoryRoutingStorage implements RoutingStorage {
@@ -267,6 +273,61 @@ describe('markets', () => {
     expect(added.ok).toBe(true);
     const rows = value(await repository.getHomeBalance([holder], '2')).addressBalanceList!;
     expect(rows.map((r) => r.symbol)).toEqual(['BNB', 'TTT', 'AGN']);
+  });
+});
+
+describe('market controllers against the stand-in', () => {
+  const listController = () =>
+    new MarketListController({
+      repository: () => repository,
+      favorites: { init: async () => {}, getFavoriteList: () => [FavoriteTokenModel.fromJson({ id: 1001 })] },
+      translate: (key) => key,
+    });
+
+  it('lists over 2,000 rows in the big partition, sorts them and restores the server order', async () => {
+    const controller = listController();
+    await controller.getPartitionList();
+    expect(controller.tabTitle).toEqual(['favorite', 'Hot', 'Gainers', 'New', 'All']);
+    controller.setTabIndex(4);
+    await expect.poll(() => controller.tabPageData.get('All')?.length ?? 0).toBeGreaterThan(2_000);
+    const server = controller.tabPageData.get('All')!.map((r) => r.id);
+    controller.sortCurrentTabData(MarketSortType.price, MarketFilterStateEnum.down);
+    const sorted = controller.tabPageData.get('All')!.map((r) => Number(r.price));
+    expect(sorted.every((p, i) => i === 0 || sorted[i - 1] >= p)).toBe(true);
+    controller.sortCurrentTabData(MarketSortType.price, MarketFilterStateEnum.normal);
+    expect(controller.tabPageData.get('All')!.map((r) => r.id)).toEqual(server);
+    controller.setTabIndex(0);
+    await expect.poll(() => controller.favoriteData.map((r) => r.symbol)).toEqual(['M0001']);
+  });
+
+  it('shows a failed first load and recovers on retry; a slow earlier answer loses to a newer one', async () => {
+    stack.backend.state.envelopeOverrides = { [TOKEN_LIST_PATH]: { code: 500, description: 'down' } };
+    const controller = listController();
+    await controller.getPartitionList();
+    expect(controller.listState).toBe(TokenListLoadState.failed);
+    delete stack.backend.state.envelopeOverrides;
+    await controller.onRefresh();
+    expect([controller.listState, controller.tabPageData.get('Hot')!.length > 0]).toEqual([TokenListLoadState.ready, true]);
+    stack.backend.state.delays = { [PARTITION_LIST_PATH]: 300 };
+    const slow = controller.getPartitionList();
+    delete stack.backend.state.delays;
+    stack.backend.state.envelopeOverrides = { [PARTITION_LIST_PATH]: { code: 0, data: [{ groupId: 3, partitionName: 'New' }] } };
+    await controller.getPartitionList();
+    delete stack.backend.state.envelopeOverrides;
+    await slow;
+    expect(controller.tabTitle).toEqual(['favorite', 'New']);
+  });
+
+  it('keeps malformed rows on screen without NaN', async () => {
+    stack.backend.state.envelopeOverrides = {
+      [TOKEN_LIST_PATH]: { code: 0, data: [{ id: 1, price: 1e308, dayChange: '5%', h24UsdVolume: 'lots' }, { id: 2, price: 'abc' }, {}] },
+    };
+    const controller = listController();
+    await controller.getPartitionList();
+    const rows = controller.tabPageData.get('Hot')!;
+    const texts = rows.flatMap((r) => [marketPriceText(r), marketVolumeText(r.h24UsdVolume), marketChangeText(r.dayChange).text]);
+    expect(texts.join(' ')).not.toMatch(/NaN|undefined/);
+    expect(texts.slice(0, 3)).toEqual([expect.any(String), '$0', '+5%']);
   });
 });
 
