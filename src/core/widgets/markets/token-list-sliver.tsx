@@ -3,7 +3,7 @@ import { TokenListLoadState } from '@/data/models/config/token-list-load-state';
 import { useDesignScale } from '@/framework/views';
 import { YxRetryButton } from '../buttons/yx-retry-button';
 import { SkeletonPulse } from '../loading/skeleton-pulse';
-import { SkeletonSliver } from '../loading/skeleton-sliver';
+import { SkeletonSection } from '../loading/skeleton-section';
 import css from './market-widgets.module.css';
 
 /** Height of one skeleton row, design pixels. */
@@ -80,13 +80,13 @@ export function TokenListSliver({
   }
   const maxHeight = skeletonRows !== undefined ? skeletonRows * SKELETON_ROW_HEIGHT : undefined;
   return (
-    <SkeletonSliver
+    <SkeletonSection
       loading={state === TokenListLoadState.loading}
       resetKey={resetKey}
       maxHeight={maxHeight}
       skeleton={<TokenListSkeleton height={maxHeight !== undefined ? scale.w(maxHeight) : scale.screenHeight} padding={skeletonPadding} />}
     >
       {children}
-    </SkeletonSliver>
+    </SkeletonSection>
   );
 }
