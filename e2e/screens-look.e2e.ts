@@ -1,0 +1,106 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, inject, it } from 'vitest';
+import { launchBrowser, PHONE } from './support/browser';
+import { route, tapKeys } from './support/app-steps';
+
+// Pictures of the app's own screens at 390 x 844, written to test-results/screens/ so that a
+// change of the styling can be compared picture by picture with the screens before it.
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const shots = path.join(root, 'test-results', 'screens');
+const PIN = '135790';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  await mkdir(shots, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function shoot(page: Page, name: string) {
+  await page.waitForFunction(() => !document.querySelector('[data-phase="entering"], [data-phase="exiting"]'));
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(shots, `${name}.png`), animations: 'disabled' });
+}
+
+async function markBackedUp(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const r = indexedDB.open('tamu_wallet');
+        r.onerror = () => reject(r.error);
+        r.onsuccess = () => {
+          const tx = r.result.transaction('WalletEntity', 'readwrite');
+          const store = tx.objectStore('WalletEntity');
+          const all = store.getAll();
+          all.onsuccess = () => {
+            for (const w of all.result as Array<Record<string, unknown>>) store.put({ ...w, isBackup: 1 });
+          };
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+}
+
+describe('the screens at 390 x 844', () => {
+  it('entrance, PIN, the tab shell, the backup reminder, the network picker, receive and the token picker', async () => {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    try {
+      await page.goto(inject('appUrl'));
+      await route(page, '/feature/entrance').waitFor({ timeout: 20_000 });
+      await shoot(page, 'entrance');
+      await page.getByTestId('entrance-privacy-box').click();
+      await shoot(page, 'entrance-ticked');
+      await page.getByTestId('entrance-import').click();
+      await page.getByTestId('add-import-sheet').waitFor();
+      await shoot(page, 'import-sheet');
+      await page.goBack();
+      await page.getByTestId('entrance-create').click();
+      await route(page, '/feature/pin').waitFor();
+      await tapKeys(page, PIN.slice(0, 3));
+      await shoot(page, 'pin-create');
+      await tapKeys(page, PIN.slice(3));
+      await page.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
+      await tapKeys(page, '111111');
+      await page.getByTestId('pin-error').waitFor();
+      await shoot(page, 'pin-confirm-error');
+      await tapKeys(page, PIN);
+      await route(page, '/wallet-home').waitFor({ timeout: 30_000 });
+      await shoot(page, 'shell-home');
+      await page.locator('[data-tab="wallet"]').click();
+      await page.getByTestId('wallet-view').waitFor();
+      await shoot(page, 'wallet');
+      await page.getByTestId('receive-button').click();
+      await page.getByTestId('wallet-backup-sheet').waitFor();
+      await shoot(page, 'backup-reminder-sheet');
+      await page.getByTestId('backup-reminder-cancel').click();
+      await markBackedUp(page);
+      await page.reload();
+      await route(page, '/wallet-home').waitFor({ timeout: 20_000 });
+      await page.locator('[data-tab="wallet"]').click();
+      await page.getByTestId('wallet-view').waitFor();
+      await page.getByTestId('receive-button').click();
+      await route(page, '/feature/net-select').waitFor();
+      await shoot(page, 'net-select');
+      await page.getByTestId('net-select-row').first().click();
+      await route(page, '/feature/receive').waitFor();
+      await page.getByTestId('receive-qr-image').waitFor();
+      await shoot(page, 'receive');
+      await page.goBack();
+      await route(page, '/wallet-home').waitFor();
+      await page.getByTestId('send-button').click();
+      await route(page, '/feature/token-select').waitFor();
+      await shoot(page, 'token-select');
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});
