@@ -30,6 +30,10 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./scripts/setup-jsdom.ts'],
           testTimeout: 30_000,
+          // Views style themselves with CSS modules: their sheets are loaded (so the classes
+          // exist in the document) under stable class names. jsdom computes neither var() nor
+          // calc(), so lengths and colours are checked in Chromium by the end-to-end files.
+          css: { include: [/\.module\.css$/, /design-tokens\.css$/], modules: { classNameStrategy: 'stable' } },
         },
       },
     ],

@@ -228,7 +228,65 @@ describe('how the kit looks at 390 x 844', () => {
       const retry = (await g.page.getByRole('button', { name: 'Retry' }).boundingBox())!;
       expect(retry.width).toBeGreaterThanOrEqual(48);
       expect(retry.height).toBeGreaterThanOrEqual(48);
+      const retryLook = await g.page
+        .getByRole('button', { name: 'Retry' })
+        .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight]);
+      expect(retryLook).toEqual(['rgb(255, 101, 1)', '12px', '500']);
       await shoot(g.page, 'connection-notice');
+    } finally {
+      await g.context.close();
+    }
+  });
+
+  it('buttons', async () => {
+    const g = await openGallery();
+    try {
+      await g.page.evaluate(() => window.uiKit.openButtons());
+      await g.page.getByTestId('button-primary-large').waitFor();
+      const looks = await g.page.evaluate(() =>
+        Object.fromEntries(
+          [...document.querySelectorAll<HTMLElement>('[data-testid^="button-"]')].map((el) => {
+            const s = getComputedStyle(el);
+            const box = el.getBoundingClientRect();
+            return [
+              el.dataset.testid!.slice('button-'.length),
+              {
+                fill: s.backgroundColor,
+                label: s.color,
+                height: box.height,
+                minWidth: s.minWidth,
+                radius: s.borderTopLeftRadius,
+                border: `${s.borderTopWidth} ${s.borderTopStyle} ${s.borderTopColor}`,
+                font: `${s.fontSize} ${s.fontWeight}`,
+              },
+            ];
+          }),
+        ),
+      );
+      const none = '0px none rgb(0, 0, 0)';
+      const white = 'rgb(255, 255, 255)';
+      const black = 'rgb(0, 0, 0)';
+      expect(looks['primary-large']).toMatchObject({
+        fill: white,
+        label: black,
+        height: 40,
+        radius: '8px',
+        border: none,
+        font: '14px 500',
+      });
+      expect(looks['primary-large-disabled']).toMatchObject({ fill: 'rgb(29, 29, 29)', label: 'rgb(71, 71, 71)', height: 40 });
+      expect(looks['soft-large']).toMatchObject({ fill: 'rgb(206, 212, 218)', label: black });
+      expect(looks['accent-large']).toMatchObject({ fill: 'rgb(255, 101, 1)', label: white, height: 40, font: '14px 500' });
+      expect(looks['accent-large-disabled']).toMatchObject({ fill: 'rgb(89, 88, 88)', label: white });
+      expect(looks['outline-large']).toMatchObject({ fill: 'rgba(0, 0, 0, 0)', label: white, height: 40, border: `1px solid ${white}` });
+      expect(looks['primary-tall']).toMatchObject({ height: 44, radius: '8px', font: '14px 600' });
+      expect(looks['quiet-tall']).toMatchObject({ label: 'rgb(231, 231, 231)', height: 44 });
+      expect(looks['text-compact']).toMatchObject({ label: 'rgb(255, 101, 1)', minWidth: '48px', font: '12px 500' });
+      expect(looks['text-compact'].height).toBeGreaterThanOrEqual(48);
+      await g.page.getByTestId('button-accent-large-disabled').tap({ force: true });
+      await g.page.getByTestId('button-accent-large').tap();
+      expect(await g.page.evaluate(() => window.uiKit.events)).toEqual(['tap:accent']);
+      await shoot(g.page, 'buttons');
     } finally {
       await g.context.close();
     }
@@ -241,6 +299,9 @@ describe('how the kit looks at 390 x 844', () => {
       const [cancel, confirm] = await Promise.all(['Cancel', 'Confirm'].map((name) => g.page.getByRole('button', { name }).boundingBox()));
       expect(cancel!.width).toBeCloseTo(confirm!.width, 0);
       expect(confirm!.x - (cancel!.x + cancel!.width)).toBeCloseTo(8, 0);
+      expect(cancel!.height).toBe(40);
+      // The row's outer inset is in design pixels: 16 at the sides and below.
+      expect(await g.page.getByTestId('dual-action-buttons').evaluate((el) => getComputedStyle(el).padding)).toBe('0px 16px 16px');
       await shoot(g.page, 'dual-action-sheet');
     } finally {
       await g.context.close();

@@ -1,6 +1,7 @@
 // A test-only gallery of the shared UI kit (window.uiKit), built by the end-to-end test itself,
 // never by the app's build. It opens the kit's sheets, dialogs and views on demand.
 import { createRoot } from 'react-dom/client';
+import '../../src/core/theme/design-tokens.css';
 import { createAppWorker } from '../../src/app/worker/app-worker';
 import '../../src/app/worker/tasks';
 import { PinLockoutService } from '../../src/core/wallet/pin-lockout-service';
@@ -27,6 +28,7 @@ import { WalletApiConnectionNotice } from '../../src/core/widgets/notices/wallet
 import { YxAppBar } from '../../src/core/widgets/layout/yx-app-bar';
 import { YxBottomSheet } from '../../src/core/widgets/sheets/yx-bottom-sheet';
 import { YxBottomSheetShell } from '../../src/core/widgets/sheets/yx-bottom-sheet-shell';
+import { Button, type ButtonSize, type ButtonVariant } from '../../src/core/widgets/buttons/button';
 import { YxDualActionButtons } from '../../src/core/widgets/buttons/yx-dual-action-buttons';
 import { YxLoadingSheet } from '../../src/core/widgets/sheets/yx-loading-sheet';
 import { YxScaffold } from '../../src/core/widgets/layout/yx-scaffold';
@@ -109,6 +111,39 @@ function DualActionSheet({ dismissible }: { dismissible: boolean }) {
   );
 }
 
+const BUTTONS: Array<[ButtonVariant, ButtonSize, boolean]> = [
+  ['primary', 'large', true],
+  ['primary', 'large', false],
+  ['soft', 'large', true],
+  ['accent', 'large', true],
+  ['accent', 'large', false],
+  ['outline', 'large', true],
+  ['primary', 'tall', true],
+  ['quiet', 'tall', true],
+  ['text', 'compact', true],
+];
+
+function ButtonsPage() {
+  return (
+    <YxScaffold appBar={<YxAppBar titleText="Buttons" />}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 16 }}>
+        {BUTTONS.map(([variant, size, enabled]) => (
+          <Button
+            key={`${variant}-${size}-${enabled}`}
+            testId={`button-${variant}-${size}${enabled ? '' : '-disabled'}`}
+            variant={variant}
+            size={size}
+            enabled={enabled}
+            onTap={() => events.push(`tap:${variant}`)}
+          >
+            {`${variant} ${size}`}
+          </Button>
+        ))}
+      </div>
+    </YxScaffold>
+  );
+}
+
 const model = (force: number) =>
   VersionUpdateModel.fromJson({
     id: 1,
@@ -145,6 +180,9 @@ const uiKit = {
   openStates() {
     void Nav.toNamed('/states');
   },
+  openButtons() {
+    void Nav.toNamed('/buttons');
+  },
   showLoadingSheet() {
     void YxLoadingSheet.show(tr('send_confirmation'), tr('security_check_in_progress'));
   },
@@ -178,6 +216,7 @@ window.uiKit = uiKit;
 Nav.registerRoutes([
   { name: '/home', page: HomePage },
   { name: '/states', page: StatesPage },
+  { name: '/buttons', page: ButtonsPage },
 ]);
 createRoot(document.getElementById('root')!).render(
   <>

@@ -4,6 +4,8 @@ import '@fontsource/geist-mono/400.css';
 import '@fontsource/geist-mono/500.css';
 import '@fontsource/geist-mono/600.css';
 import '@fontsource/geist-mono/700.css';
+// The colours by role and the design pixel every style sheet measures in.
+import '@/core/theme/design-tokens.css';
 import { registerAppOverlays } from '@/app/bindings/app-overlays';
 import { initServices, startBackgroundInits } from '@/app/bindings/init-services';
 import { appSettings, assertRequiredSettings } from '@/config/app-settings';

@@ -2,11 +2,14 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { YxInternational } from '@/data/language/yx-international';
 import { registerTables, setLocale } from '@/framework/i18n/translations';
-import { CommonButton } from './common-button';
+import { Button } from './button';
 import { YxDualActionButtons } from './yx-dual-action-buttons';
 import { YxOutlineActionButton } from './yx-outline-action-button';
 import { YxPrimaryActionButton } from './yx-primary-action-button';
 import { YxRetryButton } from './yx-retry-button';
+
+// Behaviour here; colours, sizes and tap areas are measured in Chromium (e2e/ui-kit.e2e.ts),
+// since jsdom computes neither the style sheets' var() nor calc().
 
 beforeEach(() => {
   registerTables(YxInternational.keys);
@@ -14,19 +17,64 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
+describe('Button', () => {
+  it.each([
+    ['primary', 'large'],
+    ['outline', 'large'],
+    ['accent', 'tall'],
+    ['text', 'compact'],
+  ] as const)('draws the %s variant at size %s and calls its action when enabled', (variant, size) => {
+    const onTap = vi.fn();
+    render(
+      <Button variant={variant} size={size} onTap={onTap} testId="b">
+        Go
+      </Button>,
+    );
+    const button = screen.getByRole('button', { name: 'Go' });
+    expect(button).toHaveAttribute('data-variant', variant);
+    expect(button).toHaveAttribute('data-size', size);
+    expect(button).toHaveAttribute('data-testid', 'b');
+    expect(button).toHaveAttribute('type', 'button');
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('is a large primary button unless told otherwise', () => {
+    render(<Button>Go</Button>);
+    const button = screen.getByRole('button', { name: 'Go' });
+    expect(button).toHaveAttribute('data-variant', 'primary');
+    expect(button).toHaveAttribute('data-size', 'large');
+  });
+
+  it('ignores taps while disabled, even when the disabled attribute is taken away', () => {
+    const onTap = vi.fn();
+    render(
+      <Button onTap={onTap} enabled={false}>
+        Go
+      </Button>,
+    );
+    const button = screen.getByRole('button', { name: 'Go' });
+    expect(button).toBeDisabled();
+    button.removeAttribute('disabled');
+    fireEvent.click(button);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it("adds the caller's class to its own", () => {
+    render(<Button className="mine">Go</Button>);
+    const button = screen.getByRole('button', { name: 'Go' });
+    expect(button).toHaveClass('mine');
+    expect(button.classList.length).toBeGreaterThan(3);
+  });
+});
+
 describe('YxPrimaryActionButton', () => {
-  it('is white with a black label and calls its action when enabled', () => {
+  it('is the primary button and calls its action when enabled', () => {
     const onTap = vi.fn();
     render(<YxPrimaryActionButton label="Confirm" onTap={onTap} />);
     const button = screen.getByRole('button', { name: 'Confirm' });
-    expect(button).toHaveStyle({
-      backgroundColor: '#ffffff',
-      color: '#000000',
-      height: '40px',
-      borderRadius: '8px',
-      fontSize: '14px',
-      fontWeight: '500',
-    });
+    expect(button).toHaveAttribute('data-variant', 'primary');
+    expect(button).toHaveAttribute('data-size', 'large');
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
@@ -36,24 +84,23 @@ describe('YxPrimaryActionButton', () => {
     render(<YxPrimaryActionButton label="Confirm" onTap={onTap} enabled={false} />);
     const button = screen.getByRole('button', { name: 'Confirm' });
     expect(button).toBeDisabled();
-    expect(button).toHaveStyle({ backgroundColor: '#1d1d1d', color: '#474747' });
     fireEvent.click(button);
     expect(onTap).not.toHaveBeenCalled();
   });
 });
 
 describe('YxDualActionButtons', () => {
-  it('puts cancel on the left and confirm on the right, 8 apart, each half the width', () => {
+  it('puts cancel (outlined) on the left and confirm (filled) on the right, in two equal halves', () => {
     const onCancel = vi.fn();
     const onConfirm = vi.fn();
     render(<YxDualActionButtons cancelLabel="Cancel" confirmLabel="Confirm" onCancel={onCancel} onConfirm={onConfirm} />);
     const row = screen.getByTestId('dual-action-buttons');
-    expect(row).toHaveStyle({ display: 'flex', gap: '8px' });
     const [left, right] = Array.from(row.children) as HTMLElement[];
     expect(left).toHaveTextContent('Cancel');
     expect(right).toHaveTextContent('Confirm');
-    expect(left).toHaveStyle({ flex: '1 1 0' });
-    expect(right).toHaveStyle({ flex: '1 1 0' });
+    expect(left.className).toBe(right.className);
+    expect(left.querySelector('button')).toHaveAttribute('data-variant', 'outline');
+    expect(right.querySelector('button')).toHaveAttribute('data-variant', 'primary');
     fireEvent.click(screen.getByText('Cancel'));
     fireEvent.click(screen.getByText('Confirm'));
     expect(onCancel).toHaveBeenCalledTimes(1);
@@ -74,7 +121,7 @@ describe('YxDualActionButtons', () => {
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
 
-  it('insets the row by the outer inset and keeps it above the bottom inset when asked', () => {
+  it('insets the row by the outer inset in design pixels and keeps it above the bottom inset when asked', () => {
     render(
       <YxDualActionButtons
         cancelLabel="a"
@@ -86,40 +133,32 @@ describe('YxDualActionButtons', () => {
       />,
     );
     const row = screen.getByTestId('dual-action-buttons');
-    expect(row).toHaveStyle({ paddingTop: '0px', paddingRight: '16px', paddingBottom: '8px', paddingLeft: '16px' });
+    expect(row.style.padding).toBe('calc(0 * var(--u)) calc(16 * var(--u)) calc(8 * var(--u)) calc(16 * var(--u))');
     expect(row.parentElement).toHaveAttribute('data-testid', 'dual-action-safe-area');
   });
 });
 
 describe('the small buttons', () => {
-  it('draws the outline button with a white 1-pixel border and a white label, always live', () => {
+  it('draws the outline button, always live', () => {
     const onTap = vi.fn();
     render(<YxOutlineActionButton label="Cancel" onTap={onTap} />);
     const button = screen.getByRole('button', { name: 'Cancel' });
-    expect(button).toHaveStyle({ borderWidth: '1px', borderStyle: 'solid', borderColor: '#ffffff', color: '#ffffff', height: '40px' });
+    expect(button).toHaveAttribute('data-variant', 'outline');
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it('labels the retry button in the UI language, orange, with a 48 x 48 tap target', () => {
+  it('labels the retry button in the UI language as a compact text button', () => {
     const onRetry = vi.fn();
     render(<YxRetryButton onRetry={onRetry} />);
     const button = screen.getByRole('button', { name: 'Retry' });
-    expect(button).toHaveStyle({ minWidth: '48px', minHeight: '48px', color: '#ff6501', fontSize: '12px', fontWeight: '500' });
+    expect(button).toHaveAttribute('data-variant', 'text');
+    expect(button).toHaveAttribute('data-size', 'compact');
     fireEvent.click(button);
     expect(onRetry).toHaveBeenCalledTimes(1);
     cleanup();
     setLocale('zh_CN');
     render(<YxRetryButton onRetry={onRetry} />);
     expect(screen.getByRole('button')).toHaveTextContent('重试');
-  });
-
-  it('draws the common button with its colours, height and an unscaled radius of 10', () => {
-    const onTap = vi.fn();
-    render(<CommonButton label="Sign" onTap={onTap} backgroundColor="#ff6501" labelColor="#000000" height={44} />);
-    const button = screen.getByRole('button', { name: 'Sign' });
-    expect(button).toHaveStyle({ backgroundColor: '#ff6501', color: '#000000', height: '44px', borderRadius: '10px', fontSize: '12px' });
-    fireEvent.click(button);
-    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

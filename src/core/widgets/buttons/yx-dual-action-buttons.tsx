@@ -1,7 +1,6 @@
-import { useDesignScale } from '@/framework/views';
-import { YxOutlineActionButton } from './yx-outline-action-button';
-import { YxPrimaryActionButton } from './yx-primary-action-button';
-import { insetsCss, SAFE_AREA, type EdgeInsets } from '../layout/yx-css';
+import { Button } from './button';
+import { insetsCss, type EdgeInsets } from '../layout/yx-css';
+import styles from './dual-action-buttons.module.css';
 
 export interface YxDualActionButtonsProps {
   cancelLabel: string;
@@ -27,19 +26,22 @@ export function YxDualActionButtons({
   bottomSafeArea = false,
   outerInset,
 }: YxDualActionButtonsProps) {
-  const scale = useDesignScale();
   const row = (
-    <div data-testid="dual-action-buttons" style={{ display: 'flex', gap: scale.w(8), padding: insetsCss(outerInset, (n) => scale.w(n)) }}>
-      <div style={{ flex: '1 1 0', minWidth: 0 }}>
-        <YxOutlineActionButton label={cancelLabel} onTap={onCancel} />
+    <div data-testid="dual-action-buttons" className={styles.row} style={{ padding: insetsCss(outerInset) }}>
+      <div className={styles.half}>
+        <Button variant="outline" onTap={onCancel}>
+          {cancelLabel}
+        </Button>
       </div>
-      <div style={{ flex: '1 1 0', minWidth: 0 }}>
-        <YxPrimaryActionButton label={confirmLabel} onTap={confirmEnabled ? onConfirm : undefined} enabled={confirmEnabled} />
+      <div className={styles.half}>
+        <Button variant="primary" onTap={confirmEnabled ? onConfirm : undefined} enabled={confirmEnabled}>
+          {confirmLabel}
+        </Button>
       </div>
     </div>
   );
   return bottomSafeArea ? (
-    <div data-testid="dual-action-safe-area" style={{ paddingBottom: SAFE_AREA.bottom }}>
+    <div data-testid="dual-action-safe-area" className={styles.safeArea}>
       {row}
     </div>
   ) : (

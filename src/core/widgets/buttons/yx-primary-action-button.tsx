@@ -1,7 +1,4 @@
-import { useDesignScale } from '@/framework/views';
-import { YxAppColors } from '../../theme/yx-app-colors';
-import { YxAppTextStyles } from '../../theme/yx-app-text-styles';
-import { textCss, WIDE_BUTTON } from '../layout/yx-css';
+import { Button } from './button';
 
 export interface YxPrimaryActionButtonProps {
   label: string;
@@ -10,29 +7,11 @@ export interface YxPrimaryActionButtonProps {
   enabled?: boolean;
 }
 
-/** Label colour of the disabled primary button. */
-const DISABLED_LABEL = '#474747';
-
-/** The filled (main) button of an action row: 40 high, white with a black label, or dark grey when disabled. */
+/** `Button` primary, large: kept for the views not yet moved to `Button`. */
 export function YxPrimaryActionButton({ label, onTap, enabled = true }: YxPrimaryActionButtonProps) {
-  const scale = useDesignScale();
   return (
-    <button
-      type="button"
-      disabled={!enabled}
-      onClick={() => {
-        if (enabled) onTap?.();
-      }}
-      style={{
-        ...WIDE_BUTTON,
-        height: scale.w(40),
-        borderRadius: scale.w(8),
-        backgroundColor: enabled ? YxAppColors.bFFFFFF : YxAppColors.b1D1D1D,
-        ...textCss(YxAppTextStyles.fw500_14, (n) => scale.sp(n), enabled ? YxAppColors.f000000 : DISABLED_LABEL),
-        cursor: enabled ? 'pointer' : 'default',
-      }}
-    >
+    <Button variant="primary" onTap={onTap} enabled={enabled}>
       {label}
-    </button>
+    </Button>
   );
 }

@@ -44,10 +44,21 @@ export function insetsAll(n: number): EdgeInsets {
   return { top: n, right: n, bottom: n, left: n };
 }
 
-/** Insets as a CSS padding or margin text, scaled by `w`. */
-export function insetsCss(insets: EdgeInsets | undefined, w: (designPx: number) => number): string | undefined {
+/**
+ * A length of `n` design pixels as CSS: the style sheets' design pixel (`--u`, a 390th of the
+ * screen width) times `n`. For lengths that come from props; fixed lengths live in the sheets.
+ */
+export function designPx(n: number): string {
+  return `calc(${n} * var(--u))`;
+}
+
+/**
+ * Insets as a CSS padding or margin text: in design pixels of the style sheets, or scaled by
+ * `w` into screen pixels for the views that still measure in script.
+ */
+export function insetsCss(insets: EdgeInsets | undefined, w?: (designPx: number) => number): string | undefined {
   if (!insets) return undefined;
-  const px = (n: number | undefined) => `${w(n ?? 0)}px`;
+  const px = (n: number | undefined) => (w ? `${w(n ?? 0)}px` : designPx(n ?? 0));
   return `${px(insets.top)} ${px(insets.right)} ${px(insets.bottom)} ${px(insets.left)}`;
 }
 

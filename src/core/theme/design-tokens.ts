@@ -1,0 +1,74 @@
+/**
+ * The app's colours by what they are for. The same names exist as CSS custom properties
+ * in `design-tokens.css` (`--color-` + the name in kebab case); style sheets use those.
+ * These typed values are for the few places that draw outside CSS (canvas pictures).
+ * Several roles share one value; they are kept apart so a role can change alone.
+ */
+export const ColorTokens = Object.freeze({
+  /** Behind every page. */
+  page: '#000000',
+  /** Sheets, cards and dialogs. */
+  surface: '#121212',
+  /** The private-key wallet's delete sheet. */
+  surfaceDeep: '#121417',
+  /** Search fields and inputs. */
+  field: '#141414',
+  /** A tile in a list of choices. */
+  tile: '#171717',
+  /** Pressed-looking controls: chips, a disabled filled button. */
+  control: '#1d1d1d',
+  /** Small raised pills (copy, add) and alert dialogs. */
+  raised: '#1f1f1f',
+  /** The backdrop of a coin logo that has not loaded. */
+  logoBackdrop: '#212020',
+  /** The round close button of a sheet header. */
+  closeBackdrop: '#3c3d3f',
+  /** The drag handle of a sheet and the notice box of a delete sheet. */
+  handle: '#2f2f31',
+  /** Borders and dividers. */
+  line: '#2f2f2f',
+  /** The hairline above the tab bar. */
+  lineSubtle: '#2a2a2a',
+  /** The round flash under a pressed PIN key (white at 20 %). */
+  keyPress: '#ffffff33',
+  /** The brand orange: links, retry, the main action of a destructive sheet. */
+  accent: '#ff6501',
+  /** The entrance's tick and privacy link. */
+  accentBright: '#ff6600',
+  /** A filled accent button while it cannot be used. */
+  accentDisabled: '#595858',
+  /** The unticked privacy box. */
+  checkOff: '#515151',
+  /** White fill of the primary button and of the QR card. */
+  inverse: '#ffffff',
+  /** The outline of a secondary button and of a chosen chip. */
+  lineStrong: '#ffffff',
+  textPrimary: '#ffffff',
+  /** App-bar titles. */
+  textTitle: '#f7f7f7',
+  /** Titles and quiet buttons of dialogs and sheet headers. */
+  textDialog: '#e7e7e7',
+  textSecondary: '#a2a2a2',
+  textTertiary: '#858585',
+  /** Explanations under a title (update notes, the capture warning). */
+  textQuiet: '#898989',
+  /** Empty-state texts. */
+  textHint: '#9c9c9c',
+  /** A tab that is not chosen. */
+  textIdle: '#6c6c6c',
+  /** The label of a disabled button. */
+  textDisabled: '#474747',
+  /** Text drawn on a white or light fill. */
+  textOnLight: '#000000',
+  /** The backup reminder's title and main button. */
+  textSoft: '#ced4da',
+  danger: '#f6465d',
+  positive: '#05c28c',
+} as const);
+
+export type ColorToken = keyof typeof ColorTokens;
+
+/** The CSS custom property of a colour token: `textPrimary` -> `--color-text-primary`. */
+export function colorVar(name: ColorToken): string {
+  return `--color-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
