@@ -279,8 +279,9 @@ describe('how the kit looks at 390 x 844', () => {
       expect(looks['accent-large']).toMatchObject({ fill: 'rgb(255, 101, 1)', label: white, height: 40, font: '14px 500' });
       expect(looks['accent-large-disabled']).toMatchObject({ fill: 'rgb(89, 88, 88)', label: white });
       expect(looks['outline-large']).toMatchObject({ fill: 'rgba(0, 0, 0, 0)', label: white, height: 40, border: `1px solid ${white}` });
-      expect(looks['primary-tall']).toMatchObject({ height: 44, radius: '8px', font: '14px 600' });
-      expect(looks['quiet-tall']).toMatchObject({ label: 'rgb(231, 231, 231)', height: 44 });
+      expect(looks['primary-tall']).toMatchObject({ fill: white, label: black, height: 44, radius: '8px', font: '16px 500' });
+      expect(looks['primary-dialog']).toMatchObject({ height: 44, radius: '8px', font: '14px 600' });
+      expect(looks['quiet-dialog']).toMatchObject({ fill: 'rgba(0, 0, 0, 0)', label: 'rgb(231, 231, 231)', height: 44, font: '14px 600' });
       expect(looks['text-compact']).toMatchObject({ label: 'rgb(255, 101, 1)', minWidth: '48px', font: '12px 500' });
       expect(looks['text-compact'].height).toBeGreaterThanOrEqual(48);
       await g.page.getByTestId('button-accent-large-disabled').tap({ force: true });

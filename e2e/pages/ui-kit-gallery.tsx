@@ -119,7 +119,8 @@ const BUTTONS: Array<[ButtonVariant, ButtonSize, boolean]> = [
   ['accent', 'large', false],
   ['outline', 'large', true],
   ['primary', 'tall', true],
-  ['quiet', 'tall', true],
+  ['primary', 'dialog', true],
+  ['quiet', 'dialog', true],
   ['text', 'compact', true],
 ];
 

@@ -1,12 +1,10 @@
 import type { ComponentType } from 'react';
 import { tr } from '@/framework/i18n/translations';
-import { useDesignScale, useLocale } from '@/framework/views';
-import { YxAppColors } from '@/core/theme/yx-app-colors';
-import { YxAppTextStyles } from '@/core/theme/yx-app-text-styles';
-import { textCss } from '@/core/widgets/layout/yx-css';
+import { useLocale } from '@/framework/views';
 import { MarketMainPage } from '@/feature/markets/views/market-main-page';
 import { WalletView } from '@/feature/wallet/views/wallet-view';
 import { WalletMainTabId } from '../controllers/wallet-main-tabs';
+import styles from './shell.module.css';
 
 export interface ShellTabPageProps {
   /** True exactly while the tab is the shown one. */
@@ -16,20 +14,9 @@ export interface ShellTabPageProps {
 /** A tab whose own page is not part of the app yet: its title on the black page. */
 function titledTab(id: WalletMainTabId, labelKey: string): ComponentType<ShellTabPageProps> {
   function TitledTab() {
-    const scale = useDesignScale();
     useLocale();
     return (
-      <div
-        data-tab-page={id}
-        style={{
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: YxAppColors.background,
-          ...textCss(YxAppTextStyles.fw600_18, (n) => scale.sp(n), YxAppColors.bFFFFFF),
-        }}
-      >
+      <div data-tab-page={id} className={styles.titledTab}>
         {tr(labelKey)}
       </div>
     );
@@ -40,7 +27,7 @@ function titledTab(id: WalletMainTabId, labelKey: string): ComponentType<ShellTa
 
 function WalletTab() {
   return (
-    <div data-tab-page={WalletMainTabId.wallet} style={{ height: '100%' }}>
+    <div data-tab-page={WalletMainTabId.wallet} className={styles.fill}>
       <WalletView />
     </div>
   );

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { useController, useRx } from '@/framework/views';
 import { StatusBarService } from '@/core/device/status-bar-service';
-import { YxAppColors } from '@/core/theme/yx-app-colors';
 import { WalletMainController } from '../controllers/wallet-main-controller';
 import { LazyIndexedStack } from './lazy-indexed-stack';
 import { shellTabPages } from './shell-tab-pages';
 import { useShellBarsVisible } from './use-shell-bars-visible';
 import { WalletBottomNavigation } from './wallet-bottom-navigation';
 import { WalletConnectBall } from './wallet-connect-ball';
+import styles from './shell.module.css';
 
 /** The main tab shell: the tab pages, built on first show and kept, the WalletConnect ball and the bottom bar. */
 export function WalletMainPage() {
@@ -21,11 +21,8 @@ export function WalletMainPage() {
     return <Page key={tab.id} visible={i === index} />;
   });
   return (
-    <div
-      data-testid="wallet-main-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: YxAppColors.background }}
-    >
-      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+    <div data-testid="wallet-main-page" className={styles.page}>
+      <div className={styles.tabArea}>
         <LazyIndexedStack index={index}>{pages}</LazyIndexedStack>
         {hasSessions && barsVisible && <WalletConnectBall onTap={() => controller.showWalletConnectDetail()} />}
       </div>

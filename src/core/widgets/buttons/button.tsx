@@ -9,11 +9,12 @@ import styles from './button.module.css';
 export type ButtonVariant = 'primary' | 'soft' | 'accent' | 'outline' | 'text' | 'quiet';
 
 /**
- * `large`: full width, 40 high, 14-pixel label; `tall`: full width, 44 high, a bolder
- * 14-pixel label (dialogs); `compact`: as wide as its label, 12-pixel label, with a tap
- * target of at least 48 x 48.
+ * `large`: full width, 40 high, 14-pixel label (action rows of sheets); `tall`: full width,
+ * 44 high, 16-pixel label (the main action at a page's foot); `dialog`: full width, 44 high,
+ * a bolder 14-pixel label; `compact`: as wide as its label, 12-pixel label, with a tap target
+ * of at least 48 x 48. All lengths in design pixels.
  */
-export type ButtonSize = 'large' | 'tall' | 'compact';
+export type ButtonSize = 'large' | 'tall' | 'dialog' | 'compact';
 
 export interface ButtonProps {
   /** The label (text, or a row of icon and text). */

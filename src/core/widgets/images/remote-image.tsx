@@ -5,11 +5,14 @@ import { imageUrl, isNetworkSource } from './asset-source';
 export interface RemoteImageProps {
   /** A network address ("http://" or "https://") or the path of a packaged asset. */
   source: string;
-  /** Box size in screen pixels (callers scale design sizes themselves); a size that is not finite fills the parent. */
-  width: number;
-  height: number;
-  /** Clip to rounded corners of this radius (screen pixels). */
-  radius?: number;
+  /**
+   * Box size in screen pixels or a CSS length (`designPx(n)` for design pixels); a number that
+   * is not finite fills the parent.
+   */
+  width: number | string;
+  height: number | string;
+  /** Clip to rounded corners of this radius (screen pixels or a CSS length). */
+  radius?: number | string;
   /** Clip to a circle; wins over `radius`. */
   circle?: boolean;
   fit?: CSSProperties['objectFit'];
@@ -22,10 +25,10 @@ export interface RemoteImageProps {
 
 const DEFAULT_PICTURE = 'assets/images/wallet/img_default.png';
 
-const length = (n: number): number | string => (Number.isFinite(n) && n >= 0 ? n : '100%');
+const length = (n: number | string): number | string => (typeof n === 'string' || (Number.isFinite(n) && n >= 0) ? n : '100%');
 
 /** The common placeholder: the default picture at the box size. */
-function DefaultPlaceholder({ width, height }: { width: number; height: number }) {
+function DefaultPlaceholder({ width, height }: { width: number | string; height: number | string }) {
   return <AssetImage path={DEFAULT_PICTURE} width={length(width)} height={length(height)} fit="cover" />;
 }
 

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { useDesignScale } from '@/framework/views';
+import { designPx } from '../layout/yx-css';
+import styles from './wallet-avatar.module.css';
 import { AVATAR_GRID, walletAvatarPattern } from './wallet-avatar-pattern';
 
 export interface WalletAvatarProps {
@@ -13,18 +14,15 @@ export interface WalletAvatarProps {
 
 /** A wallet's pixel-pattern avatar; the same address always draws the same picture. */
 export function WalletAvatar({ seed, size, radius = 0 }: WalletAvatarProps) {
-  const scale = useDesignScale();
   const pattern = useMemo(() => walletAvatarPattern(seed), [seed]);
-  const side = scale.w(size);
   return (
     <svg
       data-testid="wallet-avatar"
-      width={side}
-      height={side}
+      className={styles.avatar}
       viewBox={`0 0 ${AVATAR_GRID} ${AVATAR_GRID}`}
       shapeRendering="crispEdges"
       aria-hidden="true"
-      style={{ flex: 'none', display: 'block', borderRadius: scale.w(radius) }}
+      style={{ width: designPx(size), height: designPx(size), borderRadius: designPx(radius) }}
     >
       <rect width={AVATAR_GRID} height={AVATAR_GRID} fill={pattern.background} />
       {pattern.cells.map((cell, i) =>

@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import type { AppSheetRegistry } from '@/core/flows/app-sheets';
-import { YxAppColors } from '@/core/theme/yx-app-colors';
-import { YxAppTextStyles } from '@/core/theme/yx-app-text-styles';
+import { Button } from '@/core/widgets/buttons/button';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { SheetDragHandle } from '@/core/widgets/sheets/yx-bottom-sheet';
 import { YxBottomSheetShell } from '@/core/widgets/sheets/yx-bottom-sheet-shell';
-import { BUTTON_RESET, textCss } from '@/core/widgets/layout/yx-css';
+import { designPx } from '@/core/widgets/layout/yx-css';
 import { tr } from '@/framework/i18n/translations';
 import { Nav, type Navigator } from '@/framework/navigation/navigator';
 import type { RouteHandle } from '@/framework/navigation/route-types';
-import { useDesignScale, useLocale } from '@/framework/views';
+import { useLocale } from '@/framework/views';
+import styles from './backup-reminder-sheets.module.css';
 
 /** Closes the reminder first, then starts the backup road (not awaited). */
 function backUpNow(route: RouteHandle, action: () => void): void {
@@ -17,52 +17,30 @@ function backUpNow(route: RouteHandle, action: () => void): void {
   action();
 }
 
-function ReminderButtons({ route, action, filled }: { route: RouteHandle; action: () => void; filled: string }) {
-  const scale = useDesignScale();
-  const w = (n: number) => scale.w(n);
-  const sp = (n: number) => scale.sp(n);
-  const button = { ...BUTTON_RESET, width: '100%', height: w(40), borderRadius: w(8) };
+/** "Back up now" (filled: white on the HD sheet, light grey on the MPC dialog) over "Cancel". */
+function ReminderButtons({ route, action, filled }: { route: RouteHandle; action: () => void; filled: 'primary' | 'soft' }) {
   return (
     <>
-      <button
-        type="button"
-        data-testid="backup-reminder-now"
-        onClick={() => backUpNow(route, action)}
-        style={{ ...button, backgroundColor: filled, ...textCss(YxAppTextStyles.fw500_14, sp, YxAppColors.f000000) }}
-      >
+      <Button variant={filled} testId="backup-reminder-now" onTap={() => backUpNow(route, action)}>
         {tr('backup_now_time')}
-      </button>
-      <div style={{ height: w(8) }} />
-      <button
-        type="button"
-        data-testid="backup-reminder-cancel"
-        onClick={() => route.close()}
-        style={{
-          ...button,
-          borderWidth: 1,
-          borderStyle: 'solid',
-          borderColor: YxAppColors.textWhiteColor,
-          ...textCss(YxAppTextStyles.fw500_14, sp, YxAppColors.textWhiteColor),
-        }}
-      >
+      </Button>
+      <div className={styles.gap8} />
+      <Button variant="outline" testId="backup-reminder-cancel" onTap={() => route.close()}>
         {tr('cancel')}
-      </button>
+      </Button>
     </>
   );
 }
 
+/** The title and the tip, with the given gaps (design pixels) above and below. */
 function ReminderTexts({ titleGap, tipGap }: { titleGap: number; tipGap: number }): ReactNode {
-  const scale = useDesignScale();
-  const sp = (n: number) => scale.sp(n);
   return (
     <>
-      <div style={{ height: scale.w(titleGap) }} />
-      <div style={{ ...textCss(YxAppTextStyles.fw500_16, sp, YxAppColors.fCED4DA), textAlign: 'center' }}>{tr('wallet_not_backed_up')}</div>
-      <div style={{ height: scale.w(8) }} />
-      <div style={{ ...textCss(YxAppTextStyles.fw400_14, sp, YxAppColors.f858585), textAlign: 'center' }}>
-        {tr('backup_wallet_password_tip')}
-      </div>
-      <div style={{ height: scale.w(tipGap) }} />
+      <div style={{ height: designPx(titleGap) }} />
+      <div className={styles.title}>{tr('wallet_not_backed_up')}</div>
+      <div className={styles.gap8} />
+      <div className={styles.tip}>{tr('backup_wallet_password_tip')}</div>
+      <div style={{ height: designPx(tipGap) }} />
     </>
   );
 }
@@ -70,17 +48,13 @@ function ReminderTexts({ titleGap, tipGap }: { titleGap: number; tipGap: number 
 /** The reminder of an HD wallet whose recovery phrase is not backed up. */
 export function WalletBackupSheet({ route, action }: { route: RouteHandle; action: () => void }) {
   useLocale();
-  const scale = useDesignScale();
   return (
     <YxBottomSheetShell>
-      <div
-        data-testid="wallet-backup-sheet"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `0 ${scale.w(16)}px ${scale.w(16)}px` }}
-      >
+      <div data-testid="wallet-backup-sheet" className={styles.sheet}>
         <SheetDragHandle />
-        <AssetImage path="assets/images/wallet/ic_backup_mnemonic_warning.png" width={scale.w(179)} height={scale.w(181)} />
+        <AssetImage path="assets/images/wallet/ic_backup_mnemonic_warning.png" className={styles.warningPicture} />
         <ReminderTexts titleGap={24} tipGap={32} />
-        <ReminderButtons route={route} action={action} filled={YxAppColors.textWhiteColor} />
+        <ReminderButtons route={route} action={action} filled="primary" />
       </div>
     </YxBottomSheetShell>
   );
@@ -95,23 +69,11 @@ WalletBackupSheet.show = (action: () => void, navigator: Navigator = Nav): Promi
 /** The reminder of an MPC wallet that is not backed up. */
 export function MpcWalletBackupSheet({ route, action }: { route: RouteHandle; action: () => void }) {
   useLocale();
-  const scale = useDesignScale();
   return (
-    <div
-      data-testid="mpc-wallet-backup-sheet"
-      style={{
-        margin: `0 ${scale.w(24)}px`,
-        padding: `${scale.w(24)}px ${scale.w(16)}px ${scale.w(16)}px`,
-        borderRadius: scale.w(16),
-        backgroundColor: YxAppColors.b121212,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
-      <AssetImage path="assets/images/home/icon_backup_safe.png" width={scale.w(32)} height={scale.w(32)} />
+    <div data-testid="mpc-wallet-backup-sheet" className={styles.dialog}>
+      <AssetImage path="assets/images/home/icon_backup_safe.png" className={styles.safePicture} />
       <ReminderTexts titleGap={16} tipGap={24} />
-      <ReminderButtons route={route} action={action} filled={YxAppColors.fCED4DA} />
+      <ReminderButtons route={route} action={action} filled="soft" />
     </div>
   );
 }

@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
-import { YxAppColors } from '@/core/theme/yx-app-colors';
-import { YxAppTextStyles } from '@/core/theme/yx-app-text-styles';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { SheetDragHandle } from '@/core/widgets/sheets/yx-bottom-sheet';
-import { BUTTON_RESET, SAFE_AREA, textCss } from '@/core/widgets/layout/yx-css';
 import { tr, trArgs } from '@/framework/i18n';
 import { Nav, type RouteHandle } from '@/framework/navigation';
-import { useDesignScale, useLocale } from '@/framework/views';
+import { useLocale } from '@/framework/views';
 import { AddImportType, type AddImportSheetRequest, type WalletChoiceSheets } from '../controllers/add-import-type';
+import styles from './wallet-choice-sheets.module.css';
 
 const CHECK_ICON = 'assets/images/wallet/ic_add_import_check.png';
 
@@ -20,29 +18,17 @@ function closeThen(route: RouteHandle, action: () => void): () => void {
 }
 
 function FeatureLine({ children }: { children: ReactNode }) {
-  const scale = useDesignScale();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: scale.w(6), marginTop: scale.w(8) }}>
-      <AssetImage path={CHECK_ICON} width={scale.w(14)} height={scale.w(14)} />
-      <span
-        style={{
-          ...textCss(YxAppTextStyles.fw400_12, (n) => scale.sp(n), YxAppColors.fA2A2A2),
-          display: 'flex',
-          alignItems: 'center',
-          flexWrap: 'wrap',
-          gap: scale.w(4),
-        }}
-      >
-        {children}
-      </span>
+    <div className={styles.featureLine}>
+      <AssetImage path={CHECK_ICON} className={styles.icon14} />
+      <span className={styles.featureText}>{children}</span>
     </div>
   );
 }
 
-function RoundLogo({ src, size }: { src: string; size: number }) {
-  return (
-    <img src={src} alt="" draggable={false} style={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover', flex: 'none' }} />
-  );
+/** A chain's logo, 14 round. */
+function RoundLogo({ src }: { src: string }) {
+  return <img src={src} alt="" draggable={false} className={styles.roundLogo} />;
 }
 
 export interface ChoiceCardProps {
@@ -59,28 +45,16 @@ export interface ChoiceCardProps {
 
 /** A tappable card of a wallet choice: icon, title and the lines under it. */
 export function ChoiceCard({ testId, icon, title, onTap, children, trailing }: ChoiceCardProps) {
-  const scale = useDesignScale();
   return (
     <button
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{
-        ...BUTTON_RESET,
-        width: '100%',
-        textAlign: 'start',
-        display: 'flex',
-        alignItems: trailing ? 'center' : undefined,
-        gap: scale.w(12),
-        padding: scale.w(16),
-        borderRadius: scale.w(12),
-        backgroundColor: YxAppColors.b1D1D1D,
-        marginTop: scale.w(12),
-      }}
+      className={trailing ? `${styles.card} ${styles.cardWithTrailing}` : styles.card}
     >
-      <AssetImage path={icon} width={scale.w(40)} height={scale.w(40)} />
-      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={textCss(YxAppTextStyles.fw600_16, (n) => scale.sp(n), YxAppColors.textWhiteColor)}>{title}</span>
+      <AssetImage path={icon} className={styles.icon40} />
+      <span className={styles.cardTexts}>
+        <span className={styles.cardTitle}>{title}</span>
         {children}
       </span>
       {trailing}
@@ -90,23 +64,12 @@ export function ChoiceCard({ testId, icon, title, onTap, children, trailing }: C
 
 /** The choice between a mnemonic wallet and a keyless wallet, to create or to import. */
 export function AddImportSheet({ route, request }: { route: RouteHandle; request: AddImportSheetRequest }) {
-  const scale = useDesignScale();
   useLocale();
   const logos = request.chainLogos;
   return (
-    <div
-      data-testid="add-import-sheet"
-      data-mode={request.type}
-      style={{
-        background: YxAppColors.b121212,
-        borderTopLeftRadius: scale.w(16),
-        borderTopRightRadius: scale.w(16),
-        padding: `0 ${scale.w(16)}px`,
-        paddingBottom: `calc(${SAFE_AREA.bottom} + ${scale.w(16)}px)`,
-      }}
-    >
+    <div data-testid="add-import-sheet" data-mode={request.type} className={styles.sheet}>
       <SheetDragHandle />
-      <h2 style={{ margin: 0, textAlign: 'center', ...textCss(YxAppTextStyles.fw600_18, (n) => scale.sp(n), YxAppColors.textWhiteColor) }}>
+      <h2 className={`${styles.sheetTitle} ${styles.centred}`}>
         {request.type === AddImportType.create ? tr('wallet_create') : tr('wallet_import')}
       </h2>
       <ChoiceCard
@@ -119,7 +82,7 @@ export function AddImportSheet({ route, request }: { route: RouteHandle; request
         <FeatureLine>
           <span data-testid="supported-networks">{trArgs('support_networks', [String(logos.length)])}</span>
           {logos.map((logo, i) => (
-            <RoundLogo key={`${i}:${logo}`} src={logo} size={scale.w(14)} />
+            <RoundLogo key={`${i}:${logo}`} src={logo} />
           ))}
         </FeatureLine>
         <FeatureLine>{tr('support_mnemonic_words_2')}</FeatureLine>
@@ -134,8 +97,8 @@ export function AddImportSheet({ route, request }: { route: RouteHandle; request
         <FeatureLine>{tr('no_mnemonic_required')}</FeatureLine>
         <FeatureLine>
           {tr('support')}
-          <AssetImage path="assets/images/common/logo_apple.png" width={scale.w(14)} height={scale.w(14)} />
-          <AssetImage path="assets/images/common/logo_google.png" width={scale.w(14)} height={scale.w(14)} />
+          <AssetImage path="assets/images/common/logo_apple.png" className={styles.icon14} />
+          <AssetImage path="assets/images/common/logo_google.png" className={styles.icon14} />
         </FeatureLine>
       </ChoiceCard>
     </div>
@@ -144,51 +107,18 @@ export function AddImportSheet({ route, request }: { route: RouteHandle; request
 
 /** The choice of the sign-in provider for a keyless wallet: Google only. */
 export function MpcMethodSheet({ route, onGoogle }: { route: RouteHandle; onGoogle: () => void }) {
-  const scale = useDesignScale();
   useLocale();
   return (
-    <div
-      data-testid="mpc-method-sheet"
-      style={{
-        height: scale.w(240),
-        boxSizing: 'border-box',
-        background: YxAppColors.b121212,
-        borderTopLeftRadius: scale.w(16),
-        borderTopRightRadius: scale.w(16),
-        padding: `${scale.w(16)}px ${scale.w(16)}px 0`,
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <h2 style={{ margin: 0, ...textCss(YxAppTextStyles.fw600_18, (n) => scale.sp(n), YxAppColors.textWhiteColor) }}>
-          {tr('select_method')}
-        </h2>
-        <button
-          type="button"
-          aria-label={tr('cancel')}
-          onClick={() => route.close()}
-          style={{ ...BUTTON_RESET, width: scale.w(24), height: scale.w(24) }}
-        >
-          <AssetImage path="assets/images/common/alert_close.png" width={scale.w(24)} height={scale.w(24)} />
+    <div data-testid="mpc-method-sheet" className={styles.methodSheet}>
+      <div className={styles.methodHeader}>
+        <h2 className={styles.sheetTitle}>{tr('select_method')}</h2>
+        <button type="button" aria-label={tr('cancel')} onClick={() => route.close()} className={styles.closeButton}>
+          <AssetImage path="assets/images/common/alert_close.png" className={styles.icon24} />
         </button>
       </div>
-      <button
-        type="button"
-        data-testid="google-method"
-        onClick={closeThen(route, onGoogle)}
-        style={{
-          ...BUTTON_RESET,
-          width: '100%',
-          marginTop: scale.w(24),
-          padding: scale.w(16),
-          borderRadius: scale.w(12),
-          backgroundColor: YxAppColors.b1D1D1D,
-          display: 'flex',
-          alignItems: 'center',
-          gap: scale.w(12),
-        }}
-      >
-        <AssetImage path="assets/images/common/logo_google.png" width={scale.w(24)} height={scale.w(24)} />
-        <span style={textCss(YxAppTextStyles.fw500_16, (n) => scale.sp(n), YxAppColors.textWhiteColor)}>Google</span>
+      <button type="button" data-testid="google-method" onClick={closeThen(route, onGoogle)} className={styles.method}>
+        <AssetImage path="assets/images/common/logo_google.png" className={styles.icon24} />
+        <span className={styles.methodLabel}>Google</span>
       </button>
     </div>
   );

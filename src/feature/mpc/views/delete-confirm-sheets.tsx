@@ -1,19 +1,17 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { YxAppColors } from '@/core/theme/yx-app-colors';
-import { YxAppTextStyles } from '@/core/theme/yx-app-text-styles';
 import { AssetImage } from '@/core/widgets/images/asset-image';
+import { Button } from '@/core/widgets/buttons/button';
 import { YxDualActionButtons } from '@/core/widgets/buttons/yx-dual-action-buttons';
-import { YxOutlineActionButton } from '@/core/widgets/buttons/yx-outline-action-button';
-import { BUTTON_RESET, SAFE_AREA, textCss } from '@/core/widgets/layout/yx-css';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
 import { tr } from '@/framework/i18n';
 import { Nav, type Navigator, type RouteHandle } from '@/framework/navigation';
-import { useDesignScale, useLocale, useNavigator, useRx } from '@/framework/views';
+import { useLocale, useNavigator, useRx } from '@/framework/views';
 import {
   DeleteConfirmSheetController,
   deleteConfirmBehaviours,
   type DeleteConfirmKind,
 } from '../controllers/delete-confirm-sheet-controller';
+import styles from './delete-confirm-sheets.module.css';
 
 /** The sheet's own state, built once for its route; the countdown stops the moment the route leaves. */
 function useSheetController(kind: DeleteConfirmKind, route: RouteHandle, onConfirm: () => void): DeleteConfirmSheetController {
@@ -35,80 +33,49 @@ function useSheetController(kind: DeleteConfirmKind, route: RouteHandle, onConfi
   return controller;
 }
 
+/** A paragraph of a delete sheet: grey 14 centred unless told otherwise. */
 function SheetText({
   children,
   center = true,
   size = 14,
-  color = YxAppColors.fA2A2A2,
+  strong = false,
 }: {
   children: ReactNode;
   center?: boolean;
   size?: 12 | 14;
-  color?: string;
+  /** White instead of grey. */
+  strong?: boolean;
 }) {
-  const scale = useDesignScale();
-  const style = size === 12 ? YxAppTextStyles.fw400_12 : YxAppTextStyles.fw400_14;
-  return (
-    <p
-      style={{
-        margin: `${scale.w(8)}px 0 0`,
-        textAlign: center ? 'center' : 'start',
-        lineHeight: 1.45,
-        ...textCss(style, (n) => scale.sp(n), color),
-      }}
-    >
-      {children}
-    </p>
-  );
+  const classes = [styles.text, !center && styles.start, size === 12 && styles.small, strong && styles.strong].filter(Boolean).join(' ');
+  return <p className={classes}>{children}</p>;
 }
 
 /** Discarding the backend's record of an MPC wallet that is on no device and in no cloud backup. */
 function MpcDeleteConfirmSheetView({ route, onConfirm }: { route: RouteHandle; onConfirm: () => void }) {
-  const scale = useDesignScale();
   const controller = useSheetController('mpcRecord', route, onConfirm);
   const enabled = controller.countdown.confirmEnabled.value;
   return (
-    <div
-      data-testid="mpc-delete-confirm-sheet"
-      style={{
-        height: scale.w(345),
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        padding: `${scale.w(16)}px ${scale.w(16)}px 0`,
-        paddingBottom: `calc(${SAFE_AREA.bottom} + ${scale.w(10)}px)`,
-        background: YxAppColors.b1F1F1F,
-        borderTopLeftRadius: scale.w(16),
-        borderTopRightRadius: scale.w(16),
-      }}
-    >
-      <h2 style={{ margin: 0, ...textCss(YxAppTextStyles.fw600_18, (n) => scale.sp(n), YxAppColors.textWhiteColor) }}>{tr('reminder')}</h2>
-      <AssetImage path="assets/images/common/warning.png" width={scale.w(50)} height={scale.w(50)} style={{ marginTop: scale.w(16) }} />
-      <SheetText color={YxAppColors.textWhiteColor}>{tr('unbacked-up_wallet_already_exists')}</SheetText>
+    <div data-testid="mpc-delete-confirm-sheet" className={styles.recordSheet}>
+      <h2 className={styles.title}>{tr('reminder')}</h2>
+      <AssetImage path="assets/images/common/warning.png" className={styles.warning} />
+      <SheetText strong>{tr('unbacked-up_wallet_already_exists')}</SheetText>
       <SheetText size={12}>{tr('delete_server_mpc_sharding_tip')}</SheetText>
-      <div style={{ flex: 1 }} />
-      <div style={{ display: 'flex', gap: scale.w(8), width: '100%' }}>
-        <div style={{ flex: '1 1 0' }}>
-          <YxOutlineActionButton label={tr('cancel')} onTap={() => controller.cancel()} />
+      <div className={styles.spacer} />
+      <div className={styles.actions}>
+        <div className={styles.half}>
+          <Button variant="outline" onTap={() => controller.cancel()}>
+            {tr('cancel')}
+          </Button>
         </div>
-        <button
-          type="button"
-          data-testid="delete-confirm-button"
-          disabled={!enabled}
-          onClick={() => controller.confirm()}
-          style={{
-            ...BUTTON_RESET,
-            flex: '1 1 0',
-            height: scale.w(40),
-            borderRadius: scale.w(8),
-            backgroundColor: enabled ? YxAppColors.bFF6501 : YxAppColors.b595858,
-            cursor: enabled ? 'pointer' : 'default',
-            ...textCss(YxAppTextStyles.fw500_14, (n) => scale.sp(n), YxAppColors.textWhiteColor),
-          }}
+        <Button
+          variant="accent"
+          testId="delete-confirm-button"
+          enabled={enabled}
+          onTap={() => controller.confirm()}
+          className={styles.half}
         >
           {controller.confirmLabel}
-        </button>
+        </Button>
       </div>
     </div>
   );
@@ -126,45 +93,22 @@ function WalletDeleteConfirmSheetView({
   onConfirm: () => void;
   walletType: WalletType;
 }) {
-  const scale = useDesignScale();
   const controller = useSheetController(kind, route, onConfirm);
   const mpcWording = kind === 'mpcWallet' || walletType === WalletType.mpc;
   return (
     <div
       data-testid={kind === 'mpcWallet' ? 'mpc-wallet-delete-confirm-sheet' : 'wallet-delete-confirm-sheet'}
-      style={{
-        background: kind === 'mpcWallet' ? YxAppColors.b121212 : YxAppColors.b121417,
-        borderTopLeftRadius: scale.w(16),
-        borderTopRightRadius: scale.w(16),
-        paddingBottom: SAFE_AREA.bottom,
-        maxHeight: '100%',
-        overflowY: kind === 'wallet' ? 'auto' : undefined,
-      }}
+      data-kind={kind}
+      className={styles.walletSheet}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `0 ${scale.w(16)}px ${scale.w(16)}px` }}>
-        <div
-          style={{
-            width: scale.w(44),
-            height: scale.w(4),
-            borderRadius: scale.w(2),
-            background: YxAppColors.b2F2F31,
-            margin: `${scale.w(10)}px 0`,
-          }}
-        />
-        <AssetImage path="assets/images/wallet/delete_wallet_warning.png" width={scale.w(160)} height={scale.w(160)} />
-        <h2
-          style={{
-            margin: `${scale.w(8)}px 0 0`,
-            textAlign: 'center',
-            ...textCss(YxAppTextStyles.fw600_18, (n) => scale.sp(n), YxAppColors.textWhiteColor),
-          }}
-        >
-          {kind === 'mpcWallet' ? tr('delete_mpc_wallet_title') : tr('delete_wallet_title')}
-        </h2>
-        <div style={{ width: '100%' }}>
+      <div className={styles.column}>
+        <div className={styles.grip} />
+        <AssetImage path="assets/images/wallet/delete_wallet_warning.png" className={styles.deletePicture} />
+        <h2 className={styles.walletTitle}>{kind === 'mpcWallet' ? tr('delete_mpc_wallet_title') : tr('delete_wallet_title')}</h2>
+        <div className={styles.full}>
           <SheetText center={false}>{mpcWording ? tr('delete_mpc_wallet_content') : tr('delete_wallet_content')}</SheetText>
         </div>
-        <div style={{ width: '100%', marginTop: scale.w(24) }} data-testid="delete-confirm-actions">
+        <div className={styles.walletActions} data-testid="delete-confirm-actions">
           <YxDualActionButtons
             cancelLabel={tr('cancel')}
             confirmLabel={controller.confirmLabel}

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { StatusBarService } from '@/core/device/status-bar-service';
-import { useController, useDesignScale, useRx } from '@/framework/views';
+import { useController, useRx } from '@/framework/views';
 import { SplashController } from '../controllers/splash-controller';
+import styles from './splash-page.module.css';
 
 /** The intro video's element, placed into the page once it has loaded. */
 function VideoSlot({ element }: { element: HTMLVideoElement }) {
@@ -24,13 +25,12 @@ function VideoSlot({ element }: { element: HTMLVideoElement }) {
 export function SplashPage() {
   const controller = useController(SplashController);
   const ready = useRx(controller.videoReady);
-  const scale = useDesignScale();
   const element = controller.player?.element ?? null;
   useEffect(() => StatusBarService.setDarkStyle(), []);
   return (
-    <div data-testid="splash-page" style={{ position: 'absolute', inset: 0, background: '#000' }}>
+    <div data-testid="splash-page" className={styles.page}>
       {ready && element ? (
-        <div style={{ position: 'absolute', top: scale.w(85), left: 0, right: 0 }}>
+        <div className={styles.videoBand}>
           <VideoSlot element={element} />
         </div>
       ) : null}
