@@ -25,6 +25,8 @@ beforeAll(async () => {
     configFile: false,
     logLevel: 'warn',
     plugins: [react()],
+    // The app's path alias, also for the style sheets' `composes ... from '@/...'`.
+    resolve: { alias: { '@': path.join(root, 'src') } },
     worker: { format: 'es' },
     build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: path.join(root, 'e2e/pages/ui-kit.html') } },
   });

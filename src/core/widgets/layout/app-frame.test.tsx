@@ -8,14 +8,19 @@ import { YxScaffold } from './yx-scaffold';
 
 afterEach(cleanup);
 
+// Colours and lengths from the style sheets are measured in Chromium (e2e/ui-kit.e2e.ts, "the
+// kit's measurements"); jsdom computes neither var() nor calc(). Lengths given as props are
+// inline and checked here.
+
 describe('YxAppBar', () => {
   it('is 44 high and black without options, with an empty centred title and a back button that goes back', async () => {
     const { nav } = renderInApp(<YxAppBar />);
     act(() => void nav.showBottomSheet(() => <p>sheet</p>));
     expect(nav.stack).toHaveLength(2);
     const bar = screen.getByTestId('yx-app-bar');
-    expect(bar).toHaveStyle({ background: '#000000' });
-    expect(bar.lastElementChild).toHaveStyle({ height: '44px', display: 'grid' });
+    expect(bar.style.background).toBe('');
+    expect(bar.lastElementChild).toBe(screen.getByTestId('app-bar-row'));
+    expect(screen.getByTestId('app-bar-row').style.height).toBe('calc(44 * var(--u))');
     expect(screen.getByRole('heading')).toHaveTextContent('');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(nav.stack).toHaveLength(1);
@@ -26,7 +31,6 @@ describe('YxAppBar', () => {
     const { nav } = renderInApp(<YxAppBar titleText="Send" backAction={backAction} />);
     act(() => void nav.showBottomSheet(() => <p>sheet</p>));
     expect(screen.getByRole('heading')).toHaveTextContent('Send');
-    expect(screen.getByRole('heading')).toHaveStyle({ fontSize: '16px', fontWeight: '600', color: '#f7f7f7' });
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(backAction).toHaveBeenCalledTimes(1);
     expect(nav.stack).toHaveLength(2);
@@ -46,7 +50,6 @@ describe('YxAppBar', () => {
     renderInApp(<YxAppBar titleWidget={<span>title view</span>} centerTitleWidget={<span>centred row</span>} />);
     expect(screen.queryByText('title view')).not.toBeInTheDocument();
     expect(screen.getByTestId('app-bar-center-band')).toHaveTextContent('centred row');
-    expect(screen.getByTestId('app-bar-center-band')).toHaveStyle({ height: '44px' });
     expect(screen.getByTestId('app-bar-empty-title')).toBeInTheDocument();
   });
 
@@ -54,7 +57,7 @@ describe('YxAppBar', () => {
     renderInApp(<YxAppBar actions={[<button key="a">scan</button>]} backgroundColor="#121212" toolbarHeight={56} />);
     const bar = screen.getByTestId('yx-app-bar');
     expect(bar).toHaveStyle({ background: '#121212' });
-    expect(bar.lastElementChild).toHaveStyle({ height: '56px' });
+    expect(screen.getByTestId('app-bar-row').style.height).toBe('calc(56 * var(--u))');
     expect(bar.lastElementChild!.lastElementChild).toContainElement(screen.getByText('scan'));
   });
 });
@@ -63,7 +66,6 @@ describe('YxScaffold', () => {
   it('stacks the bar over the body on black', () => {
     renderInApp(<YxScaffold appBar={<YxAppBar titleText="PIN" />}>body</YxScaffold>);
     const page = screen.getByTestId('yx-scaffold');
-    expect(page).toHaveStyle({ background: '#000000', display: 'flex', flexDirection: 'column' });
     expect(page.firstElementChild).toBe(screen.getByTestId('yx-app-bar'));
     expect(screen.getByRole('main')).toHaveTextContent('body');
   });

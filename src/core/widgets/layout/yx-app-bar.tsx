@@ -1,10 +1,9 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { tr } from '@/framework/i18n/translations';
-import { useDesignScale, useLocale, useNavigator } from '@/framework/views';
-import { YxAppColors } from '../../theme/yx-app-colors';
-import { YxAppTextStyles } from '../../theme/yx-app-text-styles';
+import { useLocale, useNavigator } from '@/framework/views';
 import { AssetImage } from '../images/asset-image';
-import { BUTTON_RESET, insetsCss, SAFE_AREA, textCss, type EdgeInsets } from './yx-css';
+import { designPx, insetsCss, type EdgeInsets } from './yx-css';
+import styles from './app-frame.module.css';
 
 export interface YxAppBarProps {
   /** Views at the trailing end of the bar. */
@@ -13,6 +12,7 @@ export interface YxAppBarProps {
   backAction?: () => void;
   /** Inner space around the default back icon, design pixels. */
   backButtonPadding?: EdgeInsets;
+  /** A CSS colour (default the page black). */
   backgroundColor?: string;
   centerTitle?: boolean;
   /** A centred title row drawn in the bar's background band; the title slot then stays empty. */
@@ -28,8 +28,6 @@ export interface YxAppBarProps {
   toolbarHeight?: number;
 }
 
-/** Width of the leading slot, design pixels. */
-const LEADING_WIDTH = 56;
 const BACK_ICON = 'assets/images/common/nav_back.png';
 
 /**
@@ -40,7 +38,7 @@ export function YxAppBar({
   actions = [],
   backAction,
   backButtonPadding,
-  backgroundColor = YxAppColors.background,
+  backgroundColor,
   centerTitle = true,
   centerTitleWidget,
   leading,
@@ -49,29 +47,16 @@ export function YxAppBar({
   titleWidget,
   toolbarHeight = 44,
 }: YxAppBarProps) {
-  const scale = useDesignScale();
   useLocale();
   const navigator = useNavigator();
-  const w = (n: number) => scale.w(n);
-  const sp = (n: number) => scale.sp(n);
 
   const title: ReactNode =
     centerTitleWidget !== undefined ? (
-      <span data-testid="app-bar-empty-title" style={{ display: 'block', width: 0, height: 0 }} />
+      <span data-testid="app-bar-empty-title" className={styles.emptyTitle} />
     ) : titleWidget !== undefined ? (
       titleWidget
     ) : (
-      <h1
-        style={{
-          margin: 0,
-          ...textCss(YxAppTextStyles.fw600_16, sp, YxAppColors.fF7F7F7),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {titleText}
-      </h1>
+      <h1 className={styles.title}>{titleText}</h1>
     );
 
   const leadingView =
@@ -82,60 +67,30 @@ export function YxAppBar({
         type="button"
         aria-label={tr('back')}
         onClick={() => (backAction ? backAction() : navigator.back())}
-        style={{
-          ...BUTTON_RESET,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: insetsCss(backButtonPadding, w) ?? 0,
-        }}
+        className={styles.back}
+        style={backButtonPadding ? { padding: insetsCss(backButtonPadding) } : undefined}
       >
-        <AssetImage path={BACK_ICON} width={w(32)} height={w(32)} />
+        <AssetImage path={BACK_ICON} className={styles.backIcon} />
       </button>
     );
-
-  const height = w(toolbarHeight);
-  const slot: CSSProperties = { display: 'flex', alignItems: 'center', height, pointerEvents: 'auto' };
-  const titleCell: CSSProperties = { ...slot, minWidth: 0, padding: `0 ${w(titleSpacing)}px` };
 
   return (
     <header
       data-testid="yx-app-bar"
-      style={{ position: 'relative', flex: 'none', background: backgroundColor, paddingTop: SAFE_AREA.top, boxSizing: 'content-box' }}
+      className={styles.bar}
+      style={backgroundColor !== undefined ? { background: backgroundColor } : undefined}
     >
       {centerTitleWidget !== undefined && (
-        <div
-          data-testid="app-bar-center-band"
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: SAFE_AREA.top,
-            height: w(44),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div data-testid="app-bar-center-band" className={styles.centerBand}>
           {centerTitleWidget}
         </div>
       )}
-      <div
-        style={
-          centerTitle
-            ? {
-                position: 'relative',
-                height,
-                display: 'grid',
-                gridTemplateColumns: 'minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)',
-                pointerEvents: 'none',
-              }
-            : { position: 'relative', height, display: 'flex', pointerEvents: 'none' }
-        }
-      >
-        <div style={{ ...slot, minWidth: w(LEADING_WIDTH), justifyContent: 'center', justifySelf: 'start' }}>{leadingView}</div>
-        <div style={centerTitle ? { ...titleCell, justifyContent: 'center' } : { ...titleCell, flex: 1 }}>{title}</div>
-        <div style={{ ...slot, justifyContent: 'flex-end', justifySelf: 'end' }}>{actions}</div>
+      <div data-testid="app-bar-row" className={centerTitle ? styles.centredRow : styles.row} style={{ height: designPx(toolbarHeight) }}>
+        <div className={styles.leading}>{leadingView}</div>
+        <div className={styles.titleCell} style={titleSpacing ? { padding: `0 ${designPx(titleSpacing)}` } : undefined}>
+          {title}
+        </div>
+        <div className={styles.actions}>{actions}</div>
       </div>
     </header>
   );

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { YxAppColors } from '../../theme/yx-app-colors';
-import { SAFE_AREA } from './yx-css';
+import styles from './app-frame.module.css';
 
 export interface YxScaffoldProps {
   /** The page's top bar (normally a `YxAppBar`). */
@@ -15,27 +14,9 @@ export interface YxScaffoldProps {
  */
 export function YxScaffold({ appBar, children }: YxScaffoldProps) {
   return (
-    <div
-      data-testid="yx-scaffold"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: YxAppColors.background }}
-    >
+    <div data-testid="yx-scaffold" className={styles.scaffold}>
       {appBar}
-      <main
-        style={{
-          position: 'relative',
-          flex: '1 1 auto',
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          paddingTop: appBar ? undefined : SAFE_AREA.top,
-          paddingLeft: SAFE_AREA.left,
-          paddingRight: SAFE_AREA.right,
-          paddingBottom: SAFE_AREA.bottom,
-          boxSizing: 'border-box',
-        }}
-      >
-        {children}
-      </main>
+      <main className={appBar ? styles.body : `${styles.body} ${styles.bodyWithoutBar}`}>{children}</main>
     </div>
   );
 }
