@@ -192,6 +192,112 @@ describe('tapping outside a sheet', () => {
   });
 });
 
+/** What Chromium computes for the first element matching each selector: colours, lengths and face. */
+function measure(page: Page, selectors: Record<string, string>) {
+  return page.evaluate((wanted) => {
+    const out: Record<string, Record<string, string | number>> = {};
+    for (const [name, selector] of Object.entries(wanted)) {
+      const el = document.querySelector<HTMLElement>(selector);
+      if (!el) throw new Error(`nothing matches ${selector}`);
+      const s = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      out[name] = {
+        width: box.width,
+        height: box.height,
+        background: s.backgroundColor,
+        color: s.color,
+        font: `${s.fontSize} ${s.fontWeight}`,
+        radius: `${s.borderTopLeftRadius} ${s.borderTopRightRadius} ${s.borderBottomRightRadius} ${s.borderBottomLeftRadius}`,
+        display: s.display,
+        direction: s.flexDirection,
+        padding: s.padding,
+      };
+    }
+    return out;
+  }, selectors);
+}
+
+// The lengths, colours and faces the style sheets give the kit; the jsdom tests check the
+// behaviour and the props' inline values, since jsdom computes neither var() nor calc().
+describe("the kit's measurements in Chromium", () => {
+  const black = 'rgb(0, 0, 0)';
+
+  it('the app bar and the page frame', async () => {
+    const g = await openGallery();
+    try {
+      const home = await measure(g.page, {
+        bar: '[data-testid="yx-app-bar"]',
+        row: '[data-testid="app-bar-row"]',
+        title: '[data-testid="yx-app-bar"] h1',
+        page: '[data-testid="yx-scaffold"]',
+      });
+      expect(home.bar).toMatchObject({ background: black });
+      expect(home.row).toMatchObject({ height: 44, display: 'grid' });
+      expect(home.title).toMatchObject({ font: '16px 600', color: 'rgb(247, 247, 247)' });
+      expect(home.page).toMatchObject({ background: black, display: 'flex', direction: 'column' });
+      await g.page.evaluate(() => window.uiKit.openFrames());
+      await g.page.getByTestId('app-bar-center-band').waitFor();
+      await g.page.waitForFunction(() => !document.querySelector('[data-phase="entering"], [data-phase="exiting"]'));
+      const frames = await measure(g.page, {
+        band: '[data-route="/frames"] [data-testid="app-bar-center-band"]',
+        back: '[data-route="/frames"] button[aria-label="Back"] img, [data-route="/frames"] button[aria-label="Back"] span',
+      });
+      expect(frames.band).toMatchObject({ height: 44, width: 390 });
+      expect(frames.back).toMatchObject({ width: 32, height: 32 });
+    } finally {
+      await g.context.close();
+    }
+  });
+
+  it('the sheet frame, its grip and its header', async () => {
+    const g = await openGallery();
+    try {
+      await g.page.evaluate(() => window.uiKit.openFrames());
+      await g.page.getByTestId('yx-sheet-header').waitFor();
+      const m = await measure(g.page, {
+        shell: '[data-testid="yx-bottom-sheet-shell"]',
+        grip: '[data-testid="sheet-drag-handle"] > div',
+        handle: '[data-testid="sheet-drag-handle"]',
+        header: '[data-testid="yx-sheet-header"]',
+        headerGrip: '[data-testid="yx-sheet-header"] > div:first-child',
+        headerTitle: '[data-testid="yx-sheet-header"] [role="heading"]',
+      });
+      expect(m.shell).toMatchObject({ background: 'rgb(18, 18, 18)', radius: '16px 16px 0px 0px', display: 'flex', direction: 'column' });
+      expect(m.grip).toMatchObject({ width: 41, height: 4, radius: '8px 8px 8px 8px', background: 'rgb(47, 47, 49)' });
+      expect(m.handle).toMatchObject({ height: 24, padding: '10px 0px' });
+      expect(m.header).toMatchObject({ padding: '8px 16px 16px' });
+      expect(m.headerGrip).toMatchObject({ width: 44, height: 4, radius: '30px 30px 30px 30px', background: 'rgb(60, 61, 63)' });
+      expect(m.headerTitle).toMatchObject({ color: 'rgb(231, 231, 231)', font: '16px 600' });
+    } finally {
+      await g.context.close();
+    }
+  });
+
+  it('the loading sheet', async () => {
+    const g = await openGallery();
+    try {
+      await g.page.evaluate(() => window.uiKit.showLoadingSheet());
+      await g.page.getByTestId('yx-loading-sheet').waitFor();
+      const m = await measure(g.page, {
+        sheet: '[data-testid="yx-loading-sheet"]',
+        grip: '[data-testid="yx-loading-sheet"] > div:first-child > div',
+        picture: '[data-testid="yx-loading-sheet"] > div:last-child > :nth-child(1)',
+        gap: '[data-testid="yx-loading-sheet"] > div:last-child > :nth-child(2)',
+        title: '[data-testid="yx-loading-sheet"] > div:last-child > :nth-child(3)',
+        message: '[data-testid="yx-loading-sheet"] > div:last-child > :last-child',
+      });
+      expect(m.sheet).toMatchObject({ background: 'rgb(18, 18, 18)', radius: '16px 16px 0px 0px' });
+      expect(m.grip).toMatchObject({ width: 44, height: 4, background: 'rgb(60, 61, 63)' });
+      expect(m.picture).toMatchObject({ width: 160, height: 160 });
+      expect(m.gap).toMatchObject({ height: 24 });
+      expect(m.title).toMatchObject({ color: 'rgb(231, 231, 231)', font: '16px 500' });
+      expect(m.message).toMatchObject({ color: 'rgb(162, 162, 162)', font: '14px 400' });
+    } finally {
+      await g.context.close();
+    }
+  });
+});
+
 describe('how the kit looks at 390 x 844', () => {
   async function shoot(page: Page, name: string) {
     await page.waitForFunction(() => !document.querySelector('[data-phase="entering"], [data-phase="exiting"]'));

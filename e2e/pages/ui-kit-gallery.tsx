@@ -111,6 +111,18 @@ function DualActionSheet({ dismissible }: { dismissible: boolean }) {
   );
 }
 
+/** The kit's frames in place, to be measured: a centred-title bar, a sheet frame, its grip and a header. */
+function FramesPage() {
+  return (
+    <YxScaffold appBar={<YxAppBar centerTitleWidget={<span>Centred</span>} />}>
+      <YxBottomSheetShell>
+        {YxBottomSheet.dragHandle()}
+        <YxSheetHeader title="Verification Code" onClose={() => events.push('frames:close')} />
+      </YxBottomSheetShell>
+    </YxScaffold>
+  );
+}
+
 const BUTTONS: Array<[ButtonVariant, ButtonSize, boolean]> = [
   ['primary', 'large', true],
   ['primary', 'large', false],
@@ -184,6 +196,9 @@ const uiKit = {
   openButtons() {
     void Nav.toNamed('/buttons');
   },
+  openFrames() {
+    void Nav.toNamed('/frames');
+  },
   showLoadingSheet() {
     void YxLoadingSheet.show(tr('send_confirmation'), tr('security_check_in_progress'));
   },
@@ -218,6 +233,7 @@ Nav.registerRoutes([
   { name: '/home', page: HomePage },
   { name: '/states', page: StatesPage },
   { name: '/buttons', page: ButtonsPage },
+  { name: '/frames', page: FramesPage },
 ]);
 createRoot(document.getElementById('root')!).render(
   <>

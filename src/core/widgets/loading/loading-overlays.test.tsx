@@ -68,15 +68,16 @@ describe('YxLoadingSheet', () => {
     act(() => void YxLoadingSheet.show('Send Confirmation', 'Security check in progress', { navigator: nav }));
     const sheet = screen.getByTestId('yx-loading-sheet');
     expect(sheet).toHaveTextContent('Send ConfirmationSecurity check in progress');
-    expect(screen.getByText('Send Confirmation')).toHaveStyle({ color: '#e7e7e7', fontSize: '16px', fontWeight: '500' });
-    expect(screen.getByText('Security check in progress')).toHaveStyle({ color: '#a2a2a2', fontSize: '14px' });
+    // Colours and sizes are measured in Chromium (e2e/ui-kit.e2e.ts, the loading sheet).
+    expect(screen.getByText('Send Confirmation')).toHaveStyle({ fontWeight: '500' });
     cleanup();
     const other = renderInApp();
     act(() => void YxLoadingSheet.show('', 'Security check in progress', { navigator: other.nav }));
     const body = screen.getByTestId('yx-loading-sheet').lastElementChild!;
     // picture, the 24 gap, the message: no title and no 8 gap.
     expect(body.children).toHaveLength(3);
-    expect(body.children[1]).toHaveStyle({ height: '24px' });
+    expect(body.children[1]).toBeEmptyDOMElement();
+    expect(body.children[1].className).not.toBe(body.children[2].className);
   });
 
   it('cannot be closed by a tap outside or by back; its handle closes it once', async () => {

@@ -83,20 +83,18 @@ describe('YxBottomSheet content and design sheets', () => {
 });
 
 describe('YxBottomSheetShell and the drag handle', () => {
-  it('frames its content on the sheet grey with rounded top corners', () => {
+  // The grey, the corners and the grip's size are measured in Chromium (e2e/ui-kit.e2e.ts).
+  it('frames its content as a column, the grip first, and takes changes from the caller', () => {
     renderInApp(
-      <YxBottomSheetShell>
+      <YxBottomSheetShell style={{ maxHeight: 300 }}>
         {YxBottomSheet.dragHandle()}
         <p>body</p>
       </YxBottomSheetShell>,
     );
-    expect(screen.getByTestId('yx-bottom-sheet-shell')).toHaveStyle({
-      backgroundColor: '#121212',
-      borderTopLeftRadius: '16px',
-      borderTopRightRadius: '16px',
-    });
-    const bar = screen.getByTestId('sheet-drag-handle').firstElementChild!;
-    expect(bar).toHaveStyle({ width: '41px', height: '4px', borderRadius: '8px', backgroundColor: '#2f2f31' });
+    const shell = screen.getByTestId('yx-bottom-sheet-shell');
+    expect(shell).toHaveStyle({ display: 'flex', flexDirection: 'column', overflow: 'hidden', maxHeight: '300px' });
+    expect(shell.firstElementChild).toBe(screen.getByTestId('sheet-drag-handle'));
+    expect(screen.getByTestId('sheet-drag-handle').children).toHaveLength(1);
   });
 });
 
@@ -135,13 +133,9 @@ describe('YxSheetHeader', () => {
 
   it('shows the grip and the centred title', () => {
     const { el } = header();
-    expect(el.firstElementChild).toHaveStyle({ width: '44px', height: '4px', borderRadius: '30px', backgroundColor: '#3c3d3f' });
-    expect(screen.getByRole('heading', { name: 'Verification Code' })).toHaveStyle({
-      color: '#e7e7e7',
-      fontSize: '16px',
-      fontWeight: '600',
-      textAlign: 'center',
-    });
+    // The grip's size and the title's face are measured in Chromium (e2e/ui-kit.e2e.ts).
+    expect(el.firstElementChild).not.toBe(screen.getByRole('heading', { name: 'Verification Code' }));
+    expect(screen.getByRole('heading', { name: 'Verification Code' })).toHaveStyle({ textAlign: 'center', fontWeight: '600' });
     expect(el).toHaveStyle({ touchAction: 'none' });
   });
 

@@ -1,14 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { designScale as appScale, type DesignScale } from '@/framework/scale/design-scale';
-import { useDesignScale } from '@/framework/views';
-import { YxAppColors } from '../../theme/yx-app-colors';
 import { bottomSafeAreaInset } from '../layout/safe-area-insets';
 import { maxScrollableBodyHeight } from './sheet-metrics';
-import { SAFE_AREA } from '../layout/yx-css';
+import styles from './sheets.module.css';
 
 export interface YxBottomSheetShellProps {
   /** The sheet's content, laid out as a column. */
   children?: ReactNode;
+  /** Changes to the frame from the caller (sizes given as props). */
   style?: CSSProperties;
 }
 
@@ -17,24 +16,8 @@ export interface YxBottomSheetShellProps {
  * corners, content kept above the system's bottom inset.
  */
 export function YxBottomSheetShell({ children, style }: YxBottomSheetShellProps) {
-  const scale = useDesignScale();
   return (
-    <div
-      data-testid="yx-bottom-sheet-shell"
-      style={{
-        width: '100%',
-        boxSizing: 'border-box',
-        background: YxAppColors.b121212,
-        borderTopLeftRadius: scale.w(16),
-        borderTopRightRadius: scale.w(16),
-        paddingBottom: SAFE_AREA.bottom,
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        minHeight: 0,
-        ...style,
-      }}
-    >
+    <div data-testid="yx-bottom-sheet-shell" className={styles.shell} style={style}>
       {children}
     </div>
   );

@@ -3,16 +3,9 @@ import { Nav, type Navigator } from '@/framework/navigation/navigator';
 import type { RouteHandle, RoutePromise } from '@/framework/navigation/route-types';
 import { designScale as appScale, type DesignScale } from '@/framework/scale/design-scale';
 import { useDesignScale } from '@/framework/views';
-import { YxAppColors } from '../../theme/yx-app-colors';
-import {
-  contentSheetMaxHeight,
-  DESIGN_BOTTOM_PADDING,
-  designSheetHeight,
-  KEYBOARD_BOTTOM_PADDING,
-  SHEET_CORNER_RADIUS,
-  topInset,
-} from './sheet-metrics';
-import { SAFE_AREA } from '../layout/yx-css';
+import { ColorTokens } from '../../theme/design-tokens';
+import { contentSheetMaxHeight, DESIGN_BOTTOM_PADDING, designSheetHeight, KEYBOARD_BOTTOM_PADDING, topInset } from './sheet-metrics';
+import styles from './sheets.module.css';
 
 /** A sheet's content, or a builder that gets the sheet's route (to close it with a result). */
 export type SheetContent = ReactNode | ((route: RouteHandle) => ReactNode);
@@ -42,33 +35,12 @@ export interface ShowContentSheetOptions {
 const build = (content: SheetContent, route: RouteHandle): ReactNode =>
   typeof content === 'function' ? (content as (route: RouteHandle) => ReactNode)(route) : content;
 
-/** The top corners of presenter-drawn sheet backgrounds (logical pixels). */
-const sheetCorners = `${SHEET_CORNER_RADIUS}px ${SHEET_CORNER_RADIUS}px 0 0`;
-
 function ContentSheetFrame({ backgroundColor, children }: { backgroundColor: string; children: ReactNode }) {
   const scale = useDesignScale();
   return (
-    <div
-      data-testid="content-sheet"
-      style={{
-        background: backgroundColor,
-        borderRadius: sheetCorners,
-        paddingBottom: SAFE_AREA.bottom,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div
-        data-testid="content-sheet-body"
-        style={{
-          maxHeight: contentSheetMaxHeight(scale.screenHeight),
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          minHeight: 0,
-        }}
-      >
+    <div data-testid="content-sheet" className={styles.contentSheet} style={{ background: backgroundColor }}>
+      {/* The screen height is a number the sheet metrics compute with. */}
+      <div data-testid="content-sheet-body" className={styles.contentBody} style={{ maxHeight: contentSheetMaxHeight(scale.screenHeight) }}>
         {children}
       </div>
     </div>
@@ -79,16 +51,7 @@ function ContentSheetFrame({ backgroundColor, children }: { backgroundColor: str
 export function DesignHeightWrapper({ children }: { children: ReactNode }) {
   const scale = useDesignScale();
   return (
-    <div
-      data-testid="design-height-wrapper"
-      style={{
-        paddingTop: topInset(scale.screenHeight),
-        paddingBottom: SAFE_AREA.bottom,
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-      }}
-    >
+    <div data-testid="design-height-wrapper" className={styles.designHeightWrapper} style={{ paddingTop: topInset(scale.screenHeight) }}>
       {children}
     </div>
   );
@@ -96,13 +59,9 @@ export function DesignHeightWrapper({ children }: { children: ReactNode }) {
 
 /** The grey grip at the top of a sheet: a bar 41 x 4 with 10 above and below. */
 export function SheetDragHandle() {
-  const scale = useDesignScale();
   return (
-    <div
-      data-testid="sheet-drag-handle"
-      style={{ width: '100%', display: 'flex', justifyContent: 'center', padding: `${scale.w(10)}px 0`, flex: 'none' }}
-    >
-      <div style={{ width: scale.w(41), height: scale.w(4), borderRadius: scale.w(8), background: YxAppColors.b2F2F31 }} />
+    <div data-testid="sheet-drag-handle" className={styles.dragHandle}>
+      <div className={styles.dragBar} />
     </div>
   );
 }
@@ -128,7 +87,7 @@ export const YxBottomSheet = {
   /** A sheet on the given background with rounded top corners; its content gets at most 85% of the screen height. */
   showContentSheet<R = unknown>(content: SheetContent, options: ShowContentSheetOptions = {}): RoutePromise<R> {
     const navigator = options.navigator ?? Nav;
-    const backgroundColor = options.backgroundColor ?? YxAppColors.b121212;
+    const backgroundColor = options.backgroundColor ?? ColorTokens.surface;
     return navigator.showBottomSheet<R>(
       (route) => <ContentSheetFrame backgroundColor={backgroundColor}>{build(content, route)}</ContentSheetFrame>,
       {
@@ -143,10 +102,7 @@ export const YxBottomSheet = {
     const navigator = options.navigator ?? Nav;
     return navigator.showBottomSheet<R>(
       (route) => (
-        <div
-          data-testid="design-sheet"
-          style={{ background: YxAppColors.b121212, borderRadius: sheetCorners, display: 'flex', flexDirection: 'column', minHeight: 0 }}
-        >
+        <div data-testid="design-sheet" className={styles.designSheet}>
           <DesignHeightWrapper>{build(content, route)}</DesignHeightWrapper>
         </div>
       ),

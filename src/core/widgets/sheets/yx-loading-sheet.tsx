@@ -1,11 +1,7 @@
 import { Nav, type Navigator } from '@/framework/navigation/navigator';
 import type { RouteHandle, RoutePromise } from '@/framework/navigation/route-types';
-import { useDesignScale } from '@/framework/views';
-import { YxAppColors } from '../../theme/yx-app-colors';
-import { YxAppTextStyles } from '../../theme/yx-app-text-styles';
 import { AssetImage } from '../images/asset-image';
-import { SHEET_GRIP_COLOR, SHEET_TITLE_COLOR } from './yx-sheet-header';
-import { SAFE_AREA, textCss } from '../layout/yx-css';
+import styles from './sheets.module.css';
 
 export interface YxLoadingSheetProps {
   /** Shown above the message; nothing (and no gap) when empty. */
@@ -29,46 +25,21 @@ const ILLUSTRATION = 'assets/images/wallet/icon_wallet_connecting.png';
 
 /** The look of the loading sheet: a grip, the illustration, an optional title and the message. */
 export function YxLoadingSheet({ title, message }: YxLoadingSheetProps) {
-  const scale = useDesignScale();
-  const w = (n: number) => scale.w(n);
-  const sp = (n: number) => scale.sp(n);
   return (
-    <div
-      data-testid="yx-loading-sheet"
-      role="status"
-      aria-busy="true"
-      style={{
-        width: '100%',
-        boxSizing: 'border-box',
-        background: YxAppColors.b121212,
-        borderTopLeftRadius: w(16),
-        borderTopRightRadius: w(16),
-        paddingBottom: SAFE_AREA.bottom,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div style={{ padding: `${w(8)}px ${w(16)}px 0`, display: 'flex', justifyContent: 'center' }}>
-        <div style={{ width: w(44), height: w(4), borderRadius: w(30), background: SHEET_GRIP_COLOR }} />
+    <div data-testid="yx-loading-sheet" role="status" aria-busy="true" className={styles.loadingSheet}>
+      <div className={styles.loadingGripRow}>
+        <div className={styles.headerGrip} />
       </div>
-      <div
-        style={{
-          padding: `${w(24)}px ${w(16)}px ${w(16)}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-        }}
-      >
-        <AssetImage path={ILLUSTRATION} width={w(160)} height={w(160)} />
-        <div style={{ height: w(24) }} />
+      <div className={styles.loadingBody}>
+        <AssetImage path={ILLUSTRATION} className={styles.loadingPicture} />
+        <div className={styles.gap24} />
         {title !== '' && (
           <>
-            <div style={textCss(YxAppTextStyles.fw500_16, sp, SHEET_TITLE_COLOR)}>{title}</div>
-            <div style={{ height: w(8) }} />
+            <div className={styles.loadingTitle}>{title}</div>
+            <div className={styles.gap8} />
           </>
         )}
-        <div style={textCss(YxAppTextStyles.fw400_14, sp, YxAppColors.fA2A2A2)}>{message}</div>
+        <div className={styles.loadingMessage}>{message}</div>
       </div>
     </div>
   );

@@ -1,8 +1,6 @@
 import { useRef, useState, type PointerEvent } from 'react';
-import { useDesignScale } from '@/framework/views';
-import { YxAppTextStyles } from '../../theme/yx-app-text-styles';
 import { SHEET_CLOSE_DISTANCE, SHEET_CLOSE_SPEED, SheetHeaderDrag, TAP_SLOP, VerticalVelocityTracker } from './sheet-header-gesture';
-import { textCss } from '../layout/yx-css';
+import styles from './sheets.module.css';
 
 export interface YxSheetHeaderProps {
   title: string;
@@ -13,11 +11,6 @@ export interface YxSheetHeaderProps {
   /** A downward fling faster than this (logical pixels per second) closes. */
   closeSpeed?: number;
 }
-
-/** Colour of the drag bar of headers and the loading sheet. */
-export const SHEET_GRIP_COLOR = '#3C3D3F';
-/** Colour of sheet titles. */
-export const SHEET_TITLE_COLOR = '#E7E7E7';
 
 interface ActivePointer {
   id: number;
@@ -38,13 +31,11 @@ export function YxSheetHeader({
   closeDistance = SHEET_CLOSE_DISTANCE,
   closeSpeed = SHEET_CLOSE_SPEED,
 }: YxSheetHeaderProps) {
-  const scale = useDesignScale();
   const drag = useRef<SheetHeaderDrag | undefined>(undefined);
   drag.current ??= new SheetHeaderDrag({ closeDistance, closeSpeed });
   const velocity = useRef(new VerticalVelocityTracker());
   const active = useRef<ActivePointer | undefined>(undefined);
   const [, setDistance] = useState(0);
-  const w = (n: number) => scale.w(n);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (active.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
@@ -91,29 +82,10 @@ export function YxSheetHeader({
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
-      style={{
-        padding: `${w(8)}px ${w(16)}px ${w(16)}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        touchAction: 'none',
-        userSelect: 'none',
-        cursor: 'grab',
-        flex: 'none',
-      }}
+      className={styles.header}
     >
-      <div style={{ width: w(44), height: w(4), borderRadius: w(30), background: SHEET_GRIP_COLOR }} />
-      <div
-        role="heading"
-        aria-level={2}
-        style={{
-          marginTop: w(16),
-          width: '100%',
-          textAlign: 'center',
-          ...textCss(YxAppTextStyles.fw600_16, (n) => scale.sp(n), SHEET_TITLE_COLOR),
-          lineHeight: 1,
-        }}
-      >
+      <div className={styles.headerGrip} />
+      <div role="heading" aria-level={2} className={styles.headerTitle}>
         {title}
       </div>
     </div>
