@@ -273,6 +273,36 @@ describe("the kit's measurements in Chromium", () => {
     }
   });
 
+  it('the update dialog and the connection notice', async () => {
+    const g = await openGallery();
+    try {
+      await g.page.evaluate(() => window.uiKit.setAvailability('unavailable' as never));
+      await g.page.getByTestId('wallet-api-connection-notice').waitFor();
+      const notice = await measure(g.page, { notice: '[data-testid="wallet-api-connection-notice"]' });
+      expect(notice.notice).toMatchObject({ padding: '0px 16px', width: 390 });
+      await g.page.evaluate(() => window.uiKit.showUpdateAlert(0));
+      await g.page.getByTestId('version-update-alert').waitFor();
+      await g.page.waitForFunction(() => !document.querySelector('[data-phase="entering"], [data-phase="exiting"]'));
+      const m = await measure(g.page, {
+        alert: '[data-testid="version-update-alert"]',
+        title: '[data-testid="version-update-alert"] > div:first-child > div > div:first-child',
+        pill: '[data-testid="version-pill"]',
+        notes: '[data-testid="release-notes"]',
+        update: '[data-testid="version-update-alert"] button[data-variant="primary"]',
+        later: '[data-testid="version-update-alert"] button[data-variant="quiet"]',
+      });
+      expect(m.alert).toMatchObject({ width: 390 - 80, padding: '24px', background: 'rgb(18, 18, 18)', radius: '16px 16px 16px 16px' });
+      expect(m.title).toMatchObject({ font: '20px 600', color: 'rgb(231, 231, 231)' });
+      expect(m.pill).toMatchObject({ height: 20, background: 'rgb(255, 101, 1)', color: black, font: '12px 500' });
+      expect(m.notes.height).toBeLessThanOrEqual(120);
+      expect(m.notes).toMatchObject({ color: 'rgb(137, 137, 137)', font: '14px 400' });
+      expect(m.update).toMatchObject({ height: 44, background: 'rgb(255, 255, 255)', color: black, font: '14px 600' });
+      expect(m.later).toMatchObject({ height: 44, color: 'rgb(231, 231, 231)', font: '14px 600' });
+    } finally {
+      await g.context.close();
+    }
+  });
+
   it('the loading sheet', async () => {
     const g = await openGallery();
     try {

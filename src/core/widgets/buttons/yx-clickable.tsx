@@ -1,4 +1,5 @@
 import type { MouseEvent, ReactNode } from 'react';
+import styles from './yx-clickable.module.css';
 
 export interface YxClickableProps {
   children: ReactNode;
@@ -19,7 +20,8 @@ export function YxClickable({ children, onTap }: YxClickableProps) {
   return (
     <div
       data-yx-clickable=""
-      style={{ display: 'contents', cursor: onTap ? 'pointer' : undefined }}
+      data-tappable={onTap ? '' : undefined}
+      className={styles.clickable}
       onClick={() => onTap?.()}
       onContextMenu={swallowLongPress}
     >

@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
-import { useDesignScale } from '@/framework/views';
-import { YxAppColors } from '../../theme/yx-app-colors';
+import { ColorTokens } from '../../theme/design-tokens';
+import { designPx } from './yx-css';
+import styles from './app-frame.module.css';
 
 export interface StickyHeaderProps {
   header: ReactNode;
@@ -14,21 +15,9 @@ export function stickyHeaderShouldRebuild(previous: StickyHeaderProps, next: Sti
   return previous.header !== next.header || previous.height !== next.height;
 }
 
-function StickyHeaderView({ header, height, backgroundColor = YxAppColors.background }: StickyHeaderProps) {
-  const scale = useDesignScale();
+function StickyHeaderView({ header, height, backgroundColor = ColorTokens.page }: StickyHeaderProps) {
   return (
-    <div
-      data-testid="sticky-header"
-      style={{
-        position: 'sticky',
-        top: 0,
-        zIndex: 1,
-        height: scale.w(height),
-        flex: 'none',
-        background: backgroundColor,
-        overflow: 'hidden',
-      }}
-    >
+    <div data-testid="sticky-header" className={styles.stickyHeader} style={{ height: designPx(height), background: backgroundColor }}>
       {header}
     </div>
   );

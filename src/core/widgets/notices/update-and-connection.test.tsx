@@ -44,11 +44,11 @@ describe('VersionUpdateAlert', () => {
   it('shows the version, the notes in the UI language and both buttons for an optional update', () => {
     showAlert(0);
     const alert = screen.getByTestId('version-update-alert');
-    expect(alert).toHaveStyle({ width: `${390 - 80}px`, padding: '24px', backgroundColor: '#121212', borderRadius: '16px' });
-    expect(screen.getByText('New Version')).toHaveStyle({ fontSize: '20px', fontWeight: '600', color: '#e7e7e7' });
+    // Sizes and colours are measured in Chromium (e2e/ui-kit.e2e.ts, "the update dialog").
+    expect(alert).toContainElement(screen.getByText('New Version'));
     expect(screen.getByTestId('version-pill')).toHaveTextContent('V1.2.0');
     expect(screen.getByTestId('release-notes')).toHaveTextContent('Fixed some issues');
-    expect(screen.getByTestId('release-notes')).toHaveStyle({ maxHeight: '120px', overflowY: 'auto' });
+    expect(screen.getByTestId('release-notes')).toHaveStyle({ overflowY: 'auto' });
     expect(screen.getByRole('button', { name: 'Update Now' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Later' })).toBeInTheDocument();
   });
@@ -129,7 +129,7 @@ describe('WalletApiConnectionNotice', () => {
     act(() => void (availability.value = WalletApiAvailability.unavailable));
     const notice = screen.getByTestId('wallet-api-connection-notice');
     expect(notice).toHaveTextContent('Network error, please try again later');
-    expect(notice).toHaveStyle({ paddingLeft: '16px', paddingRight: '16px' });
+    expect(notice).toHaveStyle({ display: 'flex', alignItems: 'center' });
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(retry).toHaveBeenCalledTimes(1);
     // The retry's answer changes nothing by itself.

@@ -1,8 +1,9 @@
 import { WalletApiAvailability } from '../../backend/routing/wallet-api-route';
 import { tr } from '@/framework/i18n/translations';
 import type { Observable } from '@/framework/reactive/rx';
-import { useDesignScale, useLocale, useRx } from '@/framework/views';
+import { useLocale, useRx } from '@/framework/views';
 import { YxRetryButton } from '../buttons/yx-retry-button';
+import styles from './notices.module.css';
 
 /** What the notice reads of the HTTP client: the router's availability and its retry. */
 export interface WalletApiConnectionSource {
@@ -24,17 +25,12 @@ export function WalletApiConnectionNotice({ client }: WalletApiConnectionNoticeP
 }
 
 function AvailabilityNotice({ availability, retry }: { availability: Observable<WalletApiAvailability>; retry: () => Promise<boolean> }) {
-  const scale = useDesignScale();
   useLocale();
   const state = useRx(availability);
   if (state !== WalletApiAvailability.unavailable) return null;
   return (
-    <div
-      data-testid="wallet-api-connection-notice"
-      role="alert"
-      style={{ display: 'flex', alignItems: 'center', padding: `0 ${scale.w(16)}px` }}
-    >
-      <span style={{ flex: '1 1 auto', minWidth: 0 }}>{tr('network_error')}</span>
+    <div data-testid="wallet-api-connection-notice" role="alert" className={styles.connectionNotice}>
+      <span className={styles.connectionText}>{tr('network_error')}</span>
       {/* The outcome shows through the availability itself. */}
       <YxRetryButton onRetry={() => void retry().catch(() => false)} />
     </div>

@@ -4,10 +4,8 @@ import { Get } from '@/framework/di/service-locator';
 import { tr } from '@/framework/i18n/translations';
 import type { Navigator } from '@/framework/navigation/navigator';
 import type { RouteHandle } from '@/framework/navigation/route-types';
-import { useDesignScale, useLocale, useRoute, useRx } from '@/framework/views';
+import { useLocale, useRoute, useRx } from '@/framework/views';
 import { pinLockoutText } from '../../wallet/pin-lockout-service';
-import { YxAppColors } from '../../theme/yx-app-colors';
-import { YxAppTextStyles } from '../../theme/yx-app-text-styles';
 import { LoadingWrapper } from '../loading/loading-wrapper';
 import {
   PinAuthController,
@@ -20,7 +18,7 @@ import { PinNumericKeyboard } from './pin-numeric-keyboard';
 import { YxBottomSheet, type SheetRouteSettings } from '../sheets/yx-bottom-sheet';
 import { YxBottomSheetShell } from '../sheets/yx-bottom-sheet-shell';
 import { YxSheetHeader } from '../sheets/yx-sheet-header';
-import { textCss } from '../layout/yx-css';
+import styles from './pin.module.css';
 
 export interface PinAuthSheetProps {
   services: PinAuthServices;
@@ -44,7 +42,6 @@ export interface ShowPinAuthOptions {
  */
 export function PinAuthSheet({ services, controllerOptions }: PinAuthSheetProps) {
   const route = useRoute();
-  const scale = useDesignScale();
   useLocale();
   const [controller] = useState(() => new PinAuthController(route, services, controllerOptions));
   useEffect(() => controller.attach(), [controller]);
@@ -52,38 +49,25 @@ export function PinAuthSheet({ services, controllerOptions }: PinAuthSheetProps)
   const errorShown = useRx(controller.errorShown);
   const verifying = useRx(controller.verifying);
   const lockRemainingMs = useRx(controller.lockRemainingMs);
-  const w = (n: number) => scale.w(n);
-  const sp = (n: number) => scale.sp(n);
 
   const message = lockRemainingMs > 0 ? pinLockoutText(lockRemainingMs) : errorShown ? tr('invalid_pin_code') : '';
 
   return (
     <YxBottomSheetShell>
       <LoadingWrapper isLoading={verifying}>
-        <div data-testid="pin-auth-sheet" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <div data-testid="pin-auth-sheet" className={styles.sheet}>
           <YxSheetHeader title={tr('verify_pin')} onClose={() => controller.closeSheet()} closeDistance={48} closeSpeed={500} />
-          <div style={{ padding: `0 ${w(16)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <div style={{ ...textCss(YxAppTextStyles.fw500_14, sp, YxAppColors.f858585), lineHeight: 1.35, textAlign: 'center' }}>
-              {tr('verify_pin_tips')}
-            </div>
-            <div style={{ height: w(32) }} />
+          <div className={styles.body}>
+            <div className={styles.tips}>{tr('verify_pin_tips')}</div>
+            <div className={styles.gap32} />
             <PinCells filled={text.length} />
             {message !== '' && (
-              <div
-                role="alert"
-                data-testid="pin-auth-error"
-                style={{
-                  marginTop: w(72),
-                  ...textCss(YxAppTextStyles.fw500_12, sp, YxAppColors.fF6465D),
-                  lineHeight: 1.35,
-                  textAlign: 'center',
-                }}
-              >
+              <div role="alert" data-testid="pin-auth-error" className={styles.error}>
                 {message}
               </div>
             )}
           </div>
-          <div style={{ height: w(24) }} />
+          <div className={styles.gap24} />
           <PinNumericKeyboard onKey={(key) => controller.onChangeNumberKeyboard(key)} />
         </div>
       </LoadingWrapper>
@@ -93,24 +77,10 @@ export function PinAuthSheet({ services, controllerOptions }: PinAuthSheetProps)
 
 /** Six cells: a white dot for each digit entered, a grey ring for the rest. The digits are never shown. */
 function PinCells({ filled }: { filled: number }) {
-  const scale = useDesignScale();
-  const size = scale.w(12);
   return (
-    <div data-testid="pin-cells" role="img" aria-label={`${filled}/${PIN_LENGTH}`} style={{ display: 'flex', justifyContent: 'center' }}>
+    <div data-testid="pin-cells" role="img" aria-label={`${filled}/${PIN_LENGTH}`} className={styles.cells}>
       {Array.from({ length: PIN_LENGTH }, (_, i) => (
-        <span
-          key={i}
-          data-filled={i < filled ? '' : undefined}
-          style={{
-            width: size,
-            height: size,
-            margin: `0 ${scale.w(8)}px`,
-            boxSizing: 'border-box',
-            borderRadius: '50%',
-            background: i < filled ? YxAppColors.textWhiteColor : 'transparent',
-            border: i < filled ? 'none' : `1px solid ${YxAppColors.f858585}`,
-          }}
-        />
+        <span key={i} data-filled={i < filled ? '' : undefined} className={styles.cell} />
       ))}
     </div>
   );

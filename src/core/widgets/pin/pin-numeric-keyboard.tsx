@@ -1,9 +1,8 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { tr } from '@/framework/i18n/translations';
-import { useDesignScale, useLocale } from '@/framework/views';
-import { YxAppColors } from '../../theme/yx-app-colors';
+import { useLocale } from '@/framework/views';
 import { AssetImage } from '../images/asset-image';
-import { BUTTON_RESET } from '../layout/yx-css';
+import styles from './pin.module.css';
 
 export interface PinNumericKeyboardProps {
   /** Called with "0" to "9" for a digit key and "delete" for the delete key. */
@@ -22,18 +21,16 @@ const DELETE_ICON = 'assets/images/common/delete_back.png';
 
 /** The on-screen PIN keypad: 1 2 3 / 4 5 6 / 7 8 9 / blank 0 delete, rows 64 high. */
 export function PinNumericKeyboard({ onKey }: PinNumericKeyboardProps) {
-  const scale = useDesignScale();
   useLocale();
-  const w = (n: number) => scale.w(n);
   return (
-    <div data-testid="pin-numeric-keyboard" style={{ padding: w(16), display: 'flex', flexDirection: 'column', flex: 'none' }}>
+    <div data-testid="pin-numeric-keyboard" className={styles.keyboard}>
       {ROWS.map((row, r) => (
-        <div key={r} style={{ display: 'flex', height: w(64) }}>
+        <div key={r} className={styles.keyRow}>
           {row.map((key, k) => (
-            <div key={k} style={{ flex: '1 1 0', display: 'flex' }}>
+            <div key={k} className={styles.keyCell}>
               {key === null ? null : key === PIN_DELETE_KEY ? (
-                <button type="button" aria-label={tr('delete')} onClick={() => onKey(PIN_DELETE_KEY)} style={keyStyle}>
-                  <AssetImage path={DELETE_ICON} width={w(24)} height={w(24)} />
+                <button type="button" aria-label={tr('delete')} onClick={() => onKey(PIN_DELETE_KEY)} className={styles.key}>
+                  <AssetImage path={DELETE_ICON} className={styles.deleteIcon} />
                 </button>
               ) : (
                 <DigitKey digit={key} onKey={onKey} />
@@ -46,19 +43,7 @@ export function PinNumericKeyboard({ onKey }: PinNumericKeyboardProps) {
   );
 }
 
-const keyStyle: CSSProperties = {
-  ...BUTTON_RESET,
-  flex: 1,
-  position: 'relative',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  userSelect: 'none',
-  touchAction: 'manipulation',
-};
-
 function DigitKey({ digit, onKey }: { digit: string; onKey: (key: string) => void }) {
-  const scale = useDesignScale();
   const [pressed, setPressed] = useState(false);
   const release = () => setPressed(false);
   return (
@@ -69,25 +54,10 @@ function DigitKey({ digit, onKey }: { digit: string; onKey: (key: string) => voi
       onPointerUp={release}
       onPointerCancel={release}
       onPointerLeave={release}
-      style={keyStyle}
+      className={styles.key}
     >
-      {pressed && (
-        <span
-          data-testid="pin-key-highlight"
-          style={{ position: 'absolute', width: scale.w(56), height: scale.w(56), borderRadius: '50%', background: YxAppColors.b33FFFF }}
-        />
-      )}
-      <span
-        style={{
-          position: 'relative',
-          color: YxAppColors.textWhiteColor,
-          fontSize: scale.sp(30),
-          fontWeight: 400,
-          fontVariantNumeric: 'tabular-nums',
-        }}
-      >
-        {digit}
-      </span>
+      {pressed && <span data-testid="pin-key-highlight" className={styles.highlight} />}
+      <span className={styles.digit}>{digit}</span>
     </button>
   );
 }
