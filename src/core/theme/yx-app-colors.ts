@@ -1,4 +1,8 @@
 /**
+ * The palette by hex value, as the app was first drawn. New styles use the role tokens of
+ * `design-tokens.css` / `ColorTokens`, which take their values from here; these names stay
+ * for the send, confirmation and wallet views until their styles move to CSS modules.
+ *
  * The named colours of the dark theme as 0xAARRGGBB values. "b" names are used for
  * backgrounds and fills, "f" names for texts, icons and lines; several values exist under
  * two names and both are in use. `b33FFFF` is white at alpha 0x33, not the colour 0x33FFFF.

@@ -20,6 +20,8 @@ export interface ResizeSource {
 /**
  * Design pixels to screen pixels: lengths and font sizes both scale by screen width / 390.
  * Font sizes ignore the system's text-size setting: they are plain pixels, never rem or em.
+ * Style sheets do the same once in CSS (`--u` in core/theme/design-tokens.css); this scale is
+ * for code that needs the numbers: canvas pictures, gestures, sheet heights.
  */
 export class DesignScale {
   /** The screen size in CSS pixels; views rebuild when it changes. */

@@ -129,11 +129,12 @@ describe('StickyHeader', () => {
     }
     const header = <Tabs />;
     const { rerender } = render(<StickyHeader header={header} height={48} />);
-    expect(screen.getByTestId('sticky-header')).toHaveStyle({ position: 'sticky', top: '0px', height: '48px', background: '#000000' });
+    expect(screen.getByTestId('sticky-header')).toHaveStyle({ position: 'sticky', top: '0px', background: '#000000' });
+    expect(screen.getByTestId('sticky-header').style.height).toBe('calc(48 * var(--u))');
     rerender(<StickyHeader header={header} height={48} />);
     expect(renders).toBe(1);
     rerender(<StickyHeader header={header} height={50} />);
-    expect(screen.getByTestId('sticky-header')).toHaveStyle({ height: '50px' });
+    expect(screen.getByTestId('sticky-header').style.height).toBe('calc(50 * var(--u))');
     rerender(<StickyHeader header={<Tabs />} height={50} />);
     expect(renders).toBe(2);
   });

@@ -1,12 +1,13 @@
 import type { ReactElement, ReactNode } from 'react';
-import { w } from '@/framework/scale/design-scale';
+import { designPx } from './yx-css';
+import styles from './app-frame.module.css';
 
 /** Small wrappers any view can put around its content. */
 export const LayoutWrappers = Object.freeze({
   /** The content inside a tap target that reacts to taps anywhere in its bounds. */
   withOnTap(child: ReactNode, onTap: () => void): ReactElement {
     return (
-      <div data-yx-tap="" onClick={() => onTap()} style={{ cursor: 'pointer' }}>
+      <div data-yx-tap="" onClick={() => onTap()} className={styles.tapArea}>
         {child}
       </div>
     );
@@ -14,7 +15,7 @@ export const LayoutWrappers = Object.freeze({
 
   /** The content padded on the left side only, by `left` design pixels. */
   withPaddingOnly(child: ReactNode, left: number): ReactElement {
-    return <div style={{ paddingLeft: w(left) }}>{child}</div>;
+    return <div style={{ paddingLeft: designPx(left) }}>{child}</div>;
   },
 
   /** The content inside an area whose taps also reach the views below and take the keyboard focus away. */
