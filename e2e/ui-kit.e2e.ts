@@ -303,6 +303,30 @@ describe("the kit's measurements in Chromium", () => {
     }
   });
 
+  it('the state views and the success toast', async () => {
+    const g = await openGallery();
+    try {
+      await g.page.evaluate(() => window.uiKit.openStates());
+      await g.page.getByText('暂无数据').waitFor();
+      const states = await measure(g.page, {
+        loading: '[data-testid="state-view"]',
+        spinner: '[data-testid="state-view"] [role="progressbar"]',
+        empty: '[data-testid="state-view"] > span:not([role])',
+      });
+      expect(states.loading).toMatchObject({ height: 120 });
+      expect(states.spinner).toMatchObject({ width: 32, height: 32 });
+      expect(states.empty).toMatchObject({ font: '14px 400', color: 'rgb(156, 156, 156)' });
+      await g.page.evaluate(() => window.uiKit.successToast('Added'));
+      await g.page.getByTestId('success-toast').waitFor();
+      const toast = await measure(g.page, { toast: '[data-testid="success-toast"]', text: '[data-testid="success-toast"] span' });
+      expect(toast.toast).toMatchObject({ padding: '16px', background: 'rgb(18, 18, 18)', radius: '8px 8px 8px 8px' });
+      expect(toast.toast.width).toBeLessThanOrEqual(297);
+      expect(toast.text).toMatchObject({ font: '14px 500', color: 'rgb(255, 255, 255)' });
+    } finally {
+      await g.context.close();
+    }
+  });
+
   it('the loading sheet', async () => {
     const g = await openGallery();
     try {

@@ -121,7 +121,8 @@ describe('YxSuccessToast', () => {
     act(() => void YxSuccessToast.show('Added successfully', { overlays }).then(() => (gone = true)));
     const toast = screen.getByTestId('success-toast');
     expect(toast).toHaveTextContent('Added successfully');
-    expect(toast).toHaveStyle({ maxWidth: '297px', padding: '16px', backgroundColor: '#121212', borderRadius: '8px' });
+    // Its box is measured in Chromium (e2e/ui-kit.e2e.ts, "the state views and the success toast").
+    expect(toast).toHaveStyle({ display: 'flex', alignItems: 'center' });
     expect(screen.getByTestId('overlay-toast')).toHaveStyle({ pointerEvents: 'none', justifyContent: 'flex-start' });
     await act(async () => void vi.advanceTimersByTime(1999));
     expect(screen.getByTestId('success-toast')).toBeInTheDocument();

@@ -2,6 +2,7 @@ import type { ReactNode, SyntheticEvent } from 'react';
 import { Rx, type Observable } from '@/framework/reactive/rx';
 import { useRx } from '@/framework/views';
 import { LoadingIndicator } from './loading-indicator';
+import styles from './loading.module.css';
 
 export interface LoadingWrapperProps {
   children: ReactNode;
@@ -12,9 +13,6 @@ export interface LoadingWrapperProps {
 }
 
 const NOT_LOADING = new Rx(false);
-
-/** Layer colour: black at 54%. */
-const LAYER_COLOR = 'rgba(0, 0, 0, 0.54)';
 
 const swallow = (e: SyntheticEvent) => {
   e.stopPropagation();
@@ -30,8 +28,8 @@ export function LoadingWrapper({ children, loading, isLoading = false }: Loading
   const observed = useRx(loading ?? NOT_LOADING);
   const shown = loading ? observed : isLoading;
   return (
-    <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <div inert={shown || undefined} style={{ display: 'contents' }}>
+    <div className={styles.wrapper}>
+      <div inert={shown || undefined} className={styles.content}>
         {children}
       </div>
       {shown && (
@@ -44,16 +42,7 @@ export function LoadingWrapper({ children, loading, isLoading = false }: Loading
           onContextMenu={swallow}
           onTouchStart={(e) => e.stopPropagation()}
           onTouchMove={(e) => e.stopPropagation()}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            zIndex: 1,
-            background: LAYER_COLOR,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            touchAction: 'none',
-          }}
+          className={styles.layer}
         >
           <LoadingIndicator />
         </div>

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { useDesignScale } from '@/framework/views';
-import { YxAppColors } from '../../theme/yx-app-colors';
-import { YxAppTextStyles } from '../../theme/yx-app-text-styles';
+import { ColorTokens } from '../../theme/design-tokens';
 import { CircularSpinner } from './circular-spinner';
-import { textCss } from '../layout/yx-css';
+import { designPx } from '../layout/yx-css';
+import styles from './loading.module.css';
 
 /** The empty message when none is given: the same text in every language. */
 export const STATE_VIEW_EMPTY_TEXT = '暂无数据';
@@ -20,14 +20,15 @@ export interface StateViewProps {
 
 /** A spinner while loading, the empty text when there is nothing, else the content itself. */
 export function StateView({ loading, empty, children, height, emptyText = STATE_VIEW_EMPTY_TEXT }: StateViewProps) {
+  // The spinner draws its ring in numbers.
   const scale = useDesignScale();
   if (!loading && !empty) return <>{children}</>;
   return (
-    <div data-testid="state-view" style={{ height: scale.w(height), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-testid="state-view" className={styles.stateBox} style={{ height: designPx(height) }}>
       {loading ? (
-        <CircularSpinner size={scale.w(32)} strokeWidth={3} color={YxAppColors.bFF6501} />
+        <CircularSpinner size={scale.w(32)} strokeWidth={3} color={ColorTokens.accent} />
       ) : (
-        <span style={textCss(YxAppTextStyles.fw400_14, (n) => scale.sp(n), YxAppColors.f9C9C9C)}>{emptyText}</span>
+        <span className={styles.emptyText}>{emptyText}</span>
       )}
     </div>
   );

@@ -37,7 +37,7 @@ describe('StateView', () => {
         content
       </StateView>,
     );
-    expect(screen.getByTestId('state-view')).toHaveStyle({ height: '200px' });
+    expect(screen.getByTestId('state-view').style.height).toBe('calc(200 * var(--u))');
     expect(screen.getByRole('progressbar')).toHaveStyle({ width: '32px', height: '32px' });
     expect(screen.queryByText('content')).not.toBeInTheDocument();
   });
@@ -45,7 +45,8 @@ describe('StateView', () => {
   it.each(['zh_CN', 'en_US', 'ko_KR'])('shows "暂无数据" when empty without a text, in %s', (locale) => {
     setLocale(locale);
     render(<StateView loading={false} empty height={120} />);
-    expect(screen.getByText('暂无数据')).toHaveStyle({ fontSize: '14px', fontWeight: '400', color: '#9c9c9c' });
+    // Its size and grey are measured in Chromium (e2e/ui-kit.e2e.ts, "the state views and the success toast").
+    expect(screen.getByText('暂无数据')).toHaveStyle({ fontWeight: '400' });
   });
 
   it('shows the given empty text, and the bare content when neither flag is set', () => {
