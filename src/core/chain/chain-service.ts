@@ -1,4 +1,4 @@
-import { Controller } from '@/framework/controller/controller';
+import { LongLivedService } from '@/framework/di/long-lived-service';
 import { Get } from '@/framework/di/service-locator';
 import { tr } from '@/framework/i18n/translations';
 import { Log } from '@/framework/log/log';
@@ -54,7 +54,7 @@ export function evmChainIdOf(chain: WalletNetModel): EvmChainId {
  * up by EVM id, so a number that is the backend id of one chain and the EVM id of
  * another never picks the wrong chain.
  */
-export class ChainService extends Controller {
+export class ChainService extends LongLivedService {
   private list: WalletNetModel[] = [];
   private cacheLoad: Promise<void> | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -254,7 +254,7 @@ export class ChainService extends Controller {
   /** Makes the chain current, stores the choice and announces it on the wallet event bus. */
   setCurrentChain(chain: WalletNetModel): void {
     this.currentChain.value = chain;
-    this.update();
+    this.changed();
     this.deps.secureStorage
       .write(SecureKeys.currentChain.key, String(chain.chainId))
       .catch((e) => Log.e('ChainService: 保存当前链失败', e));

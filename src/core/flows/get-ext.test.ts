@@ -38,8 +38,8 @@ const runFrames = async () => {
 describe('GetExt.goHomePage', () => {
   it('pops back to the main tab shell when it is on the stack, then starts the consented services after the next frame', async () => {
     void nav.toNamed(R.walletHome);
-    void nav.toNamed(R.send);
-    void nav.toNamed(R.transactionConfirm);
+    void nav.toNamed(R.tokenSelect);
+    void nav.toNamed(R.customToken);
     void nav.showBottomSheet(() => null);
     GetExt.goHomePage();
     expect(names()).toEqual([R.walletHome]);
@@ -66,7 +66,7 @@ describe('GetExt.goHomePage', () => {
 
   it('falls back to a fresh stack when going back fails', () => {
     void nav.toNamed(R.walletHome);
-    void nav.toNamed(R.send);
+    void nav.toNamed(R.tokenSelect);
     GetExt.use({
       nav,
       afterNextFrame: () => {},

@@ -13,6 +13,7 @@ import type { Clipboard } from '@/platform/clipboard/clipboard';
 import { PlatformToken } from '@/platform/platform';
 import { isEqualTo, isValidEthAddress } from '../format/hex-address-text';
 import { AppRouteNames } from '../routes/app-route-names';
+import type { SendRouteArguments } from '../routes/app-route-arguments';
 import { ChainService } from '../chain/chain-service';
 import { findWalletConnectLinkHandler, type WalletConnectLinkHandler } from './wallet-connect-link-handler';
 import { WalletService } from '../wallet/wallet-service';
@@ -88,11 +89,11 @@ export class YxUtils {
   static async toSend(options: ToSendOptions = {}): Promise<void> {
     const d = YxUtils.d;
     if ((options.checkRoot ?? true) && !(await d.guard())) return;
-    let args: Record<string, unknown>;
+    let args: SendRouteArguments;
     if (options.token) {
       args = { token: options.token };
     } else {
-      const chosen = await d.nav.toNamed<WalletCoinBalanceModel>(AppRouteNames.tokenSelect);
+      const chosen = await d.nav.toNamed(AppRouteNames.tokenSelect);
       if (chosen === undefined || chosen === null) return;
       args = { token: chosen };
       if (options.address !== undefined) args.address = options.address;
@@ -134,7 +135,7 @@ export class YxUtils {
   /** Opens the scanner and acts on what it read: a pairing, a transfer to an address, or an error toast. */
   static async toScanQrCode(): Promise<void> {
     const d = YxUtils.d;
-    const text = await d.nav.toNamed<unknown>(AppRouteNames.yxScan);
+    const text = await d.nav.toNamed(AppRouteNames.yxScan);
     if (typeof text !== 'string') return;
     if (text.startsWith('wc:')) {
       const handler = d.walletConnect();
@@ -198,7 +199,7 @@ export class YxUtils {
     const isCreateMnemonicWallet = options.isCreateMnemonicWallet ?? false;
     const setUp = !(options.forceMatch ?? false) && !d.hasSetPin();
     const args = setUp ? { isCreateMnemonicWallet } : { isVerify: true, isCreateMnemonicWallet };
-    const result = await d.nav.toNamed<unknown>(AppRouteNames.pin, { arguments: args });
+    const result = await d.nav.toNamed(AppRouteNames.pin, { arguments: args });
     // A caller that asks only whether the PIN was right ends the unlock at once.
     if (result instanceof PinUnlock) {
       result.close();
@@ -213,7 +214,7 @@ export class YxUtils {
    * closes when it is done, or null when the PIN was not entered right.
    */
   static async unlockWithPin(): Promise<PinUnlock | null> {
-    const result = await YxUtils.d.nav.toNamed<unknown>(AppRouteNames.pin, { arguments: { isVerify: true } });
+    const result = await YxUtils.d.nav.toNamed(AppRouteNames.pin, { arguments: { isVerify: true } });
     return result instanceof PinUnlock ? result : null;
   }
 

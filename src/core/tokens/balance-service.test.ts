@@ -437,7 +437,7 @@ describe('BalanceService triggers', () => {
     const again = balanceService({ deps: { storage: { getBalanceShow: () => false, setBalanceShow: async () => true } } });
     expect(again.service.balanceShow.value).toBe(false);
     const rebuilds = vi.fn();
-    service.listenUpdates(undefined, rebuilds);
+    service.listenChanges(rebuilds);
     service.updateSafeMode(!service.balanceShow.value);
     expect(service.balanceShow.value).toBe(false);
     expect(stored.balanceShow).toBe(false);

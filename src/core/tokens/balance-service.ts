@@ -6,7 +6,7 @@ import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import { TokenListLoadState } from '@/data/models/config/token-list-load-state';
 import { fixedDecimalText, parseDoubleText } from '@/data/models/json/number-text';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
-import { Controller } from '@/framework/controller/controller';
+import { LongLivedService } from '@/framework/di/long-lived-service';
 import { Get } from '@/framework/di/service-locator';
 import { Log } from '@/framework/log/log';
 import { Rx, RxList, RxMap, type Observable } from '@/framework/reactive/rx';
@@ -89,7 +89,7 @@ function errorText(e: unknown): string {
  * the backend is reachable again after an outage. Each total is also written into the wallet
  * record through the wallet service, so a wallet deleted meanwhile is never written back.
  */
-export class BalanceService extends Controller {
+export class BalanceService extends LongLivedService {
   /** The current wallet's holdings for the current chain, filtered and merged. */
   readonly tokenList = new RxList<WalletCoinBalanceModel>();
   readonly tokenListState = new Rx<TokenListLoadState>(TokenListLoadState.ready);
@@ -189,7 +189,7 @@ export class BalanceService extends Controller {
   /** Shows or masks amounts, and remembers the choice. */
   updateSafeMode(show: boolean): void {
     this.balanceShow.value = show;
-    this.update();
+    this.changed();
     void this.deps.storage.setBalanceShow(show);
   }
 
@@ -346,7 +346,7 @@ export class BalanceService extends Controller {
     this.walletBalances.set(id, total);
     this.failedWalletBalances.delete(id);
     if (id === this.currentWalletId) this.totalBalance.value = total;
-    this.update();
+    this.changed();
   }
 
   /** A failed fetch leaves a total loaded earlier in this run standing; without one the total is unknown. */

@@ -1,6 +1,6 @@
 import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
 import type { TokenEntity } from '@/data/providers/local/database/token-entity';
-import { Controller } from '@/framework/controller/controller';
+import { LongLivedService } from '@/framework/di/long-lived-service';
 import { Get } from '@/framework/di/service-locator';
 import { Log } from '@/framework/log/log';
 import {
@@ -46,7 +46,7 @@ function errorText(e: unknown): string {
  * that the backend did not report, with a zero balance. Keeps, per wallet, the added tokens
  * and the hidden token keys in the secure store, and reloads them when the wallet changes.
  */
-export class CustomTokenService extends Controller implements TokenListProcessor {
+export class CustomTokenService extends LongLivedService implements TokenListProcessor {
   /** The current wallet's hidden token keys (each mapped to ""). */
   readonly deleteList = new Map<string, string>();
   private readonly localTokens = new Map<string, TokenEntity>();

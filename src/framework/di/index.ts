@@ -1,2 +1,4 @@
 export { Get, InjectionToken, ServiceLocator, ServiceNotFoundError, closeInstance, endLifecycle, startLifecycle } from './service-locator';
+export { LongLivedService } from './long-lived-service';
+export type { ServiceLifecycle } from './long-lived-service';
 export type { Closable, Initializable, LazyPutOptions, PutOptions, ServiceKey } from './service-locator';

@@ -45,7 +45,7 @@ function ResultPage() {
 const routes: RouteDefinition[] = [
   { name: '/home', page: HomePage },
   {
-    name: '/feature/send',
+    name: '/send',
     page: SendPage,
     binding: { dependencies: (scope) => scope.lazyPut(SendController, () => new SendController(scope.arguments)) },
   },
@@ -91,9 +91,9 @@ describe('NavigatorHost stack', () => {
     host();
     let first!: Promise<unknown>;
     act(() => void (first = nav.toNamed('/result')));
-    act(() => void nav.offNamed('/feature/send', { arguments: { to: 'bob' } }));
+    act(() => void nav.offNamed('/send', { arguments: { to: 'bob' } }));
     await expect(first).resolves.toBeUndefined();
-    expect(names()).toEqual(['/home', '/feature/send']);
+    expect(names()).toEqual(['/home', '/send']);
     expect(screen.getByText('send #1 to bob')).toBeInTheDocument();
     act(() => void nav.offAllNamed('/result'));
     expect(names()).toEqual(['/result']);
@@ -104,35 +104,35 @@ describe('NavigatorHost stack', () => {
   it('pops until a named route, sheets included, and pops nothing for an unknown name', () => {
     host();
     act(() => {
-      void nav.toNamed('/feature/send');
+      void nav.toNamed('/send');
       void nav.toNamed('/result');
       void nav.showBottomSheet(() => <p>sheet</p>);
     });
     expect(nav.until('/nowhere')).toBe(false);
-    expect(names()).toEqual(['/home', '/feature/send', '/result', 'sheet']);
-    act(() => void nav.until('/feature/send'));
-    expect(names()).toEqual(['/home', '/feature/send']);
-    expect(nav.currentRoute).toBe('/feature/send');
+    expect(names()).toEqual(['/home', '/send', '/result', 'sheet']);
+    act(() => void nav.until('/send'));
+    expect(names()).toEqual(['/home', '/send']);
+    expect(nav.currentRoute).toBe('/send');
   });
 
   it('disposes the route controller when its route goes and builds a fresh one on the next push', () => {
     host();
-    act(() => void nav.toNamed('/feature/send', { arguments: { to: 'ann' } }));
+    act(() => void nav.toNamed('/send', { arguments: { to: 'ann' } }));
     expect(screen.getByText('send #1 to ann')).toBeInTheDocument();
     const first = SendController.built[0];
     expect(first.args).toEqual({ to: 'ann' });
     act(() => void nav.back());
     expect(first.isClosed).toBe(true);
     expect(locator.isRegistered(SendController)).toBe(false);
-    act(() => void nav.toNamed('/feature/send', { arguments: { to: 'cy' } }));
+    act(() => void nav.toNamed('/send', { arguments: { to: 'cy' } }));
     expect(screen.getByText('send #2 to cy')).toBeInTheDocument();
     expect(SendController.built[1].isClosed).toBe(false);
   });
 
   it('gives each of two pushes of one route its own controller and restores the lower one', () => {
     host();
-    act(() => void nav.toNamed('/feature/send', { arguments: { to: 'ann' } }));
-    act(() => void nav.toNamed('/feature/send', { arguments: { to: 'bob' } }));
+    act(() => void nav.toNamed('/send', { arguments: { to: 'ann' } }));
+    act(() => void nav.toNamed('/send', { arguments: { to: 'bob' } }));
     expect(screen.getByText('send #2 to bob')).toBeInTheDocument();
     act(() => void nav.back());
     expect(SendController.built[1].isClosed).toBe(true);
@@ -193,10 +193,10 @@ describe('NavigatorHost sheets and dialogs', () => {
 
   it('keeps the page below a sheet drawn and its arguments apart from the sheet', () => {
     host();
-    act(() => void nav.toNamed('/feature/send', { arguments: { to: 'dan' } }));
+    act(() => void nav.toNamed('/send', { arguments: { to: 'dan' } }));
     act(() => void nav.showBottomSheet(() => <p>confirm</p>, { name: 'confirm-sheet', arguments: { amount: 1 } }));
     expect(screen.getByText('send #1 to dan').closest('[data-route]')).not.toHaveAttribute('data-covered');
-    expect(nav.currentRoute).toBe('/feature/send');
+    expect(nav.currentRoute).toBe('/send');
     expect(nav.arguments).toEqual({ amount: 1 });
     expect(nav.isSheetOpen).toBe(true);
   });
@@ -208,7 +208,7 @@ describe('NavigatorHost and the browser', () => {
   it('never puts route arguments into the address, the history state or storage', () => {
     host({ handleBrowserBack: true });
     const before = location.href;
-    act(() => void nav.toNamed('/feature/send', { arguments: { to: secret, password: secret } }));
+    act(() => void nav.toNamed('/send', { arguments: { to: secret, password: secret } }));
     act(() => void nav.showDialog(() => <p>pin</p>, { arguments: { pin: secret } }));
     expect(location.href).toBe(before);
     expect(JSON.stringify(history.state)).not.toContain(secret);

@@ -5,6 +5,7 @@ import {
   RouteNotFoundError,
   type BottomSheetOptions,
   type DialogOptions,
+  type NamedRouteOptions,
   type NavigateOptions,
   type PageComponent,
   type PageRouteOptions,
@@ -13,6 +14,7 @@ import {
   type RouteDefinition,
   type RouteHandle,
   type RoutePromise,
+  type RouteResult,
   type RouteScope,
 } from './route-types';
 import { attachBrowserBack, type HistoryWindow } from './browser-back';
@@ -92,7 +94,7 @@ export class Navigator {
   // ---- opening ----
 
   /** Opens a named page on top; resolves with the page's result. */
-  toNamed<R = unknown>(name: string, options: NavigateOptions = {}): RoutePromise<R> {
+  toNamed<N extends string, R = RouteResult<N>>(name: N, ...[options = {}]: NamedRouteOptions<N>): RoutePromise<R> {
     const entry = this.createPage(name, options);
     this.commit([...this.entries, entry], []);
     return promiseOf<R>(entry);
@@ -109,7 +111,7 @@ export class Navigator {
   }
 
   /** Replaces the top entry with a named page. */
-  offNamed<R = unknown>(name: string, options: NavigateOptions = {}): RoutePromise<R> {
+  offNamed<N extends string, R = RouteResult<N>>(name: N, ...[options = {}]: NamedRouteOptions<N>): RoutePromise<R> {
     const entry = this.createPage(name, options);
     const removed = this.entries.slice(-1);
     this.commit([...this.entries.slice(0, -1), entry], removed);
@@ -117,14 +119,18 @@ export class Navigator {
   }
 
   /** Clears the stack and opens a named page. */
-  offAllNamed<R = unknown>(name: string, options: NavigateOptions = {}): RoutePromise<R> {
+  offAllNamed<N extends string, R = RouteResult<N>>(name: N, ...[options = {}]: NamedRouteOptions<N>): RoutePromise<R> {
     const entry = this.createPage(name, options);
     this.commit([entry], this.entries);
     return promiseOf<R>(entry);
   }
 
   /** Removes entries above the topmost route named `untilName` (all when none), then opens a named page. */
-  offNamedUntil<R = unknown>(name: string, untilName: string, options: NavigateOptions = {}): RoutePromise<R> {
+  offNamedUntil<N extends string, R = RouteResult<N>>(
+    name: N,
+    untilName: string,
+    ...[options = {}]: NamedRouteOptions<N>
+  ): RoutePromise<R> {
     const entry = this.createPage(name, options);
     const keep = this.entries.findLastIndex((e) => e.name === untilName) + 1;
     this.commit([...this.entries.slice(0, keep), entry], this.entries.slice(keep));

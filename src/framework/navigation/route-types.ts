@@ -29,10 +29,41 @@ export interface RouteHandle {
 /** The awaited result of a route (undefined when it was dismissed or removed without one), plus its handle. */
 export type RoutePromise<R> = Promise<R | undefined> & { readonly route: RouteHandle };
 
+/**
+ * The named routes of the app with the arguments each is opened with. The app lists its routes
+ * by augmenting this interface (`declare module`), so opening a route and reading its arguments
+ * are both checked against one declaration. Names not listed take any arguments.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArgumentMap {}
+
+/**
+ * What a named route answers when it closes, for the routes that answer something; augmented
+ * like `RouteArgumentMap`. Names not listed answer `unknown`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteResultMap {}
+
+/** The arguments of the route named `N` (`unknown` for a name the app does not list). */
+export type RouteArguments<N extends string> = N extends keyof RouteArgumentMap ? RouteArgumentMap[N] : unknown;
+
+/** What the route named `N` closes with (`unknown` for a name the app does not list). */
+export type RouteResult<N extends string> = N extends keyof RouteResultMap ? RouteResultMap[N] : unknown;
+
+/**
+ * The options of opening the route named `N`: optional when its arguments may be left out,
+ * required (with its arguments) otherwise.
+ */
+export type NamedRouteOptions<N extends string> =
+  undefined extends RouteArguments<N>
+    ? [options?: NavigateOptions<RouteArguments<N>>]
+    : [options: NavigateOptions<RouteArguments<N>> & { arguments: RouteArguments<N> }];
+
 /** What a binding may do for its route: registrations owned by the route, removed with it. */
-export interface RouteScope {
+export interface RouteScope<A = unknown> {
   readonly route: RouteHandle;
-  readonly arguments: unknown;
+  /** The arguments the route was opened with (in memory only). */
+  readonly arguments: A;
   /** Registers a lazily built instance owned by the route; a later push of the route gets its own. */
   lazyPut<T>(key: ServiceKey<T>, factory: () => T, options?: { tag?: string; fenix?: boolean }): void;
   /** Registers a ready instance owned by the route. */
@@ -42,8 +73,8 @@ export interface RouteScope {
 }
 
 /** Registers a page's controllers when its route is pushed. It only registers factories. */
-export interface Binding {
-  dependencies(scope: RouteScope): void;
+export interface Binding<A = unknown> {
+  dependencies(scope: RouteScope<A>): void;
 }
 
 /** A named page of the route table. */
@@ -53,9 +84,9 @@ export interface RouteDefinition {
   binding?: Binding;
 }
 
-export interface NavigateOptions {
+export interface NavigateOptions<A = unknown> {
   /** Passed to the page and its binding; never serialised anywhere. */
-  arguments?: unknown;
+  arguments?: A;
 }
 
 /** A page pushed without the route table. */

@@ -1,3 +1,4 @@
+import type { TransactionConfirmRouteArguments } from '@/core/routes/app-route-arguments';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ok, err } from '@/data/dto/result';
 import { NetworkFailure } from '@/data/dto/failure';
@@ -66,7 +67,7 @@ function setUp(
     holdings?: () => WalletCoinBalanceModel[];
   } = {},
 ) {
-  const opened: Record<string, unknown>[] = [];
+  const opened: TransactionConfirmRouteArguments[] = [];
   const toasts: string[] = [];
   const built: Array<{ chain: number; legacy: boolean; tier: string }> = [];
   const gasFees = new GasFeeService({

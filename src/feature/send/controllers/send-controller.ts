@@ -1,4 +1,5 @@
 import { foldResult } from '@/data/dto/result';
+import type { TransactionConfirmRouteArguments } from '@/core/routes/app-route-arguments';
 import { StringExt } from '@/core/format/string-ext';
 import { ChainRpcService } from '@/core/chain/chain-rpc-service';
 import { Controller } from '@/framework/controller/controller';
@@ -46,7 +47,7 @@ export interface SendControllerDeps {
   /** The scanner; resolves with the scanned text or nothing. */
   openScanner: () => Promise<unknown>;
   /** Opens the confirmation page with its arguments (not awaited). */
-  openConfirm: (args: Record<string, unknown>) => void;
+  openConfirm: (args: TransactionConfirmRouteArguments) => void;
   toast: (text: string) => void;
 }
 

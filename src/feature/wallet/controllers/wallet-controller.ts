@@ -34,7 +34,7 @@ export interface AssetChainSource {
   readonly currentChain: Observable<WalletNetModel | undefined>;
   readonly chainList: readonly WalletNetModel[];
   /** Announcements of other changes (a newly loaded chain list); returns the remover. */
-  listenUpdates?(channel: string | undefined, listener: () => void): () => void;
+  listenChanges?(listener: () => void): () => void;
 }
 
 export interface WalletControllerDeps {

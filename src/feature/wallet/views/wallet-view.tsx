@@ -26,7 +26,7 @@ const keepFocus = (e: MouseEvent) => e.preventDefault();
 function useChainUpdates(controller: WalletController): void {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const source = controller.chainSource;
-  useEffect(() => source.listenUpdates?.(undefined, rerender), [source]);
+  useEffect(() => source.listenChanges?.(rerender), [source]);
   useRx(source.currentChain);
 }
 

@@ -1,0 +1,116 @@
+import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
+import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
+import type { AuthType } from '@/data/models/config/auth-type';
+import type { TransferParams } from '@/data/models/transfer/transfer-params';
+import type { PinUnlock } from '@/core/wallet/pin-unlock';
+import type { AppRouteNames as R } from './app-route-names';
+
+/** The PIN page: verify the stored PIN, or set a new one. */
+export interface PinRouteArguments {
+  /** Verify the stored PIN; otherwise set a new one. */
+  isVerify?: boolean;
+  /** After a successful set or verify, create a mnemonic wallet and go home instead of returning. */
+  isCreateMnemonicWallet?: boolean;
+}
+
+/** The network picker. */
+export interface NetSelectRouteArguments {
+  /** Whether All Networks heads the list (default true). */
+  showAllNet?: boolean;
+  /** The backend chain id to mark at first; the current chain otherwise. */
+  initChainId?: string;
+  /** A choice hands over to the receive page of that chain instead of closing the picker. */
+  isDeposit?: boolean;
+}
+
+/** The receive page of one chain. */
+export interface ReceiveRouteArguments {
+  chain: WalletNetModel;
+}
+
+/** The send form of one holding. */
+export interface SendRouteArguments {
+  /** The holding to send. */
+  token: WalletCoinBalanceModel;
+  /** A recipient to fill in. */
+  address?: string;
+}
+
+/** The confirmation page: the transfer to sign and the texts the send form showed. */
+export interface TransactionConfirmRouteArguments {
+  transferParams: TransferParams;
+  tokenLogo?: string;
+  tokenSymbol?: string;
+  /** The amount as the user typed it. */
+  amount?: string;
+  amountUsd?: string;
+  gasFee?: string;
+  gasFeeUsd?: string;
+  /** The fee's gas price text (gwei). */
+  gasFeeGwei?: string;
+  /** The "propose" tier of the gas levels (gwei). */
+  gasProposeGwei?: string;
+  mainTokenExchangeRate?: string;
+  mainTokenSymbol?: string;
+  isSendAll?: boolean;
+  tokenDecimals?: number;
+  tokenExchangeRate?: string;
+}
+
+/** The token page of one holding. */
+export interface TokenHomeRouteArguments {
+  model: WalletCoinBalanceModel;
+}
+
+/** The MPC password setup of a signed-in user. */
+export interface MpcSetPwdRouteArguments {
+  account: string;
+  id: string;
+  /** A secret: kept in memory with the route only. */
+  idToken: string;
+  type: AuthType;
+}
+
+/**
+ * The arguments of every route that takes any (`undefined`: opened without). Routes whose
+ * pages are not built yet and are opened with nothing are not listed until their page lands.
+ */
+export interface AppRouteArguments {
+  [R.splash]: undefined;
+  [R.entrance]: undefined;
+  [R.walletHome]: undefined;
+  [R.pin]: PinRouteArguments | undefined;
+  [R.yxScan]: undefined;
+  [R.addWallet]: undefined;
+  [R.mpcSetPwd]: MpcSetPwdRouteArguments;
+  [R.mpcCreateFailed]: undefined;
+  [R.mnemonicImport]: undefined;
+  [R.wallet]: undefined;
+  [R.backupMnemonicRiskWarning]: undefined;
+  [R.tokenHome]: TokenHomeRouteArguments;
+  [R.receive]: ReceiveRouteArguments;
+  [R.send]: SendRouteArguments;
+  [R.customToken]: undefined;
+  [R.chainSwitch]: undefined;
+  [R.tokenSelect]: undefined;
+  [R.netSelect]: NetSelectRouteArguments | undefined;
+  [R.transactionConfirm]: TransactionConfirmRouteArguments;
+}
+
+/** What the routes that answer something close with (nothing: the user left). */
+export interface AppRouteResults {
+  /** The unlock of the PIN just set or verified (valid for one operation), or true when a wallet was created on the way. */
+  [R.pin]: PinUnlock | boolean;
+  /** The holding picked to send. */
+  [R.tokenSelect]: WalletCoinBalanceModel;
+  /** The chain picked. */
+  [R.netSelect]: WalletNetModel;
+}
+
+declare module '@/framework/navigation/route-types' {
+  // The app's routes, so `Nav.toNamed` and the route factories check names against arguments.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteArgumentMap extends AppRouteArguments {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteResultMap extends AppRouteResults {}
+}
