@@ -8,6 +8,7 @@ import { tr, translations } from '@/framework/i18n/translations';
 import { Navigator } from '@/framework/navigation/navigator';
 import { createMemoryPlatform } from '@/platform/memory-platform';
 import { PlatformToken } from '@/platform/platform';
+import { DeviceBridgeToken, type DeviceBridge } from '@/core/device/device-bridge';
 import { MemoryPreferences } from '@/platform/prefs/memory-preferences';
 import { followLocaleInDocument } from './document-language';
 import { MyApp } from './my-app';
@@ -19,10 +20,18 @@ function CancelLabel() {
 
 afterEach(() => translations.setLocale(undefined));
 
+/** A locator for the splash page: its device check never answers, so it stays up and needs no other service. */
+function splashLocator(): ServiceLocator {
+  const locator = new ServiceLocator();
+  locator.put(PlatformToken, createMemoryPlatform());
+  const stillChecking: DeviceBridge = { isRooted: () => new Promise<boolean>(() => {}), getDeviceId: async () => '' };
+  locator.put(DeviceBridgeToken, stillChecking);
+  return locator;
+}
+
 describe('MyApp', () => {
   it('opens the first route, "/feature/splash"', () => {
-    const locator = new ServiceLocator();
-    locator.put(PlatformToken, createMemoryPlatform());
+    const locator = splashLocator();
     const nav = new Navigator({ locator, routes: AppPages.routes });
     const { container } = render(<MyApp navigator={nav} />);
     expect(nav.currentRoute).toBe('/feature/splash');
@@ -30,8 +39,7 @@ describe('MyApp', () => {
   });
 
   it('sets a sans-serif face on the whole app, so no text falls back to the browser serif', () => {
-    const locator = new ServiceLocator();
-    locator.put(PlatformToken, createMemoryPlatform());
+    const locator = splashLocator();
     const { container } = render(<MyApp navigator={new Navigator({ locator, routes: AppPages.routes })} />);
     const family = (container.querySelector('[data-app]') as HTMLElement).style.fontFamily;
     expect(family.trim().endsWith('sans-serif')).toBe(true);
@@ -41,8 +49,7 @@ describe('MyApp', () => {
     const storage = await new StorageService(() => new MemoryPreferences()).init();
     const language = await new YxLanguageService(storage, { systemLocale: () => 'en-US', translations }).init();
     const stop = followLocaleInDocument(translations, document);
-    const locator = new ServiceLocator();
-    locator.put(PlatformToken, createMemoryPlatform());
+    const locator = splashLocator();
     const nav = new Navigator({ locator, routes: [...AppPages.routes, { name: '/test/label', page: CancelLabel }] });
     render(<MyApp navigator={nav} />);
     await act(async () => {

@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '@/framework/di/service-locator';
 import { Navigator } from '@/framework/navigation/navigator';
-import { AppPages } from './app-pages';
+import { AppPages, type AppRoute } from './app-pages';
+import { controllerName } from './page-route';
 import { ChainService } from '@/core/chain/chain-service';
 import { chainServiceWith } from '@/core/chain/testing/chain-fixtures';
 import { ok } from '@/data/dto/result';
 import { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
 import { WalletRepository } from '@/data/repositories/wallet-repository';
+import { AppService } from '@/core/app-info/app-service';
+import { WalletService } from '@/core/wallet/wallet-service';
+import { Rx, RxList } from '@/framework/reactive/rx';
+import { BalanceService } from '@/core/tokens/balance-service';
 import { SendController } from '@/feature/send/controllers/send-controller';
 import { PlaceholderController, placeholderControllerKey } from './placeholder-controller';
 import { WalletMainController } from '../shell/controllers/wallet-main-controller';
@@ -98,20 +103,24 @@ describe('route table', () => {
     ]);
   });
 
-  it('names every ordinary binding and controller after its page', () => {
-    const oddOnes = bound.filter((r) => r.binding!.registrations.length !== 1).map((r) => r.name);
-    expect(oddOnes).toEqual(['/wallet-home']);
-    for (const r of bound.filter((b) => b.name !== '/wallet-home')) {
-      const [registration] = r.binding!.registrations;
-      expect(registration.lifetime, r.name).toBe('route');
-      expect(registration.controller.replace(/Controller$/, 'Binding'), r.name).toBe(r.binding!.bindingName);
-    }
+  it('gives every page but the shell one controller for the life of its route, and the shell its tabs rebuilt on demand', () => {
+    const listed = (r: AppRoute) => r.controllers.map((c) => [controllerName(c), c.lifetime]);
+    expect(bound.filter((r) => r.controllers.length !== 1).map((r) => r.name)).toEqual(['/wallet-home']);
+    for (const r of bound.filter((b) => b.name !== '/wallet-home')) expect(r.controllers[0].lifetime, r.name).toBe('route');
+    expect(listed(AppPages.routes.find((r) => r.name === '/wallet-home')!)).toEqual([
+      ['WalletMainController', 'route'],
+      ['WalletHomePageController', 'recreatedOnDemand'],
+      ['MarketMainController', 'recreatedOnDemand'],
+      ['WalletController', 'recreatedOnDemand'],
+      ['SwapController', 'recreatedOnDemand'],
+    ]);
+    expect(listed(AppPages.routes.find((r) => r.name === '/feature/send')!)).toEqual([['SendController', 'route']]);
   });
 
   it.each(
     bound
       .filter((r) => r.name !== '/feature/splash' && !builtRoutes.includes(r.name))
-      .map((r) => [r.name, r.binding!.registrations[0].controller]),
+      .map((r) => [r.name, controllerName(r.controllers[0])]),
   )('%s builds %s on first lookup, closes it with the route and builds a fresh one on the next push', (name, controller) => {
     const { nav, locator } = navigator();
     const key = placeholderControllerKey(controller);
@@ -133,6 +142,8 @@ describe('route table', () => {
     const { nav, locator } = navigator();
     locator.put(ChainService, await chainServiceWith([]));
     locator.put(WalletRepository, { getGasLevel: async () => ok(undefined), getMainToken: async () => ok(undefined) } as never);
+    locator.put(WalletService, { currentWallet: new Rx(null) } as never);
+    locator.put(BalanceService, { tokenList: new RxList() } as never);
     const token = new WalletCoinBalanceModel({ tokenType: '0', chainId: '1' });
     const first = nav.toNamed('/feature/send', { arguments: { token } }).route;
     const second = nav.toNamed('/feature/send', { arguments: { token } }).route;
@@ -146,6 +157,7 @@ describe('route table', () => {
 
   it('keeps the shell controller exactly while the shell is on the stack and rebuilds its tab controllers after a removal', () => {
     const { nav, locator } = navigator();
+    locator.put(AppService, { inReview: () => false } as never);
     const shell = nav.toNamed('/wallet-home').route;
     expect(locator.isPrepared(WalletMainController)).toBe(false);
     const main = nav.findFor(shell, WalletMainController);

@@ -1,5 +1,6 @@
 import { Controller } from '@/framework/controller/controller';
 import { InjectionToken } from '@/framework/di/service-locator';
+import { controllerFactory, type ControllerFactory } from '@/core/routes/controller-factory';
 
 /**
  * Stands in for the controller of a page whose feature has not been built yet. It has the
@@ -21,4 +22,9 @@ export function placeholderControllerKey(controllerName: string): InjectionToken
   let key = keys.get(controllerName);
   if (!key) keys.set(controllerName, (key = new InjectionToken<PlaceholderController>(controllerName)));
   return key;
+}
+
+/** The factory of a stand-in controller: registered under its name's key, knowing its route. */
+export function placeholderController(controllerName: string): ControllerFactory {
+  return controllerFactory(placeholderControllerKey(controllerName), ({ route }) => new PlaceholderController(controllerName, route.name));
 }

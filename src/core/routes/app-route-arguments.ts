@@ -1,6 +1,7 @@
 import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import type { AuthType } from '@/data/models/config/auth-type';
+import type { MarketTokenModel } from '@/data/models/token/market-token-model';
 import type { TransferParams } from '@/data/models/transfer/transfer-params';
 import type { PinUnlock } from '@/core/wallet/pin-unlock';
 import type { AppRouteNames as R } from './app-route-names';
@@ -93,6 +94,9 @@ export interface AppRouteArguments {
   [R.customToken]: undefined;
   [R.chainSwitch]: undefined;
   [R.tokenSelect]: undefined;
+  [R.search]: undefined;
+  /** The token market page of one market row. */
+  [R.tokenDetail]: MarketTokenModel;
   [R.netSelect]: NetSelectRouteArguments | undefined;
   [R.transactionConfirm]: TransactionConfirmRouteArguments;
 }

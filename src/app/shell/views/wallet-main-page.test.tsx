@@ -8,7 +8,11 @@ import { RxList } from '@/framework/reactive/rx';
 import { NavigatorHost } from '@/framework/views';
 import { WalletController } from '@/feature/wallet/controllers/wallet-controller';
 import { assetTabFixture, holding } from '@/feature/wallet/testing/asset-tab-fixture';
-import { WalletMainBinding } from '../bindings/wallet-main-binding';
+import { AppRouteNames as R } from '@/core/routes/app-route-names';
+import { controllerFactory } from '@/core/routes/controller-factory';
+import { pageRoute } from '../../routes/page-route';
+import { placeholderController } from '../../routes/placeholder-controller';
+import { walletMainControllers } from '../wallet-main-controllers';
 import type { BrowserShellPort, DappBrowserOverlayKind } from '../controllers/browser-shell-port';
 import { WalletMainController } from '../controllers/wallet-main-controller';
 import type { WalletConnectShellPort } from '../controllers/wallet-connect-shell-port';
@@ -36,23 +40,28 @@ function renderShell(options: { inReview?: boolean; walletConnect?: WalletConnec
   const tab = assetTabFixture();
   tab.balances.tokenList.assignAll([holding('ETH'), holding('TTT')]);
   const locator = new ServiceLocator();
-  const binding = new WalletMainBinding({
-    registerPendingTab: () => {},
-    mainDeps: () => ({
-      inReview: () => options.inReview ?? false,
-      findWalletConnect: () => options.walletConnect,
-      findEventBus: () => undefined,
-      findBrowserShell: () => options.browserShell,
-      haptic: () => {},
+  const shell = pageRoute(
+    R.walletHome,
+    WalletMainPage,
+    ...walletMainControllers({
+      pendingTab: placeholderController,
+      main: controllerFactory(
+        WalletMainController,
+        () =>
+          new WalletMainController({
+            inReview: () => options.inReview ?? false,
+            findWalletConnect: () => options.walletConnect,
+            findEventBus: () => undefined,
+            findBrowserShell: () => options.browserShell,
+            haptic: () => {},
+          }),
+      ),
+      wallet: controllerFactory(WalletController, () => new WalletController(tab.deps)),
     }),
-    walletDeps: () => tab.deps,
-  });
+  );
   const nav = new Navigator({
     locator,
-    routes: [
-      { name: '/wallet-home', page: WalletMainPage, binding },
-      { name: '/other', page: () => 'other' },
-    ],
+    routes: [shell, { name: '/other', page: () => 'other' }],
   });
   render(
     <div style={{ height: 844 }}>

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import { chainServiceWith } from '@/core/chain/testing/chain-fixtures';
 import type { ChainService } from '@/core/chain/chain-service';
+import type { NetSelectRouteArguments } from '@/core/routes/app-route-arguments';
 import { NetSelectController } from './net-select-controller';
 
 const ethereum = WalletNetModel.fromJson({ chainId: 56, relChainId: 1, chainName: 'Ethereum', chainENName: 'Ethereum' });
@@ -12,7 +13,7 @@ beforeAll(async () => {
   chains = await chainServiceWith([ethereum, bsc]);
 });
 
-function setUp(args: unknown) {
+function setUp(args: NetSelectRouteArguments | undefined) {
   const closed: WalletNetModel[] = [];
   const received: WalletNetModel[] = [];
   const controller = new NetSelectController(args, {

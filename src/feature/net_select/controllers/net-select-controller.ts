@@ -1,5 +1,6 @@
 import type { ChainService } from '@/core/chain/chain-service';
 import { chainDisplayName } from '@/core/tokens/token-row-texts';
+import type { NetSelectRouteArguments } from '@/core/routes/app-route-arguments';
 import { Controller } from '@/framework/controller/controller';
 import { Rx, RxList } from '@/framework/reactive/rx';
 import { WalletNetModel } from '@/data/models/chain/wallet-net-model';
@@ -33,14 +34,13 @@ export class NetSelectController extends Controller {
   readonly selectedChainId = new Rx(0);
 
   constructor(
-    args: unknown,
+    args: NetSelectRouteArguments | undefined,
     private readonly deps: NetSelectControllerDeps,
   ) {
     super();
-    const map = (args && typeof args === 'object' ? args : {}) as Record<string, unknown>;
-    this.showAllNet = typeof map.showAllNet === 'boolean' ? map.showAllNet : true;
-    this.initChainId = typeof map.initChainId === 'string' ? map.initChainId : undefined;
-    this.isDeposit = map.isDeposit === true;
+    this.showAllNet = args?.showAllNet ?? true;
+    this.initChainId = args?.initChainId;
+    this.isDeposit = args?.isDeposit ?? false;
     this.allNets = Object.freeze([...(this.showAllNet ? [allNetworksEntry()] : []), ...deps.chains.chainList]);
   }
 

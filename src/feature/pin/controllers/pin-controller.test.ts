@@ -13,7 +13,8 @@ import { endLifecycle, startLifecycle } from '@/framework/di';
 import { translations } from '@/framework/i18n';
 import { MemoryPreferences } from '@/platform/prefs/memory-preferences';
 import { InlineWorkerRunner } from '@/platform/worker/worker-runner';
-import { PIN_DELETE_KEY, PinController, type PinAttemptLimit, type PinControllerDeps, type PinPageArguments } from './pin-controller';
+import { PIN_DELETE_KEY, PinController, type PinAttemptLimit, type PinControllerDeps } from './pin-controller';
+import type { PinRouteArguments } from '@/core/routes/app-route-arguments';
 
 const STORED_PIN = '123456';
 
@@ -25,7 +26,7 @@ const unlimited: PinAttemptLimit = {
 };
 
 interface PageOptions {
-  args?: PinPageArguments;
+  args?: PinRouteArguments;
   storedPin?: string;
   /** The failure counter, over the page's preferences. */
   lockout?: (storage: StorageService) => PinAttemptLimit;

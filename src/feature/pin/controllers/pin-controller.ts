@@ -1,4 +1,5 @@
 import { PinLockCountdown } from '@/core/wallet/pin-lock-countdown';
+import type { PinRouteArguments } from '@/core/routes/app-route-arguments';
 import { pinLockoutText, type PinLockoutService } from '@/core/wallet/pin-lockout-service';
 import { PIN_LENGTH } from '@/core/widgets/pin/pin-auth-controller';
 import { Controller } from '@/framework/controller';
@@ -21,14 +22,6 @@ export enum PinVerifyError {
   system = 'system',
 }
 
-/** The page's route arguments (read once when the controller starts). */
-export interface PinPageArguments {
-  /** Verify the stored PIN; otherwise set a new one. */
-  isVerify?: boolean;
-  /** After a successful set or verify, create a mnemonic wallet and go home instead of returning. */
-  isCreateMnemonicWallet?: boolean;
-}
-
 /** The wallet-service operations the page calls. */
 export interface PinWallets {
   createMnemonicWallet(): Promise<WalletEntity | null>;
@@ -39,8 +32,8 @@ export interface PinWallets {
 export type PinAttemptLimit = Pick<PinLockoutService, 'status' | 'recordFailure' | 'recordSuccess'>;
 
 export interface PinControllerDeps {
-  /** The route arguments, as pushed. */
-  arguments: unknown;
+  /** The route arguments, as pushed (read once when the controller starts). */
+  arguments: PinRouteArguments | undefined;
   wallets: PinWallets;
   /** Sets the PIN and checks it, each giving the unlock for one operation (the derivation runs off the UI thread). */
   pins: Pick<PinVault, 'setPin' | 'unlock' | 'sealWallet'>;
@@ -52,11 +45,6 @@ export interface PinControllerDeps {
   close: (result?: PinUnlock | false) => void;
   /** Leaves for the home page. */
   goHomePage: () => void;
-}
-
-function readArguments(args: unknown): Required<PinPageArguments> {
-  const map = (args ?? {}) as Record<string, unknown>;
-  return { isVerify: map.isVerify === true, isCreateMnemonicWallet: map.isCreateMnemonicWallet === true };
 }
 
 /** The kind of an error, for log lines that must not carry what an error text might hold. */
@@ -95,9 +83,8 @@ export class PinController extends Controller {
   }
 
   override onInit(): void {
-    const args = readArguments(this.deps.arguments);
-    this.isVerify = args.isVerify;
-    this.isCreateMnemonicWallet = args.isCreateMnemonicWallet;
+    this.isVerify = this.deps.arguments?.isVerify ?? false;
+    this.isCreateMnemonicWallet = this.deps.arguments?.isCreateMnemonicWallet ?? false;
     if (this.isVerify) this.lockCountdown.refresh();
   }
 

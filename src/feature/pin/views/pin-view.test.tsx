@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderInApp } from '@/core/widgets/testing/widget-test-host';
 import type { Binding } from '@/framework/navigation';
+import type { PinRouteArguments } from '@/core/routes/app-route-arguments';
 import { PinController, type PinControllerDeps } from '../controllers/pin-controller';
 import { PinView } from './pin-view';
 import { PinUnlock } from '@/core/wallet/pin-unlock';
@@ -15,7 +16,7 @@ const unlock = new PinUnlock(new Uint8Array(32), newPinKeyParams());
 function openPinPage() {
   const { nav } = renderInApp();
   let finishSealing!: () => void;
-  const binding: Binding = {
+  const binding: Binding<PinRouteArguments | undefined> = {
     dependencies: (scope) =>
       scope.lazyPut(PinController, () => {
         const deps: PinControllerDeps = {

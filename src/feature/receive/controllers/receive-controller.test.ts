@@ -3,6 +3,7 @@ import { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import { hdWallet } from '@/data/providers/local/database/testing/wallet-fixtures';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import { MemoryShareSheet } from '@/platform/share/share-sheet';
+import type { ReceiveRouteArguments } from '@/core/routes/app-route-arguments';
 import { ReceiveController } from './receive-controller';
 
 const ethereum = WalletNetModel.fromJson({ chainId: 56, relChainId: 1, chainENName: 'Ethereum', logo: 'https://x/eth.png' });
@@ -79,10 +80,12 @@ describe('receive page', () => {
   it('refuses to open without a chain', () => {
     expect(
       () =>
-        new ReceiveController(
-          {},
-          { currentWallet: () => null, copyText: async () => undefined, share: new MemoryShareSheet(), now: Date.now },
-        ),
+        new ReceiveController({} as ReceiveRouteArguments, {
+          currentWallet: () => null,
+          copyText: async () => undefined,
+          share: new MemoryShareSheet(),
+          now: Date.now,
+        }),
     ).toThrow(TypeError);
   });
 });

@@ -1,4 +1,5 @@
 import { Controller } from '@/framework/controller/controller';
+import type { ReceiveRouteArguments } from '@/core/routes/app-route-arguments';
 import { Log } from '@/framework/log/log';
 import { Rx } from '@/framework/reactive/rx';
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
@@ -26,13 +27,13 @@ export class ReceiveController extends Controller {
   private qrCard: QrCardRenderer | undefined;
 
   constructor(
-    args: unknown,
+    args: ReceiveRouteArguments,
     private readonly deps: ReceiveControllerDeps,
   ) {
     super();
-    const chain = (args as { chain?: unknown } | undefined)?.chain;
-    if (!chain || typeof chain !== 'object') throw new TypeError('The receive page needs a chain.');
-    this.chain = chain as WalletNetModel;
+    // The argument map requires it; the check keeps a page from opening blank if a caller casts.
+    if (!(args as Partial<ReceiveRouteArguments> | undefined)?.chain) throw new TypeError('The receive page needs a chain.');
+    this.chain = args.chain;
   }
 
   override onInit(): void {

@@ -11,7 +11,7 @@ export const ALL_CHIP_LOGO = 'assets/images/wallet/ic_all_grid.png';
 
 export interface TokenSelectControllerDeps {
   balances: Pick<HoldingsSource, 'tokenList' | 'balanceShow' | 'refreshCurrentBalanceAsync'>;
-  chains: Pick<ChainService, 'getChainNet' | 'getChainNetByRelchainId' | 'resolveChain'>;
+  chains: Pick<ChainService, 'chainList' | 'getChainNet' | 'getChainNetByRelchainId' | 'resolveChain'>;
   /** Closes the picker with the chosen holding. */
   close: (holding: WalletCoinBalanceModel) => void;
   /** Opens the custom token list and completes when it closes. */
@@ -31,6 +31,11 @@ export class TokenSelectController extends Controller {
 
   constructor(private readonly deps: TokenSelectControllerDeps) {
     super();
+  }
+
+  /** Every chain the chain service knows, for the rows' chain badges. */
+  get chainList(): readonly WalletNetModel[] {
+    return this.deps.chains.chainList;
   }
 
   override onInit(): void {

@@ -1,11 +1,9 @@
-import { ChainService } from '@/core/chain/chain-service';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { RemoteImage } from '@/core/widgets/images/remote-image';
 import { YxAppBar } from '@/core/widgets/layout/yx-app-bar';
 import { YxScaffold } from '@/core/widgets/layout/yx-scaffold';
 import { YxSearchNormalIcon } from '@/core/widgets/images/yx-search-normal-icon';
 import { designPx } from '@/core/widgets/layout/yx-css';
-import { Get } from '@/framework/di/service-locator';
 import { tr } from '@/framework/i18n/translations';
 import { useController, useLocale, useRx, useRxList } from '@/framework/views';
 import { TokenRow } from '@/core/widgets/lists/token-row';
@@ -21,7 +19,7 @@ export function TokenSelectView() {
   const chips = useRxList(controller.chainFilters);
   const selected = useRx(controller.selectedChainId);
   const search = useRx(controller.searchText);
-  const chains = Get.tryFind(ChainService)?.chainList ?? [];
+  const chains = controller.chainList;
   return (
     <YxScaffold appBar={<YxAppBar titleText={tr('send_token')} />}>
       <div className={styles.top}>

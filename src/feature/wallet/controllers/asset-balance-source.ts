@@ -1,5 +1,3 @@
-import { Get } from '@/framework/di/service-locator';
-import { BalanceService } from '@/core/tokens/balance-service';
 import type { Observable } from '@/framework/reactive/rx';
 import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
 import type { TokenListLoadState } from '@/data/models/config/token-list-load-state';
@@ -25,9 +23,4 @@ export interface AssetBalanceSource {
   refreshAllWalletBalances(): void;
   /** The sum of the wallet record's stored per-chain totals, two decimals; "0" without any. */
   getWalletBalance(wallet: WalletEntity): string;
-}
-
-/** The app's balance service. */
-export function findAssetBalances(): AssetBalanceSource {
-  return Get.find(BalanceService);
 }

@@ -1,4 +1,5 @@
 import { Controller } from '@/framework/controller/controller';
+import type { WalletApiConnectionSource } from '@/core/widgets/notices/wallet-api-connection-notice';
 import { Log } from '@/framework/log/log';
 import type { Navigator } from '@/framework/navigation/navigator';
 import { Rx, RxList, type Observable } from '@/framework/reactive/rx';
@@ -45,6 +46,8 @@ export interface WalletControllerDeps {
   actions: WalletTabActions;
   /** Opens the wallet picker as a full manager; completes when it closes. */
   showWalletSelect: (options: { onAddWallet: () => void }) => Promise<void>;
+  /** The backend client's route availability, for the connection notice (none: no notice). */
+  apiConnection?: WalletApiConnectionSource;
 }
 
 function report(what: string) {
@@ -88,6 +91,10 @@ export class WalletController extends Controller {
 
   get chainList(): readonly WalletNetModel[] {
     return this.deps.chains.chainList;
+  }
+
+  get apiConnection(): WalletApiConnectionSource | undefined {
+    return this.deps.apiConnection;
   }
 
   override onInit(): void {

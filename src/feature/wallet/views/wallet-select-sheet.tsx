@@ -1,17 +1,12 @@
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
-import { Get } from '@/framework/di/service-locator';
 import { tr } from '@/framework/i18n/translations';
 import type { RouteHandle } from '@/framework/navigation/route-types';
-import { toast } from '@/framework/overlay/overlays';
 import { useDesignScale, useLocale, useRx } from '@/framework/views';
-import { PlatformToken } from '@/platform/platform';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
 import { StringExt } from '@/core/format/string-ext';
-import { WalletService } from '@/core/wallet/wallet-service';
 import { YxAppColors } from '@/core/theme/yx-app-colors';
 import { YxAppTextStyles } from '@/core/theme/yx-app-text-styles';
-import { YxUtils } from '@/core/flows/yx-utils';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { WalletAvatar } from '@/core/widgets/images/wallet-avatar';
 import { YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
@@ -20,7 +15,6 @@ import { YxPrimaryActionButton } from '@/core/widgets/buttons/yx-primary-action-
 import { YxSheetHeader } from '@/core/widgets/sheets/yx-sheet-header';
 import { contentSheetMaxHeight } from '@/core/widgets/sheets/sheet-metrics';
 import { BUTTON_RESET, textCss } from '@/core/widgets/layout/yx-css';
-import { findAssetBalances } from '../controllers/asset-balance-source';
 import {
   WalletSelectSheetState,
   type WalletSelectSheetDeps,
@@ -37,18 +31,6 @@ const GAP = 12;
 const LONG_PRESS_MS = 450;
 const TOUCH_SLOP = 8;
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
-
-/** The picker's parts as the running app has them. */
-function appSheetDeps(route: RouteHandle): WalletSelectSheetDeps {
-  return {
-    wallets: Get.find(WalletService),
-    balances: findAssetBalances(),
-    close: () => void route.close(),
-    showWalletSetting: (wallet) => YxUtils.showWalletSetting(wallet),
-    copyToClipboard: (text) => Get.find(PlatformToken).clipboard.writeText(text),
-    toast: (text) => toast(text),
-  };
-}
 
 function CheckTag({ size }: { size: number }) {
   return (
@@ -373,11 +355,11 @@ export function WalletSelectSheetView({
 }: {
   route: RouteHandle;
   options: WalletSelectSheetOptions;
-  deps?: WalletSelectSheetDeps;
+  deps: WalletSelectSheetDeps;
 }) {
   const scale = useDesignScale();
   useLocale();
-  const [state] = useState(() => new WalletSelectSheetState(deps ?? appSheetDeps(route), options));
+  const [state] = useState(() => new WalletSelectSheetState(deps, options));
   const editing = useRx(state.isEditMode);
   useEffect(() => state.onShown(), [state]);
   const pad = `0 ${scale.w(16)}px`;
@@ -420,9 +402,10 @@ export function WalletSelectSheetView({
 
 /** The one wallet picker: switch, copy, reorder, open settings, add. Completes when the sheet closes. */
 export const WalletSelectSheet = Object.freeze({
-  show(options: WalletSelectSheetOptions = {}): Promise<void> {
-    return YxBottomSheet.show((route) => <WalletSelectSheetView route={route} options={options} />, { isDismissible: true }).then(
-      () => undefined,
-    );
+  /** `deps` makes the picker's parts for the sheet's own route (the opener's controller side supplies them). */
+  show(deps: (route: RouteHandle) => WalletSelectSheetDeps, options: WalletSelectSheetOptions = {}): Promise<void> {
+    return YxBottomSheet.show((route) => <WalletSelectSheetView route={route} options={options} deps={deps(route)} />, {
+      isDismissible: true,
+    }).then(() => undefined);
   },
 });

@@ -9,8 +9,8 @@ import { ServiceLocator } from '@/framework/di/service-locator';
 import { registerTables, setLocale } from '@/framework/i18n/translations';
 import { Navigator } from '@/framework/navigation/navigator';
 import { NavigatorHost } from '@/framework/views';
-import { WalletBinding } from '../bindings/wallet-binding';
 import { assetTabFixture, holding } from '../testing/asset-tab-fixture';
+import { WalletController } from '../controllers/wallet-controller';
 import { WalletView } from './wallet-view';
 
 afterEach(cleanup);
@@ -22,7 +22,13 @@ function renderTab(fixture = assetTabFixture({ chains })) {
   setLocale('en_US');
   const nav = new Navigator({
     locator: new ServiceLocator(),
-    routes: [{ name: '/feature/wallet', page: WalletView, binding: new WalletBinding(() => fixture.deps) }],
+    routes: [
+      {
+        name: '/feature/wallet',
+        page: WalletView,
+        binding: { dependencies: (scope) => scope.lazyPut(WalletController, () => new WalletController(fixture.deps)) },
+      },
+    ],
   });
   render(
     <div style={{ height: 844 }}>

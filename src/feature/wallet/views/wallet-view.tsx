@@ -1,8 +1,6 @@
 import { useEffect, useReducer, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { Get } from '@/framework/di/service-locator';
 import { tr } from '@/framework/i18n/translations';
 import { useController, useDesignScale, useLocale, useRx } from '@/framework/views';
-import { BackendHttpClient } from '@/core/backend/backend-http-client';
 import { YxAppColors } from '@/core/theme/yx-app-colors';
 import { YxAppTextStyles } from '@/core/theme/yx-app-text-styles';
 import { AssetImage } from '@/core/widgets/images/asset-image';
@@ -346,7 +344,7 @@ export function WalletView() {
   return (
     <div data-testid="wallet-view" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: YxAppColors.background }}>
       <TopBar controller={controller} />
-      <WalletApiConnectionNotice client={Get.tryFind(BackendHttpClient)} />
+      <WalletApiConnectionNotice client={controller.apiConnection} />
       <div style={{ flex: '1 1 auto', minHeight: 0 }}>
         <PullToRefresh onRefresh={() => controller.onRefresh()}>
           <Body>

@@ -4,9 +4,9 @@ import { SecurityUtils } from '@/core/device/security-utils';
 import { Navigator } from '@/framework/navigation/navigator';
 import { YxUtils } from '@/core/flows/yx-utils';
 import { hdWallet } from '@/data/providers/local/database/testing/wallet-fixtures';
-import { WalletController } from '../controllers/wallet-controller';
+import { WalletController } from './wallet-controller';
 import { assetTabFixture } from '../testing/asset-tab-fixture';
-import { appWalletTabActions } from './wallet-binding';
+import { appWalletTabActions } from './wallet-controller-factory';
 
 afterEach(() => {
   YxUtils.reset();

@@ -4,33 +4,46 @@ import { Navigator } from '@/framework/navigation/navigator';
 import { MarketMainController } from '@/feature/markets/controllers/market-main-controller';
 import { WalletController } from '@/feature/wallet/controllers/wallet-controller';
 import { assetTabFixture } from '@/feature/wallet/testing/asset-tab-fixture';
-import { WalletMainController } from '../controllers/wallet-main-controller';
-import { WalletMainBinding } from './wallet-main-binding';
+import { AppRouteNames as R } from '@/core/routes/app-route-names';
+import { controllerFactory } from '@/core/routes/controller-factory';
+import { controllerName, pageRoute } from '../routes/page-route';
+import { placeholderController } from '../routes/placeholder-controller';
+import { WalletMainController } from './controllers/wallet-main-controller';
+import { walletMainControllers } from './wallet-main-controllers';
 
 function shell() {
-  const pending: string[] = [];
   const tab = assetTabFixture();
-  const binding = new WalletMainBinding({
-    registerPendingTab: (_scope, name) => pending.push(name),
-    mainDeps: () => ({ inReview: () => false, findWalletConnect: () => undefined, findEventBus: () => undefined }),
-    walletDeps: () => tab.deps,
-  });
+  const shellRoute = pageRoute(
+    R.walletHome,
+    () => null,
+    ...walletMainControllers({
+      pendingTab: placeholderController,
+      main: controllerFactory(
+        WalletMainController,
+        () => new WalletMainController({ inReview: () => false, findWalletConnect: () => undefined, findEventBus: () => undefined }),
+      ),
+      wallet: controllerFactory(WalletController, () => new WalletController(tab.deps)),
+    }),
+  );
   const locator = new ServiceLocator();
   const nav = new Navigator({
     locator,
-    routes: [
-      { name: '/wallet-home', page: () => null, binding },
-      { name: '/other', page: () => null },
-    ],
+    routes: [shellRoute, { name: '/other', page: () => null }],
   });
   const route = nav.toNamed('/wallet-home').route;
-  return { nav, locator, route, pending, tab };
+  return { nav, locator, route, shellRoute, tab };
 }
 
-describe('WalletMainBinding', () => {
-  it('registers the other tabs in order and builds nothing until looked up', () => {
-    const { locator, pending } = shell();
-    expect(pending).toEqual(['WalletHomePageController', 'SwapController']);
+describe('the tab shell controllers', () => {
+  it('registers the shell and its tabs in order and builds nothing until looked up', () => {
+    const { locator, shellRoute } = shell();
+    expect(shellRoute.controllers.map((c) => [controllerName(c), c.lifetime])).toEqual([
+      ['WalletMainController', 'route'],
+      ['WalletHomePageController', 'recreatedOnDemand'],
+      ['MarketMainController', 'recreatedOnDemand'],
+      ['WalletController', 'recreatedOnDemand'],
+      ['SwapController', 'recreatedOnDemand'],
+    ]);
     expect(locator.isRegistered(MarketMainController)).toBe(true);
     expect(locator.isPrepared(MarketMainController)).toBe(false);
     expect(locator.isPrepared(WalletMainController)).toBe(false);

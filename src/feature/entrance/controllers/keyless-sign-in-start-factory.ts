@@ -4,7 +4,7 @@ import { SecurityUtils } from '@/core/device/security-utils';
 import { Log } from '@/framework/log';
 import { Nav } from '@/framework/navigation';
 import { toast } from '@/framework/overlay';
-import { KeylessSignInStart, type MpcAddressKeyEntry } from '../controllers/keyless-sign-in-start';
+import { KeylessSignInStart, type MpcAddressKeyEntry } from './keyless-sign-in-start';
 
 /**
  * Until the wallet service routes signed-in users by their backend MPC record, a keyless

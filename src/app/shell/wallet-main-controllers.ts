@@ -1,0 +1,34 @@
+import type { AppRouteNames } from '@/core/routes/app-route-names';
+import type { ControllerFactory } from '@/core/routes/controller-factory';
+import { marketMainControllerFactory } from '@/feature/markets/controllers/market-main-controller-factory';
+import { walletControllerFactory } from '@/feature/wallet/controllers/wallet-controller-factory';
+import { recreatedOnDemand, type RouteController } from '../routes/page-route';
+import { walletMainControllerFactory } from './controllers/wallet-main-controller-factory';
+
+type Home = typeof AppRouteNames.walletHome;
+
+export interface WalletMainControllerParts {
+  /** The shell's own controller. */
+  main?: ControllerFactory<Home>;
+  /** The assets tab's controller. */
+  wallet?: ControllerFactory<Home>;
+  /** The Markets tab's controller. */
+  market?: ControllerFactory<Home>;
+  /** The controller of a tab whose page is not part of the app yet, by its controller name. */
+  pendingTab: (controllerName: string) => ControllerFactory<Home>;
+}
+
+/**
+ * The shell's controllers in registration order: its own for exactly as long as the route is
+ * on the stack, and the four tabs', each built when its tab is first shown and rebuilt by the
+ * next lookup after a removal.
+ */
+export function walletMainControllers(parts: WalletMainControllerParts): readonly RouteController<Home>[] {
+  return [
+    { factory: parts.main ?? walletMainControllerFactory, lifetime: 'route' },
+    recreatedOnDemand(parts.pendingTab('WalletHomePageController')),
+    recreatedOnDemand(parts.market ?? marketMainControllerFactory),
+    recreatedOnDemand(parts.wallet ?? walletControllerFactory),
+    recreatedOnDemand(parts.pendingTab('SwapController')),
+  ];
+}

@@ -1,0 +1,134 @@
+import { Get, ServiceNotFoundError, type ServiceKey } from '@/framework/di/service-locator';
+import { PlatformToken, type Platform } from '@/platform/platform';
+import { WalletRepository } from '@/data/repositories/wallet-repository';
+import { AppService } from '../app-info/app-service';
+import { YxLanguageService } from '../app-info/yx-language-service';
+import { BackendHttpClient } from '../backend/backend-http-client';
+import { ChainRpcService } from '../chain/chain-rpc-service';
+import { ChainService } from '../chain/chain-service';
+import { GasFeeService } from '../chain/gas-fee-service';
+import { GlobalDataService } from '../dapp/global-data-service';
+import { DeviceBridgeToken, type DeviceBridge } from '../device/device-bridge';
+import { ThirdPartyService } from '../device/third-party-service';
+import { DeepLinkService } from '../flows/deep-link-service';
+import { TransactionSignService } from '../signing/transaction-sign-service';
+import { SecureStorageService } from '../storage/secure-storage-service';
+import { StorageService } from '../storage/storage-service';
+import { BalanceService } from '../tokens/balance-service';
+import { WalletEventBus } from '../wallet/wallet-event-bus';
+import { WalletService } from '../wallet/wallet-service';
+
+/**
+ * The long-lived services start-up registers before the first page is shown, by what they are
+ * for. Each read looks the service up at that moment (the repository is rebuilt after a
+ * removal), and a service that is not registered fails the read with `MissingServiceError`
+ * instead of being quietly replaced by a stand-in.
+ */
+export interface AppServices {
+  readonly platform: Platform;
+  readonly device: DeviceBridge;
+  readonly storage: StorageService;
+  readonly secureStorage: SecureStorageService;
+  readonly language: YxLanguageService;
+  readonly thirdParty: ThirdPartyService;
+  readonly backend: BackendHttpClient;
+  readonly repository: WalletRepository;
+  readonly eventBus: WalletEventBus;
+  readonly globalData: GlobalDataService;
+  readonly app: AppService;
+  readonly wallets: WalletService;
+  readonly chains: ChainService;
+  readonly rpc: ChainRpcService;
+  readonly gasFees: GasFeeService;
+  readonly balances: BalanceService;
+  readonly deepLinks: DeepLinkService;
+  /** Registered once its own start completes, which start-up does not wait for: read it when signing. */
+  readonly signer: TransactionSignService;
+}
+
+/** A service start-up should have registered is missing: start-up failed or ran in another order. */
+export class MissingServiceError extends Error {
+  constructor(
+    readonly service: keyof AppServices,
+    cause: ServiceNotFoundError,
+  ) {
+    super(`The app service "${service}" (${cause.typeName}) is not registered; start-up registers it before the first page.`, {
+      cause,
+    });
+    this.name = 'MissingServiceError';
+  }
+}
+
+type ServiceKeys = { readonly [K in keyof AppServices]: ServiceKey<AppServices[K]> };
+
+/** Every service by name, once (the record type makes the list complete). */
+const listed: Record<keyof AppServices, true> = {
+  platform: true,
+  device: true,
+  storage: true,
+  secureStorage: true,
+  language: true,
+  thirdParty: true,
+  backend: true,
+  repository: true,
+  eventBus: true,
+  globalData: true,
+  app: true,
+  wallets: true,
+  chains: true,
+  rpc: true,
+  gasFees: true,
+  balances: true,
+  deepLinks: true,
+  signer: true,
+};
+const names = Object.keys(listed) as (keyof AppServices)[];
+
+let table: ServiceKeys | undefined;
+
+/** The key of each service, built on first use so that modules importing each other in a circle load in any order. */
+const keys = (): ServiceKeys =>
+  (table ??= {
+    platform: PlatformToken,
+    device: DeviceBridgeToken,
+    storage: StorageService,
+    secureStorage: SecureStorageService,
+    language: YxLanguageService,
+    thirdParty: ThirdPartyService,
+    backend: BackendHttpClient,
+    repository: WalletRepository,
+    eventBus: WalletEventBus,
+    globalData: GlobalDataService,
+    app: AppService,
+    wallets: WalletService,
+    chains: ChainService,
+    rpc: ChainRpcService,
+    gasFees: GasFeeService,
+    balances: BalanceService,
+    deepLinks: DeepLinkService,
+    signer: TransactionSignService,
+  });
+
+/** Looks a registration up by key; the locator's `find`, or a route's own look-up. */
+export type ServiceFinder = <T>(key: ServiceKey<T>) => T;
+
+/** The app services as `find` has them (a route's look-up, or a test's locator). */
+export function appServicesOver(find: ServiceFinder): AppServices {
+  const services = {} as AppServices;
+  for (const name of names) {
+    Object.defineProperty(services, name, {
+      enumerable: true,
+      get: () => {
+        try {
+          return find(keys()[name] as ServiceKey<unknown>);
+        } catch (e) {
+          throw e instanceof ServiceNotFoundError ? new MissingServiceError(name, e) : e;
+        }
+      },
+    });
+  }
+  return Object.freeze(services);
+}
+
+/** The app services of the app's own locator. */
+export const appServices: AppServices = appServicesOver((key) => Get.find(key));

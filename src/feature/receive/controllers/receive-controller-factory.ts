@@ -1,0 +1,16 @@
+import { YxUtils } from '@/core/flows/yx-utils';
+import type { AppRouteNames } from '@/core/routes/app-route-names';
+import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
+import { ReceiveController } from './receive-controller';
+
+/** The receive page's controller over the current wallet and the share sheet. */
+export const receiveControllerFactory = controllerFactory(
+  ReceiveController,
+  ({ services, arguments: args }: ControllerContext<typeof AppRouteNames.receive>) =>
+    new ReceiveController(args, {
+      currentWallet: () => services.wallets.currentWallet.value,
+      copyText: (text) => YxUtils.copyText(text),
+      share: { shareFile: (file, options) => services.platform.share.shareFile(file, options) },
+      now: () => Date.now(),
+    }),
+);

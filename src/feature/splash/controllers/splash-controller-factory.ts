@@ -1,0 +1,25 @@
+import { GetExt } from '@/core/flows/get-ext';
+import { AppRouteNames } from '@/core/routes/app-route-names';
+import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
+import { Nav } from '@/framework/navigation/navigator';
+import { showSecurityErrorDialog } from '../views/security-error-dialog';
+import { SplashController } from './splash-controller';
+
+/** The splash page's controller over the app services. */
+export const splashControllerFactory = controllerFactory(
+  SplashController,
+  ({ services }: ControllerContext<typeof AppRouteNames.splash>) =>
+    new SplashController({
+      video: services.platform.video,
+      isRooted: () => services.device.isRooted(),
+      showSecurityErrorDialog: (content) => showSecurityErrorDialog(content),
+      deepLinks: () => services.deepLinks,
+      appStarts: () => services.app,
+      providerScriptCheck: async () => {
+        await services.globalData.init();
+      },
+      hasCurrentWallet: () => services.wallets.currentWallet.value !== null,
+      toEntrance: () => void Nav.offNamed(AppRouteNames.entrance),
+      goHomePage: () => GetExt.goHomePage(),
+    }),
+);

@@ -1,0 +1,37 @@
+import { SecurityUtils } from '@/core/device/security-utils';
+import { GetExt } from '@/core/flows/get-ext';
+import { TransferRoad } from '@/core/transfer/transfer-road';
+import { YxUtils } from '@/core/flows/yx-utils';
+import type { AppRouteNames } from '@/core/routes/app-route-names';
+import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
+import { YxSuccessToast } from '@/core/widgets/loading/yx-success-toast';
+import { YxLoadingSheet } from '@/core/widgets/sheets/yx-loading-sheet';
+import { Log } from '@/framework/log/log';
+import { toast } from '@/framework/overlay/overlays';
+import { TransactionConfirmController } from './transaction-confirm-controller';
+
+/** The confirmation page's controller over the chain, fee and signing services. */
+export const transactionConfirmControllerFactory = controllerFactory(
+  TransactionConfirmController,
+  ({ services, arguments: args, route }: ControllerContext<typeof AppRouteNames.transactionConfirm>) =>
+    new TransactionConfirmController(args, {
+      currentWallet: () => services.wallets.currentWallet.value,
+      chains: services.chains,
+      road: new TransferRoad({ chains: services.chains, rpc: services.rpc, gasFees: services.gasFees }),
+      signer: () => services.signer,
+      guard: () => SecurityUtils.guardAssetOperation(),
+      // Only a PIN check authorises a transfer; setting a new PIN never does.
+      verifyPin: () => YxUtils.unlockWithPin(),
+      verifyMpcPassword: async () => {
+        Log.w('TransactionConfirmController: MPC 密码验证尚不可用，未签名');
+        return undefined;
+      },
+      showLoadingSheet: (title, message) => YxLoadingSheet.show(title, message),
+      refreshBalance: () => services.balances.refreshCurrentBalance(),
+      goHome: () => GetExt.goHomePage(),
+      closePage: () => void route.close(),
+      toast: (text) => toast(text),
+      successToast: (text) => void YxSuccessToast.show(text),
+      delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    }),
+);

@@ -1,0 +1,50 @@
+import type { AppServices } from '@/core/app-services/app-services';
+import { SecurityUtils } from '@/core/device/security-utils';
+import { YxUtils } from '@/core/flows/yx-utils';
+import type { AppRouteNames } from '@/core/routes/app-route-names';
+import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
+import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
+import { Nav } from '@/framework/navigation/navigator';
+import type { RouteHandle } from '@/framework/navigation/route-types';
+import { toast } from '@/framework/overlay/overlays';
+import { WalletSelectSheet } from '../views/wallet-select-sheet';
+import { WalletController, type WalletTabActions } from './wallet-controller';
+import type { WalletSelectSheetDeps } from './wallet-select-sheet-state';
+
+/** The shared entries the assets tab goes through. */
+export const appWalletTabActions: WalletTabActions = Object.freeze({
+  guardAssetOperation: () => SecurityUtils.guardAssetOperation(),
+  toSend: (options: { checkRoot: boolean }) => YxUtils.toSend(options),
+  toReceive: () => YxUtils.toReceive(),
+  // The mnemonic backup asks the guard and then the PIN itself.
+  toBackupMnemonic: () => YxUtils.toBackupMnemonic(),
+  toMpcBackup: (wallet: WalletEntity) => YxUtils.toMpcBackup(wallet),
+  copyText: (text: string) => YxUtils.copyText(text),
+});
+
+/** The wallet picker's parts over the app services, for the sheet's own route. */
+export function walletSelectSheetDeps(services: AppServices, route: RouteHandle): WalletSelectSheetDeps {
+  return {
+    wallets: services.wallets,
+    balances: services.balances,
+    close: () => void route.close(),
+    showWalletSetting: (wallet) => YxUtils.showWalletSetting(wallet),
+    copyToClipboard: (text) => services.platform.clipboard.writeText(text),
+    toast: (text) => toast(text),
+  };
+}
+
+/** The assets tab's controller (its own page, and a tab of the shell) over the app services. */
+export const walletControllerFactory = controllerFactory(
+  WalletController,
+  ({ services }: ControllerContext<typeof AppRouteNames.wallet | typeof AppRouteNames.walletHome>) =>
+    new WalletController({
+      currentWallet: services.wallets.currentWallet,
+      balances: services.balances,
+      chains: services.chains,
+      nav: Nav,
+      actions: appWalletTabActions,
+      showWalletSelect: (options) => WalletSelectSheet.show((route) => walletSelectSheetDeps(services, route), options),
+      apiConnection: services.backend,
+    }),
+);
