@@ -3,13 +3,12 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { appSettings } from '@/config/app-settings';
 import { AuthResult } from '@/data/models/config/auth-result';
 import { AuthType } from '@/data/models/config/auth-type';
-import { Get } from '@/framework/di/service-locator';
 import { tr } from '@/framework/i18n/translations';
 import { Log } from '@/framework/log/log';
 import type { AppleSignIn } from '@/platform/auth/apple-sign-in';
 import type { GoogleAccount, GoogleSignIn, GoogleSignInOutcome } from '@/platform/auth/google-sign-in';
 import { PlatformException } from '@/platform/channel/method-channel';
-import { PlatformToken } from '@/platform/platform';
+import { appServices } from '../app-services/app-services';
 import { DriveApi } from '../cloud-backup/drive-api';
 import { StaticDeps } from './static-deps';
 
@@ -36,8 +35,8 @@ export interface AuthUtilsDeps {
 
 function appAuthDeps(): AuthUtilsDeps {
   return {
-    google: () => Get.find(PlatformToken).googleSignIn,
-    apple: () => Get.find(PlatformToken).appleSignIn,
+    google: () => appServices.platform.googleSignIn,
+    apple: () => appServices.platform.appleSignIn,
     driveRootUrl: () => appSettings().driveBaseUrl,
     randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)),
   };

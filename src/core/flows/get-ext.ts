@@ -1,9 +1,9 @@
 import { afterNextFrame } from '@/framework/controller/frame-scheduler';
-import { Get } from '@/framework/di/service-locator';
 import { Log } from '@/framework/log/log';
 import { Nav, type Navigator } from '@/framework/navigation/navigator';
 import { AppRouteNames } from '../routes/app-route-names';
-import { ThirdPartyService } from '../device/third-party-service';
+import type { ThirdPartyService } from '../device/third-party-service';
+import { appServices } from '../app-services/app-services';
 import { StaticDeps } from './static-deps';
 
 export interface GetExtDeps {
@@ -18,7 +18,7 @@ function appGetExtDeps(): GetExtDeps {
   return {
     nav: Nav,
     isMainShellOpen: (nav) => nav.stack.some((route) => route.kind === 'page' && route.name === AppRouteNames.walletHome),
-    thirdParty: () => Get.tryFind(ThirdPartyService),
+    thirdParty: () => appServices.thirdParty,
     afterNextFrame: (fn) => void afterNextFrame(fn),
   };
 }

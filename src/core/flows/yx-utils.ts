@@ -4,19 +4,16 @@ import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
 import { appSettings } from '@/config/app-settings';
-import { Get } from '@/framework/di/service-locator';
 import { tr, translations } from '@/framework/i18n/translations';
 import { Log } from '@/framework/log/log';
 import { Nav, type Navigator } from '@/framework/navigation/navigator';
 import { toast } from '@/framework/overlay/overlays';
 import type { Clipboard } from '@/platform/clipboard/clipboard';
-import { PlatformToken } from '@/platform/platform';
 import { isEqualTo, isValidEthAddress } from '../format/hex-address-text';
 import { AppRouteNames } from '../routes/app-route-names';
 import type { SendRouteArguments } from '../routes/app-route-arguments';
-import { ChainService } from '../chain/chain-service';
 import { findWalletConnectLinkHandler, type WalletConnectLinkHandler } from './wallet-connect-link-handler';
-import { WalletService } from '../wallet/wallet-service';
+import { appServices } from '../app-services/app-services';
 import { AppSheets, type AppSheetRegistry } from './app-sheets';
 import { SecurityUtils } from '../device/security-utils';
 import { StaticDeps } from './static-deps';
@@ -44,11 +41,11 @@ export function appYxUtilsDeps(): YxUtilsDeps {
     nav: Nav,
     sheets: AppSheets,
     guard: () => SecurityUtils.guardAssetOperation(),
-    currentWallet: () => Get.tryFind(WalletService)?.currentWallet.value ?? null,
-    hasSetPin: () => Get.tryFind(WalletService)?.hasSetPin() ?? false,
-    chainList: () => Get.tryFind(ChainService)?.chainList ?? [],
+    currentWallet: () => appServices.wallets.currentWallet.value,
+    hasSetPin: () => appServices.wallets.hasSetPin(),
+    chainList: () => appServices.chains.chainList,
     walletConnect: findWalletConnectLinkHandler,
-    clipboard: () => Get.find(PlatformToken).clipboard,
+    clipboard: () => appServices.platform.clipboard,
     walletSiteHost: () => appSettings().walletSiteHost,
     isSimplifiedChinese: () => translations.currentLocale === 'zh_CN',
     now: () => Date.now(),
