@@ -154,6 +154,8 @@ export const startupSteps: readonly Step[] = Object.freeze([
           getDeviceId: () => c.locator.find(DeviceBridgeToken).getDeviceId(),
           pushAppId: () => appSettings().pushAppId,
           openTransferRecord: (bean) => AppSheets.open('WalletRecordDetailSheet', { bean }),
+          // The wallet service is registered later; until then no wallet counts as held.
+          walletCount: () => c.locator.tryFind(WalletService)?.walletList.length,
         }).init(),
       ),
   },
@@ -293,6 +295,7 @@ export const startupSteps: readonly Step[] = Object.freeze([
           secureStorage: c.locator.find(SecureStorageService),
           inReview: () => c.locator.find(AppService).inReview(),
           currentWallet: () => c.locator.find(WalletService).currentWallet.value,
+          findEventBus: () => c.locator.find(WalletEventBus),
         }).init(),
       ),
   },
@@ -333,6 +336,7 @@ export const startupSteps: readonly Step[] = Object.freeze([
             inReview: () => c.locator.find(AppService).inReview(),
             lifecycle: c.platform.lifecycle,
             apiAvailability: c.locator.find(BackendHttpClient).walletApiAvailability,
+            findEventBus: () => c.locator.find(WalletEventBus),
           }),
       ),
   },
@@ -351,6 +355,7 @@ export const startupSteps: readonly Step[] = Object.freeze([
           transport: backendTransport(c),
           resolveWalletApiUri: (uri) => c.locator.find(BackendHttpClient).resolveWalletApiUri(uri),
           currentWallet: () => c.locator.find(WalletService).currentWallet.value,
+          findEventBus: () => c.locator.find(WalletEventBus),
         });
         try {
           return await service.init();
@@ -380,7 +385,13 @@ export const startupSteps: readonly Step[] = Object.freeze([
     service: 'DeepLinkService',
     kind: 'asyncPermanent',
     awaited: true,
-    run: (c) => registerAsyncPermanent(c.locator, DeepLinkService, () => new DeepLinkService({ links: c.platform.links }).init()),
+    run: (c) =>
+      registerAsyncPermanent(c.locator, DeepLinkService, () =>
+        new DeepLinkService({
+          links: c.platform.links,
+          hasCurrentWallet: () => c.locator.find(WalletService).currentWallet.value !== null,
+        }).init(),
+      ),
   },
 ] satisfies Step[]);
 

@@ -1,5 +1,4 @@
 import { LongLivedService } from '@/framework/di/long-lived-service';
-import { Get } from '@/framework/di/service-locator';
 import { tr } from '@/framework/i18n/translations';
 import { Log } from '@/framework/log/log';
 import { Rx } from '@/framework/reactive/rx';
@@ -266,7 +265,7 @@ export class ChainService extends LongLivedService {
   private findBus(): WalletEventBus | undefined {
     if (!this.eventBus) {
       try {
-        this.eventBus = this.deps.findEventBus ? this.deps.findEventBus() : Get.tryFind(WalletEventBus);
+        this.eventBus = this.deps.findEventBus?.();
       } catch {
         this.eventBus = undefined;
       }

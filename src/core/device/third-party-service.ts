@@ -1,12 +1,10 @@
 import { WalletTransferBean, WalletTransferRecord } from '@/data/models/history/wallet-transfer-record';
-import { Get } from '@/framework/di/service-locator';
 import { Log } from '@/framework/log/log';
 import type { CloudPlatform } from '@/platform/cloud-platform/cloud-platform';
 import type { PushNotificationClick, PushService } from '@/platform/push/push-service';
 import { ExactDecimal } from '../format/exact-decimal';
 import { PreferenceKeys } from '../storage/storage-keys';
 import type { StorageService } from '../storage/storage-service';
-import { WalletService } from '../wallet/wallet-service';
 
 const TAG = 'ThirdPartyService';
 
@@ -80,7 +78,7 @@ export class ThirdPartyService {
   // A user who already holds wallets counts as having agreed.
   private canInitialize(): boolean {
     if (this.deps.storage.getAgreeProtocol()) return true;
-    const count = this.deps.walletCount ? this.deps.walletCount() : Get.tryFind(WalletService)?.walletList.length;
+    const count = this.deps.walletCount?.();
     return (count ?? 0) > 0;
   }
 

@@ -1,6 +1,5 @@
 import { appSettings } from '@/config/app-settings';
 import { afterNextFrame } from '@/framework/controller/frame-scheduler';
-import { Get } from '@/framework/di/service-locator';
 import { tr } from '@/framework/i18n/translations';
 import { Log } from '@/framework/log/log';
 import { OverlayToast } from '@/framework/overlay/overlays';
@@ -9,7 +8,6 @@ import type { LinkSource } from '@/platform/links/link-source';
 import { loggableTopic, redactLink } from './deep-link-redaction';
 import { DeepLinkAction, DeepLinkValidator, extractWcPairUri, parseDeepLink } from './deep-link-validator';
 import { findWalletConnectLinkHandler, type WalletConnectLinkHandler } from './wallet-connect-link-handler';
-import { WalletService } from '../wallet/wallet-service';
 
 const TAG = 'DeepLinkService';
 /** Repeats of one link within this window are dropped. */
@@ -149,7 +147,7 @@ export class DeepLinkService {
   private async handleConnect(uri: URL): Promise<void> {
     const pairing = extractWcPairUri(uri);
     if (!pairing) return;
-    const hasWallet = this.deps.hasCurrentWallet ?? (() => !!Get.tryFind(WalletService)?.currentWallet.value);
+    const hasWallet = this.deps.hasCurrentWallet ?? (() => false);
     if (!hasWallet()) {
       (this.deps.showMessage ?? ((text) => void OverlayToast.show(text)))(tr('wallet_address_not_found'));
       return;

@@ -126,7 +126,7 @@ export class BalanceService extends LongLivedService {
   override onInit(): void {
     this.lifecycleSubscription = this.deps.lifecycle?.listen((state) => this.didChangeAppLifecycleState(state));
     this.balanceShow.value = this.deps.storage.getBalanceShow();
-    const bus = this.deps.findEventBus ? this.deps.findEventBus() : Get.tryFind(WalletEventBus);
+    const bus = this.deps.findEventBus?.();
     this.eventSubscription = bus?.listen((event) => this.onWalletEvent(event));
     this.currentWalletId = this.deps.wallets.currentWallet.value?.id ?? null;
     const availability = this.deps.apiAvailability;

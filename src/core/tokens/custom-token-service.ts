@@ -1,7 +1,6 @@
 import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
 import type { TokenEntity } from '@/data/providers/local/database/token-entity';
 import { LongLivedService } from '@/framework/di/long-lived-service';
-import { Get } from '@/framework/di/service-locator';
 import { Log } from '@/framework/log/log';
 import {
   balanceModelToTokenEntity,
@@ -75,7 +74,7 @@ export class CustomTokenService extends LongLivedService implements TokenListPro
       Log.e(`CustomTokenService: 读取自定义代币列表失败 (${errorText(e)})`);
       this.clear();
     }
-    const bus = this.deps.findEventBus ? this.deps.findEventBus() : Get.tryFind(WalletEventBus);
+    const bus = this.deps.findEventBus?.();
     this.subscription = bus?.listen((event) => this.onWalletEvent(event));
     void this.syncWhiteList();
     return this;

@@ -1,5 +1,4 @@
 import { Controller } from '@/framework/controller/controller';
-import { Get } from '@/framework/di/service-locator';
 import { Log } from '@/framework/log/log';
 import { Rx } from '@/framework/reactive/rx';
 import { WalletEventBus, WalletEventType, type Subscription, type WalletEvent } from '@/core/wallet/wallet-event-bus';
@@ -151,7 +150,7 @@ export class WalletMainController extends Controller {
     if (!this.busLookedUp) {
       this.busLookedUp = true;
       try {
-        this.bus = this.deps.findEventBus ? this.deps.findEventBus() : Get.tryFind(WalletEventBus);
+        this.bus = this.deps.findEventBus?.();
       } catch {
         this.bus = undefined;
       }
