@@ -25,7 +25,7 @@ function setUp(lifetime: 'route' | 'recreatedOnDemand') {
   });
   const route = pageRoute(R.receive, () => null, lifetime === 'route' ? factory : recreatedOnDemand(factory));
   const nav = new Navigator({ locator, routes: [{ name: '/home', page: () => null }, route] });
-  nav.offAllNamed('/home');
+  void nav.offAllNamed('/home');
   return { nav, locator, made, route };
 }
 
@@ -64,11 +64,11 @@ describe('pageRoute', () => {
     const { nav } = setUp('route');
     const open = () => {
       // @ts-expect-error the receive page needs its chain
-      nav.toNamed(R.receive);
+      void nav.toNamed(R.receive);
       // @ts-expect-error the send page takes a holding, not a chain
-      nav.toNamed(R.send, { arguments: { chain } });
+      void nav.toNamed(R.send, { arguments: { chain } });
       // @ts-expect-error the token picker takes no arguments
-      nav.toNamed(R.tokenSelect, { arguments: { chain } });
+      void nav.toNamed(R.tokenSelect, { arguments: { chain } });
     };
     expect(typeof open).toBe('function');
   });
