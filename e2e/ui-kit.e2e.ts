@@ -201,9 +201,12 @@ function measure(page: Page, selectors: Record<string, string>) {
       if (!el) throw new Error(`nothing matches ${selector}`);
       const s = getComputedStyle(el);
       const box = el.getBoundingClientRect();
+      // Lengths in design pixels go through calc() and come back with float noise (44.000015);
+      // a hundredth of a pixel is far below anything drawn.
+      const px = (n: number) => Math.round(n * 100) / 100;
       out[name] = {
-        width: box.width,
-        height: box.height,
+        width: px(box.width),
+        height: px(box.height),
         background: s.backgroundColor,
         color: s.color,
         font: `${s.fontSize} ${s.fontWeight}`,
@@ -415,7 +418,7 @@ describe('how the kit looks at 390 x 844', () => {
               {
                 fill: s.backgroundColor,
                 label: s.color,
-                height: box.height,
+                height: Math.round(box.height * 100) / 100,
                 minWidth: s.minWidth,
                 radius: s.borderTopLeftRadius,
                 border: `${s.borderTopWidth} ${s.borderTopStyle} ${s.borderTopColor}`,
