@@ -255,6 +255,30 @@ describe('NavigatorHost transitions', () => {
     expect(screen.queryByText('pick')).not.toBeInTheDocument();
   });
 
+  it('holds a tap made while routes move and plays it where it landed once they have settled', () => {
+    vi.useFakeTimers();
+    host({ transitionMs: 250 });
+    act(() => void nav.toNamed('/result'));
+    act(() => void nav.back());
+    const root = document.querySelector('[data-navigator]')!;
+    expect(root).toHaveAttribute('data-moving');
+    // jsdom lays nothing out: the point finds the home button, as the browser would after the slide.
+    const homeButton = screen.getByText('home 0');
+    const at = vi.fn(() => homeButton);
+    document.elementFromPoint = at;
+    fireEvent.click(root, { clientX: 40, clientY: 800 });
+    expect(homeButton).toHaveTextContent('home 0');
+    act(() => void vi.advanceTimersByTime(250));
+    expect(root).not.toHaveAttribute('data-moving');
+    expect(at).toHaveBeenCalledWith(40, 800);
+    expect(screen.getByText('home 1')).toBeInTheDocument();
+    // A tap once everything has settled goes straight to its target; nothing is held or replayed.
+    fireEvent.click(screen.getByText('home 1'));
+    expect(screen.getByText('home 2')).toBeInTheDocument();
+    expect(at).toHaveBeenCalledTimes(1);
+    Reflect.deleteProperty(document, 'elementFromPoint');
+  });
+
   it('switches transitions off when the user prefers reduced motion', () => {
     vi.stubGlobal('matchMedia', (query: string) => ({ matches: query === '(prefers-reduced-motion: reduce)' }));
     host({ transitionMs: 250 });

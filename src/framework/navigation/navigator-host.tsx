@@ -1,8 +1,19 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { useLocale } from '../i18n/use-locale';
 import { useDesignScale } from '../scale/use-design-scale';
 import { Nav, type Navigator } from './navigator';
 import { NavigatorContext, RouteContext } from './route-context';
+import { HeldTap } from './held-tap';
 import { RouteErrorBoundary } from './route-error-boundary';
 import { RoutePresenter, type RouteLayer } from './route-presenter';
 import type { RouteEntry } from './route-entry';
@@ -61,6 +72,12 @@ export function NavigatorHost({
   }, [navigator, handleBrowserBack]);
   useLocale();
   useDesignScale();
+  const heldTap = useMemo(() => new HeldTap(), []);
+  const moving = presenter.layers.some((layer) => layer.phase !== 'shown');
+  useLayoutEffect(() => {
+    if (!moving && heldTap.pending && typeof document !== 'undefined') heldTap.release(document);
+  }, [moving, heldTap]);
+  useEffect(() => () => heldTap.drop(), [heldTap]);
 
   const rootStyle = {
     position: 'relative',
@@ -72,7 +89,16 @@ export function NavigatorHost({
   } as CSSProperties;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className={className} style={rootStyle} data-navigator="">
+      <div
+        className={className}
+        style={rootStyle}
+        data-navigator=""
+        data-moving={moving ? '' : undefined}
+        // While routes move, taps land here (no route takes them); the last is played once they settle.
+        onClick={(e) => {
+          if (moving && e.target === e.currentTarget) heldTap.hold(e.clientX, e.clientY);
+        }}
+      >
         <style>{NAVIGATOR_STYLES}</style>
         {presenter.layers.map((layer) => (
           <Layer key={layer.route.id} layer={layer} navigator={navigator} pageBackground={pageBackground} />

@@ -1,9 +1,13 @@
 /** Length of the page transition (the iOS-style horizontal slide). */
 export const PAGE_TRANSITION_MS = 250;
 
-/** The keyframes and classes the navigator host draws routes with. */
+/**
+ * The keyframes and classes the navigator host draws routes with. Every route is its own stacking
+ * context, so nothing inside a page (a sticky header's z-index, say) can rise above the barrier of a
+ * sheet or dialog drawn after it. While routes move none of them takes taps (the host holds them).
+ */
 export const NAVIGATOR_STYLES = `
-.tamu-route { position: absolute; inset: 0; animation-duration: var(--tamu-route-ms); animation-fill-mode: both; }
+.tamu-route { position: absolute; inset: 0; isolation: isolate; animation-duration: var(--tamu-route-ms); animation-fill-mode: both; }
 .tamu-route[data-covered] { display: none; }
 .tamu-page { overflow: hidden; }
 .tamu-motion-page-in { animation-name: tamu-page-in; animation-timing-function: cubic-bezier(0.2, 0.8, 0.2, 1); }
@@ -17,6 +21,7 @@ export const NAVIGATOR_STYLES = `
 .tamu-motion-sheet-in .tamu-barrier, .tamu-motion-dialog-in .tamu-barrier { animation: tamu-fade-in var(--tamu-route-ms) linear both; }
 .tamu-motion-sheet-out .tamu-barrier, .tamu-motion-dialog-out .tamu-barrier { animation: tamu-fade-out var(--tamu-route-ms) linear both; }
 .tamu-route[data-phase="exiting"] { pointer-events: none; }
+[data-navigator][data-moving] > .tamu-route { pointer-events: none; }
 @keyframes tamu-page-in { from { transform: translateX(100%); } to { transform: none; } }
 @keyframes tamu-page-out { from { transform: none; } to { transform: translateX(100%); } }
 @keyframes tamu-page-cover { from { transform: none; } to { transform: translateX(-30%); } }

@@ -14,6 +14,8 @@ describe('OverlayHost', () => {
     const plain = screen.getByRole('status');
     expect(plain).toHaveTextContent('Copy successful');
     expect(plain).toHaveStyle({ color: '#FFFFFF', background: 'rgba(0, 0, 0, 0.9)', fontSize: '16px' });
+    // On the black pages the near-black box is told apart by its light edge.
+    expect(plain).toHaveStyle({ border: '1px solid rgba(255, 255, 255, 0.28)' });
     expect(plain.parentElement).toHaveStyle({ alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' });
     act(() => o.errorToast('Network error'));
     expect(screen.getByRole('alert')).toHaveStyle({ background: '#F44336' });

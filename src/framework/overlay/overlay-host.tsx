@@ -11,6 +11,9 @@ const OVERLAY_TOAST_TEXT = '#171819';
 /** The loading spinner's colour. */
 const LOADING_SPINNER = '#CECECE';
 const LOADING_MASK = 'rgba(0, 0, 0, 0.35)';
+/** The system toast's edge and shadow, which keep it readable on the black pages. */
+const SYSTEM_TOAST_EDGE = 'rgba(255, 255, 255, 0.28)';
+const SYSTEM_TOAST_SHADOW = '0 4px 16px rgba(0, 0, 0, 0.6)';
 
 const SPINNER_STYLES = `@keyframes tamu-spin { to { transform: rotate(360deg); } }`;
 
@@ -103,6 +106,9 @@ export function OverlayHost({ overlays = Overlays, zIndex = 1000 }: { overlays?:
               padding: `${w(10)}px ${w(20)}px`,
               borderRadius: w(8),
               background: systemToast.background,
+              // The plain toast is nearly black and most pages are black: an edge and a shadow show where it is.
+              border: `1px solid ${SYSTEM_TOAST_EDGE}`,
+              boxShadow: SYSTEM_TOAST_SHADOW,
               color: '#FFFFFF',
               fontSize: sp(16),
               textAlign: 'center',
