@@ -2,8 +2,8 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { providerScriptManifest } from './scripts/provider-script-manifest';
-import { buildProfileHtml, profileOfMode } from './scripts/build-profile';
+import { providerScriptManifest } from './scripts/provider-script-manifest.ts';
+import { buildProfileHtml, profileOfMode } from './scripts/build-profile.ts';
 
 // The installed app's version and build number, read by the platform's package information.
 const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;

@@ -9,6 +9,7 @@ import { writePackagedRouteListFrom } from './route-list-signing.mjs';
 import { settingsScript } from './settings.mjs';
 import { startStack } from './stack.mjs';
 import { fetchWhitelistFile } from './whitelist-signing.mjs';
+import { removeRunningStack, writeRunningStack } from './running-stack.mjs';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const stateDir = process.env.TAMU_STATE_DIR || join(repoRoot, 'devstack', '.state');
@@ -62,11 +63,18 @@ async function shutdown(code) {
     say('\nstopping the development stack');
     await Promise.allSettled([vite?.close()]);
     await Promise.allSettled([stack?.stop()]);
+    removeRunningStack(stateDir);
     process.exit(code);
   })();
   return stopping;
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void shutdown(0));
+// Started by a wrapper (npm, a shell) that was stopped without passing the signal on: once the
+// parent is gone this process is re-parented, and stops rather than keep the nodes and the port.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void shutdown(0);
+}, 500).unref();
 
 try {
   say('starting the development stack');
@@ -93,7 +101,9 @@ try {
     say(`  ${c.name}: EVM chain ${c.evmChainId}, backend chain ${c.backendChainId}, RPC ${c.rpcUrl}, token ${stack.token[c.evmChainId]}`);
   say(`  backend stand-in: ${stack.backend.url}`);
   say(`  test DApp: ${stack.dappHostUrl}/`);
+  writeRunningStack(stateDir, stack);
   say('');
+  say('  Fund a wallet with coins and test tokens on both chains: npm run fund -- <address>');
   say(`Tamu Wallet is running. Open ${appUrl} in Chromium (best at 390 x 844). Ctrl-C stops everything.`);
 } catch (err) {
   process.stderr.write(`the development stack failed to start: ${err?.stack ?? err}\n`);

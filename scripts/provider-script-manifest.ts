@@ -29,13 +29,16 @@ export function writeProviderScriptManifest(publicDir: string): ProviderScriptMa
   return manifest;
 }
 
-/** Vite plugin: the manifest is written at the start of every build and kept current while the dev server runs. */
+/** Vite plugin: the manifest is written at the start of every build and before the dev server starts, and kept current while it runs. */
 export function providerScriptManifest(): Plugin {
   let publicDir = '';
   return {
     name: 'tamu-provider-script-manifest',
     configResolved(config) {
       publicDir = config.publicDir;
+      // Before the dev server indexes public/: a manifest written later is not served (the app
+      // would get index.html in its place) until the server restarts.
+      if (config.command === 'serve') writeProviderScriptManifest(publicDir);
     },
     buildStart() {
       writeProviderScriptManifest(publicDir);
