@@ -179,6 +179,8 @@ export async function startBackend({
   });
   const boundPort = server.address().port;
   const url = `http://127.0.0.1:${boundPort}`;
+  // Endpoints that answer addresses of this server (the logo pictures) read it at request time.
+  ctx.url = url;
   log(`backend stand-in on ${url}`);
   let stopping;
   return {

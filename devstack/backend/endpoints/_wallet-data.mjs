@@ -9,6 +9,7 @@
 //
 // Delays: ctx.state.delays = { "<path>": milliseconds } holds that path's answers back, so
 // tests can let a later request overtake an earlier one or watch a spinner.
+import { chainLogoUrl, tokenLogoUrl } from './_logos.mjs';
 import { createPublicClient, erc20Abi, http } from 'viem';
 import { fail } from '../envelope.mjs';
 
@@ -185,7 +186,7 @@ export function tokenJson(ctx, entry) {
     contractType: entry.contractType,
     gas: entry.native ? 21000 : 60000,
     state: 1,
-    iconUrl: '',
+    iconUrl: tokenLogoUrl(ctx, entry),
     exchangeRate: price,
     exchangeRateBigDecimal: price,
     decimals: entry.decimals,
@@ -199,8 +200,8 @@ export function tokenJson(ctx, entry) {
     h24Minimum: price,
     price,
     priceBigDecimal: price,
-    icon: '',
-    chainIconUrl: '',
+    icon: tokenLogoUrl(ctx, entry),
+    chainIconUrl: chainLogoUrl(ctx, entry.chain),
   };
 }
 

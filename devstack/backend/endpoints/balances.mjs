@@ -1,6 +1,7 @@
 // Holdings read from the local nodes: the home balance of a list of addresses (every local
 // chain, or one chain by its backend id) and the balance of one token. Each holding row has
 // the native coin or a token, its balance in base units and the catalogue's USD price.
+import { tokenLogoUrl } from './_logos.mjs';
 import {
   addEndpoint,
   addedTokens,
@@ -35,7 +36,7 @@ async function holdingRow(ctx, chain, owner, token) {
     name: token.name,
     symbol: token.symbol,
     decimal: token.decimals,
-    iconUrl: token.iconUrl ?? '',
+    iconUrl: token.iconUrl || tokenLogoUrl(ctx, entry),
     icon: '',
     tokenId: entry ? String(entry.id) : '0',
     raiseRange: dayChangeOf(token.symbol),

@@ -1,10 +1,12 @@
+import { chainLogoUrl } from './_logos.mjs';
+
 // The chain list: every local chain, with its loopback node as the only RPC address.
 
 /** One chain as the backend lists it, keys in the backend's order. */
-export function chainEntry(chain, index) {
+export function chainEntry(chain, index, ctx) {
   return {
     defaultState: index === 0 ? 1 : 0,
-    logo: chain.logo ?? '',
+    logo: chain.logo ?? (ctx ? chainLogoUrl(ctx, chain) : ''),
     weight: 100 - index,
     chainENName: chain.name,
     chainId: chain.backendChainId,
@@ -30,5 +32,5 @@ export function chainEntry(chain, index) {
 }
 
 export default function register(router, ctx) {
-  router.add('GET', '/wallet/v2/wallet/chain/loadChainList', () => ctx.chains.map(chainEntry));
+  router.add('GET', '/wallet/v2/wallet/chain/loadChainList', () => ctx.chains.map((chain, index) => chainEntry(chain, index, ctx)));
 }

@@ -17,7 +17,9 @@ import {
   tokenCatalogue,
   tokenJson,
   BadRequest,
+  catalogueEntry,
 } from './_wallet-data.mjs';
+import { tokenLogoUrl } from './_logos.mjs';
 
 export const MAIN_TOKEN_PATH = '/wallet/v2/wallet/token/loadMainToken';
 export const TOKEN_SEARCH_PATH = '/wallet/v2/wallet/chain/getToken';
@@ -83,7 +85,7 @@ export default function register(router, ctx) {
         symbol: info.symbol,
         tokenAddress: address,
         contractType: 'ERC20',
-        iconUrl: '',
+        iconUrl: tokenLogoUrl(ctx, catalogueEntry(ctx, chain.backendChainId, address)),
       };
     }),
   );

@@ -179,6 +179,26 @@ describe('chains and balances', () => {
     }
   });
 
+  it('serves a logo of its own for each chain and each test token, and names them in the lists', async () => {
+    const balance = value(await repository.getHomeBalance([owner], '-1'));
+    const icons = (balance.addressBalanceList ?? []).map((r) => r.iconUrl ?? '');
+    expect(new Set(icons).size).toBe(4);
+    expect(chains.map((c) => c.logo)).toEqual(stack.chains.map((c) => `${stack.backend.url}/logos/chain-${c.evmChainId}.svg`));
+    const pictures = new Set<string>();
+    for (const url of icons) {
+      expect(url.startsWith(`${stack.backend.url}/logos/`)).toBe(true);
+      const answer = await fetch(url);
+      expect(answer.headers.get('content-type')).toBe('image/svg+xml');
+      const svg = await answer.text();
+      expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
+      pictures.add(svg);
+    }
+    // The two test-token rows (same symbol, one per chain) look different.
+    expect(pictures.size).toBe(4);
+    for (const name of ['token-7', 'chain-1.png', 'other'])
+      expect((await fetch(`${stack.backend.url}/logos/${name}.svg`)).status).toBe(404);
+  });
+
   it('gives the gas tiers of a chain in gwei from its node', async () => {
     const gas = value(await repository.getGasLevel('1'))!;
     const price = await node(1).getGasPrice();
