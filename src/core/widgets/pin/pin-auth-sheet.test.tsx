@@ -110,6 +110,18 @@ describe('PinAuthSheet', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
+  it.each([
+    ['with digits typed', '12'],
+    ['while a wrong PIN is checked', '999999'],
+  ])('counts no failure when closed by a tap outside %s', async (_, digits) => {
+    const result = open();
+    type(digits);
+    await act(async () => void fireEvent.click(screen.getByTestId('route-barrier')));
+    await expect(result).resolves.toBeUndefined();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(new PinLockoutService(storage, () => now).status().failedCount).toBe(0);
+  });
+
   it('closes with nothing on a tap on the header while idle', async () => {
     const result = open();
     type('12');

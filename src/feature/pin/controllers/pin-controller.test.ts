@@ -371,6 +371,28 @@ describe('PIN attempts on the shared failure counter', () => {
     expect(second.state().error).toBe('Too many incorrect PINs. Try again in 5:00');
   });
 
+  it('counts nothing when the user backs out, with digits typed or while a wrong PIN is being checked', async () => {
+    const prefs = new MemoryPreferences();
+    const idle = await verifyPage(prefs);
+    await idle.press('1111');
+    idle.controller.onBack(false);
+    expect(idle.state().closed).toEqual([undefined]);
+
+    let release!: (v: boolean) => void;
+    const checking = await openPinPage({
+      args: VERIFY,
+      storedPin: STORED_PIN,
+      prefs,
+      lockout: counter,
+      override: { matchPin: () => new Promise((r) => (release = r)) },
+    });
+    for (const d of '999999') checking.controller.onPinKeyboardKey(d);
+    await checking.controller[endLifecycle]();
+    release(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(counter(await new StorageService(() => prefs).init()).status().failedCount).toBe(0);
+  });
+
   it('does not count PINs typed while setting a PIN', async () => {
     const prefs = new MemoryPreferences();
     const set = await openPinPage({ args: SET, prefs, lockout: counter });
