@@ -40,9 +40,14 @@ export function newMnemonic(): string {
   return generateMnemonic(wordlist, 128);
 }
 
+/** Whether 32 bytes are a secp256k1 secret key: neither zero nor at or above the curve order. */
+export function isUsableSecretKey(bytes: Uint8Array): boolean {
+  return bytes.length === 32 && secp256k1.utils.isValidSecretKey(bytes);
+}
+
 /** Keys of a raw 32-byte private key. */
 export function keysFromPrivateKey(privateKey: Uint8Array): HdWalletKeys {
-  if (privateKey.length !== 32 || !secp256k1.utils.isValidSecretKey(privateKey)) throw new InvalidPrivateKeyError();
+  if (!isUsableSecretKey(privateKey)) throw new InvalidPrivateKeyError();
   const uncompressed = secp256k1.getPublicKey(privateKey, false);
   const address = toChecksumAddress(bytesToHex(keccak_256(uncompressed.subarray(1)).subarray(12)));
   return {

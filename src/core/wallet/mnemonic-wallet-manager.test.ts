@@ -114,6 +114,13 @@ describe('MnemonicWalletManager', () => {
     expect(wallet).toMatchObject({ address: HARDHAT_ADDRESS, key: text.trim().replace('0x', ''), mnemonic: null, isBackup: true });
   });
 
+  it('accepts the smallest and the largest key (one below the curve order)', async () => {
+    for (const key of ['0'.repeat(63) + '1', 'fffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364140']) {
+      expect(MnemonicWalletManager.validatePrivateKey(key)).toBe(true);
+      expect((await (await manager()).manager.restoreWalletFromPrivateKey(key)).address).toMatch(/^0x[0-9a-fA-F]{40}$/);
+    }
+  });
+
   it.each([
     ['"0X" and 64 digits (66 characters)', `0X${HARDHAT_KEY}`, RangeError, false],
     ['63 digits (not whole bytes)', HARDHAT_KEY.slice(1), RangeError, false],
@@ -121,7 +128,9 @@ describe('MnemonicWalletManager', () => {
     ['65 digits', `${HARDHAT_KEY}0`, RangeError, false],
     ['"0x" and two digits', '0xab', RangeError, true],
     ['64 characters with a "g"', `g${HARDHAT_KEY.slice(1)}`, InvalidPrivateKeyError, false],
-    ['64 zeros', '0'.repeat(64), InvalidPrivateKeyError, true],
+    ['64 zeros', '0'.repeat(64), InvalidPrivateKeyError, false],
+    ['the curve order', 'fffffffffffffffffffffffffffffffebaaedce6af48a03bbfd25e8cd0364141', InvalidPrivateKeyError, false],
+    ['above the curve order', 'f'.repeat(64), InvalidPrivateKeyError, false],
   ])('refuses a private key of %s', async (_label, text, errorType, passesValidation) => {
     const restore = (await manager()).manager.restoreWalletFromPrivateKey(text);
     await expect(restore).rejects.toBeInstanceOf(errorType);

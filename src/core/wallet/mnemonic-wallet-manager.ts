@@ -1,6 +1,7 @@
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import {
   InvalidPrivateKeyError,
+  isUsableSecretKey,
   isValidMnemonic,
   keysFromMnemonic,
   keysFromPrivateKey,
@@ -58,11 +59,15 @@ export class MnemonicWalletManager {
     return this.walletWithKeys(keys, cleaned);
   }
 
-  /** Whether the cleaned text decodes as hex key bytes; the length is checked only by the restore. */
+  /**
+   * Whether the cleaned text decodes as hex key bytes; the length is checked only by the restore.
+   * A whole key (32 bytes) must also be a usable one: zero and values at or above the curve order
+   * are refused here, as the restore would refuse them.
+   */
   static validatePrivateKey(text: string): boolean {
     try {
-      hexToBytes(cleanPrivateKeyText(text));
-      return true;
+      const bytes = hexToBytes(cleanPrivateKeyText(text));
+      return bytes.length !== 32 || isUsableSecretKey(bytes);
     } catch {
       return false;
     }

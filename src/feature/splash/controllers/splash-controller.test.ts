@@ -144,10 +144,17 @@ describe('SplashController', () => {
   it.each([
     ['cannot be loaded', { failLoad: true }],
     ['is refused by the platform', { playRefused: true }],
-  ])('goes on without the update and review starts when the video %s', async (_, setup) => {
+  ])('starts the version check and the review configuration, then goes on, when the video %s', async (_, setup) => {
     const { controller, calls } = startSplash(setup);
     await settle();
-    expect(calls).toEqual(['isRooted', 'providerScriptCheck', 'toEntrance', 'markAppReady']);
+    expect(calls).toEqual([
+      'isRooted',
+      'checkAppversionUpdate',
+      'requestReviewConfig',
+      'providerScriptCheck',
+      'toEntrance',
+      'markAppReady',
+    ]);
     expect(controller.videoReady.value).toBe(!('failLoad' in setup));
   });
 

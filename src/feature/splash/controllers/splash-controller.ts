@@ -112,7 +112,7 @@ export class SplashController extends Controller {
     }
     this.securityPassed = true;
     if (this.videoFailed) {
-      void this.navigateToNextPage();
+      this.leaveSplash();
       return;
     }
     // Playback starts once the video has loaded, when that is still going on.
@@ -144,7 +144,7 @@ export class SplashController extends Controller {
     this.videoFailed = true;
     this.listener?.cancel();
     this.listener = undefined;
-    if (this.securityPassed) void this.navigateToNextPage();
+    if (this.securityPassed) this.leaveSplash();
   }
 
   /** Acts once on the end of the video, though the player keeps reporting changes after it. */
@@ -156,6 +156,16 @@ export class SplashController extends Controller {
     this.endHandled = true;
     this.listener?.cancel();
     this.listener = undefined;
+    this.leaveSplash();
+  }
+
+  /**
+   * The splash is done (its video ended, or there is none to play): the version check and the
+   * review configuration start, then the next page opens. Without the video this is the only
+   * way the update alert and review mode can ever come about.
+   */
+  private leaveSplash(): void {
+    if (this.navigated) return;
     const app = this.deps.appStarts();
     if (app) {
       app.checkAppversionUpdate().catch((e) => Log.w(`SplashController: 版本检查失败 (${errorKind(e)})`));
