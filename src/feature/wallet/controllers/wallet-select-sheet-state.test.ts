@@ -212,7 +212,7 @@ describe('WalletSelectSheetState balances, settings and adding', () => {
     expect([state.balanceText(one), state.balanceText(two), state.balanceText(three)]).toEqual(['99.50', '12.30', '0']);
   });
 
-  it('reads "--" for a wallet whose holdings failed to load, whatever its record stored, and the mask over it', async () => {
+  it('reads "--" for a wallet whose holdings failed to load, whatever its record stored, and shows totals while balances are hidden', async () => {
     device = new Device();
     const { service } = await withWallets(device);
     const [one, two] = service.walletList.value;
@@ -221,8 +221,10 @@ describe('WalletSelectSheetState balances, settings and adding', () => {
     balances.failedWalletBalances.set(one.id!, true);
     balances.failedWalletBalances.set(two.id!, true);
     expect([state.balanceLine(one), state.balanceLine(two)]).toEqual(['--', '--']);
+    balances.failedWalletBalances.delete(two.id!);
     balances.updateSafeMode(false);
-    expect(state.balanceLine(one)).toBe('******');
+    expect(balances.balanceShow.value).toBe(false);
+    expect([state.balanceLine(one), state.balanceLine(two)]).toEqual(['--', '$12.30']);
   });
 
   it('closes before opening the wallet settings and before adding', async () => {

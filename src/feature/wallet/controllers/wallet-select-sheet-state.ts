@@ -89,13 +89,13 @@ export class WalletSelectSheetState {
   }
 
   /**
-   * The balance line of a wallet's card: "$" and its total, "--" when its holdings failed to
-   * load and no total of it was loaded since the start, or the mask while the user has hidden
-   * balances (the picker must not show what the assets tab hides).
+   * The balance line of a wallet's card: "$" and its total, or "--" when its holdings failed to
+   * load and no total of it was loaded since the start. The picker shows it even while the home
+   * page and the assets tab hide their balances: picking a wallet is where the totals tell them apart.
    */
   balanceLine(wallet: WalletEntity): string {
     const failed = wallet.id !== undefined && this.deps.balances.failedWalletBalances.value.has(wallet.id);
-    return totalText(this.balanceText(wallet), this.deps.balances.balanceShow.value, failed);
+    return totalText(this.balanceText(wallet), true, failed);
   }
 
   isCurrent(wallet: WalletEntity): boolean {

@@ -113,15 +113,16 @@ describe('WalletSelectSheetView', () => {
     expect([rows[0]?.includes('--'), rows[0]?.includes('$'), rows[1]?.includes('$5.00')]).toEqual([true, false, true]);
   });
 
-  it('masks every wallet total, in the list and in edit mode, while balances are hidden', () => {
+  it('shows every wallet total, in the list and in edit mode, even while balances are hidden elsewhere', () => {
     const wallets = ['One', 'Two'].map((name, i) => hdWallet({ id: i + 1, name, address: addresses[i] }));
     wallets[1].balance = JSON.stringify([{ chainId: '56', balance: '12.3' }]);
     const { balances } = openSheet({}, wallets);
     act(() => balances.updateSafeMode(false));
-    expect(screen.getAllByTestId('wallet-card-balance').map((b) => b.textContent)).toEqual(['******', '******']);
+    expect(screen.getAllByTestId('wallet-card-balance').map((b) => b.textContent)).toEqual(['$0', '$12.30']);
     fireEvent.click(screen.getByTestId('wallet-select-manage'));
     const rows = screen.getAllByTestId('wallet-edit-row').map((r) => r.textContent);
-    expect(rows.every((text) => text?.includes('******') && !text.includes('$'))).toBe(true);
+    expect(rows.some((text) => text?.includes('$12.30'))).toBe(true);
+    expect(rows.some((text) => text?.includes('******'))).toBe(false);
   });
 
   it('switches on a tap on another wallet and closes; a tap on the current one or on an address does not', async () => {
