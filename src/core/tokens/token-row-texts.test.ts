@@ -94,6 +94,11 @@ describe('24-hour change', () => {
     ['', undefined, undefined],
     ['abc', undefined, undefined],
     ['NaN', undefined, undefined],
+    // Extreme values print in digits, as amounts do, never in exponent form.
+    ['1e21', '(+1000000000000000000000.0%)', false],
+    ['-2.5e22', '(-25000000000000000000000.0%)', true],
+    ['0.0000001', '(+0.0000001%)', false],
+    ['-1.5e-8', '(-0.000000015%)', true],
   ])('%j gives %s', (raiseRange, text, negative) => {
     const change = changeText(holding({ raiseRange }));
     expect(change?.text).toBe(text);

@@ -1,5 +1,6 @@
 import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
+import { ExactDecimal } from '../format/exact-decimal';
 import { StringExt } from '../format/string-ext';
 
 /** What a hidden amount or value of a holding row reads. */
@@ -104,9 +105,13 @@ export interface ChangeText {
   readonly negative: boolean;
 }
 
-/** The shortest text that reads back as `x`; a whole number keeps one zero after the point. */
+/**
+ * The shortest text that reads back as `x`, in plain digits (never "1e+21" or "1e-7"); a whole
+ * number keeps one zero after the point.
+ */
 function shortestDecimal(x: number): string {
-  const text = String(x);
+  const shortest = String(x);
+  const text = /e/i.test(shortest) ? (ExactDecimal.tryParse(shortest)?.toString() ?? shortest) : shortest;
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
