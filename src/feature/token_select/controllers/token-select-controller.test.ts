@@ -27,12 +27,19 @@ beforeAll(async () => {
   ]);
 });
 
-function setUp(rows: WalletCoinBalanceModel[], show = true) {
+function setUp(rows: WalletCoinBalanceModel[], show = true, refreshFails = false) {
   const tokenList = new RxList(rows);
   const closed: WalletCoinBalanceModel[] = [];
   let refreshed = 0;
   const controller = new TokenSelectController({
-    balances: { tokenList, balanceShow: new Rx(show), refreshCurrentBalanceAsync: async () => void refreshed++ },
+    balances: {
+      tokenList,
+      balanceShow: new Rx(show),
+      refreshCurrentBalanceAsync: async () => {
+        refreshed++;
+        if (refreshFails) throw new Error('network down');
+      },
+    },
     chains,
     close: (h) => void closed.push(h),
     openCustomTokens: async () => undefined,
@@ -89,6 +96,14 @@ describe('send-token picker', () => {
     controller.onSelect(usdt);
     await controller.onAddToken();
     expect([closed, refreshed()]).toEqual([[usdt], 1]);
+  });
+
+  it('still rebuilds and settles when the refresh after adding a token fails', async () => {
+    const { controller, tokenList, refreshed } = setUp([usdt], true, true);
+    tokenList.value = [usdt, eth];
+    await expect(controller.onAddToken()).resolves.toBeUndefined();
+    expect(refreshed()).toBe(1);
+    expect(controller.tokenList.value).toEqual([usdt, eth]);
   });
 
   it('never matches on an empty contract', () => {

@@ -1,6 +1,7 @@
 import { StringExt } from '@/core/format/string-ext';
 import type { ChainService } from '@/core/chain/chain-service';
 import { Controller } from '@/framework/controller/controller';
+import { Log } from '@/framework/log/log';
 import { Rx, RxList } from '@/framework/reactive/rx';
 import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
 import { WalletNetModel } from '@/data/models/chain/wallet-net-model';
@@ -97,9 +98,14 @@ export class TokenSelectController extends Controller {
     this.deps.close(holding);
   }
 
+  /** Opens the custom-token list; afterwards the holdings are refreshed (a failed refresh keeps the old ones) and the list rebuilt. */
   async onAddToken(): Promise<void> {
     await this.deps.openCustomTokens();
-    await this.deps.balances.refreshCurrentBalanceAsync({ hideToast: true });
+    try {
+      await this.deps.balances.refreshCurrentBalanceAsync({ hideToast: true });
+    } catch (e) {
+      Log.w(`TokenSelectController: 刷新余额失败 (${e instanceof Error ? e.name : typeof e})`);
+    }
     if (!this.isClosed) this.rebuild();
   }
 }
