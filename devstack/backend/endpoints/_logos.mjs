@@ -8,14 +8,15 @@ const FALLBACK_COLOUR = '#6B7280';
 
 const escapeXml = (text) => String(text).replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function circleLogo({ fill, label, badge }) {
+// The app draws the chain's badge over a token's corner, so the picture itself carries none.
+function circleLogo({ fill, label, ring }) {
   const size = label.length > 2 ? 22 : 28;
-  const badgeMark = badge ? `<circle cx="50" cy="50" r="12" fill="${badge}" stroke="#FFFFFF" stroke-width="3"/>` : '';
+  const ringMark = ring ? `<circle cx="32" cy="32" r="29" fill="none" stroke="${ring}" stroke-width="6"/>` : '';
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">` +
     `<circle cx="32" cy="32" r="32" fill="${fill}"/>` +
     `<text x="32" y="32" dy="0.35em" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-weight="700" font-size="${size}" fill="#FFFFFF">${escapeXml(label)}</text>` +
-    badgeMark +
+    ringMark +
     `</svg>`
   );
 }
@@ -28,7 +29,7 @@ export function logoSvg(ctx, name) {
   if (!chain) return undefined;
   const chainColour = CHAIN_COLOURS[chain.evmChainId] ?? FALLBACK_COLOUR;
   if (m[1] === 'chain') return circleLogo({ fill: chainColour, label: chain.symbol ?? '?' });
-  return circleLogo({ fill: TOKEN_COLOURS[chain.evmChainId] ?? FALLBACK_COLOUR, label: 'TT', badge: chainColour });
+  return circleLogo({ fill: TOKEN_COLOURS[chain.evmChainId] ?? FALLBACK_COLOUR, label: 'TTT', ring: chainColour });
 }
 
 /** The address of a chain's logo (its native coin's too), or '' before the stand-in listens. */

@@ -25,9 +25,18 @@ describe('BrowserShareSheet', () => {
     expect(files[0].name).toBe('receive.png');
   });
 
-  it('downloads the file when the browser cannot share files', async () => {
-    stubNavigator({ share: vi.fn(), canShare: () => false });
-    const created = vi.fn(() => 'blob:x');
+  it.each<[string, Partial<Navigator>]>([
+    ['cannot share files', { share: vi.fn(), canShare: () => false }],
+    ['has no share sheet at all', { share: undefined, canShare: undefined }],
+    ['has a share sheet older than file sharing (no canShare)', { share: vi.fn(), canShare: undefined }],
+    [
+      'refuses the file when asked (no gesture left)',
+      { share: vi.fn(async () => Promise.reject(new DOMException('no', 'NotAllowedError'))), canShare: () => true },
+    ],
+    ['refuses the file type when asked', { share: vi.fn(async () => Promise.reject(new TypeError('files'))), canShare: () => true }],
+  ])('downloads the same file when the browser %s', async (_n, nav) => {
+    stubNavigator(nav);
+    const created = vi.fn((blob: Blob) => (expect(blob.type).toBe('image/png'), 'blob:x'));
     vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: created, revokeObjectURL: vi.fn() }));
     const clicks: Array<{ href: string; download: string }> = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
@@ -35,6 +44,6 @@ describe('BrowserShareSheet', () => {
     });
     expect(await new BrowserShareSheet().shareFile(png)).toBe('downloaded');
     expect(clicks).toEqual([{ href: 'blob:x', download: 'receive.png' }]);
-    expect(navigator.share).not.toHaveBeenCalled();
+    expect(created).toHaveBeenCalledTimes(1);
   });
 });

@@ -19,7 +19,10 @@ export interface ShareSheet {
 export class BrowserShareSheet implements ShareSheet {
   async shareText(text: string, options: { subject?: string } = {}): Promise<ShareOutcome> {
     const data: ShareData = { text, ...(options.subject ? { title: options.subject } : {}) };
-    if (canShare(data)) return share(data);
+    if (canShare(data)) {
+      const outcome = await share(data);
+      if (outcome !== 'refused') return outcome;
+    }
     return download(new Blob([text], { type: 'text/plain;charset=utf-8' }), 'share.txt');
   }
 
@@ -30,11 +33,18 @@ export class BrowserShareSheet implements ShareSheet {
         files: [new File([blob], file.name, { type: file.mimeType })],
         ...(options.text ? { text: options.text } : {}),
       };
-      if (canShare(data)) return share(data);
+      // A browser without canShare predates file sharing: it would refuse the file.
+      if (typeof navigator !== 'undefined' && typeof navigator.canShare === 'function' && canShare(data)) {
+        const outcome = await share(data, FILE_REFUSALS);
+        if (outcome !== 'refused') return outcome;
+      }
     }
     return download(blob, file.name);
   }
 }
+
+/** Errors of a share sheet that will not take this file here (no permission, no user gesture left, a type it refuses). */
+const FILE_REFUSALS = new Set(['NotAllowedError', 'TypeError', 'DataError', 'NotSupportedError']);
 
 function canShare(data: ShareData): boolean {
   if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return false;
@@ -45,12 +55,14 @@ function canShare(data: ShareData): boolean {
   }
 }
 
-async function share(data: ShareData): Promise<ShareOutcome> {
+/** Shows the share sheet; an error named in `refusals` answers 'refused' so the caller can save the file instead. */
+async function share(data: ShareData, refusals?: ReadonlySet<string>): Promise<ShareOutcome | 'refused'> {
   try {
     await navigator.share(data);
     return 'shared';
   } catch (e) {
     if ((e as DOMException)?.name === 'AbortError') return 'dismissed';
+    if (refusals?.has((e as Error)?.name)) return 'refused';
     Log.w(`share: the share sheet failed (${(e as Error)?.name ?? 'Error'})`);
     return 'failed';
   }
