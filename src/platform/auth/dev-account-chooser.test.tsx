@@ -24,4 +24,20 @@ describe('development account chooser', () => {
     expect(await answer).toEqual(choice);
     expect(chooser()).toBeNull();
   });
+
+  it('draws every button with dark text on its light panel, even under a page style that makes button text white', async () => {
+    const style = document.createElement('style');
+    style.textContent = 'body { color: #fff; } button { color: inherit; }';
+    document.head.appendChild(style);
+    try {
+      const answer = domAccountChooser(document)(accounts);
+      const buttons = [...chooser()!.querySelectorAll('button')];
+      expect(buttons).toHaveLength(5);
+      for (const b of buttons) expect(getComputedStyle(b).color).toBe('rgb(32, 33, 36)');
+      tap('dev-google-cancel');
+      await answer;
+    } finally {
+      style.remove();
+    }
+  });
 });

@@ -52,6 +52,8 @@ export function domAccountChooser(doc: Document = document): DevAccountChooser {
           borderRadius: '8px',
           border: '1px solid #dadce0',
           background: secondary ? '#f1f3f4' : '#fff',
+          // Its own dark text: the app's button reset inherits the pages' white, unreadable here.
+          color: '#202124',
           fontSize: '14px',
           textAlign: 'left',
           cursor: 'pointer',
