@@ -378,17 +378,19 @@ describe('PIN attempts on the shared failure counter', () => {
     idle.controller.onBack(false);
     expect(idle.state().closed).toEqual([undefined]);
 
-    let release!: (v: boolean) => void;
+    let release!: () => void;
     const checking = await openPinPage({
       args: VERIFY,
       storedPin: STORED_PIN,
       prefs,
       lockout: counter,
-      override: { matchPin: () => new Promise((r) => (release = r)) },
+      override: (vault) => ({
+        pins: { ...failingWhile(vault, () => false), unlock: (pin) => new Promise((r) => (release = () => r(vault.unlock(pin)))) },
+      }),
     });
     for (const d of '999999') checking.controller.onPinKeyboardKey(d);
     await checking.controller[endLifecycle]();
-    release(false);
+    release();
     await new Promise((r) => setTimeout(r, 0));
     expect(counter(await new StorageService(() => prefs).init()).status().failedCount).toBe(0);
   });
