@@ -86,6 +86,9 @@ const builtRoutes = [
   '/feature/net-select',
   '/feature/search',
   '/feature/token-detail',
+  '/feature/yx-scan',
+  '/feature/setting',
+  '/feature/history',
 ];
 
 describe('route table', () => {

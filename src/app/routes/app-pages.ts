@@ -28,6 +28,13 @@ import { tokenDetailControllerFactory } from '@/feature/token_market/controllers
 import { TokenDetailPage } from '@/feature/token_market/views/token-detail-page';
 import { transactionConfirmControllerFactory } from '@/feature/transaction/controllers/transaction-confirm-controller-factory';
 import { TransactionConfirmView } from '@/feature/transaction/views/transaction-confirm-view';
+import { historyControllerFactory } from '@/feature/transaction_history/controllers/history-controller-factory';
+import { HistoryView } from '@/feature/transaction_history/views/history-view';
+import { HistoryDetailContractView, HistoryDetailTransferView } from '@/feature/transaction_detail/views/history-detail-pages';
+import { yxScanControllerFactory } from '@/feature/qr_scanner/controllers/yx-scan-controller-factory';
+import { YxScanView } from '@/feature/qr_scanner/views/yx-scan-view';
+import { settingControllerFactory } from '@/feature/settings/controllers/setting-controller-factory';
+import { SettingView } from '@/feature/settings/views/setting-view';
 
 export type { AppRoute } from './page-route';
 
@@ -46,7 +53,7 @@ function buildRoutes(): readonly AppRoute[] {
     // The Home and Discover tabs are titled pages until their own pages are built.
     pageRoute(R.walletHome, WalletMainPage, ...walletMainControllers({ pendingTab: placeholderController })),
     pageRoute(R.pin, PinView, pinControllerFactory),
-    page(R.yxScan, 'YxScanController'),
+    pageRoute(R.yxScan, YxScanView, yxScanControllerFactory),
     pageRoute(R.search, SearchPage, searchControllerFactory),
     pageRoute(R.addWallet, AddWalletView, addWalletControllerFactory),
     page(R.mpcSetPwd, 'MpcSetPwdController'),
@@ -58,7 +65,7 @@ function buildRoutes(): readonly AppRoute[] {
     page(R.backupMnemonicRiskWarning, 'BackupMnemonicRiskWarningController'),
     page(R.backupMnemonic, 'BackupMnemonicController'),
     page(R.mnemonicConfirm, 'MnemonicConfirmController'),
-    page(R.setting, 'SettingController'),
+    pageRoute(R.setting, SettingView, settingControllerFactory),
     page(R.tokenHome, 'TokenHomeController'),
     pageRoute(R.receive, ReceiveView, receiveControllerFactory),
     pageRoute(R.tokenDetail, TokenDetailPage, tokenDetailControllerFactory),
@@ -72,9 +79,9 @@ function buildRoutes(): readonly AppRoute[] {
     pageRoute(R.netSelect, NetSelectPage, netSelectControllerFactory),
     page(R.guideDetail),
     pageRoute(R.transactionConfirm, TransactionConfirmView, transactionConfirmControllerFactory),
-    page(R.history, 'HistoryController'),
-    page(R.historyDetailTransfer),
-    page(R.historyDetailContract),
+    pageRoute(R.history, HistoryView, historyControllerFactory),
+    pageRoute(R.historyDetailTransfer, HistoryDetailTransferView),
+    pageRoute(R.historyDetailContract, HistoryDetailContractView),
     page(R.walletConnectProposal, 'WalletConnectProposalController'),
     page(R.walletConnectState, 'WalletConnectStateController'),
     page(R.walletMessageSign, 'WalletMessageSignController'),

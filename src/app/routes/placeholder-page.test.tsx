@@ -9,10 +9,10 @@ describe('placeholder pages', () => {
   it('show their route name and carry it as data-route', async () => {
     const nav = new Navigator({ locator: new ServiceLocator(), routes: AppPages.routes });
     const { container } = render(
-      <NavigatorHost navigator={nav} initialRoute="/feature/yx-scan" transitionMs={0} handleBrowserBack={false} />,
+      <NavigatorHost navigator={nav} initialRoute="/feature/custom-token" transitionMs={0} handleBrowserBack={false} />,
     );
-    const scan = container.querySelector('[data-placeholder][data-route="/feature/yx-scan"]');
-    expect(scan?.textContent).toBe('/feature/yx-scan');
+    const custom = container.querySelector('[data-placeholder][data-route="/feature/custom-token"]');
+    expect(custom?.textContent).toBe('/feature/custom-token');
     await act(async () => {
       void nav.toNamed('/feature/wallet-connect/wallet-connect-list', { arguments: [] });
     });

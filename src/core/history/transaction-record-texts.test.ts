@@ -60,7 +60,10 @@ describe('history row texts', () => {
   });
 
   it('shows no amount for an approval in any letter case', () => {
-    expect([showsHistoryAmount({ transactionType: 'Approve' }), showsHistoryAmount({ transactionType: 'APPROVE' })]).toEqual([false, false]);
+    expect([showsHistoryAmount({ transactionType: 'Approve' }), showsHistoryAmount({ transactionType: 'APPROVE' })]).toEqual([
+      false,
+      false,
+    ]);
     expect(showsHistoryAmount({ transactionType: 'send' })).toBe(true);
   });
 

@@ -28,7 +28,7 @@ describe('transfer record sheet texts', () => {
   });
 
   it('counts a missing gas price as 1 wei and missing gas used as 0; unreadable texts count as 0', () => {
-    expect(recordNetworkFee({ gasPrice: null, gasUsed: '5' })).toBe('< 0.000001 ETH');
+    expect(recordNetworkFee({ gasPrice: undefined, gasUsed: '5' })).toBe('< 0.000001 ETH');
     expect(recordNetworkFee({ gasPrice: '1000000000', gasUsed: undefined })).toBe('0 ETH');
     expect(recordNetworkFee({ gasPrice: '1.5', gasUsed: '21000' })).toBe('0 ETH');
     expect(recordNetworkFee({ gasPrice: 'abc', gasUsed: '21000' })).toBe('0 ETH');
@@ -95,10 +95,7 @@ describe('transfer record sheet texts', () => {
   it.each([
     ['0x123456789', '0x123456789'],
     ['0x123456789a', '0x1234...56789a'],
-    [
-      '0x0123456789abcdef0123456789abcdef0123456789abcdef0123456789abcdef',
-      '0x0123...abcdef',
-    ],
+    ['0x0123456789abcdef0123456789abcdef0123456789abcdef0123456789abcdef', '0x0123...abcdef'],
     [undefined, ''],
   ])('hash %s is shown as %s', (hash, text) => {
     expect(recordShortHash(hash)).toBe(text);

@@ -1,6 +1,7 @@
 import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import type { AuthType } from '@/data/models/config/auth-type';
+import type { TransactionModel } from '@/data/models/history/transaction-model';
 import type { MarketTokenModel } from '@/data/models/token/market-token-model';
 import type { TransferParams } from '@/data/models/transfer/transfer-params';
 import type { PinUnlock } from '@/core/wallet/pin-unlock';
@@ -63,6 +64,16 @@ export interface TokenHomeRouteArguments {
   model: WalletCoinBalanceModel;
 }
 
+/** The transaction history of one holding. */
+export interface HistoryRouteArguments {
+  model: WalletCoinBalanceModel;
+}
+
+/** A transaction detail page (transfer or contract call) of one history record. */
+export interface HistoryDetailRouteArguments {
+  model: TransactionModel;
+}
+
 /** The MPC password setup of a signed-in user. */
 export interface MpcSetPwdRouteArguments {
   account: string;
@@ -99,6 +110,10 @@ export interface AppRouteArguments {
   [R.tokenDetail]: MarketTokenModel;
   [R.netSelect]: NetSelectRouteArguments | undefined;
   [R.transactionConfirm]: TransactionConfirmRouteArguments;
+  [R.setting]: undefined;
+  [R.history]: HistoryRouteArguments;
+  [R.historyDetailTransfer]: HistoryDetailRouteArguments;
+  [R.historyDetailContract]: HistoryDetailRouteArguments;
 }
 
 /** What the routes that answer something close with (nothing: the user left). */
@@ -109,6 +124,8 @@ export interface AppRouteResults {
   [R.tokenSelect]: WalletCoinBalanceModel;
   /** The chain picked. */
   [R.netSelect]: WalletNetModel;
+  /** The raw text of the code read (empty when the album gave none). */
+  [R.yxScan]: string;
 }
 
 declare module '@/framework/navigation/route-types' {

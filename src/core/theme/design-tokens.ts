@@ -29,6 +29,12 @@ export const ColorTokens = Object.freeze({
   line: '#2f2f2f',
   /** The hairline above the tab bar. */
   lineSubtle: '#2a2a2a',
+  /** The hairline between the rows of a long list (transaction history). */
+  rowDivider: '#1f1f1f',
+  /** The outline of a quiet cancel button at the foot of a sheet. */
+  lineMuted: '#515151',
+  /** The backdrop of a small kind label (a detail page's contract-call chip). */
+  chip: '#2a2a2a',
   /** The round flash under a pressed PIN key (white at 20 %). */
   keyPress: '#ffffff33',
   /** The brand orange: links, retry, the main action of a destructive sheet. */
@@ -60,6 +66,12 @@ export const ColorTokens = Object.freeze({
   textDisabled: '#474747',
   /** Text drawn on a white or light fill. */
   textOnLight: '#000000',
+  /** Captions on a white fill (the transfer record sheet). */
+  textOnLightQuiet: '#8b959f',
+  /** Dividers on a white fill. */
+  lineOnLight: '#eef0f2',
+  /** A coin logo's placeholder on a white fill. */
+  placeholderOnLight: '#d7d7d7',
   /** The backup reminder's title and main button. */
   textSoft: '#ced4da',
   danger: '#f6465d',

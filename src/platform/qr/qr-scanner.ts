@@ -1,4 +1,5 @@
 import { Listeners, type Subscription } from '../common/listeners';
+import { BrowserCamera, CameraUnavailableError, type Camera, type CameraProblem } from '../camera/camera';
 import { decodeQr, type RgbaImage } from './qr-codec';
 
 /** The camera QR-scanning kit: a live preview that reads one code, and decoding of a picked photo. */
@@ -12,17 +13,7 @@ export interface QrScanner {
   pickPhoto(): Promise<string | null>;
 }
 
-export type CameraProblem = 'denied' | 'unavailable';
-
-export class CameraUnavailableError extends Error {
-  constructor(
-    readonly problem: CameraProblem,
-    options?: { cause?: unknown },
-  ) {
-    super(problem === 'denied' ? 'camera access was denied' : 'no camera is available', options);
-    this.name = 'CameraUnavailableError';
-  }
-}
+export { CameraUnavailableError, type CameraProblem } from '../camera/camera';
 
 const scanIntervalMs = 150;
 const maxFrameWidth = 640;
@@ -30,25 +21,16 @@ const maxFrameWidth = 640;
 /** The kit in the browser: getUserMedia for the preview, a file chooser for photos, jsqr for both. */
 export class BrowserQrScanner implements QrScanner {
   private readonly results = new Listeners<string>('qr scanner');
-  private stream: MediaStream | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
 
-  constructor(private readonly doc: Document = document) {}
+  constructor(
+    private readonly doc: Document = document,
+    private readonly camera: Camera = new BrowserCamera(doc.defaultView ?? window),
+  ) {}
 
   async start(video: HTMLVideoElement): Promise<void> {
     this.stop();
-    const media = this.doc.defaultView?.navigator.mediaDevices;
-    if (!media?.getUserMedia) throw new CameraUnavailableError('unavailable');
-    try {
-      this.stream = await media.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false });
-    } catch (e) {
-      const name = (e as DOMException)?.name;
-      throw new CameraUnavailableError(name === 'NotAllowedError' || name === 'SecurityError' ? 'denied' : 'unavailable', { cause: e });
-    }
-    video.muted = true;
-    video.playsInline = true;
-    video.srcObject = this.stream;
-    await video.play().catch(() => {});
+    await this.camera.open(video);
     const canvas = this.doc.createElement('canvas');
     this.timer = setInterval(() => {
       const text = this.readFrame(video, canvas);
@@ -63,8 +45,7 @@ export class BrowserQrScanner implements QrScanner {
   stop(): void {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
-    this.stream?.getTracks().forEach((t) => t.stop());
-    this.stream = null;
+    this.camera.close();
   }
 
   onResult(listener: (text: string) => void): Subscription {

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { tr } from '@/framework/i18n/translations';
 import { useLocale } from '@/framework/views';
+import { AppRouteNames } from '@/core/routes/app-route-names';
+import { Nav } from '@/framework/navigation/navigator';
 import { MarketMainPage } from '@/feature/markets/views/market-main-page';
 import { WalletView } from '@/feature/wallet/views/wallet-view';
 import { WalletMainTabId } from '../controllers/wallet-main-tabs';
@@ -25,6 +27,27 @@ function titledTab(id: WalletMainTabId, labelKey: string): ComponentType<ShellTa
   return TitledTab;
 }
 
+/** The home tab until its own page lands: its title, and the "more" entry to the settings page. */
+function HomeTab(props: ShellTabPageProps) {
+  const Titled = titledHome;
+  return (
+    <div className={styles.homeTab}>
+      <Titled {...props} />
+      <button
+        type="button"
+        aria-label="more"
+        data-testid="home-more"
+        className={styles.homeMore}
+        onClick={() => void Nav.toNamed(AppRouteNames.setting)}
+      >
+        ⋯
+      </button>
+    </div>
+  );
+}
+
+const titledHome = titledTab(WalletMainTabId.home, 'home');
+
 function WalletTab() {
   return (
     <div data-tab-page={WalletMainTabId.wallet} className={styles.fill}>
@@ -43,7 +66,7 @@ function MarketTab({ visible }: ShellTabPageProps) {
 
 /** The page each tab of the shell shows. */
 export const shellTabPages: Readonly<Record<WalletMainTabId, ComponentType<ShellTabPageProps>>> = Object.freeze({
-  [WalletMainTabId.home]: titledTab(WalletMainTabId.home, 'home'),
+  [WalletMainTabId.home]: HomeTab,
   [WalletMainTabId.market]: MarketTab,
   [WalletMainTabId.discover]: titledTab(WalletMainTabId.discover, 'discover'),
   [WalletMainTabId.wallet]: WalletTab,

@@ -1,0 +1,48 @@
+import { AppUtils } from '@/core/app-info/app-utils';
+import { AppSheets } from '@/core/flows/app-sheets';
+import { YxUtils } from '@/core/flows/yx-utils';
+import type { AppRouteNames } from '@/core/routes/app-route-names';
+import { controllerFactory, type ControllerContext, type ControllerFactory } from '@/core/routes/controller-factory';
+import { YxSuccessToast } from '@/core/widgets/loading/yx-success-toast';
+import { tr } from '@/framework/i18n/translations';
+import { Overlays } from '@/framework/overlay/overlays';
+import { SettingController } from './setting-controller';
+import { ClearDappDataDialog } from '../views/clear-dapp-data-dialog';
+
+/** Pages that hold language-dependent data from the backend and can fetch it again. */
+export interface LanguageDependentReload {
+  /** Called after the interface language changed. */
+  reload(): void;
+}
+
+/** The settings page's controller, reloading `reloads()` after a language change. */
+export function settingControllerFactoryWith(
+  reloads: () => readonly LanguageDependentReload[],
+): ControllerFactory<typeof AppRouteNames.setting, SettingController> {
+  return controllerFactory(
+    SettingController,
+    ({ services }: ControllerContext<typeof AppRouteNames.setting>) =>
+      new SettingController({
+        currentWallet: services.wallets.currentWallet,
+        requestAppVersion: () => services.app.requestAppVersion(),
+        appBuildNumber: () => AppUtils.instance.buildNumber,
+        appVersionName: () => AppUtils.instance.version,
+        setLastShowVersionAlertTime: (time) => services.storage.setLastShowVersionAlertTime(time),
+        showUpdateAlert: (model) => void AppSheets.open('VersionUpdateAlert', { model }),
+        showWalletSetting: (wallet) => YxUtils.showWalletSetting(wallet),
+        copyText: (text) => YxUtils.copyText(text),
+        switchLanguage: (onChanged) => services.language.switchLanguage(onChanged),
+        languageName: () => services.language.bpLanguagText,
+        reloadLanguageDependentData: () => reloads().forEach((r) => r.reload()),
+        toPrivacy: () => YxUtils.toPrivacy(),
+        confirmClearDappData: () => ClearDappDataDialog.show(),
+        clearAllDappData: null,
+        whileLoading: (work) => Overlays.whileLoading(work),
+        successToast: (key) => void YxSuccessToast.show(tr(key)),
+        now: () => new Date(),
+      }),
+  );
+}
+
+/** The settings page's controller for the life of its route (no page reloads language data yet). */
+export const settingControllerFactory = settingControllerFactoryWith(() => []);

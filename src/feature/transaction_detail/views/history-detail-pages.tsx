@@ -1,0 +1,203 @@
+import { designPx } from '@/core/widgets/layout/yx-css';
+import type { ReactNode } from 'react';
+import type { TransactionModel } from '@/data/models/history/transaction-model';
+import {
+  confirmationsText,
+  detailNetworkFeeText,
+  detailShortText,
+  recordAmountText,
+  safeExplorerUrl,
+  transactionTypeLine,
+} from '@/core/history/transaction-record-texts';
+import { StringExt } from '@/core/format/string-ext';
+import { YxUtils } from '@/core/flows/yx-utils';
+import { WalletService } from '@/core/wallet/wallet-service';
+import { AssetImage } from '@/core/widgets/images/asset-image';
+import { RemoteImage } from '@/core/widgets/images/remote-image';
+import { YxAppBar } from '@/core/widgets/layout/yx-app-bar';
+import { Get } from '@/framework/di/service-locator';
+import { tr } from '@/framework/i18n/translations';
+import { useDesignScale, useLocale, useRouteArguments } from '@/framework/views';
+import css from './history-detail.module.css';
+
+const DEFAULT_TOKEN = 'assets/images/common/default_token.png';
+const COPY_ICON = 'assets/images/common/ic_copy.png';
+const EXPORT_ICON = 'assets/images/transaction/wallet_export.png';
+
+function useRecord(): TransactionModel {
+  const record = useRouteArguments<{ model?: TransactionModel }>()?.model;
+  if (!record) throw new TypeError('A transaction detail page needs a record.');
+  return record;
+}
+
+function CopyButton({ value, testId }: { value: string; testId: string }) {
+  return (
+    <button type="button" className={css.iconButton} data-testid={testId} aria-label="copy" onClick={() => void YxUtils.copyText(value)}>
+      <AssetImage path={COPY_ICON} width={designPx(18)} height={designPx(18)} />
+    </button>
+  );
+}
+
+function TokenIcon({ source }: { source: string }) {
+  const size = useDesignScale().w(32);
+  return (
+    <RemoteImage
+      source={source}
+      width={size}
+      height={size}
+      circle
+      placeholder={<div className={css.greySquare} />}
+      errorView={<AssetImage path={DEFAULT_TOKEN} width={size} height={size} />}
+    />
+  );
+}
+
+function Item({ label, children, testId }: { label: string; children: ReactNode; testId: string }) {
+  return (
+    <div data-testid={testId}>
+      <div className={css.label}>{label}</div>
+      {children}
+    </div>
+  );
+}
+
+/** An address in full, the name of the user's wallet that owns it, and a copy icon. */
+function AddressItem({ labelKey, address, testId }: { labelKey: string; address: string; testId: string }) {
+  const walletName = address === '' ? null : (Get.tryFind(WalletService)?.getWalletNameByAddress(address) ?? null);
+  return (
+    <Item label={tr(labelKey)} testId={testId}>
+      <div className={css.valueRow}>
+        <div className={css.value}>
+          {StringExt.displayText(address)}
+          {walletName !== null && (
+            <div>
+              <span className={css.chip} data-testid={`${testId}-wallet`}>
+                {StringExt.displayText(walletName)}
+              </span>
+            </div>
+          )}
+        </div>
+        <CopyButton value={address} testId={`${testId}-copy`} />
+      </div>
+    </Item>
+  );
+}
+
+function DetailsSection({ record }: { record: TransactionModel }) {
+  const explorer = safeExplorerUrl(record.webUrl);
+  return (
+    <div className={css.section}>
+      <AddressItem labelKey="from_address" address={record.fromAddress} testId="detail-from" />
+      <AddressItem labelKey="to_address" address={record.toAddress} testId="detail-to" />
+      <Item label={tr('time')} testId="detail-time">
+        <div className={css.valueRow}>
+          <div className={css.value}>{record.showDateTime}</div>
+        </div>
+      </Item>
+      <Item label={tr('network_fee')} testId="detail-fee">
+        <div className={css.valueRow}>
+          <div className={css.value}>{detailNetworkFeeText(record)}</div>
+        </div>
+      </Item>
+      <Item label={tr('network')} testId="detail-network">
+        <div className={css.valueRow}>
+          <div className={css.value}>{StringExt.displayText(record.serverChainName)}</div>
+        </div>
+      </Item>
+      <Item label={tr('hash')} testId="detail-hash">
+        <div className={css.valueRow}>
+          <button
+            type="button"
+            className={css.hashLink}
+            data-testid="detail-hash-link"
+            onClick={() => {
+              if (explorer !== null) YxUtils.toDappBrowser(explorer);
+            }}
+          >
+            {detailShortText(record.hash)}
+          </button>
+          <AssetImage path={EXPORT_ICON} width={designPx(16)} height={designPx(16)} />
+          <span style={{ flex: '1 1 auto' }} />
+          <CopyButton value={record.hash} testId="detail-hash-copy" />
+        </div>
+      </Item>
+      <Item label={tr('confirmations')} testId="detail-confirmations">
+        <div className={css.valueRow}>
+          <div className={css.value}>{confirmationsText(record)}</div>
+        </div>
+      </Item>
+    </div>
+  );
+}
+
+function DetailPage({ testId, header, children }: { testId: string; header: ReactNode; children?: ReactNode }) {
+  useLocale();
+  return (
+    <div className={css.page} data-testid={testId}>
+      <YxAppBar titleText={tr('detail')} />
+      <div className={css.scroll}>
+        {header}
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The details of a send, a receipt or a contract call. */
+export function HistoryDetailTransferView() {
+  const record = useRecord();
+  return (
+    <DetailPage
+      testId="history-detail-transfer"
+      header={
+        <div className={css.header}>
+          <div className={css.typeLine} data-testid="detail-type">
+            {transactionTypeLine(record.transactionType)}
+          </div>
+          <div className={css.amountLine}>
+            <TokenIcon source={record.iconUrl} />
+            <div className={css.amount} data-testid="detail-amount">
+              {recordAmountText(record)}
+            </div>
+          </div>
+        </div>
+      }
+    >
+      <DetailsSection record={record} />
+    </DetailPage>
+  );
+}
+
+/** The details of an approval or another contract record: the token name and the spender. */
+export function HistoryDetailContractView() {
+  const record = useRecord();
+  const spender = record.spender ?? '';
+  return (
+    <DetailPage
+      testId="history-detail-contract"
+      header={
+        <div className={css.header}>
+          <div className={css.typeLine} data-testid="detail-type">
+            {transactionTypeLine(record.transactionType)}
+          </div>
+          <div className={css.amountLine}>
+            <TokenIcon source={record.iconUrl} />
+            <div className={css.amount} data-testid="detail-token-name">
+              {StringExt.displayText(record.tokeName ?? '')}
+            </div>
+          </div>
+        </div>
+      }
+    >
+      <div className={css.section}>
+        <Item label={tr('to')} testId="detail-spender">
+          <div className={css.valueRow}>
+            <div className={css.value}>{detailShortText(spender)}</div>
+            <CopyButton value={spender} testId="detail-spender-copy" />
+          </div>
+        </Item>
+      </div>
+      <DetailsSection record={record} />
+    </DetailPage>
+  );
+}
