@@ -1,7 +1,8 @@
 // Transaction history read from the local node: for the native coin every transaction the
 // address sent or received, for a token its Transfer and Approval events, newest first. The
-// chain id is the one the app was given (a backend id, else an EVM id).
-import { formatGwei, formatUnits, parseAbiItem } from 'viem';
+// chain id is the one the app was given (a backend id, else an EVM id). Amounts are in base
+// units and gas prices in wei, as whole-number texts; the fee unit is the chain's coin.
+import { formatUnits, parseAbiItem } from 'viem';
 import {
   addEndpoint,
   catalogueEntry,
@@ -102,11 +103,11 @@ export default function register(router, ctx) {
             fromAddress: tx.from,
             toAddress: to,
             tokenAddress: native ? '' : tokenAddress,
-            balance: formatUnits(amount, info.decimals),
+            balance: amount.toString(),
             gasUsed: receipt.gasUsed.toString(),
             gasLimit: Number(tx.gas),
-            gasPrice: formatGwei(receipt.effectiveGasPrice),
-            gasUnit: 'Gwei',
+            gasPrice: receipt.effectiveGasPrice.toString(),
+            gasUnit: chain.symbol ?? 'ETH',
             nonce: String(tx.nonce),
             type: tx.type === 'eip1559' ? 2 : 0,
             coinType: native ? 0 : 1,

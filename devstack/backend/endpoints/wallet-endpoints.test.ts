@@ -359,10 +359,17 @@ describe('history', () => {
     const native = value(await repository.loadTransactionList(owner, 2, '', 0));
     expect(sent[0].body).toEqual({ address: owner, chainId: 2, tokenType: 0, tokenAddress: '' });
     const send = native.find((row) => row.toAddress.toLowerCase() === to && row.transactionType === 'send')!;
-    expect([send.balance, send.state, send.decimals, send.tokenDisplayName]).toEqual(['0.25', 1, 18, 'BNB']);
+    expect([send.balance, send.state, send.decimals, send.tokenDisplayName, send.gasUnit]).toEqual([
+      parseEther('0.25').toString(),
+      1,
+      18,
+      'BNB',
+      'BNB',
+    ]);
+    expect(BigInt(send.gasPrice) * BigInt(send.gasUsed)).toBeGreaterThan(0n);
     const received = value(await repository.loadTransactionList(to, 2, stack.token[56], 1));
     expect(received[0].transactionType).toBe('receive');
-    expect(received[0].balance).toBe('7');
+    expect(received[0].balance).toBe((7n * 10n ** 18n).toString());
     expect(received[0].createdTime).toBeGreaterThan(1_600_000_000);
   });
 });
