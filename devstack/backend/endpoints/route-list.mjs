@@ -37,5 +37,6 @@ export default function register(router, ctx) {
   };
   router.add('GET', ROUTE_LIST_PATH, answer);
   router.add('GET', ROUTE_LIST_OBJECT_PATH, answer);
-  router.add('GET', PROBE_PATH, () => null);
+  // The latest published version, none unless a test sets ctx.state.latestVersion.
+  router.add('GET', PROBE_PATH, () => ctx.state.latestVersion ?? null);
 }

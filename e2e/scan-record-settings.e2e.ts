@@ -1,0 +1,232 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import QRCode from 'qrcode';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { CHROMIUM_FLAGS, PHONE } from './support/browser';
+import { findChromium } from './support/find-chromium';
+import { route, tapKeys } from './support/app-steps';
+import { setBackendState } from './support/stack';
+
+// The QR scanner with Chromium's fake camera playing a picture of a code, the album with a
+// PNG and a cancelled album, a tapped transfer notification opening the record sheet, and
+// the settings page switching the language and offering a newer build.
+
+const PIN = '258036';
+const SCANNED = '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC';
+
+/** A y4m video of the QR code of `text`, dark modules on white, a few identical frames. */
+function qrVideo(text: string): string {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const [w, h, cell] = [480, 480, 10];
+  const margin = Math.floor((w - modules.size * cell) / 2);
+  const y = Buffer.alloc(w * h, 235);
+  for (let r = 0; r < modules.size; r++)
+    for (let c = 0; c < modules.size; c++) {
+      if (!modules.get(c, r)) continue;
+      for (let dy = 0; dy < cell; dy++)
+        y.fill(16, (margin + r * cell + dy) * w + margin + c * cell, (margin + r * cell + dy) * w + margin + (c + 1) * cell);
+    }
+  const chroma = Buffer.alloc((w / 2) * (h / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'tamu-scan-')), 'qr.y4m');
+  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\n`), ...Array(5).fill(frame)]));
+  return file;
+}
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: Error[];
+
+beforeAll(async () => {
+  await setBackendState({ envelopeOverrides: null });
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: process.env.HEADED !== '1',
+    args: [
+      ...CHROMIUM_FLAGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${qrVideo(SCANNED)}`,
+    ],
+  });
+  context = await browser.newContext(PHONE);
+  await context.grantPermissions(['camera']);
+  page = await context.newPage();
+  errors = [];
+  page.on('pageerror', (e) => errors.push(e));
+  await page.goto(inject('appUrl'));
+  await page.getByTestId('entrance-privacy-box').click({ timeout: 20_000 });
+  await page.getByTestId('entrance-create').click();
+  await tapKeys(page, PIN);
+  await page.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
+  await tapKeys(page, PIN);
+  await route(page, '/wallet-home').waitFor({ timeout: 30_000 });
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await setBackendState({ envelopeOverrides: null, latestVersion: null });
+});
+
+async function openSendForm() {
+  await page.locator('[data-tab="wallet"]').click();
+  await page.getByTestId('wallet-view').waitFor();
+  await page.getByTestId('send-button').click();
+  await route(page, '/feature/token-select').waitFor();
+  await page.getByTestId('token-select-chip-2').click();
+  await route(page, '/feature/token-select').locator('[data-testid="token-row"][data-symbol="BNB"]').first().click();
+  await route(page, '/feature/send').waitFor();
+}
+
+const recipient = () => page.getByTestId('send-address-input').inputValue();
+const scanPages = () => route(page, '/feature/yx-scan').count();
+
+describe('the QR scanner in Chromium', () => {
+  it("reads the fake camera's code into the send form's recipient", async () => {
+    await openSendForm();
+    await page.getByTestId('send-scan').click();
+    await route(page, '/feature/yx-scan').waitFor();
+    await page.screenshot({ path: path.join(tmpdir(), 'tamu-scan-en.png') });
+    await expect.poll(scanPages, { timeout: 15_000 }).toBe(0);
+    expect(await recipient()).toBe(SCANNED);
+  });
+
+  it('reads a PNG picked in the album', async () => {
+    const other = '0x90F79bf6EB2c4f870365E785982E1f101E93b906';
+    await page.getByTestId('send-address-input').fill('');
+    // Without a camera the album is the only way in.
+    await page.evaluate(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('no', 'NotAllowedError'));
+    });
+    await page.getByTestId('send-scan').click();
+    await route(page, '/feature/yx-scan').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('scan-album').click();
+    await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(other, { width: 300 }) });
+    await expect.poll(scanPages, { timeout: 10_000 }).toBe(0);
+    expect(await recipient()).toBe(other);
+  });
+
+  it('closes with "" exactly once when the album is cancelled and the app comes back', async () => {
+    await page.getByTestId('send-scan').click();
+    await route(page, '/feature/yx-scan').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('scan-album').click();
+    const input = (await chooser).element();
+    await page.waitForTimeout(600);
+    // The picker closes without a choice, and the page comes back to the foreground.
+    await input.dispatchEvent('cancel');
+    await page.evaluate(() => {
+      const set = (state: string) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      set('hidden');
+      set('visible');
+    });
+    await expect.poll(scanPages, { timeout: 5_000 }).toBe(0);
+    await page.waitForTimeout(1_200);
+    expect(await recipient()).toBe('');
+    expect(await route(page, '/feature/send').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a tapped transfer notification', () => {
+  it('opens the record sheet with the pushed record', async () => {
+    await page.evaluate(() =>
+      window.postMessage(
+        {
+          type: 'tamu:push-click',
+          title: 'Received',
+          body: '1.5 BNB',
+          additionalData: {
+            tranType: 2,
+            state: 1,
+            amount: '1500000000000000000',
+            decimals: 18,
+            tokenName: 'BNB',
+            chainId: '2',
+            txTimestamp: '1700000000000',
+            fromAddress: '0x70997970C51812dc3A010C7d01b50e0d17dc79C8',
+            toAddress: '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266',
+            gasPrice: '1000000000',
+            gasUsed: '21000',
+            hash: `0x${'ab'.repeat(32)}`,
+          },
+        },
+        location.origin,
+      ),
+    );
+    const sheet = page.getByTestId('wallet-record-detail-sheet');
+    await sheet.waitFor({ timeout: 10_000 });
+    expect(await sheet.getByTestId('record-amount').textContent()).toBe('+ 1.5 BNB');
+    expect(await sheet.getByTestId('record-fee').textContent()).toBe('0.000021 ETH');
+    expect(await sheet.getByTestId('record-hash').textContent()).toBe('0xabab...ababab');
+    expect(await sheet.getByTestId('record-status').textContent()).toBe('Completed');
+    await page.screenshot({ path: path.join(tmpdir(), 'tamu-record-en.png') });
+    await sheet.getByTestId('record-close').click();
+    await expect.poll(() => sheet.count()).toBe(0);
+  });
+});
+
+describe('the settings page', () => {
+  it('offers a newer build, and switches to Chinese and back without a restart', async () => {
+    await setBackendState({
+      latestVersion: {
+        id: 1,
+        platform: 1,
+        platformName: 'web',
+        buildId: 999_999,
+        version: '9.9.9',
+        state: 1,
+        force: 0,
+        desc: '',
+        url: '',
+        ctime: '',
+        mtime: '',
+      },
+    });
+    await page.goBack();
+    await route(page, '/feature/send')
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
+    while (
+      (await route(page, '/wallet-home').locator('visible=true').count()) === 0 ||
+      (await page.locator('[data-kind="page"]').count()) > 1
+    ) {
+      await page.goBack();
+      await page.waitForTimeout(300);
+    }
+    await page.locator('[data-tab="home"]').click();
+    await page.getByTestId('home-more').click();
+    await route(page, '/feature/setting').waitFor();
+    await expect.poll(() => page.getByTestId('setting-version-value').textContent(), { timeout: 10_000 }).toBe('New Version');
+    expect(await page.getByTestId('setting-version-arrow').count()).toBe(1);
+    await page.screenshot({ path: path.join(tmpdir(), 'tamu-settings-en.png') });
+
+    await page.getByTestId('setting-language').click();
+    await page.getByTestId('language-select-sheet').getByText('简体中文').click();
+    await expect.poll(() => page.getByTestId('setting-version-value').textContent()).toBe('新版本');
+    expect(
+      await page.evaluate(() => Object.entries(localStorage).find(([k]) => k.includes('language_current_setting'))?.[1] ?? null),
+    ).toBeTruthy();
+    await page.screenshot({ path: path.join(tmpdir(), 'tamu-settings-zh.png') });
+    await page.goBack();
+    await route(page, '/feature/setting').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-tab-page="home"]').textContent()).toContain('首页');
+    expect(await page.getByTestId('wallet-bottom-navigation').textContent()).toContain('行情');
+
+    await page.getByTestId('home-more').click();
+    await page.getByTestId('setting-language').click();
+    await page.getByTestId('language-select-sheet').getByText('English').click();
+    await page.goBack();
+    await route(page, '/feature/setting').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-tab-page="home"]').textContent()).toContain('Home');
+    expect(errors).toEqual([]);
+  });
+});
