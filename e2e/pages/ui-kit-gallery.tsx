@@ -29,7 +29,7 @@ import { YxAppBar } from '../../src/core/widgets/layout/yx-app-bar';
 import { YxBottomSheet } from '../../src/core/widgets/sheets/yx-bottom-sheet';
 import { YxBottomSheetShell } from '../../src/core/widgets/sheets/yx-bottom-sheet-shell';
 import { Button, type ButtonSize, type ButtonVariant } from '../../src/core/widgets/buttons/button';
-import { YxDualActionButtons } from '../../src/core/widgets/buttons/yx-dual-action-buttons';
+import { designPx } from '../../src/core/widgets/layout/yx-css';
 import { YxLoadingSheet } from '../../src/core/widgets/sheets/yx-loading-sheet';
 import { YxScaffold } from '../../src/core/widgets/layout/yx-scaffold';
 import { YxSearchNormalIcon } from '../../src/core/widgets/images/yx-search-normal-icon';
@@ -100,13 +100,17 @@ function DualActionSheet({ dismissible }: { dismissible: boolean }) {
       <div style={{ padding: '0 16px 24px', color: YxAppColors.fA2A2A2, fontSize: 14, lineHeight: 1.5 }}>
         {'The site app.example asks to connect to your wallet. It will see your address and balances, and can ask you to sign.'}
       </div>
-      <YxDualActionButtons
-        cancelLabel={tr('cancel')}
-        confirmLabel={tr('confirm')}
-        onCancel={() => route.close('cancel')}
-        onConfirm={() => route.close('confirm')}
-        outerInset={{ left: 16, right: 16, bottom: 16 }}
-      />
+      {/* Cancel and confirm as the pages lay them out: two equal halves 8 apart. */}
+      <div data-testid="dual-action-buttons" style={{ display: 'flex', gap: designPx(8), padding: `0 ${designPx(16)} ${designPx(16)}` }}>
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          <Button variant="outline" onTap={() => route.close('cancel')}>
+            {tr('cancel')}
+          </Button>
+        </div>
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          <Button onTap={() => route.close('confirm')}>{tr('confirm')}</Button>
+        </div>
+      </div>
     </YxBottomSheetShell>
   );
 }

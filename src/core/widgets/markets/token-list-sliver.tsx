@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { TokenListLoadState } from '@/data/models/config/token-list-load-state';
-import { useDesignScale } from '@/framework/views';
-import { YxRetryButton } from '../buttons/yx-retry-button';
+import { tr } from '@/framework/i18n/translations';
+import { useDesignScale, useLocale } from '@/framework/views';
+import { Button } from '../buttons/button';
 import { SkeletonPulse } from '../loading/skeleton-pulse';
 import { SkeletonSection } from '../loading/skeleton-section';
 import css from './market-widgets.module.css';
@@ -70,11 +71,14 @@ export function TokenListSliver({
   skeletonRows,
 }: TokenListSliverProps) {
   const scale = useDesignScale();
+  useLocale();
   if (state === TokenListLoadState.failed) {
     return (
       <div className={css.failed} data-testid="token-list-failed">
         <span>{failedText}</span>
-        <YxRetryButton onRetry={onRetry} />
+        <Button variant="text" size="compact" onTap={onRetry}>
+          {tr('retry')}
+        </Button>
       </div>
     );
   }

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VersionUpdateModel } from '@/data/models/config/version-update-model';
 import { Overlays } from '@/framework/overlay/overlays';
 import { Rx } from '@/framework/reactive/rx';
+import { setLocale } from '@/framework/i18n/translations';
 import { WalletApiAvailability } from '../../backend/routing/wallet-api-route';
 import { renderInApp } from '../testing/widget-test-host';
 import type { VersionUpdateServices } from './version-update-action';
@@ -136,5 +137,19 @@ describe('WalletApiConnectionNotice', () => {
     expect(screen.getByTestId('wallet-api-connection-notice')).toBeInTheDocument();
     act(() => void (availability.value = WalletApiAvailability.available));
     expect(screen.queryByTestId('wallet-api-connection-notice')).not.toBeInTheDocument();
+  });
+
+  it('labels its retry in the UI language as a compact text button, and follows a change of language', () => {
+    const availability = new Rx(WalletApiAvailability.unavailable);
+    renderInApp(<WalletApiConnectionNotice client={{ walletApiAvailability: availability, retryWalletApi: async () => false }} />);
+    const retry = screen.getByRole('button', { name: 'Retry' });
+    expect(retry).toHaveAttribute('data-variant', 'text');
+    expect(retry).toHaveAttribute('data-size', 'compact');
+    try {
+      act(() => setLocale('zh_CN'));
+      expect(screen.getByTestId('wallet-api-connection-notice').querySelector('button')).toHaveTextContent('重试');
+    } finally {
+      act(() => setLocale('en_US'));
+    }
   });
 });

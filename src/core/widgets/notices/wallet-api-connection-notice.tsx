@@ -2,7 +2,7 @@ import { WalletApiAvailability } from '../../backend/routing/wallet-api-route';
 import { tr } from '@/framework/i18n/translations';
 import type { Observable } from '@/framework/reactive/rx';
 import { useLocale, useRx } from '@/framework/views';
-import { YxRetryButton } from '../buttons/yx-retry-button';
+import { Button } from '../buttons/button';
 import styles from './notices.module.css';
 
 /** What the notice reads of the HTTP client: the router's availability and its retry. */
@@ -32,7 +32,9 @@ function AvailabilityNotice({ availability, retry }: { availability: Observable<
     <div data-testid="wallet-api-connection-notice" role="alert" className={styles.connectionNotice}>
       <span className={styles.connectionText}>{tr('network_error')}</span>
       {/* The outcome shows through the availability itself. */}
-      <YxRetryButton onRetry={() => void retry().catch(() => false)} />
+      <Button variant="text" size="compact" onTap={() => void retry().catch(() => false)}>
+        {tr('retry')}
+      </Button>
     </div>
   );
 }

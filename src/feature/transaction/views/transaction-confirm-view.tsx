@@ -1,34 +1,17 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { YxAppColors } from '@/core/theme/yx-app-colors';
-import { YxAppTextStyles } from '@/core/theme/yx-app-text-styles';
+import type { ReactNode } from 'react';
 import { CircularSpinner } from '@/core/widgets/loading/circular-spinner';
 import { CoinLogo } from '@/core/widgets/images/coin-logo';
 import { YxAppBar } from '@/core/widgets/layout/yx-app-bar';
-import { YxDualActionButtons } from '@/core/widgets/buttons/yx-dual-action-buttons';
-import { YxRetryButton } from '@/core/widgets/buttons/yx-retry-button';
+import { Button } from '@/core/widgets/buttons/button';
 import { YxScaffold } from '@/core/widgets/layout/yx-scaffold';
-import { SAFE_AREA, textCss } from '@/core/widgets/layout/yx-css';
 import { tr } from '@/framework/i18n/translations';
 import { useController, useControllerUpdate, useDesignScale, useLocale } from '@/framework/views';
 import { TransactionConfirmController } from '../controllers/transaction-confirm-controller';
+import styles from './transaction-confirm-view.module.css';
 
 function Card({ children, testId }: { children: ReactNode; testId?: string }) {
-  const scale = useDesignScale();
   return (
-    <div
-      data-testid={testId}
-      style={{
-        backgroundColor: YxAppColors.b121212,
-        borderWidth: 1,
-        borderStyle: 'solid',
-        borderColor: YxAppColors.b2F2F2F,
-        borderRadius: scale.w(12),
-        padding: scale.w(16),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: scale.w(12),
-      }}
-    >
+    <div data-testid={testId} className={styles.card}>
       {children}
     </div>
   );
@@ -39,32 +22,26 @@ export function TransactionConfirmView() {
   const controller = useController(TransactionConfirmController);
   useLocale();
   useControllerUpdate(controller);
+  // The spinner draws its circle from numbers.
   const scale = useDesignScale();
-  const w = (n: number) => scale.w(n);
-  const sp = (n: number) => scale.sp(n);
-  const grey = textCss(YxAppTextStyles.fw400_12, sp, YxAppColors.f858585);
-  const white14 = textCss(YxAppTextStyles.fw500_14, sp, YxAppColors.textWhiteColor);
-  const mono = (size: number, color: string): CSSProperties => ({
-    ...textCss(YxAppTextStyles.geistMono(size), sp, color),
-    overflowWrap: 'anywhere',
-  });
+  const confirmEnabled = controller.confirmEnabled;
 
   return (
     <YxScaffold appBar={<YxAppBar titleText={tr('sign_transaction')} />}>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${w(16)}px ${w(16)}px` }}>
+      <div className={styles.body}>
         <Card testId="confirm-sender">
-          <span style={grey}>{controller.walletName}</span>
-          <div style={{ display: 'flex', justifyContent: 'space-between', gap: w(8) }}>
-            <span style={mono(14, YxAppColors.textWhiteColor)}>{controller.shortWalletAddress}</span>
-            <span style={grey}>
+          <span className={styles.grey}>{controller.walletName}</span>
+          <div className={styles.spread}>
+            <span className={styles.mono14}>{controller.shortWalletAddress}</span>
+            <span className={styles.grey}>
               {tr('net')}: {controller.networkName}
             </span>
           </div>
         </Card>
-        <div style={{ height: w(8) }} />
+        <div className={styles.gap8} />
         <Card testId="confirm-amount">
-          <span style={grey}>{tr('you_will_send')}</span>
-          <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
+          <span className={styles.grey}>{tr('you_will_send')}</span>
+          <div className={styles.amountRow}>
             <CoinLogo
               logoUrl={controller.tokenLogo}
               chainLogoUrl={controller.networkLogo}
@@ -72,46 +49,48 @@ export function TransactionConfirmView() {
               chainLogoSize={12}
               placeholder="assets/images/wallet/img_default.png"
             />
-            <div style={{ display: 'flex', flexDirection: 'column', gap: w(2), minWidth: 0 }}>
-              <span data-testid="confirm-amount-line" style={mono(16, YxAppColors.textWhiteColor)}>
+            <div className={styles.amountLines}>
+              <span data-testid="confirm-amount-line" className={styles.mono16}>
                 {controller.amountLine}
               </span>
-              {controller.amountUsdText ? <span style={grey}>{controller.amountUsdText}</span> : null}
+              {controller.amountUsdText ? <span className={styles.grey}>{controller.amountUsdText}</span> : null}
             </div>
           </div>
-          <div style={{ display: 'flex', gap: w(12) }}>
-            <span data-testid="confirm-recipient-label" style={{ ...grey, flex: 'none', whiteSpace: 'nowrap' }}>
+          <div className={styles.recipientRow}>
+            <span data-testid="confirm-recipient-label" className={styles.greyOneLine}>
               {tr('to')}
             </span>
-            <span data-testid="confirm-recipient" style={{ ...mono(13, YxAppColors.fA2A2A2), minWidth: 0, overflowWrap: 'anywhere' }}>
+            <span data-testid="confirm-recipient" className={styles.recipient}>
               {controller.transfer.to}
             </span>
           </div>
         </Card>
-        <div style={{ height: w(24) }} />
-        <div style={{ ...white14, marginBottom: w(8) }}>{tr('network_fee')}</div>
+        <div className={styles.gap24} />
+        <div className={styles.feeTitle}>{tr('network_fee')}</div>
         <Card testId="confirm-fee">
           {controller.resolving ? (
-            <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-              <CircularSpinner size={w(14)} strokeWidth={w(1.5)} color={YxAppColors.fFF6501} />
-              <span style={grey}>{tr('loading')}</span>
+            <div className={styles.loadingRow}>
+              <CircularSpinner size={scale.w(14)} strokeWidth={scale.w(1.5)} color="var(--color-accent)" />
+              <span className={styles.grey}>{tr('loading')}</span>
             </div>
           ) : controller.resolutionError !== undefined ? (
-            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(8) }}>
-              <span data-testid="confirm-fee-error" role="alert" style={textCss(YxAppTextStyles.fw400_12, sp, YxAppColors.fF6465D)}>
+            <div className={styles.errorRow}>
+              <span data-testid="confirm-fee-error" role="alert" className={styles.alert}>
                 {controller.resolutionError}
               </span>
-              <YxRetryButton onRetry={() => void controller.retryOnChainResolution()} />
+              <Button variant="text" size="compact" onTap={() => void controller.retryOnChainResolution()}>
+                {tr('retry')}
+              </Button>
             </div>
           ) : (
-            <div style={{ display: 'flex', justifyContent: 'space-between', gap: w(8) }}>
-              <div style={{ display: 'flex', flexDirection: 'column', gap: w(4), minWidth: 0 }}>
-                <span data-testid="confirm-fee-line" style={mono(14, YxAppColors.textWhiteColor)}>
+            <div className={styles.spread}>
+              <div className={styles.feeLines}>
+                <span data-testid="confirm-fee-line" className={styles.mono14}>
                   {controller.feeLine}
                 </span>
-                <span style={grey}>{controller.feeUsdText ?? ''}</span>
+                <span className={styles.grey}>{controller.feeUsdText ?? ''}</span>
               </div>
-              <span data-testid="confirm-fee-price" style={{ ...grey, flex: 'none', whiteSpace: 'nowrap' }}>
+              <span data-testid="confirm-fee-price" className={styles.greyOneLine}>
                 {controller.feePriceText ?? ''}
               </span>
             </div>
@@ -119,9 +98,9 @@ export function TransactionConfirmView() {
         </Card>
         {controller.highFee ? (
           <>
-            <div style={{ height: w(8) }} />
+            <div className={styles.gap8} />
             <Card testId="confirm-high-fee">
-              <span role="alert" style={textCss(YxAppTextStyles.fw400_12, sp, YxAppColors.fF6465D)}>
+              <span role="alert" className={styles.alert}>
                 {controller.highFeeText}
               </span>
               {controller.highFeeAccepted ? null : (
@@ -129,15 +108,7 @@ export function TransactionConfirmView() {
                   type="button"
                   data-testid="confirm-high-fee-accept"
                   onClick={() => controller.acceptHighFee()}
-                  style={{
-                    ...white14,
-                    alignSelf: 'flex-start',
-                    background: 'none',
-                    border: `1px solid ${YxAppColors.fF6465D}`,
-                    borderRadius: w(8),
-                    padding: `${w(6)}px ${w(12)}px`,
-                    cursor: 'pointer',
-                  }}
+                  className={styles.acceptHighFee}
                 >
                   {tr('accept_high_network_fee')}
                 </button>
@@ -146,14 +117,19 @@ export function TransactionConfirmView() {
           </>
         ) : null}
       </div>
-      <div style={{ padding: `${w(8)}px ${w(16)}px`, paddingBottom: `calc(${SAFE_AREA.bottom} + ${w(8)}px)` }}>
-        <YxDualActionButtons
-          cancelLabel={tr('cancel')}
-          confirmLabel={tr('confirm')}
-          onCancel={() => controller.onCancel()}
-          onConfirm={() => void controller.onConfirm()}
-          confirmEnabled={controller.confirmEnabled}
-        />
+      <div className={styles.foot}>
+        <div data-testid="dual-action-buttons" className={styles.actions}>
+          <div className={styles.half}>
+            <Button variant="outline" onTap={() => controller.onCancel()}>
+              {tr('cancel')}
+            </Button>
+          </div>
+          <div className={styles.half}>
+            <Button variant="primary" enabled={confirmEnabled} onTap={() => void controller.onConfirm()}>
+              {tr('confirm')}
+            </Button>
+          </div>
+        </div>
       </div>
     </YxScaffold>
   );

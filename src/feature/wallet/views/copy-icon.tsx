@@ -1,14 +1,14 @@
-import { YxAppColors } from '@/core/theme/yx-app-colors';
+import { designPx } from '@/core/widgets/layout/yx-css';
+import styles from './copy-icon.module.css';
 
-/** The grey outline copy icon next to an address; `size` in screen pixels. */
+/** The grey outline copy icon next to an address; `size` in design pixels. */
 export function CopyIcon({ size }: { size: number }) {
   return (
     <svg
-      width={size}
-      height={size}
+      className={styles.icon}
+      style={{ width: designPx(size), height: designPx(size) }}
       viewBox="0 0 16 16"
       fill="none"
-      stroke={YxAppColors.fA2A2A2}
       strokeWidth={1.2}
       strokeLinejoin="round"
       aria-hidden="true"

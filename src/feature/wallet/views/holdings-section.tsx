@@ -2,16 +2,15 @@ import { tr } from '@/framework/i18n/translations';
 import { useDesignScale, useLocale, useRx } from '@/framework/views';
 import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
 import { TokenListLoadState } from '@/data/models/config/token-list-load-state';
-import { YxAppColors } from '@/core/theme/yx-app-colors';
-import { YxAppTextStyles } from '@/core/theme/yx-app-text-styles';
 import { SkeletonPulse } from '@/core/widgets/loading/skeleton-pulse';
 import { SkeletonSection } from '@/core/widgets/loading/skeleton-section';
-import { YxRetryButton } from '@/core/widgets/buttons/yx-retry-button';
-import { textCss } from '@/core/widgets/layout/yx-css';
+import { Button } from '@/core/widgets/buttons/button';
+import { designPx } from '@/core/widgets/layout/yx-css';
 import type { TokenRowChain } from '@/core/tokens/token-row-texts';
 import type { WalletController } from '../controllers/wallet-controller';
 import { TOKEN_ROW_HEIGHT, TokenRow } from '@/core/widgets/lists/token-row';
 import { WindowedRows } from '@/core/widgets/lists/windowed-rows';
+import styles from './holdings-section.module.css';
 
 const SKELETON_ROWS = 6;
 
@@ -20,21 +19,20 @@ function rowKey(holding: WalletCoinBalanceModel, index: number): string {
 }
 
 function SkeletonRows() {
-  const scale = useDesignScale();
   const bar = (width: number, height: number) => (
-    <div style={{ width: scale.w(width), height: scale.w(height), borderRadius: scale.w(4), background: YxAppColors.b1D1D1D }} />
+    <div className={styles.bar} style={{ width: designPx(width), height: designPx(height) }} />
   );
   return (
     <SkeletonPulse>
       <div data-testid="holdings-skeleton">
         {Array.from({ length: SKELETON_ROWS }, (_, i) => (
-          <div key={i} style={{ height: scale.w(TOKEN_ROW_HEIGHT), display: 'flex', alignItems: 'center', gap: scale.w(10) }}>
-            <div style={{ width: scale.w(32), height: scale.w(32), borderRadius: '50%', background: YxAppColors.b1D1D1D, flex: 'none' }} />
-            <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', gap: scale.w(6) }}>
+          <div key={i} className={styles.skeletonRow}>
+            <div className={styles.skeletonLogo} />
+            <div className={styles.skeletonLeft}>
               {bar(64, 12)}
               {bar(96, 10)}
             </div>
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: scale.w(6) }}>
+            <div className={styles.skeletonRight}>
               {bar(56, 12)}
               {bar(80, 10)}
             </div>
@@ -50,6 +48,7 @@ function SkeletonRows() {
  * with a retry button when the load failed (earlier rows are not shown then), else the rows.
  */
 export function HoldingsSection({ controller, chains }: { controller: WalletController; chains: readonly TokenRowChain[] }) {
+  // The windowed list places its rows by number.
   const scale = useDesignScale();
   useLocale();
   const state = useRx(controller.balances.tokenListState);
@@ -58,17 +57,14 @@ export function HoldingsSection({ controller, chains }: { controller: WalletCont
   const wallet = useRx(controller.currentWallet);
   const failed = state === TokenListLoadState.failed;
   return (
-    <div data-testid="holdings" data-state={state} style={{ padding: `0 ${scale.w(16)}px` }}>
+    <div data-testid="holdings" data-state={state} className={styles.section}>
       <SkeletonSection loading={state === TokenListLoadState.loading} skeleton={<SkeletonRows />} resetKey={wallet?.id}>
         {failed ? (
-          <div
-            data-testid="holdings-failed"
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${scale.w(24)}px 0` }}
-          >
-            <span style={textCss(YxAppTextStyles.fw400_14, (n) => scale.sp(n), YxAppColors.f9C9C9C)}>
-              {tr('wallet_tokens_load_failed')}
-            </span>
-            <YxRetryButton onRetry={() => controller.retryLoad()} />
+          <div data-testid="holdings-failed" className={styles.failed}>
+            <span className={styles.failedText}>{tr('wallet_tokens_load_failed')}</span>
+            <Button variant="text" size="compact" onTap={() => controller.retryLoad()}>
+              {tr('retry')}
+            </Button>
           </div>
         ) : (
           <WindowedRows

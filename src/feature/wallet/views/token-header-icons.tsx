@@ -1,18 +1,13 @@
 import type { ReactNode } from 'react';
-import { useDesignScale } from '@/framework/views';
-import { BUTTON_RESET } from '@/core/widgets/layout/yx-css';
+import styles from './token-header-icons.module.css';
 
 /** A white outline icon on a 20 x 20 grid, strokes 1/16 of its width, round caps and joins. */
 function OutlineIcon({ children }: { children: ReactNode }) {
-  const scale = useDesignScale();
-  const side = scale.w(20);
   return (
     <svg
-      width={side}
-      height={side}
+      className={styles.icon}
       viewBox="0 0 20 20"
       fill="none"
-      stroke="#FFFFFF"
       strokeWidth={20 / 16}
       strokeLinecap="round"
       strokeLinejoin="round"
@@ -54,24 +49,8 @@ export function HeaderIconButton({
   disabled?: boolean;
   children: ReactNode;
 }) {
-  const scale = useDesignScale();
   return (
-    <button
-      type="button"
-      aria-label={label}
-      disabled={disabled}
-      onClick={onTap}
-      style={{
-        ...BUTTON_RESET,
-        width: scale.w(24),
-        height: scale.w(24),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: disabled ? 'default' : 'pointer',
-        flex: 'none',
-      }}
-    >
+    <button type="button" aria-label={label} disabled={disabled} onClick={onTap} className={styles.button}>
       {children}
     </button>
   );

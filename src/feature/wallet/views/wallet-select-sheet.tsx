@@ -1,20 +1,17 @@
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { useEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
 import { tr } from '@/framework/i18n/translations';
 import type { RouteHandle } from '@/framework/navigation/route-types';
 import { useDesignScale, useLocale, useRx } from '@/framework/views';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
 import { StringExt } from '@/core/format/string-ext';
-import { YxAppColors } from '@/core/theme/yx-app-colors';
-import { YxAppTextStyles } from '@/core/theme/yx-app-text-styles';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { WalletAvatar } from '@/core/widgets/images/wallet-avatar';
 import { YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
 import { YxBottomSheetShell } from '@/core/widgets/sheets/yx-bottom-sheet-shell';
-import { YxPrimaryActionButton } from '@/core/widgets/buttons/yx-primary-action-button';
+import { Button } from '@/core/widgets/buttons/button';
 import { YxSheetHeader } from '@/core/widgets/sheets/yx-sheet-header';
 import { contentSheetMaxHeight } from '@/core/widgets/sheets/sheet-metrics';
-import { BUTTON_RESET, textCss } from '@/core/widgets/layout/yx-css';
 import {
   WalletSelectSheetState,
   type WalletSelectSheetDeps,
@@ -23,38 +20,21 @@ import {
 import { CopyIcon } from './copy-icon';
 import { ReorderDrag } from './reorder-drag';
 import { WindowedRows } from '@/core/widgets/lists/windowed-rows';
+import styles from './wallet-select-sheet.module.css';
 
-const ACCENT = YxAppColors.bFF6501;
 const CARD_HEIGHT = 76;
 const EDIT_ROW_HEIGHT = 56;
 const GAP = 12;
 const LONG_PRESS_MS = 450;
 const TOUCH_SLOP = 8;
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 
-function CheckTag({ size }: { size: number }) {
+function CheckTag() {
   return (
-    <div
-      data-testid="current-wallet-tag"
-      style={{
-        position: 'absolute',
-        top: 0,
-        right: 0,
-        width: size,
-        height: size,
-        background: ACCENT,
-        borderBottomLeftRadius: size / 2,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-testid="current-wallet-tag" className={styles.checkTag}>
       <svg
-        width={size * 0.6}
-        height={size * 0.6}
+        className={styles.checkMark}
         viewBox="0 0 12 12"
         fill="none"
-        stroke="#FFFFFF"
         strokeWidth={1.6}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -68,16 +48,14 @@ function CheckTag({ size }: { size: number }) {
 
 /** The texts of one wallet card: name (with the MPC badge), short address with copy, balance. */
 function WalletCardContent({ wallet, balance, onCopy }: { wallet: WalletEntity; balance: string; onCopy: (address: string) => void }) {
-  const scale = useDesignScale();
-  const sp = (n: number) => scale.sp(n);
   return (
-    <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: scale.w(3) }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: scale.w(4), minWidth: 0 }}>
-        <span data-testid="wallet-card-name" style={{ ...textCss(YxAppTextStyles.fw500_14, sp, YxAppColors.bFFFFFF), ...oneLine }}>
+    <div className={styles.cardTexts}>
+      <div className={styles.nameLine}>
+        <span data-testid="wallet-card-name" className={styles.name}>
           {wallet.name}
         </span>
         {wallet.walletType === WalletType.mpc && (
-          <AssetImage path="assets/images/mpc/icon_mpc_wallet_detail_mpc.png" width={scale.w(32)} height={scale.w(14)} />
+          <AssetImage path="assets/images/mpc/icon_mpc_wallet_detail_mpc.png" className={styles.mpcBadge} />
         )}
       </div>
       <button
@@ -87,20 +65,12 @@ function WalletCardContent({ wallet, balance, onCopy }: { wallet: WalletEntity; 
           e.stopPropagation();
           onCopy(wallet.address);
         }}
-        style={{
-          ...BUTTON_RESET,
-          display: 'flex',
-          alignItems: 'center',
-          gap: scale.w(4),
-          alignSelf: 'flex-start',
-          cursor: 'pointer',
-          ...textCss(YxAppTextStyles.fw400_12, sp, YxAppColors.fA2A2A2),
-        }}
+        className={styles.address}
       >
         {StringExt.toCoinAddress(wallet.address)}
-        <CopyIcon size={scale.w(14)} />
+        <CopyIcon size={14} />
       </button>
-      <span data-testid="wallet-card-balance" style={textCss(YxAppTextStyles.fw500_14, sp, YxAppColors.bFFFFFF)}>
+      <span data-testid="wallet-card-balance" className={styles.balance}>
         {balance}
       </span>
     </div>
@@ -109,7 +79,6 @@ function WalletCardContent({ wallet, balance, onCopy }: { wallet: WalletEntity; 
 
 /** One wallet in the normal list: frame, avatar, texts and the current-wallet mark. */
 function WalletCard({ state, wallet }: { state: WalletSelectSheetState; wallet: WalletEntity }) {
-  const scale = useDesignScale();
   useRx(state.wallets.currentWallet);
   useRx(state.balances.walletBalances);
   useRx(state.balances.failedWalletBalances);
@@ -123,39 +92,18 @@ function WalletCard({ state, wallet }: { state: WalletSelectSheetState; wallet: 
       data-wallet-id={wallet.id}
       data-current={current || undefined}
       onClick={() => state.onWalletTap(wallet)}
-      style={{
-        position: 'relative',
-        boxSizing: 'border-box',
-        height: scale.w(CARD_HEIGHT),
-        display: 'flex',
-        alignItems: 'center',
-        gap: scale.w(12),
-        padding: `0 ${scale.w(14)}px`,
-        borderRadius: scale.w(12),
-        overflow: 'hidden',
-        border: `1px solid ${current ? ACCENT : YxAppColors.b2F2F2F}`,
-        background: current ? 'rgba(255, 101, 1, 0.1)' : YxAppColors.b171717,
-        cursor: 'pointer',
-      }}
+      className={current ? `${styles.card} ${styles.current}` : styles.card}
     >
       <WalletAvatar seed={wallet.address} size={32} radius={6} />
       <WalletCardContent wallet={wallet} balance={state.balanceLine(wallet)} onCopy={(a) => void state.copyAddress(a)} />
-      {current && <CheckTag size={scale.w(20)} />}
+      {current && <CheckTag />}
     </div>
   );
 }
 
 function NoWallets() {
-  const scale = useDesignScale();
   return (
-    <div
-      data-testid="no-wallets"
-      style={{
-        padding: `${scale.w(32)}px 0`,
-        textAlign: 'center',
-        ...textCss(YxAppTextStyles.fw400_14, (n) => scale.sp(n), YxAppColors.f9C9C9C),
-      }}
-    >
+    <div data-testid="no-wallets" className={styles.noWallets}>
       {tr('no_wallets')}
     </div>
   );
@@ -172,7 +120,7 @@ function NormalList({ state }: { state: WalletSelectSheetState }) {
       rowHeight={extent}
       rowKey={(w, i) => String(w.id ?? `i${i}`)}
       renderRow={(wallet) => (
-        <div style={{ height: scale.w(CARD_HEIGHT) }}>
+        <div className={styles.cardSlot}>
           <WalletCard state={state} wallet={wallet} />
         </div>
       )}
@@ -180,8 +128,8 @@ function NormalList({ state }: { state: WalletSelectSheetState }) {
   );
 }
 
-function DragHandleIcon({ size }: { size: number }) {
-  return <AssetImage path="assets/images/wallet/ic_drag_handle.png" width={size} height={size} />;
+function DragHandleIcon() {
+  return <AssetImage path="assets/images/wallet/ic_drag_handle.png" className={styles.icon20} />;
 }
 
 /** The reorderable list of edit mode: drag by the handle at once, or anywhere on a row after a long press. */
@@ -243,7 +191,9 @@ function EditList({ state }: { state: WalletSelectSheetState }) {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      style={{ position: 'relative', height: extent * wallets.length }}
+      className={styles.editList}
+      // The rows lie at offsets measured in script (the drag works in screen pixels).
+      style={{ height: extent * wallets.length }}
     >
       {wallets.map((wallet, index) => {
         const dragged = drag?.from === index;
@@ -255,33 +205,13 @@ function EditList({ state }: { state: WalletSelectSheetState }) {
             data-wallet-id={wallet.id}
             onPointerDown={(e) => onRowPointerDown(index, e)}
             onContextMenu={(e) => e.preventDefault()}
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: index * extent,
-              height: scale.w(EDIT_ROW_HEIGHT),
-              transform: shift ? `translateY(${shift}px)` : undefined,
-              transition: dragged ? 'none' : 'transform 150ms ease',
-              zIndex: dragged ? 2 : 1,
-              boxShadow: dragged ? '0 6px 18px rgba(0, 0, 0, 0.6)' : undefined,
-              boxSizing: 'border-box',
-              display: 'flex',
-              alignItems: 'center',
-              gap: scale.w(12),
-              padding: `0 ${scale.w(14)}px`,
-              borderRadius: scale.w(12),
-              background: YxAppColors.b171717,
-              border: `1px solid ${YxAppColors.b2F2F2F}`,
-              userSelect: 'none',
-            }}
+            className={dragged ? `${styles.editRow} ${styles.dragged}` : styles.editRow}
+            style={{ top: index * extent, transform: shift ? `translateY(${shift}px)` : undefined }}
           >
             <WalletAvatar seed={wallet.address} size={32} radius={6} />
-            <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: scale.w(3) }}>
-              <span style={{ ...textCss(YxAppTextStyles.fw500_14, (n) => scale.sp(n), YxAppColors.bFFFFFF), ...oneLine }}>
-                {wallet.name}
-              </span>
-              <span style={textCss(YxAppTextStyles.fw400_12, (n) => scale.sp(n), YxAppColors.fA2A2A2)}>{state.balanceLine(wallet)}</span>
+            <div className={styles.cardTexts}>
+              <span className={styles.name}>{wallet.name}</span>
+              <span className={styles.editBalance}>{state.balanceLine(wallet)}</span>
             </div>
             <button
               type="button"
@@ -289,9 +219,9 @@ function EditList({ state }: { state: WalletSelectSheetState }) {
               aria-label={tr('edit')}
               onPointerDown={(e) => e.stopPropagation()}
               onClick={() => state.onEditWallet(wallet)}
-              style={{ ...BUTTON_RESET, display: 'flex', padding: scale.w(4), cursor: 'pointer' }}
+              className={styles.settingsButton}
             >
-              <AssetImage path="assets/images/wallet/ic_edit_arrow.png" width={scale.w(20)} height={scale.w(20)} />
+              <AssetImage path="assets/images/wallet/ic_edit_arrow.png" className={styles.icon20} />
             </button>
             <div
               data-testid="wallet-drag-handle"
@@ -300,9 +230,9 @@ function EditList({ state }: { state: WalletSelectSheetState }) {
                 cancelPress();
                 begin(index, e);
               }}
-              style={{ display: 'flex', padding: scale.w(4), touchAction: 'none', cursor: 'grab' }}
+              className={styles.dragHandle}
             >
-              <DragHandleIcon size={scale.w(20)} />
+              <DragHandleIcon />
             </div>
           </div>
         );
@@ -312,28 +242,13 @@ function EditList({ state }: { state: WalletSelectSheetState }) {
 }
 
 function ModeButton({ label, testId, back, onTap }: { label: string; testId: string; back?: boolean; onTap: () => void }) {
-  const scale = useDesignScale();
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        ...BUTTON_RESET,
-        display: 'flex',
-        alignItems: 'center',
-        gap: scale.w(4),
-        cursor: 'pointer',
-        ...textCss(YxAppTextStyles.fw400_14, (n) => scale.sp(n), YxAppColors.fA2A2A2),
-      }}
-    >
+    <button type="button" data-testid={testId} onClick={onTap} className={styles.modeButton}>
       {back && (
         <svg
-          width={scale.w(16)}
-          height={scale.w(16)}
+          className={styles.backArrow}
           viewBox="0 0 16 16"
           fill="none"
-          stroke={YxAppColors.fA2A2A2}
           strokeWidth={1.5}
           strokeLinecap="round"
           strokeLinejoin="round"
@@ -362,17 +277,12 @@ export function WalletSelectSheetView({
   const [state] = useState(() => new WalletSelectSheetState(deps, options));
   const editing = useRx(state.isEditMode);
   useEffect(() => state.onShown(), [state]);
-  const pad = `0 ${scale.w(16)}px`;
   return (
     <YxBottomSheetShell style={{ maxHeight: contentSheetMaxHeight(scale.screenHeight) }}>
-      <div
-        data-testid="wallet-select-sheet"
-        data-mode={editing ? 'edit' : 'normal'}
-        style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto' }}
-      >
+      <div data-testid="wallet-select-sheet" data-mode={editing ? 'edit' : 'normal'} className={styles.content}>
         <YxSheetHeader title={state.title} onClose={() => void route.close()} />
         {(editing || state.supportManage) && (
-          <div style={{ display: 'flex', padding: pad, height: scale.w(36), alignItems: 'center' }}>
+          <div className={styles.modeBar}>
             {editing ? (
               <ModeButton testId="wallet-select-back" back label={tr('back')} onTap={() => state.exitEditModeWithoutSave()} />
             ) : (
@@ -380,18 +290,15 @@ export function WalletSelectSheetView({
             )}
           </div>
         )}
-        <div
-          data-testid="wallet-select-list"
-          style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: `${scale.w(4)}px ${scale.w(16)}px` }}
-        >
+        <div data-testid="wallet-select-list" className={styles.list}>
           {editing ? <EditList state={state} /> : <NormalList state={state} />}
         </div>
         {(editing || state.supportManage) && (
-          <div style={{ padding: `${scale.w(12)}px ${scale.w(16)}px ${scale.w(16)}px`, flex: 'none' }}>
+          <div className={styles.foot}>
             {editing ? (
-              <YxPrimaryActionButton label={tr('confirm')} onTap={() => state.confirmEditMode()} />
+              <Button onTap={() => state.confirmEditMode()}>{tr('confirm')}</Button>
             ) : (
-              <YxPrimaryActionButton label={tr('add_a_wallet')} onTap={() => state.onAddWallet()} />
+              <Button onTap={() => state.onAddWallet()}>{tr('add_a_wallet')}</Button>
             )}
           </div>
         )}

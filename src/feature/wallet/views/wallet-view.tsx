@@ -1,22 +1,19 @@
-import { useEffect, useReducer, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type MouseEvent, type ReactNode } from 'react';
 import { tr } from '@/framework/i18n/translations';
-import { useController, useDesignScale, useLocale, useRx } from '@/framework/views';
-import { YxAppColors } from '@/core/theme/yx-app-colors';
-import { YxAppTextStyles } from '@/core/theme/yx-app-text-styles';
+import { useController, useLocale, useRx } from '@/framework/views';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { RemoteImage } from '@/core/widgets/images/remote-image';
 import { PullToRefresh } from '@/core/widgets/loading/pull-to-refresh';
 import { WalletApiConnectionNotice } from '@/core/widgets/notices/wallet-api-connection-notice';
 import { WalletAvatar } from '@/core/widgets/images/wallet-avatar';
 import { YxSearchNormalIcon } from '@/core/widgets/images/yx-search-normal-icon';
-import { BUTTON_RESET, SAFE_AREA, textCss } from '@/core/widgets/layout/yx-css';
+import { designPx } from '@/core/widgets/layout/yx-css';
 import { WalletController } from '../controllers/wallet-controller';
 import { HoldingsSection } from './holdings-section';
 import { CopyIcon } from './copy-icon';
 import { HeaderIconButton, TokenAddIcon, TokenSearchIcon } from './token-header-icons';
+import styles from './wallet-view.module.css';
 
-const ACCENT = YxAppColors.bFF6501;
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 /** Keeps the search field's focus when a part of the list is pressed (the list must not jump under the finger). */
 const keepFocus = (e: MouseEvent) => e.preventDefault();
 
@@ -28,14 +25,12 @@ function useChainUpdates(controller: WalletController): void {
   useRx(source.currentChain);
 }
 
-function DownArrow({ size }: { size: number }) {
+function DownArrow() {
   return (
     <svg
-      width={size}
-      height={size}
+      className={styles.downArrow}
       viewBox="0 0 16 16"
       fill="none"
-      stroke="#FFFFFF"
       strokeWidth={1.5}
       strokeLinecap="round"
       strokeLinejoin="round"
@@ -46,70 +41,35 @@ function DownArrow({ size }: { size: number }) {
   );
 }
 
-function TipIcon({ size }: { size: number }) {
+function TipIcon() {
   return (
-    <svg width={size} height={size} viewBox="0 0 16 16" aria-hidden="true">
-      <circle cx={8} cy={8} r={7} fill={ACCENT} />
-      <path d="M8 4.2v4.6" stroke="#FFFFFF" strokeWidth={1.6} strokeLinecap="round" />
-      <circle cx={8} cy={11.4} r={0.95} fill="#FFFFFF" />
+    <svg className={styles.tipIcon} viewBox="0 0 16 16" aria-hidden="true">
+      <circle cx={8} cy={8} r={7} className={styles.tipDisc} />
+      <path d="M8 4.2v4.6" className={styles.tipMark} strokeWidth={1.6} strokeLinecap="round" />
+      <circle cx={8} cy={11.4} r={0.95} className={styles.tipDot} />
     </svg>
   );
 }
 
 function TopBar({ controller }: { controller: WalletController }) {
-  const scale = useDesignScale();
   useChainUpdates(controller);
   const wallet = useRx(controller.currentWallet);
   return (
-    <div style={{ flex: 'none', paddingTop: SAFE_AREA.top }}>
-      <div
-        style={{
-          height: scale.w(48),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: `0 ${scale.w(16)}px`,
-          gap: scale.w(12),
-        }}
-      >
-        <button
-          type="button"
-          data-testid="wallet-name"
-          onClick={() => void controller.onWalletNameTap()}
-          // Stretched over the bar's full height: the 20-pixel line alone is too small a target.
-          style={{
-            ...BUTTON_RESET,
-            display: 'flex',
-            alignItems: 'center',
-            alignSelf: 'stretch',
-            gap: scale.w(6),
-            minWidth: 0,
-            cursor: 'pointer',
-          }}
-        >
+    <div className={styles.topBar}>
+      <div className={styles.topBarRow}>
+        <button type="button" data-testid="wallet-name" onClick={() => void controller.onWalletNameTap()} className={styles.walletName}>
           <WalletAvatar seed={wallet?.address ?? ''} size={20} radius={4} />
-          <span style={{ ...textCss(YxAppTextStyles.fw600_16, (n) => scale.sp(n), YxAppColors.bFFFFFF), ...oneLine }}>
-            {wallet?.name ?? '--'}
-          </span>
-          <DownArrow size={scale.w(16)} />
+          <span className={styles.walletNameText}>{wallet?.name ?? '--'}</span>
+          <DownArrow />
         </button>
         <button
           type="button"
           data-testid="chain-button"
           aria-label="chain"
           onClick={() => controller.switchChain()}
-          style={{
-            ...BUTTON_RESET,
-            width: scale.w(32),
-            height: scale.w(32),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flex: 'none',
-            cursor: 'pointer',
-          }}
+          className={styles.chainButton}
         >
-          <RemoteImage source={controller.chainButtonLogo} width={scale.w(24)} height={scale.w(24)} circle />
+          <RemoteImage source={controller.chainButtonLogo} width={designPx(24)} height={designPx(24)} circle />
         </button>
       </div>
     </div>
@@ -117,22 +77,16 @@ function TopBar({ controller }: { controller: WalletController }) {
 }
 
 function BalanceBlock({ controller }: { controller: WalletController }) {
-  const scale = useDesignScale();
   useLocale();
   const wallet = useRx(controller.currentWallet);
   // The total line reads these three.
   useRx(controller.balances.totalBalance);
   useRx(controller.balances.balanceShow);
   useRx(controller.balances.tokenListState);
-  const sp = (n: number) => scale.sp(n);
   return (
-    <div
-      data-testid="balance-block"
-      onClick={() => controller.dismissSearch()}
-      style={{ padding: `${scale.w(12)}px ${scale.w(16)}px ${scale.w(20)}px` }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: scale.w(4) }}>
-        <span data-testid="wallet-address" style={{ ...textCss(YxAppTextStyles.fw400_14, sp, YxAppColors.fA2A2A2), ...oneLine }}>
+    <div data-testid="balance-block" onClick={() => controller.dismissSearch()} className={styles.balanceBlock}>
+      <div className={styles.addressLine}>
+        <span data-testid="wallet-address" className={styles.address}>
           {controller.shortAddress}
         </span>
         <button
@@ -140,39 +94,18 @@ function BalanceBlock({ controller }: { controller: WalletController }) {
           data-testid="copy-address"
           aria-label={tr('copy')}
           onClick={() => void controller.copyAddress()}
-          style={{ ...BUTTON_RESET, display: 'flex', padding: scale.w(4), cursor: 'pointer', flex: 'none' }}
+          className={styles.copyButton}
         >
-          <CopyIcon size={scale.w(16)} />
+          <CopyIcon size={16} />
         </button>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: scale.w(10), marginTop: scale.w(8) }}>
-        <button
-          type="button"
-          data-testid="total-balance"
-          onClick={() => controller.toggleBalanceVisibility()}
-          style={{ ...BUTTON_RESET, ...textCss(YxAppTextStyles.fw600_32, sp, YxAppColors.bFFFFFF), ...oneLine, cursor: 'pointer' }}
-        >
+      <div className={styles.totalLine}>
+        <button type="button" data-testid="total-balance" onClick={() => controller.toggleBalanceVisibility()} className={styles.total}>
           {controller.totalLine}
         </button>
         {wallet?.isBackup === false && (
-          <button
-            type="button"
-            data-testid="backup-tag"
-            onClick={() => void controller.toBackup()}
-            style={{
-              ...BUTTON_RESET,
-              display: 'flex',
-              alignItems: 'center',
-              gap: scale.w(4),
-              padding: `${scale.w(3)}px ${scale.w(8)}px`,
-              borderRadius: scale.w(12),
-              background: 'rgba(255, 101, 1, 0.12)',
-              cursor: 'pointer',
-              flex: 'none',
-              ...textCss(YxAppTextStyles.fw400_12, sp, ACCENT),
-            }}
-          >
-            <TipIcon size={scale.w(14)} />
+          <button type="button" data-testid="backup-tag" onClick={() => void controller.toBackup()} className={styles.backupTag}>
+            <TipIcon />
             {tr('backup_button')}
           </button>
         )}
@@ -182,34 +115,15 @@ function BalanceBlock({ controller }: { controller: WalletController }) {
 }
 
 function ActionButton({ label, picture, testId, onTap }: { label: string; picture: string; testId: string; onTap: () => void }) {
-  const scale = useDesignScale();
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        ...BUTTON_RESET,
-        flex: '1 1 0',
-        height: scale.w(44),
-        borderRadius: scale.w(10),
-        background: YxAppColors.b1D1D1D,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: scale.w(6),
-        cursor: 'pointer',
-        ...textCss(YxAppTextStyles.fw500_14, (n) => scale.sp(n), YxAppColors.bFFFFFF),
-      }}
-    >
-      <AssetImage path={picture} width={scale.w(20)} height={scale.w(20)} />
+    <button type="button" data-testid={testId} onClick={onTap} className={styles.actionButton}>
+      <AssetImage path={picture} className={styles.actionIcon} />
       {label}
     </button>
   );
 }
 
 function TokensHeader({ controller }: { controller: WalletController }) {
-  const scale = useDesignScale();
   useLocale();
   const searching = useRx(controller.isSearching);
   const text = useRx(controller.searchText);
@@ -218,7 +132,6 @@ function TokensHeader({ controller }: { controller: WalletController }) {
     const input = field.current;
     return input ? controller.searchFocus.attach(input) : undefined;
   }, [controller]);
-  const sp = (n: number) => scale.sp(n);
   return (
     <div
       data-testid="tokens-header"
@@ -226,44 +139,10 @@ function TokensHeader({ controller }: { controller: WalletController }) {
       onMouseDown={(e) => {
         if (e.target !== field.current) keepFocus(e);
       }}
-      style={{
-        position: 'sticky',
-        top: 0,
-        zIndex: 1,
-        height: scale.w(40),
-        background: YxAppColors.background,
-        display: 'flex',
-        alignItems: 'center',
-        gap: scale.w(8),
-        padding: `0 ${scale.w(16)}px`,
-      }}
+      className={searching ? `${styles.tokensHeader} ${styles.searching}` : styles.tokensHeader}
     >
-      <span
-        style={{
-          ...textCss(YxAppTextStyles.fw600_16, sp, YxAppColors.bFFFFFF),
-          ...oneLine,
-          maxWidth: searching ? 0 : scale.w(200),
-          opacity: searching ? 0 : 1,
-          transition: 'max-width 300ms ease, opacity 300ms ease',
-        }}
-      >
-        {tr('tokens')}
-      </span>
-      <label
-        style={{
-          flex: searching ? '1 1 auto' : '0 1 0',
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'center',
-          height: scale.w(32),
-          borderRadius: scale.w(8),
-          background: YxAppColors.b1D1D1D,
-          opacity: searching ? 1 : 0,
-          pointerEvents: searching ? undefined : 'none',
-          transition: 'opacity 250ms ease',
-          overflow: 'hidden',
-        }}
-      >
+      <span className={styles.tokensTitle}>{tr('tokens')}</span>
+      <label className={styles.searchField}>
         <YxSearchNormalIcon />
         <input
           ref={field}
@@ -276,20 +155,11 @@ function TokensHeader({ controller }: { controller: WalletController }) {
           onChange={(e) => controller.onSearch(e.target.value)}
           onFocus={() => controller.searchFocus.reportFocus(true)}
           onBlur={() => controller.searchFocus.reportFocus(false)}
-          style={{
-            flex: '1 1 auto',
-            minWidth: 0,
-            height: '100%',
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            padding: `0 ${scale.w(8)}px 0 0`,
-            ...textCss(YxAppTextStyles.fw400_14, sp, YxAppColors.bFFFFFF),
-          }}
+          className={styles.searchInput}
         />
       </label>
-      {!searching && <span style={{ flex: '1 1 auto' }} />}
-      <div style={{ opacity: searching ? 0 : 1, transition: 'opacity 250ms ease', pointerEvents: searching ? 'none' : undefined }}>
+      {!searching && <span className={styles.spacer} />}
+      <div className={styles.searchButton}>
         <HeaderIconButton label={tr('search')} disabled={searching} onTap={() => controller.startSearch()}>
           <TokenSearchIcon />
         </HeaderIconButton>
@@ -302,27 +172,11 @@ function TokensHeader({ controller }: { controller: WalletController }) {
 }
 
 function ManageTokenPill({ controller }: { controller: WalletController }) {
-  const scale = useDesignScale();
   useLocale();
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: `${scale.w(16)}px 0 ${scale.w(32)}px` }} onMouseDown={keepFocus}>
-      <button
-        type="button"
-        data-testid="manage-token"
-        onClick={() => controller.addToken()}
-        style={{
-          ...BUTTON_RESET,
-          display: 'flex',
-          alignItems: 'center',
-          gap: scale.w(6),
-          padding: `${scale.w(8)}px ${scale.w(16)}px`,
-          borderRadius: scale.w(18),
-          background: YxAppColors.b1D1D1D,
-          cursor: 'pointer',
-          ...textCss(YxAppTextStyles.fw400_14, (n) => scale.sp(n), YxAppColors.fA2A2A2),
-        }}
-      >
-        <AssetImage path="assets/images/wallet/icon_token_manage.png" width={scale.w(16)} height={scale.w(16)} />
+    <div className={styles.managePill} onMouseDown={keepFocus}>
+      <button type="button" data-testid="manage-token" onClick={() => controller.addToken()} className={styles.manageButton}>
+        <AssetImage path="assets/images/wallet/icon_token_manage.png" className={styles.icon16} />
         {tr('manager_token')}
       </button>
     </div>
@@ -330,29 +184,24 @@ function ManageTokenPill({ controller }: { controller: WalletController }) {
 }
 
 function Body({ children }: { children: ReactNode }) {
-  // A little taller than the frame, so a pull works even with few rows.
-  return <div style={{ minHeight: 'calc(100% + 1px)' }}>{children}</div>;
+  return <div className={styles.pullRoom}>{children}</div>;
 }
 
 /** The assets tab: the current wallet, its total and its holdings, with search, hiding and pull-to-refresh. */
 export function WalletView() {
   const controller = useController(WalletController);
-  const scale = useDesignScale();
   useLocale();
   useChainUpdates(controller);
   const chains = controller.chainList;
   return (
-    <div data-testid="wallet-view" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: YxAppColors.background }}>
+    <div data-testid="wallet-view" className={styles.page}>
       <TopBar controller={controller} />
       <WalletApiConnectionNotice client={controller.apiConnection} />
-      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+      <div className={styles.body}>
         <PullToRefresh onRefresh={() => controller.onRefresh()}>
           <Body>
             <BalanceBlock controller={controller} />
-            <div
-              onClick={() => controller.dismissSearch()}
-              style={{ display: 'flex', gap: scale.w(12), padding: `0 ${scale.w(16)}px ${scale.w(16)}px` }}
-            >
+            <div onClick={() => controller.dismissSearch()} className={styles.actions}>
               <ActionButton
                 testId="send-button"
                 label={tr('send')}
