@@ -19,6 +19,8 @@ import type { Controller } from '@/framework/controller/controller';
 import type { ServiceKey } from '@/framework/di/service-locator';
 import { MarketMainController } from '@/feature/markets/controllers/market-main-controller';
 import { WalletController } from '@/feature/wallet/controllers/wallet-controller';
+import { WalletHomePageController } from '@/feature/home/controllers/wallet-home-page-controller';
+import { BackendHttpClient } from '@/core/backend/backend-http-client';
 
 const expectedOrder = [
   '/feature/splash',
@@ -89,6 +91,10 @@ const builtRoutes = [
   '/feature/yx-scan',
   '/feature/setting',
   '/feature/history',
+  '/feature/token-home',
+  '/feature/custom-token',
+  '/feature/add-custom-token',
+  '/feature/chain-switch',
 ];
 
 describe('route table', () => {
@@ -166,11 +172,12 @@ describe('route table', () => {
     const main = nav.findFor(shell, WalletMainController);
     expect(main).toBeInstanceOf(WalletMainController);
     expect(locator.isRegistered(WalletController)).toBe(true);
-    const keys: ServiceKey<Controller>[] = [
-      placeholderControllerKey('WalletHomePageController'),
-      MarketMainController,
-      placeholderControllerKey('SwapController'),
-    ];
+    // What the Home tab's controller reads when it is built.
+    locator.put(WalletService, { currentWallet: new Rx(null) } as never);
+    locator.put(BalanceService, { totalBalance: new Rx('0'), balanceShow: new Rx(true), refreshCurrentBalance: () => {} } as never);
+    locator.put(ChainService, { currentChain: new Rx(undefined) } as never);
+    locator.put(BackendHttpClient, {} as never);
+    const keys: ServiceKey<Controller>[] = [WalletHomePageController, MarketMainController, placeholderControllerKey('SwapController')];
     const tabs = keys.map((key) => {
       const tab = typeof key === 'function' ? key.name : String(key);
       const before = nav.findFor(shell, key);

@@ -27,6 +27,15 @@ import { SearchPage } from '@/feature/token_search/views/search-page';
 import { tokenDetailControllerFactory } from '@/feature/token_market/controllers/token-detail-controller-factory';
 import { TokenDetailPage } from '@/feature/token_market/views/token-detail-page';
 import { transactionConfirmControllerFactory } from '@/feature/transaction/controllers/transaction-confirm-controller-factory';
+import { chainSwitchControllerFactory } from '@/feature/chain_switch/controllers/chain-switch-controller-factory';
+import { ChainSwitchView } from '@/feature/chain_switch/views/chain-switch-view';
+import { customTokenControllerFactory } from '@/feature/custom_token/controllers/custom-token-controller-factory';
+import { CustomTokenPage } from '@/feature/custom_token/views/custom-token-page';
+import { addCustomTokenControllerFactory } from '@/feature/custom_token/controllers/add-custom-token-controller-factory';
+import { AddCustomTokenPage } from '@/feature/custom_token/views/add-custom-token-page';
+import { tokenHomeControllerFactory } from '@/feature/token_detail/controllers/token-home-controller-factory';
+import { TokenHomeView } from '@/feature/token_detail/views/token-home-view';
+import { GuideDetailPage } from '@/feature/guide/views/guide-detail-page';
 import { TransactionConfirmView } from '@/feature/transaction/views/transaction-confirm-view';
 import { historyControllerFactory } from '@/feature/transaction_history/controllers/history-controller-factory';
 import { HistoryView } from '@/feature/transaction_history/views/history-view';
@@ -50,7 +59,7 @@ function buildRoutes(): readonly AppRoute[] {
   return Object.freeze([
     pageRoute(R.splash, SplashPage, splashControllerFactory),
     pageRoute(R.entrance, EntranceView, entranceControllerFactory),
-    // The Home and Discover tabs are titled pages until their own pages are built.
+    // The Discover tab is a titled page until its own page is built.
     pageRoute(R.walletHome, WalletMainPage, ...walletMainControllers({ pendingTab: placeholderController })),
     pageRoute(R.pin, PinView, pinControllerFactory),
     pageRoute(R.yxScan, YxScanView, yxScanControllerFactory),
@@ -66,18 +75,18 @@ function buildRoutes(): readonly AppRoute[] {
     page(R.backupMnemonic, 'BackupMnemonicController'),
     page(R.mnemonicConfirm, 'MnemonicConfirmController'),
     pageRoute(R.setting, SettingView, settingControllerFactory),
-    page(R.tokenHome, 'TokenHomeController'),
+    pageRoute(R.tokenHome, TokenHomeView, tokenHomeControllerFactory),
     pageRoute(R.receive, ReceiveView, receiveControllerFactory),
     pageRoute(R.tokenDetail, TokenDetailPage, tokenDetailControllerFactory),
     pageRoute(R.send, SendView, sendControllerFactory),
     page(R.swap, 'SwapController'),
     page(R.discoverMyDapps),
-    page(R.customToken, 'CustomTokenController'),
-    page(R.addCustomToken, 'AddCustomTokenController'),
-    page(R.chainSwitch, 'ChainSwitchController'),
+    pageRoute(R.customToken, CustomTokenPage, customTokenControllerFactory),
+    pageRoute(R.addCustomToken, AddCustomTokenPage, addCustomTokenControllerFactory),
+    pageRoute(R.chainSwitch, ChainSwitchView, chainSwitchControllerFactory),
     pageRoute(R.tokenSelect, TokenSelectView, tokenSelectControllerFactory),
     pageRoute(R.netSelect, NetSelectPage, netSelectControllerFactory),
-    page(R.guideDetail),
+    pageRoute(R.guideDetail, GuideDetailPage),
     pageRoute(R.transactionConfirm, TransactionConfirmView, transactionConfirmControllerFactory),
     pageRoute(R.history, HistoryView, historyControllerFactory),
     pageRoute(R.historyDetailTransfer, HistoryDetailTransferView),

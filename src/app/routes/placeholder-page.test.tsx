@@ -8,11 +8,9 @@ import { AppPages } from './app-pages';
 describe('placeholder pages', () => {
   it('show their route name and carry it as data-route', async () => {
     const nav = new Navigator({ locator: new ServiceLocator(), routes: AppPages.routes });
-    const { container } = render(
-      <NavigatorHost navigator={nav} initialRoute="/feature/custom-token" transitionMs={0} handleBrowserBack={false} />,
-    );
-    const custom = container.querySelector('[data-placeholder][data-route="/feature/custom-token"]');
-    expect(custom?.textContent).toBe('/feature/custom-token');
+    const { container } = render(<NavigatorHost navigator={nav} initialRoute="/feature/swap" transitionMs={0} handleBrowserBack={false} />);
+    const swap = container.querySelector('[data-placeholder][data-route="/feature/swap"]');
+    expect(swap?.textContent).toBe('/feature/swap');
     await act(async () => {
       void nav.toNamed('/feature/wallet-connect/wallet-connect-list', { arguments: [] });
     });

@@ -1,3 +1,5 @@
+import { homeDepsFixture } from '@/feature/home/testing/home-fixture';
+import { WalletHomePageController } from '@/feature/home/controllers/wallet-home-page-controller';
 import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '@/framework/di/service-locator';
 import { Navigator } from '@/framework/navigation/navigator';
@@ -23,6 +25,7 @@ function shell() {
         () => new WalletMainController({ inReview: () => false, findWalletConnect: () => undefined, findEventBus: () => undefined }),
       ),
       wallet: controllerFactory(WalletController, () => new WalletController(tab.deps)),
+      home: controllerFactory(WalletHomePageController, () => new WalletHomePageController(homeDepsFixture())),
     }),
   );
   const locator = new ServiceLocator();
@@ -46,6 +49,8 @@ describe('the tab shell controllers', () => {
     ]);
     expect(locator.isRegistered(MarketMainController)).toBe(true);
     expect(locator.isPrepared(MarketMainController)).toBe(false);
+    expect(locator.isRegistered(WalletHomePageController)).toBe(true);
+    expect(locator.isPrepared(WalletHomePageController)).toBe(false);
     expect(locator.isPrepared(WalletMainController)).toBe(false);
     expect(locator.isPrepared(WalletController)).toBe(false);
   });

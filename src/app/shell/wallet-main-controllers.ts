@@ -1,5 +1,6 @@
 import type { AppRouteNames } from '@/core/routes/app-route-names';
 import type { ControllerFactory } from '@/core/routes/controller-factory';
+import { walletHomePageControllerFactory } from '@/feature/home/controllers/wallet-home-page-controller-factory';
 import { marketMainControllerFactory } from '@/feature/markets/controllers/market-main-controller-factory';
 import { walletControllerFactory } from '@/feature/wallet/controllers/wallet-controller-factory';
 import { recreatedOnDemand, type RouteController } from '../routes/page-route';
@@ -10,6 +11,8 @@ type Home = typeof AppRouteNames.walletHome;
 export interface WalletMainControllerParts {
   /** The shell's own controller. */
   main?: ControllerFactory<Home>;
+  /** The Home tab's controller. */
+  home?: ControllerFactory<Home>;
   /** The assets tab's controller. */
   wallet?: ControllerFactory<Home>;
   /** The Markets tab's controller. */
@@ -26,7 +29,7 @@ export interface WalletMainControllerParts {
 export function walletMainControllers(parts: WalletMainControllerParts): readonly RouteController<Home>[] {
   return [
     { factory: parts.main ?? walletMainControllerFactory, lifetime: 'route' },
-    recreatedOnDemand(parts.pendingTab('WalletHomePageController')),
+    recreatedOnDemand(parts.home ?? walletHomePageControllerFactory),
     recreatedOnDemand(parts.market ?? marketMainControllerFactory),
     recreatedOnDemand(parts.wallet ?? walletControllerFactory),
     recreatedOnDemand(parts.pendingTab('SwapController')),

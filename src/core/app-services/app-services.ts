@@ -15,6 +15,7 @@ import { TransactionSignService } from '../signing/transaction-sign-service';
 import { SecureStorageService } from '../storage/secure-storage-service';
 import { StorageService } from '../storage/storage-service';
 import { BalanceService } from '../tokens/balance-service';
+import { CustomTokenService } from '../tokens/custom-token-service';
 import { WalletEventBus } from '../wallet/wallet-event-bus';
 import { WalletService } from '../wallet/wallet-service';
 
@@ -41,6 +42,8 @@ export interface AppServices {
   readonly rpc: ChainRpcService;
   readonly gasFees: GasFeeService;
   readonly balances: BalanceService;
+  /** Which tokens the current wallet hides or has added itself. */
+  readonly customTokens: CustomTokenService;
   readonly deepLinks: DeepLinkService;
   /** Registered once its own start completes, which start-up does not wait for: read it when signing. */
   readonly signer: TransactionSignService;
@@ -79,6 +82,7 @@ const listed: Record<keyof AppServices, true> = {
   rpc: true,
   gasFees: true,
   balances: true,
+  customTokens: true,
   deepLinks: true,
   signer: true,
 };
@@ -105,6 +109,7 @@ const keys = (): ServiceKeys =>
     rpc: ChainRpcService,
     gasFees: GasFeeService,
     balances: BalanceService,
+    customTokens: CustomTokenService,
     deepLinks: DeepLinkService,
     signer: TransactionSignService,
   });

@@ -22,6 +22,8 @@ export interface AppSheetArguments {
   ScreenCaptureProtectionSheet: Record<string, never>;
   /** The update alert for a newer version. */
   VersionUpdateAlert: { model: VersionUpdateModel };
+  /** The wallet picker in manager mode; `onAddWallet` runs after it closed when the user asked to add a wallet. */
+  WalletSelectSheet: { onAddWallet?: () => void };
   /** A standalone DApp browser page whose controller is registered under `tag`. */
   YxDappBrowserView: { url: string; tag: string };
 }
@@ -40,6 +42,7 @@ const placeholderKinds: Record<AppSheetName, PlaceholderKind> = {
   WalletRecordDetailSheet: 'sheet',
   ScreenCaptureProtectionSheet: 'sheet',
   VersionUpdateAlert: 'dialog',
+  WalletSelectSheet: 'sheet',
   YxDappBrowserView: 'page',
 };
 

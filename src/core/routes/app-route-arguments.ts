@@ -74,6 +74,12 @@ export interface HistoryDetailRouteArguments {
   model: TransactionModel;
 }
 
+/** One illustrated guide. */
+export interface GuideDetailRouteArguments {
+  /** Which guide: 2 backing up, 3 receiving, 4 sending; any other (or none) the new features. */
+  type?: number;
+}
+
 /** The MPC password setup of a signed-in user. */
 export interface MpcSetPwdRouteArguments {
   account: string;
@@ -104,6 +110,8 @@ export interface AppRouteArguments {
   [R.send]: SendRouteArguments;
   [R.customToken]: undefined;
   [R.chainSwitch]: undefined;
+  [R.addCustomToken]: undefined;
+  [R.guideDetail]: GuideDetailRouteArguments | undefined;
   [R.tokenSelect]: undefined;
   [R.search]: undefined;
   /** The token market page of one market row. */
@@ -126,6 +134,8 @@ export interface AppRouteResults {
   [R.netSelect]: WalletNetModel;
   /** The raw text of the code read (empty when the album gave none). */
   [R.yxScan]: string;
+  /** The chain made current (All Networks included). */
+  [R.chainSwitch]: WalletNetModel;
 }
 
 declare module '@/framework/navigation/route-types' {

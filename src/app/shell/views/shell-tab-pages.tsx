@@ -1,8 +1,7 @@
 import type { ComponentType } from 'react';
 import { tr } from '@/framework/i18n/translations';
 import { useLocale } from '@/framework/views';
-import { AppRouteNames } from '@/core/routes/app-route-names';
-import { Nav } from '@/framework/navigation/navigator';
+import { WalletHomePage } from '@/feature/home/views/wallet-home-page';
 import { MarketMainPage } from '@/feature/markets/views/market-main-page';
 import { WalletView } from '@/feature/wallet/views/wallet-view';
 import { WalletMainTabId } from '../controllers/wallet-main-tabs';
@@ -27,26 +26,13 @@ function titledTab(id: WalletMainTabId, labelKey: string): ComponentType<ShellTa
   return TitledTab;
 }
 
-/** The home tab until its own page lands: its title, and the "more" entry to the settings page. */
-function HomeTab(props: ShellTabPageProps) {
-  const Titled = titledHome;
+function HomeTab({ visible }: ShellTabPageProps) {
   return (
-    <div className={styles.homeTab}>
-      <Titled {...props} />
-      <button
-        type="button"
-        aria-label="more"
-        data-testid="home-more"
-        className={styles.homeMore}
-        onClick={() => void Nav.toNamed(AppRouteNames.setting)}
-      >
-        ⋯
-      </button>
+    <div data-tab-page={WalletMainTabId.home} className={styles.fill}>
+      <WalletHomePage visible={visible} />
     </div>
   );
 }
-
-const titledHome = titledTab(WalletMainTabId.home, 'home');
 
 function WalletTab() {
   return (

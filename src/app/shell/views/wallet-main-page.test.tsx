@@ -13,6 +13,8 @@ import { controllerFactory } from '@/core/routes/controller-factory';
 import { pageRoute } from '../../routes/page-route';
 import { placeholderController } from '../../routes/placeholder-controller';
 import { walletMainControllers } from '../wallet-main-controllers';
+import { WalletHomePageController } from '@/feature/home/controllers/wallet-home-page-controller';
+import { homeDepsFixture } from '@/feature/home/testing/home-fixture';
 import type { BrowserShellPort, DappBrowserOverlayKind } from '../controllers/browser-shell-port';
 import { WalletMainController } from '../controllers/wallet-main-controller';
 import type { WalletConnectShellPort } from '../controllers/wallet-connect-shell-port';
@@ -57,6 +59,7 @@ function renderShell(options: { inReview?: boolean; walletConnect?: WalletConnec
           }),
       ),
       wallet: controllerFactory(WalletController, () => new WalletController(tab.deps)),
+      home: controllerFactory(WalletHomePageController, () => new WalletHomePageController(homeDepsFixture())),
     }),
   );
   const nav = new Navigator({
@@ -87,7 +90,7 @@ describe('WalletMainPage', () => {
     const { locator } = renderShell();
     expect(items().map((b) => b.textContent)).toEqual(['Home', 'Markets', 'Discover', 'Wallet']);
     expect(builtIndices()).toEqual(['0']);
-    expect(screen.getByText('Home', { selector: '[data-tab-page]' })).toBeInTheDocument();
+    expect(screen.getByTestId('wallet-home-page')).toBeInTheDocument();
     expect(locator.isPrepared(WalletController)).toBe(false);
   });
 

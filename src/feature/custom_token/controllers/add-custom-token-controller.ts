@@ -65,7 +65,7 @@ export class AddCustomTokenController extends Controller {
 
   async onNetworkTap(): Promise<void> {
     const current = this.selectedNet.value;
-    const chosen = await this.deps.nav.toNamed<WalletNetModel>(AppRouteNames.netSelect, {
+    const chosen = await this.deps.nav.toNamed(AppRouteNames.netSelect, {
       arguments: { showAllNet: false, initChainId: current ? String(current.chainId) : undefined },
     });
     if (chosen && !this.isClosed) this.selectedNet.value = chosen;
@@ -126,7 +126,9 @@ export class AddCustomTokenController extends Controller {
         this.deps.toast(result.error.message);
         return;
       }
-      this.deps.customTokens.addLocalToken(localTokenOf(token, walletAddress)).catch((e) => Log.e('AddCustomTokenController: 保存本地代币失败', e));
+      this.deps.customTokens
+        .addLocalToken(localTokenOf(token, walletAddress))
+        .catch((e) => Log.e('AddCustomTokenController: 保存本地代币失败', e));
       this.isLoading.value = false;
       this.deps.successToast(tr('token_added_successfully'));
       try {

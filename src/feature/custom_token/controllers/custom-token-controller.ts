@@ -9,6 +9,7 @@ import type { Navigator } from '@/framework/navigation/navigator';
 import { Rx, RxList, type Observable } from '@/framework/reactive/rx';
 import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
 import type { TokenModel } from '@/data/models/token/token-model';
+import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import type { ApiResult } from '@/data/repositories/repository-results';
 
 /** What the page uses of the custom-token service. */
@@ -21,7 +22,7 @@ export interface CustomTokenControllerDeps {
   /** The current wallet's holdings as the balance service publishes them, and its refresh. */
   balances: { readonly tokenList: Observable<readonly WalletCoinBalanceModel[]>; refreshCurrentBalance(): void };
   customTokens: CustomTokenLists;
-  chains: Pick<ChainService, 'getChainId'>;
+  chains: Pick<ChainService, 'getChainId' | 'currentChain' | 'getChainNet'>;
   repository: { getToken(token: string, chainId?: string): Promise<ApiResult<TokenModel[]>> };
   nav: Pick<Navigator, 'toNamed'>;
 }
@@ -42,6 +43,16 @@ export class CustomTokenController extends Controller {
   constructor(private readonly deps: CustomTokenControllerDeps) {
     super();
   }
+  /** The chains, for the rows' chain logos. */
+  get chains(): CustomTokenControllerDeps['chains'] {
+    return this.deps.chains;
+  }
+
+  /** The app's current chain, which the app bar's chain button shows. */
+  get currentChain(): Observable<WalletNetModel | undefined> {
+    return this.deps.chains.currentChain;
+  }
+
 
   override onInit(): void {
     this.addDisposer(
@@ -59,7 +70,8 @@ export class CustomTokenController extends Controller {
 
   private loadLocalData(): void {
     const rows = [...this.deps.balances.tokenList.value];
-    for (const row of rows) TokenAddedFlags.setAdded(row, !this.deps.customTokens.isDeleted(this.deps.customTokens.getTokenKeyFromBalance(row)));
+    for (const row of rows)
+      TokenAddedFlags.setAdded(row, !this.deps.customTokens.isDeleted(this.deps.customTokens.getTokenKeyFromBalance(row)));
     this.tokenList.assignAll(rows);
   }
 

@@ -1,4 +1,5 @@
-import type { AppServices } from '@/core/app-services/app-services';
+import { appServices, type AppServices } from '@/core/app-services/app-services';
+import type { AppSheetRegistry } from '@/core/flows/app-sheets';
 import { SecurityUtils } from '@/core/device/security-utils';
 import { YxUtils } from '@/core/flows/yx-utils';
 import type { AppRouteNames } from '@/core/routes/app-route-names';
@@ -48,3 +49,10 @@ export const walletControllerFactory = controllerFactory(
       apiConnection: services.backend,
     }),
 );
+
+/** Lets pages of other features open the wallet picker through the app's sheets; returns the remover. */
+export function registerWalletSelectSheet(registry: AppSheetRegistry, services: AppServices = appServices): () => void {
+  return registry.register('WalletSelectSheet', (options) =>
+    WalletSelectSheet.show((route) => walletSelectSheetDeps(services, route), options),
+  );
+}

@@ -1,0 +1,154 @@
+import { AssetImage } from '@/core/widgets/images/asset-image';
+import { RemoteImage } from '@/core/widgets/images/remote-image';
+import { WalletAvatar } from '@/core/widgets/images/wallet-avatar';
+import { PullToRefresh } from '@/core/widgets/loading/pull-to-refresh';
+import { CommonMarket } from '@/core/widgets/markets/common-market';
+import { WalletApiConnectionNotice } from '@/core/widgets/notices/wallet-api-connection-notice';
+import { MarketRoutes } from '@/core/flows/market-routes';
+import { ThemeScope } from '@/core/widgets/layout/theme-scope';
+import { StringExt } from '@/core/format/string-ext';
+import { tr } from '@/framework/i18n/translations';
+import { useController, useDesignScale, useLocale, useRx, useRxList, useRxMap } from '@/framework/views';
+import { homeEntryState, WalletHomePageController } from '../controllers/wallet-home-page-controller';
+import styles from './wallet-home-page.module.css';
+
+const ALL_NETWORKS_LOGO = 'assets/images/wallet/ic_all_networks.png';
+
+export interface WalletHomePageProps {
+  /** True while the Home tab is the shown one. */
+  visible?: boolean;
+}
+
+/** The Home tab. */
+export function WalletHomePage({ visible = true }: WalletHomePageProps) {
+  const controller = useController(WalletHomePageController);
+  useLocale();
+  const scale = useDesignScale();
+  const wallet = useRx(controller.currentWallet);
+  useRx(controller.balances.totalBalance);
+  useRx(controller.balances.balanceShow);
+  const chain = useRx(controller.chains.currentChain);
+  // The market list reads the controller's getters; these subscriptions rebuild it when any part changes.
+  useRxList(controller.partitions);
+  useRx(controller.selectedGroupId);
+  useRx(controller.partitionState);
+  useRxMap(controller.groupLists);
+  useRxMap(controller.groupStates);
+  const entries = homeEntryState(wallet);
+  const w = (n: number) => scale.w(n);
+  const allNets = <AssetImage path={ALL_NETWORKS_LOGO} width={w(24)} height={w(24)} />;
+  return (
+    <ThemeScope className={styles.page} testId="wallet-home-page">
+      <div className={styles.topBar}>
+        <button
+          type="button"
+          className={styles.tap32}
+          data-testid="home-more"
+          aria-label={tr('more')}
+          onClick={() => controller.onMoreTap()}
+        >
+          <AssetImage path="assets/images/home/icon_wallet_home_more.png" width={w(24)} height={w(24)} />
+        </button>
+        <button type="button" className={styles.searchPill} data-testid="home-search" onClick={() => controller.onSearchTap()}>
+          <AssetImage path="assets/images/home/icon_search_v2.png" width={w(16)} height={w(16)} />
+          {tr('search')}
+        </button>
+        <button
+          type="button"
+          className={styles.tap32}
+          data-testid="home-network"
+          data-chain-id={chain?.chainId ?? 0}
+          onClick={() => controller.onNetworkTap()}
+        >
+          {chain && chain.logo !== '' ? (
+            <RemoteImage source={chain.logo} width={w(24)} height={w(24)} circle errorView={allNets} />
+          ) : (
+            allNets
+          )}
+        </button>
+      </div>
+      <WalletApiConnectionNotice client={controller.apiConnection} />
+      <PullToRefresh onRefresh={() => controller.onRefresh()} style={{ flex: 1, minHeight: 0 }}>
+        <div className={styles.body}>
+          <div className={styles.walletRow}>
+            <WalletAvatar seed={wallet?.address ?? ''} size={20} radius={4} />
+            <button
+              type="button"
+              className={styles.nameButton}
+              data-testid="home-wallet-name"
+              onClick={() => void controller.onWalletNameTap()}
+            >
+              <span className={styles.nameText}>{wallet ? StringExt.displayText(wallet.name) : tr('wallet')}</span>
+              <AssetImage path="assets/images/home/home_arrow_down.png" width={w(12)} height={w(12)} />
+            </button>
+            <button
+              type="button"
+              className={styles.tap32}
+              data-testid="home-copy"
+              aria-label={tr('copy')}
+              onClick={() => void controller.copyAddress()}
+            >
+              <AssetImage path="assets/images/home/home_copy.png" width={w(16)} height={w(16)} />
+            </button>
+          </div>
+          <div className={styles.balance} data-testid="home-balance">
+            {controller.balanceText}
+          </div>
+          {entries === 'actions' ? (
+            <>
+              <div className={styles.actions} data-testid="home-actions">
+                <button type="button" className={styles.action} data-testid="home-send" onClick={() => void controller.onSendTap()}>
+                  <AssetImage path="assets/images/home/icon_transfer.png" width={w(40)} height={w(40)} />
+                  {tr('send')}
+                </button>
+                <button type="button" className={styles.action} data-testid="home-receive" onClick={() => void controller.onReceiveTap()}>
+                  <AssetImage path="assets/images/home/icon_deposit.png" width={w(40)} height={w(40)} />
+                  {tr('receive')}
+                </button>
+                <button type="button" className={styles.action} data-testid="home-scan" onClick={() => void controller.onScanTap()}>
+                  <AssetImage path="assets/images/home/icon_scanner.png" width={w(40)} height={w(40)} />
+                  {tr('scan')}
+                </button>
+              </div>
+              <div className={styles.banner} data-testid="home-banner">
+                <div className={styles.bannerText}>
+                  <span className={styles.bannerTitle}>{'START A NEW EXPERIENCE\nWITH DIGITAL ASSETS!'}</span>
+                  <span className={styles.bannerLine}>{'Real-time market conditions\nand DApp support.'}</span>
+                </div>
+                <div className={styles.bannerPicture}>
+                  <AssetImage path="assets/images/home/icon_banner_coin.png" width="100%" height="100%" />
+                </div>
+              </div>
+            </>
+          ) : (
+            <div className={styles.tip} data-testid="home-backup-tip">
+              <span className={styles.tipLine}>{tr('start_onchain_journey')}</span>
+              <span className={styles.tipTitle}>{tr('backup_wallet_now')}</span>
+              <button type="button" className={styles.backupButton} data-testid="home-backup" onClick={() => void controller.onBackupTap()}>
+                {tr('backup_button')}
+                <AssetImage path="assets/images/home/icon_backup.png" width={w(16)} height={w(16)} />
+              </button>
+            </div>
+          )}
+          <div className={styles.market}>
+            <CommonMarket
+              tabTitles={controller.tabTitle}
+              tabPageData={controller.tabPageData}
+              favoriteData={controller.favoriteData}
+              tabIndex={controller.tabIndex}
+              listState={controller.listState}
+              sortState={controller.currentSortState}
+              onTabChanged={(index) => controller.setTabIndex(index)}
+              onSortChanged={(type, state) => controller.sortCurrentTabData(type, state)}
+              onTokenTap={MarketRoutes.openTokenDetail}
+              onRefresh={() => controller.onRefresh()}
+              isPage={false}
+              showSort={false}
+              visible={visible}
+            />
+          </div>
+        </div>
+      </PullToRefresh>
+    </ThemeScope>
+  );
+}

@@ -1,0 +1,19 @@
+import { YxUtils } from '@/core/flows/yx-utils';
+import type { AppRouteNames } from '@/core/routes/app-route-names';
+import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
+import { Nav } from '@/framework/navigation/navigator';
+import { TokenHomeController } from './token-home-controller';
+
+/** The token holding page's controller over the current wallet and its records of the token. */
+export const tokenHomeControllerFactory = controllerFactory(
+  TokenHomeController,
+  ({ services, arguments: args }: ControllerContext<typeof AppRouteNames.tokenHome>) =>
+    new TokenHomeController(args, {
+      currentWalletAddress: () => services.wallets.currentWallet.value?.address ?? '',
+      repository: services.repository,
+      nav: Nav,
+      toSend: (token) => YxUtils.toSend({ token }),
+      toReceive: (chainId) => YxUtils.toReceive({ chainId }),
+      copyText: (text) => YxUtils.copyText(text),
+    }),
+);

@@ -1,0 +1,86 @@
+import { StringExt } from '@/core/format/string-ext';
+import { historyDetailRoute } from '@/core/history/history-item-texts';
+import { Controller } from '@/framework/controller/controller';
+import type { Navigator } from '@/framework/navigation/navigator';
+import { Rx, RxList } from '@/framework/reactive/rx';
+import { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
+import type { TransactionModel } from '@/data/models/history/transaction-model';
+import type { ApiResult } from '@/data/repositories/repository-results';
+
+export interface TokenHomeControllerDeps {
+  currentWalletAddress: () => string;
+  repository: {
+    loadTransactionList(address: string, chainId: number, tokenAddress: string, tokenType: number): Promise<ApiResult<TransactionModel[]>>;
+  };
+  nav: Pick<Navigator, 'toNamed'>;
+  toSend: (holding: WalletCoinBalanceModel) => Promise<void>;
+  /** Receiving on a backend chain id: the backup reminder, the receive page, or nothing for an unknown chain. */
+  toReceive: (chainId: number) => Promise<void>;
+  /** Copies a non-empty text with a toast; an empty one does nothing. */
+  copyText: (text: string) => Promise<void>;
+}
+
+/**
+ * One holding of the current wallet: its figures, send and receive for that token, the
+ * wallet's address, and the wallet's records of the token as the backend lists them.
+ */
+export class TokenHomeController extends Controller {
+  readonly model: WalletCoinBalanceModel;
+  readonly records = new RxList<TransactionModel>();
+  readonly isLoading = new Rx(true);
+
+  constructor(
+    args: unknown,
+    private readonly deps: TokenHomeControllerDeps,
+  ) {
+    super();
+    const model = args && typeof args === 'object' ? (args as Record<string, unknown>).model : undefined;
+    if (!(model instanceof WalletCoinBalanceModel)) throw new TypeError('TokenHomeController: the route needs {"model": a holding}');
+    this.model = model;
+  }
+
+  get tokenAddress(): string {
+    return this.model.token ?? '';
+  }
+
+  get walletAddress(): string {
+    return this.deps.currentWalletAddress();
+  }
+
+  override onInit(): void {
+    void this.loadTransactionList();
+  }
+
+  async loadTransactionList(): Promise<void> {
+    this.isLoading.value = true;
+    const result = await this.deps.repository.loadTransactionList(
+      this.walletAddress,
+      StringExt.toSafeInt(this.model.chainId ?? ''),
+      this.tokenAddress,
+      StringExt.toSafeInt(this.model.tokenType ?? ''),
+    );
+    if (result.ok) this.records.assignAll(result.value);
+    this.isLoading.value = false;
+  }
+
+  toSend(): Promise<void> {
+    return this.deps.toSend(this.model);
+  }
+
+  toReceive(): Promise<void> {
+    return this.deps.toReceive(StringExt.toSafeInt(this.model.chainId ?? ''));
+  }
+
+  onCopyAddress(): Promise<void> {
+    return this.deps.copyText(this.walletAddress);
+  }
+
+  copyContract(): Promise<void> {
+    return this.deps.copyText(this.tokenAddress);
+  }
+
+  /** Opens the record's detail page. */
+  toTransactionDetail(record: TransactionModel): void {
+    void this.deps.nav.toNamed(historyDetailRoute(record), { arguments: { model: record } });
+  }
+}
