@@ -91,7 +91,7 @@ async function pullToRefresh() {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  await page.locator('[data-testid="refresh-content"][data-refresh-phase="idle"]').waitFor({ timeout: 20_000 });
+  await page.getByTestId('wallet-view').locator('[data-testid="refresh-content"][data-refresh-phase="idle"]').waitFor({ timeout: 20_000 });
 }
 
 async function openPicker(): Promise<Locator> {
