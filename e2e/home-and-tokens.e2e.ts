@@ -196,6 +196,9 @@ describe('the Home tab and the token pages in Chromium', () => {
     await route(page, '/feature/token-home').waitFor();
     expect(await page.getByTestId('token-home-amount').textContent()).toBe('1.5');
     expect(await page.getByTestId('token-home-address').textContent()).toBe(wallet);
-    await page.locator('[data-testid="token-home-records"], [data-testid="token-home-empty"]').first().waitFor({ timeout: 20_000 });
+    // The funding is the wallet's one record: received, in base units shown as whole tokens.
+    await page.getByTestId('token-home-records').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('history-amount').allTextContents()).toEqual(['+ 1.5 ETH']);
+    expect(await page.getByTestId('history-date-header').count()).toBe(1);
   });
 });

@@ -103,6 +103,7 @@ export default function register(router, ctx) {
             fromAddress: tx.from,
             toAddress: to,
             tokenAddress: native ? '' : tokenAddress,
+            // Base units, as the backend sends them; the app divides by the decimals itself.
             balance: amount.toString(),
             gasUsed: receipt.gasUsed.toString(),
             gasLimit: Number(tx.gas),
