@@ -44,6 +44,14 @@ describe('the design tokens', () => {
     ['textSoft', 'fCED4DA'],
     ['danger', 'fF6465D'],
     ['positive', 'f05C28C'],
+    ['pageLight', 'bF4F4F4'],
+    ['textOnLightBody', 'f3C3C3C'],
+    ['textOnLightQuiet', 'f999999'],
+    ['pagerDot', 'bDBDBDB'],
+    ['pagerDotActive', 'f00C29C'],
+    ['button', 'b232323'],
+    ['accentBackdrop', 'b582011'],
+    ['positiveDeep', 'f009E6F'],
   ] as const)('gives %s the value of the old %s', (token, old) => {
     expect(ColorTokens[token]).toBe(YxAppColors[old]);
   });

@@ -76,6 +76,22 @@ export const ColorTokens = Object.freeze({
   textSoft: '#ced4da',
   danger: '#f6465d',
   positive: '#05c28c',
+  /** The light page behind the illustrated guides. */
+  pageLight: '#f4f4f4',
+  /** Body text on a light page. */
+  textOnLightBody: '#3c3c3c',
+  /** Counters and hints on a light page. */
+  textOnLightQuiet: '#999999',
+  /** A pager dot that is not the shown page. */
+  pagerDot: '#dbdbdb',
+  /** The shown page's pager dot. */
+  pagerDotActive: '#00c29c',
+  /** Dark rounded buttons and pills on a page (send, receive, an address). */
+  button: '#232323',
+  /** Behind accent text in a small label (pending). */
+  accentBackdrop: '#582011',
+  /** Incoming amounts in a record list. */
+  positiveDeep: '#009e6f',
 } as const);
 
 export type ColorToken = keyof typeof ColorTokens;

@@ -6,8 +6,8 @@ import { SORT_COLUMNS, sortHeaderFrom, tapSortColumn } from '@/core/markets/mark
 import css from './market-widgets.module.css';
 
 const LABEL_KEYS = ['sort_24h_vol', 'sort_last_price', 'sort_24h_change'] as const;
-const GREY = 'var(--yx-fA2A2A2)';
-const WHITE = 'var(--yx-bFFFFFF)';
+const GREY = 'var(--color-text-secondary)';
+const WHITE = 'var(--color-text-primary)';
 
 /** Two carets, the one of the active direction white. */
 function Sorter({ state }: { state: MarketFilterStateEnum }) {

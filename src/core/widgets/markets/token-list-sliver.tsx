@@ -38,7 +38,7 @@ export function TokenListSkeleton({ height, padding = 0 }: { height: number; pad
         height={height}
         viewBox={`0 0 ${W} ${height / f}`}
         style={{ marginLeft: scale.w(padding) }}
-        fill="var(--yx-b232323)"
+        fill="var(--color-button)"
       >
         {rows}
       </svg>

@@ -1,7 +1,6 @@
 import { Fragment } from 'react';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { RemoteImage } from '@/core/widgets/images/remote-image';
-import { ThemeScope } from '@/core/widgets/layout/theme-scope';
 import { YxAppBar } from '@/core/widgets/layout/yx-app-bar';
 import { YxScaffold } from '@/core/widgets/layout/yx-scaffold';
 import { tr } from '@/framework/i18n/translations';
@@ -19,7 +18,7 @@ export function ChainSwitchView() {
   const icon = scale.w(32);
   return (
     <YxScaffold appBar={<YxAppBar titleText={tr('choose_network')} />}>
-      <ThemeScope className={styles.page} testId="chain-switch-page">
+      <div className={styles.page} data-testid="chain-switch-page">
         <label className={styles.searchBox}>
           <AssetImage path="assets/images/home/icon_search_v2.png" width={scale.w(16)} height={scale.w(16)} />
           <input
@@ -61,7 +60,7 @@ export function ChainSwitchView() {
             </Fragment>
           ))}
         </div>
-      </ThemeScope>
+      </div>
     </YxScaffold>
   );
 }

@@ -3,7 +3,6 @@ import { chainDisplayName } from '@/core/tokens/token-row-texts';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { RemoteImage } from '@/core/widgets/images/remote-image';
 import { LoadingWrapper } from '@/core/widgets/loading/loading-wrapper';
-import { ThemeScope } from '@/core/widgets/layout/theme-scope';
 import { YxAppBar } from '@/core/widgets/layout/yx-app-bar';
 import { YxScaffold } from '@/core/widgets/layout/yx-scaffold';
 import { tr } from '@/framework/i18n/translations';
@@ -34,7 +33,7 @@ export function AddCustomTokenPage() {
   return (
     <LoadingWrapper loading={controller.isLoading}>
       <YxScaffold appBar={<YxAppBar titleText={tr('add_token')} />}>
-        <ThemeScope className={styles.page} testId="add-custom-token-page">
+        <div className={styles.page} data-testid="add-custom-token-page">
           <div className={styles.label}>{tr('choose_network')}</div>
           <button
             type="button"
@@ -71,7 +70,7 @@ export function AddCustomTokenPage() {
           >
             {tr('confirm')}
           </button>
-        </ThemeScope>
+        </div>
       </YxScaffold>
     </LoadingWrapper>
   );

@@ -3,7 +3,6 @@ import type { ChainService } from '@/core/chain/chain-service';
 import { StringExt } from '@/core/format/string-ext';
 import { chainDisplayName, symbolOnlyText } from '@/core/tokens/token-row-texts';
 import { RemoteImage } from '@/core/widgets/images/remote-image';
-import { ThemeScope } from '@/core/widgets/layout/theme-scope';
 import { SheetDragHandle, YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
 import type { RouteHandle } from '@/framework/navigation/route-types';
 import { tr } from '@/framework/i18n/translations';
@@ -42,7 +41,7 @@ function SheetBody({
   };
   const side = scale.w(32);
   return (
-    <ThemeScope className={styles.sheet} testId="custom-add-token-sheet">
+    <div className={styles.sheet} data-testid="custom-add-token-sheet">
       <SheetDragHandle />
       <div className={styles.card}>
         <div className={styles.caption}>{tr('add_token')}</div>
@@ -83,7 +82,7 @@ function SheetBody({
           {tr('confirm')}
         </button>
       </div>
-    </ThemeScope>
+    </div>
   );
 }
 

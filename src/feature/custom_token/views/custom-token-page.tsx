@@ -1,10 +1,9 @@
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { RemoteImage } from '@/core/widgets/images/remote-image';
 import { CircularSpinner } from '@/core/widgets/loading/circular-spinner';
-import { ThemeScope } from '@/core/widgets/layout/theme-scope';
 import { YxAppBar } from '@/core/widgets/layout/yx-app-bar';
 import { YxScaffold } from '@/core/widgets/layout/yx-scaffold';
-import { YxAppColors } from '@/core/theme/yx-app-colors';
+import { ColorTokens } from '@/core/theme/design-tokens';
 import { tr } from '@/framework/i18n/translations';
 import type { Observable } from '@/framework/reactive/rx';
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
@@ -53,7 +52,7 @@ export function CustomTokenPage() {
         />
       }
     >
-      <ThemeScope className={styles.page} testId="custom-token-page">
+      <div className={styles.page} data-testid="custom-token-page">
         <form
           className={styles.searchBox}
           onSubmit={(e) => {
@@ -83,7 +82,7 @@ export function CustomTokenPage() {
         <div className={styles.list} data-testid="custom-token-list" data-loading={loading}>
           {loading ? (
             <div className={styles.center}>
-              <CircularSpinner size={scale.w(24)} strokeWidth={scale.w(2)} color={YxAppColors.bFF6501} />
+              <CircularSpinner size={scale.w(24)} strokeWidth={scale.w(2)} color={ColorTokens.accent} />
             </div>
           ) : rows.length === 0 ? (
             <div className={styles.empty} data-testid="custom-token-empty">
@@ -102,7 +101,7 @@ export function CustomTokenPage() {
             ))
           )}
         </div>
-      </ThemeScope>
+      </div>
     </YxScaffold>
   );
 }

@@ -1,8 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { guideSteps, guideTypeOf } from '@/core/guides/guide-steps';
-import { YxAppColors } from '@/core/theme/yx-app-colors';
+import { ColorTokens } from '@/core/theme/design-tokens';
 import { assetUrl } from '@/core/widgets/images/asset-source';
-import { ThemeScope } from '@/core/widgets/layout/theme-scope';
 import { YxAppBar } from '@/core/widgets/layout/yx-app-bar';
 import { YxScaffold } from '@/core/widgets/layout/yx-scaffold';
 import { tr } from '@/framework/i18n/translations';
@@ -22,8 +21,8 @@ export function GuideDetailPage() {
   const pager = useRef<HTMLDivElement>(null);
   const item = items[currentPage];
   return (
-    <YxScaffold appBar={<YxAppBar backgroundColor={YxAppColors.bF4F4F4} />}>
-      <ThemeScope className={styles.page} testId="guide-detail-page">
+    <YxScaffold appBar={<YxAppBar backgroundColor={ColorTokens.pageLight} />}>
+      <div className={styles.page} data-testid="guide-detail-page">
         <div
           ref={pager}
           className={styles.pager}
@@ -62,7 +61,7 @@ export function GuideDetailPage() {
             ))}
           </div>
         </div>
-      </ThemeScope>
+      </div>
     </YxScaffold>
   );
 }

@@ -5,7 +5,6 @@ import { PullToRefresh } from '@/core/widgets/loading/pull-to-refresh';
 import { CommonMarket } from '@/core/widgets/markets/common-market';
 import { WalletApiConnectionNotice } from '@/core/widgets/notices/wallet-api-connection-notice';
 import { MarketRoutes } from '@/core/flows/market-routes';
-import { ThemeScope } from '@/core/widgets/layout/theme-scope';
 import { StringExt } from '@/core/format/string-ext';
 import { tr } from '@/framework/i18n/translations';
 import { useController, useDesignScale, useLocale, useRx, useRxList, useRxMap } from '@/framework/views';
@@ -38,7 +37,7 @@ export function WalletHomePage({ visible = true }: WalletHomePageProps) {
   const w = (n: number) => scale.w(n);
   const allNets = <AssetImage path={ALL_NETWORKS_LOGO} width={w(24)} height={w(24)} />;
   return (
-    <ThemeScope className={styles.page} testId="wallet-home-page">
+    <div className={styles.page} data-testid="wallet-home-page">
       <div className={styles.topBar}>
         <button
           type="button"
@@ -149,6 +148,6 @@ export function WalletHomePage({ visible = true }: WalletHomePageProps) {
           </div>
         </div>
       </PullToRefresh>
-    </ThemeScope>
+    </div>
   );
 }

@@ -2,11 +2,10 @@ import { ChainService } from '@/core/chain/chain-service';
 import { dateHeaderFlags } from '@/core/history/history-item-texts';
 import { StringExt } from '@/core/format/string-ext';
 import { balanceAmountOnlyText, symbolOnlyText, usdText } from '@/core/tokens/token-row-texts';
-import { YxAppColors } from '@/core/theme/yx-app-colors';
+import { ColorTokens } from '@/core/theme/design-tokens';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { RemoteImage } from '@/core/widgets/images/remote-image';
 import { CircularSpinner } from '@/core/widgets/loading/circular-spinner';
-import { ThemeScope } from '@/core/widgets/layout/theme-scope';
 import { YxAppBar } from '@/core/widgets/layout/yx-app-bar';
 import { YxScaffold } from '@/core/widgets/layout/yx-scaffold';
 import { Get } from '@/framework/di/service-locator';
@@ -35,7 +34,7 @@ export function TokenHomeView() {
   );
   return (
     <YxScaffold appBar={<YxAppBar centerTitleWidget={title} />}>
-      <ThemeScope className={styles.page} testId="token-home-page">
+      <div className={styles.page} data-testid="token-home-page">
         <div className={styles.card}>
           {controller.tokenAddress !== '' && (
             <div className={styles.contract} data-testid="token-home-contract">
@@ -78,7 +77,7 @@ export function TokenHomeView() {
         <div className={styles.sectionHeader}>{tr('wallet_history')}</div>
         {loading ? (
           <div className={styles.fill} data-testid="token-home-loading">
-            <CircularSpinner size={scale.w(24)} strokeWidth={scale.w(2)} color={YxAppColors.bFF6501} />
+            <CircularSpinner size={scale.w(24)} strokeWidth={scale.w(2)} color={ColorTokens.accent} />
           </div>
         ) : records.length === 0 ? (
           <div className={styles.fill} data-testid="token-home-empty">
@@ -100,7 +99,7 @@ export function TokenHomeView() {
           </div>
         )}
         <div className={styles.tail} />
-      </ThemeScope>
+      </div>
     </YxScaffold>
   );
 }
