@@ -1,3 +1,5 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { parseEther, type Address } from 'viem';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -18,6 +20,14 @@ let page: Page;
 let wallet: Address;
 /** A second test token, on the whitelist of this file but in nobody's holdings. */
 let extraToken: Address;
+
+const shots = path.join(import.meta.dirname, '..', 'test-results', 'home');
+
+async function shoot(p: Page, name: string) {
+  await p.waitForFunction(() => !document.querySelector('[data-phase="entering"], [data-phase="exiting"]'));
+  await p.evaluate(() => document.fonts.ready);
+  await p.screenshot({ path: path.join(shots, `${name}.png`), animations: 'disabled' });
+}
 
 const chain = (evmChainId: number) => stackInfo().chains.find((c) => c.evmChainId === evmChainId)!;
 
@@ -200,5 +210,44 @@ describe('the Home tab and the token pages in Chromium', () => {
     await page.getByTestId('token-home-records').waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('history-amount').allTextContents()).toEqual(['+ 1.5 ETH']);
     expect(await page.getByTestId('history-date-header').count()).toBe(1);
+  });
+
+  it('draws the pages in Chinese at 390 x 844', async () => {
+    await mkdir(shots, { recursive: true });
+    const zh = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
+    const p = await zh.newPage();
+    try {
+      await p.goto(inject('appUrl'));
+      await p.getByTestId('entrance-privacy-box').click({ timeout: 20_000 });
+      await p.getByTestId('entrance-create').click();
+      await tapKeys(p, PIN);
+      await p.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
+      await tapKeys(p, PIN);
+      await p.getByTestId('wallet-home-page').waitFor({ timeout: 30_000 });
+      await p.getByTestId('common-market').getByTestId('market-row').first().waitFor({ timeout: 20_000 });
+      await shoot(p, 'home-backup-zh');
+      await p.getByTestId('home-network').click();
+      await p.getByTestId('chain-switch-row').first().waitFor();
+      await shoot(p, 'chain-switch-zh');
+      await p.goBack();
+      await route(p, HOME).waitFor();
+      await p.getByTestId('wallet-bottom-navigation').locator('button').last().click();
+      await p.getByTestId('manage-token').click();
+      await p.getByTestId('custom-token-list').locator('[data-testid="custom-token-row"]').first().waitFor({ timeout: 20_000 });
+      await shoot(p, 'custom-token-zh');
+      await p.getByTestId('custom-token-add').click();
+      await route(p, '/feature/add-custom-token').waitFor();
+      await shoot(p, 'add-custom-token-zh');
+      for (const name of ['/feature/add-custom-token', '/feature/custom-token']) {
+        await route(p, name).getByTestId('yx-app-bar').getByRole('button').first().click();
+        await expect.poll(() => route(p, name).count()).toBe(0);
+      }
+      await p.getByTestId('token-row').first().click();
+      await route(p, '/feature/token-home').waitFor();
+      await p.waitForTimeout(1500);
+      await shoot(p, 'token-home-zh');
+    } finally {
+      await zh.close();
+    }
   });
 });

@@ -53,7 +53,6 @@ export class CustomTokenController extends Controller {
     return this.deps.chains.currentChain;
   }
 
-
   override onInit(): void {
     this.addDisposer(
       this.deps.balances.tokenList.watch(() => {

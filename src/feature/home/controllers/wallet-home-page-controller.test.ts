@@ -3,7 +3,11 @@ import { Rx } from '@/framework/reactive/rx';
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
-import { emptyMarket } from '../testing/home-fixture';
+import { ok } from '@/data/dto/result';
+import { FavoriteTokenModel } from '@/data/models/market/favorite-token-model';
+import { WalletPartitionModel } from '@/data/models/market/wallet-partition-model';
+import type { MarketListRepository } from '@/core/markets/market-list-controller';
+import { emptyMarket, homeDepsFixture } from '../testing/home-fixture';
 import { homeEntryState, WalletHomePageController, type HomeActions } from './wallet-home-page-controller';
 
 function setup(wallet: Partial<WalletEntity> | null, guard = true) {
@@ -91,6 +95,29 @@ describe('the home page', () => {
   it('queues one balance refresh on start', () => {
     const { controller, balances } = setup({ isBackup: true });
     controller.onInit();
+    expect(balances.refreshCurrentBalance).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks 8 tokens per partition and every favourite, and a pull reloads the market without a balance request', async () => {
+    const calls: unknown[][] = [];
+    const repository: MarketListRepository = {
+      getPartitionList: async () => ok([WalletPartitionModel.fromJson({ groupId: 7, partitionName: 'Hot' })]),
+      getTokenList: async (groupId, limitNum) => (calls.push(['list', groupId, limitNum]), ok([])),
+      getTokenListByTokenIds: async (ids) => (calls.push(['ids', ids]), ok([])),
+    };
+    const balances = { totalBalance: new Rx('1'), balanceShow: new Rx(true), refreshCurrentBalance: vi.fn() };
+    const controller = new WalletHomePageController({
+      ...homeDepsFixture(new Rx<WalletEntity | null>(null), balances),
+      repository: () => repository,
+      favorites: { init: async () => {}, getFavoriteList: () => [FavoriteTokenModel.fromJson({ id: 3 })] },
+    });
+    await controller.loadData();
+    expect(balances.refreshCurrentBalance).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual([['list', 7, 8]]);
+    controller.setTabIndex(0);
+    await vi.waitFor(() => expect(calls).toContainEqual(['ids', [3]]));
+    await controller.onRefresh();
+    expect(calls.filter((c) => c[0] === 'ids')).toHaveLength(2);
     expect(balances.refreshCurrentBalance).toHaveBeenCalledTimes(1);
   });
 });
