@@ -46,7 +46,7 @@ describe('the design tokens', () => {
     ['positive', 'f05C28C'],
     ['pageLight', 'bF4F4F4'],
     ['textOnLightBody', 'f3C3C3C'],
-    ['textOnLightQuiet', 'f999999'],
+    ['textOnLightHint', 'f999999'],
     ['pagerDot', 'bDBDBDB'],
     ['pagerDotActive', 'f00C29C'],
     ['button', 'b232323'],

@@ -81,7 +81,7 @@ export const ColorTokens = Object.freeze({
   /** Body text on a light page. */
   textOnLightBody: '#3c3c3c',
   /** Counters and hints on a light page. */
-  textOnLightQuiet: '#999999',
+  textOnLightHint: '#999999',
   /** A pager dot that is not the shown page. */
   pagerDot: '#dbdbdb',
   /** The shown page's pager dot. */
