@@ -30,6 +30,7 @@ import type { ServiceLocator } from '@/framework/di/service-locator';
 import type { Translations } from '@/framework/i18n/translations';
 import { Log, LoggerService } from '@/framework/log/log';
 import { ChannelMpcWalletBridge } from '@/native/mpc/channel-mpc-wallet-bridge';
+import { registerMpcShareEngine } from '@/native/mpc/share-engine/mpc-share-engine-channel';
 import { DeviceNativeBridge } from '@/native/device/device-native-bridge';
 import { DeviceBridgeToken } from '@/core/device/device-bridge';
 import { MPC_WALLET_CHANNEL, MpcWalletBridgeToken } from '@/core/wallet/mpc-wallet-bridge';
@@ -413,6 +414,9 @@ export function initServices(context: StartupContext, options: RunStartupOptions
   // reachable by every service from the start.
   context.locator.put(PlatformToken, context.platform);
   context.locator.put(DeviceBridgeToken, DeviceNativeBridge.over(context.platform.channels));
+  // The app's own share engine answers the MPC channel on every platform; a channel that
+  // already has a handler (a test's stand-in) keeps it.
+  if (!context.platform.channels.hasHandler(MPC_WALLET_CHANNEL)) registerMpcShareEngine(context.platform.channels);
   context.locator.put(MpcWalletBridgeToken, new ChannelMpcWalletBridge(context.platform.channels.channel(MPC_WALLET_CHANNEL)));
   return runStartup(startupSteps, context, options);
 }

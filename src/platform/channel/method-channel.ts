@@ -38,6 +38,11 @@ export class ChannelRegistry {
     else this.handlers.delete(name);
   }
 
+  /** Whether a handler answers the channel. */
+  hasHandler(name: string): boolean {
+    return this.handlers.has(name);
+  }
+
   channel(name: string): MethodChannel {
     return {
       name,
