@@ -1,5 +1,5 @@
 import { Log } from '@/framework/log/log';
-import type { DriveApi } from './drive-api';
+import { DriveApiError, type DriveApi } from './drive-api';
 import { DRIVE_FOLDER_MIME_TYPE, DriveQuery } from './drive-query';
 
 /** The app's folder in the user's Drive. */
@@ -12,10 +12,9 @@ export type BackupDrive = Pick<DriveApi, 'files'>;
 
 /** The kind of a Drive error, for logs: a Drive message can quote the query (the file name). */
 function errorKind(e: unknown): string {
-  if (e && typeof e === 'object' && 'status' in e && typeof (e as { status: unknown }).status === 'number') {
-    return `${(e as Error).name} ${(e as { status: number }).status}`;
-  }
-  return e instanceof Error ? e.name : typeof e;
+  const name = e instanceof Error ? e.name : typeof e;
+  const status = e instanceof DriveApiError ? ` ${e.status}` : '';
+  return `${name}${status}`;
 }
 
 function logFailure(operation: string, e: unknown): void {
