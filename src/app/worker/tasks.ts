@@ -7,3 +7,4 @@ import '@/core/wallet/hd-wallet-keys';
 import '@/core/dapp/provider-script-digest-task';
 import '@/core/tokens/whitelist-decoder';
 import '@/core/wallet/pin-derived-key';
+import '@/core/wallet/mpc/mpc-share-opening';

@@ -1,0 +1,202 @@
+import { InjectionToken } from '@/framework/di/service-locator';
+import { tr, trArgs } from '@/framework/i18n/translations';
+import { Log } from '@/framework/log/log';
+import type { RouteHandle } from '@/framework/navigation/route-types';
+import { Rx } from '@/framework/reactive/rx';
+import type { WorkerRunner } from '@/platform/worker/worker-runner';
+import type { MpcWalletBridge } from '../../wallet/mpc-wallet-bridge';
+import type { MpcPasswordLockout } from '../../wallet/mpc/mpc-password-lockout';
+import { decryptShardsOnWorker, isSealablePassword } from '../../wallet/mpc/mpc-share-opening';
+
+/** The longest password the field takes. */
+export const MPC_PASSWORD_MAX_LENGTH = 32;
+
+/** What the MPC password sheet needs (registered at start-up). */
+export interface MpcVerifyPwdServices {
+  bridge: Pick<MpcWalletBridge, 'getEvmAddress'>;
+  /** Opens the two shares off the UI thread. */
+  worker: WorkerRunner;
+  lockout: Pick<
+    MpcPasswordLockout,
+    'isLocked' | 'getFailedCount' | 'getRemainingAttempts' | 'getRemainingLockSeconds' | 'recordFailure' | 'reset'
+  >;
+  toast: (text: string) => void;
+}
+
+/** Locator key of the sheet's services. */
+export const MpcVerifyPwdServicesKey = new InjectionToken<MpcVerifyPwdServices>('MpcVerifyPwdServices');
+
+/** What the sheet checks the password against. */
+export interface MpcVerifyPwdTarget {
+  address: string;
+  firstShare: string;
+  secondShare: string;
+}
+
+/** Timers, replaceable in tests. */
+export interface TickerFactory {
+  every(ms: number, tick: () => void): () => void;
+}
+
+const realTicker: TickerFactory = {
+  every(ms, tick) {
+    const id = setInterval(tick, ms);
+    return () => clearInterval(id);
+  },
+};
+
+/** "mm:ss" with at least two digits each: 1800 s is "30:00", 59 s is "00:59". */
+export function formatCountdown(seconds: number): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
+}
+
+function errorKind(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
+}
+
+/**
+ * The state of one MPC password sheet. A password is never compared with anything stored:
+ * it opens the two sealed shares on a worker, and it is right exactly when both opened
+ * shares answer the wallet's address (letter case ignored). Wrong answers count towards the
+ * lockout of the address; while it is locked the sheet refuses input and counts down.
+ * A verified password closes the sheet's route with the password as its result.
+ */
+export class MpcVerifyPwdController {
+  readonly password = new Rx('');
+  readonly visible = new Rx(false);
+  readonly verifying = new Rx(false);
+  /** Moves on every change the hint or the button shows (a failure, a tick of the countdown). */
+  readonly revision = new Rx(0);
+  private stopTicker: (() => void) | null = null;
+  private closed = false;
+  private focusInput: () => void = () => {};
+
+  constructor(
+    private readonly route: Pick<RouteHandle, 'isActive' | 'close'>,
+    private readonly target: MpcVerifyPwdTarget,
+    private readonly services: MpcVerifyPwdServices,
+    private readonly ticker: TickerFactory = realTicker,
+  ) {}
+
+  /** The view is on screen: starts the countdown when the address is locked, else focuses the input. */
+  attach(focusInput: () => void): () => void {
+    this.closed = false;
+    this.focusInput = focusInput;
+    if (this.isLocked) this.startCooldownTimer();
+    else focusInput();
+    return () => this.dispose();
+  }
+
+  get isLocked(): boolean {
+    return this.services.lockout.isLocked(this.target.address);
+  }
+
+  get canSubmit(): boolean {
+    return this.password.value !== '' && !this.verifying.value && !this.isLocked;
+  }
+
+  /** The red line under the field, or "" for none. */
+  get hint(): string {
+    const address = this.target.address;
+    const lockout = this.services.lockout;
+    if (this.isLocked) {
+      return trArgs('mpc_password_cooldown_hint', ['5', formatCountdown(lockout.getRemainingLockSeconds(address))]);
+    }
+    if (lockout.getFailedCount(address) > 0) {
+      return trArgs('mpc_password_attempts_remaining', [lockout.getRemainingAttempts(address)]);
+    }
+    return '';
+  }
+
+  /** A change of the field; longer input is cut at 32 characters. */
+  onInput(text: string): void {
+    this.password.value = text.slice(0, MPC_PASSWORD_MAX_LENGTH);
+  }
+
+  clear(): void {
+    this.password.value = '';
+  }
+
+  toggleVisible(): void {
+    this.visible.value = !this.visible.value;
+  }
+
+  /** The confirm button or the keyboard's done action. */
+  onConfirmTap(): Promise<void> {
+    if (!this.canSubmit) return Promise.resolve();
+    return this.verifyPassword(this.password.value);
+  }
+
+  /** The header's close action: closes without a password. */
+  closeSheet(): void {
+    if (this.closed || !this.route.isActive) return;
+    this.route.close(undefined);
+  }
+
+  async verifyPassword(password: string): Promise<void> {
+    if (this.verifying.value || this.isLocked) return;
+    const { address, firstShare, secondShare } = this.target;
+    // Without a share nothing can be checked, and a character the sealing cannot keep means
+    // no such password exists: both are wrong without a try being counted.
+    if (!address || !firstShare || !secondShare || !isSealablePassword(password)) {
+      this.services.toast(tr('password_incorrect'));
+      return;
+    }
+    this.verifying.value = true;
+    try {
+      let verified = false;
+      try {
+        const [first, second] = await decryptShardsOnWorker(this.services.worker, { p1: firstShare, p2: secondShare, pwd: password });
+        const a = await this.services.bridge.getEvmAddress(first);
+        const b = await this.services.bridge.getEvmAddress(second);
+        verified = a.toLowerCase() === address.toLowerCase() && b.toLowerCase() === address.toLowerCase();
+      } catch (e) {
+        // A share that did not open reaches the bridge as "" or garbage and is refused there.
+        Log.w(`MpcVerifyPwdSheet: 验证失败 (${errorKind(e)})`);
+      }
+      if (verified) {
+        await this.services.lockout.reset(address);
+        this.closed = true;
+        this.stopCooldownTimer();
+        this.route.close(password);
+        return;
+      }
+      await this.handleVerifyFailure();
+    } catch (e) {
+      Log.e(`MpcVerifyPwdSheet: 记录失败次数出错 (${errorKind(e)})`);
+    } finally {
+      if (!this.closed) this.verifying.value = false;
+    }
+  }
+
+  dispose(): void {
+    this.closed = true;
+    this.stopCooldownTimer();
+  }
+
+  private async handleVerifyFailure(): Promise<void> {
+    await this.services.lockout.recordFailure(this.target.address);
+    this.services.toast(tr('password_incorrect'));
+    this.password.value = '';
+    if (this.isLocked) this.startCooldownTimer();
+    if (!this.closed) this.revision.value++;
+  }
+
+  private startCooldownTimer(): void {
+    this.stopCooldownTimer();
+    this.stopTicker = this.ticker.every(1000, () => {
+      if (this.closed) return;
+      if (!this.isLocked) {
+        this.stopCooldownTimer();
+        this.focusInput();
+      }
+      this.revision.value++;
+    });
+  }
+
+  private stopCooldownTimer(): void {
+    this.stopTicker?.();
+    this.stopTicker = null;
+  }
+}

@@ -1,0 +1,162 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Get } from '@/framework/di/service-locator';
+import { tr } from '@/framework/i18n/translations';
+import type { Navigator } from '@/framework/navigation/navigator';
+import { useDesignScale, useLocale, useRoute, useRx } from '@/framework/views';
+import { YxAppColors } from '../../theme/yx-app-colors';
+import { YxPrimaryActionButton } from '../buttons/yx-primary-action-button';
+import { LoadingWrapper } from '../loading/loading-wrapper';
+import { YxBottomSheet } from '../sheets/yx-bottom-sheet';
+import { YxSheetHeader } from '../sheets/yx-sheet-header';
+import {
+  MPC_PASSWORD_MAX_LENGTH,
+  MpcVerifyPwdController,
+  MpcVerifyPwdServicesKey,
+  type MpcVerifyPwdServices,
+  type MpcVerifyPwdTarget,
+  type TickerFactory,
+} from './mpc-verify-pwd-controller';
+import styles from './mpc-verify-pwd-sheet.module.css';
+
+export interface MpcVerifyPwdSheetProps {
+  target: MpcVerifyPwdTarget;
+  services: MpcVerifyPwdServices;
+  ticker?: TickerFactory;
+}
+
+function EyeIcon({ open }: { open: boolean }) {
+  return (
+    <svg className={styles.icon} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" aria-hidden="true">
+      <path d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12Z" />
+      {open ? <circle cx="12" cy="12" r="3" /> : <path d="M4 4l16 16" />}
+    </svg>
+  );
+}
+
+function ClearIcon() {
+  return (
+    <svg className={styles.icon} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="1.8" aria-hidden="true">
+      <circle cx="12" cy="12" r="9" />
+      <path d="M9 9l6 6M15 9l-6 6" />
+    </svg>
+  );
+}
+
+/**
+ * The MPC password sheet: one obscured field (at most 32 characters) with clear and show
+ * actions, the attempts or countdown hint, and confirm. The password opens the wallet's two
+ * sealed shares on a worker and is accepted only when both answer the wallet's address.
+ */
+export function MpcVerifyPwdSheet({ target, services, ticker }: MpcVerifyPwdSheetProps) {
+  const route = useRoute();
+  const scale = useDesignScale();
+  useLocale();
+  const [controller] = useState(() => new MpcVerifyPwdController(route, target, services, ticker));
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => controller.attach(() => input.current?.focus()), [controller]);
+  const password = useRx(controller.password);
+  const visible = useRx(controller.visible);
+  const verifying = useRx(controller.verifying);
+  useRx(controller.revision);
+  const hint = controller.hint;
+
+  const themed = {
+    '--w': String(scale.w(1)),
+    '--sheet-bg': YxAppColors.b121212,
+    '--panel-bg': YxAppColors.b212121,
+    '--text': YxAppColors.textWhiteColor,
+    '--hint-text': YxAppColors.f858585,
+    '--error-text': YxAppColors.fF6465D,
+  } as CSSProperties;
+
+  return (
+    <div className={styles.sheet} style={themed} data-testid="mpc-verify-pwd-sheet">
+      <LoadingWrapper isLoading={verifying}>
+        <YxSheetHeader title={tr('verify_transaction_password')} onClose={() => controller.closeSheet()} />
+        <div className={styles.body}>
+          <div className={styles.field}>
+            <input
+              ref={input}
+              className={styles.input}
+              type={visible ? 'text' : 'password'}
+              aria-label={tr('enter_password')}
+              placeholder={tr('enter_password')}
+              value={password}
+              maxLength={MPC_PASSWORD_MAX_LENGTH}
+              autoComplete="off"
+              autoCapitalize="off"
+              spellCheck={false}
+              enterKeyHint="done"
+              onChange={(e) => controller.onInput(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key !== 'Enter') return;
+                e.preventDefault();
+                input.current?.blur();
+                void controller.onConfirmTap();
+              }}
+            />
+            {password !== '' && (
+              <button type="button" className={styles.iconButton} aria-label="clear" onClick={() => controller.clear()}>
+                <ClearIcon />
+              </button>
+            )}
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label={visible ? 'hide' : 'show'}
+              aria-pressed={visible}
+              onClick={() => controller.toggleVisible()}
+            >
+              <EyeIcon open={visible} />
+            </button>
+          </div>
+          {hint !== '' ? (
+            <div className={styles.hint} role="alert" data-testid="mpc-pwd-hint">
+              {hint}
+            </div>
+          ) : (
+            <div className={styles.gap} />
+          )}
+          <YxPrimaryActionButton
+            label={tr('confirm')}
+            enabled={controller.canSubmit}
+            onTap={() => {
+              input.current?.blur();
+              void controller.onConfirmTap();
+            }}
+          />
+        </div>
+        <div className={styles.bottom} />
+      </LoadingWrapper>
+    </div>
+  );
+}
+
+export interface ShowMpcVerifyPwdOptions {
+  /** Default: the services registered under `MpcVerifyPwdServicesKey`. */
+  services?: MpcVerifyPwdServices;
+  navigator?: Navigator;
+  ticker?: TickerFactory;
+}
+
+/**
+ * Opens the sheet for a wallet address and two sealed shares. Completes when the sheet
+ * closes; `onVerified` is called at most once, with the verified password, right after the
+ * sheet has closed and before anything awaiting the returned promise resumes.
+ */
+MpcVerifyPwdSheet.show = (
+  address: string,
+  onVerified: (password: string) => unknown,
+  firstShare: string,
+  secondShare: string,
+  options: ShowMpcVerifyPwdOptions = {},
+): Promise<void> => {
+  const services = options.services ?? Get.find(MpcVerifyPwdServicesKey);
+  const target = { address, firstShare, secondShare };
+  return YxBottomSheet.show<string>(() => <MpcVerifyPwdSheet target={target} services={services} ticker={options.ticker} />, {
+    isDismissible: false,
+    navigator: options.navigator,
+  }).then((password) => {
+    if (typeof password === 'string' && password !== '') void onVerified(password);
+  });
+};
