@@ -2,15 +2,22 @@ import { AppRouteNames } from '@/core/routes/app-route-names';
 import { AuthUtils } from '@/core/flows/auth-utils';
 import { SecurityUtils } from '@/core/device/security-utils';
 import { Log } from '@/framework/log';
+import { Get } from '@/framework/di/service-locator';
+import { MpcWalletSteps } from '@/core/wallet/mpc/mpc-wallet-steps';
 import { Nav } from '@/framework/navigation';
 import { toast } from '@/framework/overlay';
 import { KeylessSignInStart, type MpcAddressKeyEntry } from './keyless-sign-in-start';
 
 /**
- * Until the wallet service routes signed-in users by their backend MPC record, a keyless
- * start goes to the MPC password setup with the signed-in user (arguments stay in memory).
+ * The wallet service's MPC steps route the signed-in user by their backend record. Where
+ * they are not registered (a test host), the user goes straight to the password setup.
  */
-const openMpcPasswordSetup: MpcAddressKeyEntry = (userId, type, result, beforeNavigate) => {
+const routeByMpcRecord: MpcAddressKeyEntry = (userId, type, result, beforeNavigate) => {
+  const steps = Get.tryFind(MpcWalletSteps);
+  if (steps) {
+    void steps.getMpcAddressKey(userId, type, result, beforeNavigate);
+    return;
+  }
   beforeNavigate?.();
   Log.w('KeylessSignInStart: 钱包服务尚无 MPC 路由，直接进入 MPC 密码设置');
   void Nav.toNamed(AppRouteNames.mpcSetPwd, {
@@ -24,7 +31,7 @@ export function appKeylessSignInStart(): KeylessSignInStart {
     guardAssetOperation: () => SecurityUtils.guardAssetOperation(),
     signInWithGoogle: () => AuthUtils.signInWithGoogle(),
     signOutGoogle: () => AuthUtils.signOutGoogle(),
-    getMpcAddressKey: openMpcPasswordSetup,
+    getMpcAddressKey: routeByMpcRecord,
     toast: (text) => toast(text),
     toCreateFailed: () => void Nav.toNamed(AppRouteNames.mpcCreateFailed),
   });

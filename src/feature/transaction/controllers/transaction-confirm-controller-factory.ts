@@ -4,9 +4,9 @@ import { TransferRoad } from '@/core/transfer/transfer-road';
 import { YxUtils } from '@/core/flows/yx-utils';
 import type { AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
+import { MpcVerifyPwdSheet } from '@/core/widgets/mpc-password/mpc-verify-pwd-sheet';
 import { YxSuccessToast } from '@/core/widgets/loading/yx-success-toast';
 import { YxLoadingSheet } from '@/core/widgets/sheets/yx-loading-sheet';
-import { Log } from '@/framework/log/log';
 import { toast } from '@/framework/overlay/overlays';
 import { TransactionConfirmController } from './transaction-confirm-controller';
 
@@ -22,9 +22,11 @@ export const transactionConfirmControllerFactory = controllerFactory(
       guard: () => SecurityUtils.guardAssetOperation(),
       // Only a PIN check authorises a transfer; setting a new PIN never does.
       verifyPin: () => YxUtils.unlockWithPin(),
-      verifyMpcPassword: async () => {
-        Log.w('TransactionConfirmController: MPC 密码验证尚不可用，未签名');
-        return undefined;
+      // The sheet checks the wallet's second and third shares; signing opens the first two.
+      verifyMpcPassword: async (wallet) => {
+        let password: string | undefined;
+        await MpcVerifyPwdSheet.show(wallet.address, (p) => (password = p), wallet.k1 ?? '', wallet.k2 ?? '');
+        return password;
       },
       showLoadingSheet: (title, message) => YxLoadingSheet.show(title, message),
       refreshBalance: () => services.balances.refreshCurrentBalance(),
