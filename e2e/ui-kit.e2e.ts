@@ -507,6 +507,29 @@ describe('how the kit looks at 390 x 844', () => {
     }
   });
 
+  it('mpc-password-sheet (a wrong password, then the right one, shares opened on the task worker)', async () => {
+    const g = await openGallery();
+    try {
+      await g.page.evaluate(() => window.uiKit.openMpcPasswordSheet('right-password'));
+      await g.page.getByTestId('mpc-verify-pwd-sheet').waitFor();
+      const field = g.page.getByLabel('Enter your password');
+      await field.fill('wrong-password');
+      await g.page.getByRole('button', { name: 'Confirm' }).tap();
+      await g.page.getByText('Wrong password. 4 attempts remaining').waitFor({ timeout: 15_000 });
+      expect(await field.inputValue()).toBe('');
+      await shoot(g.page, 'mpc-password-sheet-error');
+      await field.fill('right-password');
+      await g.page.getByRole('button', { name: 'Confirm' }).tap();
+      await g.page.waitForFunction(() => window.uiKit.events.includes('mpc:right-password'), undefined, { timeout: 15_000 });
+      const events = await g.page.evaluate(() => window.uiKit.events.filter((e) => e.startsWith('mpc:') || e.startsWith('toast:')));
+      // The callback runs before the opener resumes.
+      expect(events).toEqual(['toast:Wrong password', 'mpc:right-password', 'mpc:closed']);
+      expect(g.errors).toEqual([]);
+    } finally {
+      await g.context.close();
+    }
+  });
+
   it('loading-sheet and success-toast', async () => {
     const g = await openGallery();
     try {

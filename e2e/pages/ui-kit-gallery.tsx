@@ -9,6 +9,12 @@ import { StorageService } from '../../src/core/storage/storage-service';
 import { PinAuthSheet } from '../../src/core/widgets/pin/pin-auth-sheet';
 import { PinVault } from '../../src/core/wallet/pin-vault';
 import { PinUnlock } from '../../src/core/wallet/pin-unlock';
+import { MpcVerifyPwdSheet } from '../../src/core/widgets/mpc-password/mpc-verify-pwd-sheet';
+import { MpcPasswordLockout } from '../../src/core/wallet/mpc/mpc-password-lockout';
+import { ChannelRegistry } from '../../src/platform/channel/method-channel';
+import { ChannelMpcWalletBridge } from '../../src/native/mpc/channel-mpc-wallet-bridge';
+import { registerMpcShareEngine } from '../../src/native/mpc/share-engine/mpc-share-engine-channel';
+import { WalletCrypto } from '../../src/core/wallet/wallet-crypto';
 import { MemoryPreferences } from '../../src/platform/prefs/memory-preferences';
 import { WebWorkerRunner } from '../../src/platform/worker/web-worker-runner';
 import { YxInternational } from '../../src/data/language/yx-international';
@@ -218,6 +224,23 @@ const uiKit = {
       events.push(`pin:${r instanceof PinUnlock ? 'unlocked' : 'none'}`);
       r?.close();
     });
+  },
+  /** Opens the MPC password sheet over two engine shares sealed under `password`; the shares open on the app's task worker. */
+  async openMpcPasswordSheet(password: string) {
+    const channels = new ChannelRegistry();
+    registerMpcShareEngine(channels);
+    const bridge = new ChannelMpcWalletBridge(channels.channel('fenk/mpc_wallet'));
+    const shares = await bridge.keygenGenerate('a', 'b', 'c');
+    const address = await bridge.getEvmAddress(shares.key0!);
+    const [k1, k2] = await Promise.all([WalletCrypto.sealShare(shares.key1!, password), WalletCrypto.sealShare(shares.key2!, password)]);
+    pinStorage ??= await new StorageService(() => new MemoryPreferences()).init();
+    const services = {
+      bridge,
+      worker: new WebWorkerRunner(createAppWorker),
+      lockout: new MpcPasswordLockout(pinStorage),
+      toast: (text: string) => events.push(`toast:${text}`),
+    };
+    void MpcVerifyPwdSheet.show(address, (p) => events.push(`mpc:${p}`), k1, k2, { services }).then(() => events.push('mpc:closed'));
   },
   successToast(text: string) {
     void YxSuccessToast.show(text);

@@ -61,7 +61,7 @@ export function MpcVerifyPwdSheet({ target, services, ticker }: MpcVerifyPwdShee
   const hint = controller.hint;
 
   const themed = {
-    '--w': String(scale.w(1)),
+    '--w': `${scale.w(1)}px`,
     '--sheet-bg': YxAppColors.b121212,
     '--panel-bg': YxAppColors.b212121,
     '--text': YxAppColors.textWhiteColor,
