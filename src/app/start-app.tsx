@@ -7,7 +7,6 @@ import '@fontsource/geist-mono/700.css';
 // The colours by role and the design pixel every style sheet measures in.
 import '@/core/theme/design-tokens.css';
 import { registerAppOverlays } from '@/app/bindings/app-overlays';
-import { registerMpcBindings } from '@/app/bindings/mpc-bindings';
 import { initServices, startBackgroundInits } from '@/app/bindings/init-services';
 import { appSettings, assertRequiredSettings } from '@/config/app-settings';
 import { reportStartupFailure } from '@/app/bindings/startup-runner';
@@ -66,7 +65,6 @@ export async function startApp(root: HTMLElement): Promise<void> {
   Get.find(YxLanguageService).setLanguageSheetPresenter((items, selected) => LanguageSelectSheet.show(items, selected));
   registerWalletSelectSheet(AppSheets);
   registerAppOverlays(Get, AppSheets, platform);
-  registerMpcBindings(Get, platform);
   designScale.attach(window);
   followLocaleInDocument(translations, document);
   // Elements drawn outside the app's root (portals, form controls) take the same face.

@@ -34,6 +34,12 @@ import { registerMpcShareEngine } from '@/native/mpc/share-engine/mpc-share-engi
 import { DeviceNativeBridge } from '@/native/device/device-native-bridge';
 import { DeviceBridgeToken } from '@/core/device/device-bridge';
 import { MPC_WALLET_CHANNEL, MpcWalletBridgeToken } from '@/core/wallet/mpc-wallet-bridge';
+import { MpcPasswordLockout } from '@/core/wallet/mpc/mpc-password-lockout';
+import { MpcWalletSteps, type MpcStepRoute } from '@/core/wallet/mpc/mpc-wallet-steps';
+import { MpcVerifyPwdServicesKey } from '@/core/widgets/mpc-password/mpc-verify-pwd-controller';
+import { MpcDeleteConfirmSheet } from '@/feature/mpc/views/delete-confirm-sheets';
+import { Nav } from '@/framework/navigation/navigator';
+import { toast } from '@/framework/overlay/overlays';
 import { PlatformToken, type Platform } from '@/platform/platform';
 import { appSettings } from '@/config/app-settings';
 import {
@@ -408,6 +414,37 @@ export function startBackgroundInits(locator: ServiceLocator): void {
   void locator.tryFind(GlobalDataService)?.init();
 }
 
+/**
+ * The split-key wallet's parts over the services start-up registers: the password sheet's
+ * checking services (the MPC bridge, the worker and the per-address lockout) and the wallet
+ * service's MPC steps over the repository, the store and the routes. Both are built on first
+ * use, when everything they need stands.
+ */
+function registerMpcParts(c: StartupContext): void {
+  c.locator.lazyPut(MpcVerifyPwdServicesKey, () => ({
+    bridge: c.locator.find(MpcWalletBridgeToken),
+    worker: c.platform.worker,
+    // The record lives in storage, so a lock outlives the sheet and a restart.
+    lockout: new MpcPasswordLockout(c.locator.find(StorageService)),
+    toast: (text) => toast(text),
+  }));
+  c.locator.lazyPut(
+    MpcWalletSteps,
+    () =>
+      new MpcWalletSteps({
+        bridge: c.locator.find(MpcWalletBridgeToken),
+        walletDatabase: c.locator.find(WalletDatabaseService),
+        storage: c.locator.find(StorageService),
+        // Built lazily and rebuilt after a removal, so looked up at each use.
+        repository: () => c.locator.find(WalletRepository),
+        toNamed: (route, args) => void Nav.toNamed<MpcStepRoute>(route, { arguments: args }),
+        offNamed: (route, args) => void Nav.offNamed<MpcStepRoute>(route, { arguments: args }),
+        toast: (text) => toast(text),
+        showDeleteConfirm: (onConfirm) => void MpcDeleteConfirmSheet.show(onConfirm),
+      }),
+  );
+}
+
 /** Registers every long-lived service in order; rejects (after printing it) with the first failure. */
 export function initServices(context: StartupContext, options: RunStartupOptions<StartupContext> = {}): Promise<void> {
   // The facilities themselves, and the native bridges over the platform's channels, are
@@ -418,5 +455,6 @@ export function initServices(context: StartupContext, options: RunStartupOptions
   // already has a handler (a test's stand-in) keeps it.
   if (!context.platform.channels.hasHandler(MPC_WALLET_CHANNEL)) registerMpcShareEngine(context.platform.channels);
   context.locator.put(MpcWalletBridgeToken, new ChannelMpcWalletBridge(context.platform.channels.channel(MPC_WALLET_CHANNEL)));
+  registerMpcParts(context);
   return runStartup(startupSteps, context, options);
 }

@@ -17,7 +17,9 @@ import { StorageService } from '../storage/storage-service';
 import { BalanceService } from '../tokens/balance-service';
 import { CustomTokenService } from '../tokens/custom-token-service';
 import { WalletEventBus } from '../wallet/wallet-event-bus';
+import { MpcWalletSteps } from '../wallet/mpc/mpc-wallet-steps';
 import { WalletService } from '../wallet/wallet-service';
+import { MpcVerifyPwdServicesKey, type MpcVerifyPwdServices } from '../widgets/mpc-password/mpc-verify-pwd-controller';
 
 /**
  * The long-lived services start-up registers before the first page is shown, by what they are
@@ -45,6 +47,10 @@ export interface AppServices {
   /** Which tokens the current wallet hides or has added itself. */
   readonly customTokens: CustomTokenService;
   readonly deepLinks: DeepLinkService;
+  /** The split-key wallet's steps: routing a signed-in user by the backend record, records from shares. */
+  readonly mpcSteps: MpcWalletSteps;
+  /** What the MPC password sheet checks a password with (the bridge, the worker, the lockout). */
+  readonly mpcPasswordSheet: MpcVerifyPwdServices;
   /** Registered once its own start completes, which start-up does not wait for: read it when signing. */
   readonly signer: TransactionSignService;
 }
@@ -84,6 +90,8 @@ const listed: Record<keyof AppServices, true> = {
   balances: true,
   customTokens: true,
   deepLinks: true,
+  mpcSteps: true,
+  mpcPasswordSheet: true,
   signer: true,
 };
 const names = Object.keys(listed) as (keyof AppServices)[];
@@ -111,6 +119,8 @@ const keys = (): ServiceKeys =>
     balances: BalanceService,
     customTokens: CustomTokenService,
     deepLinks: DeepLinkService,
+    mpcSteps: MpcWalletSteps,
+    mpcPasswordSheet: MpcVerifyPwdServicesKey,
     signer: TransactionSignService,
   });
 

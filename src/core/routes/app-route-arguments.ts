@@ -1,5 +1,6 @@
 import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
+import type { MpcAddressModel } from '@/data/models/chain/mpc-address-model';
 import type { AuthType } from '@/data/models/config/auth-type';
 import type { TransactionModel } from '@/data/models/history/transaction-model';
 import type { MarketTokenModel } from '@/data/models/token/market-token-model';
@@ -89,6 +90,12 @@ export interface MpcSetPwdRouteArguments {
   type: AuthType;
 }
 
+/** The MPC restore of a signed-in user whose backend record says the wallet was backed up to Drive. */
+export interface MpcRestoreRouteArguments extends MpcSetPwdRouteArguments {
+  /** The backend's record of the wallet to restore. */
+  mpcAddress: MpcAddressModel;
+}
+
 /**
  * The arguments of every route that takes any (`undefined`: opened without). Routes whose
  * pages are not built yet and are opened with nothing are not listed until their page lands.
@@ -101,6 +108,7 @@ export interface AppRouteArguments {
   [R.yxScan]: undefined;
   [R.addWallet]: undefined;
   [R.mpcSetPwd]: MpcSetPwdRouteArguments;
+  [R.mpcRestore]: MpcRestoreRouteArguments;
   [R.mpcCreateFailed]: undefined;
   [R.mnemonicImport]: undefined;
   [R.wallet]: undefined;

@@ -59,6 +59,7 @@ describe('the design tokens', () => {
   it.each([
     ['textDialog', '#e7e7e7'],
     ['closeBackdrop', '#3c3d3f'],
+    ['fieldOnSheet', '#212121'],
   ] as const)('gives %s the value the sheets wrote out as %s', (token, value) => {
     expect(ColorTokens[token]).toBe(value);
   });

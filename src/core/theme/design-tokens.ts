@@ -13,6 +13,8 @@ export const ColorTokens = Object.freeze({
   surfaceDeep: '#121417',
   /** Search fields and inputs. */
   field: '#141414',
+  /** An input field drawn on a sheet (the MPC password field). */
+  fieldOnSheet: '#212121',
   /** A tile in a list of choices. */
   tile: '#171717',
   /** Pressed-looking controls: chips, a disabled filled button. */

@@ -18,7 +18,6 @@ export const YxAppColorValues = Object.freeze({
   b1D1D1D: 0xff1d1d1d,
   b1F1F1F: 0xff1f1f1f,
   b212020: 0xff212020,
-  b212121: 0xff212121,
   b232323: 0xff232323,
   b2A2A2A: 0xff2a2a2a,
   b2F2F2F: 0xff2f2f2f,

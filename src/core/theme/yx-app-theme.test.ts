@@ -9,9 +9,9 @@ function overBlack(argb: number): [number, number, number] {
 }
 
 describe('YxAppColors', () => {
-  it('has the 59 named colours, all opaque but one', () => {
+  it('has the 58 named colours, all opaque but one', () => {
     const values = Object.entries(YxAppColorValues);
-    expect(values).toHaveLength(59);
+    expect(values).toHaveLength(58);
     expect(values.filter(([, v]) => v < 0xff000000).map(([n]) => n)).toEqual(['b33FFFF']);
   });
 

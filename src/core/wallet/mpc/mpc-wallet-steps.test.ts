@@ -20,7 +20,7 @@ const signIn = AuthResult.success('alice@tamu.test', 'u-1', 'id.token.value');
 
 let registry: ChannelRegistry;
 let events: string[];
-let navigations: { kind: string; route: string; args: Record<string, unknown> }[];
+let navigations: { kind: string; route: string; args: unknown }[];
 let stored: WalletEntity[];
 let backend: {
   record: ReturnType<MpcBackendRecords['getMpcAddressKey']> extends Promise<infer R> ? R : never;

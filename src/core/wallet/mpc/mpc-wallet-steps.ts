@@ -6,6 +6,7 @@ import type { MpcAddressModel } from '@/data/models/chain/mpc-address-model';
 import { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
 import { Log } from '@/framework/log/log';
+import type { AppRouteArguments } from '../../routes/app-route-arguments';
 import { AppRouteNames } from '../../routes/app-route-names';
 import type { MpcKeyShares, MpcWalletBridge } from '../mpc-wallet-bridge';
 import { WalletCrypto } from '../wallet-crypto';
@@ -23,6 +24,9 @@ export interface MpcBackendRecords {
   }): Promise<Result<unknown, Failure>>;
 }
 
+/** The routes the steps open after a sign-in. */
+export type MpcStepRoute = typeof AppRouteNames.mpcSetPwd | typeof AppRouteNames.mpcRestore;
+
 export interface MpcWalletStepsDeps {
   bridge: MpcWalletBridge;
   walletDatabase: {
@@ -33,9 +37,9 @@ export interface MpcWalletStepsDeps {
   /** The wallet repository (built lazily, so looked up per call). */
   repository: () => MpcBackendRecords;
   /** Pushes a route with in-memory arguments. */
-  toNamed: (route: string, args: Record<string, unknown>) => void;
+  toNamed: <N extends MpcStepRoute>(route: N, args: AppRouteArguments[N]) => void;
   /** Replaces the current route. */
-  offNamed: (route: string, args: Record<string, unknown>) => void;
+  offNamed: <N extends MpcStepRoute>(route: N, args: AppRouteArguments[N]) => void;
   toast: (text: string) => void;
   /** Opens the sheet that offers to discard the backend's record; `onConfirm` runs when the user confirms. */
   showDeleteConfirm: (onConfirm: () => void) => void;
@@ -168,6 +172,6 @@ export class MpcWalletSteps {
 }
 
 /** The creation flow's four arguments (kept in memory by the navigator, never in the URL). */
-function setPasswordArgs(userId: string, result: AuthResult, type: AuthType): Record<string, unknown> {
-  return { account: result.email ?? null, id: userId, idToken: result.idToken ?? null, type };
+function setPasswordArgs(userId: string, result: AuthResult, type: AuthType): AppRouteArguments[typeof AppRouteNames.mpcSetPwd] {
+  return { account: result.email ?? '', id: userId, idToken: result.idToken ?? '', type };
 }

@@ -1,17 +1,15 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Get } from '@/framework/di/service-locator';
+import { useEffect, useRef, useState } from 'react';
 import { tr } from '@/framework/i18n/translations';
 import type { Navigator } from '@/framework/navigation/navigator';
-import { useDesignScale, useLocale, useRoute, useRx } from '@/framework/views';
-import { YxAppColors } from '../../theme/yx-app-colors';
-import { YxPrimaryActionButton } from '../buttons/yx-primary-action-button';
+import { useLocale, useRoute, useRx } from '@/framework/views';
+import { appServices } from '../../app-services/app-services';
+import { Button } from '../buttons/button';
 import { LoadingWrapper } from '../loading/loading-wrapper';
 import { YxBottomSheet } from '../sheets/yx-bottom-sheet';
 import { YxSheetHeader } from '../sheets/yx-sheet-header';
 import {
   MPC_PASSWORD_MAX_LENGTH,
   MpcVerifyPwdController,
-  MpcVerifyPwdServicesKey,
   type MpcVerifyPwdServices,
   type MpcVerifyPwdTarget,
   type TickerFactory,
@@ -49,7 +47,6 @@ function ClearIcon() {
  */
 export function MpcVerifyPwdSheet({ target, services, ticker }: MpcVerifyPwdSheetProps) {
   const route = useRoute();
-  const scale = useDesignScale();
   useLocale();
   const [controller] = useState(() => new MpcVerifyPwdController(route, target, services, ticker));
   const input = useRef<HTMLInputElement>(null);
@@ -60,17 +57,8 @@ export function MpcVerifyPwdSheet({ target, services, ticker }: MpcVerifyPwdShee
   useRx(controller.revision);
   const hint = controller.hint;
 
-  const themed = {
-    '--w': `${scale.w(1)}px`,
-    '--sheet-bg': YxAppColors.b121212,
-    '--panel-bg': YxAppColors.b212121,
-    '--text': YxAppColors.textWhiteColor,
-    '--hint-text': YxAppColors.f858585,
-    '--error-text': YxAppColors.fF6465D,
-  } as CSSProperties;
-
   return (
-    <div className={styles.sheet} style={themed} data-testid="mpc-verify-pwd-sheet">
+    <div className={styles.sheet} data-testid="mpc-verify-pwd-sheet">
       <LoadingWrapper isLoading={verifying}>
         <YxSheetHeader title={tr('verify_transaction_password')} onClose={() => controller.closeSheet()} />
         <div className={styles.body}>
@@ -117,14 +105,16 @@ export function MpcVerifyPwdSheet({ target, services, ticker }: MpcVerifyPwdShee
           ) : (
             <div className={styles.gap} />
           )}
-          <YxPrimaryActionButton
-            label={tr('confirm')}
+          <Button
+            variant="primary"
             enabled={controller.canSubmit}
             onTap={() => {
               input.current?.blur();
               void controller.onConfirmTap();
             }}
-          />
+          >
+            {tr('confirm')}
+          </Button>
         </div>
         <div className={styles.bottom} />
       </LoadingWrapper>
@@ -133,7 +123,7 @@ export function MpcVerifyPwdSheet({ target, services, ticker }: MpcVerifyPwdShee
 }
 
 export interface ShowMpcVerifyPwdOptions {
-  /** Default: the services registered under `MpcVerifyPwdServicesKey`. */
+  /** Default: the app's (`appServices.mpcPasswordSheet`). */
   services?: MpcVerifyPwdServices;
   navigator?: Navigator;
   ticker?: TickerFactory;
@@ -151,7 +141,7 @@ MpcVerifyPwdSheet.show = (
   secondShare: string,
   options: ShowMpcVerifyPwdOptions = {},
 ): Promise<void> => {
-  const services = options.services ?? Get.find(MpcVerifyPwdServicesKey);
+  const services = options.services ?? appServices.mpcPasswordSheet;
   const target = { address, firstShare, secondShare };
   return YxBottomSheet.show<string>(() => <MpcVerifyPwdSheet target={target} services={services} ticker={options.ticker} />, {
     isDismissible: false,

@@ -17,6 +17,6 @@ export const addWalletControllerFactory = controllerFactory(
       checkWalletPin: (options) => YxUtils.checkWalletPin(options),
       toMnemonicImport: () => YxUtils.toMnemonicImport(),
       sheets: walletChoiceSheets,
-      keyless: appKeylessSignInStart(),
+      keyless: appKeylessSignInStart(services),
     }),
 );

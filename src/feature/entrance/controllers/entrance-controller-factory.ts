@@ -25,7 +25,7 @@ export const entranceControllerFactory = controllerFactory(
       toMnemonicImport: () => YxUtils.toMnemonicImport(),
       toPrivacy: () => YxUtils.toPrivacy(),
       sheets: walletChoiceSheets,
-      keyless: appKeylessSignInStart(),
+      keyless: appKeylessSignInStart(services),
       toast: (text) => toast(text),
     });
   },

@@ -1,15 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { StorageService } from '@/core/storage/storage-service';
+import { appServices } from '@/core/app-services/app-services';
 import { MpcWalletBridgeToken } from '@/core/wallet/mpc-wallet-bridge';
 import { MpcWalletSteps } from '@/core/wallet/mpc/mpc-wallet-steps';
-import { MpcVerifyPwdServicesKey } from '@/core/widgets/mpc-password/mpc-verify-pwd-controller';
 import { WalletDatabaseService } from '@/data/providers/local/database/wallet-database-service';
 import { Get } from '@/framework/di/service-locator';
 import { LoggerService, LogLevel } from '@/framework/log/log';
 import { Translations } from '@/framework/i18n/translations';
 import { createMemoryPlatform } from '@/platform/memory-platform';
 import { initServices } from './init-services';
-import { registerMpcBindings } from './mpc-bindings';
 import { trackBackgroundSteps } from './testing/startup-tracking';
 
 afterEach(async () => {
@@ -18,7 +17,7 @@ afterEach(async () => {
 });
 
 describe('the MPC parts at start-up', () => {
-  it('the bridge reaches the share engine on the in-memory platform; the sheet and the MPC steps find their services', async () => {
+  it('the bridge reaches the share engine on the in-memory platform; the password sheet and the MPC steps are app services', async () => {
     const platform = createMemoryPlatform();
     const tracked = trackBackgroundSteps();
     await initServices(
@@ -32,16 +31,15 @@ describe('the MPC parts at start-up', () => {
       tracked.options,
     );
     await tracked.settled();
-    registerMpcBindings(Get, platform);
 
     const bridge = Get.find(MpcWalletBridgeToken);
     const shares = await bridge.keygenGenerate('a', 'b', 'c');
     const address = await bridge.getEvmAddress(shares.key0!);
     expect(await bridge.getEvmAddress(shares.key2!)).toBe(address);
 
-    const services = Get.find(MpcVerifyPwdServicesKey);
+    const services = appServices.mpcPasswordSheet;
     await services.lockout.recordFailure(address);
     expect(Get.find(StorageService).getString(`mpc_pwd_lockout_${address.toLowerCase()}`)).toBe('{"failedCount":1}');
-    expect(Get.find(MpcWalletSteps)).toBeInstanceOf(MpcWalletSteps);
+    expect(appServices.mpcSteps).toBeInstanceOf(MpcWalletSteps);
   });
 });
