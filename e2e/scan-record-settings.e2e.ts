@@ -218,7 +218,8 @@ describe('the settings page', () => {
     await page.screenshot({ path: path.join(tmpdir(), 'tamu-settings-zh.png') });
     await page.goBack();
     await route(page, '/feature/setting').waitFor({ state: 'detached' });
-    expect(await page.locator('[data-tab-page="home"]').textContent()).toContain('首页');
+    // The home page's backup call follows the language (the new wallet is not backed up).
+    expect(await page.locator('[data-tab-page="home"]').textContent()).toContain('安全开启您的链上之旅');
     expect(await page.getByTestId('wallet-bottom-navigation').textContent()).toContain('行情');
 
     await page.getByTestId('home-more').click();
@@ -226,7 +227,7 @@ describe('the settings page', () => {
     await page.getByTestId('language-select-sheet').getByText('English').click();
     await page.goBack();
     await route(page, '/feature/setting').waitFor({ state: 'detached' });
-    expect(await page.locator('[data-tab-page="home"]').textContent()).toContain('Home');
+    expect(await page.locator('[data-tab-page="home"]').textContent()).toContain('Start your on-chain journey safely');
     expect(errors).toEqual([]);
   });
 });
