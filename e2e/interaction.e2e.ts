@@ -83,19 +83,30 @@ describe('taps and layers', () => {
     const { context, page, errors } = await newAppPage(browser);
     try {
       await firstRun(page);
-      for (let attempt = 0; attempt < 3; attempt++) {
+      // The slide lasts a fraction of a second; on a loaded machine the page can be too busy for
+      // the test to see it start, so a reload whose slide was missed is tried again (up to six),
+      // and three taps must land mid-slide.
+      let midSlide = 0;
+      for (let attempt = 0; attempt < 6 && midSlide < 3; attempt++) {
         await page.reload();
-        await page.locator('[data-route="/wallet-home"][data-phase="entering"]').waitFor({ state: 'attached', timeout: 20_000 });
+        const caught = await page
+          .locator('[data-route="/wallet-home"][data-phase="entering"]')
+          .waitFor({ state: 'attached', timeout: 10_000 })
+          .then(() => true)
+          .catch(() => false);
+        if (!caught) continue;
         // Mid-slide the tab bar is not yet where it will be: aim at where the Wallet tab (last of four) lands.
         await page.touchscreen.tap(390 * (7 / 8), 844 - 20);
+        midSlide++;
         await page.locator('[data-route="/wallet-home"][data-phase="shown"]').waitFor();
         await expect.poll(() => page.getByTestId('wallet-view').isVisible(), { message: `attempt ${attempt + 1}` }).toBe(true);
         await page.locator('[data-tab="home"]').click();
         await expect.poll(() => page.getByTestId('wallet-view').isVisible()).toBe(false);
       }
+      expect(midSlide).toBe(3);
       expect(errors).toEqual([]);
     } finally {
       await context.close();
     }
-  });
+  }, 150_000);
 });
