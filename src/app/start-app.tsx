@@ -15,6 +15,7 @@ import { APP_FONT_FAMILY, MyApp } from '@/app/my-app';
 import { AppPages } from '@/app/routes/app-pages';
 import { AppSheets } from '@/core/flows/app-sheets';
 import { registerWalletSelectSheet } from '@/feature/wallet/controllers/wallet-controller-factory';
+import { registerWalletSettingSheet } from '@/feature/wallet_settings/bindings/wallet-setting-sheet-opener';
 import { registerBackupReminderSheets } from '@/feature/backup_reminder/views/backup-reminder-sheets';
 import { registerWalletRecordDetailSheet } from '@/feature/transfer_record/views/wallet-record-detail-sheet';
 import { LanguageSelectSheet } from '@/feature/settings/views/language-select-sheet';
@@ -64,6 +65,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
   registerWalletRecordDetailSheet(AppSheets, (chainId) => Get.tryFind(ChainService)?.getChainNet(chainId));
   Get.find(YxLanguageService).setLanguageSheetPresenter((items, selected) => LanguageSelectSheet.show(items, selected));
   registerWalletSelectSheet(AppSheets);
+  registerWalletSettingSheet(Get, AppSheets);
   registerAppOverlays(Get, AppSheets, platform);
   designScale.attach(window);
   followLocaleInDocument(translations, document);

@@ -76,6 +76,10 @@ const bound = AppPages.routes.filter((r) => r.binding);
 /** Routes whose pages and controllers are built; the others still have stand-ins. */
 const builtRoutes = [
   '/wallet-home',
+  '/feature/mnemonic-import',
+  '/feature/backup-mnemonic-risk-warning',
+  '/feature/backup-mnemonic',
+  '/feature/mnemonic-confirm',
   '/feature/wallet',
   '/feature/splash',
   '/feature/entrance',

@@ -12,6 +12,16 @@ import { entranceControllerFactory } from '@/feature/entrance/controllers/entran
 import { EntranceView } from '@/feature/entrance/views/entrance-view';
 import { pinControllerFactory } from '@/feature/pin/controllers/pin-controller-factory';
 import { PinView } from '@/feature/pin/views/pin-view';
+import {
+  backupMnemonicControllerFactory,
+  backupMnemonicRiskWarningControllerFactory,
+  mnemonicConfirmControllerFactory,
+} from '@/feature/mnemonic_backup/controllers/backup-controller-factories';
+import { BackupMnemonicRiskWarningView } from '@/feature/mnemonic_backup/views/backup-mnemonic-risk-warning-view';
+import { BackupMnemonicView } from '@/feature/mnemonic_backup/views/backup-mnemonic-view';
+import { MnemonicConfirmView } from '@/feature/mnemonic_backup/views/mnemonic-confirm-view';
+import { mnemonicImportControllerFactory } from '@/feature/wallet_import/controllers/mnemonic-import-controller-factory';
+import { MnemonicImportView } from '@/feature/wallet_import/views/mnemonic-import-view';
 import { splashControllerFactory } from '@/feature/splash/controllers/splash-controller-factory';
 import { SplashPage } from '@/feature/splash/views/splash-page';
 import { netSelectControllerFactory } from '@/feature/net_select/controllers/net-select-controller-factory';
@@ -69,11 +79,11 @@ function buildRoutes(): readonly AppRoute[] {
     page(R.mpcCreateFailed, 'MpcCreateFailedController'),
     page(R.mpcGenerating, 'MpcGeneratingController'),
     page(R.mpcRestore, 'MpcRestoreController'),
-    page(R.mnemonicImport, 'MnemonicImportController'),
+    pageRoute(R.mnemonicImport, MnemonicImportView, mnemonicImportControllerFactory),
     pageRoute(R.wallet, WalletView, walletControllerFactory),
-    page(R.backupMnemonicRiskWarning, 'BackupMnemonicRiskWarningController'),
-    page(R.backupMnemonic, 'BackupMnemonicController'),
-    page(R.mnemonicConfirm, 'MnemonicConfirmController'),
+    pageRoute(R.backupMnemonicRiskWarning, BackupMnemonicRiskWarningView, backupMnemonicRiskWarningControllerFactory),
+    pageRoute(R.backupMnemonic, BackupMnemonicView, backupMnemonicControllerFactory),
+    pageRoute(R.mnemonicConfirm, MnemonicConfirmView, mnemonicConfirmControllerFactory),
     pageRoute(R.setting, SettingView, settingControllerFactory),
     pageRoute(R.tokenHome, TokenHomeView, tokenHomeControllerFactory),
     pageRoute(R.receive, ReceiveView, receiveControllerFactory),

@@ -26,6 +26,17 @@ export interface AppSheetArguments {
   WalletSelectSheet: { onAddWallet?: () => void };
   /** A standalone DApp browser page whose controller is registered under `tag`. */
   YxDappBrowserView: { url: string; tag: string };
+  /** One MPC action of the wallet settings sheet (cloud backup, delete, log out), driving the sheet's flags. */
+  WalletSettingMpcActions: { action: 'cloudBackup' | 'delete' | 'exit'; wallet: WalletEntity; sheet: WalletSettingSheetHost };
+}
+
+/** What the MPC actions may do with the wallet settings sheet they were started from. */
+export interface WalletSettingSheetHost {
+  setLoading(value: boolean): void;
+  setUploading(value: boolean): void;
+  setBackedUp(value: boolean): void;
+  updateWalletName(name: string): void;
+  readonly isClosed: boolean;
 }
 
 export type AppSheetName = keyof AppSheetArguments;
@@ -44,6 +55,7 @@ const placeholderKinds: Record<AppSheetName, PlaceholderKind> = {
   VersionUpdateAlert: 'dialog',
   WalletSelectSheet: 'sheet',
   YxDappBrowserView: 'page',
+  WalletSettingMpcActions: 'sheet',
 };
 
 /** Openers by name. */

@@ -11,6 +11,8 @@ import { AppRouteNames as R } from '../routes/app-route-names';
 import { chain, useEnglishTexts } from '../chain/testing/chain-fixtures';
 import { AppSheetRegistry, type AppSheetArguments } from './app-sheets';
 import { YxUtils } from './yx-utils';
+import { PinUnlock } from '../wallet/pin-unlock';
+import { newPinKeyParams } from '../wallet/pin-derived-key';
 
 beforeAll(useEnglishTexts);
 
@@ -133,10 +135,14 @@ describe('YxUtils.toReceive', () => {
     (opened[0].args as AppSheetArguments['WalletBackupSheet']).onBackup();
     await waitForTop(R.pin);
     // Revealing the phrase checks the PIN even where none is set yet: never the set-up page.
-    expect(top().arguments).toEqual({ isVerify: true, isCreateMnemonicWallet: false });
+    expect(top().arguments).toEqual({ isVerify: true });
     expect(guardCalls).toBe(1);
-    nav.back(true);
+    const unlock = new PinUnlock(new Uint8Array(32), newPinKeyParams());
+    nav.back(unlock);
     await waitForTop(R.backupMnemonicRiskWarning);
+    // The unlock goes on in memory, for the backup page to open the phrase with.
+    expect(top().arguments).toEqual({ pinResult: unlock });
+    unlock.close();
   });
 
   it('for an MPC wallet (or none) shows the MPC dialog, whose action opens the wallet settings behind the guard', async () => {
@@ -164,7 +170,7 @@ describe('YxUtils.toBackupMnemonic', () => {
     const flow = YxUtils.toBackupMnemonic({ forcePin: false });
     if (guard[0]) {
       await waitForTop(R.pin);
-      nav.back(pinResult);
+      nav.back(pinResult === true ? new PinUnlock(new Uint8Array(32), newPinKeyParams()) : pinResult);
     }
     await flow;
     await settle();

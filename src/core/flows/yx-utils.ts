@@ -162,8 +162,10 @@ export class YxUtils {
   static async toBackupMnemonic(_options: { forcePin?: boolean } = {}): Promise<void> {
     const d = YxUtils.d;
     if (!(await d.guard())) return;
-    if (!(await YxUtils.checkWalletPin({ forceMatch: true }))) return;
-    void d.nav.toNamed(AppRouteNames.backupMnemonicRiskWarning);
+    const pinResult = await YxUtils.unlockWithPin();
+    if (!pinResult) return;
+    // The PIN's unlock travels in memory with the flow: the backup page opens the phrase with it.
+    void d.nav.toNamed(AppRouteNames.backupMnemonicRiskWarning, { arguments: { pinResult } });
   }
 
   /** The MPC backup runs from the wallet settings sheet. */
@@ -203,6 +205,18 @@ export class YxUtils {
       return true;
     }
     return result === true;
+  }
+
+  /**
+   * The PIN page as `checkWalletPin` opens it without `forceMatch` (set when no PIN is
+   * stored, else verify), for an operation that stores a new wallet sealed under the PIN:
+   * the unlock, which the caller closes, or null.
+   */
+  static async unlockOrSetPin(): Promise<PinUnlock | null> {
+    const d = YxUtils.d;
+    const args = d.hasSetPin() ? { isVerify: true, isCreateMnemonicWallet: false } : { isCreateMnemonicWallet: false };
+    const result = await d.nav.toNamed(AppRouteNames.pin, { arguments: args });
+    return result instanceof PinUnlock ? result : null;
   }
 
   /**

@@ -96,6 +96,17 @@ export interface MpcRestoreRouteArguments extends MpcSetPwdRouteArguments {
   mpcAddress: MpcAddressModel;
 }
 
+/** The risk warning and the backup page: the unlock of the PIN entered when the backup began, in memory only. */
+export interface BackupMnemonicRouteArguments {
+  pinResult: PinUnlock;
+}
+
+/** The quiz: the wallet whose words were just shown, and those words, in memory only. */
+export interface MnemonicConfirmRouteArguments {
+  walletId: number;
+  words: readonly string[];
+}
+
 /**
  * The arguments of every route that takes any (`undefined`: opened without). Routes whose
  * pages are not built yet and are opened with nothing are not listed until their page lands.
@@ -112,7 +123,9 @@ export interface AppRouteArguments {
   [R.mpcCreateFailed]: undefined;
   [R.mnemonicImport]: undefined;
   [R.wallet]: undefined;
-  [R.backupMnemonicRiskWarning]: undefined;
+  [R.backupMnemonicRiskWarning]: BackupMnemonicRouteArguments;
+  [R.backupMnemonic]: BackupMnemonicRouteArguments;
+  [R.mnemonicConfirm]: MnemonicConfirmRouteArguments;
   [R.tokenHome]: TokenHomeRouteArguments;
   [R.receive]: ReceiveRouteArguments;
   [R.send]: SendRouteArguments;

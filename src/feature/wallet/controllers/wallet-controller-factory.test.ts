@@ -3,6 +3,8 @@ import { Get, ServiceLocator } from '@/framework/di/service-locator';
 import { SecurityUtils } from '@/core/device/security-utils';
 import { Navigator } from '@/framework/navigation/navigator';
 import { YxUtils } from '@/core/flows/yx-utils';
+import { newPinKeyParams } from '@/core/wallet/pin-derived-key';
+import { PinUnlock } from '@/core/wallet/pin-unlock';
 import { hdWallet } from '@/data/providers/local/database/testing/wallet-fixtures';
 import { WalletController } from './wallet-controller';
 import { assetTabFixture } from '../testing/asset-tab-fixture';
@@ -13,8 +15,9 @@ afterEach(() => {
   Get.delete(SecurityUtils, { force: true });
 });
 
-/** A navigator whose PIN page answers `pinResult` at once. */
-function navigator(pinResult: boolean) {
+/** A navigator whose PIN page answers at once: a PIN unlock when accepted, else false. */
+function navigator(accepted: boolean) {
+  const pinResult = accepted ? new PinUnlock(new Uint8Array(32), newPinKeyParams()) : false;
   const opened: Array<[string, unknown]> = [];
   const nav = new Navigator({
     locator: new ServiceLocator(),

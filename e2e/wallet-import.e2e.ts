@@ -1,0 +1,221 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { getAddress } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, PHONE } from './support/browser';
+import { route, tapKeys } from './support/app-steps';
+
+// Importing a wallet from a phrase and from a key, refusing it twice, revealing its key from
+// the settings sheet, and backing up a created wallet's phrase through the quiz.
+
+const PHRASE = 'test test test test test test test test test test test junk';
+const KEY = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
+const ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+const PIN = '147258';
+const SHOTS = process.env.E2E_SHOTS;
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const errors: Error[] = [];
+beforeAll(async () => {
+  browser = await launchBrowser();
+  context = await browser.newContext(PHONE);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(inject('appUrl')).origin });
+  page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(e));
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const shot = async (name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+};
+
+interface StoredWallet {
+  address: string;
+  isBackup: number;
+  isCurrent: number;
+}
+const storedWallets = () =>
+  page.evaluate(
+    () =>
+      new Promise<StoredWallet[]>((resolve, reject) => {
+        const r = indexedDB.open('tamu_wallet');
+        r.onerror = () => reject(r.error);
+        r.onsuccess = () => {
+          const all = r.result.transaction('WalletEntity').objectStore('WalletEntity').getAll();
+          all.onsuccess = () => resolve(all.result as StoredWallet[]);
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+
+const HOME = '[data-kind="page"][data-route="/wallet-home"]';
+const importPage = () => route(page, '/feature/mnemonic-import');
+
+async function openPicker(): Promise<Locator> {
+  await page.getByTestId('wallet-name').click();
+  const sheet = page.getByTestId('wallet-select-sheet');
+  await sheet.waitFor();
+  return sheet;
+}
+
+describe('wallet import, reveal and backup in Chromium', () => {
+  it('imports the pasted phrase: the wallet tab shows 0xf39F…2266 and the stored address is EIP-55', async () => {
+    await page.goto(inject('appUrl'));
+    await page.getByTestId('entrance-privacy-box').click({ timeout: 20_000 });
+    await page.getByTestId('entrance-import').click();
+    await page.getByTestId('mnemonic-wallet-card').click();
+    await importPage().waitFor();
+    await shot('import-empty');
+    await page.getByTestId('import-free-text').fill(PHRASE);
+    expect(await page.getByTestId('import-grid-cell').count()).toBe(12);
+    expect(await page.getByTestId('import-continue').isEnabled()).toBe(true);
+    await shot('import-grid');
+    await page.getByTestId('import-continue').click();
+    await tapKeys(page, PIN);
+    await page.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
+    await tapKeys(page, PIN);
+    await page.getByTestId('import-success').waitFor({ timeout: 20_000 });
+    await shot('import-success');
+    await page.getByTestId('import-success-continue').click();
+    await page.locator(HOME).waitFor({ timeout: 20_000 });
+    if (!(await page.getByTestId('wallet-view').isVisible())) {
+      await page.getByTestId('wallet-bottom-navigation').getByText('Wallet', { exact: true }).click();
+    }
+    await expect.poll(() => page.getByTestId('wallet-address').textContent()).toMatch(/^0xf39F.*2266$/);
+    const wallets = await storedWallets();
+    expect(wallets.map((w) => w.address)).toEqual([ADDRESS]);
+    expect(ADDRESS).toBe(getAddress(ADDRESS.toLowerCase()));
+    expect(wallets[0]!.isBackup).toBe(1);
+  });
+
+  it('refuses the same phrase typed into the grid, and the same key, storing nothing', async () => {
+    const picker = await openPicker();
+    await picker.getByText('Add Wallet').click();
+    await page.getByTestId('add-wallet-import').click();
+    await page.getByTestId('mnemonic-wallet-card').click();
+    await importPage().waitFor();
+    await page.getByTestId('import-free-text').click();
+    await page.keyboard.type('test ');
+    // The grid's hidden field takes the focus after the next frame.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('mnemonic_grid_input');
+    await page.keyboard.type('tes');
+    expect(await page.getByTestId('import-suggestion').allTextContents()).toEqual(['test']);
+    await page.getByTestId('import-suggestion').first().click();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('mnemonic_grid_input');
+    await page.keyboard.type('test test test test test test test test test junk ');
+    await shot('import-grid-typed');
+    await expect.poll(() => page.getByTestId('import-continue').isEnabled()).toBe(true);
+    await page.getByTestId('import-continue').click();
+    await tapKeys(page, PIN);
+    await page.getByText('Wallet already exists').waitFor();
+    expect((await storedWallets()).length).toBe(1);
+
+    await page.getByTestId('import-clear').click();
+    await page.getByTestId('import-free-text').fill(KEY);
+    expect(await page.getByTestId('import-grid-cell').count()).toBe(0);
+    await page.getByTestId('import-continue').click();
+    await tapKeys(page, PIN);
+    await expect.poll(() => page.getByText('Wallet already exists').count()).toBeGreaterThan(0);
+    expect((await storedWallets()).map((w) => w.address)).toEqual([ADDRESS]);
+    expect(await page.getByTestId('import-success').count()).toBe(0);
+    for (let i = 0; i < 4 && !(await page.locator(HOME).isVisible()); i++) {
+      await page.goBack();
+      await page.waitForTimeout(300);
+    }
+    await page.locator(HOME).waitFor();
+  });
+
+  it('reveals the key only after the PIN and the 3-second reminder; the key derives the address and copies', async () => {
+    const picker = await openPicker();
+    await picker.getByTestId('wallet-select-manage').click();
+    await picker.getByTestId('wallet-edit-settings').first().click();
+    const sheet = page.getByTestId('wallet-setting-sheet');
+    await sheet.waitFor();
+    await shot('wallet-settings');
+    await page.getByTestId('wallet-setting-view-key').click();
+    await route(page, '/feature/pin').waitFor();
+    // Leaving the PIN page shows nothing and keeps the settings sheet.
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('wallet-reminder-sheet').count()).toBe(0);
+    expect(await sheet.isVisible()).toBe(true);
+
+    await page.getByTestId('wallet-setting-view-key').click();
+    await tapKeys(page, PIN);
+    const button = page.getByTestId('wallet-reminder-button');
+    await button.waitFor();
+    expect(await button.getAttribute('data-enabled')).toBe('false');
+    await shot('wallet-reminder');
+    await page.locator('[data-testid="wallet-reminder-button"][data-enabled="true"]').waitFor({ timeout: 5_000 });
+    await button.getByRole('button').click();
+    const secret = await page.getByTestId('wallet-secret-text').textContent();
+    expect(privateKeyToAccount(`0x${secret!.replace(/^0x/, '')}`).address).toBe(ADDRESS);
+    await shot('wallet-secret');
+    await page.getByTestId('wallet-secret-sheet').getByText('Copy', { exact: true }).click();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(secret);
+    await page.getByTestId('wallet-secret-sheet').getByText('Cancel', { exact: true }).click();
+    await page.getByTestId('wallet-secret-sheet').waitFor({ state: 'detached' });
+  });
+
+  it('backs up a created wallet: warning, words, quiz; a wrong answer marks nothing; the mark survives a reload', async () => {
+    const picker = await openPicker();
+    await picker.getByText('Add Wallet').click();
+    await page.getByTestId('add-wallet-create').click();
+    await page.getByTestId('mnemonic-wallet-card').click();
+    await tapKeys(page, PIN);
+    await page.locator(HOME).waitFor({ timeout: 30_000 });
+    const created = (await storedWallets()).find((w) => w.isCurrent === 1)!;
+    expect(created.isBackup).toBe(0);
+
+    await page.getByTestId('backup-tag').click();
+    await route(page, '/feature/pin').waitFor();
+    await tapKeys(page, PIN);
+    await route(page, '/feature/backup-mnemonic-risk-warning').waitFor();
+    expect(await page.getByTestId('backup-risk-tip').count()).toBe(4);
+    await shot('backup-risk-warning');
+    await page.getByTestId('backup-risk-confirm').getByRole('button').click();
+    await route(page, '/feature/backup-mnemonic').waitFor();
+    // The page is the flow's first protected screen: the screenshot warning comes up once; a tap outside closes it.
+    await page.getByTestId('screen-capture-protection-sheet').waitFor();
+    await shot('backup-covered');
+    await page.mouse.click(195, 150);
+    await page.getByTestId('screen-capture-protection-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('backup-mnemonic-cover').click();
+    const words = await page.getByTestId('backup-word').allTextContents();
+    expect(words).toHaveLength(12);
+    // Read row by row: the grid's left column holds 1, 3, 5 …
+    const phrase = [...Array(12).keys()].map((i) => words[i % 2 === 0 ? i / 2 : 6 + (i - 1) / 2]);
+    await shot('backup-shown');
+    await page.getByTestId('backup-mnemonic-continue').getByRole('button').click();
+    await route(page, '/feature/mnemonic-confirm').waitFor();
+    await shot('quiz');
+
+    const position = async () => Number((await page.getByTestId('mnemonic-quiz-position').textContent())!.slice(1)) - 1;
+    const options = page.getByTestId('mnemonic-option');
+    const first = await position();
+    const wrong = (await options.allTextContents()).find((w) => w !== phrase[first])!;
+    await options.getByText(wrong, { exact: true }).click();
+    await page.getByTestId('mnemonic-verify-error-sheet').waitFor();
+    await shot('quiz-wrong');
+    await page.getByTestId('mnemonic-verify-error-sheet-button').getByRole('button').click();
+    expect((await storedWallets()).find((w) => w.address === created.address)!.isBackup).toBe(0);
+
+    for (let q = 0; q < 3; q++) {
+      await page.locator(`[data-testid="mnemonic-confirm-page"][data-question="${q}"]`).waitFor();
+      await options.getByText(phrase[await position()]!, { exact: true }).click();
+    }
+    await page.getByTestId('mnemonic-backup-success-sheet').waitFor();
+    await shot('quiz-success');
+    await page.getByTestId('mnemonic-backup-success-sheet-button').getByRole('button').click();
+    await page.locator(HOME).waitFor();
+    await expect.poll(async () => (await storedWallets()).find((w) => w.address === created.address)!.isBackup).toBe(1);
+    await page.reload();
+    await page.locator(HOME).waitFor({ timeout: 20_000 });
+    expect((await storedWallets()).find((w) => w.address === created.address)!.isBackup).toBe(1);
+    expect(errors).toEqual([]);
+  });
+});
