@@ -19,6 +19,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'devstack/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['./scripts/setup-node.ts'],
+          globalSetup: ['./scripts/provider-library-setup.ts'],
           testTimeout: 30_000,
         },
       },

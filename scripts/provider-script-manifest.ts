@@ -1,10 +1,20 @@
-// Writes public/assets/javascript/manifest.json from the SHA-256 of the packaged DApp
-// provider script, so the digest the app checks at run time always comes from the build
+// Builds the DApp provider library (src/dapp-provider/) into the packaged script
+// public/assets/javascript/provider-min.js and writes public/assets/javascript/manifest.json
+// from its SHA-256, so the digest the app checks at run time always comes from the build
 // and is never edited by hand. Runs as a Vite plugin for both the dev server and builds.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { PROVIDER_LIBRARY_DIR, buildProviderLibrary } from '../src/dapp-provider/build-provider-library';
+
+/** Builds the library into `publicDir` (only when it changed). */
+export async function writeProviderLibrary(publicDir: string): Promise<void> {
+  const file = path.join(publicDir, ...PROVIDER_SCRIPT_ASSET.split('/'));
+  const code = await buildProviderLibrary();
+  mkdirSync(path.dirname(file), { recursive: true });
+  if (!existsSync(file) || readFileSync(file, 'utf8') !== code) writeFileSync(file, code);
+}
 
 export const PROVIDER_SCRIPT_ASSET = 'assets/javascript/provider-min.js';
 export const PROVIDER_MANIFEST_ASSET = 'assets/javascript/manifest.json';
@@ -40,14 +50,18 @@ export function providerScriptManifest(): Plugin {
       // would get index.html in its place) until the server restarts.
       if (config.command === 'serve') writeProviderScriptManifest(publicDir);
     },
-    buildStart() {
+    async buildStart() {
+      await writeProviderLibrary(publicDir);
       writeProviderScriptManifest(publicDir);
     },
     configureServer(server) {
-      const scriptFile = path.join(publicDir, ...PROVIDER_SCRIPT_ASSET.split('/'));
-      server.watcher.add(scriptFile);
+      server.watcher.add(PROVIDER_LIBRARY_DIR);
       server.watcher.on('change', (file) => {
-        if (path.resolve(file) === path.resolve(scriptFile)) writeProviderScriptManifest(publicDir);
+        if (path.resolve(file).startsWith(PROVIDER_LIBRARY_DIR + path.sep))
+          void writeProviderLibrary(publicDir).then(
+            () => writeProviderScriptManifest(publicDir),
+            (e: unknown) => server.config.logger.error(`the DApp provider library did not build: ${String(e)}`),
+          );
       });
     },
   };

@@ -46,6 +46,10 @@ export interface AppSettings {
   driveBaseUrl: string;
   /** Base URL of the Google sign-in service. */
   googleAuthBaseUrl: string;
+  /** The app's package id in reverse-domain form, announced to DApp pages by EIP-6963. */
+  dappProviderRdns: string;
+  /** Origins given the account without a prompt (lower-case "https://" + host), comma-separated. */
+  dappTrustedOrigins: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -81,6 +85,8 @@ const empty: AppSettings = {
   publicRpcEndpoints: {},
   driveBaseUrl: 'https://www.googleapis.com',
   googleAuthBaseUrl: '',
+  dappProviderRdns: 'app.tamuwallet',
+  dappTrustedOrigins: 'https://app.uniswap.org',
 };
 
 const envNames: Record<keyof Omit<AppSettings, 'profile' | 'publicRpcEndpoints' | 'apiAppId' | 'routeListKeyId'>, string> = {
@@ -96,6 +102,8 @@ const envNames: Record<keyof Omit<AppSettings, 'profile' | 'publicRpcEndpoints' 
   pushAppId: 'VITE_TAMU_PUSH_APP_ID',
   driveBaseUrl: 'VITE_TAMU_DRIVE_BASE_URL',
   googleAuthBaseUrl: 'VITE_TAMU_GOOGLE_AUTH_BASE_URL',
+  dappProviderRdns: 'VITE_TAMU_DAPP_RDNS',
+  dappTrustedOrigins: 'VITE_TAMU_DAPP_TRUSTED_ORIGINS',
 };
 
 /** Settings a production start-up cannot do without, by the build variable that gives them. */

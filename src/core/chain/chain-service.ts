@@ -197,6 +197,18 @@ export class ChainService extends LongLivedService {
   }
 
   /**
+   * A chain id from a DApp page or WalletConnect: always an EVM id, as a number, a decimal
+   * text or a "0x" text. An id no chain has as its EVM id is an unknown chain, never a backend id.
+   */
+  resolveChainByEvmIdOnly(id: string | number | null | undefined): WalletNetModel | undefined {
+    if (id == null) return undefined;
+    const text = String(id).trim();
+    if (text === '') return undefined;
+    const value = /^0[xX][0-9a-fA-F]+$/.test(text) ? Number.parseInt(text.slice(2), 16) : /^\d+$/.test(text) ? Number(text) : NaN;
+    return Number.isSafeInteger(value) ? this.getChainByEvmId(value as EvmChainId) : undefined;
+  }
+
+  /**
    * The backend id, as decimal text, of the chain a typed EVM id names, or of the chain a
    * text resolves to (backend id first). An id that names no chain comes back as its text.
    */
