@@ -45,8 +45,10 @@ export function contentSecurityPolicy(profile: BuildProfile): string {
     ['media-src', "'self'", 'blob:'],
     // Secure connections only in production (wss: is the TLS WebSocket of the WalletConnect relay).
     ['connect-src', "'self'", ...(profile === 'production' ? ['https:', 'wss:'] : loopbackConnections)],
-    // The wallet frames no other page.
-    ['frame-src', "'none'"],
+    // DApp pages open in a frame served by a cooperating host. In development that host is the
+    // stack's DApp host on loopback; production frames nothing until a cooperating https host
+    // exists (it would need its origin here, or https:, beside the agent it runs).
+    ['frame-src', ...(profile === 'production' ? ["'none'"] : ['http://127.0.0.1:*', 'http://localhost:*'])],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'none'"],
