@@ -32,6 +32,8 @@ export function buildAppSettings({ keys, backendUrl, chains }) {
     publicRpcEndpoints: Object.fromEntries(chains.map((c) => [String(c.evmChainId), [c.rpcUrl]])),
     driveBaseUrl: backendUrl + DRIVE_BASE_PATH,
     googleAuthBaseUrl: backendUrl + GOOGLE_AUTH_BASE_PATH,
+    dappProviderRdns: 'app.tamuwallet',
+    dappTrustedOrigins: 'https://app.uniswap.org',
   };
 }
 

@@ -1,7 +1,7 @@
 // Vitest global setup: builds the DApp provider library once per run and hands its text to
 // the tests (`inject('providerLibrary')`), which run it in their in-memory web views.
 import type { TestProject } from 'vitest/node';
-import { buildProviderLibrary } from '../src/dapp-provider/build-provider-library';
+import { buildProviderLibrary } from './provider-script-manifest';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -5,8 +5,32 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Plugin } from 'vite';
-import { PROVIDER_LIBRARY_DIR, buildProviderLibrary } from '../src/dapp-provider/build-provider-library';
+import { fileURLToPath } from 'node:url';
+import { build, type Plugin, type Rolldown } from 'vite';
+
+/** The provider library's entry. */
+export const PROVIDER_LIBRARY_ENTRY = fileURLToPath(new URL('../src/dapp-provider/provider.ts', import.meta.url));
+export const PROVIDER_LIBRARY_DIR = path.dirname(PROVIDER_LIBRARY_ENTRY);
+
+/** The provider library as one minified classic script (an IIFE without globals of its own). */
+export async function buildProviderLibrary(): Promise<string> {
+  const result = await build({
+    configFile: false,
+    logLevel: 'silent',
+    publicDir: false,
+    build: {
+      write: false,
+      minify: true,
+      target: 'es2022',
+      sourcemap: false,
+      lib: { entry: PROVIDER_LIBRARY_ENTRY, formats: ['iife'], name: 'tamuProviderLibrary', fileName: () => 'provider-min.js' },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const chunk = outputs[0].output.find((o) => o.type === 'chunk');
+  if (!chunk || chunk.type !== 'chunk') throw new Error('the provider library build produced no script');
+  return chunk.code;
+}
 
 /** Builds the library into `publicDir` (only when it changed). */
 export async function writeProviderLibrary(publicDir: string): Promise<void> {
