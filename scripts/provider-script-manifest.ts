@@ -68,11 +68,14 @@ export function providerScriptManifest(): Plugin {
   let publicDir = '';
   return {
     name: 'tamu-provider-script-manifest',
-    configResolved(config) {
+    async configResolved(config) {
       publicDir = config.publicDir;
-      // Before the dev server indexes public/: a manifest written later is not served (the app
-      // would get index.html in its place) until the server restarts.
-      if (config.command === 'serve') writeProviderScriptManifest(publicDir);
+      // Before the dev server indexes public/: a script or manifest written later is not served
+      // (the app would get index.html in its place) until the server restarts.
+      if (config.command === 'serve') {
+        await writeProviderLibrary(publicDir);
+        writeProviderScriptManifest(publicDir);
+      }
     },
     async buildStart() {
       await writeProviderLibrary(publicDir);
