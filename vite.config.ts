@@ -18,7 +18,14 @@ export default defineConfig(({ mode, command }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', strictPort: true },
     preview: { host: '127.0.0.1', strictPort: true },
-    build: { target: 'es2022', sourcemap: true },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      // Read by scripts/check-bundle-size.mjs: which chunks each module's chunk loads.
+      manifest: true,
+      // Fonts stay files: inlined into the style sheet, every subset would be fetched and parsed before the first screen.
+      assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+    },
     worker: { format: 'es' },
     define: {
       __TAMU_APP_VERSION__: JSON.stringify(process.env.VITE_TAMU_APP_VERSION || packageVersion),

@@ -21,6 +21,7 @@ export default defineConfig({
           setupFiles: ['./scripts/setup-node.ts'],
           globalSetup: ['./scripts/provider-library-setup.ts'],
           testTimeout: 30_000,
+          // Benchmarks run in this project only, so each runs once.
         },
       },
       {
@@ -38,6 +39,5 @@ export default defineConfig({
         },
       },
     ],
-    benchmark: { include: ['src/**/*.bench.ts'] },
   },
 });

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // The whole test command: type check, lint, unit and view tests, the production build
-// (dist/), the development-profile build the end-to-end suite runs against (dist-devstack/),
+// (dist/) and the size of its start-up JavaScript, the development-profile build the end-to-end suite runs against (dist-devstack/),
 // end-to-end suite. Each step's output streams through; the counts of the two test
 // runners are added up into the closing line "tests: N passed, N failed, N skipped".
 import { spawn } from 'node:child_process';
@@ -12,6 +12,8 @@ const steps = [
   { name: 'lint', cmd: 'npx', args: ['eslint', '.', '--max-warnings=0'] },
   { name: 'unit', cmd: 'npx', args: ['vitest', 'run'], env: { SUMMARY_LABEL: 'vitest' }, counts: true },
   { name: 'build', cmd: 'npx', args: ['vite', 'build', '--logLevel', 'warn'] },
+  // The JavaScript loaded before the first screen, gzipped: fails above its limit.
+  { name: 'size', cmd: 'node', args: ['scripts/bundle-size.mjs', 'dist'] },
   {
     name: 'build:e2e',
     cmd: 'npx',

@@ -31,13 +31,17 @@ async function startServices() {
 let started: ReturnType<typeof startServices> | undefined;
 const services = () => (started ??= startServices());
 
-function summary(w: WalletEntity) {
+/** A wallet as the page shows it; its secrets are opened one by one, as the list holds them sealed. */
+async function summary(w: WalletEntity) {
+  const { service } = await services();
+  const mnemonic = await service.openSecret(w, 'mnemonic');
+  const key = await service.openSecret(w, 'key');
   return {
     address: w.address,
     name: w.name,
     isCurrent: w.isCurrent,
-    words: w.mnemonic?.split(' ').length ?? 0,
-    hasKey: (w.key ?? '').length === 64,
+    words: mnemonic?.split(' ').length ?? 0,
+    hasKey: (key ?? '').length === 64,
   };
 }
 
@@ -53,7 +57,7 @@ const probe = {
     const { service } = await services();
     await new Promise((r) => setTimeout(r, 0));
     return {
-      list: service.walletList.value.map(summary),
+      list: await Promise.all(service.walletList.value.map(summary)),
       current: service.currentWallet.value?.address ?? null,
       hasPin: service.hasSetPin(),
       events: [...events],
@@ -68,7 +72,7 @@ const probe = {
     const wallet = await service.createMnemonicWallet();
     if (!wallet) return null;
     await service.addWallet(wallet);
-    return { ...summary(wallet), valid: isValidMnemonic(wallet.mnemonic ?? '') };
+    return { ...(await summary(wallet)), valid: isValidMnemonic((await service.openSecret(wallet, 'mnemonic')) ?? '') };
   },
   deleteByAddress: async (address: string) => {
     const { service } = await services();

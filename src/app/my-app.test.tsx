@@ -6,6 +6,7 @@ import { YxLanguageType } from '@/data/language/yx-language-type';
 import { ServiceLocator } from '@/framework/di/service-locator';
 import { tr, translations } from '@/framework/i18n/translations';
 import { Navigator } from '@/framework/navigation/navigator';
+import { PAGE_TRANSITION_MS } from '@/framework/navigation/transition-styles';
 import { createMemoryPlatform } from '@/platform/memory-platform';
 import { PlatformToken } from '@/platform/platform';
 import { DeviceBridgeToken, type DeviceBridge } from '@/core/device/device-bridge';
@@ -57,9 +58,12 @@ describe('MyApp', () => {
     });
     expect(screen.getByTestId('label').textContent).toBe('Cancel');
     expect(document.documentElement.lang).toBe('en-US');
-    act(() => language.applyLanguage(YxLanguageType.japanese, () => {}));
+    // The Japanese table loads on the pick.
+    await act(() => language.applyLanguage(YxLanguageType.japanese, () => {}));
     expect(screen.getByTestId('label').textContent).toBe('キャンセル');
     expect(document.documentElement.lang).toBe('ja-JP');
     stop();
+    // The page's entry transition ends inside the test, not after the environment is gone.
+    await act(() => new Promise((r) => setTimeout(r, PAGE_TRANSITION_MS + 50)));
   });
 });

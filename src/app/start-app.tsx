@@ -16,12 +16,11 @@ import { AppPages } from '@/app/routes/app-pages';
 import { AppSheets } from '@/core/flows/app-sheets';
 import { registerWalletSelectSheet } from '@/feature/wallet/controllers/wallet-controller-factory';
 import { registerWalletSettingSheet } from '@/feature/wallet_settings/bindings/wallet-setting-sheet-opener';
-import { registerBackupReminderSheets } from '@/feature/backup_reminder/views/backup-reminder-sheets';
-import { registerWalletRecordDetailSheet } from '@/feature/transfer_record/views/wallet-record-detail-sheet';
-import { LanguageSelectSheet } from '@/feature/settings/views/language-select-sheet';
 import { ChainService } from '@/core/chain/chain-service';
 import { YxLanguageService } from '@/core/app-info/yx-language-service';
 import { createAppWorker } from '@/app/worker/app-worker';
+import { loadSigningKit } from '@/core/signing/transaction-sign-service';
+import { Log } from '@/framework/log/log';
 import { Get } from '@/framework/di/service-locator';
 import { translations } from '@/framework/i18n/translations';
 import { Nav } from '@/framework/navigation/navigator';
@@ -61,9 +60,17 @@ export async function startApp(root: HTMLElement): Promise<void> {
   // A failing service is printed with its stack by the start-up runner.
   await initServices({ platform, locator: Get, translations, systemLocale: () => navigator.language, document });
   Nav.registerRoutes(AppPages.routes);
-  registerBackupReminderSheets(AppSheets);
-  registerWalletRecordDetailSheet(AppSheets, (chainId) => Get.tryFind(ChainService)?.getChainNet(chainId));
-  Get.find(YxLanguageService).setLanguageSheetPresenter((items, selected) => LanguageSelectSheet.show(items, selected));
+  registerLazyBackupReminders();
+  // The record detail loads with its first opening.
+  AppSheets.register('WalletRecordDetailSheet', ({ bean }) =>
+    import('@/feature/transfer_record/views/wallet-record-detail-sheet').then((m) =>
+      m.WalletRecordDetailSheet.show(bean, (chainId) => Get.tryFind(ChainService)?.getChainNet(chainId)),
+    ),
+  );
+  // The language list loads with its first opening.
+  Get.find(YxLanguageService).setLanguageSheetPresenter((items, selected) =>
+    import('@/feature/settings/views/language-select-sheet').then((m) => m.LanguageSelectSheet.show(items, selected)),
+  );
   registerWalletSelectSheet(AppSheets);
   registerWalletSettingSheet(Get, AppSheets);
   registerAppOverlays(Get, AppSheets, platform);
@@ -73,4 +80,28 @@ export async function startApp(root: HTMLElement): Promise<void> {
   document.body.style.fontFamily = APP_FONT_FAMILY;
   createRoot(root).render(<MyApp />);
   startBackgroundInits(Get);
+  whenIdle(prepareSigning);
+}
+
+/** The backup reminders open rarely: their views load with the first one shown. */
+function registerLazyBackupReminders(): void {
+  const reminders = () => import('@/feature/backup_reminder/views/backup-reminder-sheets');
+  AppSheets.register('WalletBackupSheet', ({ onBackup }) => reminders().then((m) => m.WalletBackupSheet.show(onBackup)));
+  AppSheets.register('MpcWalletBackupSheet', ({ onBackup }) => reminders().then((m) => m.MpcWalletBackupSheet.show(onBackup)));
+}
+
+/**
+ * Loads the signing libraries and builds the curve's base-point table once the app is idle
+ * after start-up, so the first signature pays for neither.
+ */
+function prepareSigning(): void {
+  loadSigningKit().then(
+    (kit) => kit.precomputeBasePoint(),
+    (error: unknown) => Log.w(`startApp: signing libraries not preloaded (${error instanceof Error ? error.message : String(error)})`),
+  );
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 5_000 });
+  else setTimeout(work, 2_000);
 }

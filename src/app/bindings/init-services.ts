@@ -382,7 +382,11 @@ export const startupSteps: readonly Step[] = Object.freeze([
     // Registered even when its start fails, so later look-ups find it.
     run: (c) =>
       registerAsyncPermanent(c.locator, TransactionSignService, () =>
-        TransactionSignService.start({ chains: () => c.locator.find(ChainService), mpcBridge: c.locator.find(MpcWalletBridgeToken) }),
+        TransactionSignService.start({
+          chains: () => c.locator.find(ChainService),
+          mpcBridge: c.locator.find(MpcWalletBridgeToken),
+          openStoredKey: (wallet) => c.locator.find(WalletDatabaseService).openWalletSecret(wallet, 'key'),
+        }),
       ),
   },
   // 22 WalletConnectController: permanent (constructor only; started after the first frame).

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ServiceLocator } from '@/framework/di/service-locator';
 import { Navigator } from '@/framework/navigation/navigator';
 import { AppPages, type AppRoute } from './app-pages';
 import { controllerName } from './page-route';
+import type { LazyAppRoute } from './lazy-page';
 import { ChainService } from '@/core/chain/chain-service';
 import { chainServiceWith } from '@/core/chain/testing/chain-fixtures';
 import { ok } from '@/data/dto/result';
@@ -102,6 +103,12 @@ const builtRoutes = [
 ];
 
 describe('route table', () => {
+  // Routes not shown at start load on first use; loaded here, they list their controllers
+  // and register them on push as the others do.
+  beforeAll(async () => {
+    await Promise.all(AppPages.routes.map((r) => ('preload' in r ? (r as LazyAppRoute).preload() : undefined)));
+  });
+
   it('lists the 40 routes in order and is built once', () => {
     expect(AppPages.routes.map((r) => r.name)).toEqual(expectedOrder);
     expect(AppPages.routes).toBe(AppPages.routes);

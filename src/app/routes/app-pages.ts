@@ -1,59 +1,16 @@
 import { AppRouteNames as R } from '@/core/routes/app-route-names';
 import { placeholderPage } from './placeholder-page';
+import { lazyRoute, lazyView } from './lazy-page';
 import { placeholderController } from './placeholder-controller';
 import { pageRoute, type AppRoute } from './page-route';
 import { walletMainControllers } from '../shell/wallet-main-controllers';
 import { WalletMainPage } from '../shell/views/wallet-main-page';
 import { walletControllerFactory } from '@/feature/wallet/controllers/wallet-controller-factory';
 import { WalletView } from '@/feature/wallet/views/wallet-view';
-import { addWalletControllerFactory } from '@/feature/entrance/controllers/add-wallet-controller-factory';
-import { AddWalletView } from '@/feature/entrance/views/add-wallet-view';
 import { entranceControllerFactory } from '@/feature/entrance/controllers/entrance-controller-factory';
 import { EntranceView } from '@/feature/entrance/views/entrance-view';
-import { pinControllerFactory } from '@/feature/pin/controllers/pin-controller-factory';
-import { PinView } from '@/feature/pin/views/pin-view';
-import {
-  backupMnemonicControllerFactory,
-  backupMnemonicRiskWarningControllerFactory,
-  mnemonicConfirmControllerFactory,
-} from '@/feature/mnemonic_backup/controllers/backup-controller-factories';
-import { BackupMnemonicRiskWarningView } from '@/feature/mnemonic_backup/views/backup-mnemonic-risk-warning-view';
-import { BackupMnemonicView } from '@/feature/mnemonic_backup/views/backup-mnemonic-view';
-import { MnemonicConfirmView } from '@/feature/mnemonic_backup/views/mnemonic-confirm-view';
-import { mnemonicImportControllerFactory } from '@/feature/wallet_import/controllers/mnemonic-import-controller-factory';
-import { MnemonicImportView } from '@/feature/wallet_import/views/mnemonic-import-view';
 import { splashControllerFactory } from '@/feature/splash/controllers/splash-controller-factory';
 import { SplashPage } from '@/feature/splash/views/splash-page';
-import { netSelectControllerFactory } from '@/feature/net_select/controllers/net-select-controller-factory';
-import { NetSelectPage } from '@/feature/net_select/views/net-select-page';
-import { receiveControllerFactory } from '@/feature/receive/controllers/receive-controller-factory';
-import { ReceiveView } from '@/feature/receive/views/receive-view';
-import { sendControllerFactory } from '@/feature/send/controllers/send-controller-factory';
-import { SendView } from '@/feature/send/views/send-view';
-import { tokenSelectControllerFactory } from '@/feature/token_select/controllers/token-select-controller-factory';
-import { TokenSelectView } from '@/feature/token_select/views/token-select-view';
-import { searchControllerFactory } from '@/feature/token_search/controllers/search-controller-factory';
-import { SearchPage } from '@/feature/token_search/views/search-page';
-import { tokenDetailControllerFactory } from '@/feature/token_market/controllers/token-detail-controller-factory';
-import { TokenDetailPage } from '@/feature/token_market/views/token-detail-page';
-import { transactionConfirmControllerFactory } from '@/feature/transaction/controllers/transaction-confirm-controller-factory';
-import { chainSwitchControllerFactory } from '@/feature/chain_switch/controllers/chain-switch-controller-factory';
-import { ChainSwitchView } from '@/feature/chain_switch/views/chain-switch-view';
-import { customTokenControllerFactory } from '@/feature/custom_token/controllers/custom-token-controller-factory';
-import { CustomTokenPage } from '@/feature/custom_token/views/custom-token-page';
-import { addCustomTokenControllerFactory } from '@/feature/custom_token/controllers/add-custom-token-controller-factory';
-import { AddCustomTokenPage } from '@/feature/custom_token/views/add-custom-token-page';
-import { tokenHomeControllerFactory } from '@/feature/token_detail/controllers/token-home-controller-factory';
-import { TokenHomeView } from '@/feature/token_detail/views/token-home-view';
-import { GuideDetailPage } from '@/feature/guide/views/guide-detail-page';
-import { TransactionConfirmView } from '@/feature/transaction/views/transaction-confirm-view';
-import { historyControllerFactory } from '@/feature/transaction_history/controllers/history-controller-factory';
-import { HistoryView } from '@/feature/transaction_history/views/history-view';
-import { HistoryDetailContractView, HistoryDetailTransferView } from '@/feature/transaction_detail/views/history-detail-pages';
-import { yxScanControllerFactory } from '@/feature/qr_scanner/controllers/yx-scan-controller-factory';
-import { YxScanView } from '@/feature/qr_scanner/views/yx-scan-view';
-import { settingControllerFactory } from '@/feature/settings/controllers/setting-controller-factory';
-import { SettingView } from '@/feature/settings/views/setting-view';
 
 export type { AppRoute } from './page-route';
 
@@ -61,7 +18,8 @@ export type { AppRoute } from './page-route';
  * The route table, in order: each route's view and the factories of its controllers. Pages of
  * features that are not built yet are placeholders that show their route name; their
  * controllers are stand-ins with the lifetimes the real ones will have. A feature replaces its
- * entry's view and factory when it lands.
+ * entry's view and factory when it lands. Routes not shown at start (all but the splash,
+ * entrance and wallet home with its tabs) load their view and controllers on first use.
  */
 function buildRoutes(): readonly AppRoute[] {
   const page = (name: (typeof R)[keyof typeof R], ...controllerNames: string[]): AppRoute =>
@@ -71,36 +29,145 @@ function buildRoutes(): readonly AppRoute[] {
     pageRoute(R.entrance, EntranceView, entranceControllerFactory),
     // The Discover tab is a titled page until its own page is built.
     pageRoute(R.walletHome, WalletMainPage, ...walletMainControllers({ pendingTab: placeholderController })),
-    pageRoute(R.pin, PinView, pinControllerFactory),
-    pageRoute(R.yxScan, YxScanView, yxScanControllerFactory),
-    pageRoute(R.search, SearchPage, searchControllerFactory),
-    pageRoute(R.addWallet, AddWalletView, addWalletControllerFactory),
+    lazyRoute(R.pin, () =>
+      Promise.all([import('@/feature/pin/views/pin-view'), import('@/feature/pin/controllers/pin-controller-factory')]).then(([v, f]) =>
+        pageRoute(R.pin, v.PinView, f.pinControllerFactory),
+      ),
+    ),
+    lazyRoute(R.yxScan, () =>
+      Promise.all([
+        import('@/feature/qr_scanner/views/yx-scan-view'),
+        import('@/feature/qr_scanner/controllers/yx-scan-controller-factory'),
+      ]).then(([v, f]) => pageRoute(R.yxScan, v.YxScanView, f.yxScanControllerFactory)),
+    ),
+    lazyRoute(R.search, () =>
+      Promise.all([
+        import('@/feature/token_search/views/search-page'),
+        import('@/feature/token_search/controllers/search-controller-factory'),
+      ]).then(([v, f]) => pageRoute(R.search, v.SearchPage, f.searchControllerFactory)),
+    ),
+    lazyRoute(R.addWallet, () =>
+      Promise.all([
+        import('@/feature/entrance/views/add-wallet-view'),
+        import('@/feature/entrance/controllers/add-wallet-controller-factory'),
+      ]).then(([v, f]) => pageRoute(R.addWallet, v.AddWalletView, f.addWalletControllerFactory)),
+    ),
     page(R.mpcSetPwd, 'MpcSetPwdController'),
     page(R.mpcCreateFailed, 'MpcCreateFailedController'),
     page(R.mpcGenerating, 'MpcGeneratingController'),
     page(R.mpcRestore, 'MpcRestoreController'),
-    pageRoute(R.mnemonicImport, MnemonicImportView, mnemonicImportControllerFactory),
+    lazyRoute(R.mnemonicImport, () =>
+      Promise.all([
+        import('@/feature/wallet_import/views/mnemonic-import-view'),
+        import('@/feature/wallet_import/controllers/mnemonic-import-controller-factory'),
+      ]).then(([v, f]) => pageRoute(R.mnemonicImport, v.MnemonicImportView, f.mnemonicImportControllerFactory)),
+    ),
     pageRoute(R.wallet, WalletView, walletControllerFactory),
-    pageRoute(R.backupMnemonicRiskWarning, BackupMnemonicRiskWarningView, backupMnemonicRiskWarningControllerFactory),
-    pageRoute(R.backupMnemonic, BackupMnemonicView, backupMnemonicControllerFactory),
-    pageRoute(R.mnemonicConfirm, MnemonicConfirmView, mnemonicConfirmControllerFactory),
-    pageRoute(R.setting, SettingView, settingControllerFactory),
-    pageRoute(R.tokenHome, TokenHomeView, tokenHomeControllerFactory),
-    pageRoute(R.receive, ReceiveView, receiveControllerFactory),
-    pageRoute(R.tokenDetail, TokenDetailPage, tokenDetailControllerFactory),
-    pageRoute(R.send, SendView, sendControllerFactory),
+    lazyRoute(R.backupMnemonicRiskWarning, () =>
+      Promise.all([
+        import('@/feature/mnemonic_backup/views/backup-mnemonic-risk-warning-view'),
+        import('@/feature/mnemonic_backup/controllers/backup-controller-factories'),
+      ]).then(([v, f]) =>
+        pageRoute(R.backupMnemonicRiskWarning, v.BackupMnemonicRiskWarningView, f.backupMnemonicRiskWarningControllerFactory),
+      ),
+    ),
+    lazyRoute(R.backupMnemonic, () =>
+      Promise.all([
+        import('@/feature/mnemonic_backup/views/backup-mnemonic-view'),
+        import('@/feature/mnemonic_backup/controllers/backup-controller-factories'),
+      ]).then(([v, f]) => pageRoute(R.backupMnemonic, v.BackupMnemonicView, f.backupMnemonicControllerFactory)),
+    ),
+    lazyRoute(R.mnemonicConfirm, () =>
+      Promise.all([
+        import('@/feature/mnemonic_backup/views/mnemonic-confirm-view'),
+        import('@/feature/mnemonic_backup/controllers/backup-controller-factories'),
+      ]).then(([v, f]) => pageRoute(R.mnemonicConfirm, v.MnemonicConfirmView, f.mnemonicConfirmControllerFactory)),
+    ),
+    lazyRoute(R.setting, () =>
+      Promise.all([
+        import('@/feature/settings/views/setting-view'),
+        import('@/feature/settings/controllers/setting-controller-factory'),
+      ]).then(([v, f]) => pageRoute(R.setting, v.SettingView, f.settingControllerFactory)),
+    ),
+    lazyRoute(R.tokenHome, () =>
+      Promise.all([
+        import('@/feature/token_detail/views/token-home-view'),
+        import('@/feature/token_detail/controllers/token-home-controller-factory'),
+      ]).then(([v, f]) => pageRoute(R.tokenHome, v.TokenHomeView, f.tokenHomeControllerFactory)),
+    ),
+    lazyRoute(R.receive, () =>
+      Promise.all([
+        import('@/feature/receive/views/receive-view'),
+        import('@/feature/receive/controllers/receive-controller-factory'),
+      ]).then(([v, f]) => pageRoute(R.receive, v.ReceiveView, f.receiveControllerFactory)),
+    ),
+    lazyRoute(R.tokenDetail, () =>
+      Promise.all([
+        import('@/feature/token_market/views/token-detail-page'),
+        import('@/feature/token_market/controllers/token-detail-controller-factory'),
+      ]).then(([v, f]) => pageRoute(R.tokenDetail, v.TokenDetailPage, f.tokenDetailControllerFactory)),
+    ),
+    lazyRoute(R.send, () =>
+      Promise.all([import('@/feature/send/views/send-view'), import('@/feature/send/controllers/send-controller-factory')]).then(([v, f]) =>
+        pageRoute(R.send, v.SendView, f.sendControllerFactory),
+      ),
+    ),
     page(R.swap, 'SwapController'),
     page(R.discoverMyDapps),
-    pageRoute(R.customToken, CustomTokenPage, customTokenControllerFactory),
-    pageRoute(R.addCustomToken, AddCustomTokenPage, addCustomTokenControllerFactory),
-    pageRoute(R.chainSwitch, ChainSwitchView, chainSwitchControllerFactory),
-    pageRoute(R.tokenSelect, TokenSelectView, tokenSelectControllerFactory),
-    pageRoute(R.netSelect, NetSelectPage, netSelectControllerFactory),
-    pageRoute(R.guideDetail, GuideDetailPage),
-    pageRoute(R.transactionConfirm, TransactionConfirmView, transactionConfirmControllerFactory),
-    pageRoute(R.history, HistoryView, historyControllerFactory),
-    pageRoute(R.historyDetailTransfer, HistoryDetailTransferView),
-    pageRoute(R.historyDetailContract, HistoryDetailContractView),
+    lazyRoute(R.customToken, () =>
+      Promise.all([
+        import('@/feature/custom_token/views/custom-token-page'),
+        import('@/feature/custom_token/controllers/custom-token-controller-factory'),
+      ]).then(([v, f]) => pageRoute(R.customToken, v.CustomTokenPage, f.customTokenControllerFactory)),
+    ),
+    lazyRoute(R.addCustomToken, () =>
+      Promise.all([
+        import('@/feature/custom_token/views/add-custom-token-page'),
+        import('@/feature/custom_token/controllers/add-custom-token-controller-factory'),
+      ]).then(([v, f]) => pageRoute(R.addCustomToken, v.AddCustomTokenPage, f.addCustomTokenControllerFactory)),
+    ),
+    lazyRoute(R.chainSwitch, () =>
+      Promise.all([
+        import('@/feature/chain_switch/views/chain-switch-view'),
+        import('@/feature/chain_switch/controllers/chain-switch-controller-factory'),
+      ]).then(([v, f]) => pageRoute(R.chainSwitch, v.ChainSwitchView, f.chainSwitchControllerFactory)),
+    ),
+    lazyRoute(R.tokenSelect, () =>
+      Promise.all([
+        import('@/feature/token_select/views/token-select-view'),
+        import('@/feature/token_select/controllers/token-select-controller-factory'),
+      ]).then(([v, f]) => pageRoute(R.tokenSelect, v.TokenSelectView, f.tokenSelectControllerFactory)),
+    ),
+    lazyRoute(R.netSelect, () =>
+      Promise.all([
+        import('@/feature/net_select/views/net-select-page'),
+        import('@/feature/net_select/controllers/net-select-controller-factory'),
+      ]).then(([v, f]) => pageRoute(R.netSelect, v.NetSelectPage, f.netSelectControllerFactory)),
+    ),
+    pageRoute(
+      R.guideDetail,
+      lazyView(() => import('@/feature/guide/views/guide-detail-page').then((v) => v.GuideDetailPage)),
+    ),
+    lazyRoute(R.transactionConfirm, () =>
+      Promise.all([
+        import('@/feature/transaction/views/transaction-confirm-view'),
+        import('@/feature/transaction/controllers/transaction-confirm-controller-factory'),
+      ]).then(([v, f]) => pageRoute(R.transactionConfirm, v.TransactionConfirmView, f.transactionConfirmControllerFactory)),
+    ),
+    lazyRoute(R.history, () =>
+      Promise.all([
+        import('@/feature/transaction_history/views/history-view'),
+        import('@/feature/transaction_history/controllers/history-controller-factory'),
+      ]).then(([v, f]) => pageRoute(R.history, v.HistoryView, f.historyControllerFactory)),
+    ),
+    pageRoute(
+      R.historyDetailTransfer,
+      lazyView(() => import('@/feature/transaction_detail/views/history-detail-pages').then((v) => v.HistoryDetailTransferView)),
+    ),
+    pageRoute(
+      R.historyDetailContract,
+      lazyView(() => import('@/feature/transaction_detail/views/history-detail-pages').then((v) => v.HistoryDetailContractView)),
+    ),
     page(R.walletConnectProposal, 'WalletConnectProposalController'),
     page(R.walletConnectState, 'WalletConnectStateController'),
     page(R.walletMessageSign, 'WalletMessageSignController'),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ServiceLocator } from '@/framework/di/service-locator';
 import { Navigator } from '@/framework/navigation/navigator';
 import { PlatformToken } from '@/platform/platform';
@@ -10,6 +10,7 @@ import { YxScanController } from '@/feature/qr_scanner/controllers/yx-scan-contr
 import { HistoryController } from '@/feature/transaction_history/controllers/history-controller';
 import { SettingController } from '@/feature/settings/controllers/setting-controller';
 import { AppPages } from './app-pages';
+import type { LazyAppRoute } from './lazy-page';
 
 function navigator() {
   const locator = new ServiceLocator();
@@ -19,6 +20,11 @@ function navigator() {
 }
 
 describe('the scanner, history and settings routes', () => {
+  // These routes load on first use; loaded here, a push registers their controllers at once.
+  beforeAll(async () => {
+    await Promise.all(AppPages.routes.map((r) => ('preload' in r ? (r as LazyAppRoute).preload() : undefined)));
+  });
+
   it('closes the scanner route with the raw text its camera read, once', async () => {
     const { nav, locator } = navigator();
     const platform = createMemoryPlatform();

@@ -1,5 +1,5 @@
-// Entry of the app's one-shot task worker: loads every task module, then answers
-// the one request the page posts.
+// Entry of the app's task worker: loads every task module, then answers every request
+// the page posts, each matched to its request by id.
 import './tasks';
 import { serveWorkerTasks, type WorkerScopeLike } from '@/platform/worker/serve-worker-tasks';
 

@@ -73,7 +73,7 @@ describe('YxLanguageService.switchLanguage', () => {
     const { service, sheet, prefs, translations } = await setUp({ system: 'en-US' });
     const onChanged = vi.fn();
     await service.switchLanguage(onChanged);
-    sheet().items[3].onTap();
+    await sheet().items[3].onTap();
     expect(prefs.getString('language_current_setting')).toBe('日语');
     expect(translations.currentLocale).toBe('ja_JP');
     expect(translations.tr('cancel')).toBe('キャンセル');
@@ -86,7 +86,7 @@ describe('YxLanguageService.switchLanguage', () => {
     const onChanged = vi.fn();
     const setLocale = vi.spyOn(translations, 'setLocale');
     await service.switchLanguage(onChanged);
-    sheet().items[1].onTap();
+    await sheet().items[1].onTap();
     expect(prefs.getString('language_current_setting')).toBe('英文');
     expect(setLocale).not.toHaveBeenCalled();
     expect(onChanged).not.toHaveBeenCalled();
@@ -96,7 +96,8 @@ describe('YxLanguageService.switchLanguage', () => {
     const { service, translations } = await setUp({ stored: '韩语' });
     translations.setLocale('en_US');
     const onChanged = vi.fn();
-    service.applyLanguage(YxLanguageType.korean, onChanged);
+    // Its table is loaded: the switch happens at once.
+    void service.applyLanguage(YxLanguageType.korean, onChanged);
     expect(translations.currentLocale).toBe('ko_KR');
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
@@ -106,5 +107,32 @@ describe('YxLanguageService.switchLanguage', () => {
     service.setLanguageSheetPresenter(undefined);
     await service.switchLanguage(() => {});
     expect(prefs.containsKey('language_current_setting')).toBe(false);
+  });
+});
+
+describe('YxLanguageService table loading', () => {
+  it('registers only the current and the fallback tables until another language is picked', async () => {
+    const { service, translations } = await setUp({ system: 'en-US' });
+    await service.whenFallbackLoaded();
+    expect(translations.locales.sort()).toEqual(['en_US', 'zh_CN']);
+    await service.applyLanguage(YxLanguageType.korean, () => {});
+    expect(translations.locales.sort()).toEqual(['en_US', 'ko_KR', 'zh_CN']);
+  });
+
+  it('serves a key the current table lacks from the fallback table', async () => {
+    const { service, translations } = await setUp({ system: 'en-US' });
+    await service.whenFallbackLoaded();
+    translations.registerTables({ zh_CN: { onlyInFallback: '仅中文' } });
+    expect(translations.tr('onlyInFallback')).toBe('仅中文');
+  });
+
+  it('shows the last pick when an earlier pick is still loading', async () => {
+    const { service, translations } = await setUp({ system: 'en-US' });
+    const changed = vi.fn();
+    const first = service.applyLanguage(YxLanguageType.japanese, changed);
+    const second = service.applyLanguage(YxLanguageType.spain, changed);
+    await Promise.all([first, second]);
+    expect(translations.currentLocale).toBe('es_ES');
+    expect(changed).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,13 +1,14 @@
 import { translations as appTranslations, type Translations } from '@/framework/i18n/translations';
 import { Log } from '@/framework/log/log';
-import { YxInternational } from '@/data/language/yx-international';
+import { loadTranslationTable } from '@/data/language/translation-loader';
 import { YxLanguageType } from '@/data/language/yx-language-type';
 import type { StorageService } from '../storage/storage-service';
 
 /** One entry of the language list: its label and what a tap does. */
 export interface LanguageSheetItem {
   label: string;
-  onTap: () => void;
+  /** Completes once the picked language's texts are shown (its table may have to load first). */
+  onTap: () => Promise<void>;
 }
 
 /**
@@ -33,6 +34,9 @@ export class YxLanguageService {
   private readonly translations: Translations;
   private readonly systemLocale: () => string | null | undefined;
   private showLanguageSheet: LanguageSheetPresenter | undefined;
+  /** Tables loaded or loading, by locale tag; a failed load is dropped so that the next pick tries again. */
+  private readonly tables = new Map<string, Promise<void>>();
+  private readonly ready = new Set<string>();
 
   constructor(
     private readonly storage: StorageService,
@@ -43,11 +47,52 @@ export class YxLanguageService {
     this.showLanguageSheet = options.showLanguageSheet;
   }
 
-  /** Hands the app's tables to the translation engine and starts it in the current language. */
+  /**
+   * Loads the current language's table and starts the engine in it. The fallback table
+   * (which serves keys the current one lacks; every table holds the same keys) loads
+   * beside it without holding up the first screen.
+   */
   async init(): Promise<this> {
-    this.translations.registerTables(YxInternational.keys);
-    this.translations.setLocale(this.language);
+    const locale = this.language;
+    const fallback = this.loadTable(this.translations.fallbackLocale).catch((error: unknown) =>
+      this.loadFailed(this.translations.fallbackLocale, error),
+    );
+    await this.loadTable(locale);
+    this.translations.setLocale(locale);
+    void fallback;
     return this;
+  }
+
+  /** Completes once the fallback table is loaded (or failed to load). */
+  whenFallbackLoaded(): Promise<void> {
+    return (this.tables.get(this.translations.fallbackLocale) ?? Promise.resolve()).catch(() => undefined);
+  }
+
+  private loadFailed(locale: string, error: unknown): void {
+    Log.w(`YxLanguageService: 语言表加载失败 (${locale}): ${error instanceof Error ? error.message : String(error)}`);
+  }
+
+  /** The table of `locale` and the fallback table, each loaded and registered once. */
+  private loadTables(locale: string): Promise<void> {
+    return Promise.all([this.loadTable(locale), this.loadTable(this.translations.fallbackLocale)]).then(() => undefined);
+  }
+
+  private loadTable(locale: string): Promise<void> {
+    let pending = this.tables.get(locale);
+    if (!pending) {
+      pending = loadTranslationTable(locale).then(
+        (table) => {
+          this.translations.registerTables({ [locale]: table });
+          this.ready.add(locale);
+        },
+        (error: unknown) => {
+          this.tables.delete(locale);
+          throw error;
+        },
+      );
+      this.tables.set(locale, pending);
+    }
+    return pending;
   }
 
   /** Installs the language list once the settings page provides it. */
@@ -94,15 +139,25 @@ export class YxLanguageService {
 
   /**
    * Stores the choice (also when nothing changes) and, unless it is already the current and
-   * shown language, switches the app's locale and calls `onChanged`.
+   * shown language, switches the app's locale and calls `onChanged`: at once when its table
+   * is loaded, else once it has loaded (and only if no other language was picked meanwhile).
+   * A table that fails to load leaves the shown language as it is.
    */
-  applyLanguage(type: YxLanguageType, onChanged: () => void): void {
+  applyLanguage(type: YxLanguageType, onChanged: () => void): Promise<void> {
     const unchanged = type === this.languageType && this.translations.currentLocale === type.locale;
     // The write is not awaited: the next read already sees it.
     void this.storage.setLanguageSetting(type.storedText);
-    if (unchanged) return;
-    this.translations.setLocale(type.locale);
-    onChanged();
+    if (unchanged) return Promise.resolve();
+    const show = () => {
+      if (this.languageType !== type) return;
+      this.translations.setLocale(type.locale);
+      onChanged();
+    };
+    if (this.ready.has(type.locale)) {
+      show();
+      return Promise.resolve();
+    }
+    return this.loadTables(type.locale).then(show, (error: unknown) => this.loadFailed(type.locale, error));
   }
 }
 

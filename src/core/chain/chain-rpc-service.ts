@@ -1,4 +1,3 @@
-import { encodeFunctionData, erc20Abi, type Hex } from 'viem';
 import { Log } from '@/framework/log/log';
 import { appSettings } from '@/config/app-settings';
 import type { EvmChainId } from '@/data/models/chain-ids';
@@ -9,6 +8,8 @@ import {
   applyGasLimitBuffer,
   defaultErc20GasLimit,
   defaultNativeGasLimit,
+  ERC20_DECIMALS_CALL_DATA,
+  erc20BalanceOfCallData,
   erc20TransferCallData,
   parseGasLimitFallback,
 } from './gas-limit-rules';
@@ -140,7 +141,7 @@ export class ChainRpcService {
   async getErc20Balance(holder: string, chainId: EvmChainId, token: string): Promise<bigint> {
     const account = parseEvmAddress(holder);
     const contract = parseEvmAddress(token);
-    const data = encodeFunctionData({ abi: erc20Abi, functionName: 'balanceOf', args: [account as Hex] });
+    const data = erc20BalanceOfCallData(account);
     const answer = await this.withWeb3Client(chainId, async (c) =>
       parseRpcData(await c.request('eth_call', [{ to: contract, data }, 'pending']), 'balanceOf'),
     );
@@ -155,7 +156,7 @@ export class ChainRpcService {
     if (token === '') return undefined;
     try {
       const contract = parseEvmAddress(token);
-      const data = encodeFunctionData({ abi: erc20Abi, functionName: 'decimals' });
+      const data = ERC20_DECIMALS_CALL_DATA;
       const answer = await this.withWeb3Client(chainId, async (c) =>
         parseRpcData(await c.request('eth_call', [{ to: contract, data }, 'latest']), 'decimals'),
       );

@@ -35,6 +35,14 @@ export function parseGasLimitFallback(text: string | null | undefined, fallback:
 /** Selector of `transfer(address,uint256)`. */
 const TRANSFER_SELECTOR = 'a9059cbb';
 
+/** Call data of ERC-20 `decimals()`. */
+export const ERC20_DECIMALS_CALL_DATA = '0x313ce567';
+
+/** Call data of ERC-20 `balanceOf(holder)`, as "0x" and lower-case hex. */
+export function erc20BalanceOfCallData(holder: string): string {
+  return `0x70a08231${parseEvmAddress(holder).slice(2).padStart(64, '0')}`;
+}
+
 /** Call data of an ERC-20 `transfer(recipient, amount)`, as "0x" and lower-case hex. */
 export function erc20TransferCallData(recipient: string, amount: bigint): string {
   if (amount < 0n) throw new RangeError('a transfer amount cannot be negative');

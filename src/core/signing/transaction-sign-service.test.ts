@@ -23,7 +23,7 @@ import { TransferParams } from '@/data/models/transfer/transfer-params';
 import type { TransferChain } from '@/data/models/transfer/transfer-chain';
 import { backendChainId, evmChainId } from '@/data/models/chain-ids';
 import { resolveHoldingChain } from '../transfer/holding-chain';
-import { abandonAddress, abandonKey, captureLogs, hdWallet } from '@/data/providers/local/database/testing/wallet-fixtures';
+import { abandonAddress, abandonKey, captureLogs, hdWallet, TestDevice } from '@/data/providers/local/database/testing/wallet-fixtures';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
 import { ChannelRegistry, type MethodHandler } from '@/platform/channel/method-channel';
 import { ChannelMpcWalletBridge } from '@/native/mpc/channel-mpc-wallet-bridge';
@@ -244,6 +244,19 @@ describe('HD messages and typed data', () => {
     expect(['1b', '1c']).toContain(signature.slice(-2));
     expect(await verifyMessage({ address: abandonAddress, message: text, signature })).toBe(true);
     expect(signature).toBe(await account.signMessage({ message: text }));
+  });
+
+  it('signs with a key listed under the store seal by opening it for the one call, and refuses when it does not open', async () => {
+    const store = await new TestDevice().openStore();
+    const wallet = hdWallet({ address: abandonAddress, key: abandonKey });
+    await store.insertWallet(wallet);
+    const [listed] = await store.getAllWallets();
+    const { bridge } = mpcChannel();
+    const opening = new TransactionSignService({ chains, mpcBridge: bridge, openStoredKey: (w) => store.openWalletSecret(w, 'key') });
+    const signature = signed(await opening.signMessage(true, utf8ToBytes(text), null, listed));
+    expect(await verifyMessage({ address: abandonAddress, message: text, signature })).toBe(true);
+    const failing = new TransactionSignService({ chains, mpcBridge: bridge, openStoredKey: async () => null });
+    expect(failed(await failing.signMessage(true, utf8ToBytes(text), null, listed)).type).toBe(SignErrorType.invalidPrivateKey);
   });
 
   it('signs the Keccak-256 hash of the bytes without the prefix flag', async () => {

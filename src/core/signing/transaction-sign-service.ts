@@ -1,4 +1,3 @@
-import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex, concatBytes, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Log } from '@/framework/log/log';
@@ -14,14 +13,16 @@ import { isPinSealed, PinSecretError, type SecretUnlock } from '../wallet/pin-un
 import type { MpcLegacyTransactionFields, MpcSigningShares, MpcWalletBridge } from '../wallet/mpc-wallet-bridge';
 import { errorText, redactSecrets, redactedError } from '../format/secret-redaction';
 import { WalletCrypto } from '../wallet/wallet-crypto';
-import { buildEip712PreimageFromJson } from './eip712-typed-data-hash';
 import { Eip712TypedDataUtils } from './eip712-typed-data-utils';
 import type { Eip712TypedDataVersion } from './eip712-typed-data-version';
-import { signDigest, toRsvBytes } from './secp256k1-digest-signer';
 import { InvalidEvmAddressError, hexToBytes as callDataBytes, parseEvmAddress } from '../chain/evm-wire-format';
 import { erc20TransferCallData } from '../chain/gas-limit-rules';
-import { signEvmTransaction } from './transaction-serializer';
 import { evmChainIdOf, type ChainService } from '../chain/chain-service';
+
+type SigningKit = typeof import('./signing-kit');
+
+/** The signing libraries load with the first signature, not with the app. */
+export const loadSigningKit = (): Promise<SigningKit> => import('./signing-kit');
 
 /** The fixed texts of signing failures; the prefixed ones are followed by the error's text. */
 export const SignFailureTexts = Object.freeze({
@@ -42,7 +43,7 @@ export type SigningChains = Pick<
 >;
 
 /** The parts of a wallet record signing reads: its kind, the HD private key, the first two sealed MPC shares. */
-export type SigningWallet = Pick<WalletEntity, 'walletType' | 'key' | 'k0' | 'k1'>;
+export type SigningWallet = Pick<WalletEntity, 'walletType' | 'key' | 'k0' | 'k1'> & Partial<Pick<WalletEntity, 'id'>>;
 
 export interface TransactionSignServiceDeps {
   /** The chain service, or a function finding it (it may be registered after this service is built). */
@@ -50,6 +51,11 @@ export interface TransactionSignServiceDeps {
   mpcBridge: MpcWalletBridge;
   /** Opens a sealed key share with the MPC password; "" when it does not open. */
   openShare?: (sealed: string, password: string) => Promise<string>;
+  /**
+   * Opens the wallet's key from the store's device-key seal (wallets are listed with their
+   * secrets sealed); a key not sealed so comes back as it is.
+   */
+  openStoredKey?: (wallet: SigningWallet) => Promise<string | null>;
 }
 
 const KEY_HEX = /^(?:0[xX])?([0-9a-fA-F]{64})$/;
@@ -109,6 +115,8 @@ function personalMessageDigest(bytes: Uint8Array): Uint8Array {
  */
 export class TransactionSignService {
   private readonly openShare: (sealed: string, password: string) => Promise<string>;
+  /** Set by the first operation; every later one finds it loaded. */
+  private loadedKit: SigningKit | undefined;
 
   constructor(private readonly deps: TransactionSignServiceDeps) {
     this.openShare = deps.openShare ?? WalletCrypto.openSealed;
@@ -132,6 +140,11 @@ export class TransactionSignService {
   async init(): Promise<this> {
     Log.d('TransactionSignService: 初始化完成');
     return this;
+  }
+
+  private get kit(): SigningKit {
+    if (!this.loadedKit) throw new Error('the signing libraries are not loaded');
+    return this.loadedKit;
   }
 
   private get chains(): SigningChains {
@@ -211,7 +224,7 @@ export class TransactionSignService {
     unlock?: SecretUnlock | null,
   ): Promise<SignResult> {
     return this.guard(SignFailureTexts.typedData, signer, password, unlock, async (secrets, wallet) => {
-      const preimage = buildEip712PreimageFromJson(Eip712TypedDataUtils.parseToMap(typedData), version);
+      const preimage = this.kit.buildEip712PreimageFromJson(Eip712TypedDataUtils.parseToMap(typedData), version);
       const signature = await this.signBytes(false, preimage, password, wallet, secrets);
       return new SignSuccess(`0x${bytesToHex(signature)}`);
     });
@@ -287,7 +300,7 @@ export class TransactionSignService {
     const key = this.privateKey(wallet, secrets);
     const fields = tx.onChain();
     return new SignSuccess(
-      signEvmTransaction(
+      this.kit.signEvmTransaction(
         {
           chainId: tx.evmChainId,
           nonce: machineInt(tx.nonce, 'nonce'),
@@ -322,7 +335,7 @@ export class TransactionSignService {
     }
     const key = this.privateKey(wallet, secrets);
     const digest = addPrefix ? personalMessageDigest(bytes) : keccak_256(bytes);
-    return toRsvBytes(signDigest(digest, key));
+    return this.kit.toRsvBytes(this.kit.signDigest(digest, key));
   }
 
   /**
@@ -340,7 +353,9 @@ export class TransactionSignService {
     const secrets: string[] = [];
     if (password) secrets.push(password);
     try {
-      return await run(secrets, this.withOpenedKey(wallet, unlock, secrets));
+      this.loadedKit ??= await loadSigningKit();
+      const stored = await this.withStoredKeyOpened(wallet);
+      return await run(secrets, this.withOpenedKey(stored, unlock, secrets));
     } catch (e) {
       if (e instanceof MissingPrivateKey) return failure(SignErrorType.invalidPrivateKey, SignFailureTexts.noPrivateKey);
       const known = [...secrets, wallet.key, wallet.k0, wallet.k1];
@@ -348,6 +363,13 @@ export class TransactionSignService {
       Log.w(`TransactionSignService: ${message}`);
       return failure(SignErrorType.signingFailed, message, redactedError(e, known));
     }
+  }
+
+  /** The wallet with its key taken out of the store's device-key seal, for this one call. */
+  private async withStoredKeyOpened(wallet: SigningWallet): Promise<SigningWallet> {
+    const open = this.deps.openStoredKey;
+    if (!open || wallet.walletType === WalletType.mpc || !wallet.key) return wallet;
+    return { walletType: wallet.walletType, key: await open(wallet), k0: wallet.k0, k1: wallet.k1 };
   }
 
   /**
@@ -406,7 +428,7 @@ export class TransactionSignService {
       throw new MissingPrivateKey();
     }
     const key = hexToBytes(match[1]);
-    if (!secp256k1.utils.isValidSecretKey(key)) {
+    if (!this.kit.isValidSecretKey(key)) {
       Log.w('TransactionSignService: 私钥解码失败 (outside the curve order)');
       throw new MissingPrivateKey();
     }

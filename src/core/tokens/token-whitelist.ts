@@ -6,7 +6,6 @@ import type { WorkerRunner } from '@/platform/worker/worker-runner';
 import { HttpClient } from '../backend/http/http-client';
 import type { HttpTransport } from '../backend/http/http-types';
 import { decodeWhiteListOnWorker, sha256HexOfBytesOnWorker, whiteListEntries, type DecodedWhiteList } from './whitelist-decoder';
-import { WhitelistVerifier } from './whitelist-verifier';
 import { maxWhiteListBytes, trustedWhiteListHosts, WhiteListVersion } from './whitelist-version';
 import type { SecureStorageService } from '../storage/secure-storage-service';
 import { SecureKeys } from '../storage/storage-keys';
@@ -113,6 +112,8 @@ export class TokenWhiteList {
     try {
       const local = await this.readLocalVersion();
       const { manifest, raw } = await this.fetchManifest();
+      // The P-256 arithmetic loads with the first sync, not with the app.
+      const { WhitelistVerifier } = await import('./whitelist-verifier');
       const reason =
         manifest.validateManifest({
           trustedHosts: (this.deps.trustedHosts ?? trustedWhiteListHosts)(),

@@ -6,6 +6,7 @@ import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { defineWorkerTask } from '@/platform/worker/worker-runner';
 import { toChecksumAddress } from '../format/eip55-address';
+import { HD_WALLET_CREATE_DATA_TASK } from './hd-wallet-task-names';
 
 /** The account every mnemonic wallet uses: the first external address of the first Ethereum account. */
 export const HD_DERIVATION_PATH = "m/44'/60'/0'/0/0";
@@ -77,4 +78,4 @@ export async function createWalletData(): Promise<MnemonicWalletData> {
 }
 
 /** Creates a new 12-word wallet on a background worker. */
-export const createWalletDataOnWorker = defineWorkerTask('hd_wallet.create_data', (_args: null) => createWalletData());
+export const createWalletDataOnWorker = defineWorkerTask(HD_WALLET_CREATE_DATA_TASK, (_args: null) => createWalletData());

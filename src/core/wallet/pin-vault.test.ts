@@ -74,6 +74,8 @@ async function phoneOfEarlierBuild(): Promise<Phone> {
   return phone.start();
 }
 
+// The wallet list holds secrets under the device key; `openSecret` takes one out of that seal.
+
 async function phoneWithWallet(): Promise<Phone> {
   const phone = await new Phone().start();
   const unlock = await phone.vault.setPin(PIN);
@@ -148,8 +150,8 @@ describe('PinVault', () => {
     const [wallet] = phone.wallets.walletList.value;
     expect(await phone.vault.unlock('482914')).toBeNull();
     const unlock = (await phone.vault.unlock(PIN))!;
-    expect(unlock.open(wallet.mnemonic!, 'mnemonic')).toBe(abandonPhrase);
-    expect(unlock.open(wallet.key!, 'key')).toBe(abandonKey);
+    expect(unlock.open((await phone.wallets.openSecret(wallet, 'mnemonic'))!, 'mnemonic')).toBe(abandonPhrase);
+    expect(unlock.open((await phone.wallets.openSecret(wallet, 'key'))!, 'key')).toBe(abandonKey);
     await phone.prefs.remove('pin_secret_data');
     expect(await phone.vault.unlock(PIN)).toBeNull();
   });
@@ -194,7 +196,10 @@ describe('PinVault', () => {
     expect(stored.join()).not.toContain('abandon');
     const again = (await phone.vault.unlock(PIN))!;
     const [wallet] = phone.wallets.walletList.value;
-    expect([again.open(wallet.mnemonic!, 'mnemonic'), again.open(wallet.key!, 'key')]).toEqual([abandonPhrase, abandonKey]);
+    expect([
+      again.open((await phone.wallets.openSecret(wallet, 'mnemonic'))!, 'mnemonic'),
+      again.open((await phone.wallets.openSecret(wallet, 'key'))!, 'key'),
+    ]).toEqual([abandonPhrase, abandonKey]);
     expect(await phone.vault.unlock('111111')).toBeNull();
   });
 
@@ -210,7 +215,7 @@ describe('PinVault', () => {
     const unlock = (await phone.vault.unlock(PIN))!;
     expect(phone.prefs.getString('pin_key_params')).toBe(params);
     const [wallet] = phone.wallets.walletList.value;
-    expect(unlock.open(wallet.mnemonic!, 'mnemonic')).toBe(abandonPhrase);
+    expect(unlock.open((await phone.wallets.openSecret(wallet, 'mnemonic'))!, 'mnemonic')).toBe(abandonPhrase);
     expect(await WalletCrypto.matchPinWithSecretData(unlock.checkPassword(), phone.wallets.getPinSecretData())).toBe(true);
   });
 

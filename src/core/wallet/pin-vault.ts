@@ -21,7 +21,7 @@ export interface PinVaultDeps {
   /** Runs the derivation and the record check off the UI thread. */
   worker: WorkerRunner;
   /** The wallets whose secrets an upgrade seals; found per call (the wallet service starts later). */
-  wallets: () => Pick<WalletService, 'walletList' | 'updateWallet'> | undefined;
+  wallets: () => Pick<WalletService, 'walletList' | 'updateWallet' | 'openSecret'> | undefined;
   /** The derivation cost of new keys; tests pass a small one. */
   cost?: { n: number; r: number; p: number };
 }
@@ -68,7 +68,7 @@ export class PinVault {
       const check = await checkPinOnWorker(runner, { pin, params, record });
       if (check.key) {
         const unlock = new PinUnlock(check.key, params);
-        this.sealPlainWallets(unlock);
+        await this.sealPlainWallets(unlock);
         return unlock;
       }
       // The parameters were stored but the record is still the earlier build's: finish that
@@ -84,7 +84,7 @@ export class PinVault {
   private async upgrade(pin: string, params: PinKeyParams, runner: WorkerRunner): Promise<PinUnlock> {
     const unlock = await this.derive(pin, params, runner);
     try {
-      this.sealPlainWallets(unlock);
+      await this.sealPlainWallets(unlock);
       this.store(await setPinOnWorker(runner, unlock.checkPassword()), params);
       Log.i('PinVault: PIN record and wallet secrets moved under the PIN-derived key');
       return unlock;
@@ -123,15 +123,22 @@ export class PinVault {
 
   /**
    * Seals every wallet secret still held under the device key alone (an earlier build's
-   * wallets, or ones an interrupted upgrade left) and writes those wallets back.
+   * wallets, or ones an interrupted upgrade left) and writes those wallets back. The list
+   * holds secrets device-sealed, so each is opened here, right after the PIN was entered.
    */
-  private sealPlainWallets(unlock: PinUnlock): void {
+  private async sealPlainWallets(unlock: PinUnlock): Promise<void> {
     const service = this.deps.wallets();
     if (!service) return;
-    for (const wallet of service.walletList.value) {
-      if (secretProperties.every((p) => !wallet[p] || isPinSealed(wallet[p]))) continue;
-      this.sealWallet(wallet, unlock);
-      service.updateWallet(wallet);
+    for (const wallet of [...service.walletList.value]) {
+      let changed = false;
+      for (const property of secretProperties) {
+        if (!wallet[property]) continue;
+        const opened = await service.openSecret(wallet, property);
+        if (!opened || isPinSealed(opened)) continue;
+        wallet[property] = unlock.seal(opened, property);
+        changed = true;
+      }
+      if (changed) service.updateWallet(wallet);
     }
   }
 }

@@ -94,7 +94,7 @@ describe('WalletService start-up', () => {
     ]);
   });
 
-  it('after adding A, B and C and restarting, lists A, B, C with C current, the secrets plain in memory only', async () => {
+  it('after adding A, B and C and restarting, lists A, B, C with C current, the secrets sealed until one is opened', async () => {
     const phone = new Phone();
     const first = await phone.start();
     const [a, b, c] = await addPhraseWallets(first.service, first.storage, first.walletDatabase, ['A', 'B', 'C']);
@@ -102,7 +102,12 @@ describe('WalletService start-up', () => {
     const { service, walletDatabase } = await phone.start();
     expect(service.walletList.value.map((w) => w.address)).toEqual([a.address, b.address, c.address]);
     expect(service.currentWallet.value?.address).toBe(c.address);
-    expect(service.walletList.value.map((w) => w.mnemonic)).toEqual([phrases.A, phrases.B, phrases.C]);
+    expect(service.walletList.value.every((w) => w.mnemonic!.startsWith(encryptedValuePrefix))).toBe(true);
+    expect(await Promise.all(service.walletList.value.map((w) => service.openSecret(w, 'mnemonic')))).toEqual([
+      phrases.A,
+      phrases.B,
+      phrases.C,
+    ]);
     expect(phone.events).toEqual([
       ['walletListChanged', null],
       ['walletChanged', c.address],
@@ -144,7 +149,8 @@ describe('WalletService start-up', () => {
     await seed.onClose();
 
     const { service } = await phone.start();
-    expect(service.walletList.value.map((w) => [w.address, w.mnemonic])).toEqual([
+    const opened = await Promise.all(service.walletList.value.map(async (w) => [w.address, await service.openSecret(w, 'mnemonic')]));
+    expect(opened).toEqual([
       ['', null],
       ['0xB', null],
     ]);

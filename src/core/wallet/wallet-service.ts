@@ -1,12 +1,12 @@
 import { foldResult, type Result } from '@/data/dto/result';
 import type { Failure } from '@/data/dto/failure';
-import type { WalletDatabaseService } from '@/data/providers/local/database/wallet-database-service';
+import type { WalletDatabaseService, WalletSecretHolder } from '@/data/providers/local/database/wallet-database-service';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import { Get } from '@/framework/di/service-locator';
 import { Log } from '@/framework/log/log';
 import { Rx, RxList } from '@/framework/reactive/rx';
 import type { WorkerRunner } from '@/platform/worker/worker-runner';
-import { createWalletDataOnWorker } from './hd-wallet-keys';
+import { requestWalletData } from './hd-wallet-task-names';
 import { WalletUtils } from './wallet-utils';
 import { WalletCrypto } from './wallet-crypto';
 import type { StorageService } from '../storage/storage-service';
@@ -22,7 +22,8 @@ export interface WalletAddressRegistrar {
 export type WalletStore = Pick<
   WalletDatabaseService,
   'getAllWallets' | 'insertWallet' | 'updateWallet' | 'deleteWalletByAddress' | 'loadAllWalletIndex'
->;
+> &
+  Partial<Pick<WalletDatabaseService, 'openWalletSecret'>>;
 
 /** The settings this service reads and writes (the PIN check record and the wallet number). */
 export type WalletSettings = Pick<StorageService, 'getString' | 'setString' | 'removeString' | 'getWalletIndex' | 'setWalletIndex'>;
@@ -112,6 +113,16 @@ export class WalletService {
   }
 
   /**
+   * One secret of one listed wallet, opened from its device-key seal (a PIN-sealed secret
+   * stays sealed under the PIN). The list holds secrets sealed; nothing else opens them.
+   */
+  openSecret(wallet: WalletSecretHolder, property: 'mnemonic' | 'key'): Promise<string | null> {
+    return this.walletDatabase.openWalletSecret
+      ? this.walletDatabase.openWalletSecret(wallet, property)
+      : Promise.resolve(wallet[property] ?? null);
+  }
+
+  /**
    * Publishes a changed wallet at once and starts its store write without waiting. Only a
    * wallet still in the list is written, so a late change never brings a deleted wallet back.
    */
@@ -197,7 +208,7 @@ export class WalletService {
    */
   async createMnemonicWallet(): Promise<WalletEntity | null> {
     try {
-      const data = await createWalletDataOnWorker(this.options.workerRunner, null);
+      const data = await requestWalletData(this.options.workerRunner);
       const wallet = await WalletUtils.generateWalletPlaceHoder({ storage: this.storage, walletDatabase: this.walletDatabase });
       wallet.key = data.privateKey;
       wallet.mnemonic = data.mnemonic;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dataUrlBytes, decodeQr, encodeQrPngDataUrl, qrModules, type RgbaImage } from './qr-codec';
+import { decodeQr, type RgbaImage } from './qr-codec';
+import { dataUrlBytes, encodeQrPngDataUrl, qrModules } from './qr-encoder';
 
 /** Draws a module matrix as pixels, with a quiet zone, optionally inverted. */
 function render(modules: boolean[][], scale = 4, margin = 4, inverted = false): RgbaImage {

@@ -1,6 +1,11 @@
 import { Listeners, type Subscription } from '../common/listeners';
 import { BrowserCamera, CameraUnavailableError, type Camera, type CameraProblem } from '../camera/camera';
-import { decodeQr, type RgbaImage } from './qr-codec';
+import type { RgbaImage } from './qr-codec';
+
+type DecodeQr = (image: RgbaImage) => string | null;
+
+/** jsqr is large and used only while scanning, so it loads with the first scan. */
+const loadDecoder = (): Promise<DecodeQr> => import('./qr-codec').then((m) => m.decodeQr);
 
 /** The camera QR-scanning kit: a live preview that reads one code, and decoding of a picked photo. */
 export interface QrScanner {
@@ -22,6 +27,9 @@ const maxFrameWidth = 640;
 export class BrowserQrScanner implements QrScanner {
   private readonly results = new Listeners<string>('qr scanner');
   private timer: ReturnType<typeof setInterval> | null = null;
+  private decoder: Promise<DecodeQr> | null = null;
+  /** Counts starts and stops, so a start that a stop overtook while the decoder loaded does nothing. */
+  private runs = 0;
 
   constructor(
     private readonly doc: Document = document,
@@ -30,10 +38,13 @@ export class BrowserQrScanner implements QrScanner {
 
   async start(video: HTMLVideoElement): Promise<void> {
     this.stop();
+    const run = this.runs;
     await this.camera.open(video);
+    const decode = await this.decode();
+    if (run !== this.runs) return;
     const canvas = this.doc.createElement('canvas');
     this.timer = setInterval(() => {
-      const text = this.readFrame(video, canvas);
+      const text = this.readFrame(video, canvas, decode);
       if (text === null) return;
       // One code per scan: the preview stays until stop().
       if (this.timer) clearInterval(this.timer);
@@ -43,6 +54,7 @@ export class BrowserQrScanner implements QrScanner {
   }
 
   stop(): void {
+    this.runs++;
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
     this.camera.close();
@@ -60,13 +72,14 @@ export class BrowserQrScanner implements QrScanner {
     return text;
   }
 
-  private readFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement): string | null {
+  private readFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement, decodeQr: DecodeQr): string | null {
     if (video.readyState < 2 || video.videoWidth === 0) return null;
     const scale = Math.min(1, maxFrameWidth / video.videoWidth);
     return decodeQr(drawToPixels(canvas, video, Math.round(video.videoWidth * scale), Math.round(video.videoHeight * scale)));
   }
 
   private async decodeBlob(blob: Blob): Promise<string | null> {
+    const decodeQr = await this.decode();
     const bitmap = await createImageBitmap(blob);
     try {
       const scale = Math.min(1, 1600 / Math.max(bitmap.width, bitmap.height));
@@ -75,6 +88,14 @@ export class BrowserQrScanner implements QrScanner {
     } finally {
       bitmap.close();
     }
+  }
+
+  private decode(): Promise<DecodeQr> {
+    // A failed load is tried again by the next scan.
+    return (this.decoder ??= loadDecoder().catch((e: unknown) => {
+      this.decoder = null;
+      throw e;
+    }));
   }
 
   private chooseImage(): Promise<File | null> {

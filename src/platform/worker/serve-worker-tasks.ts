@@ -8,16 +8,18 @@ export interface WorkerScopeLike {
 
 /**
  * Answers task requests inside a worker from the same `workerTasks` table the page
- * uses; the entry module imports every task module before calling this.
+ * uses; the entry module imports every task module before calling this. Each answer
+ * carries its request's id. Nothing of a request is kept once it is answered.
  */
 export function serveWorkerTasks(scope: WorkerScopeLike): void {
   scope.addEventListener('message', (event: MessageEvent) => {
+    const id = (event.data as { id?: unknown } | null)?.id;
     void answerWorkerRequest(event.data).then((response) => {
       try {
-        scope.postMessage(response);
+        scope.postMessage({ ...response, id });
       } catch {
         // A result that is not plain data cannot be sent back.
-        scope.postMessage({ ok: false, error: 'worker task result is not plain data' } satisfies WorkerResponse);
+        scope.postMessage({ ok: false, error: 'worker task result is not plain data', id } satisfies WorkerResponse & { id: unknown });
       }
     });
   });

@@ -1,7 +1,8 @@
 import { workerTasks } from './worker-task-table';
 
-/** Messages between a runner and the one-shot worker that runs one task. */
+/** Messages between a runner and its worker; `id` pairs an answer with its request. */
 export interface WorkerRequest {
+  id?: number;
   name: string;
   args: unknown;
 }

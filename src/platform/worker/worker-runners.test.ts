@@ -88,13 +88,41 @@ describe.each(runners)('%s runner', (_name, makeRunner) => {
 });
 
 describe('WebWorkerRunner', () => {
-  it('uses a fresh worker for every run and terminates it afterwards', async () => {
+  it('serves every run on one long-lived worker, answering overlapping runs by their ids', async () => {
     ChannelWorker.created = [];
     const runner = new WebWorkerRunner(() => new ChannelWorker());
-    await Promise.all([sha256Hex(runner, 'a'), sha256Hex(runner, 'b')]);
+    await expect(Promise.all([sha256Hex(runner, 'a'), sha256Hex(runner, 'b')])).resolves.toEqual([
+      'ca978112ca1bbdcafac231b39a23dc4da786eff8147c4e72b9807785afee48bb',
+      '3e23e8160039594a33894f6564e1b1348bbd7a0088d42c4acb73eeaed59c009d',
+    ]);
     await fail(runner, 'x').catch(() => {});
-    expect(ChannelWorker.created).toHaveLength(3);
-    expect(ChannelWorker.created.every((w) => w.terminated)).toBe(true);
+    await expect(sha256Hex(runner, 'abc')).resolves.toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+    expect(ChannelWorker.created).toHaveLength(1);
+    expect(ChannelWorker.created[0].terminated).toBe(false);
+  });
+
+  it('after a worker failure rejects the open runs and starts a fresh worker for the next', async () => {
+    const made: WorkerLike[] = [];
+    let failNext = true;
+    const runner = new WebWorkerRunner(() => {
+      if (!failNext) return new ChannelWorker();
+      failNext = false;
+      const broken: WorkerLike & { terminated?: boolean } = {
+        postMessage() {},
+        addEventListener(type, listener) {
+          if (type === 'error') setTimeout(() => listener({ message: 'out of memory', preventDefault() {} }), 0);
+        },
+        terminate() {
+          broken.terminated = true;
+        },
+      };
+      made.push(broken);
+      return broken;
+    });
+    const results = await Promise.allSettled([sha256Hex(runner, 'a'), sha256Hex(runner, 'b')]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect((made[0] as { terminated?: boolean }).terminated).toBe(true);
+    await expect(sha256Hex(runner, 'abc')).resolves.toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
   });
 
   it('rejects when the worker itself fails, and when it cannot be created', async () => {

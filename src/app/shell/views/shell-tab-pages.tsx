@@ -1,8 +1,7 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { tr } from '@/framework/i18n/translations';
 import { useLocale } from '@/framework/views';
 import { WalletHomePage } from '@/feature/home/views/wallet-home-page';
-import { MarketMainPage } from '@/feature/markets/views/market-main-page';
 import { WalletView } from '@/feature/wallet/views/wallet-view';
 import { WalletMainTabId } from '../controllers/wallet-main-tabs';
 import styles from './shell.module.css';
@@ -42,10 +41,15 @@ function WalletTab() {
   );
 }
 
+// The markets page is not the tab shown at start: it loads when the tab is first opened.
+const MarketMainPage = lazy(() => import('@/feature/markets/views/market-main-page').then((m) => ({ default: m.MarketMainPage })));
+
 function MarketTab({ visible }: ShellTabPageProps) {
   return (
-    <div data-tab-page={WalletMainTabId.market} style={{ height: '100%' }}>
-      <MarketMainPage visible={visible} />
+    <div data-tab-page={WalletMainTabId.market} className={styles.fill}>
+      <Suspense fallback={null}>
+        <MarketMainPage visible={visible} />
+      </Suspense>
     </div>
   );
 }

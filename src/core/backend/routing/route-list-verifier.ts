@@ -1,4 +1,3 @@
-import { ed25519 } from '@noble/curves/ed25519.js';
 import { hexToBytes } from '@noble/hashes/utils.js';
 import { isLosslessNumber } from 'lossless-json';
 import { Log } from '@/framework/log/log';
@@ -56,7 +55,8 @@ export class RouteListVerifier {
     return this.publicKey;
   }
 
-  verifyAndParse(text: string, label: string): VerifyResult {
+  /** The Ed25519 arithmetic loads with the first copy checked, not with the app. */
+  async verifyAndParse(text: string, label: string): Promise<VerifyResult> {
     const refuse = (failure: WalletApiConfigRefreshFailure, reason: string): VerifyResult => {
       Log.d(`[WalletApiRouting] ${label} 无效：${reason}`);
       return { failure };
@@ -76,6 +76,7 @@ export class RouteListVerifier {
       if (!key) return refuse(WalletApiConfigRefreshFailure.signature, 'App 内置公钥无效');
       let valid: boolean;
       try {
+        const { ed25519 } = await import('@noble/curves/ed25519.js');
         valid = ed25519.verify(signature, payload, key, { zip215: false });
       } catch {
         return refuse(WalletApiConfigRefreshFailure.signature, '签名校验异常');

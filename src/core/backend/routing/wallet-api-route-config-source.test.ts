@@ -407,10 +407,10 @@ describe('WalletApiRouteConfigSource', () => {
     expect((await src.loadCached())?.version).toBe(9);
   });
 
-  it('refuses an envelope text over 65536 bytes at verification too', () => {
+  it('refuses an envelope text over 65536 bytes at verification too', async () => {
     logLines.length = 0;
     const text = JSON.stringify(envelope(1, routes, { junk: 'x'.repeat(65536) }));
-    expect(source().verify(text, '包内 JSON').failure?.reason).toBe('invalid_format');
+    expect((await source().verify(text, '包内 JSON')).failure?.reason).toBe('invalid_format');
     expect(logLines.some((l) => l.includes('包内 JSON 无效：超过 65536 字节'))).toBe(true);
   });
 

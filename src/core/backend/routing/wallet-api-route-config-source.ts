@@ -63,7 +63,7 @@ export class WalletApiRouteConfigSource {
   }
 
   /** Verifies one copy (exposed for the packaged and stored copies and for tests). */
-  verify(text: string, label: string): VerifyResult {
+  verify(text: string, label: string): Promise<VerifyResult> {
     return this.verifier.verifyAndParse(text, label);
   }
 
@@ -89,7 +89,7 @@ export class WalletApiRouteConfigSource {
       Log.d(`[WalletApiRouting] 包内 JSON 读取失败：${bundledRouteListAsset}，${e instanceof Error ? e.message : String(e)}`);
       return undefined;
     }
-    return this.verify(text, '包内 JSON').config;
+    return (await this.verify(text, '包内 JSON')).config;
   }
 
   refresh(current?: WalletApiRouteConfig | null): Promise<WalletApiConfigRefreshResult | undefined> {
@@ -112,7 +112,7 @@ export class WalletApiRouteConfigSource {
       Log.d(`[WalletApiRouting] 本地缓存配置读取异常：${e instanceof Error ? e.message : String(e)}`);
     }
     if (!text) return;
-    const { config } = this.verify(text, '本地缓存');
+    const { config } = await this.verify(text, '本地缓存');
     if (config && (!this.accepted || config.version > this.accepted.version)) this.accepted = config;
   }
 
@@ -121,7 +121,7 @@ export class WalletApiRouteConfigSource {
     const elapsed = () => micros() - started;
     const downloaded = await this.fetchEnvelope(started);
     if ('failure' in downloaded) return { failure: downloaded.failure, elapsed: elapsed(), httpStatus: downloaded.httpStatus };
-    const verified = this.verify(downloaded.text, 'S3 配置');
+    const verified = await this.verify(downloaded.text, 'S3 配置');
     if (!verified.config) return { failure: verified.failure, elapsed: elapsed() };
     const candidate = verified.config;
     return this.locked(async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSettings } from '@/config/app-settings';
 import { MemoryAppLifecycle } from '@/platform/lifecycle/app-lifecycle';
 import { MemoryConnectivity } from '@/platform/connectivity/connectivity';
@@ -40,6 +40,12 @@ class SlowFailingTransport implements HttpTransport {
 const origins = Array.from({ length: 11 }, (_, i) => `https://route${i + 1}.example.com`);
 
 describe('WalletApiRouter with fake timers', () => {
+  // The route list's signature check loads its curve on first use; loaded here, that load
+  // takes no real time inside the fake-timer steps.
+  beforeAll(async () => {
+    await import('@noble/curves/ed25519.js');
+  });
+
   beforeEach(() => {
     vi.useFakeTimers();
     useTestSettings();

@@ -3,7 +3,7 @@ import { YxUtils } from '@/core/flows/yx-utils';
 import type { AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
 import { toast } from '@/framework/overlay/overlays';
-import { walletChoiceSheets } from '../views/wallet-choice-sheets';
+import { lazyWalletChoiceSheets } from './lazy-wallet-choice-sheets';
 import { EntranceController } from './entrance-controller';
 import { appKeylessSignInStart } from './keyless-sign-in-start-factory';
 
@@ -24,7 +24,7 @@ export const entranceControllerFactory = controllerFactory(
       checkWalletPin: (options) => YxUtils.checkWalletPin(options),
       toMnemonicImport: () => YxUtils.toMnemonicImport(),
       toPrivacy: () => YxUtils.toPrivacy(),
-      sheets: walletChoiceSheets,
+      sheets: lazyWalletChoiceSheets,
       keyless: appKeylessSignInStart(services),
       toast: (text) => toast(text),
     });

@@ -1,4 +1,5 @@
-import { qrModules, type RgbaImage } from '@/platform/qr/qr-codec';
+import type { RgbaImage } from '@/platform/qr/qr-codec';
+import { qrModules } from '@/platform/qr/qr-encoder';
 
 /**
  * The receive page's QR card as pixels: a white rounded card with the code of the bare
@@ -102,7 +103,4 @@ export function renderQrCard(text: string, pixelRatio: number): QrCardPixels {
   return { data, width, height: width, logo: { x: logoAt, y: logoAt, size: logoSize } };
 }
 
-/** The shared picture's file name: "qr_code_", whole milliseconds since the epoch, ".png". */
-export function qrShareFileName(nowMs: number): string {
-  return `qr_code_${Math.floor(nowMs)}.png`;
-}
+export { qrShareFileName } from './qr-share-file-name';

@@ -5,7 +5,7 @@ import { Rx } from '@/framework/reactive/rx';
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import type { ShareSheet } from '@/platform/share/share-sheet';
 import type { CurrentWalletReader } from '@/core/transfer/send-services';
-import { qrShareFileName } from './qr-card-raster';
+import { qrShareFileName } from './qr-share-file-name';
 
 /** Renders the QR card as it is on screen to PNG bytes; nothing when it is not laid out yet. */
 export type QrCardRenderer = () => Promise<Uint8Array | null>;

@@ -37,7 +37,7 @@ function LanguageSelectSheetView({
           onClick={() => {
             // The sheet closes first; then the choice is applied.
             route.close();
-            item.onTap();
+            void item.onTap();
           }}
         >
           <span className={css.sheetLabel}>{item.label}</span>

@@ -8,7 +8,6 @@ import type { WalletEntity } from '@/data/providers/local/database/wallet-entity
 import { Nav } from '@/framework/navigation/navigator';
 import type { RouteHandle } from '@/framework/navigation/route-types';
 import { toast } from '@/framework/overlay/overlays';
-import { WalletSelectSheet } from '../views/wallet-select-sheet';
 import { WalletController, type WalletTabActions } from './wallet-controller';
 import type { WalletSelectSheetDeps } from './wallet-select-sheet-state';
 
@@ -45,14 +44,21 @@ export const walletControllerFactory = controllerFactory(
       chains: services.chains,
       nav: Nav,
       actions: appWalletTabActions,
-      showWalletSelect: (options) => WalletSelectSheet.show((route) => walletSelectSheetDeps(services, route), options),
+      // The wallet list loads with its first opening.
+      showWalletSelect: (options) =>
+        import('../views/wallet-select-sheet').then(({ WalletSelectSheet }) =>
+          WalletSelectSheet.show((route) => walletSelectSheetDeps(services, route), options),
+        ),
       apiConnection: services.backend,
     }),
 );
 
 /** Lets pages of other features open the wallet picker through the app's sheets; returns the remover. */
 export function registerWalletSelectSheet(registry: AppSheetRegistry, services: AppServices = appServices): () => void {
+  // The wallet list loads with its first opening.
   return registry.register('WalletSelectSheet', (options) =>
-    WalletSelectSheet.show((route) => walletSelectSheetDeps(services, route), options),
+    import('../views/wallet-select-sheet').then(({ WalletSelectSheet }) =>
+      WalletSelectSheet.show((route) => walletSelectSheetDeps(services, route), options),
+    ),
   );
 }

@@ -159,7 +159,7 @@ describe('database schema', () => {
     expect(db.dexie.name).toBe('tamu_wallet');
     expect(db.dexie.tables.map((t) => t.name)).toEqual(['WalletEntity', 'TokenEntity', 'TransactionEntity']);
     const indexes = (name: string) => db.dexie.table(name).schema.indexes.map((i) => `${i.unique ? '&' : ''}${i.name}`);
-    expect(indexes('WalletEntity')).toEqual(['wId', 'isCurrent', 'address', 'createdAt']);
+    expect(indexes('WalletEntity')).toEqual(['wId', 'isCurrent', 'address', 'createdAt', 'sort']);
     expect(indexes('TokenEntity')).toEqual(['tokenId', 'address', 'chainId', 'updatedAt', '[addressChainKey+chainId]']);
     expect(indexes('TransactionEntity')).toEqual(['&txHash', 'from', 'to', 'chainId', 'timestamp', '[fromChainKey+chainId]']);
   });

@@ -4,7 +4,7 @@ import { openDatabase } from '@/platform/database/dexie-database';
 import type { StoredRecord } from './stored-values';
 import { tokenCollectionIndexes, tokenCollectionName } from './token-entity';
 import { transactionCollectionIndexes, transactionCollectionName } from './transaction-entity';
-import { walletCollectionIndexes, walletCollectionName } from './wallet-entity-schema';
+import { walletCollectionIndexes, walletCollectionIndexesV2, walletCollectionName } from './wallet-entity-schema';
 
 /** Name of the on-device database. */
 export const databaseName = 'tamu_wallet';
@@ -42,6 +42,8 @@ export class TamuDatabase {
             [transactionCollectionName]: transactionCollectionIndexes,
           },
         },
+        // Adds the wallet order index; the stored records stay as they are.
+        { version: 2, stores: { [walletCollectionName]: walletCollectionIndexesV2 } },
       ],
       durability: 'strict',
       // Passed explicitly: an undefined entry would replace Dexie's own browser default.

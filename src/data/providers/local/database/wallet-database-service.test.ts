@@ -6,7 +6,9 @@ import { DeviceKeyUnavailableError, deviceKeyEntryName, encryptedValuePrefix } f
 import { WalletDatabaseService } from './wallet-database-service';
 import { AUTO_INCREMENT_ID } from './stored-values';
 import { abandonKey, abandonPhrase, captureLogs, hdWallet, TestDevice } from './testing/wallet-fixtures';
-import { walletToStored } from './wallet-entity-schema';
+import { walletCollectionIndexes, walletCollectionName, walletToStored } from './wallet-entity-schema';
+import { openDatabase } from '@/platform/database/dexie-database';
+import { databaseName } from './tamu-database';
 
 const A = '0xAaAa000000000000000000000000000000000001';
 const B = '0xBbBb000000000000000000000000000000000002';
@@ -46,7 +48,7 @@ describe('WalletDatabaseService', () => {
     expect(wallets.map((w) => w.index)).toEqual([0, 1, 2]);
   });
 
-  it('never writes the phrase or the key in plain form, and reads them back plain', async () => {
+  it('never writes the phrase or the key in plain form, lists them sealed and opens the one asked for', async () => {
     const device = new TestDevice();
     const store = await device.openStore();
     const wallet = hdWallet({ mnemonic: abandonPhrase, key: abandonKey });
@@ -64,10 +66,19 @@ describe('WalletDatabaseService', () => {
     expect(String(record.key).startsWith(encryptedValuePrefix)).toBe(true);
 
     await store.onClose();
-    const [read] = await (await device.openStore()).getAllWallets();
-    expect(read.mnemonic).toBe(abandonPhrase);
-    expect(read.key).toBe(abandonKey);
+    const reopened = await device.openStore();
+    const [read] = await reopened.getAllWallets();
+    const found = await reopened.getWalletByAddressIgnoreCase(read.address.toUpperCase());
+    for (const listed of [read, found!]) {
+      expect(listed.mnemonic?.startsWith(encryptedValuePrefix)).toBe(true);
+      expect(listed.key?.startsWith(encryptedValuePrefix)).toBe(true);
+    }
+    expect(await reopened.openWalletSecret(read, 'mnemonic')).toBe(abandonPhrase);
+    expect(await reopened.openWalletSecret(read, 'key')).toBe(abandonKey);
     expect(read.name).toBe('renamed');
+    // Written back unopened, the sealed values stay what they were.
+    await reopened.updateWallet(read);
+    expect((await rawWallets(reopened))[0]).toMatchObject({ mnemonic: read.mnemonic, key: read.key });
   });
 
   it('keeps the device key in the secure store and refuses to replace a damaged one', async () => {
@@ -139,7 +150,8 @@ describe('WalletDatabaseService', () => {
     await store.insertWallet(hdWallet({ address: B }));
     const before = await store.database.wallets.get(a.id);
     const [readA] = await store.getAllWallets();
-    expect(readA).toMatchObject({ name: 'renamed', isCurrent: false, mnemonic: abandonPhrase });
+    expect(readA).toMatchObject({ name: 'renamed', isCurrent: false });
+    expect(await store.openWalletSecret(readA, 'mnemonic')).toBe(abandonPhrase);
     expect(before?.updatedAt).toBeGreaterThanOrEqual(Number(a.updatedAt.getTime() * 1000));
   });
 
@@ -223,8 +235,50 @@ describe('WalletDatabaseService', () => {
     const id = await store.database.wallets.add(legacy);
     const [wallet] = await store.getAllWallets();
     expect(wallet).toMatchObject({ id, mnemonic: abandonPhrase, key: abandonKey });
+    expect(await store.openWalletSecret(wallet, 'key')).toBe(abandonKey);
     await store.updateWallet(wallet);
     expect(JSON.stringify(await rawWallets(store))).not.toContain('abandon');
+  });
+});
+
+describe('WalletDatabaseService inserting from the indexes', () => {
+  it('upgrades a first-version database in place and continues its order', async () => {
+    const device = new TestDevice();
+    const v1 = await openDatabase(databaseName, {
+      versions: [{ version: 1, stores: { [walletCollectionName]: walletCollectionIndexes } }],
+      indexedDB: device.indexedDB,
+      IDBKeyRange,
+    });
+    await v1.table(walletCollectionName).bulkAdd([
+      { ...walletToStored(hdWallet({ address: A }), { mnemonic: null, key: null }), id: undefined, sort: 4, isCurrent: 1 },
+      { ...walletToStored(hdWallet({ address: B }), { mnemonic: null, key: null }), id: undefined, sort: 9, isCurrent: 0 },
+    ]);
+    v1.close();
+    const store = await device.openStore();
+    const wallet = hdWallet({ address: C });
+    await store.insertWallet(wallet);
+    expect([wallet.index, wallet.sort]).toEqual([2, 10]);
+    expect((await store.getAllWallets()).map((w) => [w.address, w.isCurrent])).toEqual([
+      [A, false],
+      [B, false],
+      [C, true],
+    ]);
+  });
+
+  it.each([
+    ['negative sorts only', [-5, -3], -2],
+    ['a negative sort beside one that is not an integer', [-5, 1.5], 1],
+    ['no integer sort at all', ['x', null], 1],
+  ])('gives the next sort above %s', async (_label, sorts, expected) => {
+    const store = await new TestDevice().openStore();
+    for (const [i, sort] of sorts.entries()) {
+      const record = walletToStored(hdWallet({ address: `0x${String(i + 1).padStart(40, '0')}` }), { mnemonic: null, key: null });
+      delete record.id;
+      await store.database.wallets.add({ ...record, sort });
+    }
+    const wallet = hdWallet({ address: A });
+    await store.insertWallet(wallet);
+    expect(wallet.sort).toBe(expected);
   });
 });
 
@@ -258,7 +312,7 @@ describe('WalletDatabaseService with damaged data', () => {
         await other.database.wallets.add(record);
       },
     ],
-  ])('reads %s as absent, logs it without the value, and never overwrites it', async (_label, seed) => {
+  ])('opens %s as absent, logs it without the value, and never overwrites it', async (_label, seed) => {
     logs = captureLogs();
     const device = new TestDevice();
     // The device has its own key already: values sealed under another one are what it finds.
@@ -274,8 +328,8 @@ describe('WalletDatabaseService with damaged data', () => {
 
     const store = await device.openStore();
     const [wallet] = await store.getAllWallets();
-    expect(wallet.mnemonic).toBeNull();
-    expect(wallet.key).toBeNull();
+    expect(await store.openWalletSecret(wallet, 'mnemonic')).toBeNull();
+    expect(await store.openWalletSecret(wallet, 'key')).toBeNull();
     expect(logs.lines.filter((l) => l.includes('无法解密'))).toHaveLength(2);
     expect(logs.lines.join('\n')).not.toContain(String(sealedBefore.mnemonic));
 

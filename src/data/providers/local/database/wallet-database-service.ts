@@ -22,7 +22,10 @@ export interface WalletDatabaseServiceOptions extends DatabaseBackend {
 }
 
 const secretProperties = ['mnemonic', 'key'] as const;
-type SecretProperty = (typeof secretProperties)[number];
+export type SecretProperty = (typeof secretProperties)[number];
+
+/** A wallet as far as opening one of its secrets needs it (the id names it in a log line). */
+export type WalletSecretHolder = Partial<Pick<WalletEntity, 'id' | 'mnemonic' | 'key'>>;
 
 /** Visible wallets in list order: `sort`, then `index`, then `id`. */
 function compareWallets(a: StoredRecord, b: StoredRecord): number {
@@ -39,7 +42,8 @@ function isVisible(record: StoredRecord): boolean {
 
 /**
  * Owner of the on-device database: the wallet collection's operations, with `mnemonic`
- * and `key` encrypted under the device key whenever they are written and opened when read.
+ * and `key` encrypted under the device key whenever they are written. Reads hand them out
+ * sealed; `openWalletSecret` opens the one field of the one wallet a caller asks for.
  *
  * Every operation runs in call order through one queue, so a write that was started but
  * not awaited is seen by every later read and never overtaken by a later write.
@@ -88,7 +92,7 @@ export class WalletDatabaseService {
     return run;
   }
 
-  /** Every wallet not hidden by `isMpcDelete`, in list order, secrets opened. */
+  /** Every wallet not hidden by `isMpcDelete`, in list order; `mnemonic` and `key` stay sealed (see `openWalletSecret`). */
   getAllWallets(): Promise<WalletEntity[]> {
     return this.enqueue(() => this.readVisibleWallets());
   }
@@ -96,9 +100,11 @@ export class WalletDatabaseService {
   /** The first visible wallet whose address equals the given one ignoring letter case, or null. */
   getWalletByAddressIgnoreCase(address: string): Promise<WalletEntity | null> {
     return this.enqueue(async () => {
-      const wanted = address.toLowerCase();
-      const wallets = await this.readVisibleWallets();
-      return wallets.find((w) => w.address.toLowerCase() === wanted) ?? null;
+      const matches = (await this.database.wallets.where('address').equalsIgnoreCase(address).toArray()).filter(
+        (r) => isStoredRecord(r) && isVisible(r),
+      );
+      matches.sort(compareWallets);
+      return matches.length > 0 ? walletFromStored(matches[0]) : null;
     });
   }
 
@@ -111,6 +117,16 @@ export class WalletDatabaseService {
   }
 
   /**
+   * Opens one secret of one wallet as read from this store: the text inside the device-key
+   * seal (for a PIN-sealed secret, still sealed under the PIN), or the value itself when it
+   * is not device-sealed (set in memory, or stored before encryption). A value that does not
+   * open is logged without it and answered as absent.
+   */
+  openWalletSecret(wallet: WalletSecretHolder, property: SecretProperty): Promise<string | null> {
+    return this.openSecret(wallet.id ?? AUTO_INCREMENT_ID, property, wallet[property] ?? null);
+  }
+
+  /**
    * Stores a new wallet as the only current one. Within one write transaction the other
    * visible wallets lose their current flag (nothing else of them changes), the new
    * wallet gets `index` = number of records, `sort` = one above the largest stored, and
@@ -119,17 +135,19 @@ export class WalletDatabaseService {
   insertWallet(wallet: WalletEntity): Promise<number> {
     return this.enqueue(async () => {
       const db = this.database;
-      const secrets = await this.encryptSecrets(wallet);
+      const secrets = await this.sealSecrets(wallet);
       const id = await db.dexie.transaction('rw', db.wallets, async () => {
-        const records = await db.wallets.toArray();
         const stamp = dateToStored(this.now());
-        const cleared = records
+        // Only the records flagged current change, and only in their flag and time.
+        await db.wallets
+          .where('isCurrent')
+          .equals(boolToStored(true))
           .filter((r) => isStoredRecord(r) && isVisible(r))
-          .map((r) => ({ ...r, isCurrent: boolToStored(false), updatedAt: stamp }));
-        if (cleared.length > 0) await db.wallets.bulkPut(cleared);
+          .modify({ isCurrent: boolToStored(false), updatedAt: stamp });
+        const count = await db.wallets.count();
         wallet.isCurrent = true;
-        wallet.index = records.length;
-        wallet.sort = records.length === 0 ? 0 : Math.max(...records.map((r) => storedToInt(r.sort, 0))) + 1;
+        wallet.index = count;
+        wallet.sort = count === 0 ? 0 : (await this.largestSort(count)) + 1;
         wallet.createdAt = this.now();
         wallet.updatedAt = this.now();
         const record = walletToStored(wallet, secrets);
@@ -142,6 +160,27 @@ export class WalletDatabaseService {
   }
 
   /**
+   * The largest stored `sort` of `count` records, from the order index: a record without an
+   * integer `sort` counts as 0, as it does in the list order.
+   */
+  private async largestSort(count: number): Promise<number> {
+    const wallets = this.database.wallets;
+    const top = await wallets
+      .orderBy('sort')
+      .reverse()
+      .filter((r) => isStoredRecord(r) && Number.isInteger(r.sort))
+      .first();
+    const largest = top ? storedToInt(top.sort, 0) : 0;
+    if (largest >= 0) return largest;
+    const integers = await wallets
+      .where('sort')
+      .between(-Infinity, Infinity, true, true)
+      .filter((r) => Number.isInteger(r.sort))
+      .count();
+    return integers < count ? 0 : largest;
+  }
+
+  /**
    * Writes a changed wallet back. Only a record whose id is still stored is replaced; one
    * whose id is gone (the wallet was deleted) is ignored, so a late write never brings a
    * deleted wallet back. A record never stored (auto-increment id) is inserted as new.
@@ -150,7 +189,7 @@ export class WalletDatabaseService {
     wallet.updatedAt = this.now();
     return this.enqueue(async () => {
       const db = this.database;
-      const secrets = await this.encryptSecrets(wallet);
+      const secrets = await this.sealSecrets(wallet);
       const isNew = wallet.id === AUTO_INCREMENT_ID;
       const id = await db.dexie.transaction('rw', db.wallets, async () => {
         const record = walletToStored(wallet, secrets);
@@ -199,31 +238,27 @@ export class WalletDatabaseService {
   private async readVisibleWallets(): Promise<WalletEntity[]> {
     const records = (await this.database.wallets.toArray()).filter((r) => isStoredRecord(r) && isVisible(r));
     records.sort(compareWallets);
-    const wallets: WalletEntity[] = [];
-    for (const record of records) {
-      const wallet = walletFromStored(record);
-      for (const property of secretProperties) wallet[property] = await this.openSecret(wallet, property);
-      wallets.push(wallet);
-    }
-    return wallets;
+    // Secrets stay in their sealed form: each is opened only when a caller asks for it.
+    return records.map((record) => walletFromStored(record));
   }
 
-  private async openSecret(wallet: WalletEntity, property: SecretProperty): Promise<string | null> {
-    const stored = wallet[property];
+  private async openSecret(id: number, property: SecretProperty, stored: string | null): Promise<string | null> {
     if (stored === null || stored === '') return stored;
     const opened = await this.keyCipher.open(stored, property);
     if (opened.kind === 'unreadable') {
-      Log.e(`WalletDatabaseService: 钱包记录 ${wallet.id} 的 ${property} 无法解密，按缺失处理`);
+      Log.e(`WalletDatabaseService: 钱包记录 ${id} 的 ${property} 无法解密，按缺失处理`);
       return null;
     }
     return opened.value;
   }
 
-  private async encryptSecrets(wallet: WalletEntity): Promise<StoredSecrets> {
+  /** The stored form of the secrets: a value read sealed from this store is written back as it is. */
+  private async sealSecrets(wallet: WalletEntity): Promise<StoredSecrets> {
     const out: StoredSecrets = { mnemonic: null, key: null };
     for (const property of secretProperties) {
       const value = wallet[property];
-      out[property] = value === null || value === '' ? value : await this.keyCipher.encrypt(value, property);
+      out[property] =
+        value === null || value === '' || DeviceKeyCipher.isEncrypted(value) ? value : await this.keyCipher.encrypt(value, property);
     }
     return out;
   }

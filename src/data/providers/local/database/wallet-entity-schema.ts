@@ -20,6 +20,9 @@ export const walletCollectionName = 'WalletEntity';
 /** Index definitions of the wallet collection: value indexes on wId, isCurrent, createdAt; a hash (exact-match) index on address. */
 export const walletCollectionIndexes = '++id, wId, isCurrent, address, createdAt';
 
+/** From the database's second version on, also a value index on `sort`: a new wallet's `sort` is read from it. */
+export const walletCollectionIndexesV2 = `${walletCollectionIndexes}, sort`;
+
 /**
  * The 52 stored properties in stored order (ascending by name, plain code-unit order),
  * numbered by position. Files written by one build must stay readable by the next, so

@@ -1,0 +1,53 @@
+// Compares two ways of doing the same work fairly on a noisy machine: both run in every
+// round, in alternating order, and the result is the median of the rounds' time ratios.
+
+export interface PairedResult {
+  rounds: number;
+  /** Median milliseconds of one run of each side. */
+  medianA: number;
+  medianB: number;
+  /** Median over rounds of (time of A) / (time of B). */
+  medianRatio: number;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function timed(run: () => unknown): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+/** Runs `a` and `b` once each per round (`b` first in odd rounds) after `warmup` unmeasured rounds. */
+export async function pairedRounds(
+  a: () => unknown,
+  b: () => unknown,
+  options: { rounds?: number; warmup?: number } = {},
+): Promise<PairedResult> {
+  const rounds = options.rounds ?? 30;
+  for (let i = 0; i < (options.warmup ?? 3); i++) {
+    await a();
+    await b();
+  }
+  const ta: number[] = [];
+  const tb: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    if (i % 2 === 0) {
+      ta.push(await timed(a));
+      tb.push(await timed(b));
+    } else {
+      tb.push(await timed(b));
+      ta.push(await timed(a));
+    }
+  }
+  return { rounds, medianA: median(ta), medianB: median(tb), medianRatio: median(ta.map((t, i) => t / tb[i])) };
+}
+
+/** One line for the benchmark output. */
+export function describePaired(label: string, names: [string, string], r: PairedResult): string {
+  return `${label}: ${names[0]} ${r.medianA.toFixed(2)} ms, ${names[1]} ${r.medianB.toFixed(2)} ms, median of ${r.rounds} paired ratios ${r.medianRatio.toFixed(1)}x`;
+}
