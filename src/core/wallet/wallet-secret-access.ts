@@ -14,6 +14,8 @@ export interface WalletSecretMaterial {
 /** Where the wallet records are read from (the wallet service). */
 export interface WalletSecretSource {
   readonly walletList: { readonly value: readonly WalletEntity[] };
+  /** Opens one secret of a listed wallet from its device seal (it stays sealed under the PIN); absent, the record's text as it is. */
+  openSecret?(wallet: WalletEntity, property: 'mnemonic' | 'key'): Promise<string | null>;
 }
 
 /**
@@ -31,8 +33,11 @@ export async function openWalletSecret(
   try {
     const wallet = source.walletList.value.find((w) => w.id === walletId);
     if (!wallet) return null;
-    const open = (stored: string | null, property: 'mnemonic' | 'key') => (stored ? pin.open(stored, property) : '');
-    return { mnemonic: open(wallet.mnemonic, 'mnemonic'), key: open(wallet.key, 'key') };
+    const open = async (property: 'mnemonic' | 'key') => {
+      const stored = source.openSecret ? await source.openSecret(wallet, property) : wallet[property];
+      return stored ? pin.open(stored, property) : '';
+    };
+    return { mnemonic: await open('mnemonic'), key: await open('key') };
   } catch (e) {
     Log.e(`openWalletSecret: 钱包密钥无法打开 (${e instanceof Error ? e.name : typeof e})`);
     return null;
