@@ -1,0 +1,100 @@
+import { tr } from '@/framework/i18n/translations';
+import { add0x } from '@/core/format/hex-address-text';
+import { Eip712TypedDataBindingIssue, Eip712TypedDataUtils } from '@/core/signing/eip712-typed-data-utils';
+import type { WcSession, WcSessionRequest } from './wallet-kit-port';
+import { isTypedDataMethod, wcMethodOfValue, type WcDappMethod } from './wc-dapp-method';
+import { isAccountAuthorizedInNamespaces, parseChainIdValue, parseWcChainId } from './wc-namespaces';
+
+/** The text shown and answered while the client has not started. */
+export const WC_UNAVAILABLE = 'WalletConnect 暂不可用';
+
+/** What the router reads of the service at the moment a request arrives. */
+export interface WcRouterState {
+  isReady: boolean;
+  walletAddress: string;
+  isEndedTopic(topic: string): boolean;
+  isWithinDailyLimit(): boolean;
+  isLockHeld: boolean;
+  activeSession(topic: string): WcSession | undefined;
+}
+
+/** The router's verdict: answer with an error (and maybe a toast), or accept for this method. */
+export type WcRouteDecision =
+  | { kind: 'answer'; code: number; message: string; toast?: string }
+  | { kind: 'accept'; method: WcDappMethod };
+
+function answer(code: number, message: string, toast?: string): WcRouteDecision {
+  return toast === undefined ? { kind: 'answer', code, message } : { kind: 'answer', code, message, toast };
+}
+
+/** Lower-case with "0x" in front, both non-empty and equal. */
+export function addressesMatch(a: string, b: string): boolean {
+  return a !== '' && b !== '' && add0x(a).toLowerCase() === add0x(b).toLowerCase();
+}
+
+/**
+ * The fixed order of checks every session request passes: an ended session first, then
+ * unsupported methods, the daily limit (not for chain switch and capabilities), the lock
+ * (capabilities are answered even while busy), the chain the session authorised, and the
+ * binding of signing requests to the current wallet. Typed data that cannot be read throws
+ * the format error the caller answers as invalid params.
+ */
+export function routeWcRequest(request: WcSessionRequest, state: WcRouterState): WcRouteDecision {
+  const rpcMethod = request.params.request.method;
+  if (state.isEndedTopic(request.topic)) return answer(4100, 'Unauthorized session');
+  const method = rpcMethod === 'eth_sign' || rpcMethod === 'eth_signTransaction' ? undefined : wcMethodOfValue(rpcMethod);
+  if (method === undefined) return answer(-32601, `Method not supported: ${rpcMethod}`);
+  if (method !== 'wallet_switchEthereumChain' && method !== 'wallet_getCapabilities' && !state.isWithinDailyLimit()) {
+    const text = tr('wc_daily_limit_reached');
+    return answer(-32002, text, text);
+  }
+  if (state.isLockHeld && method !== 'wallet_getCapabilities') {
+    const text = tr('wc_request_busy');
+    return answer(-32001, text, text);
+  }
+  const chainMessage = validateSessionChainId(request, state);
+  if (chainMessage !== undefined) return answer(-32602, chainMessage, chainMessage);
+  const bindingMessage = validateSignBinding(request, method, state.walletAddress);
+  if (bindingMessage !== undefined) return answer(-32602, bindingMessage, bindingMessage);
+  return { kind: 'accept', method };
+}
+
+function validateSessionChainId(request: WcSessionRequest, state: WcRouterState): string | undefined {
+  if (!state.isReady) return WC_UNAVAILABLE;
+  const chain = parseWcChainId(request.params.chainId);
+  if (chain === '') return tr('wc_unauthorized_chain');
+  return validateChainAuthorizedInSession(chain, request.topic, state);
+}
+
+/** None when the session grants the current wallet on the chain (decimal text), else the message. */
+export function validateChainAuthorizedInSession(chain: string, topic: string, state: WcRouterState): string | undefined {
+  if (state.walletAddress === '') return tr('wallet_address_not_found');
+  const session = state.activeSession(topic);
+  if (!session) return tr('wc_unauthorized_chain');
+  return isAccountAuthorizedInNamespaces(state.walletAddress, session.namespaces, chain) ? undefined : tr('wc_unauthorized_chain');
+}
+
+function validateSignBinding(request: WcSessionRequest, method: WcDappMethod, walletAddress: string): string | undefined {
+  if (method === 'personal_sign') return validatePersonalSignBinding(request.params.request.params, walletAddress);
+  if (isTypedDataMethod(method)) return validateTypedDataBinding(request, walletAddress);
+  return undefined;
+}
+
+function validatePersonalSignBinding(params: unknown, walletAddress: string): string | undefined {
+  if (walletAddress === '') return tr('wallet_address_not_found');
+  if (!Array.isArray(params) || params.length === 0) return tr('wc_sign_address_mismatch');
+  const signer = Eip712TypedDataUtils.extractPersonalSignAddress(params);
+  if (signer === null) return params.length >= 2 ? tr('wc_sign_address_mismatch') : undefined;
+  return addressesMatch(signer, walletAddress) ? undefined : tr('wc_sign_address_mismatch');
+}
+
+function validateTypedDataBinding(request: WcSessionRequest, walletAddress: string): string | undefined {
+  if (walletAddress === '') return tr('wallet_address_not_found');
+  const params = request.params.request.params;
+  if (!Array.isArray(params) || params.length === 0) return tr('wc_typed_data_signer_mismatch');
+  const chainId = parseChainIdValue(parseWcChainId(request.params.chainId)) ?? 0n;
+  const issue = Eip712TypedDataUtils.validateWcBinding(params, chainId, walletAddress);
+  if (issue === Eip712TypedDataBindingIssue.signerMismatch) return tr('wc_typed_data_signer_mismatch');
+  if (issue === Eip712TypedDataBindingIssue.chainMismatch) return tr('wc_typed_data_chain_mismatch');
+  return undefined;
+}
