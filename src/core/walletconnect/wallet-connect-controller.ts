@@ -584,9 +584,7 @@ export class WalletConnectController {
       request,
       meta: this.connectionMetadataOfTopic(request.topic),
       callback: () =>
-        this.runUserInteractionCallback(request, () =>
-          this.respond(request.id, request.topic, { releaseUserInteractionLock: true }),
-        ),
+        this.runUserInteractionCallback(request, () => this.respond(request.id, request.topic, { releaseUserInteractionLock: true })),
     };
     if (route === R.walletMessageSign) args.isTypedData = isTypedData;
     this.deps.ui.openRoute(route, args);
@@ -826,7 +824,9 @@ export class WalletConnectController {
         try {
           await this.client!.disconnectSession(session.topic, WcSdkErrors.USER_DISCONNECTED);
         } catch (e) {
-          Log.w(`Walletconnect：disconnect session failed: topic=${session.topic}, error=${errorText(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
+          Log.w(
+            `Walletconnect：disconnect session failed: topic=${session.topic}, error=${errorText(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`,
+          );
         }
       }
     } finally {

@@ -19,9 +19,7 @@ export interface WcRouterState {
 }
 
 /** The router's verdict: answer with an error (and maybe a toast), or accept for this method. */
-export type WcRouteDecision =
-  | { kind: 'answer'; code: number; message: string; toast?: string }
-  | { kind: 'accept'; method: WcDappMethod };
+export type WcRouteDecision = { kind: 'answer'; code: number; message: string; toast?: string } | { kind: 'accept'; method: WcDappMethod };
 
 function answer(code: number, message: string, toast?: string): WcRouteDecision {
   return toast === undefined ? { kind: 'answer', code, message } : { kind: 'answer', code, message, toast };
