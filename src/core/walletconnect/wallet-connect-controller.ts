@@ -859,8 +859,9 @@ export class WalletConnectController {
     this.isProposalWalletSwitching = false;
   }
 
-  /** The service closes: no timer outlives it. */
-  onClose(): void {
+  /** The service closes: no timer or relay connection outlives it. */
+  async onClose(): Promise<void> {
     this.lock.close();
+    await this.client?.close();
   }
 }

@@ -100,6 +100,8 @@ export interface WalletKitClient {
   pendingSessionRequests(): { id: number; topic: string }[];
   /** Processes a link-mode callback link's full text. */
   dispatchEnvelope(linkText: string): Promise<void>;
+  /** Closes the relay connection and stops the heartbeat. */
+  close(): Promise<void>;
 }
 
 /** Makes the one client of the run (not started yet). */

@@ -67,6 +67,10 @@ export class FakeWalletKit implements WalletKitClient {
     return this.pending;
   }
   async dispatchEnvelope(): Promise<void> {}
+  closed = false;
+  async close(): Promise<void> {
+    this.closed = true;
+  }
 
   /** Delivers a session request the SDK then waits an answer for. */
   request(request: WcSessionRequest): void {

@@ -1,0 +1,159 @@
+import type {
+  WalletKitClient,
+  WalletKitFactory,
+  WalletKitHandlers,
+  WcNamespace,
+  WcPeerMetadata,
+  WcSession,
+  WcSessionProposal,
+  WcSessionRequest,
+} from './wallet-kit-port';
+
+/** The SDK's key-value storage shape (the browser's IndexedDB store unless one is given). */
+export interface WcKeyValueStorage {
+  getKeys(): Promise<string[]>;
+  getEntries<T = unknown>(): Promise<[string, T][]>;
+  getItem<T = unknown>(key: string): Promise<T | undefined>;
+  setItem<T = unknown>(key: string, value: T): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface SdkWalletKitOptions {
+  /** The relay's address; empty keeps the SDK's public relay. */
+  relayUrl: string;
+  storage?: WcKeyValueStorage;
+  /** Keeps two clients in one process apart (tests). */
+  storagePrefix?: string;
+}
+
+/** A key-value store in memory, for runs that must leave nothing behind. */
+export class MemoryWcStorage implements WcKeyValueStorage {
+  private readonly map = new Map<string, unknown>();
+  async getKeys(): Promise<string[]> {
+    return [...this.map.keys()];
+  }
+  async getEntries<T>(): Promise<[string, T][]> {
+    return [...this.map.entries()] as [string, T][];
+  }
+  async getItem<T>(key: string): Promise<T | undefined> {
+    return this.map.get(key) as T | undefined;
+  }
+  async setItem<T>(key: string, value: T): Promise<void> {
+    this.map.set(key, value);
+  }
+  async removeItem(key: string): Promise<void> {
+    this.map.delete(key);
+  }
+}
+
+type Kit = Awaited<ReturnType<(typeof import('@reown/walletkit'))['WalletKit']['init']>>;
+type CoreInstance = InstanceType<(typeof import('@walletconnect/core'))['Core']>;
+
+/**
+ * The real wallet SDK behind the port. Its modules (a few hundred kB) are loaded on first
+ * use, so they stay out of the first bundle. The core is made once; `init` may be tried again.
+ */
+export function sdkWalletKitFactory(options: SdkWalletKitOptions): WalletKitFactory {
+  return async (projectId, metadata) => {
+    const [{ Core }, { WalletKit }] = await Promise.all([import('@walletconnect/core'), import('@reown/walletkit')]);
+    const core = new Core({
+      projectId,
+      ...(options.relayUrl ? { relayUrl: options.relayUrl } : {}),
+      ...(options.storage ? { storage: options.storage } : {}),
+      ...(options.storagePrefix ? { customStoragePrefix: options.storagePrefix } : {}),
+      telemetryEnabled: false,
+      logger: 'silent',
+    });
+    return new SdkWalletKit(core, metadata, (opts) => WalletKit.init(opts));
+  };
+}
+
+class SdkWalletKit implements WalletKitClient {
+  private kit: Kit | undefined;
+  private handlers: WalletKitHandlers | undefined;
+  private readonly announced = new Set<string>();
+
+  constructor(
+    private readonly core: CoreInstance,
+    private readonly metadata: WcPeerMetadata,
+    private readonly start: (opts: { core: CoreInstance; metadata: WcPeerMetadata }) => Promise<Kit>,
+  ) {}
+
+  private get k(): Kit {
+    if (!this.kit) throw new Error('WalletKit is not started');
+    return this.kit;
+  }
+
+  async init(): Promise<void> {
+    this.kit ??= await this.start({ core: this.core, metadata: this.metadata });
+  }
+
+  listen(handlers: WalletKitHandlers): void {
+    this.handlers = handlers;
+    const kit = this.k;
+    kit.on('session_proposal', (p) => handlers.sessionProposal(p as unknown as WcSessionProposal));
+    kit.on('proposal_expire', (e) => handlers.proposalExpire({ id: e.id }));
+    kit.on('session_delete', (e) => handlers.sessionDelete({ topic: e.topic }));
+    kit.on('session_request', (r) => handlers.sessionRequest(r as unknown as WcSessionRequest));
+    const signEvents = kit.engine.signClient.events;
+    signEvents.on('session_expire', (e: { topic: string }) => handlers.sessionExpire({ topic: e.topic }));
+    signEvents.on('session_connect', (e: { session: WcSession }) => this.announce(e.session));
+    this.core.pairing.events.on('pairing_delete', (e: { topic: string }) => handlers.pairingDelete({ topic: e.topic }));
+    this.core.pairing.events.on('pairing_expire', (e: { topic: string }) => handlers.pairingExpire({ topic: e.topic }));
+  }
+
+  /** One connect event per session topic, whether the SDK or the approval reports it first. */
+  private announce(session: WcSession): void {
+    if (this.announced.has(session.topic)) return;
+    this.announced.add(session.topic);
+    this.handlers?.sessionConnect(session);
+  }
+
+  activeSessions(): Record<string, WcSession> {
+    return this.k.getActiveSessions() as unknown as Record<string, WcSession>;
+  }
+
+  async pair(uri: string): Promise<{ topic: string }> {
+    const pairing = await this.core.pairing.pair({ uri });
+    return { topic: pairing.topic };
+  }
+
+  async approveSession(id: number, namespaces: Record<string, WcNamespace>): Promise<void> {
+    const session = await this.k.approveSession({ id, namespaces });
+    this.announce(session as unknown as WcSession);
+  }
+
+  async rejectSession(id: number, reason: { code: number; message: string }): Promise<void> {
+    await this.k.rejectSession({ id, reason });
+  }
+
+  async respondSessionRequest(topic: string, response: Parameters<Kit['respondSessionRequest']>[0]['response']): Promise<void> {
+    await this.k.respondSessionRequest({ topic, response });
+  }
+
+  async disconnectSession(topic: string, reason: { code: number; message: string }): Promise<void> {
+    this.announced.delete(topic);
+    await this.k.disconnectSession({ topic, reason });
+  }
+
+  async emitSessionEvent(topic: string, chainId: string, event: { name: string; data: unknown }): Promise<void> {
+    await this.k.emitSessionEvent({ topic, chainId, event });
+  }
+
+  pendingSessionRequests(): { id: number; topic: string }[] {
+    return this.k.getPendingSessionRequests().map((r) => ({ id: r.id, topic: r.topic }));
+  }
+
+  async dispatchEnvelope(linkText: string): Promise<void> {
+    const url = new URL(linkText);
+    const topic = url.searchParams.get('topic') ?? '';
+    const message = url.searchParams.get('wc_ev') ?? '';
+    if (topic === '' || message === '') throw new TypeError('the link carries no envelope');
+    this.core.dispatchEnvelope({ topic, message, sessionExists: topic in this.k.getActiveSessions() });
+  }
+
+  async close(): Promise<void> {
+    this.core.heartbeat.stop();
+    await this.core.relayer.transportClose();
+  }
+}
