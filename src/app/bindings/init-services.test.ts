@@ -56,7 +56,7 @@ const fullOrder = [
 ] as const;
 
 /** Steps whose service is not built yet: they keep their place as comments in the table. */
-const notBuiltYet = [10, 22];
+const notBuiltYet = [10];
 
 /** Registrations that start-up leaves to finish on their own. */
 const notAwaited = new Set(['CustomTokenService', 'TransactionSignService', 'WalletRepository']);

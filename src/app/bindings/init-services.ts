@@ -42,6 +42,12 @@ import { Nav } from '@/framework/navigation/navigator';
 import { toast } from '@/framework/overlay/overlays';
 import { PlatformToken, type Platform } from '@/platform/platform';
 import { appSettings } from '@/config/app-settings';
+import type { EvmChainId } from '@/data/models/chain-ids';
+import { WalletConnectController } from '@/core/walletconnect/wallet-connect-controller';
+import { sdkWalletKitFactory } from '@/core/walletconnect/sdk-wallet-kit';
+import { appWalletConnectUi } from '@/core/walletconnect/app-wallet-connect-ui';
+import { WalletConnectLinkHandlerToken } from '@/core/flows/wallet-connect-link-handler';
+import { WalletConnectShellToken } from '@/app/shell/controllers/wallet-connect-shell-port';
 import {
   registerAsyncPermanent,
   registerLazyRecreated,
@@ -389,7 +395,19 @@ export const startupSteps: readonly Step[] = Object.freeze([
         }),
       ),
   },
-  // 22 WalletConnectController: permanent (constructor only; started after the first frame).
+  {
+    position: 22,
+    group: 'BusinessBinding',
+    service: 'WalletConnectController',
+    kind: 'permanent',
+    awaited: true,
+    // Constructor only: the SDK is loaded and started after the first frame.
+    run: (c) => {
+      const controller = registerPermanent(c.locator, WalletConnectController, () => buildWalletConnectController(c));
+      c.locator.put(WalletConnectShellToken, controller, { permanent: true });
+      c.locator.put(WalletConnectLinkHandlerToken, controller, { permanent: true });
+    },
+  },
   {
     position: 23,
     group: 'BusinessBinding',
@@ -413,9 +431,31 @@ export const startupSteps: readonly Step[] = Object.freeze([
  * - GlobalDataService.init()
  */
 export function startBackgroundInits(locator: ServiceLocator): void {
-  // WalletConnectController.init() joins here once the WalletConnect service is built.
+  void locator.tryFind(WalletConnectController)?.init();
   // The provider-script check never fails; the splash awaits the same run.
   void locator.tryFind(GlobalDataService)?.init();
+}
+
+/** The WalletConnect service over the real SDK, the app's screens and the services registered before it. */
+function buildWalletConnectController(c: StartupContext): WalletConnectController {
+  const settings = appSettings();
+  const storage = c.locator.find(StorageService);
+  const chains = () => c.locator.find(ChainService);
+  return new WalletConnectController({
+    createClient: sdkWalletKitFactory({ relayUrl: settings.walletConnectRelayUrl }),
+    ui: appWalletConnectUi(),
+    walletAddress: () => c.locator.find(WalletService).currentWallet.value?.address ?? '',
+    chainList: () => chains().chainList,
+    // Ids from DApps are EVM ids, resolved by EVM id only.
+    chainByEvmId: (id) => chains().getChainByEvmId(id as EvmChainId),
+    setCurrentChain: (chain) => chains().setCurrentChain(chain),
+    fetchProjectId: () => c.locator.find(WalletRepository).getWalletConnectProjectId(),
+    storedProjectId: () => storage.getWalletConnectProjectId(),
+    storeProjectId: (id) => storage.setWalletConnectProjectId(id),
+    fallbackProjectId: settings.walletConnectProjectId,
+    walletSiteOrigin: `https://${settings.walletSiteHost}`,
+    usageStore: storage,
+  });
 }
 
 /**

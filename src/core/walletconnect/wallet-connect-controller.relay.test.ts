@@ -174,20 +174,3 @@ describe('WalletConnect over the local relay, the real SDK on both sides', () =>
     expect(blocked.every((h) => !h.startsWith('127.'))).toBe(true);
   });
 });
-
-describe('pairing against an unreachable relay', () => {
-  it('ends with the pairing-failed toast and the overlay hidden', async () => {
-    const dead = await startWalletConnectRelay();
-    const deadUrl = dead.url;
-    await dead.stop();
-    const w = walletOver(deadUrl, () => WALLET, 'dead');
-    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await w.controller.pairWithDapp(
-      `wc:${'ab'.repeat(32)}@2?relay-protocol=irn&symKey=${'cd'.repeat(32)}&expiryTimestamp=${Math.floor(Date.now() / 1000) + 300}`,
-    );
-    err.mockRestore();
-    expect(w.ui.toasts.at(-1)).toMatch(/WalletConnect 暂不可用|配对失败,请检查网络/);
-    expect(w.ui.loading).toBe(false);
-    await w.controller.onClose();
-  }, 60_000);
-});

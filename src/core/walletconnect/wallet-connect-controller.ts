@@ -1,5 +1,5 @@
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
-import { Rx } from '@/framework/reactive/rx';
+import { Rx, type Observable } from '@/framework/reactive/rx';
 import { tr } from '@/framework/i18n/translations';
 import { Log } from '@/framework/log/log';
 import { isValidEthAddress } from '@/core/format/hex-address-text';
@@ -177,9 +177,9 @@ export class WalletConnectController {
     return this.ready;
   }
 
-  /** The shell's view of the sessions. */
-  get activeSessions(): Rx<readonly WcSession[]> {
-    return this.sessions;
+  /** The shell's view of the sessions: it only asks whether the list is empty. */
+  get activeSessions(): Observable<readonly unknown[]> {
+    return this.sessions as Observable<readonly WcSession[]> as unknown as Observable<readonly unknown[]>;
   }
 
   // ---- start ----

@@ -1,0 +1,24 @@
+import { Nav, type Navigator } from '@/framework/navigation/navigator';
+import { Loading, toast } from '@/framework/overlay/overlays';
+import { YxSuccessToast } from '@/core/widgets/loading/yx-success-toast';
+import type { WalletConnectUi } from './wallet-connect-ui';
+import { CHAIN_SWITCH_DIALOG, confirmWalletConnectChainSwitch, confirmWalletConnectPairing } from './views/wallet-connect-dialogs';
+
+/** The WalletConnect service's screens in the running app: the app's overlays and navigator. */
+export function appWalletConnectUi(nav: Navigator = Nav): WalletConnectUi {
+  return {
+    toast: (text) => toast(text),
+    successToast: (text) => void YxSuccessToast.show(text),
+    showLoading: () => Loading.show(),
+    hideLoading: () => Loading.dismiss(),
+    confirmPairing: () => confirmWalletConnectPairing(nav),
+    confirmChainSwitch: (name) => confirmWalletConnectChainSwitch(name, nav),
+    closeChainSwitchDialog: () => {
+      const dialog = nav.stack.find((r) => r.name === CHAIN_SWITCH_DIALOG);
+      if (dialog) nav.removeRoute(dialog, false);
+    },
+    openRoute: (name, args) => void nav.toNamed(name as never, { arguments: args } as never),
+    currentRoute: () => nav.currentRoute,
+    popRoute: () => void nav.back(),
+  };
+}
