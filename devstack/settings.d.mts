@@ -13,6 +13,8 @@ export function buildAppSettings(options: {
   keys: DevKeys;
   backendUrl: string;
   chains: { evmChainId: number; rpcUrl: string }[];
+  /** The stack's WalletConnect relay (none: the setting stays empty). */
+  walletConnectRelayUrl?: string;
 }): DevstackSettings;
 export function settingsScript(settings: DevstackSettings): string;
 export function settingsRoute(settings: DevstackSettings): Record<string, () => { type: string; body: string }>;

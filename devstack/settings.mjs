@@ -12,7 +12,7 @@ export const GOOGLE_AUTH_BASE_PATH = '/google-auth';
 export const WHITELIST_HOST = '127.0.0.1';
 
 /** AppSettings for the app's development profile, pointing at this stack only. */
-export function buildAppSettings({ keys, backendUrl, chains }) {
+export function buildAppSettings({ keys, backendUrl, chains, walletConnectRelayUrl = '' }) {
   return {
     profile: 'development',
     apiSigningKey: keys.apiSigningKey,
@@ -26,7 +26,8 @@ export function buildAppSettings({ keys, backendUrl, chains }) {
     walletApiHost: WHITELIST_HOST,
     walletSiteHost: '127.0.0.1',
     walletConnectProjectId: 'devstack',
-    walletConnectRelayUrl: '',
+    // The stack's own relay: a development app never reaches the public one.
+    walletConnectRelayUrl,
     pushAppId: 'devstack',
     // Only the local nodes: a development app never reaches a public network.
     publicRpcEndpoints: Object.fromEntries(chains.map((c) => [String(c.evmChainId), [c.rpcUrl]])),

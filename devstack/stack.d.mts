@@ -20,6 +20,8 @@ export interface StackInfo {
   token: Record<string, Address>;
   backendUrl: string;
   dappHostUrl: string;
+  /** ws://127.0.0.1:<port> of the WalletConnect relay. */
+  walletConnectRelayUrl: string;
   settings: DevstackSettings;
 }
 
@@ -29,6 +31,7 @@ export interface Stack {
   keys: DevKeys;
   backend: Backend;
   dappHostUrl: string;
+  walletConnectRelayUrl: string;
   settings: DevstackSettings;
   describe(): StackInfo;
   stop(): Promise<void>;

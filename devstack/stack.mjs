@@ -1,5 +1,5 @@
 // The whole development stack: two local EVM nodes with the test token, the backend
-// stand-in and the DApp host, all on 127.0.0.1 with ports chosen by the system, so any
+// stand-in, the DApp host and a WalletConnect relay, all on 127.0.0.1 with ports chosen by the system, so any
 // number of stacks (a developer's, a test run's) can run side by side.
 import { fileURLToPath } from 'node:url';
 import { DEV_ADDRESSES, deployTestToken, fundAddress, startAnvil } from './anvil.mjs';
@@ -7,6 +7,7 @@ import { startBackend } from './backend/server.mjs';
 import { generateDevKeys } from './keys.mjs';
 import { buildAppSettings } from './settings.mjs';
 import { startStaticServer } from './static-server.mjs';
+import { startWalletConnectRelay } from './walletconnect-relay.mjs';
 
 /**
  * The local chains. Backend ids and EVM ids cross over on purpose (backend 56 is EVM 1,
@@ -61,7 +62,10 @@ export async function startStack({ log = () => {}, keys = generateDevKeys(), sig
     });
     running.push(backend);
 
-    const settings = buildAppSettings({ keys, backendUrl: backend.url, chains });
+    const relay = await startWalletConnectRelay({ log });
+    running.push(relay);
+
+    const settings = buildAppSettings({ keys, backendUrl: backend.url, chains, walletConnectRelayUrl: relay.url });
     let stopping;
     return {
       chains: chains.map(({ evmChainId, backendChainId, rpcUrl, name, symbol }) => ({ evmChainId, backendChainId, rpcUrl, name, symbol })),
@@ -69,10 +73,18 @@ export async function startStack({ log = () => {}, keys = generateDevKeys(), sig
       keys,
       backend,
       dappHostUrl: dappHost.url,
+      walletConnectRelayUrl: relay.url,
       settings,
       /** Plain JSON data about the stack (for other processes, e.g. end-to-end tests). */
       describe() {
-        return { chains: this.chains, token, backendUrl: backend.url, dappHostUrl: dappHost.url, settings };
+        return {
+          chains: this.chains,
+          token,
+          backendUrl: backend.url,
+          dappHostUrl: dappHost.url,
+          walletConnectRelayUrl: relay.url,
+          settings,
+        };
       },
       stop() {
         stopping ??= stopAll();

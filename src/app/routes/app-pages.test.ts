@@ -100,6 +100,11 @@ const builtRoutes = [
   '/feature/custom-token',
   '/feature/add-custom-token',
   '/feature/chain-switch',
+  '/feature/wallet-connect/wallet-connect-proposal',
+  '/feature/wallet-connect/wallet-message-sign',
+  '/feature/wallet-connect/wallet-connect-approve',
+  '/feature/wallet-connect/wallet-connect-transfer',
+  '/feature/wallet-connect/wallet-connect-contract',
 ];
 
 describe('route table', () => {

@@ -11,6 +11,11 @@ import { entranceControllerFactory } from '@/feature/entrance/controllers/entran
 import { EntranceView } from '@/feature/entrance/views/entrance-view';
 import { splashControllerFactory } from '@/feature/splash/controllers/splash-controller-factory';
 import { SplashPage } from '@/feature/splash/views/splash-page';
+import {
+  wcProposalControllerFactory,
+  wcRequestControllerFactory,
+} from '@/feature/wallet_connect/controllers/wallet-connect-controller-factories';
+import { WcProposalPlaceholderView, WcRequestPlaceholderView } from '@/feature/wallet_connect/views/wallet-connect-placeholder-views';
 
 export type { AppRoute } from './page-route';
 
@@ -168,12 +173,12 @@ function buildRoutes(): readonly AppRoute[] {
       R.historyDetailContract,
       lazyView(() => import('@/feature/transaction_detail/views/history-detail-pages').then((v) => v.HistoryDetailContractView)),
     ),
-    page(R.walletConnectProposal, 'WalletConnectProposalController'),
+    pageRoute(R.walletConnectProposal, WcProposalPlaceholderView, wcProposalControllerFactory),
     page(R.walletConnectState, 'WalletConnectStateController'),
-    page(R.walletMessageSign, 'WalletMessageSignController'),
-    page(R.walletConnectApprove, 'WalletConnectApproveController'),
-    page(R.walletConnectTransfer, 'WalletConnectTransferController'),
-    page(R.walletConnectContract, 'WalletConnectContractController'),
+    pageRoute(R.walletMessageSign, WcRequestPlaceholderView, wcRequestControllerFactory<typeof R.walletMessageSign>()),
+    pageRoute(R.walletConnectApprove, WcRequestPlaceholderView, wcRequestControllerFactory<typeof R.walletConnectApprove>()),
+    pageRoute(R.walletConnectTransfer, WcRequestPlaceholderView, wcRequestControllerFactory<typeof R.walletConnectTransfer>()),
+    pageRoute(R.walletConnectContract, WcRequestPlaceholderView, wcRequestControllerFactory<typeof R.walletConnectContract>()),
     page(R.walletConnectList, 'WalletConnectListController'),
   ]);
 }

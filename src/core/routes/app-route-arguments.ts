@@ -6,6 +6,8 @@ import type { TransactionModel } from '@/data/models/history/transaction-model';
 import type { MarketTokenModel } from '@/data/models/token/market-token-model';
 import type { TransferParams } from '@/data/models/transfer/transfer-params';
 import type { PinUnlock } from '@/core/wallet/pin-unlock';
+import type { WcProposalRouteArguments, WcRequestRouteArguments } from '@/core/walletconnect/wallet-connect-controller';
+import type { WcSession } from '@/core/walletconnect/wallet-kit-port';
 import type { AppRouteNames as R } from './app-route-names';
 
 /** The PIN page: verify the stored PIN, or set a new one. */
@@ -143,6 +145,13 @@ export interface AppRouteArguments {
   [R.history]: HistoryRouteArguments;
   [R.historyDetailTransfer]: HistoryDetailRouteArguments;
   [R.historyDetailContract]: HistoryDetailRouteArguments;
+  [R.walletConnectProposal]: WcProposalRouteArguments;
+  [R.walletMessageSign]: WcRequestRouteArguments;
+  [R.walletConnectApprove]: WcRequestRouteArguments;
+  [R.walletConnectTransfer]: WcRequestRouteArguments;
+  [R.walletConnectContract]: WcRequestRouteArguments;
+  /** The active sessions at the time the list opens. */
+  [R.walletConnectList]: readonly WcSession[];
 }
 
 /** What the routes that answer something close with (nothing: the user left). */
