@@ -64,6 +64,9 @@ export function sdkWalletKitFactory(options: SdkWalletKitOptions): WalletKitFact
       telemetryEnabled: false,
       logger: 'silent',
     });
+    // The SDK's event client announces every start to its telemetry service even with
+    // telemetry off; the wallet sends nothing there.
+    (core.eventClient as { init: () => Promise<void> }).init = async () => {};
     return new SdkWalletKit(core, metadata, (opts) => WalletKit.init(opts));
   };
 }
