@@ -173,7 +173,18 @@ describe('the Wallet tab in Chromium', () => {
     if (!(await page.getByTestId('wallet-view').isVisible())) await walletTab().click();
     await expect.poll(() => page.getByTestId('wallet-name').textContent()).toBe(second.name);
     await pullToRefresh();
-    await expect.poll(fundedRows, { timeout: 10_000 }).toEqual([['ETH', '0.25 ETH', '$500']]);
+    // The switch starts a balance load of its own, which may have read the chain before the
+    // funding landed: pull again while the row is not there yet.
+    await expect
+      .poll(
+        async () => {
+          const rows = await fundedRows();
+          if (rows.length === 0) await pullToRefresh();
+          return rows;
+        },
+        { timeout: 20_000 },
+      )
+      .toEqual([['ETH', '0.25 ETH', '$500']]);
     expect(await total()).toBe('$500.00');
 
     // A tap on the first wallet switches back; the list and the total follow.
