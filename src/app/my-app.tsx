@@ -1,6 +1,6 @@
 import type { PointerEvent } from 'react';
 import { INITIAL_ROUTE } from '@/core/routes/app-route-names';
-import { YxAppColors } from '@/core/theme/yx-app-colors';
+import { ColorTokens } from '@/core/theme/design-tokens';
 import { Nav, type Navigator } from '@/framework/navigation/navigator';
 import { NavigatorHost, OverlayHost } from '@/framework/views';
 import { PAGE_TRANSITION_MS } from '@/framework/navigation/transition-styles';
@@ -31,8 +31,8 @@ export function MyApp({ navigator = Nav }: { navigator?: Navigator }) {
       style={{
         position: 'fixed',
         inset: 0,
-        background: YxAppColors.background,
-        color: YxAppColors.textWhiteColor,
+        background: 'var(--color-page)',
+        color: 'var(--color-text-primary)',
         fontFamily: APP_FONT_FAMILY,
         WebkitTextSizeAdjust: '100%',
       }}
@@ -41,7 +41,7 @@ export function MyApp({ navigator = Nav }: { navigator?: Navigator }) {
         navigator={navigator}
         initialRoute={INITIAL_ROUTE}
         transitionMs={PAGE_TRANSITION_MS}
-        pageBackground={YxAppColors.background}
+        pageBackground={ColorTokens.page}
       />
       <OverlayHost />
     </div>

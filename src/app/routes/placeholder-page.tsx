@@ -1,6 +1,5 @@
 import type { PageComponent } from '@/framework/navigation/route-types';
 import { useDesignScale } from '@/framework/views';
-import { YxAppColors } from '@/core/theme/yx-app-colors';
 import { YxAppTextStyles } from '@/core/theme/yx-app-text-styles';
 
 /** A plain page carrying its route name, shown until the route's own page is built. */
@@ -16,8 +15,8 @@ export function PlaceholderPage({ routeName }: { routeName: string }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: YxAppColors.background,
-        color: YxAppColors.fA2A2A2,
+        background: 'var(--color-page)',
+        color: 'var(--color-text-secondary)',
         fontFamily: text.fontFamily,
         fontSize: scale.sp(text.fontSize),
         fontWeight: text.fontWeight,

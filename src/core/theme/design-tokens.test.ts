@@ -52,6 +52,9 @@ describe('the design tokens', () => {
     ['button', 'b232323'],
     ['accentBackdrop', 'b582011'],
     ['positiveDeep', 'f009E6F'],
+    ['textPlaceholder', 'f646464'],
+    ['optionSelected', 'b303030'],
+    ['destructive', 'fFF593C'],
   ] as const)('gives %s the value of the old %s', (token, old) => {
     expect(ColorTokens[token]).toBe(YxAppColors[old]);
   });

@@ -94,6 +94,12 @@ export const ColorTokens = Object.freeze({
   accentBackdrop: '#582011',
   /** Incoming amounts in a record list. */
   positiveDeep: '#009e6f',
+  /** Placeholders in fields and the text of a disabled button. */
+  textPlaceholder: '#646464',
+  /** The chosen option of a word quiz. */
+  optionSelected: '#303030',
+  /** A delete action's text. */
+  destructive: '#ff593c',
 } as const);
 
 export type ColorToken = keyof typeof ColorTokens;

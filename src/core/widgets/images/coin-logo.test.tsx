@@ -18,7 +18,14 @@ describe('CoinLogo', () => {
   it('draws the logo round with the chain badge on the dark disc at its lower right', () => {
     render(<CoinLogo logoUrl="https://cdn.test/eth.png" chainLogoUrl="https://cdn.test/chain.png" size={48} chainLogoSize={22} />);
     const badge = screen.getByTestId('coin-logo-badge');
-    expect(badge).toHaveStyle({ right: '0px', bottom: '0px', width: '22px', height: '22px', background: '#212020', borderRadius: '50%' });
+    expect(badge).toHaveStyle({
+      right: '0px',
+      bottom: '0px',
+      width: '22px',
+      height: '22px',
+      background: 'var(--color-logo-backdrop)',
+      borderRadius: '50%',
+    });
     expect(pictures(badge)).toContain('https://cdn.test/chain.png');
     const [logoBox] = screen.getAllByTestId('common-image');
     expect(logoBox).toHaveStyle({ borderRadius: '50%', width: '48px' });

@@ -1,7 +1,7 @@
 import { useDesignScale } from '@/framework/views';
-import { YxAppColors } from '../../theme/yx-app-colors';
 import { AssetImage } from './asset-image';
 import { RemoteImage } from './remote-image';
+import css from './images.module.css';
 
 /** The picture a token logo shows while it loads and when it cannot be loaded. */
 export const COIN_LOGO_PLACEHOLDER = 'assets/images/wallet/img_default.png';
@@ -26,7 +26,7 @@ export function CoinLogo({ logoUrl, chainLogoUrl, size, chainLogoSize, placehold
   const badge = scale.w(chainLogoSize);
   const fallback = (side: number) => <AssetImage path={placeholder} width={side} height={side} fit="cover" />;
   return (
-    <div data-testid="coin-logo" style={{ position: 'relative', width: logo, height: logo, flex: 'none' }}>
+    <div data-testid="coin-logo" className={css.logo} style={{ width: logo, height: logo }}>
       <RemoteImage
         source={logoUrl ?? ''}
         width={logo}
@@ -37,18 +37,7 @@ export function CoinLogo({ logoUrl, chainLogoUrl, size, chainLogoSize, placehold
         errorView={fallback(logo)}
       />
       {chainLogoUrl ? (
-        <div
-          data-testid="coin-logo-badge"
-          style={{
-            position: 'absolute',
-            right: 0,
-            bottom: 0,
-            width: badge,
-            height: badge,
-            borderRadius: '50%',
-            background: YxAppColors.b212020,
-          }}
-        >
+        <div data-testid="coin-logo-badge" className={css.badge} style={{ width: badge, height: badge, borderRadius: '50%' }}>
           <RemoteImage
             source={chainLogoUrl}
             width={badge}

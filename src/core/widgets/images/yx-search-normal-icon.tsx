@@ -1,5 +1,7 @@
+import { ColorTokens } from '@/core/theme/design-tokens';
 import { useDesignScale } from '@/framework/views';
 import { searchNormalGeometry } from './search-normal-geometry';
+import css from './images.module.css';
 
 export interface YxSearchNormalIconProps {
   /** The magnifier's size, design pixels. */
@@ -10,7 +12,7 @@ export interface YxSearchNormalIconProps {
 }
 
 /** The magnifier of search fields: outlines only, round caps, centred in its box. */
-export function YxSearchNormalIcon({ size = 16, color = '#646464', boxSize = 24 }: YxSearchNormalIconProps) {
+export function YxSearchNormalIcon({ size = 16, color = ColorTokens.textPlaceholder, boxSize = 24 }: YxSearchNormalIconProps) {
   const scale = useDesignScale();
   const s = scale.w(size);
   const g = searchNormalGeometry(s, s);
@@ -18,14 +20,8 @@ export function YxSearchNormalIcon({ size = 16, color = '#646464', boxSize = 24 
     <span
       data-testid="search-normal-icon"
       aria-hidden="true"
-      style={{
-        width: scale.w(boxSize),
-        height: scale.w(boxSize),
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
-      }}
+      className={css.searchIcon}
+      style={{ width: scale.w(boxSize), height: scale.w(boxSize) }}
     >
       <svg
         width={s}

@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
-
-const SPIN_STYLES = `@keyframes tamu-widget-spin { to { transform: rotate(360deg); } }`;
+import css from './loading.module.css';
 
 export interface CircularSpinnerProps {
   /** Diameter in screen pixels. */
@@ -19,15 +18,8 @@ export function CircularSpinner({ size, strokeWidth, color, style }: CircularSpi
   const r = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * r;
   return (
-    <span role="progressbar" aria-busy="true" style={{ display: 'inline-block', width: size, height: size, flex: 'none', ...style }}>
-      <style>{SPIN_STYLES}</style>
-      <svg
-        width={size}
-        height={size}
-        viewBox={`0 0 ${size} ${size}`}
-        style={{ display: 'block', animation: 'tamu-widget-spin 1s linear infinite' }}
-        aria-hidden="true"
-      >
+    <span role="progressbar" aria-busy="true" className={css.spinner} style={{ width: size, height: size, ...style }}>
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} className={css.spinnerArc} aria-hidden="true">
         <circle
           cx={size / 2}
           cy={size / 2}

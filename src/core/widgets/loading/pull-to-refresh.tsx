@@ -3,6 +3,7 @@ import { useDesignScale, useRx } from '@/framework/views';
 import { AssetImage } from '../images/asset-image';
 import { contentOffset, PullToRefreshModel, REFRESH_HEADER_HEIGHT, REFRESH_TRIGGER_DISTANCE } from './pull-to-refresh-model';
 import { reducedMotion } from '../layout/reduced-motion';
+import css from './loading.module.css';
 
 export interface PullToRefreshProps {
   /** The content; the frame scrolls it. */
@@ -17,7 +18,6 @@ export interface PullToRefreshProps {
 }
 
 const BRAND_MARK = 'assets/images/home/icon_header_center.png';
-const BRAND_TEXT_COLOR = '#6C6C6C';
 
 /**
  * The app's pull-to-refresh frame: pulled down at the top of its content (also when the pull
@@ -94,41 +94,24 @@ export function PullToRefresh({
   const offset = contentOffset(state.progress, triggerDistance);
   const transition = state.transitionMs > 0 ? `transform ${state.transitionMs}ms ease-out` : 'none';
   return (
-    <div data-testid="common-refresh" style={{ position: 'relative', overflow: 'hidden', height: '100%', minHeight: 0, ...style }}>
+    <div data-testid="common-refresh" className={css.refreshFrame} style={style}>
       <div
         data-testid="refresh-header"
         aria-hidden={state.phase === 'idle' ? true : undefined}
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: 0,
-          height: headerHeight,
-          transform: `translateY(${offset - headerHeight}px)`,
-          transition,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
+        className={css.refreshHeader}
+        style={{ height: headerHeight, transform: `translateY(${offset - headerHeight}px)`, transition }}
       >
         <AssetImage path={BRAND_MARK} width={scale.w(30)} height={scale.w(30)} />
-        <div style={{ height: 4 }} />
-        <span style={{ fontSize: scale.sp(11), fontWeight: 400, color: BRAND_TEXT_COLOR, textDecoration: 'none' }}>Tamu Wallet</span>
+        <div className={css.refreshBrandGap} />
+        <span className={css.refreshBrand}>Tamu Wallet</span>
       </div>
       <div
         ref={scroller}
         data-testid="refresh-content"
         aria-busy={state.phase === 'refreshing' || undefined}
         data-refresh-phase={state.phase}
-        style={{
-          height: '100%',
-          overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
-          transform: offset ? `translateY(${offset}px)` : undefined,
-          transition,
-        }}
+        className={css.refreshContent}
+        style={{ transform: offset ? `translateY(${offset}px)` : undefined, transition }}
       >
         {children}
       </div>

@@ -2,12 +2,10 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import { tr } from '@/framework/i18n/translations';
 import { useLocale } from '@/framework/views';
 import { useReducedMotion } from '../layout/use-reduced-motion';
+import css from './loading.module.css';
 
 /** One way of the pulse (1 to 0.65); it then runs back, without end. */
 export const SKELETON_PULSE_MS = 1280;
-export const SKELETON_PULSE_MIN_OPACITY = 0.65;
-
-const PULSE_STYLES = `@keyframes tamu-skeleton-pulse { from { opacity: 1; } to { opacity: ${SKELETON_PULSE_MIN_OPACITY}; } }`;
 
 /** Whether the element is on screen (and the page visible); true where the platform cannot tell. */
 function useOnScreen(element: RefObject<HTMLElement | null>): boolean {
@@ -46,13 +44,9 @@ export function SkeletonPulse({ children }: { children: ReactNode }) {
       aria-label={tr('loading')}
       data-testid="skeleton-pulse"
       data-pulsing={running ? '' : undefined}
-      style={{
-        willChange: 'opacity',
-        isolation: 'isolate',
-        animation: running ? `tamu-skeleton-pulse ${SKELETON_PULSE_MS}ms ease-in-out infinite alternate` : 'none',
-      }}
+      className={css.skeletonPulse}
+      style={{ animation: running ? `${css.pulseFade} ${SKELETON_PULSE_MS}ms ease-in-out infinite alternate` : 'none' }}
     >
-      <style>{PULSE_STYLES}</style>
       <div aria-hidden="true">{children}</div>
     </div>
   );

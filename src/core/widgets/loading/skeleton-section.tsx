@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { useDesignScale, useRx } from '@/framework/views';
 import { SKELETON_FADE_MS, SkeletonTiming } from './skeleton-timing';
 import { useReducedMotion } from '../layout/use-reduced-motion';
+import css from './loading.module.css';
 
 export interface SkeletonSectionProps {
   loading: boolean;
@@ -58,7 +59,7 @@ export function SkeletonSection({ loading, skeleton, children, resetKey, maxHeig
   const full = extent ?? scale.screenHeight;
   const height = maxHeight !== undefined ? Math.min(full, scale.w(maxHeight)) : full;
   return (
-    <div ref={box} data-testid="skeleton-section" data-phase={phase} style={{ height, overflow: 'hidden', flex: 'none' }}>
+    <div ref={box} data-testid="skeleton-section" data-phase={phase} className={css.skeletonSection} style={{ height }}>
       {phase !== 'blank' && (
         <div
           style={{

@@ -212,7 +212,7 @@ describe('PullToRefresh', () => {
     );
     const header = screen.getByTestId('refresh-header');
     expect(header).toHaveStyle({ height: '80px', transform: 'translateY(-80px)' });
-    expect(screen.getByText('Tamu Wallet')).toHaveStyle({ fontSize: '11px', color: '#6c6c6c' });
+    expect(screen.getByText('Tamu Wallet')).toHaveStyle({ fontSize: 'calc(11 * var(--u))', color: 'var(--color-text-idle)' });
     const content = screen.getByTestId('refresh-content');
     touch(content, 'touchStart', 0);
     touch(content, 'touchMove', 1);

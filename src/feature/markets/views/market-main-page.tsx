@@ -1,7 +1,6 @@
 import { tr } from '@/framework/i18n/translations';
 import { useController, useDesignScale, useLocale, useRx, useRxList, useRxMap } from '@/framework/views';
 import { MarketRoutes } from '@/core/flows/market-routes';
-import { themeCssVariables } from '@/core/theme/theme-css-variables';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { CommonMarket } from '@/core/widgets/markets/common-market';
 import { MarketMainController } from '../controllers/market-main-controller';
@@ -26,7 +25,7 @@ export function MarketMainPage({ visible = true }: MarketMainPageProps) {
   useRxMap(controller.sortTypes);
   useRxMap(controller.sortStates);
   return (
-    <div className={css.page} style={themeCssVariables(scale.factor)} data-testid="market-main-page">
+    <div className={css.page} data-testid="market-main-page">
       <div className={css.title}>{tr('market')}</div>
       <button type="button" className={css.search} data-testid="market-search-bar" onClick={() => controller.onSearchTap()}>
         <AssetImage path="assets/images/home/icon_search_v2.png" width={scale.w(20)} height={scale.w(20)} />

@@ -1,4 +1,3 @@
-import { themeCssVariables } from '@/core/theme/theme-css-variables';
 import { Button } from '@/core/widgets/buttons/button';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { YxAppBar } from '@/core/widgets/layout/yx-app-bar';
@@ -14,7 +13,7 @@ export function BackupMnemonicRiskWarningView() {
   const scale = useDesignScale();
   useLocale();
   return (
-    <div className={s.page} style={themeCssVariables(scale.factor)} data-testid="backup-risk-warning-page">
+    <div className={s.page} data-testid="backup-risk-warning-page">
       <YxScaffold appBar={<YxAppBar />}>
         <div className={s.page}>
           <div className={s.body}>

@@ -1,4 +1,3 @@
-import { themeCssVariables } from '@/core/theme/theme-css-variables';
 import { Button } from '@/core/widgets/buttons/button';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { YxAppBar } from '@/core/widgets/layout/yx-app-bar';
@@ -40,7 +39,7 @@ export function BackupMnemonicView() {
     <ScreenCaptureProtectionScope>
       <div
         className={s.page}
-        style={themeCssVariables(scale.factor)}
+
         data-testid="backup-mnemonic-page"
         data-state={!revealed ? 'covered' : hidden ? 're-covered' : 'shown'}
       >

@@ -1,4 +1,3 @@
-import { themeCssVariables } from '@/core/theme/theme-css-variables';
 import { Button } from '@/core/widgets/buttons/button';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { YxAppBar } from '@/core/widgets/layout/yx-app-bar';
@@ -97,7 +96,7 @@ export function MnemonicConfirmView() {
   }
   return (
     <ScreenCaptureProtectionScope>
-      <div className={s.page} style={themeCssVariables(scale.factor)} data-testid="mnemonic-confirm-page" data-question={index}>
+      <div className={s.page} data-testid="mnemonic-confirm-page" data-question={index}>
         <YxScaffold appBar={<YxAppBar titleText={tr('verify_recovery_phrase')} centerTitle />}>
           <div className={s.quizBody}>{body}</div>
         </YxScaffold>

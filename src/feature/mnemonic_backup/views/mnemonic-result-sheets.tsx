@@ -1,4 +1,3 @@
-import { themeCssVariables } from '@/core/theme/theme-css-variables';
 import { Button } from '@/core/widgets/buttons/button';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { SheetDragHandle } from '@/core/widgets/sheets/yx-bottom-sheet';
@@ -30,7 +29,7 @@ function ResultSheet({
   useLocale();
   return (
     <YxBottomSheetShell style={{ height: scale.screenHeight * 0.84 }}>
-      <div className={s.resultSheet} style={themeCssVariables(scale.factor)} data-testid={testId}>
+      <div className={s.resultSheet} data-testid={testId}>
         {handle ? <SheetDragHandle /> : <div style={{ height: scale.w(24) }} />}
         <div style={{ height: scale.w(48) }} />
         <AssetImage path={image} width={scale.w(160)} height={scale.w(160)} />

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { Button } from '@/core/widgets/buttons/button';
+import { ButtonPair } from '@/core/widgets/buttons/button-pair';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
 import { tr } from '@/framework/i18n';
 import { Nav, type Navigator, type RouteHandle } from '@/framework/navigation';
@@ -108,18 +109,13 @@ function WalletDeleteConfirmSheetView({
           <SheetText center={false}>{mpcWording ? tr('delete_mpc_wallet_content') : tr('delete_wallet_content')}</SheetText>
         </div>
         <div className={styles.walletActions} data-testid="delete-confirm-actions">
-          <div className={styles.actions}>
-            <div className={styles.pairHalf}>
-              <Button variant="outline" onTap={() => controller.cancel()}>
-                {tr('cancel')}
-              </Button>
-            </div>
-            <div className={styles.pairHalf}>
-              <Button enabled={controller.countdown.confirmEnabled.value} onTap={() => controller.confirm()}>
-                {controller.confirmLabel}
-              </Button>
-            </div>
-          </div>
+          <ButtonPair
+            cancelLabel={tr('cancel')}
+            confirmLabel={controller.confirmLabel}
+            confirmEnabled={controller.countdown.confirmEnabled.value}
+            onCancel={() => controller.cancel()}
+            onConfirm={() => controller.confirm()}
+          />
         </div>
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { Button } from '@/core/widgets/buttons/button';
+import { ButtonPair } from '@/core/widgets/buttons/button-pair';
 import { tr } from '@/framework/i18n/translations';
 import { Nav, type Navigator } from '@/framework/navigation/navigator';
 import type { RouteHandle } from '@/framework/navigation/route-types';
@@ -11,16 +11,12 @@ function ClearDappDataDialogView({ route }: { route: RouteHandle }) {
     <div className={css.dialog} data-testid="clear-dapp-data-dialog">
       <div className={css.dialogTitle}>{tr('clear_dapp_data')}</div>
       <div className={css.dialogMessage}>{tr('clear_dapp_data_message')}</div>
-      <div className={css.dialogActions} data-testid="dual-action-buttons">
-        <div className={css.dialogActionHalf}>
-          <Button variant="outline" onTap={() => route.close(false)}>
-            {tr('cancel')}
-          </Button>
-        </div>
-        <div className={css.dialogActionHalf}>
-          <Button onTap={() => route.close(true)}>{tr('confirm')}</Button>
-        </div>
-      </div>
+      <ButtonPair
+        cancelLabel={tr('cancel')}
+        confirmLabel={tr('confirm')}
+        onCancel={() => route.close(false)}
+        onConfirm={() => route.close(true)}
+      />
     </div>
   );
 }

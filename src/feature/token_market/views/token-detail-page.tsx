@@ -6,7 +6,6 @@ import { useController, useDesignScale, useLocale, useNavigator, useRx, useRxLis
 import { PlatformToken } from '@/platform/platform';
 import { LINE_TYPES } from '@/core/markets/line-type';
 import { poolTexts, shortTokenAddress, tokenChangeText, tokenPriceText, tokenStatistics } from '@/core/markets/token-market-texts';
-import { themeCssVariables } from '@/core/theme/theme-css-variables';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { CoinLogo } from '@/core/widgets/images/coin-logo';
 import { StateView } from '@/core/widgets/loading/state-view';
@@ -69,7 +68,7 @@ export function TokenDetailPage() {
   };
 
   return (
-    <div className={css.page} style={themeCssVariables(scale.factor)} data-testid="token-detail-page">
+    <div className={css.page} data-testid="token-detail-page">
       <div className={css.topBar}>
         <button type="button" className={css.iconButton} aria-label={tr('back')} onClick={() => nav.back()}>
           <AssetImage path="assets/images/common/nav_back_small.png" width={scale.w(20)} height={scale.w(20)} />

@@ -3,7 +3,6 @@ import { tr } from '@/framework/i18n/translations';
 import { useController, useDesignScale, useLocale, useNavigator, useRx, useRxList } from '@/framework/views';
 import { anonymous, getChange } from '@/core/format/hex-address-text';
 import { marketPriceText, marketRowKey } from '@/core/markets/market-row-texts';
-import { themeCssVariables } from '@/core/theme/theme-css-variables';
 import { WindowedRows } from '@/core/widgets/lists/windowed-rows';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { CoinLogo } from '@/core/widgets/images/coin-logo';
@@ -58,7 +57,7 @@ export function SearchPage() {
   if (loading) {
     list = (
       <div className={css.center} data-testid="search-loading">
-        <CircularSpinner size={scale.w(24)} strokeWidth={scale.w(2.5)} color="var(--yx-bFFFFFF)" />
+        <CircularSpinner size={scale.w(24)} strokeWidth={scale.w(2.5)} color="var(--color-inverse)" />
       </div>
     );
   } else if (results.length === 0) {
@@ -84,7 +83,7 @@ export function SearchPage() {
   }
 
   return (
-    <div className={css.page} style={themeCssVariables(scale.factor)} data-testid="search-page">
+    <div className={css.page} data-testid="search-page">
       <div className={css.bar}>
         <button type="button" className={css.back} aria-label={tr('back')} onClick={() => nav.back()}>
           <AssetImage path="assets/images/common/nav_back.png" width={scale.w(24)} height={scale.w(24)} />

@@ -3,6 +3,7 @@ import { CircularSpinner } from '@/core/widgets/loading/circular-spinner';
 import { CoinLogo } from '@/core/widgets/images/coin-logo';
 import { YxAppBar } from '@/core/widgets/layout/yx-app-bar';
 import { Button } from '@/core/widgets/buttons/button';
+import { ButtonPair } from '@/core/widgets/buttons/button-pair';
 import { YxScaffold } from '@/core/widgets/layout/yx-scaffold';
 import { tr } from '@/framework/i18n/translations';
 import { useController, useControllerUpdate, useDesignScale, useLocale } from '@/framework/views';
@@ -118,18 +119,13 @@ export function TransactionConfirmView() {
         ) : null}
       </div>
       <div className={styles.foot}>
-        <div data-testid="dual-action-buttons" className={styles.actions}>
-          <div className={styles.half}>
-            <Button variant="outline" onTap={() => controller.onCancel()}>
-              {tr('cancel')}
-            </Button>
-          </div>
-          <div className={styles.half}>
-            <Button variant="primary" enabled={confirmEnabled} onTap={() => void controller.onConfirm()}>
-              {tr('confirm')}
-            </Button>
-          </div>
-        </div>
+        <ButtonPair
+          cancelLabel={tr('cancel')}
+          confirmLabel={tr('confirm')}
+          confirmEnabled={confirmEnabled}
+          onCancel={() => controller.onCancel()}
+          onConfirm={() => void controller.onConfirm()}
+        />
       </div>
     </YxScaffold>
   );

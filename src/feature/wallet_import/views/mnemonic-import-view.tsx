@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { themeCssVariables } from '@/core/theme/theme-css-variables';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { YxAppBar } from '@/core/widgets/layout/yx-app-bar';
 import { YxScaffold } from '@/core/widgets/layout/yx-scaffold';
@@ -82,7 +81,7 @@ export function MnemonicImportView() {
   const indexes = Array.from({ length: cellCount }, (_, i) => i);
 
   return (
-    <div className={s.page} style={themeCssVariables(scale.factor)} data-testid="mnemonic-import-page">
+    <div className={s.page} data-testid="mnemonic-import-page">
       <YxScaffold
         appBar={
           <YxAppBar

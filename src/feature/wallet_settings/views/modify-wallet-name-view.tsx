@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
-import { themeCssVariables } from '@/core/theme/theme-css-variables';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { SheetDragHandle, YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
 import { tr } from '@/framework/i18n';
@@ -52,11 +51,7 @@ function ModifyWalletNameSheet({ route, wallet }: { route: RouteHandle; wallet: 
         ? YxBottomSheet.keyboardBottomPadding(scale)
         : keyboard + YxBottomSheet.keyboardBottomPadding(scale);
   return (
-    <div
-      className={s.renameSheet}
-      style={{ ...themeCssVariables(scale.factor), height: sheetHeight - YxBottomSheet.topInset(scale) }}
-      data-testid="rename-sheet"
-    >
+    <div className={s.renameSheet} style={{ height: sheetHeight - YxBottomSheet.topInset(scale) }} data-testid="rename-sheet">
       <SheetDragHandle />
       <div className={s.renameHeader}>
         <button type="button" className={`${s.iconButton} ${s.renameBack}`} data-testid="rename-back" onClick={() => route.close()}>

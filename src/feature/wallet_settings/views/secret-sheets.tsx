@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { themeCssVariables } from '@/core/theme/theme-css-variables';
 import { ButtonPair } from '@/core/widgets/buttons/button-pair';
 import { Button } from '@/core/widgets/buttons/button';
 import { AssetImage } from '@/core/widgets/images/asset-image';
@@ -31,7 +30,7 @@ function WalletReminderSheet({ route, type }: { route: RouteHandle; type: Secret
   const base = tr(type === 'mnemonic' ? 'view_mnemonic' : 'view_private_key');
   return (
     <YxBottomSheetShell>
-      <div className={s.card} style={themeCssVariables(scale.factor)} data-testid="wallet-reminder-sheet">
+      <div className={s.card} data-testid="wallet-reminder-sheet">
         <SheetDragHandle />
         <AssetImage path="assets/images/wallet/ic_reminder_attention.png" width={scale.w(120)} height={scale.w(120)} />
         <div className={s.cardTitle}>{tr('mnemonic_security_warning')}</div>
@@ -75,12 +74,11 @@ function WalletMnemonicsSheet({
   type: SecretSheetType;
   onCopy: (text: string) => void;
 }) {
-  const scale = useDesignScale();
   useLocale();
   return (
     <ScreenCaptureProtectionScope>
       <YxBottomSheetShell>
-        <div className={s.card} style={themeCssVariables(scale.factor)} data-testid="wallet-secret-sheet" data-type={type}>
+        <div className={s.card} data-testid="wallet-secret-sheet" data-type={type}>
           <SheetDragHandle />
           <div className={s.cardTitle}>{tr(type === 'mnemonic' ? 'mnemonic' : 'private_key')}</div>
           <div className={type === 'mnemonic' ? `${s.secret} ${s.secretMnemonic}` : s.secret} data-testid="wallet-secret-text">

@@ -1,4 +1,3 @@
-import { themeCssVariables } from '@/core/theme/theme-css-variables';
 import { ButtonPair } from '@/core/widgets/buttons/button-pair';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { tr } from '@/framework/i18n';
@@ -20,8 +19,7 @@ function WalletDeleteConfirmSheet({ route, onConfirm, type }: { route: RouteHand
     <div
       className={s.card}
       style={{
-        ...themeCssVariables(scale.factor),
-        background: 'var(--yx-b121417)',
+        background: 'var(--color-surface-deep)',
         borderRadius: `${scale.w(16)}px ${scale.w(16)}px 0 0`,
         paddingBottom: `calc(${scale.w(16)}px + env(safe-area-inset-bottom, 0px))`,
       }}
@@ -32,7 +30,7 @@ function WalletDeleteConfirmSheet({ route, onConfirm, type }: { route: RouteHand
           width: scale.w(44),
           height: scale.w(4),
           borderRadius: scale.w(2),
-          background: 'var(--yx-b2F2F31)',
+          background: 'var(--color-handle)',
           margin: `${scale.w(10)}px 0`,
         }}
       />

@@ -1,6 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
 import { toCoinAddress } from '@/core/format/hex-address-text';
-import { themeCssVariables } from '@/core/theme/theme-css-variables';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { WalletAvatar } from '@/core/widgets/images/wallet-avatar';
 import { LoadingWrapper } from '@/core/widgets/loading/loading-wrapper';
@@ -102,7 +101,7 @@ export function WalletSettingSheet({ controller }: { controller: WalletSettingCo
   }
   return (
     <LoadingWrapper isLoading={loading}>
-      <div className={s.sheet} style={themeCssVariables(scale.factor)} data-testid="wallet-setting-sheet">
+      <div className={s.sheet} data-testid="wallet-setting-sheet">
         <SheetDragHandle />
         <div className={s.header}>
           <WalletAvatar seed={wallet.address} size={scale.w(40)} radius={scale.w(4)} />
