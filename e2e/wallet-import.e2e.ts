@@ -34,6 +34,7 @@ const shot = async (name: string) => {
 };
 
 interface StoredWallet {
+  id: number;
   address: string;
   isBackup: number;
   isCurrent: number;
@@ -216,6 +217,48 @@ describe('wallet import, reveal and backup in Chromium', () => {
     await page.reload();
     await page.locator(HOME).waitFor({ timeout: 20_000 });
     expect((await storedWallets()).find((w) => w.address === created.address)!.isBackup).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('deletes a wallet from its settings sheet only after the PIN and the countdown; cancel keeps it', async () => {
+    const before = await storedWallets();
+    const openDelete = async () => {
+      await page.getByTestId('wallet-bottom-navigation').getByText('Wallet', { exact: true }).click();
+      const picker = await openPicker();
+      await picker.getByTestId('wallet-select-manage').click();
+      const row = picker.locator('[data-testid="wallet-edit-row"]').first();
+      const id = Number(await row.getAttribute('data-wallet-id'));
+      await row.getByTestId('wallet-edit-settings').click();
+      await page.getByTestId('wallet-setting-sheet').waitFor();
+      await page.getByTestId('wallet-setting-delete').click();
+      await route(page, '/feature/pin').waitFor();
+      await tapKeys(page, PIN);
+      const confirm = page.getByTestId('wallet-delete-confirm-sheet');
+      await confirm.waitFor();
+      return { id, confirm };
+    };
+
+    const first = await openDelete();
+    // The confirm button waits out its countdown; cancel closes without deleting.
+    expect(await first.confirm.getByTestId('wallet-delete-confirm').getAttribute('data-enabled')).toBe('false');
+    await shot('wallet-delete-confirm');
+    await first.confirm.getByText('Cancel', { exact: true }).click();
+    await first.confirm.waitFor({ state: 'detached' });
+    expect((await storedWallets()).map((w) => w.address).sort()).toEqual(before.map((w) => w.address).sort());
+
+    const second = await openDelete();
+    const deleted = before.find((w) => w.id === second.id)!;
+    await page.locator('[data-testid="wallet-delete-confirm"][data-enabled="true"]').waitFor({ timeout: 5_000 });
+    await second.confirm.getByTestId('wallet-delete-confirm').getByRole('button').last().click();
+    await page.locator(HOME).waitFor();
+    await expect.poll(async () => (await storedWallets()).length).toBe(before.length - 1);
+    const left = await storedWallets();
+    expect(left.some((w) => w.address === deleted.address)).toBe(false);
+    // One wallet is current after the delete, and the picker no longer lists the deleted one.
+    expect(left.filter((w) => w.isCurrent === 1)).toHaveLength(1);
+    await page.getByTestId('wallet-bottom-navigation').getByText('Wallet', { exact: true }).click();
+    const picker = await openPicker();
+    expect(await picker.getByTestId('wallet-card').count()).toBe(left.length);
     expect(errors).toEqual([]);
   });
 });
