@@ -262,3 +262,60 @@ describe('wallet import, reveal and backup in Chromium', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the last wallet and the clipboard in Chromium', () => {
+  it('clears a copied phrase from the clipboard after a minute; deleting the last wallet goes to the entrance and drops the PIN', async () => {
+    const clocked = await browser.newContext(PHONE);
+    await clocked.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(inject('appUrl')).origin });
+    const p = await clocked.newPage();
+    // The page's clock runs as usual until the test moves it forward.
+    await p.clock.install();
+    try {
+      await p.goto(inject('appUrl'));
+      await p.getByTestId('entrance-privacy-box').click({ timeout: 20_000 });
+      await p.getByTestId('entrance-import').click();
+      await p.getByTestId('mnemonic-wallet-card').click();
+      await p.getByTestId('import-free-text').fill(PHRASE);
+      await p.getByTestId('import-continue').click();
+      await tapKeys(p, PIN);
+      await p.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
+      await tapKeys(p, PIN);
+      await p.getByTestId('import-success-continue').click({ timeout: 20_000 });
+      await p.locator(HOME).waitFor({ timeout: 20_000 });
+      await p.getByTestId('wallet-bottom-navigation').getByText('Wallet', { exact: true }).click();
+
+      const openSettings = async () => {
+        await p.getByTestId('wallet-name').click();
+        const picker = p.getByTestId('wallet-select-sheet');
+        await picker.getByTestId('wallet-select-manage').click();
+        await picker.getByTestId('wallet-edit-settings').first().click();
+        await p.getByTestId('wallet-setting-sheet').waitFor();
+      };
+      await openSettings();
+      await p.getByTestId('wallet-setting-view-mnemonic').click();
+      await tapKeys(p, PIN);
+      await p.locator('[data-testid="wallet-reminder-button"][data-enabled="true"]').waitFor({ timeout: 10_000 });
+      await p.getByTestId('wallet-reminder-button').getByRole('button').click();
+      const sheet = p.getByTestId('wallet-secret-sheet');
+      await sheet.getByText('Copy', { exact: true }).click();
+      expect(await p.evaluate(() => navigator.clipboard.readText())).toBe(PHRASE);
+      await p.clock.fastForward(30_000);
+      expect(await p.evaluate(() => navigator.clipboard.readText())).toBe(PHRASE);
+      await p.clock.fastForward(31_000);
+      await expect.poll(() => p.evaluate(() => navigator.clipboard.readText())).toBe('');
+      await sheet.getByText('Cancel', { exact: true }).click();
+      await sheet.waitFor({ state: 'detached' });
+
+      await openSettings();
+      await p.getByTestId('wallet-setting-delete').click();
+      await tapKeys(p, PIN);
+      await p.locator('[data-testid="wallet-delete-confirm"][data-enabled="true"]').waitFor({ timeout: 10_000 });
+      await p.getByTestId('wallet-delete-confirm').getByRole('button').last().click();
+      await route(p, '/feature/entrance').waitFor({ timeout: 20_000 });
+      const prefs = await p.evaluate(() => Object.keys(localStorage));
+      expect(prefs).not.toContain('tamu.prefs.pin_secret_data');
+    } finally {
+      await clocked.close();
+    }
+  });
+});

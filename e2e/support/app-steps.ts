@@ -2,8 +2,11 @@ import { gcm } from '@noble/ciphers/aes.js';
 import { scrypt } from '@noble/hashes/scrypt.js';
 import type { Page } from 'playwright-core';
 
-/** The page of the app's route `name` (stacked pages stay in the document). */
-export const route = (page: Page, name: string) => page.locator(`[data-kind="page"][data-route="${name}"]`);
+/**
+ * The page of the app's route `name` once its code has loaded (stacked pages stay in the
+ * document; a page whose code still loads holds only a hidden loading mark).
+ */
+export const route = (page: Page, name: string) => page.locator(`[data-kind="page"][data-route="${name}"]:not(:has([data-page-loading]))`);
 
 /** Taps `digits` on the PIN keypad. */
 export async function tapKeys(page: Page, digits: string) {

@@ -4,6 +4,12 @@ import type { Binding, PageComponent, RouteHandle, RouteScope } from '@/framewor
 import type { AppRouteName } from '@/core/routes/app-route-names';
 import type { AppRoute, RouteController } from './page-route';
 
+/**
+ * Stands in, unseen, while a page's code loads, so that a page whose route is already on the
+ * stack can be told apart from one that shows its content.
+ */
+const LOADING_MARK = <span data-page-loading="" hidden />;
+
 /** A route of the table that loads its view and controllers on first use. */
 export interface LazyAppRoute extends AppRoute {
   /** Loads the route ahead of its first push. */
@@ -59,7 +65,7 @@ export function lazyRoute(name: AppRouteName, load: () => Promise<AppRoute>): La
 
   function LazyRoutePage(props: object) {
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={LOADING_MARK}>
         <Page {...props} />
       </Suspense>
     );
@@ -81,7 +87,7 @@ export function lazyView(load: () => Promise<PageComponent>): PageComponent {
   const View = lazy(async () => ({ default: (await load()) as ComponentType<object> }));
   return function LazyView(props: object) {
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={LOADING_MARK}>
         <View {...props} />
       </Suspense>
     );
