@@ -48,7 +48,8 @@ beforeAll(async () => {
     },
   });
   browser = await launchBrowser();
-  context = await browser.newContext(PHONE);
+  // A fixed zone: the holding page groups records by the local day.
+  context = await browser.newContext({ ...PHONE, timezoneId: 'Asia/Shanghai' });
   page = await context.newPage();
 });
 
@@ -141,6 +142,20 @@ describe('the Home tab and the token pages in Chromium', () => {
         timeout: 20_000,
       })
       .toEqual(new Set(['BNB', 'TTT']));
+    // The send picker offers the same chain's holdings.
+    await page.getByTestId('send-button').click();
+    const picker = route(page, '/feature/token-select');
+    await picker.waitFor();
+    await expect
+      .poll(
+        async () => new Set(await picker.getByTestId('token-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-symbol')))),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toEqual(new Set(['BNB', 'TTT']));
+    await page.goBack();
+    await expect.poll(() => picker.count()).toBe(0);
 
     await page.reload();
     await page.getByTestId('wallet-home-page').waitFor({ timeout: 30_000 });
@@ -210,6 +225,48 @@ describe('the Home tab and the token pages in Chromium', () => {
     await page.getByTestId('token-home-records').waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('history-amount').allTextContents()).toEqual(['+ 1.5 ETH']);
     expect(await page.getByTestId('history-date-header').count()).toBe(1);
+  });
+
+  it('groups the holding page records by the local day: 23:50 and 00:10 in Shanghai fall under two headings', async () => {
+    const rpc = chain(1).rpcUrl;
+    const call = async (method: string, params: unknown[]) => {
+      const res = await fetch(rpc, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+      });
+      return ((await res.json()) as { result: unknown }).result;
+    };
+    const latest = (await call('eth_getBlockByNumber', ['latest', false])) as { timestamp: string };
+    // Midnight in Shanghai (UTC+8) three days after the chain's time, and ten minutes either side.
+    const shanghai = 8 * 3600;
+    const midnight = (Math.floor((Number(latest.timestamp) + shanghai) / 86_400) + 3) * 86_400 - shanghai;
+    await call('evm_setNextBlockTimestamp', [midnight - 600]);
+    await fundAddress(rpc, wallet, parseEther('0.25'));
+    await call('evm_setNextBlockTimestamp', [midnight + 600]);
+    await fundAddress(rpc, wallet, parseEther('0.5'));
+    const day = (t: number) => new Date((t + shanghai) * 1000).toISOString().slice(0, 10).replaceAll('-', '/');
+
+    await page.goBack();
+    await route(page, HOME).waitFor();
+    await page
+      .getByTestId('token-row')
+      .filter({ has: page.locator('text=ETH') })
+      .first()
+      .click();
+    await route(page, '/feature/token-home').waitFor();
+    await expect
+      .poll(() => page.getByTestId('history-amount').allTextContents(), { timeout: 20_000 })
+      .toEqual(['+ 0.5 ETH', '+ 0.25 ETH', '+ 1.5 ETH']);
+    const headings = await page.getByTestId('history-date-header').allTextContents();
+    expect(headings.slice(0, 2)).toEqual([day(midnight + 600), day(midnight - 600)]);
+    expect(headings).toHaveLength(3);
+    // A record opens its own detail page.
+    await page.getByTestId('history-row').nth(1).click();
+    await route(page, '/feature/history-detail-transfer').waitFor();
+    await expect.poll(() => page.getByText('0.25', { exact: false }).count()).toBeGreaterThan(0);
+    await page.goBack();
+    await route(page, '/feature/token-home').waitFor();
   });
 
   it('draws the pages in Chinese at 390 x 844', async () => {

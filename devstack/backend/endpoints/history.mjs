@@ -83,7 +83,8 @@ export default function register(router, ctx) {
       const chain = chainByAnyId(ctx, chainId);
       if (!chain) return [];
       const client = nodeClient(ctx, chain);
-      const latest = await client.getBlockNumber();
+      // No cached block number: a record mined a moment ago belongs in the answer.
+      const latest = await client.getBlockNumber({ cacheTime: 0 });
       const native = tokenType === 0;
       const info = native ? { name: chain.name, symbol: chain.symbol ?? 'ETH', decimals: 18 } : await readErc20(ctx, chain, tokenAddress);
       if (!info) return [];
