@@ -84,6 +84,17 @@ async function openCustomTokens() {
   await route(page, '/feature/custom-token').waitFor();
 }
 
+/** From the Home tab: the ETH holding's token page. */
+async function openEthHolding() {
+  await route(page, HOME).waitFor();
+  await page
+    .getByTestId('token-row')
+    .filter({ has: page.locator('text=ETH') })
+    .first()
+    .click();
+  await route(page, '/feature/token-home').waitFor();
+}
+
 async function addByContract(address: string, evmChainId: number, message: string) {
   const add = route(page, '/feature/add-custom-token');
   if (!(await add.isVisible())) {
@@ -212,13 +223,7 @@ describe('the Home tab and the token pages in Chromium', () => {
   it('opens a holding on the token page with its figures, the wallet address and its record area', async () => {
     await page.goBack();
     await page.goBack();
-    await route(page, HOME).waitFor();
-    await page
-      .getByTestId('token-row')
-      .filter({ has: page.locator('text=ETH') })
-      .first()
-      .click();
-    await route(page, '/feature/token-home').waitFor();
+    await openEthHolding();
     expect(await page.getByTestId('token-home-amount').textContent()).toBe('1.5');
     expect(await page.getByTestId('token-home-address').textContent()).toBe(wallet);
     // The funding is the wallet's one record: received, in base units shown as whole tokens.
@@ -248,13 +253,7 @@ describe('the Home tab and the token pages in Chromium', () => {
     const day = (t: number) => new Date((t + shanghai) * 1000).toISOString().slice(0, 10).replaceAll('-', '/');
 
     await page.goBack();
-    await route(page, HOME).waitFor();
-    await page
-      .getByTestId('token-row')
-      .filter({ has: page.locator('text=ETH') })
-      .first()
-      .click();
-    await route(page, '/feature/token-home').waitFor();
+    await openEthHolding();
     await expect
       .poll(() => page.getByTestId('history-amount').allTextContents(), { timeout: 20_000 })
       .toEqual(['+ 0.5 ETH', '+ 0.25 ETH', '+ 1.5 ETH']);
