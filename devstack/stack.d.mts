@@ -20,6 +20,8 @@ export interface StackInfo {
   token: Record<string, Address>;
   backendUrl: string;
   dappHostUrl: string;
+  /** The same pages on a second loopback origin. */
+  dappHostSecondUrl: string;
   /** ws://127.0.0.1:<port> of the WalletConnect relay. */
   walletConnectRelayUrl: string;
   settings: DevstackSettings;
@@ -31,6 +33,8 @@ export interface Stack {
   keys: DevKeys;
   backend: Backend;
   dappHostUrl: string;
+  /** The same pages on a second loopback origin. */
+  dappHostSecondUrl: string;
   walletConnectRelayUrl: string;
   settings: DevstackSettings;
   describe(): StackInfo;

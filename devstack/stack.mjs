@@ -1,12 +1,11 @@
 // The whole development stack: two local EVM nodes with the test token, the backend
 // stand-in, the DApp host and a WalletConnect relay, all on 127.0.0.1 with ports chosen by the system, so any
 // number of stacks (a developer's, a test run's) can run side by side.
-import { fileURLToPath } from 'node:url';
 import { DEV_ADDRESSES, deployTestToken, fundAddress, startAnvil } from './anvil.mjs';
 import { startBackend } from './backend/server.mjs';
 import { generateDevKeys } from './keys.mjs';
 import { buildAppSettings } from './settings.mjs';
-import { startStaticServer } from './static-server.mjs';
+import { startDappHost } from './dapp-host/dapp-host.mjs';
 import { startWalletConnectRelay } from './walletconnect-relay.mjs';
 
 /**
@@ -17,8 +16,6 @@ export const LOCAL_CHAINS = [
   { evmChainId: 1, backendChainId: 56, name: 'Local Ethereum', symbol: 'ETH' },
   { evmChainId: 56, backendChainId: 2, name: 'Local BNB Chain', symbol: 'BNB' },
 ];
-
-const DAPP_ROOT = fileURLToPath(new URL('./dapp/', import.meta.url));
 
 /**
  * Starts everything; `keys` defaults to a fresh set. Options reach the parts:
@@ -50,7 +47,7 @@ export async function startStack({ log = () => {}, keys = generateDevKeys(), sig
     );
     const token = Object.fromEntries(chains.map((c, i) => [c.evmChainId, tokenAddresses[i]]));
 
-    const dappHost = await startStaticServer({ root: DAPP_ROOT, log });
+    const dappHost = await startDappHost({ log });
     running.push(dappHost);
     const backend = await startBackend({
       keys,
@@ -73,6 +70,7 @@ export async function startStack({ log = () => {}, keys = generateDevKeys(), sig
       keys,
       backend,
       dappHostUrl: dappHost.url,
+      dappHostSecondUrl: dappHost.secondUrl,
       walletConnectRelayUrl: relay.url,
       settings,
       /** Plain JSON data about the stack (for other processes, e.g. end-to-end tests). */
@@ -82,6 +80,7 @@ export async function startStack({ log = () => {}, keys = generateDevKeys(), sig
           token,
           backendUrl: backend.url,
           dappHostUrl: dappHost.url,
+          dappHostSecondUrl: dappHost.secondUrl,
           walletConnectRelayUrl: relay.url,
           settings,
         };

@@ -100,7 +100,7 @@ try {
   for (const c of stack.chains)
     say(`  ${c.name}: EVM chain ${c.evmChainId}, backend chain ${c.backendChainId}, RPC ${c.rpcUrl}, token ${stack.token[c.evmChainId]}`);
   say(`  backend stand-in: ${stack.backend.url}`);
-  say(`  test DApp: ${stack.dappHostUrl}/`);
+  say(`  test DApp: ${stack.dappHostUrl}/ and ${stack.dappHostSecondUrl}/`);
   writeRunningStack(stateDir, stack);
   say('');
   say('  Fund a wallet with coins and test tokens on both chains: npm run fund -- <address>');

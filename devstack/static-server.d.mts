@@ -8,5 +8,7 @@ export function startStaticServer(options: {
   port?: number;
   routes?: Record<string, () => { type: string; body: string }>;
   spaFallback?: boolean;
+  intercept?: (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => boolean;
+  transformHtml?: (text: string) => string;
   log?: (line: string) => void;
 }): Promise<StaticServer>;

@@ -1,6 +1,6 @@
 // A small static file server on 127.0.0.1 for the DApp host and the built app.
 import { createServer } from 'node:http';
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 
 const TYPES = {
@@ -49,10 +49,13 @@ function fileIn(root, urlPath) {
  * Serves `root` on 127.0.0.1. `routes` maps exact paths to functions giving
  * { type, body } (generated files such as /devstack-settings.js). With `spaFallback`, a
  * path without a file extension that matches no file gets index.html (client-side routes).
+ * `intercept(req, res)` sees every request first and returns true when it answered it;
+ * `transformHtml(text)` rewrites every HTML file before it is sent.
  */
-export async function startStaticServer({ root, port = 0, routes = {}, spaFallback = false, log } = {}) {
+export async function startStaticServer({ root, port = 0, routes = {}, spaFallback = false, intercept, transformHtml, log } = {}) {
   const base = resolve(root);
   const server = createServer((req, res) => {
+    if (intercept?.(req, res)) return;
     const method = req.method ?? 'GET';
     if (method !== 'GET' && method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' });
@@ -71,12 +74,16 @@ export async function startStaticServer({ root, port = 0, routes = {}, spaFallba
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       return res.end('not found');
     }
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
-    });
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' });
     if (method === 'HEAD') return res.end();
+    if (transformHtml && extname(file).toLowerCase() === '.html') {
+      try {
+        return res.end(transformHtml(readFileSync(file, 'utf8')));
+      } catch {
+        return res.destroy();
+      }
+    }
     createReadStream(file)
       .on('error', () => res.destroy())
       .pipe(res);

@@ -7,6 +7,7 @@ import { ChainRpcService } from '@/core/chain/chain-rpc-service';
 import { ChainService } from '@/core/chain/chain-service';
 import { CustomTokenService } from '@/core/tokens/custom-token-service';
 import { DeepLinkService } from '@/core/flows/deep-link-service';
+import { DappBrowserService } from '@/core/dapp/dapp-browser-service';
 import { GasFeeService } from '@/core/chain/gas-fee-service';
 import { GlobalDataService } from '@/core/dapp/global-data-service';
 import { ThirdPartyService } from '@/core/device/third-party-service';
@@ -53,6 +54,7 @@ const fullOrder = [
   ['BusinessBinding', 'TransactionSignService'],
   ['BusinessBinding', 'WalletConnectController'],
   ['BusinessBinding', 'DeepLinkService'],
+  ['BusinessBinding', 'DappBrowserService'],
 ] as const;
 
 /** Steps whose service is not built yet: they keep their place as comments in the table. */
@@ -135,6 +137,7 @@ describe('start-up order', () => {
     ['CustomTokenService', 'asyncPermanent'],
     ['TransactionSignService', 'asyncPermanent'],
     ['DeepLinkService', 'asyncPermanent'],
+    ['DappBrowserService', 'permanent'],
   ])('registers %s as %s', (service, kind) => {
     expect(startupSteps.find((s) => s.service === service)?.kind).toBe(kind);
   });
@@ -162,6 +165,7 @@ describe('start-up order', () => {
       CustomTokenService,
       TransactionSignService,
       DeepLinkService,
+      DappBrowserService,
     };
     // A registration that is not awaited completes at its own pace; it is checked once start-up is over.
     const selfRegistering = new Set(['CustomTokenService', 'TransactionSignService']);

@@ -11,6 +11,10 @@ import { CustomTokenService } from '@/core/tokens/custom-token-service';
 import { DeepLinkService } from '@/core/flows/deep-link-service';
 import { GasFeeService } from '@/core/chain/gas-fee-service';
 import { GlobalDataService } from '@/core/dapp/global-data-service';
+import { DappBrowserService } from '@/core/dapp/dapp-browser-service';
+import type { WebViewDataStore } from '@/core/dapp/dapp-data-cleaner';
+import { FrameWebViewFactory } from '@/platform/webview/frame-web-view';
+import type { WebViewFactory } from '@/platform/webview/web-view';
 import { ThirdPartyService } from '@/core/device/third-party-service';
 import { TransactionSignService } from '@/core/signing/transaction-sign-service';
 import { WalletService } from '@/core/wallet/wallet-service';
@@ -75,6 +79,8 @@ export interface StartupContext {
   logger?: LoggerService;
   /** The wire of the backend client (the browser's fetch, without following redirects, unless given). */
   transport?: HttpTransport;
+  /** The DApp browser's web views (frames served by a cooperating host unless given). */
+  webViews?: WebViewFactory & { readonly dataStore: WebViewDataStore };
 }
 
 type Step = StartupStep<StartupContext>;
@@ -422,7 +428,29 @@ export const startupSteps: readonly Step[] = Object.freeze([
         }).init(),
       ),
   },
+  {
+    position: 24,
+    group: 'BusinessBinding',
+    service: 'DappBrowserService',
+    kind: 'permanent',
+    awaited: true,
+    run: (c) => registerPermanent(c.locator, DappBrowserService, () => buildDappBrowserService(c)),
+  },
 ] satisfies Step[]);
+
+/** The DApp browser over the frame web views (or the context's own) and the services before it. */
+function buildDappBrowserService(c: StartupContext): DappBrowserService {
+  const webViews = c.webViews ?? new FrameWebViewFactory();
+  return new DappBrowserService({
+    webViews,
+    webData: webViews.dataStore,
+    storage: c.locator.find(StorageService),
+    wallets: c.locator.find(WalletService),
+    chains: c.locator.find(ChainService),
+    rpc: c.locator.find(ChainRpcService),
+    globalData: c.locator.find(GlobalDataService),
+  });
+}
 
 /**
  * Background starts made right after the root view is handed over, without waiting; both are

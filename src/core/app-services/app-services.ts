@@ -8,6 +8,7 @@ import { ChainRpcService } from '../chain/chain-rpc-service';
 import { ChainService } from '../chain/chain-service';
 import { GasFeeService } from '../chain/gas-fee-service';
 import { GlobalDataService } from '../dapp/global-data-service';
+import { DappBrowserService } from '../dapp/dapp-browser-service';
 import { DeviceBridgeToken, type DeviceBridge } from '../device/device-bridge';
 import { ThirdPartyService } from '../device/third-party-service';
 import { DeepLinkService } from '../flows/deep-link-service';
@@ -53,6 +54,8 @@ export interface AppServices {
   readonly mpcPasswordSheet: MpcVerifyPwdServices;
   /** Registered once its own start completes, which start-up does not wait for: read it when signing. */
   readonly signer: TransactionSignService;
+  /** DApp pages (their controllers and web views) and the clearing of the browser's data. */
+  readonly dappBrowser: DappBrowserService;
 }
 
 /** A service start-up should have registered is missing: start-up failed or ran in another order. */
@@ -93,6 +96,7 @@ const listed: Record<keyof AppServices, true> = {
   mpcSteps: true,
   mpcPasswordSheet: true,
   signer: true,
+  dappBrowser: true,
 };
 const names = Object.keys(listed) as (keyof AppServices)[];
 
@@ -122,6 +126,7 @@ const keys = (): ServiceKeys =>
     mpcSteps: MpcWalletSteps,
     mpcPasswordSheet: MpcVerifyPwdServicesKey,
     signer: TransactionSignService,
+    dappBrowser: DappBrowserService,
   });
 
 /** Looks a registration up by key; the locator's `find`, or a route's own look-up. */

@@ -47,6 +47,12 @@ export interface WebViewController {
   clearCache(): Promise<void>;
   clearWebStorage(): Promise<void>;
   dispose(): void;
+  /**
+   * Shows the web view inside `container`, the element the view gives it. Call it once per
+   * web view: moving a live page to another element may reload it, so hosts that hide and
+   * show pages keep the element and change its visibility instead.
+   */
+  mount(container: HTMLElement): void;
 }
 
 export interface WebViewOptions {

@@ -1,28 +1,13 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { tr } from '@/framework/i18n/translations';
-import { useLocale } from '@/framework/views';
 import { WalletHomePage } from '@/feature/home/views/wallet-home-page';
 import { WalletView } from '@/feature/wallet/views/wallet-view';
 import { WalletMainTabId } from '../controllers/wallet-main-tabs';
+import { DiscoverUrlTab } from './discover-url-tab';
 import styles from './shell.module.css';
 
 export interface ShellTabPageProps {
   /** True exactly while the tab is the shown one. */
   visible: boolean;
-}
-
-/** A tab whose own page is not part of the app yet: its title on the black page. */
-function titledTab(id: WalletMainTabId, labelKey: string): ComponentType<ShellTabPageProps> {
-  function TitledTab() {
-    useLocale();
-    return (
-      <div data-tab-page={id} className={styles.titledTab}>
-        {tr(labelKey)}
-      </div>
-    );
-  }
-  TitledTab.displayName = `TitledTab(${id})`;
-  return TitledTab;
 }
 
 function HomeTab({ visible }: ShellTabPageProps) {
@@ -58,6 +43,6 @@ function MarketTab({ visible }: ShellTabPageProps) {
 export const shellTabPages: Readonly<Record<WalletMainTabId, ComponentType<ShellTabPageProps>>> = Object.freeze({
   [WalletMainTabId.home]: HomeTab,
   [WalletMainTabId.market]: MarketTab,
-  [WalletMainTabId.discover]: titledTab(WalletMainTabId.discover, 'discover'),
+  [WalletMainTabId.discover]: DiscoverUrlTab,
   [WalletMainTabId.wallet]: WalletTab,
 });

@@ -36,7 +36,7 @@ export function settingControllerFactoryWith(
         reloadLanguageDependentData: () => reloads().forEach((r) => r.reload()),
         toPrivacy: () => YxUtils.toPrivacy(),
         confirmClearDappData: () => ClearDappDataDialog.show(),
-        clearAllDappData: null,
+        clearAllDappData: () => services.dappBrowser.clearAll(),
         whileLoading: (work) => Overlays.whileLoading(work),
         successToast: (key) => void YxSuccessToast.show(tr(key)),
         now: () => new Date(),

@@ -123,6 +123,11 @@ export class JsdomWebView implements WebViewController {
   async clearCookies(): Promise<void> {}
   async clearCache(): Promise<void> {}
   async clearWebStorage(): Promise<void> {}
+  /** The page runs in its own jsdom; the container only records where it was shown. */
+  mount(container: HTMLElement): void {
+    this.mountedIn = container;
+  }
+  mountedIn: HTMLElement | undefined;
   dispose(): void {
     this.disposed = true;
     this.dom?.window.close();
