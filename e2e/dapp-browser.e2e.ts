@@ -118,31 +118,33 @@ describe('the DApp browser in Chromium', () => {
       return got.find((m) => m && m.tamuFrame === 1 && typeof m.doc === 'string')?.doc as string;
     });
     expect(token).toMatch(/^[0-9a-f-]{36}$/);
-    const inner = `${stackInfo().dappHostSecondUrl}/second.html`;
-    await frame.evaluate((src) => {
-      const f = document.createElement('iframe');
-      f.src = src;
-      f.id = 'inner';
-      document.body.appendChild(f);
-      return new Promise((r) => f.addEventListener('load', r));
-    }, inner);
-    const child = frame.childFrames().find((f) => f.url() === inner)!;
-    expect(child).toBeDefined();
-    expect(await child.evaluate(() => !!(window as any).ethereum)).toBe(false);
-    await frame.evaluate(() => ((window as any).mainGot.length = 0));
-    const heard = await child.evaluate(async (doc) => {
-      const got: unknown[] = [];
-      window.addEventListener('message', (e) => got.push(e.data));
-      const payload = { id: 77, name: 'rpcCall', network: 'ethereum', object: { method: 'eth_blockNumber', params: [] }, documentId: '' };
-      const forged = { tamuFrame: 1, doc, kind: 'call', id: 777, name: '_tw_', payload };
-      window.top!.postMessage(forged, '*');
-      window.parent.postMessage(forged, '*');
-      await new Promise((r) => setTimeout(r, 1500));
-      return got;
-    }, token);
-    expect(heard).toEqual([]);
-    // Nor did the app answer the main document on the second frame's behalf.
-    expect(await frame.evaluate(() => (window as any).mainGot)).toEqual([]);
+    // A frame of another origin, and one of the DApp's own origin (which could reach the page anyway).
+    for (const [n, base] of [stackInfo().dappHostSecondUrl, stackInfo().dappHostUrl].entries()) {
+      const inner = `${base}/second.html?inner=${n}`;
+      await frame.evaluate((src) => {
+        const f = document.createElement('iframe');
+        f.src = src;
+        document.body.appendChild(f);
+        return new Promise((r) => f.addEventListener('load', r));
+      }, inner);
+      const child = frame.childFrames().find((f) => f.url() === inner)!;
+      expect(child, inner).toBeDefined();
+      expect(await child.evaluate(() => !!(window as any).ethereum)).toBe(false);
+      await frame.evaluate(() => ((window as any).mainGot.length = 0));
+      const heard = await child.evaluate(async (doc) => {
+        const got: unknown[] = [];
+        window.addEventListener('message', (e) => got.push(e.data));
+        const payload = { id: 77, name: 'rpcCall', network: 'ethereum', object: { method: 'eth_blockNumber', params: [] }, documentId: '' };
+        const forged = { tamuFrame: 1, doc, kind: 'call', id: 777, name: '_tw_', payload };
+        window.top!.postMessage(forged, '*');
+        window.parent.postMessage(forged, '*');
+        await new Promise((r) => setTimeout(r, 1500));
+        return got;
+      }, token);
+      expect(heard, inner).toEqual([]);
+      // Nor did the app answer the main document on the inner frame's behalf.
+      expect(await frame.evaluate(() => (window as any).mainGot), inner).toEqual([]);
+    }
   }, 30_000);
 
   it('follows the DApp to its second page and closes it', async () => {

@@ -36,7 +36,12 @@ function userScriptRoutes() {
     if (url.pathname !== '/__tamu/user-scripts') return false;
     const origin = req.headers.origin;
     const cors = isLoopbackOrigin(origin)
-      ? { 'Access-Control-Allow-Origin': origin, 'Access-Control-Allow-Methods': 'POST, OPTIONS', 'Access-Control-Allow-Headers': 'Content-Type', Vary: 'Origin' }
+      ? {
+          'Access-Control-Allow-Origin': origin,
+          'Access-Control-Allow-Methods': 'POST, OPTIONS',
+          'Access-Control-Allow-Headers': 'Content-Type',
+          Vary: 'Origin',
+        }
       : {};
     if (req.method === 'OPTIONS') {
       send(res, isLoopbackOrigin(origin) ? 204 : 403, cors);
@@ -68,7 +73,11 @@ function userScriptRoutes() {
         return send(res, 400, cors, 'bad json');
       }
       const ok =
-        body && typeof body.view === 'string' && VIEW.test(body.view) && Array.isArray(body.scripts) && body.scripts.every((s) => typeof s === 'string');
+        body &&
+        typeof body.view === 'string' &&
+        VIEW.test(body.view) &&
+        Array.isArray(body.scripts) &&
+        body.scripts.every((s) => typeof s === 'string');
       if (!ok) return send(res, 400, cors, 'bad registration');
       views.delete(body.view);
       views.set(body.view, { walletOrigin: origin, scripts: body.scripts });
