@@ -7,7 +7,7 @@ import { ChainRpcService } from '@/core/chain/chain-rpc-service';
 import { ChainService } from '@/core/chain/chain-service';
 import { CustomTokenService } from '@/core/tokens/custom-token-service';
 import { DeepLinkService } from '@/core/flows/deep-link-service';
-import { DappBrowserService } from '@/core/dapp/dapp-browser-service';
+import { DappBrowserToken } from '@/core/dapp/dapp-browser-token';
 import { GasFeeService } from '@/core/chain/gas-fee-service';
 import { GlobalDataService } from '@/core/dapp/global-data-service';
 import { ThirdPartyService } from '@/core/device/third-party-service';
@@ -61,7 +61,7 @@ const fullOrder = [
 const notBuiltYet = [10];
 
 /** Registrations that start-up leaves to finish on their own. */
-const notAwaited = new Set(['CustomTokenService', 'TransactionSignService', 'WalletRepository']);
+const notAwaited = new Set(['CustomTokenService', 'TransactionSignService', 'WalletRepository', 'DappBrowserService']);
 
 function context(overrides: Partial<StartupContext> = {}) {
   const lines: Array<[LogLevel, string]> = [];
@@ -137,7 +137,7 @@ describe('start-up order', () => {
     ['CustomTokenService', 'asyncPermanent'],
     ['TransactionSignService', 'asyncPermanent'],
     ['DeepLinkService', 'asyncPermanent'],
-    ['DappBrowserService', 'permanent'],
+    ['DappBrowserService', 'asyncPermanent'],
   ])('registers %s as %s', (service, kind) => {
     expect(startupSteps.find((s) => s.service === service)?.kind).toBe(kind);
   });
@@ -165,10 +165,10 @@ describe('start-up order', () => {
       CustomTokenService,
       TransactionSignService,
       DeepLinkService,
-      DappBrowserService,
+      DappBrowserService: DappBrowserToken,
     };
     // A registration that is not awaited completes at its own pace; it is checked once start-up is over.
-    const selfRegistering = new Set(['CustomTokenService', 'TransactionSignService']);
+    const selfRegistering = new Set(['CustomTokenService', 'TransactionSignService', 'DappBrowserService']);
     const registeredNow = () =>
       Object.entries(types)
         .filter(([name, type]) => !selfRegistering.has(name) && Get.isRegistered(type))
@@ -184,7 +184,11 @@ describe('start-up order', () => {
     }
     expect(seen).toEqual(expected);
     expect(startupSteps.map((s) => s.service).filter((name) => name in types)).toEqual(Object.keys(types));
-    await vi.waitFor(() => expect(Get.isRegistered(TransactionSignService) && Get.isRegistered(CustomTokenService)).toBe(true));
+    await vi.waitFor(() =>
+      expect(Get.isRegistered(TransactionSignService) && Get.isRegistered(CustomTokenService) && Get.isRegistered(DappBrowserToken)).toBe(
+        true,
+      ),
+    );
     expect(Get.find(PlatformToken)).toBe(ctx.platform);
     expect(ApiConfig.environment).toBe(Environment.production);
     // The language is chosen before any screen is drawn.

@@ -11,9 +11,9 @@ import { CustomTokenService } from '@/core/tokens/custom-token-service';
 import { DeepLinkService } from '@/core/flows/deep-link-service';
 import { GasFeeService } from '@/core/chain/gas-fee-service';
 import { GlobalDataService } from '@/core/dapp/global-data-service';
-import { DappBrowserService } from '@/core/dapp/dapp-browser-service';
+import type { DappBrowserService } from '@/core/dapp/dapp-browser-service';
+import { DappBrowserToken } from '@/core/dapp/dapp-browser-token';
 import type { WebViewDataStore } from '@/core/dapp/dapp-data-cleaner';
-import { FrameWebViewFactory } from '@/platform/webview/frame-web-view';
 import type { WebViewFactory } from '@/platform/webview/web-view';
 import { ThirdPartyService } from '@/core/device/third-party-service';
 import { TransactionSignService } from '@/core/signing/transaction-sign-service';
@@ -432,14 +432,19 @@ export const startupSteps: readonly Step[] = Object.freeze([
     position: 24,
     group: 'BusinessBinding',
     service: 'DappBrowserService',
-    kind: 'permanent',
-    awaited: true,
-    run: (c) => registerPermanent(c.locator, DappBrowserService, () => buildDappBrowserService(c)),
+    kind: 'asyncPermanent',
+    // No first screen needs it: its code loads beside the first screen, not before it.
+    awaited: false,
+    run: (c) => registerAsyncPermanent(c.locator, DappBrowserToken, () => buildDappBrowserService(c)),
   },
 ] satisfies Step[]);
 
 /** The DApp browser over the frame web views (or the context's own) and the services before it. */
-function buildDappBrowserService(c: StartupContext): DappBrowserService {
+async function buildDappBrowserService(c: StartupContext): Promise<DappBrowserService> {
+  const [{ DappBrowserService }, { FrameWebViewFactory }] = await Promise.all([
+    import('@/core/dapp/dapp-browser-service'),
+    import('@/platform/webview/frame-web-view'),
+  ]);
   const webViews = c.webViews ?? new FrameWebViewFactory();
   return new DappBrowserService({
     webViews,

@@ -8,7 +8,8 @@ import { ChainRpcService } from '../chain/chain-rpc-service';
 import { ChainService } from '../chain/chain-service';
 import { GasFeeService } from '../chain/gas-fee-service';
 import { GlobalDataService } from '../dapp/global-data-service';
-import { DappBrowserService } from '../dapp/dapp-browser-service';
+import type { DappBrowserService } from '../dapp/dapp-browser-service';
+import { DappBrowserToken } from '../dapp/dapp-browser-token';
 import { DeviceBridgeToken, type DeviceBridge } from '../device/device-bridge';
 import { ThirdPartyService } from '../device/third-party-service';
 import { DeepLinkService } from '../flows/deep-link-service';
@@ -54,7 +55,7 @@ export interface AppServices {
   readonly mpcPasswordSheet: MpcVerifyPwdServices;
   /** Registered once its own start completes, which start-up does not wait for: read it when signing. */
   readonly signer: TransactionSignService;
-  /** DApp pages (their controllers and web views) and the clearing of the browser's data. */
+  /** DApp pages (their controllers and web views) and the clearing of the browser's data; registered just after the first screen. */
   readonly dappBrowser: DappBrowserService;
 }
 
@@ -126,7 +127,7 @@ const keys = (): ServiceKeys =>
     mpcSteps: MpcWalletSteps,
     mpcPasswordSheet: MpcVerifyPwdServicesKey,
     signer: TransactionSignService,
-    dappBrowser: DappBrowserService,
+    dappBrowser: DappBrowserToken,
   });
 
 /** Looks a registration up by key; the locator's `find`, or a route's own look-up. */

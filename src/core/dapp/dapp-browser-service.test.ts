@@ -7,6 +7,7 @@ import { StorageService } from '../storage/storage-service';
 import { DappBrowserService } from './dapp-browser-service';
 import { DappPageRegistry } from './dapp-page-registry';
 import { DappSessionStore } from './dapp-session-store';
+import { openDappPage } from './open-dapp-page';
 import { MemoryNode, WALLET_A, chainOf } from './testing/dapp-page-fixture';
 
 async function service(failCache = false) {
@@ -38,7 +39,7 @@ const session = (origin: string) => ({ origin, address: WALLET_A, chainId: 1, co
 describe('the DApp browser service', () => {
   it("builds pages over the wallet's services, registered for clearing until they close", async () => {
     const { browser } = await service();
-    const page = browser.openPage({ url: 'https://dapp.example/' });
+    const page = openDappPage(browser, { url: 'https://dapp.example/' });
     expect([page.currentUrl, page.providerScript, page.refusal]).toEqual(['https://dapp.example/', 'provider()', undefined]);
     expect(page.wrapperScript).toContain('"chainId":1');
     const withdrawn = vi.spyOn(page.jsBridge, 'clearAuthorization');

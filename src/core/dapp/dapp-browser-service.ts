@@ -2,7 +2,7 @@ import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import type { WebViewFactory } from '@/platform/webview/web-view';
 import type { StorageService } from '../storage/storage-service';
 import { DappDataCleaner, type WebViewDataStore } from './dapp-data-cleaner';
-import { DappPageController, type DappPageOptions, type DappPageServices, type Watchable } from './dapp-page-controller';
+import type { DappPageServices, Watchable } from './dapp-page-controller';
 import { dappPageRegistry, type DappPageRegistry } from './dapp-page-registry';
 import type { DappRpcNode } from './dapp-rpc-call-handler';
 import { DappSessionStore } from './dapp-session-store';
@@ -20,8 +20,9 @@ export interface DappBrowserDeps {
 }
 
 /**
- * The DApp browser's entry for pages of the app: makes page controllers over the wallet's
- * services and clears everything the browser keeps.
+ * The DApp browser's entry for pages of the app: what page controllers are built over
+ * (`openDappPage` builds one; it loads with the pages, not at start-up) and the clearing of
+ * everything the browser keeps.
  */
 export class DappBrowserService {
   readonly registry: DappPageRegistry;
@@ -53,11 +54,6 @@ export class DappBrowserService {
       isProviderScriptVerified: () => globalData.isProviderScriptVerified.value,
       registry: this.registry,
     };
-  }
-
-  /** A page controller; its owner closes it when the page goes away. */
-  openPage(options: DappPageOptions = {}, routeArguments?: unknown): DappPageController {
-    return new DappPageController(this.pageServices(), options, routeArguments);
   }
 
   /** The settings page's "clear all DApp browser data". */

@@ -3,6 +3,7 @@ import { appServices } from '@/core/app-services/app-services';
 import { Button } from '@/core/widgets/buttons/button';
 import { DappPageView } from '@/core/widgets/dapp-page/dapp-page-view';
 import type { DappPageController } from '@/core/dapp/dapp-page-controller';
+import { openDappPage } from '@/core/dapp/open-dapp-page';
 import { tr } from '@/framework/i18n/translations';
 import { useLocale, useRx } from '@/framework/views';
 import { DiscoverUrlTabController } from '../controllers/discover-url-tab-controller';
@@ -34,7 +35,7 @@ function OpenDappPage({ page, onClose }: { page: DappPageController; onClose: ()
 /** The Discover tab for now: an address field that opens one DApp page in the tab. */
 export function DiscoverUrlTab() {
   useLocale();
-  const [controller] = useState(() => new DiscoverUrlTabController((options) => appServices.dappBrowser.openPage(options)));
+  const [controller] = useState(() => new DiscoverUrlTabController((options) => openDappPage(appServices.dappBrowser, options)));
   useEffect(() => () => controller.close(), [controller]);
   const text = useRx(controller.text);
   const error = useRx(controller.error);

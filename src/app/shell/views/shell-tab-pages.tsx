@@ -2,7 +2,6 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { WalletHomePage } from '@/feature/home/views/wallet-home-page';
 import { WalletView } from '@/feature/wallet/views/wallet-view';
 import { WalletMainTabId } from '../controllers/wallet-main-tabs';
-import { DiscoverUrlTab } from './discover-url-tab';
 import styles from './shell.module.css';
 
 export interface ShellTabPageProps {
@@ -39,10 +38,23 @@ function MarketTab({ visible }: ShellTabPageProps) {
   );
 }
 
+// The DApp page and its machinery load when the Discover tab is first opened.
+const DiscoverUrlTab = lazy(() => import('./discover-url-tab').then((m) => ({ default: m.DiscoverUrlTab })));
+
+function DiscoverTab() {
+  return (
+    <div className={styles.fill}>
+      <Suspense fallback={null}>
+        <DiscoverUrlTab />
+      </Suspense>
+    </div>
+  );
+}
+
 /** The page each tab of the shell shows. */
 export const shellTabPages: Readonly<Record<WalletMainTabId, ComponentType<ShellTabPageProps>>> = Object.freeze({
   [WalletMainTabId.home]: HomeTab,
   [WalletMainTabId.market]: MarketTab,
-  [WalletMainTabId.discover]: DiscoverUrlTab,
+  [WalletMainTabId.discover]: DiscoverTab,
   [WalletMainTabId.wallet]: WalletTab,
 });
