@@ -37,6 +37,11 @@ function mutationResult(value: unknown): DappBridgeMutationResult {
 export class DappJsBridge {
   constructor(private readonly webView: () => WebViewController | undefined) {}
 
+  /** Whether the page's web view still exists (a missing one cannot be reached, and that is no failure). */
+  get hasWebView(): boolean {
+    return this.webView() !== undefined;
+  }
+
   private async evaluate(source: string): Promise<unknown> {
     const view = this.webView();
     if (!view) return undefined;

@@ -1,4 +1,6 @@
+import { Get } from '@/framework/di/service-locator';
 import { Log } from '@/framework/log/log';
+import { DappHandlersFactoryToken } from './requests/dapp-request-handlers';
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import type { WebViewController, WebViewFactory, WebViewFrameInfo } from '@/platform/webview/web-view';
 import { evmChainIdOf } from '../chain/chain-service';
@@ -108,7 +110,8 @@ export class DappPageController {
       publicRpcUrls: (id) => services.rpc.publicRpcUrls(id),
       sessionStore: this.sessionStore,
       rpcNode: services.rpc,
-      handlers: services.handlers,
+      // Pages opened by the app take the app's handlers; tests may give their own.
+      handlers: services.handlers ?? Get.tryFind(DappHandlersFactoryToken),
       rateLimiter: services.rateLimiter,
     });
     this.lastAddress = services.currentWallet.value?.address ?? '';

@@ -107,6 +107,14 @@ export class DappRpcError {
     return { result };
   }
 
+  /**
+   * A broadcast that may have reached the network: the page gets the hash, so it can watch
+   * for it instead of asking to pay a second time.
+   */
+  static broadcastStatusUnknown(hash: string): DappRpcError {
+    return new DappRpcError(-32603, `Transaction broadcast status unknown: ${hash}`);
+  }
+
   static readonly invalidInput = new DappRpcError(-32000, 'Invalid input');
   static readonly requestPending = new DappRpcError(-32001, 'Request already pending');
   static readonly invalidRequest = new DappRpcError(-32600, 'Invalid request');

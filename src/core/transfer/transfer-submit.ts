@@ -1,3 +1,4 @@
+import type { EvmChainId } from '@/data/models/chain-ids';
 import type { SignResult } from '@/data/models/transfer/sign-result';
 import type { TransferParams } from '@/data/models/transfer/transfer-params';
 import { Log } from '@/framework/log/log';
@@ -66,6 +67,14 @@ export async function submitTransfer(deps: TransferRoadDeps, { quote, sign, high
     Log.e(`submitTransfer: chain read failed before signing errorType=${errorType(e)}`);
     return { kind: 'refused', cause: 'chainUnavailable' };
   }
+  return broadcastSigned(deps, chain, signed);
+}
+
+/**
+ * The broadcast step every signed transaction of the road ends with: submitted when a node
+ * took it, uncertain when it may have reached the network, rejected when nothing took it.
+ */
+export async function broadcastSigned(deps: Pick<TransferRoadDeps, 'rpc'>, chain: EvmChainId, signed: string): Promise<TransferOutcome> {
   try {
     const result = await deps.rpc.broadcastRawTransaction(chain, signed);
     if (result.state === RawTransactionBroadcastState.submitted) {

@@ -22,4 +22,9 @@ export class ContractCallParams {
     this.gasParams = fields.gasParams;
     this.chainId = fields.chainId;
   }
+
+  /** A new call with the nonce replaced; everything else copied. */
+  copyWith(args: { nonce?: bigint }): ContractCallParams {
+    return new ContractCallParams({ ...this, nonce: args.nonce ?? this.nonce });
+  }
 }
