@@ -7,6 +7,7 @@ import '@fontsource/geist-mono/700.css';
 // The colours by role and the design pixel every style sheet measures in.
 import '@/core/theme/design-tokens.css';
 import { registerAppOverlays } from '@/app/bindings/app-overlays';
+import { registerDappRequests } from '@/app/dapp/app-dapp-requests';
 import { initServices, startBackgroundInits } from '@/app/bindings/init-services';
 import { appSettings, assertRequiredSettings } from '@/config/app-settings';
 import { reportStartupFailure } from '@/app/bindings/startup-runner';
@@ -74,6 +75,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
   registerWalletSelectSheet(AppSheets);
   registerWalletSettingSheet(Get, AppSheets);
   registerAppOverlays(Get, AppSheets, platform);
+  registerDappRequests(Get);
   designScale.attach(window);
   followLocaleInDocument(translations, document);
   // Elements drawn outside the app's root (portals, form controls) take the same face.

@@ -589,4 +589,6 @@ export const enUS: TranslationTable = Object.freeze({
   wallet_shard_verification_failed_tip: 'Wallet shard verification failed. Make sure the cloud backup has not been modified and try again',
   high_network_fee_warning: "The fee price to be signed (@signed GWEI) is more than 10 times the network's current price (@node GWEI)",
   accept_high_network_fee: 'Accept this fee',
+  dapp_tx_native_value: 'Value sent',
+  dapp_broadcast_status_unknown: 'The transaction may have been sent. Check its hash before trying again: %s',
 });

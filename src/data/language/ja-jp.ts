@@ -587,4 +587,6 @@ export const jaJP: TranslationTable = Object.freeze({
     'ウォレットのシャードの検証に失敗しました。クラウドバックアップが変更されていないことを確認して、もう一度お試しください',
   high_network_fee_warning: '署名する手数料単価（@signed GWEI）が現在のネットワーク価格（@node GWEI）の 10 倍を超えています',
   accept_high_network_fee: 'この手数料を承認する',
+  dapp_tx_native_value: '送付額',
+  dapp_broadcast_status_unknown: '取引は送信された可能性があります。再試行する前にハッシュを確認してください：%s',
 });

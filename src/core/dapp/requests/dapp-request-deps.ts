@@ -23,7 +23,7 @@ export interface DappRequestDeps {
 
 /** The chain's name to show. */
 export function chainDisplayName(chain: WalletNetModel): string {
-  return chain.chainName;
+  return chain.chainName || chain.chainENName;
 }
 
 /**

@@ -35,8 +35,8 @@ export function personalMessageDisplay(message: string): string {
 /** The network a signature is asked on: the page's chain's name, else its id in hex. */
 export function networkName(host: DappHandlerHost): string {
   const chain = host.activeChain();
-  if (!chain || !chain.chainName) return DappChainId.toHex(host.currentRelChainId());
-  return chain.chainName;
+  if (!chain) return DappChainId.toHex(host.currentRelChainId());
+  return chain.chainName || chain.chainENName;
 }
 
 /** Answers a page's "personal_sign" with the signature of its message's bytes, after the user's confirmation. */

@@ -1,4 +1,4 @@
-import { tr } from '@/framework/i18n/translations';
+import { tr, trArgs } from '@/framework/i18n/translations';
 import { Log } from '@/framework/log/log';
 import type { EvmChainId } from '@/data/models/chain-ids';
 import { ContractCallParams } from '@/data/models/transfer/contract-call-params';
@@ -82,7 +82,7 @@ export class DappTransactionSigner {
         return { hash: outcome.hash };
       case 'uncertain':
         Log.w(`DApp broadcast failed chainId=${args.chainId}: status unknown hash=${outcome.hash}`);
-        this.deps.toast(`${tr('transaction_broadcast_failed')}: ${outcome.hash}`);
+        this.deps.toast(trArgs('dapp_broadcast_status_unknown', [outcome.hash]));
         return { error: DappRpcError.broadcastStatusUnknown(outcome.hash) };
       case 'rejected':
         Log.e(`DApp broadcast failed chainId=${args.chainId}: refused by the nodes`);

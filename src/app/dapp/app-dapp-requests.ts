@@ -1,0 +1,131 @@
+import type { ServiceLocator } from '@/framework/di/service-locator';
+import { Loading, toast } from '@/framework/overlay/overlays';
+import { PinUnlock } from '@/core/wallet/pin-unlock';
+import { WalletType } from '@/data/providers/local/database/wallet-type';
+import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
+import { appSettings } from '@/config/app-settings';
+import { ChainRpcService } from '@/core/chain/chain-rpc-service';
+import { ChainService } from '@/core/chain/chain-service';
+import { GasFeeService } from '@/core/chain/gas-fee-service';
+import { SecurityUtils } from '@/core/device/security-utils';
+import { DappTrustedOriginPolicy } from '@/core/dapp/dapp-session-store';
+import { createDappHandlers, DappHandlersFactoryToken } from '@/core/dapp/requests/dapp-request-handlers';
+import { DappRequestUiToken, type DappRequestUi, type DappSigningAuthorization } from '@/core/dapp/requests/dapp-request-ui';
+import { DappTransactionSigner } from '@/core/dapp/requests/dapp-transaction-signer';
+import { AppSheets } from '@/core/flows/app-sheets';
+import { TransactionSignService } from '@/core/signing/transaction-sign-service';
+import { WalletService } from '@/core/wallet/wallet-service';
+import { MpcVerifyPwdSheet } from '@/core/widgets/mpc-password/mpc-verify-pwd-sheet';
+import { PinAuthSheet } from '@/core/widgets/pin/pin-auth-sheet';
+import { WalletRepository } from '@/data/repositories/wallet-repository';
+import { foldResult } from '@/data/dto/result';
+import type { EvmChainId } from '@/data/models/chain-ids';
+
+/** The rooted-device guard, then the PIN in verify mode, or the MPC password for an MPC wallet. */
+async function authorize(wallet: WalletEntity): Promise<DappSigningAuthorization | undefined> {
+  if (!(await SecurityUtils.guardAssetOperation())) return undefined;
+  if (wallet.walletType === WalletType.mpc) {
+    let password: string | undefined;
+    await MpcVerifyPwdSheet.show(wallet.address, (p) => (password = p), wallet.k1 ?? '', wallet.k2 ?? '');
+    return password ? { password } : undefined;
+  }
+  const unlock = await PinAuthSheet.showPinAuthCodeIns();
+  return unlock instanceof PinUnlock ? { password: '', unlock } : undefined;
+}
+
+/** The DApp request screens of the running app; the sheets load with the first request that needs one. */
+export function appDappRequestUi(locator: ServiceLocator): DappRequestUi {
+  const wallet = () => {
+    const w = locator.find(WalletService).currentWallet.value;
+    return w ? { address: w.address, name: w.name } : undefined;
+  };
+  const chains = () => locator.find(ChainService);
+  const sheets = () =>
+    import('@/feature/dapp_requests/views/dapp-request-sheets').then((m) =>
+      m.dappRequestSheets({
+        wallet,
+        fee: {
+          getGasLevel: async (id) =>
+            foldResult(
+              await locator.find(WalletRepository).getGasLevel(id),
+              (v) => v,
+              () => undefined,
+            ),
+          getMainToken: async (id) =>
+            foldResult(
+              await locator.find(WalletRepository).getMainToken(id),
+              (v) => v,
+              () => undefined,
+            ),
+          buildGasParams: (id, legacy, gwei) => locator.find(GasFeeService).buildGasParamsForProposeTier(id, legacy, gwei),
+          isMpcWallet: () => locator.find(WalletService).currentWallet.value?.walletType === WalletType.mpc,
+        },
+        connect: {
+          switchWallet: () => AppSheets.open('WalletSelectSheet', {}).then(() => undefined),
+          chains: () => chains().chainList.filter((c) => c.type === 0),
+          currentChain: () => chains().currentChain.value,
+          isBuiltInDexHost: () => false,
+        },
+      }),
+    );
+  return {
+    showLoading: () => Loading.show(),
+    hideLoading: () => Loading.dismiss(),
+    toast: (text) => toast(text),
+    openConnectSheet: (args) => void sheets().then((s) => s.openConnectSheet(args)),
+    openTransactionSheet: (args) => void sheets().then((s) => s.openTransactionSheet(args)),
+    openMessageSheet: (args) => void sheets().then((s) => s.openMessageSheet(args)),
+    confirmChainSwitch: (name) => sheets().then((s) => s.confirmChainSwitch(name)),
+    authorize,
+  };
+}
+
+/** Registers the DApp request screens and the handler factory every DApp page takes. */
+export function registerDappRequests(locator: ServiceLocator): void {
+  const ui = appDappRequestUi(locator);
+  locator.put(DappRequestUiToken, ui, { permanent: true });
+  const rpc = () => locator.find(ChainRpcService);
+  const signer = new DappTransactionSigner({
+    road: {
+      chains: { validateEvmChainForSigning: (id) => locator.find(ChainService).validateEvmChainForSigning(id) },
+      rpc: {
+        getNativeBalance: (a, c) => rpc().getNativeBalance(a, c),
+        getErc20Balance: (h, c, t) => rpc().getErc20Balance(h, c, t),
+        getLegacyGasPrice: (c) => rpc().getLegacyGasPrice(c),
+        resolveMaxNativeTransferAmount: (...args) => rpc().resolveMaxNativeTransferAmount(...args),
+        resolveGasLimitForTransfer: (...args) => rpc().resolveGasLimitForTransfer(...args),
+        getTransactionNonce: (a, c) => rpc().getTransactionNonce(a, c),
+        broadcastRawTransaction: (c, raw) => rpc().broadcastRawTransaction(c, raw),
+      },
+      gasFees: {
+        buildGasParamsForProposeTier: (...args) => locator.find(GasFeeService).buildGasParamsForProposeTier(...args),
+        validateBeforeSign: (c, g) => locator.find(GasFeeService).validateBeforeSign(c, g),
+      },
+    },
+    signer: () => locator.find(TransactionSignService),
+    currentWallet: () => locator.find(WalletService).currentWallet.value,
+    toast: (text) => ui.toast(text),
+  });
+  const handlers = createDappHandlers({
+    ui,
+    currentWallet: () => locator.find(WalletService).currentWallet.value,
+    chains: {
+      isSupportedChain: (id) => locator.find(ChainService).isSupportedChain(id),
+      resolveChainByEvmIdOnly: (id) => locator.find(ChainService).resolveChainByEvmIdOnly(id),
+    },
+    rpc: { resolveGasLimit: (...args) => rpc().resolveGasLimit(...args) },
+    presentationReads: {
+      erc20Decimals: (chainId, token) => rpc().getErc20Decimals(chainId as EvmChainId, token),
+      nativeSymbol: async (backendChainId) =>
+        foldResult(
+          await locator.find(WalletRepository).getMainToken(String(backendChainId)),
+          (t) => t?.symbol ?? '',
+          () => '',
+        ),
+    },
+    signer,
+    trustedOrigins: DappTrustedOriginPolicy.fromSetting(appSettings().dappTrustedOrigins),
+    now: () => new Date(),
+  });
+  locator.put(DappHandlersFactoryToken, handlers, { permanent: true });
+}

@@ -1,0 +1,129 @@
+import { useState } from 'react';
+import { tr, trArgs } from '@/framework/i18n/translations';
+import type { RouteHandle } from '@/framework/navigation/route-types';
+import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
+import type { DappConnectSheetArgs } from '@/core/dapp/requests/dapp-request-ui';
+import { ButtonPair } from '@/core/widgets/buttons/button-pair';
+import { YxBottomSheetShell } from '@/core/widgets/sheets/yx-bottom-sheet-shell';
+import { YxSheetHeader } from '@/core/widgets/sheets/yx-sheet-header';
+import { DappSiteIcon, DappWalletRow } from './dapp-sheet-parts';
+import type { DappSheetWallet } from './dapp-transaction-sheet';
+import styles from './dapp-requests.module.css';
+
+export interface DappConnectSheetDeps {
+  wallet: () => DappSheetWallet | undefined;
+  /** The wallet picker; resolves when it closed (the current wallet may have changed). */
+  switchWallet: () => Promise<void>;
+  chains: () => readonly WalletNetModel[];
+  currentChain: () => WalletNetModel | undefined;
+  /** The host of the app's built-in exchange, marked as such. */
+  isBuiltInDexHost: (host: string) => boolean;
+}
+
+/** The host a site is known by: of its origin, else of its URL, else the text itself. */
+export function connectSheetHost(origin: string, url: string): string {
+  const text = origin || url;
+  try {
+    return new URL(text).host || text;
+  } catch {
+    return text;
+  }
+}
+
+/** Asks whether a site may see the selected wallet's address; picking a wallet or network acts at once. */
+export function DappConnectSheet({ args, route, deps }: { args: DappConnectSheetArgs; route: RouteHandle; deps: DappConnectSheetDeps }) {
+  const [selected, setSelected] = useState<WalletNetModel | undefined>(args.chain);
+  const [picking, setPicking] = useState(false);
+  const [, setWalletVersion] = useState(0);
+  const chain = selected ?? args.chain ?? deps.currentChain() ?? deps.chains()[0];
+  const host = connectSheetHost(args.origin, args.url);
+  const name = args.name.trim() || host;
+  const wallet = deps.wallet();
+  const cancel = () => {
+    route.close(undefined);
+    args.onCancel();
+  };
+  const connect = () => {
+    route.close(undefined);
+    args.onConfirm();
+  };
+  const pick = async (next: WalletNetModel) => {
+    setPicking(false);
+    setSelected(next);
+    await args.onNetworkChanged(next);
+  };
+  return (
+    <YxBottomSheetShell>
+      <div data-testid="dapp-connect-sheet">
+        <YxSheetHeader title={trArgs('dapp_browser_connect_title', [name])} onClose={() => undefined} />
+        <div className={styles.body} style={{ maxHeight: YxBottomSheetShell.maxScrollableBodyHeight() }}>
+          <div className={styles.card}>
+            <div className={styles.label}>{tr('dapp_browser_connect_to')}</div>
+            <div className={styles.row}>
+              <DappSiteIcon iconUrl={deps.isBuiltInDexHost(host) ? '/assets/images/common/logo.png' : args.iconUrl} name={name} />
+              <div className={styles.column}>
+                <div className={styles.row}>
+                  <div className={styles.siteName} data-testid="dapp-connect-name">
+                    {name}
+                  </div>
+                  <span className={styles.badge}>{tr('dapp_browser_third_party')}</span>
+                </div>
+                <div className={styles.mono}>{host}</div>
+              </div>
+            </div>
+          </div>
+          <div className={styles.card}>
+            <div className={styles.label}>{tr('wallet')}</div>
+            <button
+              type="button"
+              className={styles.tapRow}
+              data-testid="dapp-connect-wallet"
+              onClick={() => void deps.switchWallet().then(() => setWalletVersion((v) => v + 1))}
+            >
+              <div className={styles.column}>
+                <DappWalletRow address={wallet?.address ?? ''} name={wallet?.name ?? ''} />
+              </div>
+              <span className={styles.chevron}>›</span>
+            </button>
+            <div className={styles.label}>{tr('network')}</div>
+            <button type="button" className={styles.tapRow} data-testid="dapp-connect-network" onClick={() => setPicking(!picking)}>
+              <div className={`${styles.value} ${styles.column}`}>{chain?.chainName ?? ''}</div>
+              <span className={styles.chevron}>›</span>
+            </button>
+            {picking && (
+              <div className={styles.chainList} role="listbox">
+                {deps.chains().map((c) => (
+                  <button
+                    key={c.chainId}
+                    type="button"
+                    role="option"
+                    aria-selected={c === chain}
+                    aria-pressed={c === chain}
+                    className={styles.chainOption}
+                    onClick={() => void pick(c)}
+                  >
+                    {c.chainName}
+                  </button>
+                ))}
+              </div>
+            )}
+          </div>
+          <div className={styles.card}>
+            <div className={styles.label}>{tr('dapp_browser_permissions')}</div>
+            <div className={styles.permission}>
+              <span className={styles.check}>✓</span>
+              {tr('dapp_browser_permission_read_address')}
+            </div>
+            <div className={styles.permission}>
+              <span className={styles.shield}>⛨</span>
+              {tr('dapp_browser_permission_sign_confirm')}
+            </div>
+          </div>
+        </div>
+        <div className={styles.actions}>
+          <ButtonPair cancelLabel={tr('cancel')} confirmLabel={tr('dapp_browser_connect')} onCancel={cancel} onConfirm={connect} />
+        </div>
+      </div>
+    </YxBottomSheetShell>
+  );
+}
