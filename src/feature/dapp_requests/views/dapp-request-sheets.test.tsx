@@ -1,0 +1,117 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { renderInApp } from '@/core/widgets/testing/widget-test-host';
+import { GasLevelModel } from '@/data/models/chain/gas-level-model';
+import { WalletNetModel } from '@/data/models/chain/wallet-net-model';
+import { LegacyGasParams } from '@/data/models/transfer/gas-params';
+import { TokenModel } from '@/data/models/token/token-model';
+import { DappTxKind, DappTxPresentation } from '@/core/dapp/requests/dapp-tx-presentation';
+import type { DappTransactionSheetArgs } from '@/core/dapp/requests/dapp-request-ui';
+import type { DappFeeDeps } from '../controllers/dapp-fee-controller';
+import { dappRequestSheets } from './dapp-request-sheets';
+import { isMonoPayload } from './dapp-message-sheet';
+
+const chain = WalletNetModel.fromJson({ chainId: 56, relChainId: 1, chainName: 'Local Ethereum', type: 0 });
+const level = GasLevelModel.fromJson({ id: 1, chainId: 56, chainName: 'ETH', safe: '1', propose: '2', fast: '3' });
+const wallet = () => ({ address: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94', name: 'Main' });
+
+function feeDeps(over: Partial<DappFeeDeps> = {}): DappFeeDeps {
+  return {
+    getGasLevel: async () => level,
+    getMainToken: async () => TokenModel.fromJson({ symbol: 'ETH', exchangeRate: '2000' }),
+    buildGasParams: async () => new LegacyGasParams(2_000_000_000n),
+    isMpcWallet: () => false,
+    ...over,
+  };
+}
+
+function txArgs(over: Partial<DappTransactionSheetArgs> = {}) {
+  return {
+    presentation: new DappTxPresentation(
+      DappTxKind.contract,
+      'Contract interaction',
+      'Contract',
+      '0xabc',
+      undefined,
+      undefined,
+      '0.001 ETH',
+    ),
+    origin: 'http://127.0.0.1:5000',
+    iconUrl: '',
+    name: 'Tamu Test DApp',
+    chainId: '1',
+    chain,
+    data: '0xd0e30db0',
+    gasLimit: '21000',
+    showData: true,
+    onReject: vi.fn(),
+    onConfirm: vi.fn(),
+    ...over,
+  };
+}
+
+describe('the transaction sheet', () => {
+  it('shows the call, the value sent and the fee, and hands the loaded tiers to confirm', async () => {
+    const { nav } = renderInApp();
+    const args = txArgs();
+    act(() => dappRequestSheets({ navigator: nav, wallet, fee: feeDeps(), connect: {} as never }).openTransactionSheet(args));
+    await screen.findByTestId('dapp-transaction-sheet');
+    expect(screen.getByTestId('dapp-tx-data').textContent).toContain('0xd0e30db0');
+    expect(screen.getByTestId('dapp-tx-native-value').textContent).toContain('0.001 ETH');
+    await waitFor(() => expect(screen.getByTestId('dapp-tx-fee').textContent).toBe('0.000042 ETH$0.08'));
+    fireEvent.click(screen.getByText('Confirm'));
+    await waitFor(() => expect(args.onConfirm).toHaveBeenCalledWith(level));
+    expect(args.onReject).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByTestId('dapp-transaction-sheet')).toBeNull());
+  });
+
+  it('keeps confirm disabled and offers a retry when the fee cannot be loaded', async () => {
+    const { nav } = renderInApp();
+    let calls = 0;
+    const args = txArgs();
+    const fee = feeDeps({ getGasLevel: async () => (calls++ === 0 ? undefined : level) });
+    act(() => dappRequestSheets({ navigator: nav, wallet, fee, connect: {} as never }).openTransactionSheet(args));
+    await screen.findByText('Unable to load the network fee. Please retry');
+    expect(screen.getByTestId('dapp-tx-fee').textContent).toBe('--');
+    fireEvent.click(screen.getByText('Confirm'));
+    expect(args.onConfirm).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('Retry'));
+    await waitFor(() => expect(screen.getByTestId('dapp-tx-fee').textContent).toContain('ETH'));
+    fireEvent.click(screen.getByText('Reject'));
+    await waitFor(() => expect(args.onReject).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('the message sheet', () => {
+  it('shows the message and answers reject once', async () => {
+    const { nav } = renderInApp();
+    const onReject = vi.fn();
+    const onConfirm = vi.fn();
+    act(() =>
+      dappRequestSheets({ navigator: nav, wallet, fee: feeDeps(), connect: {} as never }).openMessageSheet({
+        message: 'Hello',
+        origin: 'http://127.0.0.1:5000',
+        address: wallet().address.toLowerCase(),
+        network: 'Local Ethereum',
+        onReject,
+        onConfirm,
+      }),
+    );
+    expect((await screen.findByTestId('dapp-message-text')).textContent).toContain('Hello');
+    fireEvent.click(screen.getByText('Reject'));
+    await waitFor(() => expect(onReject).toHaveBeenCalledTimes(1));
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['', false],
+    ['0x48656c6c6f', true],
+    ['{"a":1}', true],
+    ['deadbeef deadbeef', true],
+    ['deadbeef', false],
+    ['你好 deadbeefdeadbeef', false],
+    ['Sign in to example.com', false],
+  ])('%j is monospace: %s', (text, mono) => {
+    expect(isMonoPayload(text)).toBe(mono);
+  });
+});
