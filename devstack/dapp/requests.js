@@ -89,7 +89,7 @@
     button.dataset.testid = `request-${name}`;
     const out = document.createElement('output');
     out.dataset.testid = `result-${name}`;
-    button.addEventListener('click', async () => {
+    const run = async () => {
       out.textContent = 'pending';
       try {
         const answer = await eth().request({ method: methods[name], params: await controls[name]() });
@@ -97,7 +97,8 @@
       } catch (err) {
         out.textContent = `error: ${err && err.code !== undefined ? err.code : ''} ${err && err.message ? err.message : String(err)}`;
       }
-    });
+    };
+    button.addEventListener('click', () => void run());
     row.append(button, out);
     list.append(row);
   }
