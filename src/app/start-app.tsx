@@ -7,7 +7,6 @@ import '@fontsource/geist-mono/700.css';
 // The colours by role and the design pixel every style sheet measures in.
 import '@/core/theme/design-tokens.css';
 import { registerAppOverlays } from '@/app/bindings/app-overlays';
-import { registerDappRequests } from '@/app/dapp/app-dapp-requests';
 import { initServices, startBackgroundInits } from '@/app/bindings/init-services';
 import { appSettings, assertRequiredSettings } from '@/config/app-settings';
 import { reportStartupFailure } from '@/app/bindings/startup-runner';
@@ -75,13 +74,15 @@ export async function startApp(root: HTMLElement): Promise<void> {
   registerWalletSelectSheet(AppSheets);
   registerWalletSettingSheet(Get, AppSheets);
   registerAppOverlays(Get, AppSheets, platform);
-  registerDappRequests(Get);
   designScale.attach(window);
   followLocaleInDocument(translations, document);
   // Elements drawn outside the app's root (portals, form controls) take the same face.
   document.body.style.fontFamily = APP_FONT_FAMILY;
   createRoot(root).render(<MyApp />);
   startBackgroundInits(Get);
+  // DApp pages open on the user's demand, long after the first frame: their request
+  // handlers register from a chunk of their own.
+  void import('@/app/dapp/register-dapp-requests').then((m) => m.registerDappRequests(Get));
   whenIdle(prepareSigning);
 }
 

@@ -9,14 +9,13 @@ import { ChainService } from '@/core/chain/chain-service';
 import { GasFeeService } from '@/core/chain/gas-fee-service';
 import { SecurityUtils } from '@/core/device/security-utils';
 import { DappTrustedOriginPolicy } from '@/core/dapp/dapp-session-store';
-import { createDappHandlers, DappHandlersFactoryToken } from '@/core/dapp/requests/dapp-request-handlers';
+import { createDappHandlers } from '@/core/dapp/requests/dapp-request-handlers';
+import type { DappHandlersFactory } from '@/core/dapp/requests/dapp-handlers-factory';
 import { DappRequestUiToken, type DappRequestUi, type DappSigningAuthorization } from '@/core/dapp/requests/dapp-request-ui';
 import { DappTransactionSigner } from '@/core/dapp/requests/dapp-transaction-signer';
 import { AppSheets } from '@/core/flows/app-sheets';
 import { TransactionSignService } from '@/core/signing/transaction-sign-service';
 import { WalletService } from '@/core/wallet/wallet-service';
-import { MpcVerifyPwdSheet } from '@/core/widgets/mpc-password/mpc-verify-pwd-sheet';
-import { PinAuthSheet } from '@/core/widgets/pin/pin-auth-sheet';
 import { WalletRepository } from '@/data/repositories/wallet-repository';
 import { foldResult } from '@/data/dto/result';
 import type { EvmChainId } from '@/data/models/chain-ids';
@@ -25,10 +24,12 @@ import type { EvmChainId } from '@/data/models/chain-ids';
 async function authorize(wallet: WalletEntity): Promise<DappSigningAuthorization | undefined> {
   if (!(await SecurityUtils.guardAssetOperation())) return undefined;
   if (wallet.walletType === WalletType.mpc) {
+    const { MpcVerifyPwdSheet } = await import('@/core/widgets/mpc-password/mpc-verify-pwd-sheet');
     let password: string | undefined;
     await MpcVerifyPwdSheet.show(wallet.address, (p) => (password = p), wallet.k1 ?? '', wallet.k2 ?? '');
     return password ? { password } : undefined;
   }
+  const { PinAuthSheet } = await import('@/core/widgets/pin/pin-auth-sheet');
   const unlock = await PinAuthSheet.showPinAuthCodeIns();
   return unlock instanceof PinUnlock ? { password: '', unlock } : undefined;
 }
@@ -80,10 +81,10 @@ export function appDappRequestUi(locator: ServiceLocator): DappRequestUi {
   };
 }
 
-/** Registers the DApp request screens and the handler factory every DApp page takes. */
-export function registerDappRequests(locator: ServiceLocator): void {
-  const ui = appDappRequestUi(locator);
-  locator.put(DappRequestUiToken, ui, { permanent: true });
+/** The DApp request screens and the handler factory every DApp page takes, over the app's services. */
+export function buildDappHandlers(locator: ServiceLocator): DappHandlersFactory {
+  const ui = locator.tryFind(DappRequestUiToken) ?? appDappRequestUi(locator);
+  if (!locator.isRegistered(DappRequestUiToken)) locator.put(DappRequestUiToken, ui, { permanent: true });
   const rpc = () => locator.find(ChainRpcService);
   const signer = new DappTransactionSigner({
     road: {
@@ -127,5 +128,5 @@ export function registerDappRequests(locator: ServiceLocator): void {
     trustedOrigins: DappTrustedOriginPolicy.fromSetting(appSettings().dappTrustedOrigins),
     now: () => new Date(),
   });
-  locator.put(DappHandlersFactoryToken, handlers, { permanent: true });
+  return handlers;
 }

@@ -1,6 +1,6 @@
 import { Get } from '@/framework/di/service-locator';
 import { Log } from '@/framework/log/log';
-import { DappHandlersFactoryToken } from './requests/dapp-request-handlers';
+import { DappHandlersFactoryToken } from './requests/dapp-handlers-factory';
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import type { WebViewController, WebViewFactory, WebViewFrameInfo } from '@/platform/webview/web-view';
 import { evmChainIdOf } from '../chain/chain-service';

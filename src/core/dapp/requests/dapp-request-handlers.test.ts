@@ -3,6 +3,7 @@ import { encodeFunctionData, erc20Abi } from 'viem';
 import { Get } from '@/framework/di/service-locator';
 import { useEnglishTexts } from '@/core/chain/testing/chain-fixtures';
 import { DAPP_LOCK_TIMEOUT_MS } from '../dapp-rpc-gateway';
+import { lazyDappHandlers } from './dapp-handlers-factory';
 import { DAPP_ORIGIN, providerLibrary, WALLET_B } from '../testing/dapp-page-fixture';
 import { BSC, openRequestPage, settle, WALLET_A } from '../testing/dapp-request-fixture';
 
@@ -98,6 +99,23 @@ describe('connect', () => {
     expect(f.ui.connect).toHaveLength(1);
     f.ui.connect[0].onConfirm();
     expect(await answer).toEqual({ ok: [WALLET_A] });
+  });
+});
+
+describe('handlers loaded with the first request', () => {
+  it('load once and answer as the direct ones', async () => {
+    let loads = 0;
+    const f = await openRequestPage({
+      wrap: (factory) =>
+        lazyDappHandlers(async () => {
+          loads++;
+          return factory;
+        }),
+    });
+    expect(await f.ask('eth_accounts')).toEqual({ ok: [] });
+    await f.connect();
+    expect(await f.ask('wallet_switchEthereumChain', [{ chainId: '0x38' }])).toEqual({ ok: null });
+    expect(loads).toBe(1);
   });
 });
 

@@ -7,6 +7,7 @@ import { DappTrustedOriginPolicy } from '../dapp-session-store';
 import { chainOf, openDappPage, WALLET_A, type PageFixture } from './dapp-page-fixture';
 import type { DappRequestDeps } from '../requests/dapp-request-deps';
 import { createDappHandlers } from '../requests/dapp-request-handlers';
+import type { DappHandlersFactory } from '../requests/dapp-handlers-factory';
 import type { DappConnectSheetArgs, DappMessageSheetArgs, DappRequestUi, DappTransactionSheetArgs } from '../requests/dapp-request-ui';
 
 export const ETH = chainOf(56, 1);
@@ -86,7 +87,12 @@ export const settle = async (rounds = 5) => {
 };
 
 export async function openRequestPage(
-  options: { estimate?: (floor: bigint) => Promise<bigint>; chains?: WalletNetModel[]; trusted?: string[] } = {},
+  options: {
+    estimate?: (floor: bigint) => Promise<bigint>;
+    chains?: WalletNetModel[];
+    trusted?: string[];
+    wrap?: (factory: DappHandlersFactory) => DappHandlersFactory;
+  } = {},
 ): Promise<RequestFixture> {
   const ui = new RecordingUi();
   const signer = new RecordingSigner();
@@ -114,7 +120,7 @@ export async function openRequestPage(
     trustedOrigins: new DappTrustedOriginPolicy(options.trusted ?? []),
     now: () => new Date(0),
   };
-  box.fixture = await openDappPage({ services: { handlers: createDappHandlers(deps) } });
+  box.fixture = await openDappPage({ services: { handlers: (options.wrap ?? ((x) => x))(createDappHandlers(deps)) } });
   const f = box.fixture;
   const call = (method: string, params?: unknown) =>
     f.page(
