@@ -439,6 +439,8 @@ export const enUS: TranslationTable = Object.freeze({
   token_symbol: 'Token Symbol',
   token_decimals: 'Token Decimals',
   dapp_unknown_decimals: 'Unknown decimals',
+  dapp_tx_native_value: 'Value sent',
+  dapp_broadcast_status_unknown: 'The transaction may have been sent. Check its hash before trying again: %s',
   transaction_params_tampered: 'Transaction parameters were tampered with. Signing stopped',
   unsupported_chain: 'Unsupported chain. Signing rejected.',
   'connected.return_to_app': 'Successfully connected. Please return to the app',
@@ -589,6 +591,4 @@ export const enUS: TranslationTable = Object.freeze({
   wallet_shard_verification_failed_tip: 'Wallet shard verification failed. Make sure the cloud backup has not been modified and try again',
   high_network_fee_warning: "The fee price to be signed (@signed GWEI) is more than 10 times the network's current price (@node GWEI)",
   accept_high_network_fee: 'Accept this fee',
-  dapp_tx_native_value: 'Value sent',
-  dapp_broadcast_status_unknown: 'The transaction may have been sent. Check its hash before trying again: %s',
 });

@@ -441,6 +441,8 @@ export const esES: TranslationTable = Object.freeze({
   token_symbol: 'Símbolo del token',
   token_decimals: 'Decimales del token',
   dapp_unknown_decimals: 'Decimales desconocidos',
+  dapp_tx_native_value: 'Valor enviado',
+  dapp_broadcast_status_unknown: 'Es posible que la transacción se haya enviado. Comprueba su hash antes de reintentar: %s',
   transaction_params_tampered: 'Los parámetros de la transacción se han manipulado. Se ha detenido la firma',
   unsupported_chain: 'Cadena no compatible. Firma rechazada.',
   'connected.return_to_app': 'Conexión realizada. Vuelve a la aplicación',
@@ -595,6 +597,4 @@ export const esES: TranslationTable = Object.freeze({
     'Error al verificar el fragmento de la billetera. Asegúrate de que la copia en la nube no se ha modificado y vuelve a intentarlo',
   high_network_fee_warning: 'El precio de la comisión a firmar (@signed GWEI) supera 10 veces el precio actual de la red (@node GWEI)',
   accept_high_network_fee: 'Aceptar esta comisión',
-  dapp_tx_native_value: 'Valor enviado',
-  dapp_broadcast_status_unknown: 'Es posible que la transacción se haya enviado. Comprueba su hash antes de reintentar: %s',
 });

@@ -435,6 +435,8 @@ export const jaJP: TranslationTable = Object.freeze({
   token_symbol: 'トークンシンボル',
   token_decimals: 'トークンの小数点桁数',
   dapp_unknown_decimals: '小数点桁数不明',
+  dapp_tx_native_value: '送付額',
+  dapp_broadcast_status_unknown: '取引は送信された可能性があります。再試行する前にハッシュを確認してください：%s',
   transaction_params_tampered: '取引パラメータが改ざんされました。署名を中止しました',
   unsupported_chain: 'サポートされていないチェーンです。署名を拒否しました。',
   'connected.return_to_app': '接続しました。アプリに戻ってください',
@@ -587,6 +589,4 @@ export const jaJP: TranslationTable = Object.freeze({
     'ウォレットのシャードの検証に失敗しました。クラウドバックアップが変更されていないことを確認して、もう一度お試しください',
   high_network_fee_warning: '署名する手数料単価（@signed GWEI）が現在のネットワーク価格（@node GWEI）の 10 倍を超えています',
   accept_high_network_fee: 'この手数料を承認する',
-  dapp_tx_native_value: '送付額',
-  dapp_broadcast_status_unknown: '取引は送信された可能性があります。再試行する前にハッシュを確認してください：%s',
 });

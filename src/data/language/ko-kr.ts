@@ -433,6 +433,8 @@ export const koKR: TranslationTable = Object.freeze({
   token_symbol: '토큰 심볼',
   token_decimals: '토큰 소수 자릿수',
   dapp_unknown_decimals: '알 수 없는 소수 자릿수',
+  dapp_tx_native_value: '함께 보내는 금액',
+  dapp_broadcast_status_unknown: '거래가 전송되었을 수 있습니다. 다시 시도하기 전에 해시를 확인하세요: %s',
   transaction_params_tampered: '거래 매개변수가 변조되었습니다. 서명을 중단했습니다',
   unsupported_chain: '지원되지 않는 체인입니다. 서명이 거부되었습니다.',
   'connected.return_to_app': '연결되었습니다. 앱으로 돌아가세요',
@@ -583,6 +585,4 @@ export const koKR: TranslationTable = Object.freeze({
   wallet_shard_verification_failed_tip: '지갑 샤드 인증에 실패했습니다. 클라우드 백업이 수정되지 않았는지 확인하고 다시 시도하세요',
   high_network_fee_warning: '서명할 수수료 단가(@signed GWEI)가 현재 네트워크 가격(@node GWEI)의 10배를 넘습니다',
   accept_high_network_fee: '이 수수료 수락',
-  dapp_tx_native_value: '함께 보내는 금액',
-  dapp_broadcast_status_unknown: '거래가 전송되었을 수 있습니다. 다시 시도하기 전에 해시를 확인하세요: %s',
 });

@@ -424,6 +424,8 @@ export const zhCN: TranslationTable = Object.freeze({
   token_symbol: '代币符号',
   token_decimals: '代币精度',
   dapp_unknown_decimals: '未知精度',
+  dapp_tx_native_value: '附带金额',
+  dapp_broadcast_status_unknown: '交易可能已发送，请先查询交易哈希再重试：%s',
   transaction_params_tampered: '交易参数已被篡改，已停止签名',
   unsupported_chain: '不支持的链，已拒绝签名。',
   'connected.return_to_app': '连接成功，请返回应用',
@@ -572,6 +574,4 @@ export const zhCN: TranslationTable = Object.freeze({
   wallet_shard_verification_failed_tip: '钱包分片验证失败，请确认云端备份未被修改后重试',
   high_network_fee_warning: '待签名的网络费单价（@signed GWEI）超过当前链上价格（@node GWEI）的 10 倍',
   accept_high_network_fee: '接受此网络费',
-  dapp_tx_native_value: '附带金额',
-  dapp_broadcast_status_unknown: '交易可能已发送，请先查询交易哈希再重试：%s',
 });
