@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '@/core/widgets/testing/widget-test-host';
 import { GasLevelModel } from '@/data/models/chain/gas-level-model';
 import { WalletNetModel } from '@/data/models/chain/wallet-net-model';
@@ -10,6 +10,8 @@ import type { DappTransactionSheetArgs } from '@/core/dapp/requests/dapp-request
 import type { DappFeeDeps } from '../controllers/dapp-fee-controller';
 import { dappRequestSheets } from './dapp-request-sheets';
 import { isMonoPayload } from './dapp-message-sheet';
+
+afterEach(cleanup);
 
 const chain = WalletNetModel.fromJson({ chainId: 56, relChainId: 1, chainName: 'Local Ethereum', type: 0 });
 const level = GasLevelModel.fromJson({ id: 1, chainId: 56, chainName: 'ETH', safe: '1', propose: '2', fast: '3' });

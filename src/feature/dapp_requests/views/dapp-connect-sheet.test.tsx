@@ -1,0 +1,75 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderInApp } from '@/core/widgets/testing/widget-test-host';
+import { WalletNetModel } from '@/data/models/chain/wallet-net-model';
+import type { DappConnectSheetArgs } from '@/core/dapp/requests/dapp-request-ui';
+import { dappRequestSheets } from './dapp-request-sheets';
+import { connectSheetHost } from './dapp-connect-sheet';
+
+afterEach(cleanup);
+
+const eth = WalletNetModel.fromJson({ chainId: 56, relChainId: 1, chainName: 'Local Ethereum', type: 0 });
+const bsc = WalletNetModel.fromJson({ chainId: 2, relChainId: 56, chainName: 'Local BNB Chain', type: 0 });
+
+function open(over: Partial<DappConnectSheetArgs> = {}) {
+  const { nav } = renderInApp();
+  const args = {
+    url: 'http://127.0.0.1:5000',
+    origin: 'http://127.0.0.1:5000',
+    iconUrl: '',
+    name: 'Tamu Test DApp',
+    chain: eth,
+    onNetworkChanged: vi.fn(async () => undefined),
+    onConfirm: vi.fn(),
+    onCancel: vi.fn(),
+    ...over,
+  };
+  const switchWallet = vi.fn(async () => undefined);
+  const sheets = dappRequestSheets({
+    navigator: nav,
+    wallet: () => ({ address: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94', name: 'Main' }),
+    fee: {} as never,
+    connect: { switchWallet, chains: () => [eth, bsc], currentChain: () => eth, isBuiltInDexHost: () => false },
+  });
+  act(() => sheets.openConnectSheet(args));
+  return { args, switchWallet };
+}
+
+describe('the connect sheet', () => {
+  it('names a site without a name by its host, and Connect answers once', async () => {
+    const { args } = open({ name: '  ' });
+    expect(await screen.findByText('Connect 127.0.0.1:5000')).toBeTruthy();
+    expect(screen.getByTestId('dapp-connect-name').textContent).toBe('127.0.0.1:5000');
+    fireEvent.click(screen.getByText('Connect'));
+    await waitFor(() => expect(args.onConfirm).toHaveBeenCalledTimes(1));
+    expect(args.onCancel).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByTestId('dapp-connect-sheet')).toBeNull());
+  });
+
+  it('moves the page to a picked network at once, before Connect', async () => {
+    const { args } = open();
+    fireEvent.click(await screen.findByTestId('dapp-connect-network'));
+    fireEvent.click(screen.getByRole('option', { name: 'Local BNB Chain' }));
+    await waitFor(() => expect(args.onNetworkChanged).toHaveBeenCalledWith(bsc));
+    expect(screen.getByTestId('dapp-connect-network').textContent).toContain('Local BNB Chain');
+    expect(args.onConfirm).not.toHaveBeenCalled();
+  });
+
+  it('opens the wallet picker, and the header does not close it', async () => {
+    const { args, switchWallet } = open();
+    fireEvent.click(await screen.findByTestId('dapp-connect-wallet'));
+    expect(switchWallet).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByText('Connect Tamu Test DApp'));
+    expect(screen.getByTestId('dapp-connect-sheet')).toBeTruthy();
+    fireEvent.click(screen.getByText('Cancel'));
+    await waitFor(() => expect(args.onCancel).toHaveBeenCalledTimes(1));
+  });
+
+  it.each([
+    ['https://app.example:8443', '', 'app.example:8443'],
+    ['', 'https://dapp.example/path', 'dapp.example'],
+    ['not a url', '', 'not a url'],
+  ])('the host of %j / %j is %j', (origin, url, host) => {
+    expect(connectSheetHost(origin, url)).toBe(host);
+  });
+});
