@@ -1,7 +1,7 @@
 import { DappHandlerHost } from '../dapp-handler-host';
 import { DappAddress, DappBridgeMutationResult, DappChainId, DappRpcError, type DappInfo, type WrappedAnswer } from '../dapp-protocol';
 import type { DappConnectHandler } from '../dapp-rpc-gateway';
-import type { DappRequestDeps } from './dapp-request-deps';
+import { pageChain, type DappRequestDeps } from './dapp-request-deps';
 
 const ADDRESS_PATTERN = /^0x[0-9a-fA-F]{40}$/;
 const CHAIN_ID_PATTERN = /^0x(?:0|[1-9a-fA-F][0-9a-fA-F]*)$/;
@@ -61,7 +61,7 @@ export class ConnectHandler implements DappConnectHandler {
       origin,
       iconUrl: host.pageIcon,
       name: name || origin,
-      chain: host.activeChain(),
+      chain: pageChain(this.deps, host),
       onNetworkChanged: (chain) => host.changeChain(chain),
       onCancel: () => void host.fail(info, DappRpcError.userRejected, origin),
       onConfirm: () => void host.runConfirm(info, () => this.connect(info, host, origin, onDelivered), { expectedOrigin: origin }),

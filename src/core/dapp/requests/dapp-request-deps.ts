@@ -21,6 +21,14 @@ export interface DappRequestDeps {
   now: () => Date;
 }
 
+/**
+ * The chain the page is on: its own or the app's current chain, else (the app showing all
+ * chains) the listed chain of the EVM id the page was given.
+ */
+export function pageChain(deps: Pick<DappRequestDeps, 'chains'>, host: DappHandlerHost): WalletNetModel | undefined {
+  return host.activeChain() ?? deps.chains.resolveChainByEvmIdOnly(host.currentRelChainId());
+}
+
 /** The chain's name to show. */
 export function chainDisplayName(chain: WalletNetModel): string {
   return chain.chainName || chain.chainENName;

@@ -5,7 +5,7 @@ import { useEnglishTexts } from '@/core/chain/testing/chain-fixtures';
 import { DAPP_LOCK_TIMEOUT_MS } from '../dapp-rpc-gateway';
 import { lazyDappHandlers } from './dapp-handlers-factory';
 import { DAPP_ORIGIN, providerLibrary, WALLET_B } from '../testing/dapp-page-fixture';
-import { BSC, openRequestPage, settle, WALLET_A } from '../testing/dapp-request-fixture';
+import { BSC, ETH, openRequestPage, settle, WALLET_A } from '../testing/dapp-request-fixture';
 
 beforeAll(async () => {
   useEnglishTexts();
@@ -135,6 +135,15 @@ describe('send transaction', () => {
     expect(f.signer.transactions).toEqual([
       { value: '0x14d1120d7b160000', chainId: 1, data: '0x', gasLimit: '30000', gasPriceGwei: '', to: SPENDER },
     ]);
+  });
+
+  it('takes the listed chain of the page when the app shows all chains', async () => {
+    const f = await openRequestPage();
+    await f.connect();
+    f.chain.value = undefined;
+    void f.start('eth_sendTransaction', [{ to: SPENDER, value: '0x1' }]);
+    await settle(10);
+    expect(f.ui.transactions[0]).toMatchObject({ chain: ETH, chainId: '1' });
   });
 
   it('shows the value sent along with a contract call, and its call data', async () => {

@@ -7,7 +7,7 @@ import { isValidHexBytes, parseTxQuantity } from '@/core/transaction-request/tx-
 import type { DappHandlerHost } from '../dapp-handler-host';
 import { DappAddress, DappRpcError, DappWei, type DappInfo } from '../dapp-protocol';
 import type { DappRequestHandler } from '../dapp-rpc-gateway';
-import { withUserAuthorization, type DappRequestDeps } from './dapp-request-deps';
+import { pageChain, withUserAuthorization, type DappRequestDeps } from './dapp-request-deps';
 import { DappTxKind, DappTxPresentation } from './dapp-tx-presentation';
 import { TransactionSnapshot } from './transaction-snapshot';
 
@@ -36,7 +36,7 @@ export class SendTxHandler implements DappRequestHandler {
   async handle(info: DappInfo, host: DappHandlerHost): Promise<void> {
     const current = host.currentAddress();
     if (!current) return host.fail(info, DappRpcError.unauthorized);
-    const chain = host.activeChain();
+    const chain = pageChain(this.deps, host);
     if (!chain) return host.fail(info, DappRpcError.disconnected);
     const o = info.object;
     const from = o.from === undefined || o.from === null ? '' : String(o.from);
@@ -59,7 +59,7 @@ export class SendTxHandler implements DappRequestHandler {
     const lockError = host.tryLock(info);
     if (lockError) return host.fail(info, lockError);
 
-    const snapshot = TransactionSnapshot.fromDappInfo(info, host.currentBackendChainId(), host.currentRelChainId());
+    const snapshot = TransactionSnapshot.fromDappInfo(info, chain.chainId, host.currentRelChainId());
     const chainIdText = String(snapshot.relChainId);
     const name = (await host.bridge.title()) || host.pageName;
     const origin = (await host.bridge.origin()) ?? '';

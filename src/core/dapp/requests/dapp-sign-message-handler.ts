@@ -3,7 +3,7 @@ import { escapeUnsafeDisplayCharacters } from '@/core/format/display-text-escapi
 import type { DappHandlerHost } from '../dapp-handler-host';
 import { DappAddress, DappChainId, DappRpcError, type DappInfo } from '../dapp-protocol';
 import type { DappRequestHandler } from '../dapp-rpc-gateway';
-import { withUserAuthorization, type DappRequestDeps } from './dapp-request-deps';
+import { pageChain, withUserAuthorization, type DappRequestDeps } from './dapp-request-deps';
 
 // Control characters that would hide or garble what is signed; tab, line feed and carriage return are fine.
 function hasHiddenControl(text: string): boolean {
@@ -33,8 +33,8 @@ export function personalMessageDisplay(message: string): string {
 }
 
 /** The network a signature is asked on: the page's chain's name, else its id in hex. */
-export function networkName(host: DappHandlerHost): string {
-  const chain = host.activeChain();
+export function networkName(deps: Pick<DappRequestDeps, 'chains'>, host: DappHandlerHost): string {
+  const chain = pageChain(deps, host);
   if (!chain) return DappChainId.toHex(host.currentRelChainId());
   return chain.chainName || chain.chainENName;
 }
@@ -55,7 +55,7 @@ export class SignMessageHandler implements DappRequestHandler {
     if (lockError) return host.fail(info, lockError);
     this.deps.ui.openMessageSheet({
       message: personalMessageDisplay(data),
-      network: networkName(host),
+      network: networkName(this.deps, host),
       origin: info.origin,
       address: DappAddress.normalize(current),
       onReject: () => void host.fail(info, DappRpcError.userRejected),

@@ -54,7 +54,7 @@ export class SignTypedDataHandler implements DappRequestHandler {
     const expect = { expectedAddress: from, expectedChainId };
     this.deps.ui.openMessageSheet({
       message: Eip712TypedDataUtils.formatForDisplay(Eip712TypedDataUtils.parseToMap(raw)),
-      network: networkName(host),
+      network: networkName(this.deps, host),
       origin: info.origin,
       address: DappAddress.normalize(current),
       onReject: () => void host.fail(info, DappRpcError.userRejected),
