@@ -6,6 +6,7 @@ import type { DappConnectSheetArgs } from '@/core/dapp/requests/dapp-request-ui'
 import { ButtonPair } from '@/core/widgets/buttons/button-pair';
 import { YxBottomSheetShell } from '@/core/widgets/sheets/yx-bottom-sheet-shell';
 import { YxSheetHeader } from '@/core/widgets/sheets/yx-sheet-header';
+import { designPx } from '@/core/widgets/layout/yx-css';
 import { DappSiteIcon, DappWalletRow } from './dapp-sheet-parts';
 import type { DappSheetWallet } from './dapp-transaction-sheet';
 import styles from './dapp-requests.module.css';
@@ -115,7 +116,17 @@ export function DappConnectSheet({ args, route, deps }: { args: DappConnectSheet
               {tr('dapp_browser_permission_read_address')}
             </div>
             <div className={styles.permission}>
-              <span className={styles.shield}>⛨</span>
+              <span className={styles.shield} aria-hidden="true">
+                <svg width={designPx(14)} height={designPx(14)} viewBox="0 0 14 14">
+                  <path
+                    d="M7 1 L12 3 V7 C12 10 9.8 12.2 7 13 C4.2 12.2 2 10 2 7 V3 Z"
+                    fill="none"
+                    stroke="currentColor"
+                    strokeWidth="1.4"
+                  />
+                  <path d="M4.8 7 L6.4 8.6 L9.4 5.6" fill="none" stroke="currentColor" strokeWidth="1.4" />
+                </svg>
+              </span>
               {tr('dapp_browser_permission_sign_confirm')}
             </div>
           </div>
