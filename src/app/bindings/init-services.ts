@@ -41,7 +41,6 @@ import { MPC_WALLET_CHANNEL, MpcWalletBridgeToken } from '@/core/wallet/mpc-wall
 import { MpcPasswordLockout } from '@/core/wallet/mpc/mpc-password-lockout';
 import { MpcWalletSteps, type MpcStepRoute } from '@/core/wallet/mpc/mpc-wallet-steps';
 import { MpcVerifyPwdServicesKey } from '@/core/widgets/mpc-password/mpc-verify-pwd-controller';
-import { MpcDeleteConfirmSheet } from '@/feature/mpc/views/delete-confirm-sheets';
 import { Nav } from '@/framework/navigation/navigator';
 import { toast } from '@/framework/overlay/overlays';
 import { PlatformToken, type Platform } from '@/platform/platform';
@@ -517,7 +516,9 @@ function registerMpcParts(c: StartupContext): void {
         toNamed: (route, args) => void Nav.toNamed<MpcStepRoute>(route, { arguments: args }),
         offNamed: (route, args) => void Nav.offNamed<MpcStepRoute>(route, { arguments: args }),
         toast: (text) => toast(text),
-        showDeleteConfirm: (onConfirm) => void MpcDeleteConfirmSheet.show(onConfirm),
+        // The sheet is rare; it loads with its first showing.
+        showDeleteConfirm: (onConfirm) =>
+          void import('@/feature/mpc/views/delete-confirm-sheets').then((m) => m.MpcDeleteConfirmSheet.show(onConfirm)),
       }),
   );
 }

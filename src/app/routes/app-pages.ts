@@ -6,7 +6,6 @@ import { pageRoute, type AppRoute } from './page-route';
 import { walletMainControllers } from '../shell/wallet-main-controllers';
 import { WalletMainPage } from '../shell/views/wallet-main-page';
 import { walletControllerFactory } from '@/feature/wallet/controllers/wallet-controller-factory';
-import { WalletView } from '@/feature/wallet/views/wallet-view';
 import { entranceControllerFactory } from '@/feature/entrance/controllers/entrance-controller-factory';
 import { EntranceView } from '@/feature/entrance/views/entrance-view';
 import { splashControllerFactory } from '@/feature/splash/controllers/splash-controller-factory';
@@ -67,7 +66,11 @@ function buildRoutes(): readonly AppRoute[] {
         import('@/feature/wallet_import/controllers/mnemonic-import-controller-factory'),
       ]).then(([v, f]) => pageRoute(R.mnemonicImport, v.MnemonicImportView, f.mnemonicImportControllerFactory)),
     ),
-    pageRoute(R.wallet, WalletView, walletControllerFactory),
+    pageRoute(
+      R.wallet,
+      lazyView(() => import('@/feature/wallet/views/wallet-view').then((m) => m.WalletView)),
+      walletControllerFactory,
+    ),
     lazyRoute(R.backupMnemonicRiskWarning, () =>
       Promise.all([
         import('@/feature/mnemonic_backup/views/backup-mnemonic-risk-warning-view'),

@@ -1,4 +1,3 @@
-import { AxiosHeaders } from 'axios';
 import { appSettings } from '@/config/app-settings';
 import type { HttpInterceptor, HttpRequestOptions } from './http/http-types';
 
@@ -56,7 +55,8 @@ export class HeaderInterceptor implements HttpInterceptor {
   ) {}
 
   onRequest(options: HttpRequestOptions): HttpRequestOptions {
-    const headers = AxiosHeaders.from(options.headers);
+    // The client's pipeline hands every phase its headers as axios's own header map.
+    const headers = options.headers;
     const ownType = headers.getContentType();
     const info = this.sources.packageInfo?.();
     headers.set('Content-Type', typeof ownType === 'string' && ownType ? ownType : 'application/json;charset=utf-8');
@@ -71,7 +71,6 @@ export class HeaderInterceptor implements HttpInterceptor {
       const id = this.sources.playerId?.();
       if (id) headers.set('player_id', id);
     }
-    options.headers = headers;
     return options;
   }
 }

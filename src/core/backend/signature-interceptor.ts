@@ -1,4 +1,3 @@
-import { AxiosHeaders } from 'axios';
 import { ApiRequestSigner } from './api-request-signer';
 import type { HttpInterceptor, HttpRequestOptions } from './http/http-types';
 import { appSettings } from '@/config/app-settings';
@@ -30,12 +29,12 @@ export class SignatureInterceptor implements HttpInterceptor {
       timestamp,
       appId: apiAppId,
     });
-    const headers = AxiosHeaders.from(options.headers);
+    // The client's pipeline hands every phase its headers as axios's own header map.
+    const headers = options.headers;
     headers.set('X-Timestamp', timestamp);
     headers.set('X-Nonce', nonce);
     headers.set('X-App-Id', apiAppId);
     headers.set('X-Signature', ApiRequestSigner.signHmacSha256Hex(payload));
-    options.headers = headers;
     return options;
   }
 }

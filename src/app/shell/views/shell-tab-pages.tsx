@@ -1,6 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { WalletHomePage } from '@/feature/home/views/wallet-home-page';
-import { WalletView } from '@/feature/wallet/views/wallet-view';
 import { WalletMainTabId } from '../controllers/wallet-main-tabs';
 import styles from './shell.module.css';
 
@@ -17,10 +16,15 @@ function HomeTab({ visible }: ShellTabPageProps) {
   );
 }
 
+// The assets tab is not shown at start either: its page loads when the tab is first opened.
+const WalletView = lazy(() => import('@/feature/wallet/views/wallet-view').then((m) => ({ default: m.WalletView })));
+
 function WalletTab() {
   return (
     <div data-tab-page={WalletMainTabId.wallet} className={styles.fill}>
-      <WalletView />
+      <Suspense fallback={null}>
+        <WalletView />
+      </Suspense>
     </div>
   );
 }

@@ -97,6 +97,8 @@ describe('WalletMainPage', () => {
   it('builds the Wallet tab when first shown and keeps it, with its controller, after switching away', async () => {
     const { locator } = renderShell();
     await tapTab('Wallet');
+    // The tab's page loads with its first showing.
+    await screen.findByTestId('wallet-view');
     expect(locator.isPrepared(WalletController)).toBe(true);
     const controller = locator.find(WalletController);
     expect(screen.getAllByTestId('token-row').map((r) => r.getAttribute('data-symbol'))).toEqual(['ETH', 'TTT']);
@@ -113,7 +115,7 @@ describe('WalletMainPage', () => {
     expect(items().map((b) => b.textContent)).toEqual(['Home', 'Markets', 'Wallet']);
     await tapTab('Wallet');
     expect(controller.currentIndex.value).toBe(2);
-    expect(screen.getByTestId('wallet-view')).toBeVisible();
+    expect(await screen.findByTestId('wallet-view')).toBeVisible();
     expect(bar()).toBeInTheDocument();
   });
 

@@ -1,7 +1,6 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type ResponseType } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, ResponseType } from 'axios';
 import { HttpClientError, HttpErrorKind } from './http-client-error';
 import type { HttpInterceptor, HttpRequestOptions, HttpResponse, HttpTransport } from './http-types';
-import { transportAdapter } from './transport-adapter';
 
 /** Base options of a client. */
 export interface HttpClientOptions {
@@ -14,16 +13,30 @@ export interface HttpClientOptions {
   validateStatus?: (status: number) => boolean;
 }
 
+/** An error axios raised, told by the marks it sets (axios itself loads with the first request). */
+interface AxiosErrorMarks {
+  isAxiosError?: boolean;
+  __CANCEL__?: boolean;
+  code?: string;
+  config?: HttpRequestOptions;
+}
+
+function axiosMarks(e: unknown): AxiosErrorMarks | undefined {
+  return typeof e === 'object' && e !== null ? (e as AxiosErrorMarks) : undefined;
+}
+
 /** Any thrown value as the client's error. */
 export function toHttpClientError(e: unknown, request?: HttpRequestOptions): HttpClientError {
   if (e instanceof HttpClientError) return e;
-  if (axios.isCancel(e) || (e instanceof AxiosError && e.code === AxiosError.ERR_CANCELED))
-    return HttpClientError.cancelled(request ?? ((e as AxiosError).config as HttpRequestOptions | undefined));
+  const marks = axiosMarks(e);
+  const fromAxios = marks?.isAxiosError === true || marks?.__CANCEL__ === true;
+  if (marks?.__CANCEL__ === true || (fromAxios && marks?.code === 'ERR_CANCELED'))
+    return HttpClientError.cancelled(request ?? marks?.config);
   const message = e instanceof Error ? e.message : String(e);
   return new HttpClientError({
     kind: HttpErrorKind.unknown,
     message,
-    request: request ?? (e instanceof AxiosError ? (e.config as HttpRequestOptions | undefined) : undefined),
+    request: request ?? (fromAxios ? marks?.config : undefined),
     cause: { type: 'other', message, error: e },
   });
 }
@@ -35,32 +48,35 @@ export function toHttpClientError(e: unknown, request?: HttpRequestOptions): Htt
  * step has already turned them into the exact bytes to send).
  */
 export class HttpClient {
-  readonly axios: AxiosInstance;
   readonly interceptors: HttpInterceptor[] = [];
   private readonly inFlight = new Set<AbortController>();
   private closed = false;
+  private instance: Promise<AxiosInstance> | undefined;
 
-  constructor(readonly options: HttpClientOptions) {
-    this.axios = axios.create({
-      baseURL: '',
-      headers: options.headers ?? {},
-      responseType: options.responseType ?? 'json',
-      adapter: transportAdapter(options.transport),
-      transformRequest: [(data) => data],
-      transformResponse: [(data) => data],
-      validateStatus: options.validateStatus ?? ((s) => s >= 200 && s < 300),
-      proxy: false,
-      connectTimeout: options.connectTimeout,
-      sendTimeout: options.sendTimeout,
-      receiveTimeout: options.receiveTimeout,
-    });
-    this.axios.interceptors.request.use(async (config) => {
+  constructor(readonly options: HttpClientOptions) {}
+
+  /**
+   * The axios instance, built with the first request: axios is not needed before the first
+   * screen, which shows stored state. A load that fails is tried again by the next request.
+   */
+  private axios(): Promise<AxiosInstance> {
+    return (this.instance ??= import('./axios-instance').then(
+      ({ createAxiosInstance }) => this.installPhases(createAxiosInstance(this.options)),
+      (error: unknown) => {
+        this.instance = undefined;
+        throw error;
+      },
+    ));
+  }
+
+  private installPhases(instance: AxiosInstance): AxiosInstance {
+    instance.interceptors.request.use(async (config) => {
       let options = config as HttpRequestOptions;
       options.extra = { ...(options.extra ?? {}) };
       for (const i of this.interceptors) if (i.onRequest) options = await i.onRequest(options);
       return options;
     });
-    this.axios.interceptors.response.use(
+    instance.interceptors.response.use(
       async (response) => {
         let r = response as HttpResponse;
         for (const i of this.interceptors) if (i.onResponse) r = await i.onResponse(r);
@@ -79,6 +95,7 @@ export class HttpClient {
         throw current;
       },
     );
+    return instance;
   }
 
   /** Sends a request through every interceptor. */
@@ -91,7 +108,8 @@ export class HttpClient {
     else callerSignal?.addEventListener('abort', relay, { once: true });
     this.inFlight.add(own);
     try {
-      return (await this.axios.request<T>({ ...config, signal: own.signal, extra: { ...(config.extra ?? {}) } })) as HttpResponse<T>;
+      const instance = await this.axios();
+      return (await instance.request<T>({ ...config, signal: own.signal, extra: { ...(config.extra ?? {}) } })) as HttpResponse<T>;
     } catch (e) {
       throw toHttpClientError(e, config as HttpRequestOptions);
     } finally {

@@ -1,8 +1,8 @@
+import { lazy, Suspense } from 'react';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { RemoteImage } from '@/core/widgets/images/remote-image';
 import { WalletAvatar } from '@/core/widgets/images/wallet-avatar';
 import { PullToRefresh } from '@/core/widgets/loading/pull-to-refresh';
-import { CommonMarket } from '@/core/widgets/markets/common-market';
 import { WalletApiConnectionNotice } from '@/core/widgets/notices/wallet-api-connection-notice';
 import { MarketRoutes } from '@/core/flows/market-routes';
 import { StringExt } from '@/core/format/string-ext';
@@ -10,6 +10,10 @@ import { tr } from '@/framework/i18n/translations';
 import { useController, useDesignScale, useLocale, useRx, useRxList, useRxMap } from '@/framework/views';
 import { homeEntryState, WalletHomePageController } from '../controllers/wallet-home-page-controller';
 import styles from './wallet-home-page.module.css';
+
+// The market list starts below the wallet's own part of the page, so its widgets load after
+// the first screen (the Markets tab shares them).
+const CommonMarket = lazy(() => import('@/core/widgets/markets/common-market').then((m) => ({ default: m.CommonMarket })));
 
 const ALL_NETWORKS_LOGO = 'assets/images/wallet/ic_all_networks.png';
 
@@ -130,21 +134,23 @@ export function WalletHomePage({ visible = true }: WalletHomePageProps) {
             </div>
           )}
           <div className={styles.market}>
-            <CommonMarket
-              tabTitles={controller.tabTitle}
-              tabPageData={controller.tabPageData}
-              favoriteData={controller.favoriteData}
-              tabIndex={controller.tabIndex}
-              listState={controller.listState}
-              sortState={controller.currentSortState}
-              onTabChanged={(index) => controller.setTabIndex(index)}
-              onSortChanged={(type, state) => controller.sortCurrentTabData(type, state)}
-              onTokenTap={MarketRoutes.openTokenDetail}
-              onRefresh={() => controller.onRefresh()}
-              isPage={false}
-              showSort={false}
-              visible={visible}
-            />
+            <Suspense fallback={null}>
+              <CommonMarket
+                tabTitles={controller.tabTitle}
+                tabPageData={controller.tabPageData}
+                favoriteData={controller.favoriteData}
+                tabIndex={controller.tabIndex}
+                listState={controller.listState}
+                sortState={controller.currentSortState}
+                onTabChanged={(index) => controller.setTabIndex(index)}
+                onSortChanged={(type, state) => controller.sortCurrentTabData(type, state)}
+                onTokenTap={MarketRoutes.openTokenDetail}
+                onRefresh={() => controller.onRefresh()}
+                isPage={false}
+                showSort={false}
+                visible={visible}
+              />
+            </Suspense>
           </div>
         </div>
       </PullToRefresh>

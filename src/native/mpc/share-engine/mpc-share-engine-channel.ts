@@ -2,7 +2,8 @@ import { Log } from '@/framework/log/log';
 import { ChannelNotImplementedError, type ChannelRegistry, type MethodHandler } from '@/platform/channel/method-channel';
 import { MPC_WALLET_CHANNEL } from '@/core/wallet/mpc-wallet-bridge';
 import { MpcEngineCode, MpcEngineError } from './mpc-engine-error';
-import { callDataBytes, MpcShareEngine, type EngineTransactionFields } from './mpc-share-engine';
+import { callDataBytes } from './mpc-call-data';
+import type { EngineTransactionFields, MpcShareEngine } from './mpc-share-engine';
 
 type Args = Map<unknown, unknown> | Record<string, unknown>;
 
@@ -120,15 +121,34 @@ export const MPC_ENGINE_METHODS = Object.freeze([
 ]);
 
 /**
+ * The engine with its curve and secret-sharing libraries, loaded with the first call: start-up
+ * registers the handler, but nothing calls it before a split-key wallet is made or used.
+ */
+function loadEngine(): () => Promise<MpcShareEngine> {
+  let loading: Promise<MpcShareEngine> | undefined;
+  return () =>
+    (loading ??= import('./mpc-share-engine').then(
+      (m) => new m.MpcShareEngine(),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+}
+
+/**
  * The channel handler over the engine: each of the seven methods answers the envelope
  * {"code", "data", "message"}; a refusal answers its code and fixed text, never raising.
- * A method the engine does not know raises, as a native channel does.
+ * A method the engine does not know raises, as a native channel does. Without an engine,
+ * the app's own is loaded with the first call.
  */
-export function mpcShareEngineHandler(engine: MpcShareEngine = new MpcShareEngine()): MethodHandler {
+export function mpcShareEngineHandler(engine?: MpcShareEngine): MethodHandler {
+  const theEngine = engine ? () => Promise.resolve(engine) : loadEngine();
   return async (method, rawArgs) => {
     if (!MPC_ENGINE_METHODS.includes(method)) throw new ChannelNotImplementedError(MPC_WALLET_CHANNEL, method);
     try {
-      return { code: 0, data: await answer(engine, method, argsMap(rawArgs)) } satisfies MpcEnvelope;
+      const args = argsMap(rawArgs);
+      return { code: 0, data: await answer(await theEngine(), method, args) } satisfies MpcEnvelope;
     } catch (e) {
       if (e instanceof MpcEngineError) return { code: e.code, message: e.message } satisfies MpcEnvelope;
       // Unexpected: only the kind, since an error text might quote an argument.
@@ -139,6 +159,6 @@ export function mpcShareEngineHandler(engine: MpcShareEngine = new MpcShareEngin
 }
 
 /** Answers the channel "fenk/mpc_wallet" with the share engine. */
-export function registerMpcShareEngine(registry: ChannelRegistry, engine: MpcShareEngine = new MpcShareEngine()): void {
+export function registerMpcShareEngine(registry: ChannelRegistry, engine?: MpcShareEngine): void {
   registry.setHandler(MPC_WALLET_CHANNEL, mpcShareEngineHandler(engine));
 }

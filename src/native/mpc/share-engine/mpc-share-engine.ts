@@ -1,7 +1,7 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
-import { bytesToHex, concatBytes, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex, concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { combine, split } from 'shamir-secret-sharing';
 import { toChecksumAddress } from '@/core/format/eip55-address';
 import { signDigest } from '@/core/signing/secp256k1-digest-signer';
@@ -160,12 +160,4 @@ function checkPair(a: MpcShare, b: MpcShare): void {
 
 function requireText(value: unknown, message: string): asserts value is string {
   if (typeof value !== 'string' || value === '') throw new MpcEngineError(MpcEngineCode.badArgument, message);
-}
-
-/** Hex call data as the channel carries it: "0x" optional, odd length padded in front, empty allowed. */
-export function callDataBytes(text: string): Uint8Array {
-  let hex = text.startsWith('0x') || text.startsWith('0X') ? text.slice(2) : text;
-  if (!/^[0-9a-fA-F]*$/.test(hex)) throw new MpcEngineError(MpcEngineCode.badArgument, 'call data is not hex');
-  if (hex.length % 2 === 1) hex = `0${hex}`;
-  return hexToBytes(hex);
 }

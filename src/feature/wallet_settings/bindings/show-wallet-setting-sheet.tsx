@@ -55,8 +55,3 @@ export function showWalletSettingSheet(locator: ServiceLocator, sheets: AppSheet
   const opened = YxBottomSheet.showContentSheet<void>(<WalletSettingSheet controller={controller} />);
   return opened.then(() => controller.markClosed());
 }
-
-/** Lets the shared helpers open the wallet settings sheet. */
-export function registerWalletSettingSheet(locator: ServiceLocator, sheets: AppSheetRegistry): void {
-  sheets.register('WalletSettingSheet', ({ wallet }) => showWalletSettingSheet(locator, sheets, wallet));
-}
