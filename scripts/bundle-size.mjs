@@ -7,11 +7,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-// The target is 250 kB. The Home tab (the first screen, with its market section), the
-// WalletConnect service and the pages that landed beside the splitting work brought the
-// first chunk back to about 299 kB; this limit keeps it from growing further until the
-// Home tab's market widgets and the PIN crypto are split out again.
-export const LIMIT_BYTES = 300 * 1024;
+// React and Dexie alone weigh about 100 kB of it; what the first screen does not show
+// (axios, the signing and share libraries, the sheets, the tabs not shown, the Home market
+// list, WalletConnect's SDK) loads on first use.
+export const LIMIT_BYTES = 250 * 1024;
 export const GOAL_BYTES = 200 * 1024;
 
 /** Modules the start-up always imports dynamically before the first screen. */
