@@ -181,6 +181,82 @@ describe('BalanceService queue', () => {
   });
 });
 
+describe('BalanceService all-wallets answers', () => {
+  it('applies each step’s answers together once the step ends: one change of the totals, one several-wallet write', async () => {
+    const { service, repository, wallets } = balanceService({ wallets: walletsOf(9) });
+    service.onInit();
+    await flush();
+    repository.succeed(0, rowsWorth('1'));
+    await flush();
+    const totalsSeen: Array<Record<string, string>> = [];
+    service.walletBalances.watch((map) => totalsSeen.push(Object.fromEntries(map)));
+    wallets.written.length = 0;
+
+    // Three of the first four answer: nothing is applied while the step runs.
+    for (const i of [3, 1, 2]) repository.succeed(i, rowsWorth(`${i}`));
+    await flush();
+    expect([totalsSeen, wallets.batches, wallets.written]).toEqual([[], [], []]);
+    repository.succeed(4, rowsWorth('4'));
+    await flush();
+    expect(totalsSeen).toEqual([{ 1: '1.00', 2: '2.00', 3: '3.00', 4: '4.00' }]);
+    expect(wallets.batches).toEqual([[1, 2, 3, 4]]);
+
+    for (let i = 5; i <= 8; i++) repository.succeed(i, rowsWorth(`${i}`));
+    await flush();
+    expect(totalsSeen).toHaveLength(2);
+    expect(wallets.batches).toEqual([
+      [1, 2, 3, 4],
+      [5, 6, 7, 8],
+    ]);
+    // A step of one wallet writes it alone.
+    repository.succeed(9, rowsWorth('9'));
+    await flush();
+    expect(totalsSeen).toHaveLength(3);
+    expect(wallets.batches).toHaveLength(2);
+    expect(wallets.written.map((w) => w.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(chainEntries(wallets.walletList.value[8]!.balance)).toEqual([{ chainId: '-1', balance: '9.00' }]);
+  });
+
+  it('applies a step with failures in one change of the totals and one of the unknown marks, then fails the job', async () => {
+    const { service, repository, wallets } = balanceService({ wallets: walletsOf(4) });
+    service.onInit();
+    await flush();
+    repository.succeed(0, rowsWorth('1'));
+    await flush();
+    const seen = { totals: 0, unknown: 0 };
+    service.walletBalances.watch(() => seen.totals++);
+    service.failedWalletBalances.watch(() => seen.unknown++);
+    repository.fail(1);
+    repository.fail(2);
+    repository.fail(3);
+    await flush();
+    expect(seen).toEqual({ totals: 0, unknown: 0 });
+    repository.succeed(4, rowsWorth('4'));
+    await flush();
+    expect(seen).toEqual({ totals: 1, unknown: 1 });
+    // Wallet 1 kept the total its own list gave; 2 and 3 are unknown; 4 is written.
+    expect([...service.failedWalletBalances.keys()]).toEqual([2, 3]);
+    expect(Object.fromEntries(service.walletBalances.value)).toEqual({ 1: '1.00', 4: '4.00' });
+    expect(wallets.written.map((w) => w.id)).toEqual([1, 4]);
+  });
+
+  it('leaves out of the write a wallet deleted while its step ran', async () => {
+    const { service, repository, wallets } = balanceService({ wallets: walletsOf(3) });
+    service.onInit();
+    await flush();
+    repository.succeed(0);
+    await flush();
+    wallets.written.length = 0;
+    repository.succeed(1, rowsWorth('1'));
+    wallets.walletList.removeWhere((w) => w.id === 2);
+    repository.succeed(2, rowsWorth('2'));
+    repository.succeed(3, rowsWorth('3'));
+    await flush();
+    expect(wallets.batches).toEqual([[1, 3]]);
+    expect(service.walletBalances.get(2)).toBe('2.00');
+  });
+});
+
 describe('BalanceService unknown totals', () => {
   it('marks a wallet whose fetch failed before any total of it loaded, and clears the mark once one loads', async () => {
     const { service, repository } = balanceService({ wallets: walletsOf(3) });

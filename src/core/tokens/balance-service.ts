@@ -26,6 +26,8 @@ export interface BalanceWallets {
   readonly currentWallet: Observable<WalletEntity | null>;
   readonly walletList: Observable<readonly WalletEntity[]>;
   updateWallet(wallet: WalletEntity): void;
+  /** Publishes several changed wallets with one change of the list and writes them together. */
+  updateWallets?(wallets: readonly WalletEntity[]): void;
   syncAddressToBackend(): Promise<boolean>;
 }
 
@@ -58,6 +60,12 @@ export interface BalanceServiceDeps {
   findCustomTokens?: () => TokenListProcessor | undefined;
   /** Period of the foreground refresh, 60 seconds unless given. */
   refreshIntervalMs?: number;
+}
+
+/** One wallet's answered total. */
+interface WalletTotal {
+  wallet: WalletEntity;
+  total: string;
 }
 
 /** Wallets fetched side by side in an all-wallets refresh. */
@@ -287,18 +295,32 @@ export class BalanceService extends LongLivedService {
     this.updateWalletBalanceInDB(wallet, chainId, this.totalBalanceCache.get(wallet.id) ?? '0.00');
   }
 
+  /**
+   * Every wallet's total, `balanceBatchSize` wallets side by side. The answers of one step are
+   * applied together once the step has ended (one change of the totals, one of the wallet
+   * list, one store write), so a hundred wallets never make a train of UI work, one per answer.
+   */
   private async fetchAllWalletsBalance(): Promise<void> {
     const wallets = [...this.deps.wallets.walletList.value];
     for (let start = 0; start < wallets.length; start += balanceBatchSize) {
       const batch = wallets.slice(start, start + balanceBatchSize);
       const results = await Promise.allSettled(batch.map((w) => this.fetchSingleWalletBalance(w)));
+      const totals: WalletTotal[] = [];
+      const failedIds: number[] = [];
+      results.forEach((r, i) => {
+        if (r.status === 'fulfilled') {
+          if (r.value) totals.push(r.value);
+        } else if (r.reason instanceof BalanceRefreshException) failedIds.push(batch[i]!.id);
+      });
+      this.applyWalletTotals(totals, failedIds);
       const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
       if (failed) throw failed.reason;
     }
   }
 
-  private async fetchSingleWalletBalance(wallet: WalletEntity): Promise<void> {
-    if (wallet.address === '') return;
+  /** One wallet's total across chains; nothing for a wallet without address. Changes no state. */
+  private async fetchSingleWalletBalance(wallet: WalletEntity): Promise<WalletTotal | null> {
+    if (wallet.address === '') return null;
     const result = await this.deps.repository().getHomeBalance([wallet.address], '-1');
     const total = foldResult(
       result,
@@ -307,13 +329,30 @@ export class BalanceService extends LongLivedService {
         return model.totalLegal;
       },
       (failure) => {
-        this.markBalanceFailed(wallet.id);
         throw new BalanceRefreshException(failure.message);
       },
     );
-    this.walletBalances.set(wallet.id, total);
-    this.failedWalletBalances.delete(wallet.id);
-    this.updateWalletBalanceInDB(wallet, '-1', total);
+    return { wallet, total };
+  }
+
+  /** Applies one step's answers: the totals in one change, the failures in one, the records in one write. */
+  private applyWalletTotals(totals: readonly WalletTotal[], failedIds: readonly number[]): void {
+    const unknown = failedIds.filter((id) => !this.walletBalances.has(id));
+    if (totals.length > 0) {
+      const next = new Map(this.walletBalances.value);
+      for (const { wallet, total } of totals) next.set(wallet.id, total);
+      this.walletBalances.assignAll(next);
+    }
+    const failed = new Map(this.failedWalletBalances.value);
+    let failedChanged = false;
+    for (const { wallet } of totals) failedChanged = failed.delete(wallet.id) || failedChanged;
+    for (const id of unknown) {
+      if (failed.has(id)) continue;
+      failed.set(id, true);
+      failedChanged = true;
+    }
+    if (failedChanged) this.failedWalletBalances.assignAll(failed);
+    this.updateWalletBalancesInDB(totals.map(({ wallet, total }) => ({ wallet, chainId: '-1', total })));
   }
 
   /** The chain id the request asks for: the wallet's own ("-1": every chain). */
@@ -359,14 +398,28 @@ export class BalanceService extends LongLivedService {
    * no longer listed (deleted meanwhile) is left alone.
    */
   private updateWalletBalanceInDB(wallet: WalletEntity, chainId: string, total: string): void {
+    this.updateWalletBalancesInDB([{ wallet, chainId, total }]);
+  }
+
+  /** Writes several totals into their records; the wallet service publishes and stores them together when it can. */
+  private updateWalletBalancesInDB(entries: readonly { wallet: WalletEntity; chainId: string; total: string }[]): void {
+    if (entries.length === 0) return;
     try {
-      const record = this.deps.wallets.walletList.value.find((w) => w.id === wallet.id);
-      if (!record) {
-        Log.d(`BalanceService: 钱包 ${wallet.id} 已不在列表中，不写入余额`);
-        return;
+      const listed = this.deps.wallets.walletList.value;
+      const records: WalletEntity[] = [];
+      for (const { wallet, chainId, total } of entries) {
+        const record = listed.find((w) => w.id === wallet.id);
+        if (!record) {
+          Log.d(`BalanceService: 钱包 ${wallet.id} 已不在列表中，不写入余额`);
+          continue;
+        }
+        record.balance = withChainBalance(record.balance, chainId, total);
+        if (!records.includes(record)) records.push(record);
       }
-      record.balance = withChainBalance(record.balance, chainId, total);
-      this.deps.wallets.updateWallet(record);
+      if (records.length === 0) return;
+      const wallets = this.deps.wallets;
+      if (records.length > 1 && wallets.updateWallets) wallets.updateWallets(records);
+      else for (const record of records) wallets.updateWallet(record);
     } catch (e) {
       Log.e(`BalanceService: 写入钱包余额失败 ${errorText(e)}`);
     }

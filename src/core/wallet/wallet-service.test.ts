@@ -286,6 +286,28 @@ describe('WalletService changes', () => {
   });
 });
 
+describe('WalletService several updates at once', () => {
+  it('publishes them with one change of the list and of the current wallet, skips an unlisted one, and saves the rest', async () => {
+    const phone = new Phone();
+    const first = await phone.start();
+    const [a, b, c] = await addPhraseWallets(first.service, first.storage, first.walletDatabase, ['A', 'B', 'C']);
+    await first.service.deleteWallet(b);
+    const seen: string[] = [];
+    first.service.walletList.watch(() => seen.push('list'));
+    first.service.currentWallet.watch(() => seen.push('current'));
+    a.name = 'One';
+    b.name = 'Gone';
+    c.name = 'Three';
+    first.service.updateWallets([a, b, c]);
+    expect(seen).toEqual(['list', 'current']);
+    expect(first.service.walletList.value.map((w) => w.name)).toEqual(['One', 'Three']);
+    await settle();
+    const { service, walletDatabase } = await phone.start();
+    expect(service.walletList.value.map((w) => w.name)).toEqual(['One', 'Three']);
+    expect(await walletDatabase.database.wallets.count()).toBe(2);
+  });
+});
+
 describe('WalletService names, PIN and registration', () => {
   it('finds names by address ignoring case, and nothing for the empty address', async () => {
     const { service } = await new Phone().start();

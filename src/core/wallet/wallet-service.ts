@@ -23,7 +23,7 @@ export type WalletStore = Pick<
   WalletDatabaseService,
   'getAllWallets' | 'insertWallet' | 'updateWallet' | 'deleteWalletByAddress' | 'loadAllWalletIndex'
 > &
-  Partial<Pick<WalletDatabaseService, 'openWalletSecret'>>;
+  Partial<Pick<WalletDatabaseService, 'openWalletSecret' | 'updateWallets'>>;
 
 /** The settings this service reads and writes (the PIN check record and the wallet number). */
 export type WalletSettings = Pick<StorageService, 'getString' | 'setString' | 'removeString' | 'getWalletIndex' | 'setWalletIndex'>;
@@ -139,6 +139,38 @@ export class WalletService {
       else this.currentWallet.value = wallet;
     }
     this.walletDatabase.updateWallet(wallet).catch((e) => Log.e(`WalletService: 保存钱包 ${wallet.id} 失败 (${errorKind(e)})`));
+  }
+
+  /**
+   * Publishes several changed wallets with one change of the list (and of the current wallet
+   * when it is among them) and starts one store write for all of them, without waiting.
+   * Wallets no longer listed are left out, as `updateWallet` leaves them.
+   */
+  updateWallets(wallets: readonly WalletEntity[]): void {
+    const next = [...this.walletList.value];
+    const listed: WalletEntity[] = [];
+    for (const wallet of wallets) {
+      const index = next.findIndex((w) => w.id === wallet.id);
+      if (index < 0) {
+        Log.w(`WalletService: 钱包 ${wallet.id} 不在列表中，忽略更新`);
+        continue;
+      }
+      next[index] = wallet;
+      if (!listed.includes(wallet)) listed.push(wallet);
+    }
+    if (listed.length === 0) return;
+    this.walletList.assignAll(next);
+    const current = this.currentWallet.value;
+    const changedCurrent = current ? listed.find((w) => w.id === current.id) : undefined;
+    if (changedCurrent) {
+      if (changedCurrent === current) this.currentWallet.refresh();
+      else this.currentWallet.value = changedCurrent;
+    }
+    const store = this.walletDatabase;
+    const written = store.updateWallets
+      ? store.updateWallets(listed)
+      : Promise.all(listed.map((w) => store.updateWallet(w))).then(() => undefined);
+    written.catch((e) => Log.e(`WalletService: 保存 ${listed.length} 个钱包失败 (${errorKind(e)})`));
   }
 
   /**

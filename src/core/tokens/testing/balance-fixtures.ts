@@ -57,6 +57,15 @@ export class FakeWallets implements BalanceWallets {
     this.written.push(wallet);
   }
 
+  /** The ids of each several-wallet update, in order. */
+  readonly batches: number[][] = [];
+
+  updateWallets(wallets: readonly WalletEntity[]): void {
+    const listed = wallets.filter((wallet) => this.walletList.value.some((w) => w.id === wallet.id));
+    this.batches.push(listed.map((w) => w.id));
+    this.written.push(...listed);
+  }
+
   async syncAddressToBackend(): Promise<boolean> {
     this.syncCalls++;
     return true;

@@ -203,6 +203,33 @@ describe('WalletDatabaseService', () => {
     expect(await store.database.wallets.count()).toBe(0);
   });
 
+  it('writes several wallets in one transaction, each as a single update would: a gone one ignored, a new one inserted', async () => {
+    logs = captureLogs();
+    const store = await new TestDevice().openStore();
+    const [a, b] = [hdWallet({ address: A, mnemonic: abandonPhrase, key: abandonKey }), hdWallet({ address: B })];
+    for (const w of [a, b]) await store.insertWallet(w);
+    await store.deleteWalletByAddress(B);
+    const fresh = hdWallet({ address: C });
+    let transactions = 0;
+    const transaction = store.database.dexie.transaction.bind(store.database.dexie);
+    store.database.dexie.transaction = ((...args: unknown[]) => {
+      transactions++;
+      return (transaction as (...a: unknown[]) => unknown)(...args);
+    }) as typeof transaction;
+    a.name = 'renamed';
+    b.name = 'late';
+    await store.updateWallets([a, b, fresh]);
+    expect(transactions).toBe(1);
+    expect(fresh.id).toBeGreaterThan(0);
+    expect((await store.getAllWallets()).map((w) => [w.address, w.name])).toEqual([
+      [A, 'renamed'],
+      [C, fresh.name],
+    ]);
+    expect(await store.openWalletSecret((await store.getAllWallets())[0], 'mnemonic')).toBe(abandonPhrase);
+    expect(JSON.stringify(await rawWallets(store))).not.toContain('abandon');
+    expect(logs.lines.some((l) => l.includes('已不存在'))).toBe(true);
+  });
+
   it('counts distinct group numbers of visible wallets', async () => {
     const store = await new TestDevice().openStore();
     for (const wId of [0, 0, 1]) await store.insertWallet(hdWallet({ wId }));

@@ -186,37 +186,53 @@ export class WalletDatabaseService {
    * deleted wallet back. A record never stored (auto-increment id) is inserted as new.
    */
   updateWallet(wallet: WalletEntity): Promise<void> {
-    wallet.updatedAt = this.now();
+    return this.updateWallets([wallet]);
+  }
+
+  /**
+   * Writes several changed wallets back in one transaction, each as `updateWallet` writes
+   * it: a record whose id is gone is ignored, one never stored is inserted as new.
+   */
+  updateWallets(wallets: readonly WalletEntity[]): Promise<void> {
+    for (const wallet of wallets) wallet.updatedAt = this.now();
     return this.enqueue(async () => {
       const db = this.database;
-      const secrets = await this.sealSecrets(wallet);
-      const isNew = wallet.id === AUTO_INCREMENT_ID;
-      const id = await db.dexie.transaction('rw', db.wallets, async () => {
-        const record = walletToStored(wallet, secrets);
-        if (isNew) {
-          delete record.id;
-          return db.wallets.add(record);
-        }
-        const stored = await db.wallets.get(wallet.id);
-        if (!stored) return null;
-        // Properties this build does not know survive, and a secret that could not be
-        // opened on read (absent in memory) keeps its stored form.
-        const merged: StoredRecord = { ...(isStoredRecord(stored) ? stored : {}), ...record };
-        for (const property of secretProperties) {
-          const absent = record[property] === null || record[property] === '';
-          if (absent && isStoredRecord(stored) && typeof stored[property] === 'string' && stored[property] !== '') {
-            merged[property] = stored[property];
-          }
-        }
-        await db.wallets.put(merged);
-        return wallet.id;
+      const sealed: Array<{ wallet: WalletEntity; secrets: StoredSecrets }> = [];
+      for (const wallet of wallets) sealed.push({ wallet, secrets: await this.sealSecrets(wallet) });
+      const ids = await db.dexie.transaction('rw', db.wallets, async () => {
+        const written: Array<number | null> = [];
+        for (const { wallet, secrets } of sealed) written.push(await this.writeRecord(wallet, secrets));
+        return written;
       });
-      if (id === null) {
-        Log.w(`WalletDatabaseService: 钱包记录 ${wallet.id} 已不存在，忽略更新`);
-        return;
-      }
-      wallet.id = id;
+      ids.forEach((id, i) => {
+        const wallet = sealed[i]!.wallet;
+        if (id === null) Log.w(`WalletDatabaseService: 钱包记录 ${wallet.id} 已不存在，忽略更新`);
+        else wallet.id = id;
+      });
     });
+  }
+
+  /** One wallet's write inside a transaction: its id, or null when its record is gone. */
+  private async writeRecord(wallet: WalletEntity, secrets: StoredSecrets): Promise<number | null> {
+    const db = this.database;
+    const record = walletToStored(wallet, secrets);
+    if (wallet.id === AUTO_INCREMENT_ID) {
+      delete record.id;
+      return db.wallets.add(record);
+    }
+    const stored = await db.wallets.get(wallet.id);
+    if (!stored) return null;
+    // Properties this build does not know survive, and a secret that could not be
+    // opened on read (absent in memory) keeps its stored form.
+    const merged: StoredRecord = { ...(isStoredRecord(stored) ? stored : {}), ...record };
+    for (const property of secretProperties) {
+      const absent = record[property] === null || record[property] === '';
+      if (absent && isStoredRecord(stored) && typeof stored[property] === 'string' && stored[property] !== '') {
+        merged[property] = stored[property];
+      }
+    }
+    await db.wallets.put(merged);
+    return wallet.id;
   }
 
   /** Deletes every record, hidden ones included, whose address equals the given text exactly. */
