@@ -22,6 +22,7 @@ export default defineConfig({
           globalSetup: ['./scripts/provider-library-setup.ts'],
           testTimeout: 30_000,
           // Benchmarks run in this project only, so each runs once.
+          benchmark: { include: ['src/**/*.bench.ts', 'devstack/**/*.bench.ts'] },
         },
       },
       {
@@ -32,6 +33,8 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./scripts/setup-jsdom.ts'],
           testTimeout: 30_000,
+          // No benchmark runs in this project: each belongs to the Node one.
+          benchmark: { include: [] },
           // Views style themselves with CSS modules: their sheets are loaded (so the classes
           // exist in the document) under stable class names. jsdom computes neither var() nor
           // calc(), so lengths and colours are checked in Chromium by the end-to-end files.

@@ -16,22 +16,30 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function timed(run: () => unknown): Promise<number> {
+/**
+ * One side of a comparison: the work to time, or the work with an untimed preparation that
+ * runs before it in every round (a fresh module instance, say) and hands it its input.
+ */
+export type PairedSide = (() => unknown) | { prepare: () => unknown; run: (prepared: never) => unknown };
+
+async function timed(side: PairedSide): Promise<number> {
+  const run = typeof side === 'function' ? side : side.run;
+  const input = typeof side === 'function' ? undefined : await side.prepare();
   const start = performance.now();
-  await run();
+  await (run as (prepared: unknown) => unknown)(input);
   return performance.now() - start;
 }
 
 /** Runs `a` and `b` once each per round (`b` first in odd rounds) after `warmup` unmeasured rounds. */
 export async function pairedRounds(
-  a: () => unknown,
-  b: () => unknown,
+  a: PairedSide,
+  b: PairedSide,
   options: { rounds?: number; warmup?: number } = {},
 ): Promise<PairedResult> {
   const rounds = options.rounds ?? 30;
   for (let i = 0; i < (options.warmup ?? 3); i++) {
-    await a();
-    await b();
+    await timed(a);
+    await timed(b);
   }
   const ta: number[] = [];
   const tb: number[] = [];
@@ -49,5 +57,5 @@ export async function pairedRounds(
 
 /** One line for the benchmark output. */
 export function describePaired(label: string, names: [string, string], r: PairedResult): string {
-  return `${label}: ${names[0]} ${r.medianA.toFixed(2)} ms, ${names[1]} ${r.medianB.toFixed(2)} ms, median of ${r.rounds} paired ratios ${r.medianRatio.toFixed(1)}x`;
+  return `${label}: ${names[0]} ${r.medianA.toFixed(2)} ms, ${names[1]} ${r.medianB.toFixed(2)} ms, median of ${r.rounds} paired ratios ${r.medianRatio.toFixed(r.medianRatio < 1 ? 3 : 1)}x`;
 }
