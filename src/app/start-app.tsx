@@ -16,6 +16,7 @@ import { AppPages } from '@/app/routes/app-pages';
 import { AppSheets } from '@/core/flows/app-sheets';
 import { registerWalletSelectSheet } from '@/feature/wallet/controllers/wallet-controller-factory';
 import { registerWalletSettingSheet } from '@/feature/wallet_settings/bindings/wallet-setting-sheet-opener';
+import { registerWalletSettingMpcActions } from '@/feature/mpc/bindings/register-wallet-setting-mpc-actions';
 import { ChainService } from '@/core/chain/chain-service';
 import { YxLanguageService } from '@/core/app-info/yx-language-service';
 import { createAppWorker } from '@/app/worker/app-worker';
@@ -73,6 +74,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
   );
   registerWalletSelectSheet(AppSheets);
   registerWalletSettingSheet(Get, AppSheets);
+  registerWalletSettingMpcActions(AppSheets);
   registerAppOverlays(Get, AppSheets, platform);
   designScale.attach(window);
   followLocaleInDocument(translations, document);

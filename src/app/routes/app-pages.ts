@@ -56,10 +56,26 @@ function buildRoutes(): readonly AppRoute[] {
         import('@/feature/entrance/controllers/add-wallet-controller-factory'),
       ]).then(([v, f]) => pageRoute(R.addWallet, v.AddWalletView, f.addWalletControllerFactory)),
     ),
-    page(R.mpcSetPwd, 'MpcSetPwdController'),
-    page(R.mpcCreateFailed, 'MpcCreateFailedController'),
-    page(R.mpcGenerating, 'MpcGeneratingController'),
-    page(R.mpcRestore, 'MpcRestoreController'),
+    lazyRoute(R.mpcSetPwd, () =>
+      Promise.all([import('@/feature/mpc/views/mpc-set-pwd-view'), import('@/feature/mpc/controllers/mpc-page-factories')]).then(([v, f]) =>
+        pageRoute(R.mpcSetPwd, v.MpcSetPwdView, f.mpcSetPwdControllerFactory),
+      ),
+    ),
+    lazyRoute(R.mpcCreateFailed, () =>
+      Promise.all([import('@/feature/mpc/views/mpc-create-failed-view'), import('@/feature/mpc/controllers/mpc-page-factories')]).then(
+        ([v, f]) => pageRoute(R.mpcCreateFailed, v.MpcCreateFailedView, f.mpcCreateFailedControllerFactory),
+      ),
+    ),
+    lazyRoute(R.mpcGenerating, () =>
+      Promise.all([import('@/feature/mpc/views/mpc-generating-view'), import('@/feature/mpc/controllers/mpc-page-factories')]).then(
+        ([v, f]) => pageRoute(R.mpcGenerating, v.MpcGeneratingView, f.mpcGeneratingControllerFactory),
+      ),
+    ),
+    lazyRoute(R.mpcRestore, () =>
+      Promise.all([import('@/feature/mpc/views/mpc-restore-view'), import('@/feature/mpc/controllers/mpc-page-factories')]).then(([v, f]) =>
+        pageRoute(R.mpcRestore, v.MpcRestoreView, f.mpcRestoreControllerFactory),
+      ),
+    ),
     lazyRoute(R.mnemonicImport, () =>
       Promise.all([
         import('@/feature/wallet_import/views/mnemonic-import-view'),

@@ -36,7 +36,11 @@ export interface WalletSettingSheetHost {
   setUploading(value: boolean): void;
   setBackedUp(value: boolean): void;
   updateWalletName(name: string): void;
+  /** Closes the sheet; the action runs on without it. */
+  close(): void;
   readonly isClosed: boolean;
+  readonly isBackedUp: boolean;
+  readonly isUploading: boolean;
 }
 
 export type AppSheetName = keyof AppSheetArguments;

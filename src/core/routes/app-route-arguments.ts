@@ -94,8 +94,28 @@ export interface MpcSetPwdRouteArguments {
 
 /** The MPC restore of a signed-in user whose backend record says the wallet was backed up to Drive. */
 export interface MpcRestoreRouteArguments extends MpcSetPwdRouteArguments {
-  /** The backend's record of the wallet to restore. */
-  mpcAddress: MpcAddressModel;
+  /** The backend's record of the wallet to restore (always given by the sign-in; a page opened without one refuses to restore). */
+  mpcAddress?: MpcAddressModel;
+}
+
+/** The generating page: a create run (new shares) or a restore run (reshared backed-up shares). */
+export interface MpcGeneratingRouteArguments extends MpcSetPwdRouteArguments {
+  /** A secret: seals the new shares and opens the backed-up ones; kept in memory with the route only. */
+  password: string;
+  /** A restore run; otherwise a create run. */
+  isBackup: boolean;
+  /** Restore only: the backend's record with the cloud-drive file's text in `googleFileContent`. */
+  info?: MpcAddressModel;
+}
+
+/** The creation failure page: what a retry needs; nothing after a failed sign-in. */
+export interface MpcCreateFailedRouteArguments extends Partial<MpcSetPwdRouteArguments> {
+  /** The failed run was a restore run. */
+  backup?: boolean;
+  /** The generating page opened it. */
+  isGenerating?: boolean;
+  /** The backend's record of a failed restore run. */
+  mpcAddress?: MpcAddressModel;
 }
 
 /** The risk warning and the backup page: the unlock of the PIN entered when the backup began, in memory only. */
@@ -122,7 +142,8 @@ export interface AppRouteArguments {
   [R.addWallet]: undefined;
   [R.mpcSetPwd]: MpcSetPwdRouteArguments;
   [R.mpcRestore]: MpcRestoreRouteArguments;
-  [R.mpcCreateFailed]: undefined;
+  [R.mpcCreateFailed]: MpcCreateFailedRouteArguments | undefined;
+  [R.mpcGenerating]: MpcGeneratingRouteArguments;
   [R.mnemonicImport]: undefined;
   [R.wallet]: undefined;
   [R.backupMnemonicRiskWarning]: BackupMnemonicRouteArguments;

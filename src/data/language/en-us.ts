@@ -223,6 +223,8 @@ export const enUS: TranslationTable = Object.freeze({
   verify_password: 'Verify Password',
   password_error: 'Incorrect password',
   password_not_match: 'Passwords do not match',
+  mpc_password_unsupported_char:
+    'Use only letters, digits and symbols of the Latin-1 range; characters such as Chinese, emoji or curly quotes cannot be used',
   set_pin: 'Set PIN code',
   confirm_pin: 'Confirm PIN code',
   verify_pin: 'Verification Code',

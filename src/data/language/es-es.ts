@@ -223,6 +223,8 @@ export const esES: TranslationTable = Object.freeze({
   verify_password: 'Verificar contraseña',
   password_error: 'Contraseña incorrecta',
   password_not_match: 'Las contraseñas no coinciden',
+  mpc_password_unsupported_char:
+    'Usa solo letras, números y símbolos del rango Latin-1; no se admiten caracteres como chino, emojis o comillas tipográficas',
   set_pin: 'Establecer código PIN',
   confirm_pin: 'Confirmar código PIN',
   verify_pin: 'Código de verificación',

@@ -221,6 +221,7 @@ export const jaJP: TranslationTable = Object.freeze({
   verify_password: 'パスワードを確認',
   password_error: 'パスワードが間違っています',
   password_not_match: 'パスワードが一致しません',
+  mpc_password_unsupported_char: 'Latin-1 の範囲の英字・数字・記号のみ使用できます。漢字、絵文字、全角記号などは使用できません',
   set_pin: 'PINコードを設定',
   confirm_pin: 'PINコードを確認',
   verify_pin: '認証コード',

@@ -219,6 +219,7 @@ export const koKR: TranslationTable = Object.freeze({
   verify_password: '비밀번호 인증',
   password_error: '비밀번호가 틀렸습니다',
   password_not_match: '비밀번호가 일치하지 않습니다',
+  mpc_password_unsupported_char: 'Latin-1 범위의 문자, 숫자, 기호만 사용할 수 있습니다. 한글, 한자, 이모지 등은 사용할 수 없습니다',
   set_pin: 'PIN 코드 설정',
   confirm_pin: 'PIN 코드 확인',
   verify_pin: '인증 코드',

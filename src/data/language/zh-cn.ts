@@ -212,6 +212,7 @@ export const zhCN: TranslationTable = Object.freeze({
   verify_password: '验证密码',
   password_error: '密码错误',
   password_not_match: '两次输入的密码不一致',
+  mpc_password_unsupported_char: '密码只能使用 Latin-1 范围内的字母、数字和符号，不能包含中文、表情符号或全角符号等字符',
   set_pin: '设置PIN码',
   confirm_pin: '确认PIN码',
   verify_pin: '验证码',

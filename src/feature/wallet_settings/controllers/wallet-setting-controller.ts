@@ -77,6 +77,19 @@ export class WalletSettingController {
     return this.closed;
   }
 
+  get isBackedUp(): boolean {
+    return this.backedUp.value;
+  }
+
+  get isUploading(): boolean {
+    return this.uploading.value;
+  }
+
+  /** Closes the sheet for a flow that runs on without it. */
+  close(): void {
+    this.closeSheet();
+  }
+
   /** The sheet went away (any way); later flag changes are dropped. */
   markClosed(): void {
     this.closed = true;

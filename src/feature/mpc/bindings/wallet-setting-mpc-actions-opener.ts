@@ -1,0 +1,71 @@
+import type { AppSheetArguments } from '@/core/flows/app-sheets';
+import { SecurityUtils } from '@/core/device/security-utils';
+import { AuthUtils } from '@/core/flows/auth-utils';
+import { GetExt } from '@/core/flows/get-ext';
+import { GoogleDriveManager } from '@/core/cloud-backup/google-drive-manager';
+import { ICloudManager } from '@/core/cloud-backup/icloud-manager';
+import type { DriveApi } from '@/core/cloud-backup/drive-api';
+import { appServices } from '@/core/app-services/app-services';
+import { AppRouteNames } from '@/core/routes/app-route-names';
+import { BalanceService } from '@/core/tokens/balance-service';
+import { MpcVerifyPwdSheet } from '@/core/widgets/mpc-password/mpc-verify-pwd-sheet';
+import { Get } from '@/framework/di/service-locator';
+import { tr } from '@/framework/i18n';
+import { Nav } from '@/framework/navigation/navigator';
+import { Loading, toast } from '@/framework/overlay/overlays';
+import { WalletSettingMpcActions } from '../controllers/wallet-setting-mpc-actions';
+import { MpcWalletDeleteConfirmSheet } from '../views/delete-confirm-sheets';
+
+/** The verified password, or nothing when the user left the sheet. */
+function verifyPassword(address: string, k1: string, k2: string): Promise<string | null> {
+  let verified: string | null = null;
+  return MpcVerifyPwdSheet.show(address, (password) => (verified = password), k1, k2).then(() => verified);
+}
+
+/** Runs one MPC action of the wallet settings sheet over the app's sign-in, Drive store, backend and wallet service. */
+export function runWalletSettingMpcAction({ action, wallet, sheet }: AppSheetArguments['WalletSettingMpcActions']): Promise<void> {
+  const services = appServices;
+  const wallets = services.wallets;
+  const actions = new WalletSettingMpcActions(wallet, sheet, {
+    guard: () => SecurityUtils.guardAssetOperation(),
+    signInWithGoogle: () => AuthUtils.signInWithGoogle(),
+    getDriveApi: () => AuthUtils.getDriveApi(),
+    signOutGoogle: () => AuthUtils.signOutGoogle(),
+    signInWithApple: () => AuthUtils.signInWithApple(),
+    iCloudAvailable: () => ICloudManager.isAvailable(),
+    createFileName: (address) => GoogleDriveManager.createFileName(address),
+    createFolderAndFile: (drive, content, name) => GoogleDriveManager.createFolderAndFile(drive as DriveApi, content, name),
+    deleteBackupByAddress: (drive, address, fileId) => GoogleDriveManager.deleteBackupByAddress(drive as DriveApi, address, fileId),
+    verifyPassword,
+    confirmDelete: () => MpcWalletDeleteConfirmSheet.show(() => {}).then((answer) => answer === true),
+    backupMpcAddress: (request) => services.repository.backupMpcAddress(request),
+    deleteMpcBackup: (request) => services.repository.deleteMpcBackup(request),
+    removeMpcAddress: (request) => services.repository.removeMpcAddress(request),
+    updateWallet: (w) => wallets.updateWallet(w),
+    deleteWallet: (w) => wallets.deleteWallet(w),
+    walletList: () => wallets.walletList.value,
+    switchWallet: (w) => wallets.switchWallet(w),
+    refreshBalances: () => {
+      const balances = Get.tryFind(BalanceService);
+      balances?.refreshCurrentBalance();
+      balances?.refilterTokenList();
+    },
+    goHomePage: () => GetExt.goHomePage(),
+    // The wallet service opens the entrance itself when the last wallet goes; never twice.
+    goEntrance: () => {
+      if (Nav.currentRoute !== AppRouteNames.entrance) GetExt.goCreateWalletPage();
+    },
+    showLoading: () => Loading.show(),
+    hideLoading: () => Loading.dismiss(),
+    toast: (text) => toast(text),
+    tr: (key) => tr(key),
+  });
+  switch (action) {
+    case 'cloudBackup':
+      return actions.onCloudBackupTap();
+    case 'delete':
+      return actions.deleteWallet();
+    default:
+      return actions.exitWallet();
+  }
+}

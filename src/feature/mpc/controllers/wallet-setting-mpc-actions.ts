@@ -1,0 +1,248 @@
+import type { Failure } from '@/data/dto/failure';
+import type { Result } from '@/data/dto/result';
+import type { AuthResult } from '@/data/models/config/auth-result';
+import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
+import { Log } from '@/framework/log';
+
+/** What the actions may do with the wallet settings sheet they started from; changes after it closed are dropped by it. */
+export interface MpcActionsSheet {
+  setLoading(value: boolean): void;
+  setUploading(value: boolean): void;
+  setBackedUp(value: boolean): void;
+  /** Closes the sheet (nothing when it already has). */
+  close(): void;
+  readonly isClosed: boolean;
+  /** The backed-up flag as the sheet shows it. */
+  readonly isBackedUp: boolean;
+  readonly isUploading: boolean;
+}
+
+/** A Drive client as far as the actions are concerned: the backup store works with it. */
+export type ActionsDrive = object;
+
+interface MpcUserRequest {
+  address: string;
+  userId: string;
+  idToken: string;
+  userType: number;
+}
+
+export interface WalletSettingMpcActionsDeps {
+  guard: () => Promise<boolean>;
+  signInWithGoogle: () => Promise<AuthResult>;
+  getDriveApi: () => Promise<ActionsDrive | null>;
+  signOutGoogle: () => Promise<void>;
+  signInWithApple: () => Promise<AuthResult>;
+  iCloudAvailable: () => Promise<boolean>;
+  /** "FENK_DO_NOT_DELETE_" + address + ".txt". */
+  createFileName: (address: string) => string;
+  /** Writes a new file into the app's folder; its id, or nothing. */
+  createFolderAndFile: (drive: ActionsDrive, content: string, fileName: string) => Promise<string | null>;
+  /** Removes the wallet's backup file (by id, else by name); true when it is gone (also when it never was). */
+  deleteBackupByAddress: (drive: ActionsDrive, address: string, fileId: string | null | undefined) => Promise<boolean>;
+  /** The MPC password sheet over `k1` and `k2`: the verified password, or nothing when the user left it. */
+  verifyPassword: (address: string, k1: string, k2: string) => Promise<string | null>;
+  /** The delete confirmation (enabled after its countdown): true when confirmed. */
+  confirmDelete: () => Promise<boolean>;
+  backupMpcAddress: (request: MpcUserRequest & { mpcSlice: string; googleDriveId: string }) => Promise<Result<unknown, Failure>>;
+  deleteMpcBackup: (request: MpcUserRequest & { accountVersion: string }) => Promise<Result<unknown, Failure>>;
+  removeMpcAddress: (request: MpcUserRequest) => Promise<Result<unknown, Failure>>;
+  updateWallet: (wallet: WalletEntity) => void;
+  deleteWallet: (wallet: WalletEntity) => Promise<void>;
+  walletList: () => readonly WalletEntity[];
+  switchWallet: (wallet: WalletEntity) => Promise<void>;
+  refreshBalances: () => void;
+  goHomePage: () => void;
+  /** Replaces the whole stack with the entrance. */
+  goEntrance: () => void;
+  showLoading: () => void;
+  hideLoading: () => void;
+  toast: (text: string) => void;
+  tr: (key: string) => string;
+}
+
+function errorKind(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
+}
+
+/**
+ * The MPC rows of the wallet settings sheet: back up (`k1` to a Drive file, `k2` and the
+ * file id to the backend), delete (the Drive file, the backend's backup, the local wallet)
+ * and log out (the backend forgets the address; both backups stay). Each proves the MPC
+ * password and signs in afresh; the Google session ends as soon as its client is taken.
+ * Shares travel exactly as stored, sealed under the MPC password.
+ */
+export class WalletSettingMpcActions {
+  constructor(
+    private readonly wallet: WalletEntity,
+    private readonly sheet: MpcActionsSheet,
+    private readonly deps: WalletSettingMpcActionsDeps,
+  ) {}
+
+  private get isGoogle(): boolean {
+    return this.wallet.mpcWalletBindType === 0;
+  }
+
+  private get isApple(): boolean {
+    return this.wallet.mpcWalletBindType === 1;
+  }
+
+  private signOut(): void {
+    this.deps.signOutGoogle().catch((e) => Log.w(`WalletSettingMpcActions: 退出 Google 登录失败 (${errorKind(e)})`));
+  }
+
+  private user(result: AuthResult): MpcUserRequest {
+    return {
+      address: this.wallet.address,
+      userId: result.id ?? '',
+      idToken: result.idToken ?? '',
+      userType: this.wallet.mpcWalletBindType,
+    };
+  }
+
+  async onCloudBackupTap(): Promise<void> {
+    if (!(await this.deps.guard())) return;
+    if (this.sheet.isUploading || this.sheet.isBackedUp) return;
+    if (this.isGoogle) await this.backupWithGoogle();
+    else if (this.isApple) await this.backupWithApple();
+  }
+
+  /** No iCloud store is reachable from this system, so the availability check refuses. */
+  private async backupWithApple(): Promise<void> {
+    if (!(await this.deps.iCloudAvailable())) this.deps.toast(this.deps.tr('icloud_not_available'));
+  }
+
+  private async backupWithGoogle(): Promise<void> {
+    const d = this.deps;
+    const failed = () => d.toast(d.tr('backup_failed'));
+    const result = await d.signInWithGoogle();
+    if (!result.isSuccess) return failed();
+    const drive = await d.getDriveApi();
+    this.signOut();
+    if (!drive) return failed();
+    const password = await d.verifyPassword(this.wallet.address, this.wallet.k1 ?? '', this.wallet.k2 ?? '');
+    if (password === null) return;
+    if (password === '') return failed();
+    this.sheet.setLoading(true);
+    this.sheet.setUploading(true);
+    const settle = () => {
+      this.sheet.setLoading(false);
+      this.sheet.setUploading(false);
+    };
+    try {
+      const fileId = await d.createFolderAndFile(drive, this.wallet.k1 ?? '', d.createFileName(this.wallet.address));
+      if (!fileId) {
+        settle();
+        return failed();
+      }
+      const answer = await d.backupMpcAddress({ ...this.user(result), mpcSlice: this.wallet.k2 ?? '', googleDriveId: fileId });
+      if (!answer.ok) {
+        settle();
+        d.toast(answer.error.message);
+        return;
+      }
+      this.wallet.isBackup = true;
+      this.wallet.walletBindFilePath = fileId;
+      d.updateWallet(this.wallet);
+      this.sheet.setBackedUp(true);
+      settle();
+    } catch (e) {
+      Log.e(`WalletSettingMpcActions: 备份失败 (${errorKind(e)})`);
+      settle();
+      failed();
+    }
+  }
+
+  async deleteWallet(): Promise<void> {
+    const d = this.deps;
+    if (!(await d.guard())) return;
+    this.sheet.close();
+    let result: AuthResult;
+    let drive: ActionsDrive | null;
+    if (this.isGoogle) {
+      result = await d.signInWithGoogle();
+      if (!result.isSuccess) return;
+      drive = await d.getDriveApi();
+      this.signOut();
+    } else if (this.isApple) {
+      if (!(await d.iCloudAvailable())) d.toast(d.tr('icloud_not_available'));
+      return;
+    } else {
+      return;
+    }
+    if (!(await d.confirmDelete())) return;
+    const password = await d.verifyPassword(this.wallet.address, this.wallet.k1 ?? '', this.wallet.k2 ?? '');
+    if (!password) return;
+    d.showLoading();
+    try {
+      const accountVersion = this.wallet.walletBackAccount ? this.wallet.walletBackAccount : '1';
+      const driveFileGone = drive ? await d.deleteBackupByAddress(drive, this.wallet.address, this.wallet.walletBindFilePath) : false;
+      const answer = await d.deleteMpcBackup({ ...this.user(result), accountVersion });
+      if (!answer.ok) {
+        // The Drive copy is gone while the backend keeps its own: the wallet no longer counts as backed up.
+        if (driveFileGone) {
+          this.wallet.isBackup = false;
+          this.wallet.walletBindFilePath = null;
+          d.updateWallet(this.wallet);
+        }
+        d.toast(answer.error.message);
+        return;
+      }
+      await this.finishLocalWalletRemoval();
+    } catch (e) {
+      Log.e(`WalletSettingMpcActions: 删除钱包失败 (${errorKind(e)})`);
+    } finally {
+      d.hideLoading();
+    }
+  }
+
+  async exitWallet(): Promise<void> {
+    const d = this.deps;
+    this.sheet.close();
+    const password = await d.verifyPassword(this.wallet.address, this.wallet.k1 ?? '', this.wallet.k2 ?? '');
+    if (!password) return;
+    let result: AuthResult;
+    if (this.isGoogle) {
+      result = await d.signInWithGoogle();
+      if (!result.isSuccess) return;
+      this.signOut();
+    } else if (this.isApple) {
+      result = await d.signInWithApple();
+      if (!result.isSuccess) {
+        d.toast(result.errorMessage || 'apple auth failed');
+        return;
+      }
+    } else {
+      return;
+    }
+    await this.removeMpcAddressWithAuth(result);
+  }
+
+  private async removeMpcAddressWithAuth(result: AuthResult): Promise<void> {
+    const d = this.deps;
+    d.showLoading();
+    try {
+      const answer = await d.removeMpcAddress(this.user(result));
+      if (!answer.ok) d.toast(answer.error.message);
+      else await this.finishLocalWalletRemoval();
+    } catch (e) {
+      Log.e(`WalletSettingMpcActions: 退出钱包失败 (${errorKind(e)})`);
+    } finally {
+      d.hideLoading();
+    }
+  }
+
+  /** Removes the wallet here; the first wallet left becomes current, or the entrance opens when none is. */
+  private async finishLocalWalletRemoval(): Promise<void> {
+    const d = this.deps;
+    await d.deleteWallet(this.wallet);
+    const first = d.walletList()[0];
+    if (!first) {
+      d.goEntrance();
+      return;
+    }
+    await d.switchWallet(first);
+    d.refreshBalances();
+    d.goHomePage();
+  }
+}

@@ -1,0 +1,37 @@
+import { Button } from '@/core/widgets/buttons/button';
+import { YxAppBar } from '@/core/widgets/layout/yx-app-bar';
+import { YxScaffold } from '@/core/widgets/layout/yx-scaffold';
+import { tr } from '@/framework/i18n';
+import { useController, useLocale } from '@/framework/views';
+import { MpcCreateFailedController } from '../controllers/mpc-create-failed-controller';
+import { MpcCreateFailedPicture } from './mpc-pictures';
+import s from './mpc-pages.module.css';
+
+/** A failed MPC attempt: try again, or create a mnemonic wallet instead. */
+export function MpcCreateFailedView() {
+  const c = useController(MpcCreateFailedController);
+  useLocale();
+  return (
+    <div className={s.page} data-testid="mpc-create-failed-page">
+      <YxScaffold appBar={<YxAppBar backAction={() => c.onBackTap()} />}>
+        <div className={s.page} style={{ position: 'relative' }}>
+          <div className={s.failedBody}>
+            <div className={s.centre}>
+              <MpcCreateFailedPicture className={s.picture} />
+              <h1 className={s.title}>{tr('mpc_create_failed_title')}</h1>
+              <p className={s.description}>{tr('mpc_create_failed_desc')}</p>
+            </div>
+          </div>
+          <div className={s.footer}>
+            <Button testId="mpc-failed-try-again" onTap={() => c.onTryAgainTap()}>
+              {tr('try_again')}
+            </Button>
+            <Button testId="mpc-failed-create-mnemonic" variant="outline" onTap={() => c.onCreateMnemonicTap()}>
+              {tr('create_mnemonic_wallet')}
+            </Button>
+          </div>
+        </div>
+      </YxScaffold>
+    </div>
+  );
+}
