@@ -80,7 +80,7 @@ export class MpcRestoreController extends Controller {
   }
 
   onGoogleVerifyTap(): Promise<void> {
-    if (!this.cardEnabled.value) return this.attempt;
+    if (!this.cardEnabled.value) return Promise.resolve();
     this.attempt = this.googleVerify();
     return this.attempt;
   }
