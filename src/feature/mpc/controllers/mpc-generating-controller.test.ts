@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure } from '@/data/dto/failure';
 import { err, ok } from '@/data/dto/result';
 import { MpcAddressModel } from '@/data/models/chain/mpc-address-model';
-import { WalletEntity } from '@/data/providers/local/database/wallet-entity';
+import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
+import { hdWallet } from '@/data/providers/local/database/testing/wallet-fixtures';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
 import type { MpcCreateFailedRouteArguments, MpcGeneratingRouteArguments } from '@/core/routes/app-route-arguments';
 import { MpcGeneratingController, type MpcGeneratingDeps } from './mpc-generating-controller';
@@ -27,7 +28,16 @@ class FakeClock implements FrameClock {
 }
 
 const newWallet = () =>
-  new WalletEntity({ walletType: WalletType.mpc, address: ADDRESS, k0: 's0', k1: 's1', k2: 's2', name: 'MPC 1', isBackup: false });
+  hdWallet({
+    walletType: WalletType.mpc,
+    address: ADDRESS,
+    k0: 's0',
+    k1: 's1',
+    k2: 's2',
+    name: 'MPC 1',
+    isBackup: false,
+    walletBackAccount: null,
+  });
 
 function run(args: Partial<MpcGeneratingRouteArguments>, overrides: Partial<MpcGeneratingDeps> = {}) {
   const clock = new FakeClock();

@@ -3,15 +3,16 @@ import { NetworkFailure, ServerFailure } from '@/data/dto/failure';
 import { err, ok } from '@/data/dto/result';
 import { AuthResult } from '@/data/models/config/auth-result';
 import { AuthType } from '@/data/models/config/auth-type';
-import { WalletEntity } from '@/data/providers/local/database/wallet-entity';
+import type { WalletEntity, WalletEntityInit } from '@/data/providers/local/database/wallet-entity';
+import { hdWallet } from '@/data/providers/local/database/testing/wallet-fixtures';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
 import { WalletSettingMpcActions, type MpcActionsSheet, type WalletSettingMpcActionsDeps } from './wallet-setting-mpc-actions';
 
 const ADDRESS = '0x00000000000000000000000000000000000000b2';
 const drive = { files: {} };
 
-function mpcWallet(extra: Partial<WalletEntity> = {}) {
-  return new WalletEntity({
+function mpcWallet(extra: Partial<WalletEntityInit> = {}) {
+  return hdWallet({
     id: 7,
     walletType: WalletType.mpc,
     address: ADDRESS,
