@@ -1,4 +1,3 @@
-import { Log } from '@/framework/log/log';
 import type { Preferences } from '../prefs/preferences';
 import type { GoogleAccount, GoogleSignIn, GoogleSignInOutcome } from './google-sign-in';
 
@@ -88,13 +87,14 @@ export class DevGoogleSignIn implements GoogleSignIn {
     }
   }
 
+  /**
+   * Forgets the account, as Google's sign-out does: an access token already handed to a Drive
+   * client stays valid until it expires (only a disconnect would revoke it), so an action can
+   * sign out as soon as it has taken its client.
+   */
   async signOut(): Promise<void> {
-    const token = this.account?.accessToken;
     this.account = null;
     await this.options.prefs.remove(devGoogleAccountPreferenceKey).catch(() => false);
-    if (token) {
-      await this.post('/revoke', { accessToken: token }).catch((e) => Log.w(`dev Google sign-in: revoke failed (${(e as Error)?.name})`));
-    }
   }
 
   private async listAccounts(): Promise<DevGoogleAccountOption[]> {
