@@ -1,0 +1,453 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { createPublicClient, getAddress, http, parseEther, type Address, type Hex } from 'viem';
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { fundAddress } from '../devstack/anvil.mjs';
+import { DEV_GOOGLE_ACCOUNTS } from '../devstack/backend/endpoints/google-auth.mjs';
+import { MPC_PATHS } from '../devstack/backend/endpoints/mpc.mjs';
+import { launchBrowser, newAppPage } from './support/browser';
+import { route, storedAddress } from './support/app-steps';
+import { setBackendState, stackInfo } from './support/stack';
+
+// Split-key (MPC) wallets against the development stack: a Google sign-in of the stand-in,
+// the password setup, the generating run, a transfer signed with the MPC password, the
+// backup to the Drive stand-in and the backend, the restore on a fresh profile, the failure
+// page at every step of the run, and delete and log out. The backend checks on its own what
+// the app sends (strict mode: issued ID tokens of their own user, sealed shares only, the
+// backup's Drive file in the app's folder under the address's name).
+
+const PASSWORD = 'Tamu-mpc-2026';
+const ALICE = DEV_GOOGLE_ACCOUNTS[0]!;
+const BOB = DEV_GOOGLE_ACCOUNTS[1]!;
+const HOME = '/wallet-home';
+
+let browser: Browser;
+const shots = path.join(import.meta.dirname, '..', 'test-results', 'mpc');
+
+async function shoot(p: Page, name: string) {
+  await p.waitForFunction(() => !document.querySelector('[data-phase="entering"], [data-phase="exiting"]'));
+  await p.evaluate(() => document.fonts.ready);
+  await p.screenshot({ path: path.join(shots, `${name}.png`), animations: 'disabled' });
+}
+
+interface MpcRecord {
+  address: string;
+  userId: string;
+  mpcSlice: string;
+  googleDriveId: string;
+  googleBackupState: number;
+  accountVersion: number;
+}
+interface DriveFile {
+  id: string;
+  name: string;
+  mimeType: string;
+  parents?: string[];
+  contentBase64?: string;
+}
+
+async function backendState(): Promise<{ mpcAddresses?: Record<string, MpcRecord>; drive?: Record<string, { files: DriveFile[] }> }> {
+  return setBackendState({});
+}
+
+/** Makes one MPC endpoint answer this envelope (null: its own answer again). */
+function override(pathName: keyof typeof MPC_PATHS, answer: Record<string, unknown> | null) {
+  return setBackendState({ envelopeOverrides: { [MPC_PATHS[pathName]]: answer } });
+}
+
+const systemToast = (page: Page) => page.getByTestId('system-toast');
+
+/** The dev account chooser: picks an account by e-mail. */
+async function choose(page: Page, email: string) {
+  await page.getByTestId('dev-google-account-chooser').waitFor();
+  await page.getByTestId(`dev-google-account-${email}`).click();
+}
+
+/** From the entrance: tick, import, keyless, Google, then the account. */
+async function keylessFromEntrance(page: Page, email: string) {
+  await route(page, '/feature/entrance').waitFor({ timeout: 20_000 });
+  if ((await page.getByTestId('entrance-privacy-box').getAttribute('aria-checked')) !== 'true')
+    await page.getByTestId('entrance-privacy-box').click();
+  await page.getByTestId('entrance-import').click();
+  await page.getByTestId('keyless-wallet-card').click();
+  await page.getByTestId('google-method').click();
+  await choose(page, email);
+}
+
+async function typePasswords(page: Page, password: string, confirm = password) {
+  await page.getByTestId('mpc-password').fill(password);
+  await page.getByTestId('mpc-confirm-password').fill(confirm);
+}
+
+/** The MPC password sheet: type and confirm. */
+async function enterMpcPassword(page: Page, password = PASSWORD) {
+  const sheet = page.getByTestId('mpc-verify-pwd-sheet');
+  await sheet.waitFor();
+  await sheet.locator('input').fill(password);
+  await sheet.getByRole('button', { name: 'Confirm' }).click();
+}
+
+/** Every wallet record as it lies in IndexedDB. */
+function storedWallets(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<
+        Array<{ address: string; walletType: number; isBackup: number; walletBindFilePath?: string | null; k1?: string; k2?: string }>
+      >((resolve, reject) => {
+        const r = indexedDB.open('tamu_wallet');
+        r.onerror = () => reject(r.error);
+        r.onsuccess = () => {
+          if (!r.result.objectStoreNames.contains('WalletEntity')) return resolve([]);
+          const all = r.result.transaction('WalletEntity').objectStore('WalletEntity').getAll();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
+async function openWalletTab(page: Page) {
+  await page.locator('[data-tab="wallet"]').click();
+  await page.getByTestId('wallet-view').waitFor();
+}
+
+async function openWalletSettings(page: Page) {
+  await openWalletTab(page);
+  await page.getByTestId('wallet-name').click();
+  const picker = page.getByTestId('wallet-select-sheet');
+  await picker.waitFor();
+  await picker.getByTestId('wallet-select-manage').click();
+  await picker.getByTestId('wallet-edit-settings').first().click();
+  await page.getByTestId('wallet-setting-sheet').waitFor();
+}
+
+const chainOf = (evmChainId: number) => stackInfo().chains.find((c) => c.evmChainId === evmChainId)!;
+
+/** Sends 0.1 BNB on the local chain 56 from the Wallet tab, authorised with the MPC password; the mined transaction. */
+async function sendWithMpc(page: Page, from: Address) {
+  const to = privateKeyToAccount(generatePrivateKey()).address;
+  // A fresh start reads the funded balance from the node.
+  await page.goto(inject('appUrl'));
+  await route(page, HOME).waitFor({ timeout: 20_000 });
+  await openWalletTab(page);
+  await expect
+    .poll(() => page.locator('[data-testid="token-row"][data-symbol="BNB"]').first().textContent(), { timeout: 30_000 })
+    .toMatch(/[1-9]/);
+  await page.getByTestId('send-button').click();
+  await route(page, '/feature/token-select').waitFor();
+  await page.getByTestId(`token-select-chip-${chainOf(56).backendChainId}`).click();
+  await route(page, '/feature/token-select').locator('[data-testid="token-row"][data-symbol="BNB"]').first().click({ timeout: 20_000 });
+  await route(page, '/feature/send').waitFor();
+  await expect.poll(() => page.getByTestId('send-fee-price').textContent(), { timeout: 15_000 }).toMatch(/GWEI$/);
+  await page.getByTestId('send-address-input').fill(to);
+  await page.getByTestId('send-amount-input').fill('0.1');
+  await expect.poll(() => page.getByTestId('send-confirm').isEnabled(), { timeout: 10_000 }).toBe(true);
+  await page.getByTestId('send-confirm').click();
+  await route(page, '/feature/transaction-confirm').waitFor();
+  await page.getByTestId('confirm-fee-line').waitFor({ timeout: 15_000 });
+  const confirm = route(page, '/feature/transaction-confirm').getByTestId('dual-action-buttons').getByRole('button', { name: 'Confirm' });
+  await expect.poll(() => confirm.isEnabled(), { timeout: 10_000 }).toBe(true);
+  await confirm.click();
+  await enterMpcPassword(page);
+  let hash: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const texts = await page.getByTestId('success-toast').allTextContents();
+        hash = texts.map((t) => /0x[0-9a-f]{64}/.exec(t)?.[0]).find(Boolean);
+        return hash !== undefined;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  const node = createPublicClient({ transport: http(chainOf(56).rpcUrl) });
+  await node.waitForTransactionReceipt({ hash: hash as Hex, pollingInterval: 100 });
+  const tx = await node.getTransaction({ hash: hash as Hex });
+  expect([getAddress(tx.from), tx.to && getAddress(tx.to), tx.value]).toEqual([from, to, parseEther('0.1')]);
+}
+
+beforeAll(async () => {
+  await mkdir(shots, { recursive: true });
+  browser = await launchBrowser();
+  await setBackendState({ mpcStrict: true, envelopeOverrides: null, mpcAddresses: null, drive: null });
+});
+
+afterAll(async () => {
+  await setBackendState({ mpcStrict: null, envelopeOverrides: null });
+  await browser?.close();
+});
+
+/** Pages open in the running test, shot when it fails. */
+const openPages = new Set<Page>();
+
+afterEach(async (ctx) => {
+  if (ctx.task.result?.state !== 'fail') return;
+  let n = 0;
+  for (const p of openPages)
+    if (!p.isClosed()) await p.screenshot({ path: path.join(shots, `failed-${ctx.task.name.slice(0, 24)}-${n++}.png`) }).catch(() => {});
+});
+
+describe('split-key wallets in Chromium', () => {
+  /** The first device: creates, sends, backs up, and finally logs out. */
+  let first: { context: BrowserContext; page: Page; errors: Error[] };
+  let address: Address;
+
+  afterAll(async () => {
+    await first?.context.close();
+  });
+
+  it('creates a wallet: the password rules and the mismatch hold it back, the run reaches 100 % and the Wallet tab shows it', async () => {
+    first = await newAppPage(browser);
+    openPages.add(first.page);
+    const { page } = first;
+    await keylessFromEntrance(page, ALICE.email);
+    await route(page, '/feature/mpc-set-pwd').waitFor({ timeout: 20_000 });
+    const confirm = page.getByTestId('mpc-set-pwd-confirm');
+    const met = async () =>
+      Promise.all(['length', 'number', 'case', 'special'].map((r) => page.getByTestId(`mpc-rule-${r}`).getAttribute('data-met')));
+
+    await typePasswords(page, 'Abcde1!');
+    expect(await met()).toEqual(['false', 'true', 'true', 'true']);
+    expect(await confirm.isEnabled()).toBe(false);
+    await typePasswords(page, 'abcdefgh');
+    expect(await met()).toEqual(['true', 'false', 'false', 'false']);
+    await typePasswords(page, PASSWORD, `${PASSWORD}x`);
+    expect(await met()).toEqual(['true', 'true', 'true', 'true']);
+    expect(await page.getByTestId('mpc-password-mismatch').textContent()).toBe('Passwords do not match');
+    expect(await confirm.isEnabled()).toBe(false);
+    await typePasswords(page, `${PASSWORD}中`);
+    await page.getByTestId('mpc-password-unsupported').waitFor();
+    expect(await confirm.isEnabled()).toBe(false);
+    await page.getByTestId('mpc-password').fill('A1!' + 'a'.repeat(40));
+    expect((await page.getByTestId('mpc-password').inputValue()).length).toBeLessThanOrEqual(32);
+
+    await typePasswords(page, PASSWORD);
+    expect(await page.getByTestId('mpc-password-mismatch').count()).toBe(0);
+    await confirm.click();
+    await route(page, '/feature/mpc-generating').waitFor();
+    await route(page, HOME).waitFor({ timeout: 40_000 });
+    await expect.poll(() => route(page, '/feature/mpc-generating').count()).toBe(0);
+    expect(await route(page, '/feature/mpc-set-pwd').count()).toBe(0);
+
+    address = getAddress(await storedAddress(page));
+    const [wallet] = await storedWallets(page);
+    expect(wallet).toMatchObject({ address, isBackup: 0 });
+    // The shares lie sealed: nothing of them is a plain hex key.
+    expect(JSON.parse(wallet!.k1!)).toMatchObject({ sa: expect.any(String), it: expect.any(String) });
+    const record = (await backendState()).mpcAddresses?.[address.toLowerCase()];
+    expect(record).toMatchObject({ userId: ALICE.userId, googleBackupState: 0, mpcSlice: '' });
+    await openWalletTab(page);
+    expect(await page.getByTestId('wallet-view').textContent()).toContain(address.slice(-4));
+    expect(first.errors).toEqual([]);
+  }, 120_000);
+
+  it('signs a transfer from the send page with the MPC password, mined from its address', async () => {
+    await fundAddress(chainOf(56).rpcUrl, address, parseEther('1'));
+    await sendWithMpc(first.page, address);
+  }, 120_000);
+
+  it('backs up: the Drive file lies in the app folder under its name, the backend holds the other share, the sheet says backed up', async () => {
+    const { page } = first;
+    await openWalletSettings(page);
+    const row = page.getByTestId('wallet-setting-cloud-backup');
+    expect(await row.textContent()).toContain('Not backed up');
+    await shoot(page, 'wallet-settings-mpc-en');
+    await row.click();
+    await choose(page, ALICE.email);
+    await enterMpcPassword(page);
+    await expect.poll(() => row.textContent(), { timeout: 20_000 }).toContain('Backed up');
+
+    const state = await backendState();
+    const files = state.drive?.[ALICE.userId]?.files ?? [];
+    const folder = files.find((f) => f.name === 'TAMUWallet' && f.mimeType === 'application/vnd.google-apps.folder');
+    const file = files.find((f) => f.name === `FENK_DO_NOT_DELETE_${address}.txt`);
+    expect(folder && file?.parents).toContain(folder!.id);
+    const record = state.mpcAddresses![address.toLowerCase()]!;
+    expect(record).toMatchObject({ googleBackupState: 1, googleDriveId: file!.id });
+    const [wallet] = await storedWallets(page);
+    expect(Buffer.from(file!.contentBase64!, 'base64').toString()).toBe(wallet!.k1);
+    expect(record.mpcSlice).toBe(wallet!.k2);
+    expect(wallet).toMatchObject({ isBackup: 1, walletBindFilePath: file!.id });
+    // A second tap does nothing once backed up.
+    await row.click();
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('dev-google-account-chooser').count()).toBe(0);
+    await page.keyboard.press('Escape');
+  }, 120_000);
+
+  /** The second device: restores, signs, then deletes. */
+  let second: { context: BrowserContext; page: Page; errors: Error[] };
+
+  it('restores on a fresh profile: another Google account is refused, the same one with the password brings the address back and it signs', async () => {
+    second = await newAppPage(browser);
+    openPages.add(second.page);
+    const { page } = second;
+    await keylessFromEntrance(page, ALICE.email);
+    await route(page, '/feature/mpc-restore').waitFor({ timeout: 20_000 });
+    await shoot(page, 'mpc-restore-en');
+    const card = page.getByTestId('mpc-restore-google-card');
+    await card.click();
+    await choose(page, BOB.email);
+    await expect
+      .poll(() => systemToast(page).textContent())
+      .toBe('Verification failed. Please confirm that the backup exists and has not been modified.');
+    await expect.poll(() => card.getAttribute('data-enabled')).toBe('true');
+
+    await card.click();
+    await choose(page, ALICE.email);
+    await enterMpcPassword(page, 'Wrong-pass-1');
+    await expect.poll(() => page.getByTestId('mpc-pwd-hint').count()).toBe(1);
+    await enterMpcPassword(page);
+    await route(page, '/feature/mpc-generating').waitFor();
+    await route(page, HOME).waitFor({ timeout: 40_000 });
+    expect(getAddress(await storedAddress(page))).toBe(address);
+    const [wallet] = await storedWallets(page);
+    expect(wallet).toMatchObject({ isBackup: 1 });
+    expect((await backendState()).mpcAddresses![address.toLowerCase()]!.accountVersion).toBe(1);
+    await sendWithMpc(page, address);
+    await second.context.close();
+  }, 180_000);
+
+  it('fails a run at each backend step to the failure page, stores nothing, and offers the retry and the phrase', async () => {
+    const steps: [keyof typeof MPC_PATHS, Record<string, unknown>][] = [
+      ['getMpcKeys', { code: 500, description: 'keys unavailable', data: null }],
+      ['getMpcKeys', { raw: '{"code":0,"data":"not a list"' }],
+      ['addMpcAddress', { code: 500, description: 'cannot register', data: null }],
+      ['addMpcAddress', { code: 0, data: { address: '0x0000000000000000000000000000000000000001' } }],
+    ];
+    const app = await newAppPage(browser);
+    const { page } = app;
+    openPages.add(page);
+    try {
+      for (const [i, [step, answer]] of steps.entries()) {
+        await override(step, answer);
+        await keylessFromEntrance(page, BOB.email);
+        await route(page, '/feature/mpc-set-pwd').waitFor({ timeout: 20_000 });
+        await typePasswords(page, PASSWORD);
+        await page.getByTestId('mpc-set-pwd-confirm').click();
+        await route(page, '/feature/mpc-create-failed').waitFor({ timeout: 40_000 });
+        expect(await storedWallets(page), step).toEqual([]);
+        expect(
+          Object.values((await backendState()).mpcAddresses ?? {}).filter((r) => r.userId === BOB.userId),
+          step,
+        ).toEqual([]);
+        await override(step, null);
+        if (i === 0) {
+          await shoot(page, 'mpc-create-failed-en');
+          // The phrase fallback: the PIN setup that creates a mnemonic wallet; back returns here.
+          await page.getByTestId('mpc-failed-create-mnemonic').click();
+          await route(page, '/feature/pin').waitFor();
+          await page.goBack();
+          await expect.poll(() => route(page, '/feature/pin').count()).toBe(0);
+        }
+        // Try again: the password setup with the same sign-in.
+        await page.getByTestId('mpc-failed-try-again').click();
+        await route(page, '/feature/mpc-set-pwd').waitFor();
+        await page.goBack();
+        await route(page, '/feature/entrance').waitFor();
+        await expect.poll(() => route(page, '/feature/mpc-set-pwd').count()).toBe(0);
+      }
+      // A restore run failing at the version bump: nothing stored, and the retry is the restore page.
+      await override('updateAccountVersion', { code: 500, description: 'version refused', data: null });
+      await keylessFromEntrance(page, ALICE.email);
+      await route(page, '/feature/mpc-restore').waitFor({ timeout: 20_000 });
+      await page.getByTestId('mpc-restore-google-card').click();
+      await choose(page, ALICE.email);
+      await enterMpcPassword(page);
+      await route(page, '/feature/mpc-create-failed').waitFor({ timeout: 40_000 });
+      expect(await storedWallets(page)).toEqual([]);
+      await override('updateAccountVersion', null);
+      await page.getByTestId('mpc-failed-try-again').click();
+      await route(page, '/feature/mpc-restore').waitFor();
+    } finally {
+      await setBackendState({ envelopeOverrides: null });
+      await app.context.close();
+    }
+  }, 240_000);
+
+  it('a cancelled sign-in does nothing; a failed one opens the failure page, whose retry goes back', async () => {
+    const app = await newAppPage(browser);
+    const { page } = app;
+    openPages.add(page);
+    try {
+      await route(page, '/feature/entrance').waitFor({ timeout: 20_000 });
+      await page.getByTestId('entrance-privacy-box').click();
+      await page.getByTestId('entrance-import').click();
+      await page.getByTestId('keyless-wallet-card').click();
+      await page.getByTestId('google-method').click();
+      await page.getByTestId('dev-google-cancel').click();
+      await page.waitForTimeout(500);
+      expect(await route(page, '/feature/mpc-create-failed').count()).toBe(0);
+      await setBackendState({ googleAuth: { nextFailure: 'failed' } });
+      await keylessFromEntrance(page, ALICE.email);
+      await route(page, '/feature/mpc-create-failed').waitFor({ timeout: 20_000 });
+      await page.getByTestId('mpc-failed-try-again').click();
+      await expect.poll(() => route(page, '/feature/mpc-create-failed').count()).toBe(0);
+      await route(page, '/feature/entrance').waitFor();
+    } finally {
+      await app.context.close();
+    }
+  }, 120_000);
+
+  it('deletes: a backend failure after the Drive delete keeps the wallet but no longer backed up; a second delete removes it', async () => {
+    const { page } = first;
+    await page.keyboard.press('Escape');
+    await route(page, HOME).waitFor();
+    await override('deleteMpcBackupKey', { code: 500, description: 'delete refused', data: null });
+    const deleteOnce = async () => {
+      await openWalletSettings(page);
+      await page.getByTestId('wallet-setting-delete').click();
+      await choose(page, ALICE.email);
+      const confirmSheet = page.getByTestId('mpc-wallet-delete-confirm-sheet');
+      await confirmSheet.waitFor();
+      const button = confirmSheet.getByTestId('delete-confirm-actions').getByRole('button').last();
+      await expect.poll(() => button.isEnabled(), { timeout: 6_000 }).toBe(true);
+      await button.click();
+      await enterMpcPassword(page);
+    };
+    await deleteOnce();
+    await expect.poll(() => systemToast(page).textContent(), { timeout: 20_000 }).toBe('delete refused');
+    const files = () => backendState().then((s) => (s.drive?.[ALICE.userId]?.files ?? []).filter((f) => f.name.includes(address)));
+    expect(await files()).toEqual([]);
+    await expect.poll(async () => (await storedWallets(page))[0]).toMatchObject({ address, isBackup: 0, walletBindFilePath: null });
+    expect((await backendState()).mpcAddresses![address.toLowerCase()]!.mpcSlice).not.toBe('');
+
+    await override('deleteMpcBackupKey', null);
+    await deleteOnce();
+    await route(page, '/feature/entrance').waitFor({ timeout: 20_000 });
+    expect(await storedWallets(page)).toEqual([]);
+    expect((await backendState()).mpcAddresses![address.toLowerCase()]).toMatchObject({ mpcSlice: '', googleBackupState: 0 });
+  }, 180_000);
+
+  it('logs out: the backend forgets the address, the wallet leaves the device, the backups stay', async () => {
+    const app = await newAppPage(browser);
+    const { page } = app;
+    openPages.add(page);
+    try {
+      // A new wallet of Bob's, backed up, then logged out of.
+      await keylessFromEntrance(page, BOB.email);
+      await route(page, '/feature/mpc-set-pwd').waitFor({ timeout: 20_000 });
+      await typePasswords(page, PASSWORD);
+      await page.getByTestId('mpc-set-pwd-confirm').click();
+      await route(page, HOME).waitFor({ timeout: 40_000 });
+      const bobAddress = getAddress(await storedAddress(page));
+      await openWalletSettings(page);
+      await page.getByTestId('wallet-setting-cloud-backup').click();
+      await choose(page, BOB.email);
+      await enterMpcPassword(page);
+      await expect.poll(() => page.getByTestId('wallet-setting-cloud-backup').textContent(), { timeout: 20_000 }).toContain('Backed up');
+      await page.getByTestId('wallet-setting-exit').click();
+      await enterMpcPassword(page);
+      await choose(page, BOB.email);
+      await route(page, '/feature/entrance').waitFor({ timeout: 20_000 });
+      expect(await storedWallets(page)).toEqual([]);
+      const state = await backendState();
+      expect(state.mpcAddresses?.[bobAddress.toLowerCase()]).toBeUndefined();
+      expect((state.drive?.[BOB.userId]?.files ?? []).some((f) => f.name === `FENK_DO_NOT_DELETE_${bobAddress}.txt`)).toBe(true);
+    } finally {
+      await app.context.close();
+    }
+  }, 180_000);
+});
