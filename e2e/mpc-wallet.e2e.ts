@@ -123,6 +123,12 @@ async function openWalletSettings(page: Page) {
   await page.getByTestId('wallet-setting-sheet').waitFor();
 }
 
+/** A tap above the settings sheet closes it. */
+async function closeSheet(page: Page) {
+  await page.mouse.click(195, 40);
+  await expect.poll(() => page.getByTestId('wallet-setting-sheet').count()).toBe(0);
+}
+
 const chainOf = (evmChainId: number) => stackInfo().chains.find((c) => c.evmChainId === evmChainId)!;
 
 /** Sends 0.1 BNB on the local chain 56 from the Wallet tab, authorised with the MPC password; the mined transaction. */
@@ -274,7 +280,7 @@ describe('split-key wallets in Chromium', () => {
     await row.click();
     await page.waitForTimeout(500);
     expect(await page.getByTestId('dev-google-account-chooser').count()).toBe(0);
-    await page.keyboard.press('Escape');
+    await closeSheet(page);
   }, 120_000);
 
   /** The second device: restores, signs, then deletes. */
@@ -393,7 +399,6 @@ describe('split-key wallets in Chromium', () => {
 
   it('deletes: a backend failure after the Drive delete keeps the wallet but no longer backed up; a second delete removes it', async () => {
     const { page } = first;
-    await page.keyboard.press('Escape');
     await route(page, HOME).waitFor();
     await override('deleteMpcBackupKey', { code: 500, description: 'delete refused', data: null });
     const deleteOnce = async () => {
