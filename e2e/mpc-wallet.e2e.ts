@@ -455,4 +455,114 @@ describe('split-key wallets in Chromium', () => {
       await app.context.close();
     }
   }, 180_000);
+
+  it('refuses a missing, damaged or badly answered backup on the restore page with its message, and keeps a wallet already here usable', async () => {
+    const app = await newAppPage(browser);
+    const { page } = app;
+    openPages.add(page);
+    const key = address.toLowerCase();
+    const record = (await backendState()).mpcAddresses![key]!;
+    const sealedK2 = JSON.stringify({ sa: 'c2FsdA==', it: '1024', iv: 'aXY=', secret: 'c2VjcmV0' });
+    try {
+      // A record that says its Drive file exists, though it does not.
+      await setBackendState({ mpcAddresses: { [key]: { ...record, mpcSlice: sealedK2, googleDriveId: '1gone', googleBackupState: 1 } } });
+      await keylessFromEntrance(page, ALICE.email);
+      await route(page, '/feature/mpc-restore').waitFor({ timeout: 20_000 });
+      const card = page.getByTestId('mpc-restore-google-card');
+      await card.click();
+      await choose(page, ALICE.email);
+      await expect.poll(() => systemToast(page).textContent(), { timeout: 15_000 }).toBe('Backup failed');
+      await expect.poll(() => card.getAttribute('data-enabled')).toBe('true');
+
+      // A malformed envelope for the backup record: the failure's message, and the card again.
+      await page.waitForTimeout(2_500);
+      await override('getMpcBackupKey', { raw: '{"code":0,"data":"not a record"}' });
+      await card.click();
+      await choose(page, ALICE.email);
+      await expect.poll(() => systemToast(page).count(), { timeout: 15_000 }).toBe(1);
+      const message = await systemToast(page).textContent();
+      expect(message).toBeTruthy();
+      expect(message).not.toBe('Backup failed');
+      await override('getMpcBackupKey', null);
+      await page.waitForTimeout(2_500);
+
+      // A record without a Drive file id.
+      await setBackendState({ mpcAddresses: { [key]: { ...record, mpcSlice: sealedK2, googleDriveId: '', googleBackupState: 1 } } });
+      await expect.poll(() => card.getAttribute('data-enabled')).toBe('true');
+      await card.click();
+      await choose(page, ALICE.email);
+      await expect
+        .poll(() => systemToast(page).textContent(), { timeout: 15_000 })
+        .toBe('Verification failed. Please confirm that the backup exists and has not been modified.');
+      await page.waitForTimeout(2_500);
+      // A damaged Drive file: the password cannot open it, and the sheet says so and stays open.
+      const drive = (await backendState()).drive ?? {};
+      const damaged = { id: '1damaged', name: `FENK_DO_NOT_DELETE_${address}.txt`, mimeType: 'text/plain', parents: [], trashed: false };
+      await setBackendState({
+        drive: {
+          ...drive,
+          [ALICE.userId]: {
+            files: [...(drive[ALICE.userId]?.files ?? []), { ...damaged, contentBase64: Buffer.from('{"sa":"x"').toString('base64') }],
+          },
+        },
+        mpcAddresses: { [key]: { ...record, mpcSlice: sealedK2, googleDriveId: damaged.id, googleBackupState: 1 } },
+      });
+      await card.click();
+      await choose(page, ALICE.email);
+      await enterMpcPassword(page);
+      await expect.poll(() => page.getByTestId('mpc-pwd-hint').count(), { timeout: 15_000 }).toBe(1);
+      expect(await route(page, '/feature/mpc-generating').count()).toBe(0);
+
+      expect(await storedWallets(page)).toEqual([]);
+    } catch (e) {
+      await page.screenshot({ path: path.join(shots, 'failed-restore-bad-input.png') });
+      throw e;
+    } finally {
+      await setBackendState({ envelopeOverrides: null, mpcAddresses: { [key]: record } });
+      await app.context.close();
+    }
+
+    // A phrase wallet stays current and usable after a failed keyless attempt from the add-wallet page.
+    const other = await newAppPage(browser);
+    openPages.add(other.page);
+    try {
+      const p = other.page;
+      await route(p, '/feature/entrance').waitFor({ timeout: 20_000 });
+      await p.getByTestId('entrance-privacy-box').click();
+      await p.getByTestId('entrance-create').click();
+      await route(p, '/feature/pin').waitFor();
+      for (let round = 0; round < 2; round++) {
+        const keypad = p.getByTestId('pin-numeric-keyboard');
+        for (const d of '258036') await keypad.getByRole('button', { name: d, exact: true }).click();
+      }
+      await route(p, HOME).waitFor({ timeout: 30_000 });
+      const before = await storedWallets(p);
+      await openWalletTab(p);
+      await p.getByTestId('wallet-name').click();
+      await p.getByTestId('wallet-select-sheet').getByRole('button', { name: 'Add Wallet' }).click();
+      await route(p, '/feature/add-wallet').waitFor();
+      await override('getMpcKeys', { code: 1, description: 'no keys today', data: null });
+      await p.getByTestId('add-wallet-import').click();
+      await p.getByTestId('keyless-wallet-card').click();
+      await p.getByTestId('google-method').click();
+      await choose(p, BOB.email);
+      await route(p, '/feature/mpc-set-pwd').waitFor({ timeout: 20_000 });
+      await typePasswords(p, PASSWORD);
+      await p.getByTestId('mpc-set-pwd-confirm').click();
+      await route(p, '/feature/mpc-create-failed').waitFor({ timeout: 40_000 });
+      await override('getMpcKeys', null);
+      await route(p, '/feature/mpc-create-failed').getByRole('button', { name: 'Back' }).click();
+      await route(p, '/feature/add-wallet').waitFor();
+      await p.goBack();
+      await route(p, HOME).waitFor();
+      const ids = (list: Awaited<ReturnType<typeof storedWallets>>) => list.map((w) => [w.address, w.walletType]);
+      expect(ids(await storedWallets(p))).toEqual(ids(before));
+      expect(before).toHaveLength(1);
+      await openWalletTab(p);
+      expect(await p.getByTestId('wallet-view').textContent()).toContain(before[0]!.address.slice(-4));
+    } finally {
+      await setBackendState({ envelopeOverrides: null });
+      await other.context.close();
+    }
+  }, 240_000);
 });
