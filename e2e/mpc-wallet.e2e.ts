@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import { fundAddress } from '../devstack/anvil.mjs';
 import { DEV_GOOGLE_ACCOUNTS } from '../devstack/backend/endpoints/google-auth.mjs';
 import { MPC_PATHS } from '../devstack/backend/endpoints/mpc.mjs';
-import { launchBrowser, newAppPage } from './support/browser';
+import { launchBrowser, newAppPage, PHONE } from './support/browser';
 import { route, storedAddress } from './support/app-steps';
 import { setBackendState, stackInfo } from './support/stack';
 
@@ -565,4 +565,72 @@ describe('split-key wallets in Chromium', () => {
       await other.context.close();
     }
   }, 240_000);
+});
+
+describe('the MPC pages at 390 x 844', () => {
+  it.each([
+    ['en', 'en-US'],
+    ['zh', 'zh-CN'],
+  ])(
+    'are shot in %s: password setup, generating, failure and restore',
+    async (suffix, locale) => {
+      const context = await browser.newContext({ ...PHONE, locale });
+      const page = await context.newPage();
+      openPages.add(page);
+      try {
+        await page.goto(inject('appUrl'));
+        await keylessFromEntrance(page, BOB.email);
+        await route(page, '/feature/mpc-set-pwd').waitFor({ timeout: 20_000 });
+        await shoot(page, `mpc-set-pwd-empty-${suffix}`);
+        await typePasswords(page, 'Tamu2026', 'Tamu2026!');
+        await shoot(page, `mpc-set-pwd-rules-${suffix}`);
+        await typePasswords(page, 'Tamu-2026中', '');
+        await shoot(page, `mpc-set-pwd-latin1-${suffix}`);
+        await typePasswords(page, PASSWORD);
+        await page.getByTestId('mpc-password-eye').click();
+        await shoot(page, `mpc-set-pwd-valid-${suffix}`);
+        // The run waits for its server values long enough to be seen, then fails at the registration.
+        await setBackendState({
+          delays: { [MPC_PATHS.getMpcKeys]: 3_000 },
+          envelopeOverrides: { [MPC_PATHS.addMpcAddress]: { code: 500, description: 'down', data: null } },
+        });
+        await page.getByTestId('mpc-set-pwd-confirm').click();
+        await route(page, '/feature/mpc-generating').waitFor();
+        await page.waitForTimeout(1_500);
+        await shoot(page, `mpc-generating-${suffix}`);
+        await route(page, '/feature/mpc-create-failed').waitFor({ timeout: 40_000 });
+        await shoot(page, `mpc-create-failed-${suffix}`);
+        await setBackendState({ delays: null, envelopeOverrides: null });
+        await page.goBack();
+        await route(page, '/feature/entrance').waitFor();
+        // A record of Alice's that says backed up: her sign-in opens the restore page.
+        const restoreAddress = '0x00000000000000000000000000000000000000d4';
+        await setBackendState({
+          mpcAddresses: {
+            [restoreAddress]: {
+              address: restoreAddress,
+              addressType: 0,
+              userId: ALICE.userId,
+              userType: 0,
+              userAccount: ALICE.email,
+              backupState: 1,
+              googleBackupState: 1,
+              mpcSlice: '',
+              googleDriveId: '',
+              cloudRecordName: '',
+              accountVersion: 0,
+              googleFileContent: null,
+            },
+          },
+        });
+        await keylessFromEntrance(page, ALICE.email);
+        await route(page, '/feature/mpc-restore').waitFor({ timeout: 20_000 });
+        await shoot(page, `mpc-restore-${suffix}`);
+      } finally {
+        await setBackendState({ delays: null, envelopeOverrides: null });
+        await context.close();
+      }
+    },
+    120_000,
+  );
 });
