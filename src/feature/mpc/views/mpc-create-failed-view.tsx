@@ -14,7 +14,7 @@ export function MpcCreateFailedView() {
   return (
     <div className={s.page} data-testid="mpc-create-failed-page">
       <YxScaffold appBar={<YxAppBar backAction={() => c.onBackTap()} />}>
-        <div className={s.page} style={{ position: 'relative' }}>
+        <>
           <div className={s.failedBody}>
             <div className={s.centre}>
               <MpcCreateFailedPicture className={s.picture} />
@@ -30,7 +30,7 @@ export function MpcCreateFailedView() {
               {tr('create_mnemonic_wallet')}
             </Button>
           </div>
-        </div>
+        </>
       </YxScaffold>
     </div>
   );

@@ -74,7 +74,7 @@ export function MpcSetPwdView() {
   return (
     <div className={s.page} data-testid="mpc-set-pwd-page">
       <YxScaffold appBar={<YxAppBar backAction={() => c.onBackTap()} />}>
-        <div className={s.page} style={{ position: 'relative' }}>
+        <>
           <div className={s.scroll}>
             <h1 className={s.title}>{tr('set_transaction_password')}</h1>
             <p className={s.description}>{tr('mpc_password_sign_desc')}</p>
@@ -122,7 +122,7 @@ export function MpcSetPwdView() {
               {tr('confirm')}
             </Button>
           </div>
-        </div>
+        </>
       </YxScaffold>
     </div>
   );
