@@ -57,24 +57,28 @@ function buildRoutes(): readonly AppRoute[] {
       ]).then(([v, f]) => pageRoute(R.addWallet, v.AddWalletView, f.addWalletControllerFactory)),
     ),
     lazyRoute(R.mpcSetPwd, () =>
-      Promise.all([import('@/feature/mpc/views/mpc-set-pwd-view'), import('@/feature/mpc/controllers/mpc-page-factories')]).then(([v, f]) =>
-        pageRoute(R.mpcSetPwd, v.MpcSetPwdView, f.mpcSetPwdControllerFactory),
-      ),
+      Promise.all([
+        import('@/feature/mpc/views/mpc-set-pwd-view'),
+        import('@/feature/mpc/controllers/mpc-set-pwd-controller-factory'),
+      ]).then(([v, f]) => pageRoute(R.mpcSetPwd, v.MpcSetPwdView, f.mpcSetPwdControllerFactory)),
     ),
     lazyRoute(R.mpcCreateFailed, () =>
-      Promise.all([import('@/feature/mpc/views/mpc-create-failed-view'), import('@/feature/mpc/controllers/mpc-page-factories')]).then(
-        ([v, f]) => pageRoute(R.mpcCreateFailed, v.MpcCreateFailedView, f.mpcCreateFailedControllerFactory),
-      ),
+      Promise.all([
+        import('@/feature/mpc/views/mpc-create-failed-view'),
+        import('@/feature/mpc/controllers/mpc-create-failed-controller-factory'),
+      ]).then(([v, f]) => pageRoute(R.mpcCreateFailed, v.MpcCreateFailedView, f.mpcCreateFailedControllerFactory)),
     ),
     lazyRoute(R.mpcGenerating, () =>
-      Promise.all([import('@/feature/mpc/views/mpc-generating-view'), import('@/feature/mpc/controllers/mpc-page-factories')]).then(
-        ([v, f]) => pageRoute(R.mpcGenerating, v.MpcGeneratingView, f.mpcGeneratingControllerFactory),
-      ),
+      Promise.all([
+        import('@/feature/mpc/views/mpc-generating-view'),
+        import('@/feature/mpc/controllers/mpc-generating-controller-factory'),
+      ]).then(([v, f]) => pageRoute(R.mpcGenerating, v.MpcGeneratingView, f.mpcGeneratingControllerFactory)),
     ),
     lazyRoute(R.mpcRestore, () =>
-      Promise.all([import('@/feature/mpc/views/mpc-restore-view'), import('@/feature/mpc/controllers/mpc-page-factories')]).then(([v, f]) =>
-        pageRoute(R.mpcRestore, v.MpcRestoreView, f.mpcRestoreControllerFactory),
-      ),
+      Promise.all([
+        import('@/feature/mpc/views/mpc-restore-view'),
+        import('@/feature/mpc/controllers/mpc-restore-controller-factory'),
+      ]).then(([v, f]) => pageRoute(R.mpcRestore, v.MpcRestoreView, f.mpcRestoreControllerFactory)),
     ),
     lazyRoute(R.mnemonicImport, () =>
       Promise.all([
