@@ -198,6 +198,8 @@ afterEach(async (ctx) => {
 describe('split-key wallets in Chromium', () => {
   /** The first device: creates, sends, backs up, and finally logs out. */
   let first: { context: BrowserContext; page: Page; errors: Error[] };
+  /** What the first device printed: never the password, an ID token or a share. */
+  const consoleLines: string[] = [];
   let address: Address;
 
   afterAll(async () => {
@@ -208,6 +210,7 @@ describe('split-key wallets in Chromium', () => {
     first = await newAppPage(browser);
     openPages.add(first.page);
     const { page } = first;
+    page.on('console', (m) => consoleLines.push(m.text()));
     await keylessFromEntrance(page, ALICE.email);
     await route(page, '/feature/mpc-set-pwd').waitFor({ timeout: 20_000 });
     const confirm = page.getByTestId('mpc-set-pwd-confirm');
@@ -276,6 +279,11 @@ describe('split-key wallets in Chromium', () => {
     expect(Buffer.from(file!.contentBase64!, 'base64').toString()).toBe(wallet!.k1);
     expect(record.mpcSlice).toBe(wallet!.k2);
     expect(wallet).toMatchObject({ isBackup: 1, walletBindFilePath: file!.id });
+    const printed = consoleLines.join('\n');
+    expect(printed).not.toContain(PASSWORD);
+    expect(printed).not.toContain(wallet!.k1!.slice(0, 40));
+    expect(printed).not.toMatch(/eyJ[\w-]+\.eyJ/);
+    expect(page.url()).not.toContain(PASSWORD);
     // A second tap does nothing once backed up.
     await row.click();
     await page.waitForTimeout(500);
