@@ -50,7 +50,7 @@ async function until<T>(check: () => T | undefined | false, what: string, ms = 2
   }
 }
 
-/** A wallet whose confirmation pages stand in as the placeholders do: they close and reject. */
+/** A wallet whose confirmation pages close and reject at once. */
 function walletOver(relayUrl: string, address: () => string, prefix: string) {
   const ui = new RecordingUi();
   const requestPages: string[] = [];
@@ -150,6 +150,7 @@ describe('WalletConnect over the local relay, the real SDK on both sides', () =>
       dapp.request({ topic: session.topic, chainId: 'eip155:1', request: { method: 'personal_sign', params: ['0x68656c6c6f', WALLET] } }),
     ).rejects.toMatchObject({ code: 5000 });
     expect(w.requestPages).toEqual([R.walletMessageSign]);
+    expect(w.ui.toasts.splice(0)).toEqual(['Please return to the DApp to continue']);
 
     // Disconnecting from the wallet ends the DApp's session.
     const deleted = new Promise<string>((resolve) => dapp.on('session_delete', (e) => resolve(e.topic)));

@@ -8,7 +8,18 @@ import { isWcPairingUri, redactPairingSecrets } from './wc-pairing-uri';
 import type { WalletConnectUi } from './wallet-connect-ui';
 import { WcInteractionLock } from './wc-interaction-lock';
 import { WalletConnectRateLimiter, type WcUsageStore } from './wallet-connect-rate-limiter';
-import { addressesMatch, routeWcRequest, validateChainAuthorizedInSession, type WcRouterState } from './wc-request-router';
+import {
+  addressesMatch,
+  routeWcRequest,
+  validateChainAuthorizedInSession,
+  validatePersonalSignBinding,
+  validateTypedDataBinding,
+  type WcRouterState,
+} from './wc-request-router';
+import { Eip712TypedDataUtils } from '@/core/signing/eip712-typed-data-utils';
+import { Eip712TypedDataVersion } from '@/core/signing/eip712-typed-data-version';
+import type { WcAuthorization, WcSigningPort } from './wc-signing-port';
+import { WcRequestSheets } from './wc-request-sheets';
 import type { WcDappMethod } from './wc-dapp-method';
 import {
   approvedChainIds,
@@ -87,6 +98,8 @@ export interface WalletConnectControllerDeps {
   /** The wallet site's https origin, without a trailing slash. */
   walletSiteOrigin: string;
   usageStore: WcUsageStore;
+  /** The wallet, guard, authorisation sheets and signer; without it every signing request is refused. */
+  signing?: WcSigningPort;
   now?: () => number;
 }
 
@@ -152,6 +165,7 @@ export class WalletConnectController {
   private ready = false;
   private initFuture: Promise<this> | undefined;
   private readonly lock: WcInteractionLock;
+  private readonly sheets = new WcRequestSheets();
   private readonly endedTopics = new Set<string>();
   private pendingProposal: WcSessionProposal | undefined;
   private pendingRequest: WcSessionRequest | undefined;
@@ -566,10 +580,13 @@ export class WalletConnectController {
         this.openConfirmationPage(request, R.walletConnectContract, false);
         return;
       case 'personal_sign':
-        this.openConfirmationPage(request, R.walletMessageSign, false);
+        this.showSignMessagePage(request, true, undefined);
+        return;
+      case 'eth_signTypedData_v3':
+        this.showSignMessagePage(request, false, Eip712TypedDataVersion.v3);
         return;
       default:
-        this.openConfirmationPage(request, R.walletMessageSign, true);
+        this.showSignMessagePage(request, false, Eip712TypedDataVersion.v4);
     }
   }
 
@@ -608,6 +625,183 @@ export class WalletConnectController {
         isFormatOrArgumentError(e) ? 'Invalid params' : 'Internal error',
       );
     });
+  }
+
+  // ---- message signing ----
+
+  /** Locks for a message or typed-data request and opens the message page; the wallet address is the page's snapshot. */
+  private showSignMessagePage(request: WcSessionRequest, addPrefix: boolean, version: Eip712TypedDataVersion | undefined): void {
+    this.lock.acquire(request.topic, request.id);
+    const snapshot = this.walletAddress;
+    if (snapshot === '') {
+      void this.rejectWithMessage(request, tr('wallet_address_not_found'));
+      return;
+    }
+    this.pendingRequest = request;
+    const args: WcRequestRouteArguments = {
+      request,
+      meta: this.connectionMetadataOfTopic(request.topic),
+      isTypedData: version !== undefined,
+      callback: (confirmed) =>
+        this.runUserInteractionCallback(
+          request,
+          () => this.onMessagePageAnswer(request, confirmed === true, snapshot, addPrefix, version),
+          () => void this.sheets.dismiss(request.id, request.topic),
+        ),
+    };
+    this.deps.ui.openRoute(R.walletMessageSign, args);
+  }
+
+  /** A toast and -32602 with the same text, freeing the lock. */
+  private async rejectWithMessage(request: WcSessionRequest, text: string): Promise<void> {
+    this.deps.ui.toast(text);
+    await this.respond(request.id, request.topic, { errorCode: -32602, errorMsg: text, releaseUserInteractionLock: true });
+  }
+
+  /** True (and the request answered) when the current wallet is not the one the page opened with. */
+  private async rejectIfWalletChanged(snapshot: string, request: WcSessionRequest): Promise<boolean> {
+    if (addressesMatch(snapshot, this.walletAddress)) return false;
+    await this.rejectWithMessage(request, tr('wc_wallet_switched'));
+    return true;
+  }
+
+  private async rejectByUser(request: WcSessionRequest): Promise<void> {
+    await this.respond(request.id, request.topic, { releaseUserInteractionLock: true });
+  }
+
+  /**
+   * The message page's answer: the device guard, the wallet check, the PIN (or the MPC
+   * password), the busy sheet, the signature, the count and the answer. After every wait
+   * the flow stops quietly when the request lost the lock (expired, session ended, wallet
+   * changed): whoever ended it has answered.
+   */
+  private async onMessagePageAnswer(
+    request: WcSessionRequest,
+    confirmed: boolean,
+    snapshot: string,
+    addPrefix: boolean,
+    version: Eip712TypedDataVersion | undefined,
+  ): Promise<void> {
+    const signing = this.deps.signing;
+    if (!confirmed || !signing) {
+      this.deps.ui.toast(tr('return_to_dapp'));
+      await this.rejectByUser(request);
+      return;
+    }
+    const allowed = await signing.guardAssetOperation();
+    if (!this.ownsInteractionLock(request)) return;
+    if (!allowed) {
+      await this.rejectByUser(request);
+      return;
+    }
+    if (await this.rejectIfWalletChanged(snapshot, request)) return;
+    const wallet = signing.currentWallet();
+    const auth = wallet ? await this.showWalletConnectPinSheet(request, signing, wallet) : undefined;
+    try {
+      if (!this.ownsInteractionLock(request)) return;
+      if (!wallet || !auth) {
+        await this.rejectByUser(request);
+        return;
+      }
+      if (await this.rejectIfWalletChanged(snapshot, request)) return;
+      this.showWalletConnectLoadingSheet(request, signing);
+      const signature =
+        version !== undefined
+          ? await this.signTypedData(request, signing, wallet, auth, version)
+          : await this.signMessage(request, signing, wallet, auth, addPrefix);
+      if (!this.ownsInteractionLock(request) || (await this.rejectIfWalletChanged(snapshot, request))) {
+        this.sheets.dismiss(request.id, request.topic);
+        return;
+      }
+      this.sheets.dismiss(request.id, request.topic);
+      if (signature === undefined) {
+        signing.showFailureSheet();
+        await this.respond(request.id, request.topic, {
+          errorCode: -32603,
+          errorMsg: tr('transaction_sign_failed'),
+          releaseUserInteractionLock: true,
+        });
+        return;
+      }
+      this.deps.ui.successToast(tr('return_to_dapp'));
+      await this.recordDailyUsage(snapshot);
+      if (this.ownsInteractionLock(request) && addressesMatch(snapshot, this.walletAddress)) {
+        await this.respond(request.id, request.topic, {
+          result: signature.startsWith('0x') ? signature : `0x${signature}`,
+          releaseUserInteractionLock: true,
+        });
+      }
+    } finally {
+      auth?.unlock?.close();
+    }
+  }
+
+  private async showWalletConnectPinSheet(
+    request: WcSessionRequest,
+    signing: WcSigningPort,
+    wallet: NonNullable<ReturnType<WcSigningPort['currentWallet']>>,
+  ): Promise<WcAuthorization | undefined> {
+    const sheet = this.sheets.track('pin', request.topic, request.id);
+    try {
+      return await signing.authorize(wallet, sheet.name, sheet.attach);
+    } finally {
+      this.sheets.clear(sheet.name);
+    }
+  }
+
+  private showWalletConnectLoadingSheet(request: WcSessionRequest, signing: WcSigningPort): void {
+    const sheet = this.sheets.track('loading', request.topic, request.id);
+    sheet.attach(signing.showLoadingSheet(sheet.name));
+  }
+
+  /** The personal message's original bytes signed with the prefix; nothing (after a toast) when it cannot be. */
+  private async signMessage(
+    request: WcSessionRequest,
+    signing: WcSigningPort,
+    wallet: NonNullable<ReturnType<WcSigningPort['currentWallet']>>,
+    auth: WcAuthorization,
+    addPrefix: boolean,
+  ): Promise<string | undefined> {
+    const params = request.params.request.params;
+    const refusal = validatePersonalSignBinding(params, this.walletAddress);
+    if (refusal !== undefined) {
+      this.deps.ui.toast(refusal);
+      return undefined;
+    }
+    const message = Array.isArray(params) && params.length > 0 ? Eip712TypedDataUtils.extractPersonalSignMessage(params) : null;
+    if (!message) {
+      this.deps.ui.toast(tr('wc_sign_address_mismatch'));
+      return undefined;
+    }
+    const bytes = Eip712TypedDataUtils.personalSignMessageBytes(message);
+    const result = await signing.signer().signMessage(addPrefix, bytes, auth.password, wallet, auth.unlock);
+    return result.kind === 'success' ? result.signed : undefined;
+  }
+
+  /** The typed data signed under its version; nothing (after a toast) when it cannot be. */
+  private async signTypedData(
+    request: WcSessionRequest,
+    signing: WcSigningPort,
+    wallet: NonNullable<ReturnType<WcSigningPort['currentWallet']>>,
+    auth: WcAuthorization,
+    version: Eip712TypedDataVersion,
+  ): Promise<string | undefined> {
+    const refusal = validateTypedDataBinding(request, this.walletAddress);
+    if (refusal !== undefined) {
+      this.deps.ui.toast(refusal);
+      return undefined;
+    }
+    const params = request.params.request.params;
+    const typedData = Array.isArray(params) ? Eip712TypedDataUtils.extractFromWcParams(params) : null;
+    if (typedData === null) {
+      Log.e('WalletConnect: signTypedData without typed data');
+      return undefined;
+    }
+    const result = await signing.signer().signTypedData(auth.password, typedData, version, wallet, auth.unlock);
+    if (result.kind === 'success') return result.signed;
+    Log.e(`WalletConnect: signTypedData failed: ${result.error.toString()}`);
+    this.deps.ui.toast(result.error.message || '类型化数据签名失败');
+    return undefined;
   }
 
   private async handleWalletGetCapabilities(request: WcSessionRequest): Promise<void> {
@@ -723,8 +917,10 @@ export class WalletConnectController {
       this.pendingRequest = undefined;
       matched = true;
     }
-    if (this.chainSwitchDialogShowing) this.deps.ui.closeChainSwitchDialog();
-    else if (matched && this.isOnInteractionPage()) this.deps.ui.popRoute();
+    if (!this.sheets.dismiss(id, topic)) {
+      if (this.chainSwitchDialogShowing) this.deps.ui.closeChainSwitchDialog();
+      else if (matched && this.isOnInteractionPage()) this.deps.ui.popRoute();
+    }
     this.deps.ui.toast(tr('wc_request_expired'));
     let pending = false;
     try {
@@ -766,7 +962,8 @@ export class WalletConnectController {
     if (proposal) this.pendingProposal = undefined;
     const request = this.pendingRequest?.topic === topic ? this.pendingRequest : undefined;
     if (request) this.pendingRequest = undefined;
-    if (proposal || request) this.closeInteractionUi();
+    const sheetClosed = request !== undefined && this.sheets.dismiss(request.id, request.topic);
+    if ((proposal || request) && !sheetClosed) this.closeInteractionUi();
     this.rejectTaken(proposal, request, topic);
   }
 
@@ -775,7 +972,7 @@ export class WalletConnectController {
     const request = this.pendingRequest;
     this.pendingProposal = undefined;
     this.pendingRequest = undefined;
-    this.closeInteractionUi();
+    if (!request || !this.sheets.dismiss(request.id, request.topic)) this.closeInteractionUi();
     this.rejectTaken(proposal, request, request?.topic ?? '');
   }
 

@@ -78,7 +78,8 @@ function validateSignBinding(request: WcSessionRequest, method: WcDappMethod, wa
   return undefined;
 }
 
-function validatePersonalSignBinding(params: unknown, walletAddress: string): string | undefined {
+/** None when a personal_sign request may be signed by this wallet, else the refusal text. */
+export function validatePersonalSignBinding(params: unknown, walletAddress: string): string | undefined {
   if (walletAddress === '') return tr('wallet_address_not_found');
   if (!Array.isArray(params) || params.length === 0) return tr('wc_sign_address_mismatch');
   const signer = Eip712TypedDataUtils.extractPersonalSignAddress(params);
@@ -86,7 +87,8 @@ function validatePersonalSignBinding(params: unknown, walletAddress: string): st
   return addressesMatch(signer, walletAddress) ? undefined : tr('wc_sign_address_mismatch');
 }
 
-function validateTypedDataBinding(request: WcSessionRequest, walletAddress: string): string | undefined {
+/** None when a typed-data request is bound to this wallet and the request's chain, else the refusal text. */
+export function validateTypedDataBinding(request: WcSessionRequest, walletAddress: string): string | undefined {
   if (walletAddress === '') return tr('wallet_address_not_found');
   const params = request.params.request.params;
   if (!Array.isArray(params) || params.length === 0) return tr('wc_typed_data_signer_mismatch');

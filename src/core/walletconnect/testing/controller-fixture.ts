@@ -2,6 +2,7 @@ import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import { chain } from '@/core/chain/testing/chain-fixtures';
 import { WalletConnectController } from '../wallet-connect-controller';
 import { FakeWalletKit, MemoryKv, RecordingUi } from './fake-wallet-kit';
+import type { WcSigningPort } from '../wc-signing-port';
 
 export const WALLET = '0x1111111111111111111111111111111111111111';
 export const OTHER = '0x2222222222222222222222222222222222222222';
@@ -14,11 +15,11 @@ export const testChains: WalletNetModel[] = [
 ];
 
 /** A started service over a fake client, the recording screens and an in-memory store. */
-export async function startedController(options: { now?: () => number } = {}) {
+export async function startedController(options: { now?: () => number; signing?: WcSigningPort; address?: string } = {}) {
   const kit = new FakeWalletKit();
   const ui = new RecordingUi();
   const kv = new MemoryKv();
-  const state = { address: WALLET, currentChain: undefined as WalletNetModel | undefined };
+  const state = { address: options.address ?? WALLET, currentChain: undefined as WalletNetModel | undefined };
   let created = 0;
   const controller = new WalletConnectController({
     createClient: async () => {
@@ -38,6 +39,7 @@ export async function startedController(options: { now?: () => number } = {}) {
     fallbackProjectId: 'f'.repeat(32),
     walletSiteOrigin: 'https://wallet.example',
     usageStore: kv,
+    ...(options.signing ? { signing: options.signing } : {}),
     ...(options.now ? { now: options.now } : {}),
   });
   await controller.init();
