@@ -10,11 +10,8 @@ import { entranceControllerFactory } from '@/feature/entrance/controllers/entran
 import { EntranceView } from '@/feature/entrance/views/entrance-view';
 import { splashControllerFactory } from '@/feature/splash/controllers/splash-controller-factory';
 import { SplashPage } from '@/feature/splash/views/splash-page';
-import {
-  wcProposalControllerFactory,
-  wcRequestControllerFactory,
-} from '@/feature/wallet_connect/controllers/wallet-connect-controller-factories';
-import { WcProposalPlaceholderView, WcRequestPlaceholderView } from '@/feature/wallet_connect/views/wallet-connect-placeholder-views';
+import { wcRequestControllerFactory } from '@/feature/wallet_connect/controllers/wallet-connect-controller-factories';
+import { WcRequestPlaceholderView } from '@/feature/wallet_connect/views/wallet-connect-placeholder-views';
 
 export type { AppRoute } from './page-route';
 
@@ -196,13 +193,33 @@ function buildRoutes(): readonly AppRoute[] {
       R.historyDetailContract,
       lazyView(() => import('@/feature/transaction_detail/views/history-detail-pages').then((v) => v.HistoryDetailContractView)),
     ),
-    pageRoute(R.walletConnectProposal, WcProposalPlaceholderView, wcProposalControllerFactory),
-    page(R.walletConnectState, 'WalletConnectStateController'),
-    pageRoute(R.walletMessageSign, WcRequestPlaceholderView, wcRequestControllerFactory<typeof R.walletMessageSign>()),
+    lazyRoute(R.walletConnectProposal, () =>
+      Promise.all([
+        import('@/feature/wallet_connect/views/wallet-connect-proposal-view'),
+        import('@/feature/wallet_connect/controllers/wallet-connect-page-factories'),
+      ]).then(([v, f]) => pageRoute(R.walletConnectProposal, v.WalletConnectProposalView, f.wcProposalControllerFactory)),
+    ),
+    lazyRoute(R.walletConnectState, () =>
+      Promise.all([
+        import('@/feature/wallet_connect/views/wallet-connect-state-view'),
+        import('@/feature/wallet_connect/controllers/wallet-connect-page-factories'),
+      ]).then(([v, f]) => pageRoute(R.walletConnectState, v.WalletConnectStateView, f.wcStateControllerFactory)),
+    ),
+    lazyRoute(R.walletMessageSign, () =>
+      Promise.all([
+        import('@/feature/wallet_connect/views/wallet-message-sign-view'),
+        import('@/feature/wallet_connect/controllers/wallet-connect-page-factories'),
+      ]).then(([v, f]) => pageRoute(R.walletMessageSign, v.WalletMessageSignView, f.wcMessageSignControllerFactory)),
+    ),
     pageRoute(R.walletConnectApprove, WcRequestPlaceholderView, wcRequestControllerFactory<typeof R.walletConnectApprove>()),
     pageRoute(R.walletConnectTransfer, WcRequestPlaceholderView, wcRequestControllerFactory<typeof R.walletConnectTransfer>()),
     pageRoute(R.walletConnectContract, WcRequestPlaceholderView, wcRequestControllerFactory<typeof R.walletConnectContract>()),
-    page(R.walletConnectList, 'WalletConnectListController'),
+    lazyRoute(R.walletConnectList, () =>
+      Promise.all([
+        import('@/feature/wallet_connect/views/wallet-connect-list-view'),
+        import('@/feature/wallet_connect/controllers/wallet-connect-page-factories'),
+      ]).then(([v, f]) => pageRoute(R.walletConnectList, v.WalletConnectListView, f.wcListControllerFactory)),
+    ),
   ]);
 }
 

@@ -23,7 +23,7 @@ export interface AppSheetArguments {
   /** The update alert for a newer version. */
   VersionUpdateAlert: { model: VersionUpdateModel };
   /** The wallet picker in manager mode; `onAddWallet` runs after it closed when the user asked to add a wallet. */
-  WalletSelectSheet: { onAddWallet?: () => void };
+  WalletSelectSheet: { onAddWallet?: () => void; supportManage?: boolean; title?: string };
   /** A standalone DApp browser page whose controller is registered under `tag`. */
   YxDappBrowserView: { url: string; tag: string };
   /** One MPC action of the wallet settings sheet (cloud backup, delete, log out), driving the sheet's flags. */

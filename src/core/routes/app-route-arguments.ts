@@ -173,6 +173,8 @@ export interface AppRouteArguments {
   [R.walletConnectContract]: WcRequestRouteArguments;
   /** The active sessions at the time the list opens. */
   [R.walletConnectList]: readonly WcSession[];
+  /** The session whose details are shown. */
+  [R.walletConnectState]: { session: WcSession };
 }
 
 /** What the routes that answer something close with (nothing: the user left). */
@@ -187,6 +189,8 @@ export interface AppRouteResults {
   [R.yxScan]: string;
   /** The chain made current (All Networks included). */
   [R.chainSwitch]: WalletNetModel;
+  /** The session the details page disconnected. */
+  [R.walletConnectState]: WcSession;
 }
 
 declare module '@/framework/navigation/route-types' {
