@@ -7,8 +7,8 @@ import { route, storedAddress, tapKeys } from './support/app-steps';
 
 // A DApp's SignClient in Node and the app in Chromium pair through the stack's relay: the
 // deep link asks first, the proposal page names the DApp, connecting gives the DApp the
-// wallet's address on chains 1 and 56, a message request meets the placeholder page's
-// refusal.
+// wallet's address on chains 1 and 56, a message request refused on its page is answered
+// as rejected by the user.
 
 const PIN = '246810';
 let browser: Browser;
@@ -73,8 +73,8 @@ describe('WalletConnect in the app', () => {
         );
       const message = route(page, '/feature/wallet-connect/wallet-message-sign');
       await message.waitFor({ timeout: 15_000 });
-      await expect.poll(() => page.getByTestId('wc-request-method').textContent()).toBe('personal_sign');
-      await page.getByTestId('wc-request-reject').click();
+      await expect.poll(() => page.getByTestId('wc-message-data').getByTestId('wc-info-value').textContent()).toBe('hello\n\n0x68656c6c6f');
+      await page.getByTestId('wc-message-reject').click();
       expect(await answer).toEqual({ code: 5000 });
 
       expect(errors).toEqual([]);

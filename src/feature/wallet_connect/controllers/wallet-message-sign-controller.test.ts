@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { chain, useEnglishTexts } from '@/core/chain/testing/chain-fixtures';
+import { useEnglishTexts } from '@/core/chain/testing/chain-fixtures';
+import { WalletNetModel as Net } from '@/data/models/chain/wallet-net-model';
 import { requestOf } from '@/core/walletconnect/testing/fake-wallet-kit';
 import { hdWallet } from '@/data/providers/local/database/testing/wallet-fixtures';
 import { WalletMessageSignController, wcMessageDisplayText } from './wallet-message-sign-controller';
@@ -59,8 +60,8 @@ function page(options: { chainId?: string; typed?: boolean; params?: unknown[] }
       // Backend id 2 is BNB Smart Chain's; EVM id 56 must find it, not backend id 56.
       chainByEvmId: (id) =>
         [
-          chain({ chainId: 2, relChainId: 56, chainENName: 'BNB Chain' }),
-          chain({ chainId: 56, relChainId: 1, chainENName: 'Ethereum' }),
+          Net.fromJson({ chainId: 2, relChainId: 56, chainENName: 'BNB Chain' }),
+          Net.fromJson({ chainId: 56, relChainId: 1, chainENName: 'Ethereum' }),
         ].find((c) => c.relChainId === id),
       closePage: () => void order.push('closed'),
       copyText: (text) => void copied.push(text),
