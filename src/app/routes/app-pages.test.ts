@@ -105,10 +105,12 @@ const builtRoutes = [
   '/feature/add-custom-token',
   '/feature/chain-switch',
   '/feature/wallet-connect/wallet-connect-proposal',
+  '/feature/wallet-connect/wallet-connect-state',
   '/feature/wallet-connect/wallet-message-sign',
   '/feature/wallet-connect/wallet-connect-approve',
   '/feature/wallet-connect/wallet-connect-transfer',
   '/feature/wallet-connect/wallet-connect-contract',
+  '/feature/wallet-connect/wallet-connect-list',
 ];
 
 describe('route table', () => {

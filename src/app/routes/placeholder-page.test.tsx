@@ -12,10 +12,10 @@ describe('placeholder pages', () => {
     const swap = container.querySelector('[data-placeholder][data-route="/feature/swap"]');
     expect(swap?.textContent).toBe('/feature/swap');
     await act(async () => {
-      void nav.toNamed('/feature/wallet-connect/wallet-connect-list', { arguments: [] });
+      void nav.toNamed('/feature/discover/my-dapps');
     });
-    expect(container.querySelector('[data-placeholder][data-route="/feature/wallet-connect/wallet-connect-list"]')?.textContent).toBe(
-      '/feature/wallet-connect/wallet-connect-list',
+    expect(container.querySelector('[data-placeholder][data-route="/feature/discover/my-dapps"]')?.textContent).toBe(
+      '/feature/discover/my-dapps',
     );
   });
 });
