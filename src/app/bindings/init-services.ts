@@ -49,7 +49,7 @@ import type { EvmChainId } from '@/data/models/chain-ids';
 import { WalletConnectController } from '@/core/walletconnect/wallet-connect-controller';
 import { sdkWalletKitFactory } from '@/core/walletconnect/sdk-wallet-kit';
 import { appWalletConnectUi } from '@/core/walletconnect/app-wallet-connect-ui';
-import { appWcSigningPort } from '@/core/walletconnect/app-wc-signing-port';
+import { lazyWcSigningPort } from '@/core/walletconnect/lazy-wc-signing-port';
 import { WalletConnectLinkHandlerToken } from '@/core/flows/wallet-connect-link-handler';
 import { WalletConnectShellToken } from '@/app/shell/controllers/wallet-connect-shell-port';
 import {
@@ -488,7 +488,7 @@ function buildWalletConnectController(c: StartupContext): WalletConnectControlle
     fallbackProjectId: settings.walletConnectProjectId,
     walletSiteOrigin: `https://${settings.walletSiteHost}`,
     usageStore: storage,
-    signing: appWcSigningPort({
+    signing: lazyWcSigningPort({
       currentWallet: () => c.locator.find(WalletService).currentWallet.value,
       signer: () => c.locator.find(TransactionSignService),
       mpcPasswordSheet: () => c.locator.find(MpcVerifyPwdServicesKey),
