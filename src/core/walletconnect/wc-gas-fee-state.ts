@@ -317,7 +317,12 @@ export class WalletConnectGasFeeState {
     if (!this.gasLevel || !this.mainToken) return '';
     if (this.gasLimitError !== undefined) return this.gasLimitError;
     if (!this.isFeeReady) return tr('loading');
-    return formatGasFeeDisplay(this.mainToken.exchangeRate, this.effectiveGasLimit, this.gWeiOfMode(mode), this.mainToken.symbol);
+    return formatGasFeeDisplay(
+      this.mainToken.exchangeRate ?? '',
+      this.effectiveGasLimit,
+      this.gWeiOfMode(mode),
+      StringExt.displayText(this.mainToken.symbol ?? ''),
+    );
   }
 
   /** The gwei price a mode is paid at. */
