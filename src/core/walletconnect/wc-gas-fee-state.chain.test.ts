@@ -13,7 +13,8 @@ import { Eip1559GasParams, LegacyGasParams } from '@/data/models/transfer/gas-pa
 import { ChainRpcService } from '../chain/chain-rpc-service';
 import { chain, chainServiceWith, useEnglishTexts } from '../chain/testing/chain-fixtures';
 import { startRecordingProxy, type FakeRpcNode } from '../chain/testing/fake-rpc-node';
-import { WalletConnectGasFeeState, type WcFeeTx, type WcGasFeeDeps } from './wc-gas-fee-state';
+import { WcTxParams } from '../transaction-request/wc-tx-params';
+import { WalletConnectGasFeeState, type WcGasFeeDeps } from './wc-gas-fee-state';
 
 let node: AnvilNode;
 let proxy: FakeRpcNode;
@@ -50,11 +51,14 @@ afterAll(async () => {
 const levels = GasLevelModel.fromJson({ chainId: 7, safe: '1', propose: '2', fast: '3' });
 const coin = TokenModel.fromJson({ name: 'Local', symbol: 'ETH', decimals: 18, exchangeRate: '2000' });
 
-function tx(fields: Partial<WcFeeTx>): WcFeeTx {
-  return { from: sender, to: eoa, data: '', value: 0n, gas: 21_000n, hasGas: false, ...fields };
+type TxFields = { from: string; to: string; data: string; value: bigint; gas: bigint; hasGas: boolean; maxFeePerGas: bigint };
+
+function tx(fields: Partial<TxFields>): WcTxParams {
+  const f: TxFields = { from: sender, to: eoa, data: '', value: 0n, gas: 21_000n, hasGas: false, maxFeePerGas: 0n, ...fields };
+  return new WcTxParams(f.from, f.to, f.data, f.value, f.gas, f.hasGas, f.maxFeePerGas || undefined, undefined);
 }
 
-function stateFor(t: WcFeeTx, options: { isMpc?: boolean; chainId?: string; deps?: Partial<WcGasFeeDeps> } = {}) {
+function stateFor(t: WcTxParams, options: { isMpc?: boolean; chainId?: string; deps?: Partial<WcGasFeeDeps> } = {}) {
   let updates = 0;
   const host = {
     chainId: options.chainId ?? String(LEGACY_CHAIN),
@@ -71,7 +75,7 @@ function stateFor(t: WcFeeTx, options: { isMpc?: boolean; chainId?: string; deps
   return { state, host, updates: () => updates };
 }
 
-async function settled(t: WcFeeTx, options: Parameters<typeof stateFor>[1] = {}) {
+async function settled(t: WcTxParams, options: Parameters<typeof stateFor>[1] = {}) {
   const made = stateFor(t, options);
   await Promise.all([made.state.requestFeeMetadata(), made.state.requestLatestBlockForFee(), made.state.requestGasLimitWarning(t.from)]);
   return made;
@@ -181,7 +185,7 @@ describe('the fee a WalletConnect transaction pays', () => {
     expect(proxy.methods()).not.toContain('eth_getBlockByNumber');
     expect(state.frozenGasParamsForMode(GasFeeMode.fast)).toEqual(new LegacyGasParams(3_000_000_000n));
     // 2 gwei × 21000 = 0.000042 ETH at $2000.
-    expect(state.feeOfMode()).toBe('0.000042ETH($0.08)');
+    expect(state.feeOfMode()).toBe('0.000042 ETH ($0.08)');
   });
 
   it('a DApp asking for EIP-1559 gets the block read, and the frozen fees follow the node base fee', async () => {

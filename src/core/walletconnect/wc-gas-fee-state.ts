@@ -4,27 +4,22 @@ import { evmChainId, type EvmChainId } from '@/data/models/chain-ids';
 import type { GasLevelModel } from '@/data/models/chain/gas-level-model';
 import type { TokenModel } from '@/data/models/token/token-model';
 import { GasFeeMode, gasTierPrice } from '@/data/models/transfer/gas-fee-mode';
-import { Eip1559GasParams, LegacyGasParams, type GasParams } from '@/data/models/transfer/gas-params';
+import { LegacyGasParams, type GasParams } from '@/data/models/transfer/gas-params';
 import type { WalletRepository } from '@/data/repositories/wallet-repository';
 import type { BlockSummary, ChainRpcService } from '../chain/chain-rpc-service';
-import { GasFeeService } from '../chain/gas-fee-service';
 import { applyGasLimitBuffer, defaultNativeGasLimit } from '../chain/gas-limit-rules';
 import { hexToBytes } from '../chain/evm-wire-format';
-import { Calculate } from '../format/calculate';
 import { StringExt } from '../format/string-ext';
-
-/** What the fee state reads of a DApp's transaction (the parsed `eth_sendTransaction` params). */
-export interface WcFeeTx {
-  readonly from: string;
-  readonly to: string;
-  readonly data: string;
-  readonly value: bigint;
-  /** The DApp's gas limit; meaningful only with `hasGas`. */
-  readonly gas: bigint;
-  readonly hasGas: boolean;
-  readonly maxFeePerGas?: bigint | null;
-  readonly maxPriorityFeePerGas?: bigint | null;
-}
+import { isEmptyCalldata, normalizeCalldata } from '../transaction-request/erc20-calldata';
+import {
+  buildFrozenGasParams,
+  buildGasLimitWarning,
+  effectiveGasPriceGwei,
+  formatGasFeeForMode,
+  gweiStringToWei,
+  shouldFetchLatestBlock,
+} from '../transaction-request/tx-gas-utils';
+import type { WcTxParams } from '../transaction-request/wc-tx-params';
 
 /** The chain and backend reads behind the fee state. */
 export interface WcGasFeeDeps {
@@ -36,7 +31,7 @@ export interface WcGasFeeDeps {
 export interface WcGasFeeHost {
   /** The request's EVM chain id as decimal text ("eip155:" already removed). */
   readonly chainId: string;
-  readonly tx: WcFeeTx;
+  readonly tx: WcTxParams;
   /** MPC wallets sign legacy transactions only. */
   readonly isMpc: boolean;
   readonly isClosed: boolean;
@@ -52,56 +47,6 @@ export interface FeeSheetArgs {
   readonly mainToken: TokenModel;
   readonly selected: GasFeeMode;
   readonly minPriorityFee: bigint | undefined;
-}
-
-/** The DApp's gas limit compared with the buffered estimate: too low, far too high, or fine. */
-export function buildGasLimitWarning(dappGas: bigint, estimate: bigint): string | undefined {
-  const buffered = applyGasLimitBuffer(estimate);
-  if (dappGas < buffered) return tr('wc_gas_limit_too_low');
-  if (dappGas > 2n * buffered) return tr('wc_gas_limit_too_high');
-  return undefined;
-}
-
-const fees = new GasFeeService({
-  getEip1559FeeContext: () => Promise.resolve({ block: undefined, minPriorityFee: undefined }),
-  getLatestBlock: () => Promise.resolve(undefined),
-  getLegacyGasPrice: () => Promise.resolve(0n),
-});
-
-function isBlankCalldata(data: string | undefined): boolean {
-  const t = (data ?? '').trim();
-  return t === '' || t === '0x' || t === '0X';
-}
-
-function normalized(data: string | undefined): string {
-  if (isBlankCalldata(data)) return '0x';
-  const t = (data ?? '').trim();
-  return t.startsWith('0x') || t.startsWith('0X') ? t : `0x${t}`;
-}
-
-/** Whether the transaction asks for EIP-1559 pricing itself. */
-function prefersEip1559(tx: WcFeeTx): boolean {
-  return (tx.maxFeePerGas ?? 0n) > 0n || (tx.maxPriorityFeePerGas ?? 0n) > 0n;
-}
-
-/** The fee parameters of a tier price: EIP-1559 when the block has a base fee, else legacy. */
-export function frozenGasParams(tierGwei: string, block: BlockSummary | undefined, minPriorityFee: bigint | undefined): GasParams {
-  const price = fees.gweiToWei(tierGwei);
-  const pair = fees.computeEip1559Fees(block, minPriorityFee, price);
-  return pair ? new Eip1559GasParams(pair.maxFeePerGas, pair.maxPriorityFeePerGas) : new LegacyGasParams(price);
-}
-
-/** The price a tier is actually paid at, in gwei: the EIP-1559 max fee with a base fee, else the tier price. */
-export function effectiveGasPriceGwei(tierGwei: string, block: BlockSummary | undefined, minPriorityFee: bigint | undefined): string {
-  const params = frozenGasParams(tierGwei, block, minPriorityFee);
-  return Calculate.div((params.kind === 'legacy' ? params.gasPrice : params.maxFeePerGas).toString());
-}
-
-/** "0.00063ETH($1.26)": price × limit in the native coin, then its USD value. */
-export function formatGasFeeDisplay(usdPrice: string, gasLimit: string, gasPriceGwei: string, symbol: string): string {
-  const fee = Calculate.div(Calculate.take(gasPriceGwei, gasLimit));
-  const usd = Calculate.take(fee, usdPrice === '' ? '0' : usdPrice);
-  return `${StringExt.amountFormat(fee)}${symbol}(${StringExt.usdFormat(usd)})`;
 }
 
 /**
@@ -140,7 +85,7 @@ export class WalletConnectGasFeeState {
     return evmChainId(Number.isSafeInteger(n) ? n : 0);
   }
 
-  private get tx(): WcFeeTx {
+  private get tx(): WcTxParams {
     return this.host.tx;
   }
 
@@ -150,7 +95,7 @@ export class WalletConnectGasFeeState {
 
   /** The block is wanted when the DApp asks for EIP-1559 or the chain may price that way (never for MPC wallets). */
   private get wantsLatestBlock(): boolean {
-    return prefersEip1559(this.tx) || GasFeeService.chainMaySupportEip1559(this.chain);
+    return shouldFetchLatestBlock(this.chain, this.tx);
   }
 
   /** Gas tiers, main coin and gas limit are there (and the block, where one is wanted). */
@@ -281,8 +226,8 @@ export class WalletConnectGasFeeState {
       return;
     }
     try {
-      const calldata = normalized(dataOverride ?? tx.data);
-      if (!tx.hasGas && isBlankCalldata(calldata)) {
+      const calldata = normalizeCalldata(dataOverride ?? tx.data);
+      if (!tx.hasGas && isEmptyCalldata(calldata)) {
         // A plain coin transfer to an address without code costs exactly 21000.
         if ((await this.deps.rpc.hasContractCode(to, this.chain)) !== true) {
           this.gasLimit = defaultNativeGasLimit;
@@ -317,12 +262,15 @@ export class WalletConnectGasFeeState {
     if (!this.gasLevel || !this.mainToken) return '';
     if (this.gasLimitError !== undefined) return this.gasLimitError;
     if (!this.isFeeReady) return tr('loading');
-    return formatGasFeeDisplay(
-      this.mainToken.exchangeRate ?? '',
-      this.effectiveGasLimit,
-      this.gWeiOfMode(mode),
-      StringExt.displayText(this.mainToken.symbol ?? ''),
-    );
+    return formatGasFeeForMode({
+      usdPrice: this.mainToken.exchangeRate,
+      gasLevels: this.gasLevel,
+      gasLimit: this.gasLimit ?? 0n,
+      block: this.host.isMpc ? undefined : this.latestBlock,
+      mode,
+      minPriorityFee: this.minPriorityFee,
+      symbol: StringExt.displayText(this.mainToken.symbol ?? ''),
+    });
   }
 
   /** The gwei price a mode is paid at. */
@@ -336,8 +284,8 @@ export class WalletConnectGasFeeState {
   frozenGasParamsForMode(mode: GasFeeMode = this.feeMode): GasParams | undefined {
     if (!this.isFeeReady || !this.gasLevel) return undefined;
     const tier = gasTierPrice(this.gasLevel, mode);
-    if (this.host.isMpc) return new LegacyGasParams(fees.gweiToWei(tier));
-    return frozenGasParams(tier, this.latestBlock, this.minPriorityFee);
+    if (this.host.isMpc) return new LegacyGasParams(gweiStringToWei(tier));
+    return buildFrozenGasParams(tier, this.latestBlock, this.minPriorityFee);
   }
 
   /** The fee row's tap: retry what failed, else let the user pick a speed. */
