@@ -488,6 +488,16 @@ function buildWalletConnectController(c: StartupContext): WalletConnectControlle
     fallbackProjectId: settings.walletConnectProjectId,
     walletSiteOrigin: `https://${settings.walletSiteHost}`,
     usageStore: storage,
+    transactions: {
+      currentWallet: () => c.locator.find(WalletService).currentWallet.value,
+      get rpc() {
+        return c.locator.find(ChainRpcService);
+      },
+      get gasFees() {
+        return c.locator.find(GasFeeService);
+      },
+      signer: () => c.locator.find(TransactionSignService),
+    },
   });
 }
 

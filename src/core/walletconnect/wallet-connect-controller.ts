@@ -7,6 +7,9 @@ import { AppRouteNames as R } from '@/core/routes/app-route-names';
 import { isWcPairingUri, redactPairingSecrets } from './wc-pairing-uri';
 import type { WalletConnectUi } from './wallet-connect-ui';
 import { WcInteractionLock } from './wc-interaction-lock';
+import { WcRequestSheets } from './wc-request-sheets';
+import { DappSignType, signType, WcTransactionFlow, type WcTransactionDeps } from './wc-transaction-flow';
+import { parseTxParams, type WcTxParams } from '../transaction-request/wc-tx-params';
 import { WalletConnectRateLimiter, type WcUsageStore } from './wallet-connect-rate-limiter';
 import { addressesMatch, routeWcRequest, validateChainAuthorizedInSession, type WcRouterState } from './wc-request-router';
 import type { WcDappMethod } from './wc-dapp-method';
@@ -88,7 +91,16 @@ export interface WalletConnectControllerDeps {
   walletSiteOrigin: string;
   usageStore: WcUsageStore;
   now?: () => number;
+  /** The wallet record, chain reads and signing behind transaction requests (none: they cannot be signed). */
+  transactions?: WcTransactionDeps;
 }
+
+/** The confirmation page of each kind of transaction. */
+const TRANSACTION_ROUTES: Record<DappSignType, string> = {
+  [DappSignType.transfer]: R.walletConnectTransfer,
+  [DappSignType.approve]: R.walletConnectApprove,
+  [DappSignType.contractInteract]: R.walletConnectContract,
+};
 
 /** The wallet's identity as DApps see it. */
 export function walletPairingMetadata(origin: string): WcPeerMetadata {
@@ -162,11 +174,15 @@ export class WalletConnectController {
   private readonly rejectedProposalIds = new Set<number>();
   private readonly metadata: WcPeerMetadata;
   private readonly now: () => number;
+  /** The PIN, password or loading sheet shown for the locked request. */
+  private readonly sheets = new WcRequestSheets();
+  private readonly transactionFlow: WcTransactionFlow;
 
   constructor(private readonly deps: WalletConnectControllerDeps) {
     this.now = deps.now ?? (() => Date.now());
     this.lock = new WcInteractionLock((id, topic) => void this.expireActiveSessionRequest(id, topic), this.now);
     this.metadata = walletPairingMetadata(deps.walletSiteOrigin);
+    this.transactionFlow = new WcTransactionFlow(this.transactionHost(), deps.transactions);
   }
 
   get walletAddress(): string {
@@ -563,7 +579,8 @@ export class WalletConnectController {
         await this.handleWalletSwitchEthereumChain(request);
         return;
       case 'eth_sendTransaction':
-        this.openConfirmationPage(request, R.walletConnectContract, false);
+        this.lock.acquire(request.topic, request.id);
+        await this.dispatchTransactionEvent(request);
         return;
       case 'personal_sign':
         this.openConfirmationPage(request, R.walletMessageSign, false);
@@ -588,6 +605,76 @@ export class WalletConnectController {
     };
     if (route === R.walletMessageSign) args.isTypedData = isTypedData;
     this.deps.ui.openRoute(route, args);
+  }
+
+  // ---- transactions ----
+
+  /** Which confirmation page a transaction opens. */
+  signType(tx: WcTxParams): DappSignType {
+    return signType(tx);
+  }
+
+  /**
+   * Opens the confirmation page of a locked transaction request, after its params and
+   * addresses pass; a malformed request propagates its format error (answered -32602).
+   */
+  private async dispatchTransactionEvent(request: WcSessionRequest): Promise<void> {
+    const snapshot = this.transactionFlow.snapshot();
+    const tx = parseTxParams(request.params.request.params);
+    const refusal = this.transactionFlow.refusalBeforePage(tx);
+    if (refusal !== undefined) {
+      this.deps.ui.toast(refusal);
+      await this.respond(request.id, request.topic, { errorCode: -32602, errorMsg: refusal, releaseUserInteractionLock: true });
+      return;
+    }
+    this.pendingRequest = request;
+    const args: WcRequestRouteArguments = {
+      request,
+      meta: this.connectionMetadataOfTopic(request.topic),
+      callback: (result?: unknown) =>
+        this.runUserInteractionCallback(
+          request,
+          () => this.transactionFlow.onPageResult(request, snapshot, result),
+          () => this.transactionFlow.onCallbackError(request),
+        ),
+    };
+    this.deps.ui.openRoute(TRANSACTION_ROUTES[signType(tx)], args);
+  }
+
+  private transactionHost() {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const self = this;
+    return {
+      get ui() {
+        return self.deps.ui;
+      },
+      get lock() {
+        return self.lock;
+      },
+      get sheets() {
+        return self.sheets;
+      },
+      get walletAddress() {
+        return self.walletAddress;
+      },
+      ownsInteractionLock: (r: WcSessionRequest) => self.ownsInteractionLock(r),
+      isEndedTopic: (t: string) => self.endedTopics.has(t),
+      respond: (id: number, topic: string, options?: Parameters<WalletConnectController['respond']>[2]) => self.respond(id, topic, options),
+      pendingSessionRequests: () => self.client!.pendingSessionRequests(),
+      recordDailyUsage: (address: string) => self.recordDailyUsage(address),
+      expireActiveSessionRequest: (id: number, topic: string) => self.expireActiveSessionRequest(id, topic),
+      finishInterruptedRequest: (r: WcSessionRequest) => self.finishInterruptedRequest(r),
+      addressesMatch: (a: string, b: string) => addressesMatch(a, b),
+      now: () => self.now(),
+    };
+  }
+
+  /** What an interrupted request leaves behind is cleared: marker, sheet, lock, the request on screen. */
+  private finishInterruptedRequest(request: WcSessionRequest): void {
+    this.lock.clearBroadcast(request.topic, request.id);
+    this.sheets.dismiss(request.id, request.topic);
+    if (this.lock.ownsFor(request.id, request.topic)) this.lock.release();
+    if (this.pendingRequest?.id === request.id && this.pendingRequest.topic === request.topic) this.pendingRequest = undefined;
   }
 
   private ownsInteractionLock(request: WcSessionRequest): boolean {
@@ -723,8 +810,10 @@ export class WalletConnectController {
       this.pendingRequest = undefined;
       matched = true;
     }
-    if (this.chainSwitchDialogShowing) this.deps.ui.closeChainSwitchDialog();
-    else if (matched && this.isOnInteractionPage()) this.deps.ui.popRoute();
+    if (!this.sheets.dismiss(id, topic)) {
+      if (this.chainSwitchDialogShowing) this.deps.ui.closeChainSwitchDialog();
+      else if (matched && this.isOnInteractionPage()) this.deps.ui.popRoute();
+    }
     this.deps.ui.toast(tr('wc_request_expired'));
     let pending = false;
     try {
@@ -766,7 +855,9 @@ export class WalletConnectController {
     if (proposal) this.pendingProposal = undefined;
     const request = this.pendingRequest?.topic === topic ? this.pendingRequest : undefined;
     if (request) this.pendingRequest = undefined;
-    if (proposal || request) this.closeInteractionUi();
+    // A request whose sheet is up has already closed its page: only the sheet goes.
+    const sheetClosed = request !== undefined && this.sheets.dismiss(request.id, request.topic);
+    if ((proposal || request) && !sheetClosed) this.closeInteractionUi();
     this.rejectTaken(proposal, request, topic);
   }
 

@@ -166,7 +166,8 @@ describe('the request router', () => {
       R.walletMessageSign,
     ],
     ['typed data of the wallet', 'eth_signTypedData_v4', [WALLET, typedData], R.walletMessageSign],
-    ['a transaction', 'eth_sendTransaction', [{ from: WALLET, to: OTHER, value: '0x0' }], R.walletConnectContract],
+    ['a coin transfer', 'eth_sendTransaction', [{ from: WALLET, to: OTHER, value: '0x0' }], R.walletConnectTransfer],
+    ['a contract call', 'eth_sendTransaction', [{ from: WALLET, to: OTHER, data: '0x12345678' }], R.walletConnectContract],
   ])('accepts %s and opens its page, whose rejection answers 5000', async (_n, method, params, route) => {
     const t = await startedController();
     t.kit.sessions.s1 = sessionOf('s1', WALLET, [1, 56]);
