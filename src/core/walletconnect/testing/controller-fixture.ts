@@ -1,6 +1,7 @@
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import { chain } from '@/core/chain/testing/chain-fixtures';
 import { WalletConnectController } from '../wallet-connect-controller';
+import type { WcTransactionDeps } from '../wc-transaction-flow';
 import { FakeWalletKit, MemoryKv, RecordingUi } from './fake-wallet-kit';
 
 export const WALLET = '0x1111111111111111111111111111111111111111';
@@ -14,7 +15,7 @@ export const testChains: WalletNetModel[] = [
 ];
 
 /** A started service over a fake client, the recording screens and an in-memory store. */
-export async function startedController(options: { now?: () => number } = {}) {
+export async function startedController(options: { now?: () => number; transactions?: WcTransactionDeps } = {}) {
   const kit = new FakeWalletKit();
   const ui = new RecordingUi();
   const kv = new MemoryKv();
@@ -39,6 +40,7 @@ export async function startedController(options: { now?: () => number } = {}) {
     walletSiteOrigin: 'https://wallet.example',
     usageStore: kv,
     ...(options.now ? { now: options.now } : {}),
+    ...(options.transactions ? { transactions: options.transactions } : {}),
   });
   await controller.init();
   return { controller, kit, ui, kv, state, createdCount: () => created };

@@ -17,10 +17,7 @@ export function WalletTransferSheet({ type }: { type: WalletTransferType }) {
   const look = LOOK[type];
   return (
     <div data-testid="wallet-transfer-sheet" data-type={type} className={styles.sheet}>
-      <AssetImage
-        path={look.image}
-        className={type === WalletTransferType.loading ? `${styles.image} ${styles.turning}` : styles.image}
-      />
+      <AssetImage path={look.image} className={type === WalletTransferType.loading ? `${styles.image} ${styles.turning}` : styles.image} />
       <div className={styles.text}>{tr(look.text)}</div>
     </div>
   );
