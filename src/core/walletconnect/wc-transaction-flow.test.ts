@@ -34,7 +34,7 @@ const transferData = (amount: bigint) => encodeFunctionData({ abi: erc20Abi, fun
 const unlock: SecretUnlock = { open: () => '', close: vi.fn() };
 const gasParams = new LegacyGasParams(2_000_000_000n);
 
-function walletRecord(address: string, walletType = WalletType.mnemonic): WalletEntity {
+function walletRecord(address: string, walletType = WalletType.hd): WalletEntity {
   return { address, walletType, name: 'Main' } as unknown as WalletEntity;
 }
 
