@@ -176,9 +176,24 @@ function buildRoutes(): readonly AppRoute[] {
     pageRoute(R.walletConnectProposal, WcProposalPlaceholderView, wcProposalControllerFactory),
     page(R.walletConnectState, 'WalletConnectStateController'),
     pageRoute(R.walletMessageSign, WcRequestPlaceholderView, wcRequestControllerFactory<typeof R.walletMessageSign>()),
-    pageRoute(R.walletConnectApprove, WcRequestPlaceholderView, wcRequestControllerFactory<typeof R.walletConnectApprove>()),
-    pageRoute(R.walletConnectTransfer, WcRequestPlaceholderView, wcRequestControllerFactory<typeof R.walletConnectTransfer>()),
-    pageRoute(R.walletConnectContract, WcRequestPlaceholderView, wcRequestControllerFactory<typeof R.walletConnectContract>()),
+    lazyRoute(R.walletConnectApprove, () =>
+      Promise.all([
+        import('@/feature/wallet_connect/views/transaction/wallet-connect-approve-view'),
+        import('@/feature/wallet_connect/controllers/wc-transaction-controller-factories'),
+      ]).then(([v, f]) => pageRoute(R.walletConnectApprove, v.WalletConnectApproveView, f.walletConnectApproveControllerFactory)),
+    ),
+    lazyRoute(R.walletConnectTransfer, () =>
+      Promise.all([
+        import('@/feature/wallet_connect/views/transaction/wallet-connect-transfer-view'),
+        import('@/feature/wallet_connect/controllers/wc-transaction-controller-factories'),
+      ]).then(([v, f]) => pageRoute(R.walletConnectTransfer, v.WalletConnectTransferView, f.walletConnectTransferControllerFactory)),
+    ),
+    lazyRoute(R.walletConnectContract, () =>
+      Promise.all([
+        import('@/feature/wallet_connect/views/transaction/wallet-connect-contract-view'),
+        import('@/feature/wallet_connect/controllers/wc-transaction-controller-factories'),
+      ]).then(([v, f]) => pageRoute(R.walletConnectContract, v.WalletConnectContractView, f.walletConnectContractControllerFactory)),
+    ),
     page(R.walletConnectList, 'WalletConnectListController'),
   ]);
 }
