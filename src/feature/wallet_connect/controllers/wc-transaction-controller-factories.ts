@@ -10,9 +10,7 @@ import { WalletConnectTransferController } from './wallet-connect-transfer-contr
 import type { WcTransactionPageDeps } from './wc-transaction-page-controller';
 
 type TransactionRoute =
-  | typeof AppRouteNames.walletConnectTransfer
-  | typeof AppRouteNames.walletConnectApprove
-  | typeof AppRouteNames.walletConnectContract;
+  typeof AppRouteNames.walletConnectTransfer | typeof AppRouteNames.walletConnectApprove | typeof AppRouteNames.walletConnectContract;
 
 function pageDeps({ services }: ControllerContext<TransactionRoute>): WcTransactionPageDeps {
   return {

@@ -43,7 +43,13 @@ export function FeeSelectSheet({ args }: { args: FeeSheetArgs }) {
       <div className={styles.header}>
         <span />
         <div className={styles.title}>{tr('gas_fee')}</div>
-        <button type="button" className={styles.close} aria-label={tr('cancel')} onClick={() => route.close()} data-testid="fee-select-close">
+        <button
+          type="button"
+          className={styles.close}
+          aria-label={tr('cancel')}
+          onClick={() => route.close()}
+          data-testid="fee-select-close"
+        >
           <AssetImage path="assets/images/common/alert_close.png" width="100%" height="100%" />
         </button>
       </div>

@@ -6,14 +6,7 @@ import { AssetImage } from '@/core/widgets/images/asset-image';
 import { CoinLogo } from '@/core/widgets/images/coin-logo';
 import { WalletConnectApproveController } from '../../controllers/wallet-connect-approve-controller';
 import { ApproveNumericKeyboard } from './approve-numeric-keyboard';
-import {
-  WalletConnectGasLimitWarning,
-  WcConfirmPage,
-  WcHeader,
-  WcInfoRow,
-  WcRejectConfirm,
-  WcWalletChip,
-} from './wc-transaction-parts';
+import { WalletConnectGasLimitWarning, WcConfirmPage, WcHeader, WcInfoRow, WcRejectConfirm, WcWalletChip } from './wc-transaction-parts';
 import styles from './wc-transaction.module.css';
 
 /** A DApp's token approval: first the allowance editor, then the review with the fee and the rebuilt calldata. */
@@ -21,9 +14,7 @@ export function WalletConnectApproveView() {
   const c = useController(WalletConnectApproveController);
   useLocale();
   useControllerUpdate(c);
-  const header = (
-    <WcHeader image="assets/images/connect/icon_wallet_success.png" title={tr('authorize_to_dapp')} website={c.dappWebsite} />
-  );
+  const header = <WcHeader image="assets/images/connect/icon_wallet_success.png" title={tr('authorize_to_dapp')} website={c.dappWebsite} />;
   if (c.isInputMode) {
     return (
       <WcConfirmPage

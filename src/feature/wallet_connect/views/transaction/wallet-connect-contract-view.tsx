@@ -1,14 +1,7 @@
 import { tr } from '@/framework/i18n/translations';
 import { useController, useControllerUpdate, useLocale } from '@/framework/views';
 import { WalletConnectContractController } from '../../controllers/wallet-connect-contract-controller';
-import {
-  WalletConnectGasLimitWarning,
-  WcConfirmPage,
-  WcHeader,
-  WcInfoRow,
-  WcRejectConfirm,
-  WcWalletChip,
-} from './wc-transaction-parts';
+import { WalletConnectGasLimitWarning, WcConfirmPage, WcHeader, WcInfoRow, WcRejectConfirm, WcWalletChip } from './wc-transaction-parts';
 import styles from './wc-transaction.module.css';
 
 /** A contract call a DApp asks for, undecoded: fee, wallet, contract, the coin it sends along, the calldata. */

@@ -17,12 +17,7 @@ export function WalletConnectConfirmPopScope({ onBack, children }: { onBack: () 
 }
 
 /** A confirmation page: back and the system gesture reject; the body scrolls above the two buttons. */
-export function WcConfirmPage(props: {
-  testId: string;
-  onReject: () => void;
-  children: ReactNode;
-  actions: ReactNode;
-}) {
+export function WcConfirmPage(props: { testId: string; onReject: () => void; children: ReactNode; actions: ReactNode }) {
   return (
     <WalletConnectConfirmPopScope onBack={props.onReject}>
       <YxScaffold appBar={<YxAppBar backAction={props.onReject} />}>
@@ -37,7 +32,15 @@ export function WcConfirmPage(props: {
 
 /** Reject and confirm (enabled by the page's own rule). */
 export function WcRejectConfirm({ onReject, onConfirm, enabled }: { onReject: () => void; onConfirm: () => void; enabled: boolean }) {
-  return <ButtonPair cancelLabel={tr('reject')} confirmLabel={tr('confirm')} onCancel={onReject} onConfirm={onConfirm} confirmEnabled={enabled} />;
+  return (
+    <ButtonPair
+      cancelLabel={tr('reject')}
+      confirmLabel={tr('confirm')}
+      onCancel={onReject}
+      onConfirm={onConfirm}
+      confirmEnabled={enabled}
+    />
+  );
 }
 
 /** The centred picture, title and DApp website of a confirmation page. */
