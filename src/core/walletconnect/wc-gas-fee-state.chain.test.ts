@@ -62,6 +62,7 @@ function stateFor(t: WcTxParams, options: { isMpc?: boolean; chainId?: string; d
   let updates = 0;
   const host = {
     chainId: options.chainId ?? String(LEGACY_CHAIN),
+    backendChainId: '7',
     tx: t,
     isMpc: options.isMpc ?? false,
     isClosed: false,

@@ -31,6 +31,8 @@ export interface WcGasFeeDeps {
 export interface WcGasFeeHost {
   /** The request's EVM chain id as decimal text ("eip155:" already removed). */
   readonly chainId: string;
+  /** The same chain's backend id as decimal text, for the backend's gas tiers and main coin. */
+  readonly backendChainId: string;
   readonly tx: WcTxParams;
   /** MPC wallets sign legacy transactions only. */
   readonly isMpc: boolean;
@@ -113,7 +115,7 @@ export class WalletConnectGasFeeState {
   // ---- fee metadata ----
 
   private async requestGasLevel(): Promise<boolean> {
-    const result = await this.deps.repository.getGasLevel(this.host.chainId);
+    const result = await this.deps.repository.getGasLevel(this.host.backendChainId);
     if (result.ok && result.value) {
       this.gasLevel = result.value;
       return true;
@@ -122,7 +124,7 @@ export class WalletConnectGasFeeState {
   }
 
   private async requestMainToken(): Promise<boolean> {
-    const result = await this.deps.repository.getMainToken(this.host.chainId);
+    const result = await this.deps.repository.getMainToken(this.host.backendChainId);
     if (result.ok && result.value) {
       this.mainToken = result.value;
       return true;

@@ -187,7 +187,7 @@ export class WalletConnectApproveController extends WcTransactionPageController 
   private async requestTokenBalance(): Promise<void> {
     const address = this.senderAddress;
     if (address === '') return;
-    const fresh = await this.deps.repository.getBalanceByToken(address, StringExt.toSafeInt(this.chainId), this.tx.to);
+    const fresh = await this.deps.repository.getBalanceByToken(address, StringExt.toSafeInt(this.backendChainId), this.tx.to);
     if (this.isClosed) return;
     const cached = this.cachedBalanceModel();
     this.balanceModel = fresh ?? cached;
@@ -211,7 +211,7 @@ export class WalletConnectApproveController extends WcTransactionPageController 
   }
 
   private async requestDecimals(): Promise<void> {
-    const result = await this.deps.repository.getTokenByChain(this.chainId, this.tx.to);
+    const result = await this.deps.repository.getTokenByChain(this.backendChainId, this.tx.to);
     if (this.isClosed) return;
     if (result.ok && (result.value?.decimals ?? 0) >= 1) this.decimals = result.value!.decimals;
     if (this.decimals === undefined && this.cachedDecimal !== undefined) this.decimals = this.cachedDecimal;

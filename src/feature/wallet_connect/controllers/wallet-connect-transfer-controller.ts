@@ -64,7 +64,7 @@ export class WalletConnectTransferController extends WcTransactionPageController
     }
     this.tokenLoading = true;
     this.update();
-    const result = await this.deps.repository.getTokenByChain(this.chainId, this.tx.to);
+    const result = await this.deps.repository.getTokenByChain(this.backendChainId, this.tx.to);
     if (this.isClosed) return;
     if (result.ok) this.tokenInfo = result.value;
     if ((this.tokenInfo?.decimals ?? 0) < 1) {

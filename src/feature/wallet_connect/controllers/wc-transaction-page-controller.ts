@@ -62,6 +62,9 @@ export abstract class WcTransactionPageController extends Controller {
         get chainId() {
           return page.chainId;
         },
+        get backendChainId() {
+          return page.backendChainId;
+        },
         tx: this.tx,
         isMpc: this.walletEntity?.walletType === WalletType.mpc,
         get isClosed() {
@@ -76,6 +79,15 @@ export abstract class WcTransactionPageController extends Controller {
   /** The request's EVM chain id as decimal text. */
   get chainId(): string {
     return parseChainId(this.request.params.chainId);
+  }
+
+  /**
+   * The chain's backend id as decimal text, for backend lookups. The request names an EVM id,
+   * resolved by EVM id only; an unknown chain gives "" (the backend then finds nothing).
+   */
+  get backendChainId(): string {
+    const chain = this.deps.chains.resolveChainByEvmIdOnly(this.chainId);
+    return chain ? String(chain.chainId) : '';
   }
 
   get dappWebsite(): string {
