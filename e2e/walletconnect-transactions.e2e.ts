@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import {
   createPublicClient,
   encodeFunctionData,
@@ -40,7 +40,6 @@ const sink: Address = '0x00000000000000000000000000000000005151ab';
 
 let browser: Browser;
 let client: PublicClient;
-type Dapp = Awaited<ReturnType<typeof SignClient.init>>;
 
 const chain = () => stackInfo().chains.find((c) => c.evmChainId === EVM)!;
 const token = () => stackInfo().token[EVM] as Address;
