@@ -252,10 +252,14 @@ describe('WalletConnect transactions in the app', () => {
 
   it('a node that takes the transaction but loses the answer: -32603 with the hash, which is mined', async () => {
     const rpc = chain().rpcUrl;
-    // The node gets the transaction; the answer, and every later question about it, is lost.
+    // The node gets the transaction (once the submission sheet has been looked at); the answer,
+    // and every later question about it, is lost.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
     await app.context.route(`${rpc}**`, async (r) => {
       const body = r.request().postData() ?? '';
       if (body.includes('eth_sendRawTransaction')) {
+        await held;
         await fetch(rpc, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
         await r.abort('connectionreset');
       } else if (body.includes('eth_getTransactionByHash') || body.includes('eth_getTransactionReceipt')) {
@@ -268,6 +272,9 @@ describe('WalletConnect transactions in the app', () => {
       const answer = sendTransaction(app, { from: app.address, to: recipient, value: '0x1' });
       await route(app.page, TRANSFER).waitFor({ timeout: 15_000 });
       await confirmWithPin(app.page, TRANSFER);
+      await app.page.locator('[data-testid="wallet-transfer-sheet"][data-type="loading"]').waitFor();
+      await shoot(app.page, 'submission-sheet-en');
+      release();
       const result = await answer;
       // The wallet answers -32603 "Transaction broadcast status unknown: <hash>"; the SDK's JSON-RPC
       // formatting gives reserved codes their standard message, so the DApp reads "Internal error".
