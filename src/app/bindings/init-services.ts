@@ -50,6 +50,7 @@ import type { EvmChainId } from '@/data/models/chain-ids';
 import { WalletConnectController } from '@/core/walletconnect/wallet-connect-controller';
 import { sdkWalletKitFactory } from '@/core/walletconnect/sdk-wallet-kit';
 import { appWalletConnectUi } from '@/core/walletconnect/app-wallet-connect-ui';
+import { appWcSigningPort } from '@/core/walletconnect/app-wc-signing-port';
 import { WalletConnectLinkHandlerToken } from '@/core/flows/wallet-connect-link-handler';
 import { WalletConnectShellToken } from '@/app/shell/controllers/wallet-connect-shell-port';
 import {
@@ -488,8 +489,12 @@ function buildWalletConnectController(c: StartupContext): WalletConnectControlle
     fallbackProjectId: settings.walletConnectProjectId,
     walletSiteOrigin: `https://${settings.walletSiteHost}`,
     usageStore: storage,
-    transactions: {
+    signing: appWcSigningPort({
       currentWallet: () => c.locator.find(WalletService).currentWallet.value,
+      signer: () => c.locator.find(TransactionSignService),
+      mpcPasswordSheet: () => c.locator.find(MpcVerifyPwdServicesKey),
+    }),
+    transactions: {
       get rpc() {
         return c.locator.find(ChainRpcService);
       },

@@ -9,6 +9,7 @@ import type { WalletConnectUi } from './wallet-connect-ui';
 import { WcInteractionLock } from './wc-interaction-lock';
 import { WcRequestSheets } from './wc-request-sheets';
 import { DappSignType, signType, WcTransactionFlow, type WcTransactionDeps } from './wc-transaction-flow';
+import type { WcSigningPort } from './wc-signing-port';
 import { parseTxParams, type WcTxParams } from '../transaction-request/wc-tx-params';
 import { WalletConnectRateLimiter, type WcUsageStore } from './wallet-connect-rate-limiter';
 import { addressesMatch, routeWcRequest, validateChainAuthorizedInSession, type WcRouterState } from './wc-request-router';
@@ -91,7 +92,9 @@ export interface WalletConnectControllerDeps {
   walletSiteOrigin: string;
   usageStore: WcUsageStore;
   now?: () => number;
-  /** The wallet record, chain reads and signing behind transaction requests (none: they cannot be signed). */
+  /** The wallet, guard, authorisation sheets and signer; without it every signing request is refused. */
+  signing?: WcSigningPort;
+  /** The chain reads and contract-call signing behind transaction requests (none: they cannot be signed). */
   transactions?: WcTransactionDeps;
 }
 
@@ -647,6 +650,9 @@ export class WalletConnectController {
     return {
       get ui() {
         return self.deps.ui;
+      },
+      get signing() {
+        return self.deps.signing;
       },
       get lock() {
         return self.lock;

@@ -1,41 +1,55 @@
-/** A sheet the service opened for one request, and the way to take it away again. */
-export interface WcOpenSheet<T> {
-  /** What the sheet was closed with; nothing when it was dismissed or removed. */
-  readonly result: Promise<T | undefined>;
-  /** Removes the sheet wherever it stands in the stack, leaving the pages around it alone. */
-  close(): void;
-}
+import type { WcSheetHandle } from './wc-signing-port';
 
-/** Which sheet a request is showing. */
+/** Which authorisation or busy sheet a request shows. */
 export type WcSheetKind = 'pin' | 'loading';
 
-/** The route name of a request's sheet: "/wallet-connect/" + kind + "/" + topic + "/" + request id. */
+/** The sheet's route name: kind, session topic and request id. */
 export function wcSheetRouteName(kind: WcSheetKind, topic: string, id: number): string {
   return `/wallet-connect/${kind}/${topic}/${id}`;
 }
 
+interface Tracked {
+  name: string;
+  topic: string;
+  id: number;
+  handle: WcSheetHandle | undefined;
+  dismissed: boolean;
+}
+
 /**
- * The one PIN, password or loading sheet shown for a locked request, so that an expiry, a
- * session end or a failure can close exactly that sheet and nothing else.
+ * The one PIN or loading sheet shown for a WalletConnect request, so that an expiry, the
+ * end of its session or a wallet change can close exactly that sheet and nothing above or
+ * below it.
  */
 export class WcRequestSheets {
-  private tracked: { name: string; topic: string; id: number; close: () => void } | undefined;
+  private tracked: Tracked | undefined;
 
-  track(name: string, topic: string, id: number, close: () => void): void {
-    this.tracked = { name, topic, id, close };
+  /** Starts tracking a sheet about to open; `attach` gives its handle once it is up. */
+  track(kind: WcSheetKind, topic: string, id: number): { name: string; attach: (handle: WcSheetHandle) => void } {
+    const entry: Tracked = { name: wcSheetRouteName(kind, topic, id), topic, id, handle: undefined, dismissed: false };
+    this.tracked = entry;
+    return {
+      name: entry.name,
+      attach: (handle) => {
+        // A sheet dismissed before it was up closes as soon as it is.
+        if (entry.dismissed) handle.close();
+        else if (this.tracked === entry) entry.handle = handle;
+      },
+    };
   }
 
-  /** Forgets the sheet of this name (it closed by itself). */
+  /** Stops tracking the sheet of this name (it closed by itself). */
   clear(name: string): void {
     if (this.tracked?.name === name) this.tracked = undefined;
   }
 
-  /** Closes the request's sheet; false when no sheet of this request is tracked. */
+  /** Closes the request's sheet; false when none of this request is tracked. */
   dismiss(id: number, topic: string): boolean {
-    const sheet = this.tracked;
-    if (!sheet || sheet.id !== id || sheet.topic !== topic) return false;
+    const t = this.tracked;
+    if (!t || t.id !== id || t.topic !== topic) return false;
     this.tracked = undefined;
-    sheet.close();
+    t.dismissed = true;
+    t.handle?.close();
     return true;
   }
 }

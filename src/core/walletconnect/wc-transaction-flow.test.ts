@@ -12,6 +12,7 @@ import { SignSuccess } from '@/data/models/transfer/sign-result';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
 import type { SecretUnlock } from '../wallet/pin-unlock';
+import type { WcAuthorization, WcSheetHandle, WcSigningPort } from './wc-signing-port';
 import type { WcRequestRouteArguments } from './wallet-connect-controller';
 import { WC_REQUEST_EXPIRY_MS } from './wc-interaction-lock';
 import { localDateText } from './wallet-connect-rate-limiter';
@@ -32,6 +33,61 @@ const approveData = (amount: bigint) => encodeFunctionData({ abi: erc20Abi, func
 const transferData = (amount: bigint) => encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [OTHER, amount] });
 
 const unlock: SecretUnlock = { open: () => '', close: vi.fn() };
+
+/** A sheet the test answers by hand, or the service closes. */
+class ScriptedSheet implements WcSheetHandle {
+  open = true;
+  private settle: (value: WcAuthorization | undefined) => void = () => {};
+  readonly result = new Promise<WcAuthorization | undefined>((resolve) => (this.settle = resolve));
+  constructor(
+    readonly kind: string,
+    readonly name: string | undefined,
+  ) {}
+  answer(value: WcAuthorization | undefined): void {
+    this.open = false;
+    this.settle(value);
+  }
+  close(): void {
+    this.answer(undefined);
+  }
+}
+
+/** The signing port's sheets as records; PIN or password sheets answered as the test says. */
+class ScriptedSigningPort implements WcSigningPort {
+  guardAnswer = true;
+  wallet: WalletEntity | null = null;
+  readonly sheets: ScriptedSheet[] = [];
+  /** Answers each authorisation sheet as it opens (none: the test answers by hand). */
+  autoAnswer: ((sheet: ScriptedSheet) => WcAuthorization | undefined) | undefined = () => ({ password: '', unlock });
+  currentWallet(): WalletEntity | null {
+    return this.wallet;
+  }
+  async guardAssetOperation(): Promise<boolean> {
+    return this.guardAnswer;
+  }
+  authorize(wallet: WalletEntity, name: string, onOpen: (sheet: WcSheetHandle) => void): Promise<WcAuthorization | undefined> {
+    const sheet = new ScriptedSheet(wallet.walletType === WalletType.mpc ? 'mpc' : 'pin', name);
+    this.sheets.push(sheet);
+    onOpen(sheet);
+    const auto = this.autoAnswer;
+    if (auto) queueMicrotask(() => sheet.answer(auto(sheet)));
+    return sheet.result;
+  }
+  showLoadingSheet(name: string): WcSheetHandle {
+    const sheet = new ScriptedSheet('loading', name);
+    this.sheets.push(sheet);
+    return sheet;
+  }
+  showFailureSheet(): void {
+    this.sheets.push(new ScriptedSheet('fail', undefined));
+  }
+  signer(): never {
+    throw new Error('messages are not signed here');
+  }
+  openSheets(): string[] {
+    return this.sheets.filter((s) => s.open).map((s) => s.kind);
+  }
+}
 const gasParams = new LegacyGasParams(2_000_000_000n);
 
 function walletRecord(address: string, walletType = WalletType.hd): WalletEntity {
@@ -41,11 +97,12 @@ function walletRecord(address: string, walletType = WalletType.hd): WalletEntity
 async function setup(options: { broadcast?: () => Promise<RawTransactionBroadcastResult>; now?: () => number } = {}) {
   const signed: ContractCallParams[] = [];
   const broadcasts: string[] = [];
-  const wallet = { current: walletRecord(WALLET) as WalletEntity | null };
+  const port = new ScriptedSigningPort();
+  port.wallet = walletRecord(WALLET);
   const t = await startedController({
     now: options.now,
+    signing: port,
     transactions: {
-      currentWallet: () => wallet.current,
       rpc: {
         getTransactionNonce: async () => 7n,
         broadcastRawTransaction: async (_chain, raw) => {
@@ -63,8 +120,7 @@ async function setup(options: { broadcast?: () => Promise<RawTransactionBroadcas
     },
   });
   t.kit.sessions.s1 = sessionOf('s1', WALLET, [1, 56]);
-  t.ui.autoAnswer = () => unlock;
-  return { ...t, signed, broadcasts, wallet };
+  return { ...t, signed, broadcasts, port };
 }
 
 type Setup = Awaited<ReturnType<typeof setup>>;
@@ -134,7 +190,7 @@ describe('from the page answer to the DApp answer', () => {
     expect(t.kv.getString(`wc_daily_usage_${WALLET.toLowerCase()}`) ?? JSON.stringify([...t.kv.map.values()])).toContain(
       localDateText(new Date()),
     );
-    expect(t.ui.openSheets()).toEqual([]);
+    expect(t.port.openSheets()).toEqual([]);
     expect(unlock.close).toHaveBeenCalled();
   });
 
@@ -164,13 +220,13 @@ describe('from the page answer to the DApp answer', () => {
     confirm(t);
     await settle();
     expect(t.kit.answerOf(req.id)).toMatchObject({ error: { code: -32603, message: 'Transaction broadcast failed' } });
-    expect(t.ui.openSheets()).toEqual(['fail']);
+    expect(t.port.openSheets()).toEqual(['fail']);
   });
 
   it.each([
     ['the page rejected', (t: Setup) => confirm(t, null)],
-    ['the guard refused', (t: Setup) => ((t.ui.guardAnswer = false), confirm(t))],
-    ['the PIN sheet was closed', (t: Setup) => ((t.ui.autoAnswer = () => undefined), confirm(t))],
+    ['the guard refused', (t: Setup) => ((t.port.guardAnswer = false), confirm(t))],
+    ['the PIN sheet was closed', (t: Setup) => ((t.port.autoAnswer = () => undefined), confirm(t))],
   ])('%s: USER_REJECTED, nothing signed', async (_n, act) => {
     const t = await setup();
     const req = send(t, { to: OTHER });
@@ -194,27 +250,27 @@ describe('from the page answer to the DApp answer', () => {
 
   it('an MPC wallet is asked for its password, not the PIN, and signs with it', async () => {
     const t = await setup();
-    t.wallet.current = walletRecord(WALLET, WalletType.mpc);
-    t.ui.autoAnswer = (sheet) => (sheet.kind === 'mpc' ? 'pass-word' : undefined);
+    t.port.wallet = walletRecord(WALLET, WalletType.mpc);
+    t.port.autoAnswer = (sheet) => (sheet.kind === 'mpc' ? { password: 'pass-word' } : undefined);
     const req = send(t, { to: OTHER });
     await settle();
     confirm(t);
     await settle();
-    expect(t.ui.sheets.map((s) => s.kind)).toEqual(['mpc', 'loading']);
+    expect(t.port.sheets.map((s) => s.kind)).toEqual(['mpc', 'loading']);
     expect(t.kit.answerOf(req.id)).toMatchObject({ result: HASH });
   });
 
   it('switching the wallet while the PIN sheet is open answers "wallet switched" and signs nothing', async () => {
     const t = await setup();
-    t.ui.autoAnswer = undefined;
+    t.port.autoAnswer = undefined;
     const req = send(t, { to: OTHER });
     await settle();
     confirm(t);
     await settle();
-    const pin = t.ui.sheets.find((s) => s.kind === 'pin')!;
+    const pin = t.port.sheets.find((s) => s.kind === 'pin')!;
     expect(pin.name).toBe(`/wallet-connect/pin/s1/${req.id}`);
     t.state.address = OTHER;
-    pin.answer(unlock);
+    pin.answer({ password: '', unlock });
     await settle();
     expect(t.kit.answerOf(req.id)).toMatchObject({ error: { code: -32602, message: 'Wallet was switched. Please retry the request.' } });
     expect(t.signed).toEqual([]);
@@ -222,7 +278,7 @@ describe('from the page answer to the DApp answer', () => {
 
   it('ending the session while the PIN sheet is open closes only that sheet and answers USER_REJECTED', async () => {
     const t = await setup();
-    t.ui.autoAnswer = undefined;
+    t.port.autoAnswer = undefined;
     const req = send(t, { to: OTHER });
     await settle();
     confirm(t);
@@ -231,7 +287,7 @@ describe('from the page answer to the DApp answer', () => {
     t.ui.openRoute('/some/page/under', null);
     t.kit.handlers!.sessionDelete({ topic: 's1' });
     await settle();
-    expect(t.ui.openSheets()).toEqual([]);
+    expect(t.port.openSheets()).toEqual([]);
     expect(t.ui.stack.map((s) => s.name)).toEqual(['/some/page/under']);
     expect(t.kit.answerOf(req.id)).toMatchObject({ error: { code: 5000 } });
     expect(t.signed).toEqual([]);
@@ -240,13 +296,13 @@ describe('from the page answer to the DApp answer', () => {
   it('a transaction signed after its deadline is not broadcast; the DApp gets -32000 and the use is counted', async () => {
     let now = 1_000_000;
     const t = await setup({ now: () => now });
-    t.ui.autoAnswer = undefined;
+    t.port.autoAnswer = undefined;
     const req = send(t, { to: OTHER });
     await settle();
     confirm(t);
     await settle();
     now += WC_REQUEST_EXPIRY_MS + 1;
-    t.ui.sheets.find((s) => s.kind === 'pin')!.answer(unlock);
+    t.port.sheets.find((s) => s.kind === 'pin')!.answer({ password: '', unlock });
     await settle();
     expect(t.signed).toHaveLength(1);
     expect(t.broadcasts).toEqual([]);
@@ -299,6 +355,6 @@ describe('from the page answer to the DApp answer', () => {
     confirm(t);
     await settle();
     expect(t.kit.answerOf(req.id)).toMatchObject({ error: { code: -32603, message: 'Internal error' } });
-    expect(t.ui.openSheets()).toEqual([]);
+    expect(t.port.openSheets()).toEqual([]);
   });
 });

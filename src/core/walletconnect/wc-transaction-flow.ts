@@ -4,7 +4,7 @@ import { evmChainId } from '@/data/models/chain-ids';
 import { ContractCallParams } from '@/data/models/transfer/contract-call-params';
 import { Eip1559GasParams, LegacyGasParams, type GasParams } from '@/data/models/transfer/gas-params';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
-import { WalletType } from '@/data/providers/local/database/wallet-type';
+import type { ChainRpcService } from '../chain/chain-rpc-service';
 import type { GasFeeService } from '../chain/gas-fee-service';
 import { isValidEthAddress } from '../format/hex-address-text';
 import type { TransactionSignService } from '../signing/transaction-sign-service';
@@ -16,17 +16,11 @@ import {
 } from '../transaction-request/erc20-calldata';
 import { parseChainId } from '../transaction-request/wallet-connect-uitls';
 import { parseTxParams, type WcTxParams } from '../transaction-request/wc-tx-params';
-import type { TransferOutcome } from '../transfer/transfer-outcome';
-import type { TransferRoadDeps } from '../transfer/transfer-road-deps';
-import { broadcastSigned } from '../transfer/transfer-submit';
-
-/** What a broadcast of a signed transaction can end in. */
-type BroadcastOutcome = Extract<TransferOutcome, { kind: 'submitted' | 'uncertain' | 'rejected' }>;
-import type { SecretUnlock } from '../wallet/pin-unlock';
+import { broadcastSignedTransaction, type BroadcastOutcome } from '../transfer/transfer-submit';
 import type { WalletConnectUi } from './wallet-connect-ui';
-import { WalletTransferType } from './wallet-transfer-type';
 import type { WcInteractionLock } from './wc-interaction-lock';
-import { wcSheetRouteName, type WcRequestSheets } from './wc-request-sheets';
+import type { WcRequestSheets } from './wc-request-sheets';
+import type { WcAuthorization, WcSigningPort } from './wc-signing-port';
 import type { WcSessionRequest } from './wallet-kit-port';
 
 /** Which confirmation page a WalletConnect transaction opens. */
@@ -51,12 +45,9 @@ export interface WcTransactionPageResult {
   txData?: string;
 }
 
-/** What the signing flow needs of the wallet and the chain. */
+/** What the transaction flow needs of the chain beyond the signing port: nonce, fee check, contract-call signing, broadcast. */
 export interface WcTransactionDeps {
-  /** The current wallet record, none without a wallet. */
-  currentWallet(): WalletEntity | null;
-  /** The chain reads of the transfer road (its broadcast step is shared). */
-  rpc: TransferRoadDeps['rpc'];
+  rpc: Pick<ChainRpcService, 'getTransactionNonce' | 'broadcastRawTransaction'>;
   gasFees: Pick<GasFeeService, 'validateBeforeSign'>;
   /** The signing service (it may register after the WalletConnect service). */
   signer(): Pick<TransactionSignService, 'signContractCall'>;
@@ -67,6 +58,8 @@ type RespondOptions = { errorCode?: number; errorMsg?: string; result?: unknown;
 /** What the flow uses of the WalletConnect service it runs in. */
 export interface WcTransactionHost {
   readonly ui: WalletConnectUi;
+  /** The wallet, guard, authorisation and busy sheets (none: nothing can be signed). */
+  readonly signing: WcSigningPort | undefined;
   readonly lock: WcInteractionLock;
   readonly sheets: WcRequestSheets;
   readonly walletAddress: string;
@@ -83,11 +76,7 @@ export interface WcTransactionHost {
   now(): number;
 }
 
-/** The unlock of one signature: a PIN-derived key, or an MPC wallet's password. */
-interface SigningAuth {
-  password: string;
-  unlock?: SecretUnlock;
-}
+type SigningAuth = WcAuthorization;
 
 function errorType(e: unknown): string {
   return e instanceof Error ? e.name : typeof e;
@@ -143,7 +132,7 @@ export class WcTransactionFlow {
 
   /** The wallet the page opened for, taken when it opens. */
   snapshot(): { wallet: WalletEntity | null; address: string } {
-    return { wallet: this.deps?.currentWallet() ?? null, address: this.host.walletAddress };
+    return { wallet: this.host.signing?.currentWallet() ?? null, address: this.host.walletAddress };
   }
 
   private async rejectWithMessage(request: WcSessionRequest, message: string): Promise<void> {
@@ -181,14 +170,19 @@ export class WcTransactionFlow {
       await this.rejectByUser(request);
       return;
     }
-    const allowed = await this.ui.guardAssetOperation();
+    const signing = this.host.signing;
+    if (!signing) {
+      await this.rejectByUser(request);
+      return;
+    }
+    const allowed = await signing.guardAssetOperation();
     if (!this.host.ownsInteractionLock(request)) return;
     if (!allowed) {
       await this.rejectByUser(request);
       return;
     }
     if (await this.rejectIfWalletChanged(snap.address, request)) return;
-    const auth = await this.askAuthorisation(request, snap.wallet);
+    const auth = snap.wallet ? await this.askAuthorisation(request, signing, snap.wallet) : undefined;
     if (!this.host.ownsInteractionLock(request)) {
       auth?.unlock?.close();
       return;
@@ -200,7 +194,7 @@ export class WcTransactionFlow {
     let signed: string | undefined;
     try {
       if (await this.rejectIfWalletChanged(snap.address, request)) return;
-      this.showLoadingSheet(request);
+      this.showLoadingSheet(request, signing);
       signed = await this.signTransaction(request, result, auth, snap);
     } finally {
       auth.unlock?.close();
@@ -211,7 +205,7 @@ export class WcTransactionFlow {
     }
     if (signed === undefined) {
       this.host.sheets.dismiss(request.id, request.topic);
-      this.ui.showSubmissionSheet(WalletTransferType.fail);
+      signing.showFailureSheet();
       await this.host.respond(request.id, request.topic, {
         errorCode: -32603,
         errorMsg: tr('transaction_sign_failed'),
@@ -233,17 +227,17 @@ export class WcTransactionFlow {
     this.host.lock.markBroadcastStarted(request.topic, request.id);
     const outcome = await this.sendRawTransaction(signed, chain);
     this.host.sheets.dismiss(request.id, request.topic);
-    await this.answerBroadcast(request, outcome);
+    await this.answerBroadcast(request, outcome, signing);
   }
 
-  private async answerBroadcast(request: WcSessionRequest, outcome: BroadcastOutcome | undefined): Promise<void> {
+  private async answerBroadcast(request: WcSessionRequest, outcome: BroadcastOutcome | undefined, signing: WcSigningPort): Promise<void> {
     const { id, topic } = request;
     const live = !this.host.isEndedTopic(topic) && this.host.lock.ownsFor(id, topic);
     if (live) {
       this.host.lock.clearBroadcast(topic, id);
       const release = { releaseUserInteractionLock: true };
       if (outcome === undefined || outcome.kind === 'rejected') {
-        this.ui.showSubmissionSheet(WalletTransferType.fail);
+        signing.showFailureSheet();
         await this.host.respond(id, topic, { errorCode: -32603, errorMsg: tr('transaction_broadcast_failed'), ...release });
       } else if (outcome.kind === 'submitted') {
         Log.i(`WalletConnect transaction submitted: topic=${topic}, requestId=${id}, hash=${outcome.hash}`);
@@ -260,7 +254,7 @@ export class WcTransactionFlow {
       return;
     }
     // The session ended or the lock was taken during the broadcast: the user still learns the outcome.
-    if (outcome === undefined || outcome.kind === 'rejected') this.ui.showSubmissionSheet(WalletTransferType.fail);
+    if (outcome === undefined || outcome.kind === 'rejected') signing.showFailureSheet();
     else if (outcome.kind === 'uncertain') this.ui.toast(trParams('wc_transaction_status_unknown_with_hash', { hash: outcome.hash }));
     else {
       Log.i(`WalletConnect transaction submitted after session ended: topic=${topic}, requestId=${id}, hash=${outcome.hash}`);
@@ -282,33 +276,22 @@ export class WcTransactionFlow {
   }
 
   /** The PIN sheet (an MPC wallet: its password sheet), tracked as the request's sheet. */
-  private async askAuthorisation(request: WcSessionRequest, wallet: WalletEntity | null): Promise<SigningAuth | undefined> {
-    const name = wcSheetRouteName('pin', request.topic, request.id);
-    if (wallet?.walletType === WalletType.mpc) {
-      const sheet = this.ui.showMpcPasswordSheet(wallet, name);
-      this.host.sheets.track(name, request.topic, request.id, () => sheet.close());
-      try {
-        const password = await sheet.result;
-        return password ? { password } : undefined;
-      } finally {
-        this.host.sheets.clear(name);
-      }
-    }
-    const sheet = this.ui.showPinSheet(name);
-    this.host.sheets.track(name, request.topic, request.id, () => sheet.close());
+  private async askAuthorisation(
+    request: WcSessionRequest,
+    signing: WcSigningPort,
+    wallet: WalletEntity,
+  ): Promise<SigningAuth | undefined> {
+    const sheet = this.host.sheets.track('pin', request.topic, request.id);
     try {
-      const unlock = await sheet.result;
-      return unlock ? { password: '', unlock } : undefined;
+      return await signing.authorize(wallet, sheet.name, sheet.attach);
     } finally {
-      this.host.sheets.clear(name);
+      this.host.sheets.clear(sheet.name);
     }
   }
 
-  private showLoadingSheet(request: WcSessionRequest): void {
-    const name = wcSheetRouteName('loading', request.topic, request.id);
-    const sheet = this.ui.showSubmissionSheet(WalletTransferType.loading, name);
-    this.host.sheets.track(name, request.topic, request.id, () => sheet.close());
-    void sheet.result.finally(() => this.host.sheets.clear(name));
+  private showLoadingSheet(request: WcSessionRequest, signing: WcSigningPort): void {
+    const sheet = this.host.sheets.track('loading', request.topic, request.id);
+    sheet.attach(signing.showLoadingSheet(sheet.name));
   }
 
   /** Signs the transaction the user confirmed; nothing when it may not or could not be signed. */
@@ -360,7 +343,7 @@ export class WcTransactionFlow {
     if (chain === '' || !this.deps) return undefined;
     const id = Number(chain);
     if (!Number.isSafeInteger(id)) return undefined;
-    const outcome = (await broadcastSigned(this.deps, evmChainId(id), signed)) as BroadcastOutcome;
+    const outcome = await broadcastSignedTransaction(this.deps.rpc, evmChainId(id), signed);
     if (outcome.kind === 'rejected') Log.e('WalletConnect transaction broadcast failed before submission: errorType=rejected');
     return outcome;
   }

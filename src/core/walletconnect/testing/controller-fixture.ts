@@ -2,6 +2,7 @@ import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import { chain } from '@/core/chain/testing/chain-fixtures';
 import { WalletConnectController } from '../wallet-connect-controller';
 import type { WcTransactionDeps } from '../wc-transaction-flow';
+import type { WcSigningPort } from '../wc-signing-port';
 import { FakeWalletKit, MemoryKv, RecordingUi } from './fake-wallet-kit';
 
 export const WALLET = '0x1111111111111111111111111111111111111111';
@@ -15,7 +16,7 @@ export const testChains: WalletNetModel[] = [
 ];
 
 /** A started service over a fake client, the recording screens and an in-memory store. */
-export async function startedController(options: { now?: () => number; transactions?: WcTransactionDeps } = {}) {
+export async function startedController(options: { now?: () => number; signing?: WcSigningPort; transactions?: WcTransactionDeps } = {}) {
   const kit = new FakeWalletKit();
   const ui = new RecordingUi();
   const kv = new MemoryKv();
@@ -40,6 +41,7 @@ export async function startedController(options: { now?: () => number; transacti
     walletSiteOrigin: 'https://wallet.example',
     usageStore: kv,
     ...(options.now ? { now: options.now } : {}),
+    ...(options.signing ? { signing: options.signing } : {}),
     ...(options.transactions ? { transactions: options.transactions } : {}),
   });
   await controller.init();

@@ -9,29 +9,7 @@ import type {
   WcSessionProposal,
   WcSessionRequest,
 } from '../wallet-kit-port';
-import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
-import type { SecretUnlock } from '../../wallet/pin-unlock';
 import type { WalletConnectUi } from '../wallet-connect-ui';
-import type { WalletTransferType } from '../wallet-transfer-type';
-import type { WcOpenSheet } from '../wc-request-sheets';
-
-/** A sheet a test answers by hand: `answer` closes it with a value, `close` as the service would. */
-export class ScriptedSheet<T> implements WcOpenSheet<T> {
-  open = true;
-  private settle!: (value: T | undefined) => void;
-  readonly result = new Promise<T | undefined>((resolve) => (this.settle = resolve));
-  constructor(
-    readonly kind: string,
-    readonly name: string | undefined,
-  ) {}
-  answer(value: T | undefined): void {
-    this.open = false;
-    this.settle(value);
-  }
-  close(): void {
-    this.answer(undefined);
-  }
-}
 
 /** A wallet client that records every call and lets a test inject the SDK's events. */
 export class FakeWalletKit implements WalletKitClient {
@@ -159,11 +137,6 @@ export class RecordingUi implements WalletConnectUi {
   pairingAnswer = true;
   chainSwitchAnswer: Promise<boolean> = Promise.resolve(true);
   dialogClosed = 0;
-  guardAnswer = true;
-  /** Every sheet the service opened, in order. */
-  readonly sheets: ScriptedSheet<unknown>[] = [];
-  /** Answers each PIN or password sheet as it opens (none: the test answers it by hand). */
-  autoAnswer: ((sheet: ScriptedSheet<unknown>) => unknown) | undefined;
 
   toast(text: string): void {
     this.toasts.push(text);
@@ -194,29 +167,6 @@ export class RecordingUi implements WalletConnectUi {
   }
   popRoute(): void {
     this.stack.pop();
-  }
-  async guardAssetOperation(): Promise<boolean> {
-    return this.guardAnswer;
-  }
-  private openSheet<T>(kind: string, name: string | undefined): ScriptedSheet<T> {
-    const sheet = new ScriptedSheet<T>(kind, name);
-    this.sheets.push(sheet as ScriptedSheet<unknown>);
-    const auto = this.autoAnswer;
-    if (auto && (kind === 'pin' || kind === 'mpc')) queueMicrotask(() => sheet.answer(auto(sheet as ScriptedSheet<unknown>) as T));
-    return sheet;
-  }
-  showPinSheet(name: string): WcOpenSheet<SecretUnlock> {
-    return this.openSheet<SecretUnlock>('pin', name);
-  }
-  showMpcPasswordSheet(_wallet: WalletEntity, name: string): WcOpenSheet<string> {
-    return this.openSheet<string>('mpc', name);
-  }
-  showSubmissionSheet(type: WalletTransferType, name?: string): WcOpenSheet<void> {
-    return this.openSheet<void>(type, name);
-  }
-  /** The kinds of the sheets still open. */
-  openSheets(): string[] {
-    return this.sheets.filter((s) => s.open).map((s) => s.kind);
   }
   /** The arguments of the page on top. */
   topArgs<T>(): T {

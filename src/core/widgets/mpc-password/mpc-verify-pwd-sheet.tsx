@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { tr } from '@/framework/i18n/translations';
 import type { Navigator } from '@/framework/navigation/navigator';
-import type { RouteHandle } from '@/framework/navigation/route-types';
 import { useLocale, useRoute, useRx } from '@/framework/views';
 import { appServices } from '../../app-services/app-services';
 import { Button } from '../buttons/button';
 import { LoadingWrapper } from '../loading/loading-wrapper';
-import { YxBottomSheet, type SheetRouteSettings } from '../sheets/yx-bottom-sheet';
+import { YxBottomSheet } from '../sheets/yx-bottom-sheet';
 import { YxSheetHeader } from '../sheets/yx-sheet-header';
 import {
   MPC_PASSWORD_MAX_LENGTH,
@@ -128,10 +127,6 @@ export interface ShowMpcVerifyPwdOptions {
   services?: MpcVerifyPwdServices;
   navigator?: Navigator;
   ticker?: TickerFactory;
-  /** Names the sheet's route, so that the caller can find it later. */
-  routeSettings?: SheetRouteSettings;
-  /** Receives the sheet's route while it is open, so that the caller can close it. */
-  sheetKey?: { current?: RouteHandle };
 }
 
 /**
@@ -148,13 +143,10 @@ MpcVerifyPwdSheet.show = (
 ): Promise<void> => {
   const services = options.services ?? appServices.mpcPasswordSheet;
   const target = { address, firstShare, secondShare };
-  const sheet = YxBottomSheet.show<string>(() => <MpcVerifyPwdSheet target={target} services={services} ticker={options.ticker} />, {
+  return YxBottomSheet.show<string>(() => <MpcVerifyPwdSheet target={target} services={services} ticker={options.ticker} />, {
     isDismissible: false,
     navigator: options.navigator,
-    settings: options.routeSettings,
-  });
-  if (options.sheetKey) options.sheetKey.current = sheet.route;
-  return sheet.then((password) => {
+  }).then((password) => {
     if (typeof password === 'string' && password !== '') void onVerified(password);
   });
 };
