@@ -48,9 +48,8 @@ import { PlatformToken, type Platform } from '@/platform/platform';
 import { appSettings } from '@/config/app-settings';
 import type { EvmChainId } from '@/data/models/chain-ids';
 import { WalletConnectController } from '@/core/walletconnect/wallet-connect-controller';
-import { sdkWalletKitFactory } from '@/core/walletconnect/sdk-wallet-kit';
 import { appWalletConnectUi } from '@/core/walletconnect/app-wallet-connect-ui';
-import { appWcSigningPort } from '@/core/walletconnect/app-wc-signing-port';
+import { lazyWcSigningPort } from '@/core/walletconnect/lazy-wc-signing-port';
 import { WalletConnectLinkHandlerToken } from '@/core/flows/wallet-connect-link-handler';
 import { WalletConnectShellToken } from '@/app/shell/controllers/wallet-connect-shell-port';
 import {
@@ -475,8 +474,17 @@ function buildWalletConnectController(c: StartupContext): WalletConnectControlle
   const settings = appSettings();
   const storage = c.locator.find(StorageService);
   const chains = () => c.locator.find(ChainService);
+  const signingDeps = {
+    currentWallet: () => c.locator.find(WalletService).currentWallet.value,
+    signer: () => c.locator.find(TransactionSignService),
+    mpcPasswordSheet: () => c.locator.find(MpcVerifyPwdServicesKey),
+  };
   return new WalletConnectController({
-    createClient: sdkWalletKitFactory({ relayUrl: settings.walletConnectRelayUrl }),
+    // The SDK's wrapper loads with the SDK, when the service first starts.
+    createClient: (projectId, metadata) =>
+      import('@/core/walletconnect/sdk-wallet-kit').then((m) =>
+        m.sdkWalletKitFactory({ relayUrl: settings.walletConnectRelayUrl })(projectId, metadata),
+      ),
     ui: appWalletConnectUi(),
     walletAddress: () => c.locator.find(WalletService).currentWallet.value?.address ?? '',
     chainList: () => chains().chainList,
@@ -489,19 +497,13 @@ function buildWalletConnectController(c: StartupContext): WalletConnectControlle
     fallbackProjectId: settings.walletConnectProjectId,
     walletSiteOrigin: `https://${settings.walletSiteHost}`,
     usageStore: storage,
-    signing: appWcSigningPort({
-      currentWallet: () => c.locator.find(WalletService).currentWallet.value,
-      signer: () => c.locator.find(TransactionSignService),
-      mpcPasswordSheet: () => c.locator.find(MpcVerifyPwdServicesKey),
-    }),
+    signing: lazyWcSigningPort(signingDeps, () =>
+      import('@/core/walletconnect/app-wc-signing-port').then((m) => m.appWcSigningPort(signingDeps)),
+    ),
     transactions: {
-      get rpc() {
-        return c.locator.find(ChainRpcService);
-      },
-      get gasFees() {
-        return c.locator.find(GasFeeService);
-      },
-      signer: () => c.locator.find(TransactionSignService),
+      rpc: c.locator.find(ChainRpcService),
+      gasFees: c.locator.find(GasFeeService),
+      signer: signingDeps.signer,
     },
   });
 }

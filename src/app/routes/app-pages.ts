@@ -19,6 +19,8 @@ import { WcProposalPlaceholderView, WcRequestPlaceholderView } from '@/feature/w
 
 export type { AppRoute } from './page-route';
 
+const wcTransactionRoutes = () => import('@/feature/wallet_connect/views/transaction/wc-transaction-routes');
+
 /**
  * The route table, in order: each route's view and the factories of its controllers. Pages of
  * features that are not built yet are placeholders that show their route name; their
@@ -177,22 +179,19 @@ function buildRoutes(): readonly AppRoute[] {
     page(R.walletConnectState, 'WalletConnectStateController'),
     pageRoute(R.walletMessageSign, WcRequestPlaceholderView, wcRequestControllerFactory<typeof R.walletMessageSign>()),
     lazyRoute(R.walletConnectApprove, () =>
-      Promise.all([
-        import('@/feature/wallet_connect/views/transaction/wallet-connect-approve-view'),
-        import('@/feature/wallet_connect/controllers/wc-transaction-controller-factories'),
-      ]).then(([v, f]) => pageRoute(R.walletConnectApprove, v.WalletConnectApproveView, f.walletConnectApproveControllerFactory)),
+      wcTransactionRoutes().then((m) =>
+        pageRoute(R.walletConnectApprove, m.WalletConnectApproveView, m.walletConnectApproveControllerFactory),
+      ),
     ),
     lazyRoute(R.walletConnectTransfer, () =>
-      Promise.all([
-        import('@/feature/wallet_connect/views/transaction/wallet-connect-transfer-view'),
-        import('@/feature/wallet_connect/controllers/wc-transaction-controller-factories'),
-      ]).then(([v, f]) => pageRoute(R.walletConnectTransfer, v.WalletConnectTransferView, f.walletConnectTransferControllerFactory)),
+      wcTransactionRoutes().then((m) =>
+        pageRoute(R.walletConnectTransfer, m.WalletConnectTransferView, m.walletConnectTransferControllerFactory),
+      ),
     ),
     lazyRoute(R.walletConnectContract, () =>
-      Promise.all([
-        import('@/feature/wallet_connect/views/transaction/wallet-connect-contract-view'),
-        import('@/feature/wallet_connect/controllers/wc-transaction-controller-factories'),
-      ]).then(([v, f]) => pageRoute(R.walletConnectContract, v.WalletConnectContractView, f.walletConnectContractControllerFactory)),
+      wcTransactionRoutes().then((m) =>
+        pageRoute(R.walletConnectContract, m.WalletConnectContractView, m.walletConnectContractControllerFactory),
+      ),
     ),
     page(R.walletConnectList, 'WalletConnectListController'),
   ]);

@@ -4,13 +4,11 @@ import { tr } from '@/framework/i18n/translations';
 import { Log } from '@/framework/log/log';
 import { isValidEthAddress } from '@/core/format/hex-address-text';
 import { AppRouteNames as R } from '@/core/routes/app-route-names';
-import { isWcPairingUri, redactPairingSecrets } from './wc-pairing-uri';
 import type { WalletConnectUi } from './wallet-connect-ui';
 import { WcInteractionLock } from './wc-interaction-lock';
 import { WcRequestSheets } from './wc-request-sheets';
-import { DappSignType, signType, WcTransactionFlow, type WcTransactionDeps } from './wc-transaction-flow';
+import type { WcTransactionDeps, WcTransactionFlow, WcTransactionHost } from './wc-transaction-flow';
 import type { WcSigningPort } from './wc-signing-port';
-import { parseTxParams, type WcTxParams } from '../transaction-request/wc-tx-params';
 import { WalletConnectRateLimiter, type WcUsageStore } from './wallet-connect-rate-limiter';
 import { addressesMatch, routeWcRequest, validateChainAuthorizedInSession, type WcRouterState } from './wc-request-router';
 import type { WcDappMethod } from './wc-dapp-method';
@@ -98,13 +96,6 @@ export interface WalletConnectControllerDeps {
   transactions?: WcTransactionDeps;
 }
 
-/** The confirmation page of each kind of transaction. */
-const TRANSACTION_ROUTES: Record<DappSignType, string> = {
-  [DappSignType.transfer]: R.walletConnectTransfer,
-  [DappSignType.approve]: R.walletConnectApprove,
-  [DappSignType.contractInteract]: R.walletConnectContract,
-};
-
 /** The wallet's identity as DApps see it. */
 export function walletPairingMetadata(origin: string): WcPeerMetadata {
   return {
@@ -179,13 +170,13 @@ export class WalletConnectController {
   private readonly now: () => number;
   /** The PIN, password or loading sheet shown for the locked request. */
   private readonly sheets = new WcRequestSheets();
-  private readonly transactionFlow: WcTransactionFlow;
+  /** The transaction flow, loaded with the first transaction request. */
+  private transactionFlow: Promise<WcTransactionFlow> | undefined;
 
   constructor(private readonly deps: WalletConnectControllerDeps) {
     this.now = deps.now ?? (() => Date.now());
     this.lock = new WcInteractionLock((id, topic) => void this.expireActiveSessionRequest(id, topic), this.now);
     this.metadata = walletPairingMetadata(deps.walletSiteOrigin);
-    this.transactionFlow = new WcTransactionFlow(this.transactionHost(), deps.transactions);
   }
 
   get walletAddress(): string {
@@ -332,6 +323,8 @@ export class WalletConnectController {
       this.deps.ui.toast(tr('wc_daily_limit_reached'));
       return;
     }
+    // The URI rules load with the first pairing.
+    const { isWcPairingUri, redactPairingSecrets } = await import('./wc-pairing-uri');
     this.deps.ui.showLoading();
     try {
       if (!isWcPairingUri(uri)) throw new TypeError('not a WalletConnect v2 pairing URI');
@@ -612,75 +605,36 @@ export class WalletConnectController {
 
   // ---- transactions ----
 
-  /** Which confirmation page a transaction opens. */
-  signType(tx: WcTxParams): DappSignType {
-    return signType(tx);
-  }
-
-  /**
-   * Opens the confirmation page of a locked transaction request, after its params and
-   * addresses pass; a malformed request propagates its format error (answered -32602).
-   */
+  /** Opens a locked transaction request's page; the flow loads with the first one. */
   private async dispatchTransactionEvent(request: WcSessionRequest): Promise<void> {
-    const snapshot = this.transactionFlow.snapshot();
-    const tx = parseTxParams(request.params.request.params);
-    const refusal = this.transactionFlow.refusalBeforePage(tx);
-    if (refusal !== undefined) {
-      this.deps.ui.toast(refusal);
-      await this.respond(request.id, request.topic, { errorCode: -32602, errorMsg: refusal, releaseUserInteractionLock: true });
-      return;
-    }
-    this.pendingRequest = request;
-    const args: WcRequestRouteArguments = {
-      request,
-      meta: this.connectionMetadataOfTopic(request.topic),
-      callback: (result?: unknown) =>
-        this.runUserInteractionCallback(
-          request,
-          () => this.transactionFlow.onPageResult(request, snapshot, result),
-          () => this.transactionFlow.onCallbackError(request),
-        ),
-    };
-    this.deps.ui.openRoute(TRANSACTION_ROUTES[signType(tx)], args);
+    this.transactionFlow ??= import('./wc-transaction-flow').then(
+      (m) => new m.WcTransactionFlow(this.transactionHost(), this.deps.transactions),
+    );
+    await (await this.transactionFlow).open(request);
   }
 
-  private transactionHost() {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
-    const self = this;
+  private transactionHost(): WcTransactionHost {
     return {
-      get ui() {
-        return self.deps.ui;
+      ui: () => this.deps.ui,
+      signing: () => this.deps.signing,
+      lock: this.lock,
+      sheets: this.sheets,
+      walletAddress: () => this.walletAddress,
+      ownsInteractionLock: (r) => this.ownsInteractionLock(r),
+      isEndedTopic: (t) => this.endedTopics.has(t),
+      respond: (id, topic, options) => this.respond(id, topic, options),
+      pendingSessionRequests: () => this.client!.pendingSessionRequests(),
+      recordDailyUsage: (address) => this.recordDailyUsage(address),
+      expireActiveSessionRequest: (id, topic) => this.expireActiveSessionRequest(id, topic),
+      setPendingRequest: (r) => {
+        if (r) this.pendingRequest = r;
+        else this.pendingRequest = undefined;
       },
-      get signing() {
-        return self.deps.signing;
-      },
-      get lock() {
-        return self.lock;
-      },
-      get sheets() {
-        return self.sheets;
-      },
-      get walletAddress() {
-        return self.walletAddress;
-      },
-      ownsInteractionLock: (r: WcSessionRequest) => self.ownsInteractionLock(r),
-      isEndedTopic: (t: string) => self.endedTopics.has(t),
-      respond: (id: number, topic: string, options?: Parameters<WalletConnectController['respond']>[2]) => self.respond(id, topic, options),
-      pendingSessionRequests: () => self.client!.pendingSessionRequests(),
-      recordDailyUsage: (address: string) => self.recordDailyUsage(address),
-      expireActiveSessionRequest: (id: number, topic: string) => self.expireActiveSessionRequest(id, topic),
-      finishInterruptedRequest: (r: WcSessionRequest) => self.finishInterruptedRequest(r),
-      addressesMatch: (a: string, b: string) => addressesMatch(a, b),
-      now: () => self.now(),
+      pendingRequest: () => this.pendingRequest,
+      metadataOf: (topic) => this.connectionMetadataOfTopic(topic),
+      runCallback: (r, action, onError) => this.runUserInteractionCallback(r, action, onError),
+      now: () => this.now(),
     };
-  }
-
-  /** What an interrupted request leaves behind is cleared: marker, sheet, lock, the request on screen. */
-  private finishInterruptedRequest(request: WcSessionRequest): void {
-    this.lock.clearBroadcast(request.topic, request.id);
-    this.sheets.dismiss(request.id, request.topic);
-    if (this.lock.ownsFor(request.id, request.topic)) this.lock.release();
-    if (this.pendingRequest?.id === request.id && this.pendingRequest.topic === request.topic) this.pendingRequest = undefined;
   }
 
   private ownsInteractionLock(request: WcSessionRequest): boolean {

@@ -1,3 +1,5 @@
+// The transaction flow loads with the first transaction; loaded here, its import answers at once.
+import './wc-transaction-flow';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { tr } from '@/framework/i18n/translations';
 import { useEnglishTexts } from '@/core/chain/testing/chain-fixtures';
@@ -174,6 +176,8 @@ describe('the request router', () => {
     const req = requestOf('s1', method, params);
     t.kit.request(req);
     await settle();
+    // A transaction's flow module arrives after a task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(t.ui.currentRoute()).toBe(route);
     const args = t.ui.topArgs<{ callback: () => void; meta: unknown }>();
     expect(args.meta).toMatchObject({ name: 'Test DApp' });

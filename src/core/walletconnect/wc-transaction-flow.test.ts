@@ -1,6 +1,8 @@
 // The signing flow of WalletConnect transactions against the fake SDK: the checks before a
 // page opens, the road from the page's answer to exactly one answer to the DApp, and what
 // happens when the wallet, the session or the deadline changes on the way.
+// The transaction flow loads with the first transaction; loaded here, its import answers at once.
+import './wc-transaction-flow';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { encodeFunctionData, erc20Abi } from 'viem';
 import { useEnglishTexts } from '@/core/chain/testing/chain-fixtures';

@@ -16,12 +16,15 @@ import {
 } from '../transaction-request/erc20-calldata';
 import { parseChainId } from '../transaction-request/wallet-connect-uitls';
 import { parseTxParams, type WcTxParams } from '../transaction-request/wc-tx-params';
+import { AppRouteNames } from '../routes/app-route-names';
+import { addressesMatch } from './wc-request-router';
 import { broadcastSignedTransaction, type BroadcastOutcome } from '../transfer/transfer-submit';
 import type { WalletConnectUi } from './wallet-connect-ui';
 import type { WcInteractionLock } from './wc-interaction-lock';
 import type { WcRequestSheets } from './wc-request-sheets';
 import type { WcAuthorization, WcSigningPort } from './wc-signing-port';
-import type { WcSessionRequest } from './wallet-kit-port';
+import type { WcPeerMetadata, WcSessionRequest } from './wallet-kit-port';
+import type { WcRequestRouteArguments } from './wallet-connect-controller';
 
 /** Which confirmation page a WalletConnect transaction opens. */
 export enum DappSignType {
@@ -36,6 +39,13 @@ export function signType(tx: Pick<WcTxParams, 'data' | 'hasEmptyCalldata'>): Dap
   if (isErc20TransferCalldata(tx.data) || tx.hasEmptyCalldata) return DappSignType.transfer;
   return DappSignType.contractInteract;
 }
+
+/** The confirmation page of each kind of transaction. */
+const TRANSACTION_ROUTES: Record<DappSignType, string> = {
+  [DappSignType.transfer]: AppRouteNames.walletConnectTransfer,
+  [DappSignType.approve]: AppRouteNames.walletConnectApprove,
+  [DappSignType.contractInteract]: AppRouteNames.walletConnectContract,
+};
 
 /** What a transaction page hands back on confirm. */
 export interface WcTransactionPageResult {
@@ -57,12 +67,12 @@ type RespondOptions = { errorCode?: number; errorMsg?: string; result?: unknown;
 
 /** What the flow uses of the WalletConnect service it runs in. */
 export interface WcTransactionHost {
-  readonly ui: WalletConnectUi;
+  ui(): WalletConnectUi;
   /** The wallet, guard, authorisation and busy sheets (none: nothing can be signed). */
-  readonly signing: WcSigningPort | undefined;
+  signing(): WcSigningPort | undefined;
   readonly lock: WcInteractionLock;
   readonly sheets: WcRequestSheets;
-  readonly walletAddress: string;
+  walletAddress(): string;
   ownsInteractionLock(request: WcSessionRequest): boolean;
   isEndedTopic(topic: string): boolean;
   respond(id: number, topic: string, options?: RespondOptions): Promise<void>;
@@ -70,9 +80,12 @@ export interface WcTransactionHost {
   pendingSessionRequests(): { id: number; topic: string }[];
   recordDailyUsage(address: string): Promise<void>;
   expireActiveSessionRequest(id: number, topic: string): Promise<void>;
-  /** Clears what an interrupted request left: its broadcast marker, its sheet, its lock, the request on screen. */
-  finishInterruptedRequest(request: WcSessionRequest): void;
-  addressesMatch(a: string, b: string): boolean;
+  /** The request shown on a confirmation page (none clears it). */
+  setPendingRequest(request: WcSessionRequest | undefined): void;
+  pendingRequest(): WcSessionRequest | undefined;
+  metadataOf(topic: string): WcPeerMetadata | undefined;
+  /** The callback gate: one run per locked request, its errors answered. */
+  runCallback(request: WcSessionRequest, action: () => Promise<void>, onError: () => void): void;
   now(): number;
 }
 
@@ -109,17 +122,53 @@ export class WcTransactionFlow {
   ) {}
 
   private get ui(): WalletConnectUi {
-    return this.host.ui;
+    return this.host.ui();
+  }
+
+  /**
+   * Opens the confirmation page of a locked transaction request, after its params and
+   * addresses pass; a malformed request propagates its format error (answered -32602).
+   */
+  async open(request: WcSessionRequest): Promise<void> {
+    if (!this.host.ownsInteractionLock(request)) return;
+    const snapshot = this.snapshot();
+    const page = this.pageFor(request);
+    if (page.refusal !== undefined) {
+      await this.rejectWithMessage(request, page.refusal);
+      return;
+    }
+    this.host.setPendingRequest(request);
+    const args: WcRequestRouteArguments = {
+      request,
+      meta: this.host.metadataOf(request.topic),
+      callback: (result?: unknown) =>
+        this.host.runCallback(
+          request,
+          () => this.onPageResult(request, snapshot, result),
+          () => this.onCallbackError(request),
+        ),
+    };
+    this.ui.openRoute(page.route, args);
+  }
+
+  /** What an interrupted request leaves behind is cleared: marker, sheet, lock, the request on screen. */
+  private finishInterruptedRequest(request: WcSessionRequest): void {
+    const { lock, sheets } = this.host;
+    lock.clearBroadcast(request.topic, request.id);
+    sheets.dismiss(request.id, request.topic);
+    if (lock.ownsFor(request.id, request.topic)) lock.release();
+    const pending = this.host.pendingRequest();
+    if (pending?.id === request.id && pending.topic === request.topic) this.host.setPendingRequest(undefined);
   }
 
   /** Checks the addresses of a parsed transaction; the first failure's translated text. */
   validateTransactionAddresses(tx: WcTxParams): string | undefined {
-    const wallet = this.host.walletAddress;
+    const wallet = this.host.walletAddress();
     if (wallet === '') return tr('wallet_address_not_found');
     if (tx.to.trim() === '') return tr('wc_contract_creation_unsupported');
     if (!isValidEthAddress(tx.to.trim())) return tr('invalid_address_format');
     const from = tx.from.trim();
-    if (from !== '' && (!isValidEthAddress(from) || !this.host.addressesMatch(from, wallet))) return tr('wc_tx_from_mismatch');
+    if (from !== '' && (!isValidEthAddress(from) || !addressesMatch(from, wallet))) return tr('wc_tx_from_mismatch');
     return undefined;
   }
 
@@ -130,9 +179,15 @@ export class WcTransactionFlow {
     );
   }
 
+  /** The page a request opens, or why it is refused first; a malformed request throws its format error. */
+  pageFor(request: WcSessionRequest): { route: string; refusal: string | undefined } {
+    const tx = parseTxParams(request.params.request.params);
+    return { route: TRANSACTION_ROUTES[signType(tx)], refusal: this.refusalBeforePage(tx) };
+  }
+
   /** The wallet the page opened for, taken when it opens. */
   snapshot(): { wallet: WalletEntity | null; address: string } {
-    return { wallet: this.host.signing?.currentWallet() ?? null, address: this.host.walletAddress };
+    return { wallet: this.host.signing()?.currentWallet() ?? null, address: this.host.walletAddress() };
   }
 
   private async rejectWithMessage(request: WcSessionRequest, message: string): Promise<void> {
@@ -142,7 +197,7 @@ export class WcTransactionFlow {
 
   /** True (and answered "wallet switched") when the current wallet is not the one of the snapshot. */
   private async rejectIfWalletChanged(address: string, request: WcSessionRequest): Promise<boolean> {
-    if (this.host.addressesMatch(address, this.host.walletAddress)) return false;
+    if (addressesMatch(address, this.host.walletAddress())) return false;
     await this.rejectWithMessage(request, tr('wc_wallet_switched'));
     return true;
   }
@@ -170,7 +225,7 @@ export class WcTransactionFlow {
       await this.rejectByUser(request);
       return;
     }
-    const signing = this.host.signing;
+    const signing = this.host.signing();
     if (!signing) {
       await this.rejectByUser(request);
       return;
@@ -260,7 +315,7 @@ export class WcTransactionFlow {
       Log.i(`WalletConnect transaction submitted after session ended: topic=${topic}, requestId=${id}, hash=${outcome.hash}`);
       this.ui.successToast(trParams('wc_transaction_submitted_with_hash', { hash: outcome.hash }));
     }
-    this.host.finishInterruptedRequest(request);
+    this.finishInterruptedRequest(request);
   }
 
   /** The broadcast may start only before the deadline, while the request holds the lock and the SDK still waits for it. */
