@@ -16,6 +16,7 @@ import { WalletType } from '@/data/providers/local/database/wallet-type';
 import type { SecretUnlock } from '../wallet/pin-unlock';
 import type { WcAuthorization, WcSheetHandle, WcSigningPort } from './wc-signing-port';
 import type { WcRequestRouteArguments } from './wallet-connect-controller';
+import type { WcTransactionDeps } from './wc-transaction-flow';
 import { WC_REQUEST_EXPIRY_MS } from './wc-interaction-lock';
 import { localDateText } from './wallet-connect-rate-limiter';
 import { requestOf, sessionOf } from './testing/fake-wallet-kit';
@@ -105,13 +106,14 @@ async function setup(options: { broadcast?: () => Promise<RawTransactionBroadcas
     now: options.now,
     signing: port,
     transactions: {
+      // The flow reads the nonce and broadcasts; the road's other reads are never called here.
       rpc: {
         getTransactionNonce: async () => 7n,
-        broadcastRawTransaction: async (_chain, raw) => {
+        broadcastRawTransaction: async (_chain: unknown, raw: string) => {
           broadcasts.push(raw);
           return options.broadcast ? options.broadcast() : RawTransactionBroadcastResult.submitted(HASH);
         },
-      },
+      } as unknown as WcTransactionDeps['rpc'],
       gasFees: { validateBeforeSign: async () => undefined },
       signer: () => ({
         signContractCall: async (params: ContractCallParams) => {

@@ -4,7 +4,6 @@ import { evmChainId } from '@/data/models/chain-ids';
 import { ContractCallParams } from '@/data/models/transfer/contract-call-params';
 import { Eip1559GasParams, LegacyGasParams, type GasParams } from '@/data/models/transfer/gas-params';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
-import type { ChainRpcService } from '../chain/chain-rpc-service';
 import type { GasFeeService } from '../chain/gas-fee-service';
 import { isValidEthAddress } from '../format/hex-address-text';
 import type { TransactionSignService } from '../signing/transaction-sign-service';
@@ -18,7 +17,12 @@ import { parseChainId } from '../transaction-request/wallet-connect-uitls';
 import { parseTxParams, type WcTxParams } from '../transaction-request/wc-tx-params';
 import { AppRouteNames } from '../routes/app-route-names';
 import { addressesMatch } from './wc-request-router';
-import { broadcastSignedTransaction, type BroadcastOutcome } from '../transfer/transfer-submit';
+import type { TransferOutcome } from '../transfer/transfer-outcome';
+import type { TransferRoadDeps } from '../transfer/transfer-road-deps';
+import { broadcastSigned } from '../transfer/transfer-submit';
+
+/** What a broadcast of a signed transaction can end in. */
+type BroadcastOutcome = Extract<TransferOutcome, { kind: 'submitted' | 'uncertain' | 'rejected' }>;
 import type { WalletConnectUi } from './wallet-connect-ui';
 import type { WcInteractionLock } from './wc-interaction-lock';
 import type { WcRequestSheets } from './wc-request-sheets';
@@ -57,7 +61,8 @@ export interface WcTransactionPageResult {
 
 /** What the transaction flow needs of the chain beyond the signing port: nonce, fee check, contract-call signing, broadcast. */
 export interface WcTransactionDeps {
-  rpc: Pick<ChainRpcService, 'getTransactionNonce' | 'broadcastRawTransaction'>;
+  /** The transfer road's chain reads (its broadcast step is shared). */
+  rpc: TransferRoadDeps['rpc'];
   gasFees: Pick<GasFeeService, 'validateBeforeSign'>;
   /** The signing service (it may register after the WalletConnect service). */
   signer(): Pick<TransactionSignService, 'signContractCall'>;
@@ -398,7 +403,7 @@ export class WcTransactionFlow {
     if (chain === '' || !this.deps) return undefined;
     const id = Number(chain);
     if (!Number.isSafeInteger(id)) return undefined;
-    const outcome = await broadcastSignedTransaction(this.deps.rpc, evmChainId(id), signed);
+    const outcome = (await broadcastSigned(this.deps, evmChainId(id), signed)) as BroadcastOutcome;
     if (outcome.kind === 'rejected') Log.e('WalletConnect transaction broadcast failed before submission: errorType=rejected');
     return outcome;
   }
