@@ -47,7 +47,6 @@ import { PlatformToken, type Platform } from '@/platform/platform';
 import { appSettings } from '@/config/app-settings';
 import type { EvmChainId } from '@/data/models/chain-ids';
 import { WalletConnectController } from '@/core/walletconnect/wallet-connect-controller';
-import { sdkWalletKitFactory } from '@/core/walletconnect/sdk-wallet-kit';
 import { appWalletConnectUi } from '@/core/walletconnect/app-wallet-connect-ui';
 import { lazyWcSigningPort } from '@/core/walletconnect/lazy-wc-signing-port';
 import { WalletConnectLinkHandlerToken } from '@/core/flows/wallet-connect-link-handler';
@@ -474,8 +473,17 @@ function buildWalletConnectController(c: StartupContext): WalletConnectControlle
   const settings = appSettings();
   const storage = c.locator.find(StorageService);
   const chains = () => c.locator.find(ChainService);
+  const signingDeps = {
+    currentWallet: () => c.locator.find(WalletService).currentWallet.value,
+    signer: () => c.locator.find(TransactionSignService),
+    mpcPasswordSheet: () => c.locator.find(MpcVerifyPwdServicesKey),
+  };
   return new WalletConnectController({
-    createClient: sdkWalletKitFactory({ relayUrl: settings.walletConnectRelayUrl }),
+    // The SDK's wrapper loads with the SDK, when the service first starts.
+    createClient: (projectId, metadata) =>
+      import('@/core/walletconnect/sdk-wallet-kit').then((m) =>
+        m.sdkWalletKitFactory({ relayUrl: settings.walletConnectRelayUrl })(projectId, metadata),
+      ),
     ui: appWalletConnectUi(),
     walletAddress: () => c.locator.find(WalletService).currentWallet.value?.address ?? '',
     chainList: () => chains().chainList,
@@ -488,11 +496,12 @@ function buildWalletConnectController(c: StartupContext): WalletConnectControlle
     fallbackProjectId: settings.walletConnectProjectId,
     walletSiteOrigin: `https://${settings.walletSiteHost}`,
     usageStore: storage,
-    signing: lazyWcSigningPort({
-      currentWallet: () => c.locator.find(WalletService).currentWallet.value,
-      signer: () => c.locator.find(TransactionSignService),
-      mpcPasswordSheet: () => c.locator.find(MpcVerifyPwdServicesKey),
-    }),
+    signing: lazyWcSigningPort(signingDeps),
+    transactions: {
+      rpc: c.locator.find(ChainRpcService),
+      gasFees: c.locator.find(GasFeeService),
+      signer: signingDeps.signer,
+    },
   });
 }
 

@@ -10,10 +10,10 @@ import { entranceControllerFactory } from '@/feature/entrance/controllers/entran
 import { EntranceView } from '@/feature/entrance/views/entrance-view';
 import { splashControllerFactory } from '@/feature/splash/controllers/splash-controller-factory';
 import { SplashPage } from '@/feature/splash/views/splash-page';
-import { wcRequestControllerFactory } from '@/feature/wallet_connect/controllers/wallet-connect-controller-factories';
-import { WcRequestPlaceholderView } from '@/feature/wallet_connect/views/wallet-connect-placeholder-views';
 
 export type { AppRoute } from './page-route';
+
+const wcTransactionRoutes = () => import('@/feature/wallet_connect/views/transaction/wc-transaction-routes');
 
 /**
  * The route table, in order: each route's view and the factories of its controllers. Pages of
@@ -211,9 +211,21 @@ function buildRoutes(): readonly AppRoute[] {
         import('@/feature/wallet_connect/controllers/wallet-connect-page-factories'),
       ]).then(([v, f]) => pageRoute(R.walletMessageSign, v.WalletMessageSignView, f.wcMessageSignControllerFactory)),
     ),
-    pageRoute(R.walletConnectApprove, WcRequestPlaceholderView, wcRequestControllerFactory<typeof R.walletConnectApprove>()),
-    pageRoute(R.walletConnectTransfer, WcRequestPlaceholderView, wcRequestControllerFactory<typeof R.walletConnectTransfer>()),
-    pageRoute(R.walletConnectContract, WcRequestPlaceholderView, wcRequestControllerFactory<typeof R.walletConnectContract>()),
+    lazyRoute(R.walletConnectApprove, () =>
+      wcTransactionRoutes().then((m) =>
+        pageRoute(R.walletConnectApprove, m.WalletConnectApproveView, m.walletConnectApproveControllerFactory),
+      ),
+    ),
+    lazyRoute(R.walletConnectTransfer, () =>
+      wcTransactionRoutes().then((m) =>
+        pageRoute(R.walletConnectTransfer, m.WalletConnectTransferView, m.walletConnectTransferControllerFactory),
+      ),
+    ),
+    lazyRoute(R.walletConnectContract, () =>
+      wcTransactionRoutes().then((m) =>
+        pageRoute(R.walletConnectContract, m.WalletConnectContractView, m.walletConnectContractControllerFactory),
+      ),
+    ),
     lazyRoute(R.walletConnectList, () =>
       Promise.all([
         import('@/feature/wallet_connect/views/wallet-connect-list-view'),

@@ -1,6 +1,4 @@
 import { Nav, type Navigator } from '@/framework/navigation/navigator';
-import { tr } from '@/framework/i18n/translations';
-import { Toasts } from '@/framework/overlay/overlays';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import type { TransactionSignService } from '@/core/signing/transaction-sign-service';
@@ -8,7 +6,8 @@ import { SecurityUtils } from '@/core/device/security-utils';
 import { PinAuthSheet } from '@/core/widgets/pin/pin-auth-sheet';
 import { MpcVerifyPwdSheet } from '@/core/widgets/mpc-password/mpc-verify-pwd-sheet';
 import type { MpcVerifyPwdServices } from '@/core/widgets/mpc-password/mpc-verify-pwd-controller';
-import { YxLoadingSheet } from '@/core/widgets/sheets/yx-loading-sheet';
+import { WalletTransferType } from './wallet-transfer-type';
+import { WalletTransferSheet } from './views/wallet-transfer-sheet';
 import type { RouteHandle } from '@/framework/navigation/route-types';
 import type { WcAuthorization, WcSigningPort } from './wc-signing-port';
 
@@ -49,11 +48,17 @@ export function appWcSigningPort(deps: AppWcSigningDeps): WcSigningPort {
       const unlock = await shown;
       return unlock ? { password: '', unlock } : undefined;
     },
-    showLoadingSheet: () => {
-      const sheet = YxLoadingSheet.show(tr('submitting'), '', { navigator: nav });
-      return { close: () => void sheet.close() };
+    showLoadingSheet: (sheetName) => {
+      const key: { current?: RouteHandle } = {};
+      void WalletTransferSheet.show(WalletTransferType.loading, {
+        isDismissible: false,
+        routeSettings: { name: sheetName },
+        sheetKey: key,
+        navigator: nav,
+      });
+      return { close: () => void (key.current?.isActive && key.current.close()) };
     },
-    showFailureSheet: () => Toasts.error(tr('transaction_submission_failed')),
+    showFailureSheet: () => void WalletTransferSheet.show(WalletTransferType.fail, { navigator: nav }),
     signer: deps.signer,
   };
 }

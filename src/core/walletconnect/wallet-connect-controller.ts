@@ -4,9 +4,9 @@ import { tr } from '@/framework/i18n/translations';
 import { Log } from '@/framework/log/log';
 import { isValidEthAddress } from '@/core/format/hex-address-text';
 import { AppRouteNames as R } from '@/core/routes/app-route-names';
-import { isWcPairingUri, redactPairingSecrets } from './wc-pairing-uri';
 import type { WalletConnectUi } from './wallet-connect-ui';
 import { WcInteractionLock } from './wc-interaction-lock';
+import type { WcTransactionDeps, WcTransactionFlow, WcTransactionHost } from './wc-transaction-flow';
 import { WalletConnectRateLimiter, type WcUsageStore } from './wallet-connect-rate-limiter';
 import {
   addressesMatch,
@@ -98,9 +98,11 @@ export interface WalletConnectControllerDeps {
   /** The wallet site's https origin, without a trailing slash. */
   walletSiteOrigin: string;
   usageStore: WcUsageStore;
+  now?: () => number;
   /** The wallet, guard, authorisation sheets and signer; without it every signing request is refused. */
   signing?: WcSigningPort;
-  now?: () => number;
+  /** The chain reads and contract-call signing behind transaction requests (none: they cannot be signed). */
+  transactions?: WcTransactionDeps;
 }
 
 /** The wallet's identity as DApps see it. */
@@ -165,7 +167,6 @@ export class WalletConnectController {
   private ready = false;
   private initFuture: Promise<this> | undefined;
   private readonly lock: WcInteractionLock;
-  private readonly sheets = new WcRequestSheets();
   private readonly endedTopics = new Set<string>();
   private pendingProposal: WcSessionProposal | undefined;
   private pendingRequest: WcSessionRequest | undefined;
@@ -176,6 +177,10 @@ export class WalletConnectController {
   private readonly rejectedProposalIds = new Set<number>();
   private readonly metadata: WcPeerMetadata;
   private readonly now: () => number;
+  /** The PIN, password or loading sheet shown for the locked request. */
+  private readonly sheets = new WcRequestSheets();
+  /** The transaction flow, loaded with the first transaction request. */
+  private transactionFlow: Promise<WcTransactionFlow> | undefined;
 
   constructor(private readonly deps: WalletConnectControllerDeps) {
     this.now = deps.now ?? (() => Date.now());
@@ -327,6 +332,8 @@ export class WalletConnectController {
       this.deps.ui.toast(tr('wc_daily_limit_reached'));
       return;
     }
+    // The URI rules load with the first pairing.
+    const { isWcPairingUri, redactPairingSecrets } = await import('./wc-pairing-uri');
     this.deps.ui.showLoading();
     try {
       if (!isWcPairingUri(uri)) throw new TypeError('not a WalletConnect v2 pairing URI');
@@ -577,7 +584,8 @@ export class WalletConnectController {
         await this.handleWalletSwitchEthereumChain(request);
         return;
       case 'eth_sendTransaction':
-        this.openConfirmationPage(request, R.walletConnectContract, false);
+        this.lock.acquire(request.topic, request.id);
+        await this.dispatchTransactionEvent(request);
         return;
       case 'personal_sign':
         this.showSignMessagePage(request, true, undefined);
@@ -590,21 +598,38 @@ export class WalletConnectController {
     }
   }
 
-  /**
-   * Locks for the request and opens its confirmation page. Signing itself lands with the
-   * confirmation screens: until then every page's callback answers as a rejection.
-   */
-  private openConfirmationPage(request: WcSessionRequest, route: string, isTypedData: boolean): void {
-    this.lock.acquire(request.topic, request.id);
-    this.pendingRequest = request;
-    const args: WcRequestRouteArguments = {
-      request,
-      meta: this.connectionMetadataOfTopic(request.topic),
-      callback: () =>
-        this.runUserInteractionCallback(request, () => this.respond(request.id, request.topic, { releaseUserInteractionLock: true })),
+  // ---- transactions ----
+
+  /** Opens a locked transaction request's page; the flow loads with the first one. */
+  private async dispatchTransactionEvent(request: WcSessionRequest): Promise<void> {
+    this.transactionFlow ??= import('./wc-transaction-flow').then(
+      (m) => new m.WcTransactionFlow(this.transactionHost(), this.deps.transactions),
+    );
+    await (await this.transactionFlow).open(request);
+  }
+
+  private transactionHost(): WcTransactionHost {
+    return {
+      ui: () => this.deps.ui,
+      signing: () => this.deps.signing,
+      lock: this.lock,
+      sheets: this.sheets,
+      walletAddress: () => this.walletAddress,
+      ownsInteractionLock: (r) => this.ownsInteractionLock(r),
+      isEndedTopic: (t) => this.endedTopics.has(t),
+      respond: (id, topic, options) => this.respond(id, topic, options),
+      pendingSessionRequests: () => this.client!.pendingSessionRequests(),
+      recordDailyUsage: (address) => this.recordDailyUsage(address),
+      expireActiveSessionRequest: (id, topic) => this.expireActiveSessionRequest(id, topic),
+      setPendingRequest: (r) => {
+        if (r) this.pendingRequest = r;
+        else this.pendingRequest = undefined;
+      },
+      pendingRequest: () => this.pendingRequest,
+      metadataOf: (topic) => this.connectionMetadataOfTopic(topic),
+      runCallback: (r, action, onError) => this.runUserInteractionCallback(r, action, onError),
+      now: () => this.now(),
     };
-    if (route === R.walletMessageSign) args.isTypedData = isTypedData;
-    this.deps.ui.openRoute(route, args);
   }
 
   private ownsInteractionLock(request: WcSessionRequest): boolean {
@@ -962,6 +987,7 @@ export class WalletConnectController {
     if (proposal) this.pendingProposal = undefined;
     const request = this.pendingRequest?.topic === topic ? this.pendingRequest : undefined;
     if (request) this.pendingRequest = undefined;
+    // A request whose sheet is up has already closed its page: only the sheet goes.
     const sheetClosed = request !== undefined && this.sheets.dismiss(request.id, request.topic);
     if ((proposal || request) && !sheetClosed) this.closeInteractionUi();
     this.rejectTaken(proposal, request, topic);

@@ -1,3 +1,5 @@
+// The transaction flow loads with the first transaction; loaded here, its import answers at once.
+import './wc-transaction-flow';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { tr } from '@/framework/i18n/translations';
 import { useEnglishTexts } from '@/core/chain/testing/chain-fixtures';
@@ -166,13 +168,16 @@ describe('the request router', () => {
       R.walletMessageSign,
     ],
     ['typed data of the wallet', 'eth_signTypedData_v4', [WALLET, typedData], R.walletMessageSign],
-    ['a transaction', 'eth_sendTransaction', [{ from: WALLET, to: OTHER, value: '0x0' }], R.walletConnectContract],
+    ['a coin transfer', 'eth_sendTransaction', [{ from: WALLET, to: OTHER, value: '0x0' }], R.walletConnectTransfer],
+    ['a contract call', 'eth_sendTransaction', [{ from: WALLET, to: OTHER, data: '0x12345678' }], R.walletConnectContract],
   ])('accepts %s and opens its page, whose rejection answers 5000', async (_n, method, params, route) => {
     const t = await startedController();
     t.kit.sessions.s1 = sessionOf('s1', WALLET, [1, 56]);
     const req = requestOf('s1', method, params);
     t.kit.request(req);
     await settle();
+    // A transaction's flow module arrives after a task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(t.ui.currentRoute()).toBe(route);
     const args = t.ui.topArgs<{ callback: () => void; meta: unknown }>();
     expect(args.meta).toMatchObject({ name: 'Test DApp' });

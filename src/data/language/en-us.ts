@@ -346,6 +346,7 @@ export const enUS: TranslationTable = Object.freeze({
   wc_gas_limit_too_low: 'The DApp gas limit is lower than the on-chain estimate. The transaction may fail.',
   wc_gas_limit_too_high: 'The DApp gas limit is much higher than the on-chain estimate. You may overpay fees.',
   wc_erc20_native_value_unsupported: 'Token approvals or transfers cannot also send the native token.',
+  wc_tx_native_value: 'Native coin sent',
   wc_transaction_submitted_with_hash: 'Transaction submitted\nTransaction hash: @hash',
   wc_transaction_status_unknown_with_hash: 'Broadcast status is unknown. Check the transaction later with hash: @hash',
   wc_request_expired: 'The WalletConnect request expired. Please try again.',

@@ -347,6 +347,7 @@ export const esES: TranslationTable = Object.freeze({
   wc_gas_limit_too_low: 'El límite de gas de la DApp es inferior a la estimación de la cadena. La transacción podría fallar.',
   wc_gas_limit_too_high: 'El límite de gas de la DApp es muy superior a la estimación de la cadena. Podrías pagar comisiones de más.',
   wc_erc20_native_value_unsupported: 'Las aprobaciones o transferencias de tokens no pueden enviar también el token nativo.',
+  wc_tx_native_value: 'Moneda nativa enviada',
   wc_transaction_submitted_with_hash: 'Transacción enviada\nHash de la transacción: @hash',
   wc_transaction_status_unknown_with_hash: 'El estado de la difusión es desconocido. Consulta la transacción más tarde con el hash: @hash',
   wc_request_expired: 'La solicitud de WalletConnect ha caducado. Inténtalo de nuevo.',

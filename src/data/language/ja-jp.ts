@@ -341,6 +341,7 @@ export const jaJP: TranslationTable = Object.freeze({
   wc_gas_limit_too_low: 'DAppのGas Limitがオンチェーンの推定値を下回っています。取引が失敗する可能性があります。',
   wc_gas_limit_too_high: 'DAppのGas Limitがオンチェーンの推定値を大きく上回っています。手数料を払いすぎる可能性があります。',
   wc_erc20_native_value_unsupported: 'トークンの承認や送金で同時にネイティブトークンを送ることはできません。',
+  wc_tx_native_value: '同時に送るネイティブコイン',
   wc_transaction_submitted_with_hash: '取引を送信しました\nトランザクションハッシュ：@hash',
   wc_transaction_status_unknown_with_hash: 'ブロードキャストの状態は現在不明です。後でトランザクションハッシュで確認してください：@hash',
   wc_request_expired: 'WalletConnectのリクエストの有効期限が切れました。もう一度お試しください。',

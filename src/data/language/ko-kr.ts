@@ -339,6 +339,7 @@ export const koKR: TranslationTable = Object.freeze({
   wc_gas_limit_too_low: 'DApp의 Gas Limit이 온체인 추정치보다 낮습니다. 거래가 실패할 수 있습니다.',
   wc_gas_limit_too_high: 'DApp의 Gas Limit이 온체인 추정치보다 훨씬 높습니다. 수수료를 과다 지불할 수 있습니다.',
   wc_erc20_native_value_unsupported: '토큰 승인이나 전송에서는 네이티브 토큰을 함께 보낼 수 없습니다.',
+  wc_tx_native_value: '함께 보내는 기본 코인',
   wc_transaction_submitted_with_hash: '거래가 제출되었습니다\n거래 해시: @hash',
   wc_transaction_status_unknown_with_hash: '브로드캐스트 상태를 알 수 없습니다. 나중에 거래 해시로 확인하세요: @hash',
   wc_request_expired: 'WalletConnect 요청이 만료되었습니다. 다시 시도해 주세요.',

@@ -330,6 +330,7 @@ export const zhCN: TranslationTable = Object.freeze({
   wc_gas_limit_too_low: 'DApp设置的Gas Limit低于链上预估值，交易可能会失败。',
   wc_gas_limit_too_high: 'DApp设置的Gas Limit远高于链上预估值，您可能会多付手续费。',
   wc_erc20_native_value_unsupported: '代币授权或转账不能同时发送原生代币。',
+  wc_tx_native_value: '附带转出主币',
   wc_transaction_submitted_with_hash: '交易已提交\n交易哈希：@hash',
   wc_transaction_status_unknown_with_hash: '广播状态暂时未知，请稍后使用交易哈希查询：@hash',
   wc_request_expired: 'WalletConnect请求已过期，请重试。',

@@ -1,8 +1,9 @@
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import { chain } from '@/core/chain/testing/chain-fixtures';
 import { WalletConnectController } from '../wallet-connect-controller';
-import { FakeWalletKit, MemoryKv, RecordingUi } from './fake-wallet-kit';
+import type { WcTransactionDeps } from '../wc-transaction-flow';
 import type { WcSigningPort } from '../wc-signing-port';
+import { FakeWalletKit, MemoryKv, RecordingUi } from './fake-wallet-kit';
 
 export const WALLET = '0x1111111111111111111111111111111111111111';
 export const OTHER = '0x2222222222222222222222222222222222222222';
@@ -15,7 +16,9 @@ export const testChains: WalletNetModel[] = [
 ];
 
 /** A started service over a fake client, the recording screens and an in-memory store. */
-export async function startedController(options: { now?: () => number; signing?: WcSigningPort; address?: string } = {}) {
+export async function startedController(
+  options: { now?: () => number; signing?: WcSigningPort; address?: string; transactions?: WcTransactionDeps } = {},
+) {
   const kit = new FakeWalletKit();
   const ui = new RecordingUi();
   const kv = new MemoryKv();
@@ -39,8 +42,9 @@ export async function startedController(options: { now?: () => number; signing?:
     fallbackProjectId: 'f'.repeat(32),
     walletSiteOrigin: 'https://wallet.example',
     usageStore: kv,
-    ...(options.signing ? { signing: options.signing } : {}),
     ...(options.now ? { now: options.now } : {}),
+    ...(options.signing ? { signing: options.signing } : {}),
+    ...(options.transactions ? { transactions: options.transactions } : {}),
   });
   await controller.init();
   return { controller, kit, ui, kv, state, createdCount: () => created };

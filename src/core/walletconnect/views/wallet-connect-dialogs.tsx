@@ -50,7 +50,8 @@ export async function confirmWalletConnectPairing(navigator: Navigator = Nav): P
 }
 
 /** The route name of the chain-switch question, so it can be closed when its request ends. */
-export const CHAIN_SWITCH_DIALOG = 'WalletConnectChainSwitchDialog';
+export { CHAIN_SWITCH_DIALOG } from '../wallet-connect-dialog-names';
+import { CHAIN_SWITCH_DIALOG } from '../wallet-connect-dialog-names';
 
 /** Whether the user lets the DApp switch the app's network to the named chain. */
 export async function confirmWalletConnectChainSwitch(chainName: string, navigator: Navigator = Nav): Promise<boolean> {
