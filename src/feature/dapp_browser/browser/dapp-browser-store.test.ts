@@ -6,7 +6,6 @@ import { previewFileName } from './dapp-browser-store';
 
 const T = 'dapp_browser_tabs';
 const H = 'dapp_browser_history';
-const F = 'dapp_browser_favorites';
 const S = 'dapp_browser_skip_warn';
 
 const tab = (id: string, url = `https://${id}.example/`, title = id) => ({ id, url, title, icon: null });
