@@ -29,6 +29,8 @@ export interface BrowserPage {
   currentSession(): Promise<DappSession | undefined>;
   reconnectWallet(): Promise<boolean>;
   disconnectWallet(): Promise<boolean>;
+  /** Calls `fn` on every change of the load progress. */
+  listen(channel: 'progress', fn: () => void): () => void;
   close(): void;
 }
 
@@ -70,6 +72,8 @@ export interface DappBrowserShellDeps<P extends BrowserPage> {
   showThirdPartySheet: (url: DappParsedUrl) => Promise<DappThirdPartyResult | undefined>;
   /** The connect sheet for reconnecting the current site. */
   showConnectSheet?: (args: ReconnectSheetArgs) => Promise<void>;
+  /** The current wallet's address and name, for the site connection sheet. */
+  currentWallet?: () => { address: string; name: string } | undefined;
   /** Reports the connection of a site opened from a Discover entry. */
   reportDiscoverConnect?: (open: DiscoverOpen) => void;
   persistDelayMs?: number;
@@ -147,6 +151,10 @@ export class DappBrowserShellController<P extends BrowserPage = BrowserPage> ext
 
   private notify(): void {
     this.update();
+  }
+
+  get currentWallet(): { address: string; name: string } | undefined {
+    return this.deps.currentWallet?.();
   }
 
   // ---- start and end ----

@@ -49,6 +49,15 @@ export class FakeBrowserPage implements BrowserPage {
     if (this.disconnectAnswer) this.session = undefined;
     return this.disconnectAnswer;
   }
+  private readonly progressListeners = new Set<() => void>();
+  listen(_channel: 'progress', fn: () => void): () => void {
+    this.progressListeners.add(fn);
+    return () => this.progressListeners.delete(fn);
+  }
+  setProgress(p: number): void {
+    this.progress = p;
+    for (const fn of this.progressListeners) fn();
+  }
   close(): void {
     this.closed = true;
   }

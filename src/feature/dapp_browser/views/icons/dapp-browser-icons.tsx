@@ -36,14 +36,21 @@ function Glyph({ size, grid, stroke, width, join = 'round', testId, children }: 
 
 const MENU_STROKE = '#F2F2F2';
 const MENU_WIDTH = 1.8;
-const SHIELD = 'M8 1.6 L9.6 2.7 Q11.4 3.6 13.3 3.5 Q13.6 3.5 13.6 3.9 L13.6 7.6 Q13.6 11.6 8 14.5 Q2.4 11.6 2.4 7.6 L2.4 3.9 Q2.4 3.5 2.7 3.5 Q4.6 3.6 6.4 2.7 Z';
+const SHIELD =
+  'M8 1.6 L9.6 2.7 Q11.4 3.6 13.3 3.5 Q13.6 3.5 13.6 3.9 L13.6 7.6 Q13.6 11.6 8 14.5 Q2.4 11.6 2.4 7.6 L2.4 3.9 Q2.4 3.5 2.7 3.5 Q4.6 3.6 6.4 2.7 Z';
 const STAR = 'M10 2.4 L12.2 7 L17.2 7.6 L13.5 11 L14.5 16 L10 13.5 L5.5 16 L6.5 11 L2.8 7.6 L7.8 7 Z';
 const TAB_CLOSE =
   'M8.6 8.4 a1 1 0 0 1 1.4 0 L12 10.4 L14 8.4 a1 1 0 0 1 1.4 1.4 L13.4 11.8 L15.4 13.8 a1 1 0 0 1 -1.4 1.4 L12 13.2 L10 15.2 a1 1 0 0 1 -1.4 -1.4 L10.6 11.8 L8.6 9.8 a1 1 0 0 1 0 -1.4 Z';
 const LINK =
   'M10.2 13.3 L8.6 14.9 a3.3 3.3 0 0 1 -4.7 -4.7 L6.6 7.5 a3.3 3.3 0 0 1 4.7 0 M12.8 9.7 L14.4 8.1 a3.3 3.3 0 0 1 4.7 4.7 L16.4 15.5 a3.3 3.3 0 0 1 -4.7 0 M9.2 13.8 L13.8 9.2';
 
-export const DappPermissionShieldIcon = memo(function DappPermissionShieldIcon({ color = '#E7E7E7', size = 16 }: { color?: string; size?: number }) {
+export const DappPermissionShieldIcon = memo(function DappPermissionShieldIcon({
+  color = '#E7E7E7',
+  size = 16,
+}: {
+  color?: string;
+  size?: number;
+}) {
   return (
     <Glyph testId="icon-permission-shield" size={size} grid={16} stroke={color} width={1.333}>
       <path d={SHIELD} />
@@ -98,7 +105,13 @@ export const DappMenuCopyIcon = memo(function DappMenuCopyIcon() {
 
 export const DappMenuFavoriteIcon = memo(function DappMenuFavoriteIcon({ filled }: { filled: boolean }) {
   return (
-    <Glyph testId={filled ? 'icon-menu-favorite-filled' : 'icon-menu-favorite'} size={20} grid={20} stroke={filled ? undefined : MENU_STROKE} width={MENU_WIDTH}>
+    <Glyph
+      testId={filled ? 'icon-menu-favorite-filled' : 'icon-menu-favorite'}
+      size={20}
+      grid={20}
+      stroke={filled ? undefined : MENU_STROKE}
+      width={MENU_WIDTH}
+    >
       <path d={STAR} fill={filled ? MENU_STROKE : 'none'} stroke={filled ? MENU_STROKE : undefined} strokeWidth={filled ? 1 : undefined} />
     </Glyph>
   );

@@ -53,7 +53,11 @@ export function DappHistoryRow({ bookmark, onTap, onRemove }: { bookmark: DappBr
   const showIcon = icon.startsWith('http') || DappBrowserUrl.isBuiltInDexHost(host);
   return (
     <div data-testid="history-row" role="button" tabIndex={0} className={styles.historyRow} onClick={onTap}>
-      {showIcon ? <DappSiteIcon icon={bookmark.icon} host={host} size={40} imageSize={24} radius={8} padded allowPeloMark /> : <DappHistoryLinkPlaceholder />}
+      {showIcon ? (
+        <DappSiteIcon icon={bookmark.icon} host={host} size={40} imageSize={24} radius={8} padded allowPeloMark />
+      ) : (
+        <DappHistoryLinkPlaceholder />
+      )}
       <div className={styles.historyText}>
         <div className={styles.historyName}>{bookmark.name}</div>
         <div className={styles.historyHost}>{host}</div>
@@ -85,7 +89,12 @@ function ConfirmDialog({ message, confirmText, close }: { message: string; confi
         <button type="button" data-testid="dapp-confirm-cancel" className={styles.dialogHalf} onClick={() => close(false)}>
           {tr('cancel')}
         </button>
-        <button type="button" data-testid="dapp-confirm-ok" className={`${styles.dialogHalf} ${styles.dialogConfirm}`} onClick={() => close(true)}>
+        <button
+          type="button"
+          data-testid="dapp-confirm-ok"
+          className={`${styles.dialogHalf} ${styles.dialogConfirm}`}
+          onClick={() => close(true)}
+        >
           {confirmText}
         </button>
       </div>
@@ -96,9 +105,12 @@ function ConfirmDialog({ message, confirmText, close }: { message: string; confi
 /** The browser's yes/no question; true only when the confirm half was tapped. */
 export const DappBrowserConfirmDialog = {
   async show(confirmText: string, message: string, navigator: Navigator = Nav): Promise<boolean> {
-    const result = await navigator.showDialog<boolean>((route) => <ConfirmDialog message={message} confirmText={confirmText} close={(v) => route.close(v)} />, {
-      barrierColor: 'rgba(0, 0, 0, 0.72)',
-    });
+    const result = await navigator.showDialog<boolean>(
+      (route) => <ConfirmDialog message={message} confirmText={confirmText} close={(v) => route.close(v)} />,
+      {
+        barrierColor: 'rgba(0, 0, 0, 0.72)',
+      },
+    );
     return result === true;
   },
 };

@@ -20,7 +20,14 @@ const PELO_CELLS = [0, 1, 2, 3, 5, 8, 10, 13, 15, 16, 17, 18, 20, 21, 22, 23].ma
 /** The built-in DEX's mark: a blue pixel letter on a 5 x 5 grid. */
 export const DappPeloMark = memo(function DappPeloMark({ size }: { size: number }) {
   return (
-    <svg data-testid="pelo-mark" aria-hidden="true" width={designPx(size)} height={designPx(size)} viewBox="0 0 5 5" shapeRendering="crispEdges">
+    <svg
+      data-testid="pelo-mark"
+      aria-hidden="true"
+      width={designPx(size)}
+      height={designPx(size)}
+      viewBox="0 0 5 5"
+      shapeRendering="crispEdges"
+    >
       {PELO_CELLS.map(([x, y]) => (
         <rect key={`${x}-${y}`} x={x} y={y} width={1} height={1} fill="#2F6BFF" />
       ))}
@@ -30,7 +37,16 @@ export const DappPeloMark = memo(function DappPeloMark({ size }: { size: number 
 
 function Globe({ size }: { size: number }) {
   return (
-    <svg data-testid="site-icon-globe" aria-hidden="true" width={designPx(size)} height={designPx(size)} viewBox="0 0 24 24" fill="none" stroke="#8A8A8A" strokeWidth={1.6}>
+    <svg
+      data-testid="site-icon-globe"
+      aria-hidden="true"
+      width={designPx(size)}
+      height={designPx(size)}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="#8A8A8A"
+      strokeWidth={1.6}
+    >
       <circle cx={12} cy={12} r={9} />
       <path d="M3 12 L21 12 M12 3 C8 7.5 8 16.5 12 21 C16 16.5 16 7.5 12 3" />
     </svg>
@@ -57,7 +73,6 @@ export function DappSiteIcon({ icon, host, size, imageSize, radius, padded = fal
         className={styles.siteImage}
         src={source}
         alt=""
-        width={undefined}
         style={{
           width: designPx(inner),
           height: designPx(inner),
@@ -69,7 +84,11 @@ export function DappSiteIcon({ icon, host, size, imageSize, radius, padded = fal
     );
   else content = fallbackView;
   return (
-    <div data-testid="site-icon" className={styles.siteIcon} style={{ width: designPx(size), height: designPx(size), borderRadius: designPx(radius) }}>
+    <div
+      data-testid="site-icon"
+      className={styles.siteIcon}
+      style={{ width: designPx(size), height: designPx(size), borderRadius: designPx(radius) }}
+    >
       {content}
     </div>
   );
