@@ -2,6 +2,7 @@ import { Controller } from '@/framework/controller/controller';
 import { InjectionToken, type ServiceLocator } from '@/framework/di/service-locator';
 import { tr } from '@/framework/i18n/translations';
 import { Log } from '@/framework/log/log';
+import { Nav, type Navigator } from '@/framework/navigation/navigator';
 import { Rx } from '@/framework/reactive/rx';
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import type { AppLifecycle, LifecycleState } from '@/platform/lifecycle/app-lifecycle';
@@ -76,6 +77,8 @@ export interface DappBrowserShellDeps<P extends BrowserPage> {
   currentWallet?: () => { address: string; name: string } | undefined;
   /** Reports the connection of a site opened from a Discover entry. */
   reportDiscoverConnect?: (open: DiscoverOpen) => void;
+  /** Where the shell's sheets and dialogs open (the app's navigator by default). */
+  navigator?: Navigator;
   persistDelayMs?: number;
   previewTimeoutMs?: number;
 }
@@ -151,6 +154,10 @@ export class DappBrowserShellController<P extends BrowserPage = BrowserPage> ext
 
   private notify(): void {
     this.update();
+  }
+
+  get navigator(): Navigator {
+    return this.deps.navigator ?? Nav;
   }
 
   get currentWallet(): { address: string; name: string } | undefined {

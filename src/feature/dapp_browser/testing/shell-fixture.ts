@@ -1,5 +1,6 @@
 // Test support: a browser shell over the in-memory store, fake pages and a test lifecycle.
 import { ServiceLocator } from '@/framework/di/service-locator';
+import type { Navigator } from '@/framework/navigation/navigator';
 import { MemoryAppLifecycle } from '@/platform/lifecycle/app-lifecycle';
 import { DappBrowserUrl, type DappParsedUrl } from '../browser/dapp-browser-url';
 import {
@@ -10,7 +11,13 @@ import {
 import { FakeBrowserPage } from './fake-browser-page';
 import { storeFixture } from './browser-store-fixture';
 
-export async function shellFixture(options: { seed?: (s: Awaited<ReturnType<typeof storeFixture>>) => Promise<void> } = {}) {
+export async function shellFixture(
+  options: {
+    seed?: (s: Awaited<ReturnType<typeof storeFixture>>) => Promise<void>;
+    navigator?: Navigator;
+    wallet?: { address: string; name: string };
+  } = {},
+) {
   const parts = await storeFixture();
   await options.seed?.(parts);
   const locator = new ServiceLocator();
@@ -45,6 +52,8 @@ export async function shellFixture(options: { seed?: (s: Awaited<ReturnType<type
     },
     showConnectSheet: async (a) => void connectSheets.push(a),
     reportDiscoverConnect: (o) => reported.push(o),
+    navigator: options.navigator,
+    currentWallet: () => options.wallet,
   });
   locator.put(DappBrowserShellController, shell);
   const open = (text: string, o?: Parameters<typeof shell.openParsed>[1]) => shell.openParsed(DappBrowserUrl.parse(text)!, o);

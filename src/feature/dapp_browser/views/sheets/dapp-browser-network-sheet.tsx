@@ -1,4 +1,5 @@
 import { tr } from '@/framework/i18n/translations';
+import type { Navigator } from '@/framework/navigation/navigator';
 import { useLocale } from '@/framework/views';
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import { evmChainIdOf } from '@/core/chain/chain-service';
@@ -52,16 +53,21 @@ function NetworkList({
 /** Chooses the network the browser offers to pages. */
 export const DappBrowserNetworkSheet = {
   /** The chosen network, or none when dismissed. */
-  pick(currentChainId: number | undefined, networks: readonly WalletNetModel[]): Promise<WalletNetModel | undefined> {
-    return YxBottomSheet.showContentSheet<WalletNetModel>((route) => (
-      <NetworkList networks={networks} currentChainId={currentChainId} pick={(n) => route.close(n)} />
-    ));
+  pick(
+    currentChainId: number | undefined,
+    networks: readonly WalletNetModel[],
+    navigator?: Navigator,
+  ): Promise<WalletNetModel | undefined> {
+    return YxBottomSheet.showContentSheet<WalletNetModel>(
+      (route) => <NetworkList networks={networks} currentChainId={currentChainId} pick={(n) => route.close(n)} />,
+      { navigator },
+    );
   },
 
   /** Picks from the shell's networks and applies a choice (also the selected one again). */
   async show<P extends BrowserPage>(controller: DappBrowserShellController<P>): Promise<void> {
     const current = controller.browserNetwork.value;
-    const network = await this.pick(current ? evmChainIdOf(current) : undefined, controller.store.browserNetworks());
+    const network = await this.pick(current ? evmChainIdOf(current) : undefined, controller.store.browserNetworks(), controller.navigator);
     if (network) await controller.setBrowserNetwork(network);
   },
 };

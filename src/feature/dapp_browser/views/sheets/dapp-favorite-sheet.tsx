@@ -40,6 +40,8 @@ function FavoriteForm<P extends BrowserPage>({ controller, close }: { controller
 /** Names and stores the current page as a favourite. */
 export const DappFavoriteSheet = {
   async show<P extends BrowserPage>(controller: DappBrowserShellController<P>): Promise<void> {
-    await YxBottomSheet.showContentSheet((route) => <FavoriteForm controller={controller} close={() => route.close()} />);
+    await YxBottomSheet.showContentSheet((route) => <FavoriteForm controller={controller} close={() => route.close()} />, {
+      navigator: controller.navigator,
+    });
   },
 };

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { tr } from '@/framework/i18n/translations';
-import { Nav } from '@/framework/navigation/navigator';
 import { useControllerUpdate, useLocale } from '@/framework/views';
 import { YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
 import type { BrowserPage, DappBrowserShellController } from '../../controllers/dapp-browser-shell-controller';
@@ -87,7 +86,7 @@ export const DappPageMenuSheet = {
   show<P extends BrowserPage>(controller: DappBrowserShellController<P>): Promise<void> {
     return YxBottomSheet.show((route) => <PageMenu controller={controller} close={() => route.close()} />, {
       barrierColor: 'rgba(0, 0, 0, 0.72)',
-      navigator: Nav,
+      navigator: controller.navigator,
     }).then(() => undefined);
   },
 };

@@ -107,6 +107,6 @@ function SiteConnection<P extends BrowserPage>({ controller }: { controller: Dap
 export const DappSiteConnectionView = {
   async show<P extends BrowserPage>(controller: DappBrowserShellController<P>): Promise<void> {
     await controller.loadSiteSession();
-    await YxBottomSheet.showContentSheet(<SiteConnection controller={controller} />);
+    await YxBottomSheet.showContentSheet(<SiteConnection controller={controller} />, { navigator: controller.navigator });
   },
 };

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { tr } from '@/framework/i18n/translations';
+import type { Navigator } from '@/framework/navigation/navigator';
 import { useLocale } from '@/framework/views';
 import { Button } from '@/core/widgets/buttons/button';
 import { AssetImage } from '@/core/widgets/images/asset-image';
@@ -49,7 +50,9 @@ function Warning({ url, done }: { url: DappParsedUrl; done: (r: DappThirdPartyRe
 
 /** Asks before a typed or picked site opens; none when dismissed (it has no cancel button). */
 export const DappThirdPartySheet = {
-  show(url: DappParsedUrl): Promise<DappThirdPartyResult | undefined> {
-    return YxBottomSheet.showContentSheet<DappThirdPartyResult>((route) => <Warning url={url} done={(r) => route.close(r)} />);
+  show(url: DappParsedUrl, navigator?: Navigator): Promise<DappThirdPartyResult | undefined> {
+    return YxBottomSheet.showContentSheet<DappThirdPartyResult>((route) => <Warning url={url} done={(r) => route.close(r)} />, {
+      navigator,
+    });
   },
 };

@@ -12,7 +12,9 @@ export function DappHistoryView<P extends BrowserPage>({ controller }: { control
   useLocale();
   const entries = controller.store.readHistory();
   const clear = async () => {
-    if (await DappBrowserConfirmDialog.show(tr('dapp_browser_clear_history'), tr('dapp_browser_clear_history_confirm')))
+    if (
+      await DappBrowserConfirmDialog.show(tr('dapp_browser_clear_history'), tr('dapp_browser_clear_history_confirm'), controller.navigator)
+    )
       await controller.clearHistory();
   };
   return (

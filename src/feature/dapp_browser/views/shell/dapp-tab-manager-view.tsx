@@ -51,7 +51,7 @@ export function DappTabManagerView<P extends BrowserPage>({ controller }: { cont
   const currentId = controller.currentTab.id;
   const closeAll = async () => {
     if (tabs.length === 0) return;
-    if (await DappBrowserConfirmDialog.show(tr('dapp_browser_close_all'), tr('dapp_browser_close_all_tabs')))
+    if (await DappBrowserConfirmDialog.show(tr('dapp_browser_close_all'), tr('dapp_browser_close_all_tabs'), controller.navigator))
       await controller.closeAllTabs();
   };
   return (
