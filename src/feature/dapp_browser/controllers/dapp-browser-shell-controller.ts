@@ -77,6 +77,8 @@ export interface DappBrowserShellDeps<P extends BrowserPage> {
   currentWallet?: () => { address: string; name: string } | undefined;
   /** Reports the connection of a site opened from a Discover entry. */
   reportDiscoverConnect?: (open: DiscoverOpen) => void;
+  /** Ends the current site's connection on a page (the page's own disconnect by default). */
+  disconnectPage?(page: P): Promise<boolean>;
   /** Where the shell's sheets and dialogs open (the app's navigator by default). */
   navigator?: Navigator;
   persistDelayMs?: number;
@@ -741,7 +743,9 @@ export class DappBrowserShellController<P extends BrowserPage = BrowserPage> ext
 
   async disconnectSite(): Promise<void> {
     const page = this.tabController(this.currentTabId);
-    const ok = page ? await page.disconnectWallet().catch(() => false) : false;
+    const ok = page
+      ? await (this.deps.disconnectPage ? this.deps.disconnectPage(page) : page.disconnectWallet()).catch(() => false)
+      : false;
     if (ok) {
       this.siteSession = undefined;
       this.notify();
