@@ -722,7 +722,20 @@ export class DappBrowserShellController<P extends BrowserPage = BrowserPage> ext
   async reconnectSite(): Promise<void> {
     const tab = this.currentTab;
     const origin = DappBrowserUrl.originOf(tab.url);
-    if (origin === '' || !this.deps.showConnectSheet) return;
+    if (origin === '') return;
+    const onConfirm = async () => {
+      const page = this.tabController(this.currentTabId);
+      const ok = page ? await page.reconnectWallet().catch(() => false) : false;
+      if (ok) {
+        await this.loadSiteSession();
+        this.notify();
+      } else this.deps.toast(tr('failed'));
+    };
+    // Without a connect sheet the user's tap on "Reconnect" is the confirmation.
+    if (!this.deps.showConnectSheet) {
+      await onConfirm();
+      return;
+    }
     await this.deps.showConnectSheet({
       origin,
       url: origin,
@@ -730,14 +743,7 @@ export class DappBrowserShellController<P extends BrowserPage = BrowserPage> ext
       name: tab.title || origin,
       network: this.browserNetwork.value,
       onChangeNetwork: (network) => this.setBrowserNetwork(network),
-      onConfirm: async () => {
-        const page = this.tabController(this.currentTabId);
-        const ok = page ? await page.reconnectWallet().catch(() => false) : false;
-        if (ok) {
-          await this.loadSiteSession();
-          this.notify();
-        } else this.deps.toast(tr('failed'));
-      },
+      onConfirm,
     });
   }
 

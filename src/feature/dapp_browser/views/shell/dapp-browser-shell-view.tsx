@@ -55,7 +55,12 @@ export function DappBrowserShellView<P extends BrowserPage>({ controller, home, 
               const owned = controller.ensurePage(tab);
               const visible = tab.id === currentId;
               return (
-                <div key={tab.id} data-testid={`browser-page-${tab.id}`} className={`${styles.page} ${visible ? '' : styles.hidden}`}>
+                <div
+                  key={tab.id}
+                  data-testid={`browser-page-${tab.id}`}
+                  data-visible={visible}
+                  className={`${styles.page} ${visible ? '' : styles.hidden}`}
+                >
                   {page({ tabId: tab.id, page: owned, visible })}
                 </div>
               );
