@@ -1,3 +1,5 @@
+import { InjectionToken } from '@/framework/di/service-locator';
+
 /** The overlay the DApp browser shell shows over its pages. */
 export type DappBrowserOverlayKind = 'none' | 'tabs' | 'history';
 
@@ -18,3 +20,6 @@ export function shellBarsVisible(discoverShown: boolean, shell: BrowserShellPort
   if (!discoverShown || !shell) return true;
   return !shell.isBrowsing && shell.overlay === 'none';
 }
+
+/** Where the Discover tab registers its browser shell for the main shell (the shell's code loads with that tab). */
+export const BrowserShellPortToken = new InjectionToken<BrowserShellPort>('BrowserShellPort');

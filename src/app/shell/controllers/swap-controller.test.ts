@@ -4,6 +4,7 @@ import { DappBrowserShellController } from '@/feature/dapp_browser/controllers/d
 import { DappBrowserBookmark } from '@/feature/dapp_browser/browser/dapp-browser-models';
 import { DappBrowserUrl } from '@/feature/dapp_browser/browser/dapp-browser-url';
 import { shellFixture } from '@/feature/dapp_browser/testing/shell-fixture';
+import { BrowserShellPortToken } from './browser-shell-port';
 import { discoverBackAction, shortcutUrl, SwapController } from './swap-controller';
 
 async function tab() {
@@ -20,8 +21,10 @@ describe('the Discover tab controller', () => {
     const t = await tab();
     expect(t.locator.find(DappBrowserShellController)).toBe(t.shell);
     expect(t.swap.shell).toBe(t.shell);
+    expect(t.locator.find(BrowserShellPortToken)).toBe(t.shell);
     t.locator.delete(SwapController, { force: true });
     expect(t.locator.isRegistered(DappBrowserShellController)).toBe(false);
+    expect(t.locator.isRegistered(BrowserShellPortToken)).toBe(false);
     expect(t.shell.isClosed).toBe(true);
   });
 

@@ -1,4 +1,5 @@
 import { Controller } from '@/framework/controller/controller';
+import { BrowserShellPortToken } from './browser-shell-port';
 import type { ServiceLocator } from '@/framework/di/service-locator';
 import { tr } from '@/framework/i18n/translations';
 import type { BrowserPage } from '@/feature/dapp_browser/controllers/dapp-browser-shell-controller';
@@ -50,9 +51,11 @@ export class SwapController<P extends BrowserPage = BrowserPage> extends Control
   override onInit(): void {
     this.owned = this.deps.createShell();
     this.deps.locator.put(DappBrowserShellController, this.owned as unknown as DappBrowserShellController, { permanent: false });
+    this.deps.locator.put(BrowserShellPortToken, this.owned, { permanent: false });
   }
 
   override onClose(): void {
+    if (this.deps.locator.tryFind(BrowserShellPortToken) === this.owned) this.deps.locator.delete(BrowserShellPortToken, { force: true });
     if (this.deps.locator.tryFind(DappBrowserShellController) === (this.owned as unknown))
       this.deps.locator.delete(DappBrowserShellController, { force: true });
     this.owned = undefined;
