@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideSettings, resetSettings } from '@/config/app-settings';
@@ -198,6 +198,36 @@ describe('the shell screen', () => {
     fireEvent.click(await screen.findByTestId('dapp-confirm-ok'));
     await screen.findByText('No browsing history');
     expect(f.store.readHistory()).toEqual([]);
+  });
+});
+
+describe('page menu and favourite sheet', () => {
+  it('a page that is no favourite opens the favourite sheet, whose blank name stores the host', async () => {
+    const f = await shellOnScreen();
+    await act(() => f.open('https://a.example/deep'));
+    f.shell.currentTab.title = 'Page A';
+    fireEvent.click(screen.getByTestId('toolbar-more'));
+    expect(within(await screen.findByTestId('page-menu-sheet')).getByText('Favorite')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('menu-favorite'));
+    const name = (await screen.findByTestId('favorite-name')) as HTMLInputElement;
+    expect(name.value).toBe('Page A');
+    expect(screen.getByTestId('favorite-url').textContent).toBe('https://a.example/deep');
+    fireEvent.change(name, { target: { value: '   ' } });
+    fireEvent.click(screen.getByTestId('favorite-save'));
+    await waitFor(() => expect(screen.queryByTestId('favorite-sheet')).toBeNull());
+    expect(f.shell.favorites().map((b) => [b.url, b.name])).toEqual([['https://a.example/deep', 'a.example']]);
+  });
+
+  it('a favourite page says "Remove favorite" and removes it without asking', async () => {
+    const f = await shellOnScreen();
+    await act(() => f.open('https://a.example/'));
+    await act(() => f.shell.saveFavorite(new DappBrowserBookmark('https://a.example/other', 'A')));
+    fireEvent.click(screen.getByTestId('toolbar-more'));
+    expect(within(await screen.findByTestId('page-menu-sheet')).getByText('Remove favorite')).toBeTruthy();
+    expect(screen.getByTestId('icon-menu-favorite-filled')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('menu-favorite'));
+    await waitFor(() => expect(f.shell.favorites()).toEqual([]));
+    expect(screen.queryByTestId('favorite-sheet')).toBeNull();
   });
 });
 
