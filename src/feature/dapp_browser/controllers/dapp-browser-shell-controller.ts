@@ -77,6 +77,8 @@ export interface DappBrowserShellDeps<P extends BrowserPage> {
   currentWallet?: () => { address: string; name: string } | undefined;
   /** Reports the connection of a site opened from a Discover entry. */
   reportDiscoverConnect?: (open: DiscoverOpen) => void;
+  /** A page's screenshot for the tab manager (the page's own capture by default). */
+  capturePreview?(page: P): Promise<Uint8Array | undefined>;
   /** Ends the current site's connection on a page (the page's own disconnect by default). */
   disconnectPage?(page: P): Promise<boolean>;
   /** Where the shell's sheets and dialogs open (the app's navigator by default). */
@@ -599,7 +601,8 @@ export class DappBrowserShellController<P extends BrowserPage = BrowserPage> ext
         timer = setTimeout(() => resolve(undefined), this.deps.previewTimeoutMs ?? PREVIEW_TIMEOUT_MS);
       });
       try {
-        bytes = await Promise.race([page.capturePreview().catch(() => undefined), timeout]);
+        const capture = this.deps.capturePreview ? this.deps.capturePreview(page) : page.capturePreview();
+        bytes = await Promise.race([capture.catch(() => undefined), timeout]);
       } finally {
         clearTimeout(timer);
       }
