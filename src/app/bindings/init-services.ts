@@ -440,13 +440,15 @@ export const startupSteps: readonly Step[] = Object.freeze([
 
 /** The DApp browser over the frame web views (or the context's own) and the services before it. */
 async function buildDappBrowserService(c: StartupContext): Promise<DappBrowserService> {
-  const [{ DappBrowserService }, { FrameWebViewFactory }] = await Promise.all([
+  const [{ DappBrowserService }, { FrameWebViewFactory }, { SnapshotWebViews }] = await Promise.all([
     import('@/core/dapp/dapp-browser-service'),
     import('@/platform/webview/frame-web-view'),
+    import('@/platform/webview/snapshot-web-views'),
   ]);
   const webViews = c.webViews ?? new FrameWebViewFactory();
   return new DappBrowserService({
-    webViews,
+    // Framed pages cannot be photographed from outside: they draw their own tab previews.
+    webViews: new SnapshotWebViews(webViews),
     webData: webViews.dataStore,
     storage: c.locator.find(StorageService),
     wallets: c.locator.find(WalletService),

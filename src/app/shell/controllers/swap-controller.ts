@@ -1,5 +1,5 @@
 import { Controller } from '@/framework/controller/controller';
-import { BrowserShellPortToken } from './browser-shell-port';
+import { browserShellRegistrations, BrowserShellPortToken } from './browser-shell-port';
 import type { ServiceLocator } from '@/framework/di/service-locator';
 import { tr } from '@/framework/i18n/translations';
 import type { BrowserPage } from '@/feature/dapp_browser/controllers/dapp-browser-shell-controller';
@@ -52,6 +52,7 @@ export class SwapController<P extends BrowserPage = BrowserPage> extends Control
     this.owned = this.deps.createShell();
     this.deps.locator.put(DappBrowserShellController, this.owned as unknown as DappBrowserShellController, { permanent: false });
     this.deps.locator.put(BrowserShellPortToken, this.owned, { permanent: false });
+    browserShellRegistrations.value++;
   }
 
   override onClose(): void {
@@ -59,6 +60,7 @@ export class SwapController<P extends BrowserPage = BrowserPage> extends Control
     if (this.deps.locator.tryFind(DappBrowserShellController) === (this.owned as unknown))
       this.deps.locator.delete(DappBrowserShellController, { force: true });
     this.owned = undefined;
+    browserShellRegistrations.value++;
   }
 
   /** The registered shell. */

@@ -17,7 +17,7 @@ export function DappBrowserToolbar<P extends BrowserPage>({ controller }: { cont
   useLocale();
   const canGoBack = controller.canGoBack;
   return (
-    <div data-testid="browser-toolbar" className={styles.toolbar}>
+    <div data-testid="browser-toolbar" data-page-title={controller.currentTab.title} className={styles.toolbar}>
       <button
         type="button"
         data-testid="toolbar-close"
