@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, PHONE } from './support/browser';
-import { firstRunWallet, openDapp } from './support/dapp-steps';
+import { firstRunWallet, openDapp, shownDappFrame } from './support/dapp-steps';
 import { stackInfo } from './support/stack';
 
 // The Discover tab's multi-tab browser in Chromium, on the test DApp's two loopback origins:
@@ -155,7 +155,7 @@ describe('the multi-tab DApp browser', () => {
     expect((await storedTabs(page))!.tabs).toHaveLength(8);
   }, 120_000);
 
-  it("back steps through the page history, then closes the browse layer; on the home layer it is the main shell's", async () => {
+  it('back steps through the page history, then closes the browse layer; on the home layer the shell leaves it alone', async () => {
     await page.locator('[data-testid="tab-count-button"]:visible').click();
     await page.getByTestId('tabs-close-all').click();
     await page.getByTestId('dapp-confirm-ok').click();
@@ -163,18 +163,21 @@ describe('the multi-tab DApp browser', () => {
     const frame = await openDapp(page, first());
     await frame.getByTestId('second').click();
     await expect.poll(() => page.getByTestId('toolbar-back').isEnabled()).toBe(true);
-    await back(page);
+    // One step back in the page's own history (the shell's back, as the toolbar gives it).
+    await page.getByTestId('toolbar-back').click();
+    await expect.poll(async () => (await (await shownDappFrame(page).elementHandle())?.contentFrame())?.url()).toBe(first());
     await expect.poll(() => page.getByTestId('toolbar-back').isEnabled()).toBe(false);
     expect(await page.locator('[data-testid="browse-layer"]').getAttribute('aria-hidden')).toBe('false');
+    // On the first page the system back key closes the browse layer, the tab kept.
     await back(page);
     await page.locator('[data-testid="home-layer"]:not([aria-hidden="true"])').waitFor();
-    // On the home layer the Discover tab no longer takes the key: it is the main shell's, which
-    // lets the browser leave the app once its own last entry is used.
-    const appUrl = page.url();
+    expect(await storedTabs(page)).toMatchObject({ showingHome: true, tabs: [{ url: first() }] });
+    // On the home layer the Discover tab no longer takes the key: the shell stays as it is.
     await back(page);
     await page.waitForTimeout(300);
-    if (page.url() === appUrl) await back(page);
-    await expect.poll(() => page.url()).not.toBe(appUrl);
+    await page.locator('[data-testid="home-layer"]:not([aria-hidden="true"])').waitFor();
+    expect(await page.getByTestId('discover-home').getByTestId('tab-count-button').textContent()).toBe('1');
+    expect(await page.getByTestId('tab-manager').count()).toBe(0);
     expect(errors).toEqual([]);
   }, 90_000);
 });
