@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { storedAddress } from './support/app-steps';
 import { launchBrowser, PHONE } from './support/browser';
 import { firstRunWallet, openDapp, shownDappFrame } from './support/dapp-steps';
 import { stackInfo } from './support/stack';
@@ -87,6 +89,8 @@ describe('the multi-tab DApp browser', () => {
     await page.getByTestId('browser-toolbar').getByTestId('tab-count-button').click();
     await page.getByTestId('tab-manager').waitFor();
     await expect.poll(() => page.locator('[data-testid^="tab-card-tab_"]').count()).toBe(4);
+    // The released page is shown by the screenshot it left.
+    await page.getByTestId('tab-card-tab_1').getByTestId('tab-preview').waitFor();
     await shoot(page, 'tab-manager');
     await page.getByTestId('tab-card-tab_1').click();
     await page.locator('[data-testid="browser-page-tab_1"][data-visible="true"] [data-testid="dapp-frame"]').waitFor({ state: 'attached' });
@@ -142,6 +146,8 @@ describe('the multi-tab DApp browser', () => {
     await shoot(page, 'history');
     await page.getByTestId('history-back').click();
     await page.getByTestId('discover-home').getByTestId('tab-count-button').click();
+    // The screenshots came back from their files.
+    await page.getByTestId('tab-card-tab_1').getByTestId('tab-preview').waitFor();
     await page.getByTestId('tab-card-tab_2').click();
     await page.locator('[data-testid="browser-page-tab_2"][data-visible="true"] [data-testid="dapp-frame"]').waitFor({ state: 'attached' });
     await page.getByTestId('toolbar-more').click();
@@ -154,6 +160,64 @@ describe('the multi-tab DApp browser', () => {
     await page.getByTestId('site-connection-sheet').waitFor({ state: 'detached' });
     expect((await storedTabs(page))!.tabs).toHaveLength(8);
   }, 120_000);
+
+  it('the site connection sheet disconnects a connected site, and a failed disconnect keeps "Connected"', async () => {
+    const origin = new URL(first()).origin;
+    const address = (await storedAddress(page)).toLowerCase();
+    const key = `dapp_session_browser_${createHash('sha256').update(origin).digest('hex')}`;
+    const session = JSON.stringify({ origin, address, chainId: 56, connectedAt: '2026-01-01T00:00:00.000' });
+    await page.evaluate(([k, v]) => localStorage.setItem(k, JSON.stringify({ t: 's', v })), [PREFS + key, session] as const);
+    await page.reload();
+    await page.getByTestId('wallet-bottom-navigation').getByText('Discover', { exact: true }).click();
+    await page.getByTestId('discover-home').getByTestId('tab-count-button').click();
+    await page.getByTestId('tab-card-tab_1').click();
+    await page.locator('[data-testid="browser-page-tab_1"][data-visible="true"] [data-testid="dapp-frame"]').waitFor({ state: 'attached' });
+    let frame: Frame | null = null;
+    await expect
+      .poll(async () => {
+        frame = (await (await shownDappFrame(page).elementHandle())?.contentFrame()) ?? null;
+        return frame ? frame.evaluate(() => (window as any).ethereum.request({ method: 'eth_accounts' }).catch(() => null)) : null;
+      })
+      .toEqual([address]);
+    const dapp = frame! as Frame;
+    await dapp.evaluate(() => {
+      (window as any).seen = [];
+      (window as any).ethereum.on('accountsChanged', (a: unknown) => (window as any).seen.push(a));
+    });
+    // A page that cannot be told keeps its connection.
+    const broke = await dapp.evaluate(() => {
+      const ns = (window as any).tamuwallet;
+      (window as any).keptProvider = ns.ethereum;
+      try {
+        Object.defineProperty(ns, 'ethereum', { value: {}, configurable: true, writable: true });
+      } catch {
+        ns.ethereum = {};
+      }
+      return ns.ethereum !== (window as any).keptProvider;
+    });
+    expect(broke).toBe(true);
+    await page.getByTestId('toolbar-site-connection').click();
+    const sheet = page.getByTestId('site-connection-sheet');
+    await expect.poll(() => sheet.getByTestId('site-status').textContent()).toBe('Connected');
+    await sheet.getByTestId('site-disconnect').click();
+    await page.getByText('Failed', { exact: true }).waitFor();
+    expect(await sheet.getByTestId('site-status').textContent()).toBe('Connected');
+    expect(await pref(page, key)).toBe(session);
+    await dapp.evaluate(() => {
+      const ns = (window as any).tamuwallet;
+      try {
+        Object.defineProperty(ns, 'ethereum', { value: (window as any).keptProvider, configurable: true, writable: true });
+      } catch {
+        ns.ethereum = (window as any).keptProvider;
+      }
+    });
+    await sheet.getByTestId('site-disconnect').click();
+    await expect.poll(() => sheet.getByTestId('site-status').textContent()).toBe('Not connected');
+    expect(await dapp.evaluate(() => (window as any).seen)).toEqual([[]]);
+    expect(await pref(page, key)).toBeNull();
+    await page.mouse.click(195, 40);
+    await sheet.waitFor({ state: 'detached' });
+  }, 90_000);
 
   it('back steps through the page history, then closes the browse layer; on the home layer the shell leaves it alone', async () => {
     await page.locator('[data-testid="tab-count-button"]:visible').click();
