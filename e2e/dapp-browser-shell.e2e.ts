@@ -91,6 +91,7 @@ describe('the multi-tab DApp browser', () => {
     await expect.poll(() => page.locator('[data-testid^="tab-card-tab_"]').count()).toBe(4);
     // The released page is shown by the screenshot it left.
     await page.getByTestId('tab-card-tab_1').getByTestId('tab-preview').waitFor();
+    await page.getByTestId('tab-card-tab_4').getByTestId('tab-preview').waitFor();
     await shoot(page, 'tab-manager');
     await page.getByTestId('tab-card-tab_1').click();
     await page.locator('[data-testid="browser-page-tab_1"][data-visible="true"] [data-testid="dapp-frame"]').waitFor({ state: 'attached' });
@@ -256,7 +257,7 @@ describe('the browser in Chinese', () => {
       await openDapp(p, `${stackInfo().dappHostUrl}/`, { tabLabel: '发现' });
       await shoot(p, 'toolbar-zh');
       await p.getByTestId('browser-toolbar').getByTestId('tab-count-button').click();
-      await p.getByTestId('tab-manager').waitFor();
+      await p.getByTestId('tab-preview').waitFor();
       await shoot(p, 'tab-manager-zh');
       await p.getByTestId('tabs-back').click();
       await p.getByTestId('toolbar-close').click();
