@@ -93,9 +93,9 @@ const empty: AppSettings = {
   googleAuthBaseUrl: '',
   dappProviderRdns: 'app.tamuwallet',
   dappTrustedOrigins: 'https://app.uniswap.org',
-  dappDexHosts: 'pelo.exchange,app.pelo.exchange',
-  dappExchangeUrl: 'https://app.pelo.exchange',
-  dappBridgeUrl: 'https://bridge.drav.network',
+  dappDexHosts: '',
+  dappExchangeUrl: '',
+  dappBridgeUrl: '',
 };
 
 const envNames: Record<keyof Omit<AppSettings, 'profile' | 'publicRpcEndpoints' | 'apiAppId' | 'routeListKeyId'>, string> = {
