@@ -93,9 +93,9 @@ const empty: AppSettings = {
   googleAuthBaseUrl: '',
   dappProviderRdns: 'app.tamuwallet',
   dappTrustedOrigins: 'https://app.uniswap.org',
-  dappDexHosts: '',
-  dappExchangeUrl: '',
-  dappBridgeUrl: '',
+  dappDexHosts: 'pelo.exchange,app.pelo.exchange',
+  dappExchangeUrl: 'https://app.pelo.exchange',
+  dappBridgeUrl: 'https://bridge.drav.network',
 };
 
 const envNames: Record<keyof Omit<AppSettings, 'profile' | 'publicRpcEndpoints' | 'apiAppId' | 'routeListKeyId'>, string> = {
