@@ -223,7 +223,12 @@ describe.each(Object.entries(TEXTS))('a walk through the screens in %s', (lang, 
     expect(kept.length).toBeLessThan('A wallet name far too long to keep'.length);
     expect('A wallet name far too long to keep'.startsWith(kept)).toBe(true);
     await at('wallet-rename-too-long');
-    await page.getByTestId('rename-back').click();
+    // The small icons take a finger's tap beside them, not only on their few pixels.
+    const clear = (await page.getByTestId('rename-clear').boundingBox())!;
+    await page.touchscreen.tap(clear.x - 8, clear.y + clear.height / 2);
+    await expect.poll(() => field.inputValue()).toBe('');
+    const back = (await page.getByTestId('rename-back').boundingBox())!;
+    await page.touchscreen.tap(back.x + back.width + 8, back.y + back.height + 8);
     await page.getByTestId('rename-sheet').waitFor({ state: 'detached' });
     for (const sheet of ['wallet-setting-sheet', 'wallet-select-sheet']) {
       if ((await page.getByTestId(sheet).count()) === 0) continue;
