@@ -28,6 +28,7 @@ import type { DatabaseBackend } from '@/data/providers/local/database/tamu-datab
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { StatusBarService } from '@/core/device/status-bar-service';
 import { StorageService } from '@/core/storage/storage-service';
+import { DiscoverReporting } from '@/core/discover/discover-reporting';
 import { WalletEventBus } from '@/core/wallet/wallet-event-bus';
 import { YxLanguageService } from '@/core/app-info/yx-language-service';
 import type { ServiceLocator } from '@/framework/di/service-locator';
@@ -216,7 +217,28 @@ export const startupSteps: readonly Step[] = Object.freeze([
       );
     },
   },
-  // 10 DiscoverReporting: permanent (from the client's API interface, StorageService and the client's base options).
+  {
+    position: 10,
+    group: 'NetworkBinding',
+    service: 'DiscoverReporting',
+    kind: 'permanent',
+    awaited: true,
+    // Reads its stored queue at once; sends only from its timer or when the app is put away.
+    run: (c) => {
+      const client = c.locator.find(BackendHttpClient);
+      return registerPermanent(
+        c.locator,
+        DiscoverReporting,
+        () =>
+          new DiscoverReporting({
+            api: () => client.walletApi,
+            storage: c.locator.find(StorageService),
+            baseOptions: client.baseOptions,
+            lifecycle: c.platform.lifecycle,
+          }),
+      );
+    },
+  },
 
   // ---- RepositoryBinding (not awaited; its work is synchronous) ----
   {

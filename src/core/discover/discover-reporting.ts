@@ -37,7 +37,19 @@ export interface DiscoverReportingOptions {
   readonly now?: () => number;
   readonly queueKey?: string;
   readonly sendTimeoutMs?: number;
+  /** The flush timer (tests step it by hand; real sends keep real time). */
+  readonly timers?: DiscoverTimers;
 }
+
+export interface DiscoverTimers {
+  set(run: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+const realTimers: DiscoverTimers = {
+  set: (run, ms) => setTimeout(run, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 /**
  * Queues what the user sees and opens on the Discover page and sends it to the backend one
@@ -49,17 +61,19 @@ export class DiscoverReporting {
   private inFlight: DiscoverReportEvent | undefined;
   private flushing = false;
   private closed = false;
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private timer: unknown;
   private lastWrite: Promise<boolean> = Promise.resolve(true);
   private lifecycleWatch: Subscription | undefined;
   private readonly now: () => number;
   private readonly queueKey: string;
   private readonly timeoutMs: number;
+  private readonly timers: DiscoverTimers;
 
   constructor(private readonly options: DiscoverReportingOptions) {
     this.now = options.now ?? Date.now;
     this.queueKey = options.queueKey ?? PreferenceKeys.discoverReportQueue.key;
     this.timeoutMs = options.sendTimeoutMs ?? DISCOVER_SEND_TIMEOUT_MS;
+    this.timers = options.timers ?? realTimers;
   }
 
   /** The queued events, oldest first (the one being sent included). */
@@ -174,14 +188,14 @@ export class DiscoverReporting {
 
   private schedule(): void {
     if (this.queue.length === 0 || this.flushing || this.closed || this.timer !== undefined) return;
-    this.timer = setTimeout(() => {
+    this.timer = this.timers.set(() => {
       this.timer = undefined;
       void this.flush().catch(() => {});
     }, DISCOVER_FLUSH_DELAY_MS);
   }
 
   private cancelTimer(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
+    if (this.timer !== undefined) this.timers.clear(this.timer);
     this.timer = undefined;
   }
 
