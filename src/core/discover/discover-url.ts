@@ -43,3 +43,21 @@ export const authorityOf = (url: DiscoverUrl): string => url.uri.host;
 
 /** Plain http is opened only on this machine. */
 export const isRefusedHttp = (url: DiscoverUrl): boolean => isHttp(url) && !isLocalhost(url);
+
+/**
+ * The picture address a Discover view may load: https, or http on this machine (the
+ * development stack serves its pictures there). Anything else shows the view's placeholder.
+ */
+export function displayableImageUrl(text: string): string | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return undefined;
+  let uri: URL;
+  try {
+    uri = new URL(trimmed);
+  } catch {
+    return undefined;
+  }
+  if (uri.protocol === 'https:' && uri.hostname !== '') return uri.href;
+  if (uri.protocol === 'http:' && (uri.hostname === 'localhost' || uri.hostname === '127.0.0.1')) return uri.href;
+  return undefined;
+}
