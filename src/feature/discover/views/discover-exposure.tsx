@@ -8,10 +8,13 @@ export function DiscoverExposure({
   entryId,
   onVisible,
   children,
+  fill = false,
 }: {
   entryId: string | null;
   onVisible: (entryId: string) => void;
   children: ReactNode;
+  /** Takes the full height of its parent (a banner page). */
+  fill?: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const latest = useRef(onVisible);
@@ -29,7 +32,7 @@ export function DiscoverExposure({
     return () => observer.disconnect();
   }, [entryId]);
   return (
-    <div ref={ref} data-exposure-entry={entryId ?? ''}>
+    <div ref={ref} data-exposure-entry={entryId ?? ''} style={fill ? { height: '100%' } : undefined}>
       {children}
     </div>
   );

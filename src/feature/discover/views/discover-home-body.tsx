@@ -47,6 +47,7 @@ export function DiscoverHomeBody({ home, onSwap, onBridge, onOpenDapp, entryId, 
   const track = (position: DiscoverPosition, dappId: number, child: ReactNode) => (
     <DiscoverExposure
       key={`${position}:${dappId}`}
+      fill={position === DiscoverPosition.banner}
       entryId={entryId}
       onVisible={(id) => id === entryId && onExposure(id, position, dappId)}
     >
