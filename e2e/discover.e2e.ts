@@ -88,10 +88,19 @@ describe('Discover', () => {
   it('shows the directory and reports each visible banner and Featured DApp once per entry', async () => {
     await setBackendState({ discoverReports: null });
     await onboard(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { longTasks: number[] };
+      w.longTasks = [];
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => w.longTasks.push(e.duration))).observe({ type: 'longtask' });
+    });
     await nav(2).click();
     await discover().getByTestId('discover-banner').first().waitFor({ timeout: 20_000 });
     await discover().getByTestId('discover-dapp-tile').first().waitFor();
     await page.waitForTimeout(400);
+    // The long tasks of the first render of the 503-DApp home (its code loaded on this first
+    // visit) are logged for the record; a timed assertion would fail on a busy machine.
+    const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+    console.log(`Discover first render: long tasks ${JSON.stringify(longTasks.map(Math.round))} ms`);
     await shoot(page, 'discover-home-en');
     // Going to the background sends the queue at once; coming back starts a new entry.
     await flushReports(page);
@@ -217,5 +226,43 @@ describe('Discover', () => {
     expect(await discover().getByTestId('discover-search-layer').getAttribute('data-query')).toBe('nova');
     page.off('request', watch);
     await discover().getByTestId('discover-search-cancel').click();
+  });
+
+  it('opens My DApps with its empty lists, and draws the screens in Chinese', async () => {
+    await discover().getByTestId('discover-my-dapps').click();
+    const myDapps = page.getByTestId('my-dapps-page');
+    await myDapps.getByTestId('my-dapps-empty').waitFor();
+    await shoot(page, 'my-dapps-en');
+    await page.goBack();
+    await myDapps.waitFor({ state: 'detached' });
+
+    const zh = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
+    const p = await zh.newPage();
+    try {
+      await onboard(p);
+      await p.getByTestId('wallet-bottom-navigation').locator('button').nth(2).click();
+      const d = p.getByTestId('discover-page');
+      await d.getByTestId('discover-banner').first().waitFor({ timeout: 20_000 });
+      await p.waitForTimeout(300);
+      await shoot(p, 'discover-home-zh');
+      await d.getByTestId('discover-banner').first().click();
+      await p.getByTestId('discover-details-sheet').waitFor();
+      await shoot(p, 'discover-details-zh');
+      await p.getByTestId('discover-details-close').click();
+      await p.getByTestId('discover-details-sheet').waitFor({ state: 'detached' });
+      const input = d.getByTestId('discover-search-input');
+      await input.click();
+      await shoot(p, 'discover-search-hint-zh');
+      await input.fill('app.example.org');
+      await d.getByTestId('discover-website-tile').waitFor();
+      await p.waitForTimeout(600);
+      await shoot(p, 'discover-search-website-zh');
+      await d.getByTestId('discover-search-cancel').click();
+      await d.getByTestId('discover-my-dapps').click();
+      await p.getByTestId('my-dapps-empty').waitFor();
+      await shoot(p, 'my-dapps-zh');
+    } finally {
+      await zh.close();
+    }
   });
 });
