@@ -8,7 +8,6 @@ import type { DiscoverHome } from '@/data/models/discover/discover-data';
 import { BackendHttpClient } from '@/core/backend/backend-http-client';
 import { DiscoverSitesToken, noSites, type SiteBookmark } from '@/core/discover/discover-sites-port';
 import { displayableImageUrl, parseSiteUrl } from '@/core/discover/discover-url';
-import { themeCssVariables } from '@/core/theme/theme-css-variables';
 import { ButtonPair } from '@/core/widgets/buttons/button-pair';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { SheetDragHandle, YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
@@ -67,9 +66,8 @@ function showActions(bookmark: SiteBookmark, favorite: boolean): Promise<Bookmar
 }
 
 function MyDappsSheetBody({ children }: { children: React.ReactNode }) {
-  const scale = useDesignScale();
   return (
-    <div className={css.sheet} style={themeCssVariables(scale.factor)}>
+    <div className={css.sheet}>
       <SheetDragHandle />
       {children}
     </div>
@@ -119,7 +117,7 @@ export function DiscoverMyDappsPage() {
   useRx(controller.listed);
   const list = controller.bookmarks;
   return (
-    <div className={css.page} style={themeCssVariables(scale.factor)} data-testid="my-dapps-page">
+    <div className={css.page} data-testid="my-dapps-page">
       <div className={css.header}>
         <button type="button" className={css.back} title={tr('back')} aria-label={tr('back')} onClick={() => route.close()}>
           <AssetImage path={discoverImage('my_dapps_back')} width={scale.w(24)} height={scale.w(24)} />

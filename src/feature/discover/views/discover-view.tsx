@@ -8,7 +8,6 @@ import { PlatformToken } from '@/platform/platform';
 import type { DiscoverHome } from '@/data/models/discover/discover-data';
 import { BackendHttpClient } from '@/core/backend/backend-http-client';
 import { DiscoverReporting } from '@/core/discover/discover-reporting';
-import { themeCssVariables } from '@/core/theme/theme-css-variables';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { PullToRefresh } from '@/core/widgets/loading/pull-to-refresh';
 import { DiscoverPageController } from '../controllers/discover-page-controller';
@@ -112,7 +111,7 @@ export function DiscoverView(props: DiscoverViewProps) {
   };
 
   return (
-    <div className={css.page} style={themeCssVariables(scale.factor)} data-testid="discover-page" data-entry-id={controller.entryId.value}>
+    <div className={css.page} data-testid="discover-page" data-entry-id={controller.entryId.value}>
       <div className={css.header}>
         <div className={css.title}>{tr('discover')}</div>
         <button
