@@ -119,7 +119,8 @@ describe('DiscoverReporting against the backend stand-in', () => {
     reporting.exposure(DiscoverPosition.banner, 3, 'e');
     lifecycle.set('paused');
     await expect.poll(() => received().length).toBe(1);
-    expect(reporting.pending).toEqual([]);
+    // The stand-in has it; the answer reaches the reporter a moment later.
+    await expect.poll(() => reporting.pending.length).toBe(0);
   });
 
   type FailureCase = [name: string, clickStays: boolean, exposureStays: boolean, arrange: () => void];
