@@ -125,7 +125,7 @@ describe('start-up order', () => {
     ['ThirdPartyService', 'asyncPermanent'],
     ['ApiConfig.environment', 'setting'],
     ['BackendHttpClient', 'permanent'],
-    ['DiscoverReporting', 'permanent'],
+    ['DiscoverReporting', 'asyncPermanent'],
     ['WalletRepository', 'lazyRecreated'],
     ['WalletEventBus', 'permanent'],
     ['GlobalDataService', 'permanent'],

@@ -28,7 +28,7 @@ import type { DatabaseBackend } from '@/data/providers/local/database/tamu-datab
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { StatusBarService } from '@/core/device/status-bar-service';
 import { StorageService } from '@/core/storage/storage-service';
-import { DiscoverReporting } from '@/core/discover/discover-reporting';
+import { DiscoverReportingToken } from '@/core/discover/discover-reporting-token';
 import { WalletEventBus } from '@/core/wallet/wallet-event-bus';
 import { YxLanguageService } from '@/core/app-info/yx-language-service';
 import type { ServiceLocator } from '@/framework/di/service-locator';
@@ -221,22 +221,22 @@ export const startupSteps: readonly Step[] = Object.freeze([
     position: 10,
     group: 'NetworkBinding',
     service: 'DiscoverReporting',
-    kind: 'permanent',
+    kind: 'asyncPermanent',
     awaited: true,
     // Reads its stored queue at once; sends only from its timer or when the app is put away.
+    // Its code is loaded here, apart from the first screen's.
     run: (c) => {
       const client = c.locator.find(BackendHttpClient);
-      return registerPermanent(
-        c.locator,
-        DiscoverReporting,
-        () =>
-          new DiscoverReporting({
-            api: () => client.walletApi,
-            storage: c.locator.find(StorageService),
-            baseOptions: client.baseOptions,
-            lifecycle: c.platform.lifecycle,
-          }),
-      );
+      const storage = c.locator.find(StorageService);
+      return registerAsyncPermanent(c.locator, DiscoverReportingToken, async () => {
+        const { DiscoverReporting } = await import('@/core/discover/discover-reporting');
+        return new DiscoverReporting({
+          api: () => client.walletApi,
+          storage,
+          baseOptions: client.baseOptions,
+          lifecycle: c.platform.lifecycle,
+        });
+      });
     },
   },
 

@@ -7,7 +7,7 @@ import { RouteContext, useDesignScale, useLocale, useRx } from '@/framework/view
 import { PlatformToken } from '@/platform/platform';
 import type { DiscoverHome } from '@/data/models/discover/discover-data';
 import { BackendHttpClient } from '@/core/backend/backend-http-client';
-import { DiscoverReporting } from '@/core/discover/discover-reporting';
+import { DiscoverReportingToken } from '@/core/discover/discover-reporting-token';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { PullToRefresh } from '@/core/widgets/loading/pull-to-refresh';
 import { DiscoverPageController } from '../controllers/discover-page-controller';
@@ -56,7 +56,7 @@ export function DiscoverView(props: DiscoverViewProps) {
     () =>
       new DiscoverPageController({
         api: () => latest.current.api ?? Get.find(BackendHttpClient).walletApi,
-        reports: () => Get.tryFind(DiscoverReporting),
+        reports: () => Get.tryFind(DiscoverReportingToken),
         confirmDetails: (dapp, url) => (latest.current.confirmDetails ?? appDetailsConfirm())(dapp, url),
         actions: () => latest.current,
         toast: (key) => toast(tr(key)),
