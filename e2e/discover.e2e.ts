@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, PHONE } from './support/browser';
 import { setBackendState } from './support/stack';
 import { route, tapKeys } from './support/app-steps';
+import { closeDapp } from './support/dapp-steps';
 
 // The Discover tab in Chromium at 390 x 844 against the stand-in's directory of 503 DApps:
 // exposure reports per entry, nothing reported under the details sheet, the debounced search
@@ -69,9 +70,8 @@ async function flushReports(p: Page) {
 const exposures = (all: Report[]) => all.filter((r) => r.type === 'exposure');
 /** Closes the DApp page a site opened in, back to the directory. */
 async function closeDappPage() {
-  await page.getByTestId('dapp-open-page').waitFor();
-  await page.getByTestId('dapp-close').click();
-  await page.getByTestId('dapp-open-page').waitFor({ state: 'detached' });
+  await page.locator('[data-testid^="browser-page-"][data-visible="true"]').waitFor();
+  await closeDapp(page);
 }
 /** The items reported under each entry id, as "position:dappId". */
 function byEntry(all: Report[]): Map<string, string[]> {

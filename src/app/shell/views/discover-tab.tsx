@@ -9,7 +9,7 @@ import { DappBrowserShellView } from '@/feature/dapp_browser/views/shell/dapp-br
 import { discoverBackAction, SwapController } from '../controllers/swap-controller';
 import { createSwapController } from '../controllers/swap-controller-factory';
 import { WalletMainTabId } from '../controllers/wallet-main-tabs';
-import { DiscoverHome } from './discover-home';
+import { DiscoverShellHome } from './discover-shell-home';
 import styles from './shell.module.css';
 
 /**
@@ -50,7 +50,7 @@ export function DiscoverShellTab({ visible }: { visible: boolean }) {
     <div data-tab-page={WalletMainTabId.discover} className={styles.fill}>
       <DappBrowserShellView
         controller={shell}
-        home={<DiscoverHome shell={shell} />}
+        home={<DiscoverShellHome swap={swap} visible={visible} />}
         page={({ page }) => <DappPageView controller={page} webViews={webViews} />}
       />
     </div>

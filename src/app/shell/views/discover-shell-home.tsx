@@ -1,0 +1,61 @@
+import { useState } from 'react';
+import { appSettings } from '@/config/app-settings';
+import { tr } from '@/framework/i18n/translations';
+import { Nav } from '@/framework/navigation/navigator';
+import { toast } from '@/framework/overlay/overlays';
+import { useControllerUpdate } from '@/framework/views';
+import { AppRouteNames } from '@/core/routes/app-route-names';
+import type { DiscoverUrl } from '@/core/discover/discover-url';
+import type { DappPageController } from '@/core/dapp/dapp-page-controller';
+import { DappBrowserUrl } from '@/feature/dapp_browser/browser/dapp-browser-url';
+import { DiscoverView } from '@/feature/discover/views/discover-view';
+import type { MyDappsResult } from '@/feature/discover/controllers/my-dapps-controller';
+import type { SwapController } from '../controllers/swap-controller';
+import { DiscoverHome } from './discover-home';
+import styles from './discover-home.module.css';
+
+/**
+ * The browser's home layer: the address field with the history and the tab count, over the
+ * Discover page, whose sites open in the browser's tabs. The last address opened from the
+ * page is noted on the layer for tests.
+ */
+export function DiscoverShellHome({ swap, visible }: { swap: SwapController<DappPageController>; visible: boolean }) {
+  const shell = swap.shell;
+  useControllerUpdate(shell);
+  const [opened, setOpened] = useState({ href: '', count: 0 });
+  const open = (href: string) => {
+    const parsed = DappBrowserUrl.parse(href);
+    if (!parsed) {
+      toast(tr('dapp_browser_invalid_url'));
+      return;
+    }
+    setOpened((last) => ({ href: parsed.toString(), count: last.count + 1 }));
+    void shell.openUserUrl(parsed);
+  };
+  const openSite = (url: DiscoverUrl) => open(url.uri.href);
+  const settings = appSettings();
+  return (
+    <div data-testid="discover-tab" data-last-opened={opened.href} data-open-count={opened.count} className={styles.layer}>
+      <DiscoverHome shell={shell} />
+      <div className={styles.directory}>
+        <DiscoverView
+          active={visible && !shell.isBrowsing && shell.overlay === 'none'}
+          onSwap={() => void swap.openShortcut(settings.dappExchangeUrl)}
+          onBridge={() => void swap.openShortcut(settings.dappBridgeUrl)}
+          onOpenMyDapps={(home) =>
+            void Nav.toNamed(AppRouteNames.discoverMyDapps, { arguments: home }).then((result) => {
+              const picked = result as MyDappsResult | undefined;
+              if (!picked?.bookmark) return;
+              if (picked.confirmedUrl) openSite(picked.confirmedUrl);
+              else open(picked.bookmark.url);
+            })
+          }
+          openSite={openSite}
+          openUserUrl={open}
+          tabCount={shell.tabs.length}
+          onShowTabs={() => void shell.showOverlay('tabs')}
+        />
+      </div>
+    </div>
+  );
+}
