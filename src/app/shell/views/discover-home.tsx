@@ -11,7 +11,14 @@ import styles from './discover-home.module.css';
  * The browser's home layer until the Discover page takes its place: an address field that opens
  * a typed site (with the site warning when due), the tab count and the history.
  */
-export function DiscoverHome<P extends BrowserPage>({ shell }: { shell: DappBrowserShellController<P> }) {
+export function DiscoverHome<P extends BrowserPage>({
+  shell,
+  overDirectory = false,
+}: {
+  shell: DappBrowserShellController<P>;
+  /** Above the Discover page, which has its own title and tab count. */
+  overDirectory?: boolean;
+}) {
   useLocale();
   useControllerUpdate(shell);
   const [text, setText] = useState('');
@@ -27,11 +34,11 @@ export function DiscoverHome<P extends BrowserPage>({ shell }: { shell: DappBrow
   return (
     <div data-testid="discover-home" className={styles.home}>
       <div className={styles.top}>
-        <div className={styles.heading}>{tr('dapp_browser')}</div>
+        <div className={styles.heading}>{overDirectory ? null : tr('dapp_browser')}</div>
         <button type="button" data-testid="discover-history" className={styles.history} onClick={() => void shell.showOverlay('history')}>
           {tr('dapp_browser_history')}
         </button>
-        <DappTabCountButton count={shell.tabs.length} size={40} onTap={() => void shell.showOverlay('tabs')} />
+        {!overDirectory && <DappTabCountButton count={shell.tabs.length} size={40} onTap={() => void shell.showOverlay('tabs')} />}
       </div>
       <form
         className={styles.form}

@@ -36,7 +36,7 @@ export function DiscoverShellHome({ swap, visible }: { swap: SwapController<Dapp
   const settings = appSettings();
   return (
     <div data-testid="discover-tab" data-last-opened={opened.href} data-open-count={opened.count} className={styles.layer}>
-      <DiscoverHome shell={shell} />
+      <DiscoverHome shell={shell} overDirectory />
       <div className={styles.directory}>
         <DiscoverView
           active={visible && !shell.isBrowsing && shell.overlay === 'none'}
