@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { route, storedAddress } from './support/app-steps';
 import { launchBrowser, PHONE } from './support/browser';
-import { firstRunWallet, openDapp } from './support/dapp-steps';
+import { closeDapp, firstRunWallet, openDapp } from './support/dapp-steps';
 import { stackInfo } from './support/stack';
 
 // The settings page's "clear DApp data": cancel keeps the stored DApp sessions and the opened
@@ -23,12 +23,12 @@ let frame: Frame;
 
 const sessionKey = (origin: string, scope = '') => `dapp_session_${scope}${createHash('sha256').update(origin).digest('hex')}`;
 
-/** The app's stored DApp keys (sessions and auto-authorisation blocks). */
+/** The app's stored DApp sessions. */
 function dappKeys(): Promise<string[]> {
   return page.evaluate(
     (prefix) =>
       Object.keys(localStorage)
-        .filter((k) => k.startsWith(`${prefix}dapp_`))
+        .filter((k) => k.startsWith(`${prefix}dapp_session_`))
         .map((k) => k.slice(prefix.length))
         .sort(),
     PREFS,
@@ -85,8 +85,7 @@ describe('clearing DApp data from the settings page', () => {
     expect(before).toHaveLength(2);
 
     // The site is closed before settings: its storage must be cleared all the same.
-    await page.getByTestId('dapp-close').click();
-    await page.getByTestId('dapp-frame').waitFor({ state: 'detached' });
+    await closeDapp(page);
     await openSettings();
     await page.getByTestId('setting-clear-dapp').click();
     await page.getByTestId('clear-dapp-data-dialog').waitFor();
@@ -101,8 +100,7 @@ describe('clearing DApp data from the settings page', () => {
   }, 60_000);
 
   it('removes the sessions and the opened site storage on confirm', async () => {
-    await page.getByTestId('dapp-close').click();
-    await page.getByTestId('dapp-frame').waitFor({ state: 'detached' });
+    await closeDapp(page);
     await openSettings();
     await page.getByTestId('setting-clear-dapp').click();
     await page.getByTestId('clear-dapp-data-dialog').getByRole('button', { name: 'Confirm' }).click();

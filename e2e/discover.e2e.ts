@@ -237,10 +237,12 @@ describe('Discover', () => {
     await discover().getByTestId('discover-search-cancel').click();
   });
 
-  it('opens My DApps with its empty lists, and draws the screens in Chinese', async () => {
+  it("opens My DApps with the browser's recent sites, and draws the screens in Chinese", async () => {
     await discover().getByTestId('discover-my-dapps').click();
     const myDapps = page.getByTestId('my-dapps-page');
-    await myDapps.getByTestId('my-dapps-empty').waitFor();
+    // The swap site opened from the directory above is the browser's recent site.
+    await myDapps.getByTestId('my-dapps-row').first().waitFor();
+    expect(await myDapps.getByTestId('my-dapps-empty').count()).toBe(0);
     await shoot(page, 'my-dapps-en');
     await page.goBack();
     await myDapps.waitFor({ state: 'detached' });

@@ -9,6 +9,10 @@ import { DappBrowserStore } from '@/feature/dapp_browser/browser/dapp-browser-st
 import { DappBrowserShellController } from '@/feature/dapp_browser/controllers/dapp-browser-shell-controller';
 import { disconnectCurrentSite } from '@/feature/dapp_browser/controllers/site-disconnect';
 import { DappThirdPartySheet } from '@/feature/dapp_browser/views/sheets/dapp-third-party-sheet';
+import { DiscoverReportingToken } from '@/core/discover/discover-reporting-token';
+import type { DiscoverOpen } from '@/core/discover/discover-open';
+import { DiscoverSitesToken } from '@/core/discover/discover-sites-port';
+import { discoverSitesOf } from './discover-sites-of-browser';
 import { SwapController } from './swap-controller';
 
 /** The directory of the browser's tab screenshots. */
@@ -19,9 +23,12 @@ export function createSwapController(services: AppServices): SwapController<Dapp
   return new SwapController<DappPageController>({
     locator: Get,
     toast,
-    createShell: () =>
-      new DappBrowserShellController<DappPageController>({
-        store: new DappBrowserStore(services.storage, services.chains, new IndexedDbFileDirectory(TAB_PREVIEW_DIRECTORY)),
+    createShell: () => {
+      const store = new DappBrowserStore(services.storage, services.chains, new IndexedDbFileDirectory(TAB_PREVIEW_DIRECTORY));
+      // My DApps reads the same recent sites and favourites.
+      Get.put(DiscoverSitesToken, discoverSitesOf(store));
+      return new DappBrowserShellController<DappPageController>({
+        store,
         locator: Get,
         createPage: (options) => openDappPage(services.dappBrowser, options),
         lifecycle: services.platform.lifecycle,
@@ -39,6 +46,8 @@ export function createSwapController(services: AppServices): SwapController<Dapp
         },
         disconnectPage: disconnectCurrentSite,
         capturePreview: (page) => page.capturePreview(decodeFirstFrameRgba),
-      }),
+        reportDiscoverConnect: (open) => Get.tryFind(DiscoverReportingToken)?.connect(open as DiscoverOpen),
+      });
+    },
   });
 }

@@ -16,7 +16,7 @@ export function DiscoverHome<P extends BrowserPage>({
   overDirectory = false,
 }: {
   shell: DappBrowserShellController<P>;
-  /** Above the Discover page, which has its own title and tab count. */
+  /** Above the Discover page, which has its own title. */
   overDirectory?: boolean;
 }) {
   useLocale();
@@ -38,7 +38,7 @@ export function DiscoverHome<P extends BrowserPage>({
         <button type="button" data-testid="discover-history" className={styles.history} onClick={() => void shell.showOverlay('history')}>
           {tr('dapp_browser_history')}
         </button>
-        {!overDirectory && <DappTabCountButton count={shell.tabs.length} size={40} onTap={() => void shell.showOverlay('tabs')} />}
+        <DappTabCountButton count={shell.tabs.length} size={40} onTap={() => void shell.showOverlay('tabs')} />
       </div>
       <form
         className={styles.form}

@@ -5,6 +5,7 @@ import { Nav } from '@/framework/navigation/navigator';
 import { toast } from '@/framework/overlay/overlays';
 import { useControllerUpdate } from '@/framework/views';
 import { AppRouteNames } from '@/core/routes/app-route-names';
+import type { DiscoverOpen } from '@/core/discover/discover-open';
 import type { DiscoverUrl } from '@/core/discover/discover-url';
 import type { DappPageController } from '@/core/dapp/dapp-page-controller';
 import { DappBrowserUrl } from '@/feature/dapp_browser/browser/dapp-browser-url';
@@ -23,16 +24,22 @@ export function DiscoverShellHome({ swap, visible }: { swap: SwapController<Dapp
   const shell = swap.shell;
   useControllerUpdate(shell);
   const [opened, setOpened] = useState({ href: '', count: 0 });
-  const open = (href: string) => {
+  const parse = (href: string) => {
     const parsed = DappBrowserUrl.parse(href);
-    if (!parsed) {
-      toast(tr('dapp_browser_invalid_url'));
-      return;
-    }
-    setOpened((last) => ({ href: parsed.toString(), count: last.count + 1 }));
-    void shell.openUserUrl(parsed);
+    if (!parsed) toast(tr('dapp_browser_invalid_url'));
+    else setOpened((last) => ({ href: parsed.toString(), count: last.count + 1 }));
+    return parsed;
   };
-  const openSite = (url: DiscoverUrl) => open(url.uri.href);
+  // Typed text and bookmarks pass the browser's site warning.
+  const open = (href: string) => {
+    const parsed = parse(href);
+    if (parsed) void shell.openUserUrl(parsed);
+  };
+  // A directory DApp was confirmed on its details sheet; its connect is reported to Discover.
+  const openSite = (url: DiscoverUrl, from?: DiscoverOpen) => {
+    const parsed = parse(url.uri.href);
+    if (parsed) void shell.openParsed(parsed, { discoverOpen: from });
+  };
   const settings = appSettings();
   return (
     <div data-testid="discover-tab" data-last-opened={opened.href} data-open-count={opened.count} className={styles.layer}>
@@ -52,8 +59,6 @@ export function DiscoverShellHome({ swap, visible }: { swap: SwapController<Dapp
           }
           openSite={openSite}
           openUserUrl={open}
-          tabCount={shell.tabs.length}
-          onShowTabs={() => void shell.showOverlay('tabs')}
         />
       </div>
     </div>
