@@ -35,6 +35,10 @@ export function buildAppSettings({ keys, backendUrl, chains, walletConnectRelayU
     googleAuthBaseUrl: backendUrl + GOOGLE_AUTH_BASE_PATH,
     dappProviderRdns: 'app.tamuwallet',
     dappTrustedOrigins: 'https://app.uniswap.org',
+    // The exchange and bridge shortcuts open https only; nothing of the stack serves them.
+    dappDexHosts: 'pelo.exchange,app.pelo.exchange',
+    dappExchangeUrl: 'https://app.pelo.exchange',
+    dappBridgeUrl: 'https://bridge.drav.network',
   };
 }
 

@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEV_ADDRESSES } from '../devstack/anvil.mjs';
 import { launchBrowser, PHONE } from './support/browser';
-import { closeDapp, firstRunWallet, openDapp } from './support/dapp-steps';
+import { closeDapp, dappTitle, firstRunWallet, openDapp, shownDappFrame } from './support/dapp-steps';
 import { stackInfo } from './support/stack';
 import { inject } from 'vitest';
 
@@ -65,7 +65,7 @@ describe('the DApp browser in Chromium', () => {
     expect(seen.announced).toHaveLength(1);
     expect(seen.announced[0]).toMatchObject({ name: 'TamuWallet', uuid: expect.any(String), rdns: expect.any(String) });
     expect(await frame.evaluate(() => (window as any).ethereum.isTamuWallet)).toBe(true);
-    await expect.poll(() => page.getByTestId('dapp-title').textContent()).toBe('Tamu Test DApp');
+    await expect.poll(() => dappTitle(page)).toBe('Tamu Test DApp');
   }, 60_000);
 
   it('answers eth_chainId locally and the reads from the local node through the app', async () => {
@@ -149,8 +149,8 @@ describe('the DApp browser in Chromium', () => {
 
   it('follows the DApp to its second page and closes it', async () => {
     await frame.getByTestId('second').click();
-    await expect.poll(() => page.getByTestId('dapp-title').textContent()).toBe('Tamu Test DApp, second page');
-    const second = await page.getByTestId('dapp-frame').elementHandle();
+    await expect.poll(() => dappTitle(page)).toBe('Tamu Test DApp, second page');
+    const second = await shownDappFrame(page).elementHandle();
     const f = (await second!.contentFrame())!;
     await expect.poll(() => f.getByTestId('provider').textContent()).toBe('provider: found');
     await closeDapp(page);

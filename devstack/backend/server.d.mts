@@ -65,6 +65,8 @@ export interface Backend {
   state: Record<string, unknown>;
   router: Router;
   ctx: BackendContext;
+  /** Stops listening for `ms` milliseconds: new connections are refused meanwhile. */
+  refuseConnectionsFor(ms: number): void;
   stop(): Promise<void>;
 }
 

@@ -179,6 +179,20 @@ export async function startBackend({
   });
   const boundPort = server.address().port;
   const url = `http://127.0.0.1:${boundPort}`;
+  // Stops listening for a while, so new connections are refused (the port stays free for us);
+  // connections already open carry on. Tests use it for "no network" cases.
+  let reopenTimer;
+  ctx.refuseConnectionsFor = (ms) => {
+    if (reopenTimer === undefined) server.close();
+    else clearTimeout(reopenTimer);
+    reopenTimer = setTimeout(
+      () => {
+        reopenTimer = undefined;
+        if (!stopping) server.listen(boundPort, '127.0.0.1');
+      },
+      Math.max(0, Math.min(Number(ms) || 0, 120_000)),
+    );
+  };
   // Endpoints that answer addresses of this server (the logo pictures) read it at request time.
   ctx.url = url;
   log(`backend stand-in on ${url}`);
@@ -189,7 +203,9 @@ export async function startBackend({
     state,
     router,
     ctx,
+    refuseConnectionsFor: (ms) => ctx.refuseConnectionsFor(ms),
     stop() {
+      if (reopenTimer !== undefined) clearTimeout(reopenTimer);
       stopping ??= new Promise((resolve) => {
         server.close(() => resolve());
         for (const socket of sockets) socket.destroy();

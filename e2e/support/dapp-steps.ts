@@ -13,28 +13,56 @@ export async function firstRunWallet(page: Page, pin: string): Promise<void> {
   await route(page, '/wallet-home').waitFor({ timeout: 30_000 });
 }
 
+/** The frame element of the DApp page the browser shows now. */
+export const shownDappFrame = (page: Page) =>
+  page.locator('[data-testid^="browser-page-"][data-visible="true"] [data-testid="dapp-frame"]');
+
 /**
- * Opens `url` as a DApp page from the Discover tab and gives the page's frame once its
- * document has loaded. The one place that knows how the app opens a DApp.
+ * Opens `url` as a DApp page from the Discover tab's address field (in a new tab when a page is
+ * already open) and gives the page's frame once its document has loaded. The one place that
+ * knows how the app opens a DApp.
  */
 export async function openDapp(page: Page, url: string, { tabLabel = 'Discover' }: { tabLabel?: string } = {}): Promise<Frame> {
-  await page.getByTestId('wallet-bottom-navigation').getByText(tabLabel, { exact: true }).click();
+  await page
+    .getByTestId('wallet-bottom-navigation')
+    .getByText(tabLabel, { exact: true })
+    .click()
+    .catch(() => undefined);
+  // The browser's code loads when the tab is first shown.
+  await page.getByTestId('dapp-browser-shell').waitFor({ timeout: 20_000 });
+  const home = page.locator('[data-testid="home-layer"]:not([aria-hidden="true"])');
+  if (!(await home.isVisible())) {
+    await page.getByTestId('toolbar-close').click();
+    await home.waitFor();
+  }
   await page.getByTestId('dapp-url-field').fill(url);
   await page.getByTestId('dapp-open').click();
-  await page.getByTestId('dapp-frame').waitFor({ state: 'attached' });
-  const handle = await page.getByTestId('dapp-frame').elementHandle();
+  const origin = new URL(url).origin;
   let frame: Frame | null = null;
-  for (let i = 0; i < 100 && !(frame && frame.url().startsWith(new URL(url).origin)); i++) {
+  for (let i = 0; i < 150 && !(frame && frame.url().startsWith(origin)); i++) {
+    const handle = await shownDappFrame(page)
+      .elementHandle({ timeout: 100 })
+      .catch(() => null);
     frame = (await handle?.contentFrame()) ?? null;
-    if (!frame || !frame.url().startsWith(new URL(url).origin)) await page.waitForTimeout(100);
+    if (!frame || !frame.url().startsWith(origin)) await page.waitForTimeout(100);
   }
-  if (!frame) throw new Error(`the DApp frame for ${url} did not open`);
+  if (!frame || !frame.url().startsWith(origin)) throw new Error(`the DApp frame for ${url} did not open`);
   await frame.waitForLoadState('load');
   return frame;
 }
 
-/** Closes the open DApp page. */
+/** The title of the page the browser shows now, as its tab holds it. */
+export function dappTitle(page: Page): Promise<string | null> {
+  return page.getByTestId('browser-toolbar').getAttribute('data-page-title');
+}
+
+/** Closes the shown DApp page's tab (through the tab manager) and waits until its page is gone. */
 export async function closeDapp(page: Page): Promise<void> {
-  await page.getByTestId('dapp-close').click();
-  await page.getByTestId('dapp-frame').waitFor({ state: 'detached' });
+  const shown = page.locator('[data-testid^="browser-page-"][data-visible="true"]');
+  const id = await shown.getAttribute('data-testid');
+  await page.getByTestId('browser-toolbar').getByTestId('tab-count-button').click();
+  await page.getByTestId('tab-manager').waitFor();
+  await page.locator('[data-testid^="tab-card-"][data-current="true"] [data-testid^="tab-close-"]').click();
+  await page.getByTestId('tabs-back').click();
+  await page.getByTestId(id!).waitFor({ state: 'detached' });
 }

@@ -68,6 +68,10 @@ export async function startApp(root: HTMLElement): Promise<void> {
       m.WalletRecordDetailSheet.show(bean, (chainId) => Get.tryFind(ChainService)?.getChainNet(chainId)),
     ),
   );
+  // The one-page DApp browser loads with its first opening.
+  AppSheets.register('YxDappBrowserView', ({ url, tag }) =>
+    import('@/app/shell/views/dapp-one-page-route').then((m) => m.openOnePageBrowser(url, tag)),
+  );
   // The language list loads with its first opening.
   Get.find(YxLanguageService).setLanguageSheetPresenter((items, selected) =>
     import('@/feature/settings/views/language-select-sheet').then((m) => m.LanguageSelectSheet.show(items, selected)),

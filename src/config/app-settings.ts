@@ -50,6 +50,12 @@ export interface AppSettings {
   dappProviderRdns: string;
   /** Origins given the account without a prompt (lower-case "https://" + host), comma-separated. */
   dappTrustedOrigins: string;
+  /** Hosts of the built-in DEX web app, shown with the DEX's own mark and name (comma-separated, lower case). */
+  dappDexHosts: string;
+  /** The maker's exchange web app, opened by the Discover tab's Swap shortcut (https). */
+  dappExchangeUrl: string;
+  /** The maker's bridge web app, opened by the Discover tab's Bridge shortcut (https). */
+  dappBridgeUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -87,6 +93,9 @@ const empty: AppSettings = {
   googleAuthBaseUrl: '',
   dappProviderRdns: 'app.tamuwallet',
   dappTrustedOrigins: 'https://app.uniswap.org',
+  dappDexHosts: 'pelo.exchange,app.pelo.exchange',
+  dappExchangeUrl: 'https://app.pelo.exchange',
+  dappBridgeUrl: 'https://bridge.drav.network',
 };
 
 const envNames: Record<keyof Omit<AppSettings, 'profile' | 'publicRpcEndpoints' | 'apiAppId' | 'routeListKeyId'>, string> = {
@@ -104,6 +113,9 @@ const envNames: Record<keyof Omit<AppSettings, 'profile' | 'publicRpcEndpoints' 
   googleAuthBaseUrl: 'VITE_TAMU_GOOGLE_AUTH_BASE_URL',
   dappProviderRdns: 'VITE_TAMU_DAPP_RDNS',
   dappTrustedOrigins: 'VITE_TAMU_DAPP_TRUSTED_ORIGINS',
+  dappDexHosts: 'VITE_TAMU_DAPP_DEX_HOSTS',
+  dappExchangeUrl: 'VITE_TAMU_DAPP_EXCHANGE_URL',
+  dappBridgeUrl: 'VITE_TAMU_DAPP_BRIDGE_URL',
 };
 
 /** Settings a production start-up cannot do without, by the build variable that gives them. */

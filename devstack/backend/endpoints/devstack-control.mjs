@@ -22,4 +22,11 @@ export default function register(router, ctx) {
     }
     return asJson(ctx.state);
   });
+  // POST /__devstack/refuse-connections?ms=N: the stand-in refuses new connections for N ms.
+  router.add('POST', '/__devstack/refuse-connections', (req) => {
+    const ms = Number(req.query.get('ms') ?? '0');
+    if (!Number.isFinite(ms) || ms < 0) return { status: 400, envelope: fail(400, 'expected ms') };
+    ctx.refuseConnectionsFor(ms);
+    return asJson({ refusingMs: ms });
+  });
 }

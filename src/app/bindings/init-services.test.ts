@@ -58,7 +58,7 @@ const fullOrder = [
 ] as const;
 
 /** Steps whose service is not built yet: they keep their place as comments in the table. */
-const notBuiltYet = [10];
+const notBuiltYet: number[] = [];
 
 /** Registrations that start-up leaves to finish on their own. */
 const notAwaited = new Set(['CustomTokenService', 'TransactionSignService', 'WalletRepository', 'DappBrowserService']);
@@ -125,6 +125,7 @@ describe('start-up order', () => {
     ['ThirdPartyService', 'asyncPermanent'],
     ['ApiConfig.environment', 'setting'],
     ['BackendHttpClient', 'permanent'],
+    ['DiscoverReporting', 'asyncPermanent'],
     ['WalletRepository', 'lazyRecreated'],
     ['WalletEventBus', 'permanent'],
     ['GlobalDataService', 'permanent'],

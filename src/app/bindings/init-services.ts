@@ -28,6 +28,7 @@ import type { DatabaseBackend } from '@/data/providers/local/database/tamu-datab
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { StatusBarService } from '@/core/device/status-bar-service';
 import { StorageService } from '@/core/storage/storage-service';
+import { DiscoverReportingToken } from '@/core/discover/discover-reporting-token';
 import { WalletEventBus } from '@/core/wallet/wallet-event-bus';
 import { YxLanguageService } from '@/core/app-info/yx-language-service';
 import type { ServiceLocator } from '@/framework/di/service-locator';
@@ -216,7 +217,28 @@ export const startupSteps: readonly Step[] = Object.freeze([
       );
     },
   },
-  // 10 DiscoverReporting: permanent (from the client's API interface, StorageService and the client's base options).
+  {
+    position: 10,
+    group: 'NetworkBinding',
+    service: 'DiscoverReporting',
+    kind: 'asyncPermanent',
+    awaited: true,
+    // Reads its stored queue at once; sends only from its timer or when the app is put away.
+    // Its code is loaded here, apart from the first screen's.
+    run: (c) => {
+      const client = c.locator.find(BackendHttpClient);
+      const storage = c.locator.find(StorageService);
+      return registerAsyncPermanent(c.locator, DiscoverReportingToken, async () => {
+        const { DiscoverReporting } = await import('@/core/discover/discover-reporting');
+        return new DiscoverReporting({
+          api: () => client.walletApi,
+          storage,
+          baseOptions: client.baseOptions,
+          lifecycle: c.platform.lifecycle,
+        });
+      });
+    },
+  },
 
   // ---- RepositoryBinding (not awaited; its work is synchronous) ----
   {
@@ -440,13 +462,15 @@ export const startupSteps: readonly Step[] = Object.freeze([
 
 /** The DApp browser over the frame web views (or the context's own) and the services before it. */
 async function buildDappBrowserService(c: StartupContext): Promise<DappBrowserService> {
-  const [{ DappBrowserService }, { FrameWebViewFactory }] = await Promise.all([
+  const [{ DappBrowserService }, { FrameWebViewFactory }, { SnapshotWebViews }] = await Promise.all([
     import('@/core/dapp/dapp-browser-service'),
     import('@/platform/webview/frame-web-view'),
+    import('@/platform/webview/snapshot-web-views'),
   ]);
   const webViews = c.webViews ?? new FrameWebViewFactory();
   return new DappBrowserService({
-    webViews,
+    // Framed pages cannot be photographed from outside: they draw their own tab previews.
+    webViews: new SnapshotWebViews(webViews),
     webData: webViews.dataStore,
     storage: c.locator.find(StorageService),
     wallets: c.locator.find(WalletService),

@@ -138,7 +138,10 @@ function buildRoutes(): readonly AppRoute[] {
       ),
     ),
     page(R.swap, 'SwapController'),
-    page(R.discoverMyDapps),
+    pageRoute(
+      R.discoverMyDapps,
+      lazyView(() => import('@/feature/discover/views/discover-my-dapps-page').then((v) => v.DiscoverMyDappsPage)),
+    ),
     lazyRoute(R.customToken, () =>
       Promise.all([
         import('@/feature/custom_token/views/custom-token-page'),

@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EVALUATION_TIMEOUT_MS, FrameWebView, FrameWebViewFactory, USER_SCRIPTS_PATH, type FrameWebViewDeps } from './frame-web-view';
+import {
+  EVALUATION_TIMEOUT_MS,
+  FrameWebView,
+  FrameWebViewFactory,
+  SITE_CLEARED_MARK,
+  SITE_DATA_CLEARED_KEY,
+  siteWipeScript,
+  USER_SCRIPTS_PATH,
+  type FrameWebViewDeps,
+} from './frame-web-view';
 import type { WebViewEvents, WebViewFrameInfo } from './web-view';
 
 // The wallet's side of the frame protocol, over a jsdom iframe whose window stands in for
@@ -215,12 +224,67 @@ describe('the frame web view', () => {
     const b = factory.create({ url: `${DAPP}/`, userScripts: [], events: {} });
     views.push(a, b);
     const cleared: string[] = [];
-    a.clearWebStorage = async () => void cleared.push('a');
-    b.clearWebStorage = async () => void cleared.push('b');
+    a.clearSiteData = async () => void cleared.push('a');
+    b.clearSiteData = async () => void cleared.push('b');
     a.mount(document.body);
     b.dispose();
     expect(b.iframe.isConnected).toBe(false);
     await factory.dataStore.clearWebStorage();
     expect(cleared).toEqual(['a']);
+  });
+
+  it('clears a site that was not shown at the clearing the next time it opens, and only once', async () => {
+    const registrations: string[][] = [];
+    const marks = new Map<string, string>();
+    let n = 0;
+    const factory = new FrameWebViewFactory(
+      {
+        document,
+        fetch: (async (_url: string, init: RequestInit) => {
+          registrations.push(JSON.parse(String(init.body)).scripts);
+          return new Response(null, { status: 204 });
+        }) as typeof fetch,
+        randomUUID: () => `gen-${++n}`,
+        setTimeout: (fn, ms) => setTimeout(fn, ms),
+        clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+      },
+      { getItem: (k) => marks.get(k) ?? null, setItem: (k, v) => void marks.set(k, v) },
+    );
+    const before = factory.create({ url: `${DAPP}/`, userScripts: ['provider();'], events: {} });
+    views.push(before);
+    before.mount(document.body);
+    await vi.waitFor(() => expect(registrations).toHaveLength(1));
+    // Nothing was ever cleared: the page's scripts go alone.
+    expect(registrations[0]).toEqual(['provider();']);
+    before.dispose();
+
+    await factory.dataStore.clearWebStorage();
+    const gen = marks.get(SITE_DATA_CLEARED_KEY)!;
+    expect(gen).toMatch(/^gen-/);
+    const after = factory.create({ url: `${DAPP}/`, userScripts: ['provider();'], events: {} });
+    views.push(after);
+    after.mount(document.body);
+    await vi.waitFor(() => expect(registrations).toHaveLength(2));
+    expect(registrations[1]).toEqual([siteWipeScript(gen), 'provider();']);
+    // The page replacing its scripts keeps the browser's own.
+    after.removeAllUserScripts();
+    await vi.waitFor(() => expect(registrations).toHaveLength(3));
+    expect(registrations[2]).toEqual([siteWipeScript(gen)]);
+
+    // The script itself: a site's data made before the clearing goes, data made after it stays.
+    localStorage.setItem('old', '1');
+    sessionStorage.setItem('old', '1');
+    (0, eval)(siteWipeScript(gen));
+    expect([localStorage.getItem('old'), sessionStorage.getItem('old'), localStorage.getItem(SITE_CLEARED_MARK)]).toEqual([
+      null,
+      null,
+      gen,
+    ]);
+    localStorage.setItem('new', '1');
+    (0, eval)(siteWipeScript(gen));
+    expect(localStorage.getItem('new')).toBe('1');
+    (0, eval)(siteWipeScript('later'));
+    expect(localStorage.getItem('new')).toBeNull();
+    localStorage.clear();
   });
 });

@@ -100,6 +100,8 @@ export class FrameWebView implements WebViewController {
   constructor(
     options: WebViewOptions,
     private readonly deps: FrameWebViewDeps = browserDeps(),
+    /** Scripts of the browser itself, run before the page's user scripts and kept by `removeAllUserScripts`. */
+    private readonly browserScripts: () => readonly string[] = () => [],
   ) {
     this.events = options.events;
     this.scripts = [...options.userScripts];
@@ -139,6 +141,16 @@ export class FrameWebView implements WebViewController {
     this.queueRegistration();
   }
 
+  /**
+   * The browser's clearing `generation` of site data: the shown document is cleared and marked
+   * now, and the host gets the scripts again so later documents carry the new mark.
+   */
+  async clearSiteData(generation: string): Promise<void> {
+    this.queueRegistration();
+    if (!this.current) return;
+    await this.evaluateJavascript(siteWipeScript(generation));
+  }
+
   /** A removal and the additions that follow it in the same turn go to the host as one set. */
   private queueRegistration(): void {
     if (this.registrationQueued) return;
@@ -156,7 +168,7 @@ export class FrameWebView implements WebViewController {
       const res = await this.deps.fetch(origin + USER_SCRIPTS_PATH, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ view: this.viewName, scripts: this.scripts }),
+        body: JSON.stringify({ view: this.viewName, scripts: [...this.browserScripts(), ...this.scripts] }),
         credentials: 'omit',
       });
       // A host that does not cooperate still shows its page, only without the scripts.
@@ -380,6 +392,24 @@ export class FrameWebView implements WebViewController {
   }
 }
 
+/** Where the browser keeps the mark of its last clearing of site data (in the wallet's own storage). */
+export const SITE_DATA_CLEARED_KEY = 'tamu.webview.site-data-cleared';
+/** The mark a site's own storage carries once it was cleared for the browser's last clearing. */
+export const SITE_CLEARED_MARK = '__tamu_site_data_cleared';
+
+/**
+ * Clears the document's cookies, local and session storage and databases unless it already
+ * carries the mark `generation`, then leaves that mark. Run first in every document, it
+ * reaches the data of sites that were not shown when the user cleared the browser's data.
+ */
+export function siteWipeScript(generation: string): string {
+  const g = JSON.stringify(generation);
+  const k = JSON.stringify(SITE_CLEARED_MARK);
+  return `(function () { try { if (localStorage.getItem(${k}) === ${g}) return null; document.cookie.split(";").forEach(function (c) { var n = c.split("=")[0].trim(); if (n) document.cookie = n + "=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/"; }); try { sessionStorage.clear(); } catch (e) {} localStorage.clear(); if (indexedDB.databases) indexedDB.databases().then(function (l) { l.forEach(function (d) { if (d.name) indexedDB.deleteDatabase(d.name); }); }); localStorage.setItem(${k}, ${g}); } catch (e) {} return null; })()`;
+}
+
+type MarkStore = Pick<Storage, 'getItem' | 'setItem'>;
+
 /**
  * Creates frame web views and keeps the live ones, so the browser's data can be cleared in
  * every page it shows.
@@ -387,11 +417,20 @@ export class FrameWebView implements WebViewController {
 export class FrameWebViewFactory implements WebViewFactory {
   private readonly live = new Set<FrameWebView>();
 
-  constructor(private readonly deps?: FrameWebViewDeps) {}
+  constructor(
+    private readonly deps?: FrameWebViewDeps,
+    /** The wallet's own storage, where the last clearing's mark is kept across restarts. */
+    private readonly marks: MarkStore | undefined = globalThis.localStorage,
+  ) {}
+
+  private readonly browserScripts = (): readonly string[] => {
+    const generation = this.marks?.getItem(SITE_DATA_CLEARED_KEY);
+    return generation ? [siteWipeScript(generation)] : [];
+  };
 
   create(options: WebViewOptions): FrameWebView {
     for (const v of this.live) if (v.isDisposed) this.live.delete(v);
-    const view = new FrameWebView(options, this.deps);
+    const view = new FrameWebView(options, this.deps, this.browserScripts);
     this.live.add(view);
     return view;
   }
@@ -416,6 +455,12 @@ export class FrameWebViewFactory implements WebViewFactory {
   readonly dataStore = {
     clearCookies: () => this.eachLive((v) => v.clearCookies()),
     clearCache: () => this.eachLive((v) => v.clearCache()),
-    clearWebStorage: () => this.eachLive((v) => v.clearWebStorage()),
+    // A frame reaches only the document it shows; the sites not shown now are cleared the next
+    // time they open, by the mark this clearing leaves.
+    clearWebStorage: async () => {
+      const generation = (this.deps?.randomUUID ?? (() => globalThis.crypto.randomUUID()))();
+      this.marks?.setItem(SITE_DATA_CLEARED_KEY, generation);
+      await this.eachLive((v) => v.clearSiteData(generation));
+    },
   };
 }

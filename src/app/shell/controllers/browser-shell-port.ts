@@ -1,3 +1,6 @@
+import { InjectionToken } from '@/framework/di/service-locator';
+import { Rx } from '@/framework/reactive/rx';
+
 /** The overlay the DApp browser shell shows over its pages. */
 export type DappBrowserOverlayKind = 'none' | 'tabs' | 'history';
 
@@ -18,3 +21,9 @@ export function shellBarsVisible(discoverShown: boolean, shell: BrowserShellPort
   if (!discoverShown || !shell) return true;
   return !shell.isBrowsing && shell.overlay === 'none';
 }
+
+/** Where the Discover tab registers its browser shell for the main shell (the shell's code loads with that tab). */
+export const BrowserShellPortToken = new InjectionToken<BrowserShellPort>('BrowserShellPort');
+
+/** Changes whenever a browser shell is registered or removed, so the main shell looks again. */
+export const browserShellRegistrations = new Rx(0);

@@ -1,6 +1,8 @@
 import type { AppServices } from '@/core/app-services/app-services';
 import type { AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
+import { Get } from '@/framework/di/service-locator';
+import { BrowserShellPortToken } from './browser-shell-port';
 import { findWalletConnectShell } from './wallet-connect-shell-port';
 import { WalletMainController, type WalletMainControllerDeps } from './wallet-main-controller';
 
@@ -10,6 +12,7 @@ export function walletMainDeps(services: AppServices): WalletMainControllerDeps 
     inReview: () => services.app.inReview(),
     findWalletConnect: findWalletConnectShell,
     findEventBus: () => services.eventBus,
+    findBrowserShell: () => Get.tryFind(BrowserShellPortToken),
   };
 }
 

@@ -42,14 +42,14 @@ function MarketTab({ visible }: ShellTabPageProps) {
   );
 }
 
-// The DApp page and its machinery load when the Discover tab is first opened.
-const DiscoverUrlTab = lazy(() => import('./discover-url-tab').then((m) => ({ default: m.DiscoverUrlTab })));
+// The DApp browser and its machinery load when the Discover tab is first opened.
+const DiscoverShellTab = lazy(() => import('./discover-tab').then((m) => ({ default: m.DiscoverShellTab })));
 
-function DiscoverTab() {
+function DiscoverTab({ visible }: ShellTabPageProps) {
   return (
     <div className={styles.fill}>
       <Suspense fallback={null}>
-        <DiscoverUrlTab />
+        <DiscoverShellTab visible={visible} />
       </Suspense>
     </div>
   );

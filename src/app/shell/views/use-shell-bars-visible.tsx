@@ -1,5 +1,6 @@
 import { useEffect, useReducer } from 'react';
-import { shellBarsVisible } from '../controllers/browser-shell-port';
+import { useRx } from '@/framework/views';
+import { browserShellRegistrations, shellBarsVisible } from '../controllers/browser-shell-port';
 import type { WalletMainController } from '../controllers/wallet-main-controller';
 
 /**
@@ -8,6 +9,8 @@ import type { WalletMainController } from '../controllers/wallet-main-controller
  */
 export function useShellBarsVisible(controller: WalletMainController, discoverShown: boolean): boolean {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  // The Discover tab registers its shell once its code has loaded: look again then.
+  useRx(browserShellRegistrations);
   const shell = discoverShown ? controller.browserShell : undefined;
   useEffect(() => (shell ? shell.addListener(rerender) : undefined), [shell]);
   return shellBarsVisible(discoverShown, shell);

@@ -1,0 +1,53 @@
+import { Get } from '@/framework/di/service-locator';
+import { toast } from '@/framework/overlay/overlays';
+import { IndexedDbFileDirectory } from '@/platform/files/file-directory';
+import { decodeFirstFrameRgba } from '@/platform/image/image-decoder';
+import type { AppServices } from '@/core/app-services/app-services';
+import type { DappPageController } from '@/core/dapp/dapp-page-controller';
+import { openDappPage } from '@/core/dapp/open-dapp-page';
+import { DappBrowserStore } from '@/feature/dapp_browser/browser/dapp-browser-store';
+import { DappBrowserShellController } from '@/feature/dapp_browser/controllers/dapp-browser-shell-controller';
+import { disconnectCurrentSite } from '@/feature/dapp_browser/controllers/site-disconnect';
+import { DappThirdPartySheet } from '@/feature/dapp_browser/views/sheets/dapp-third-party-sheet';
+import { DiscoverReportingToken } from '@/core/discover/discover-reporting-token';
+import type { DiscoverOpen } from '@/core/discover/discover-open';
+import { DiscoverSitesToken } from '@/core/discover/discover-sites-port';
+import { discoverSitesOf } from './discover-sites-of-browser';
+import { SwapController } from './swap-controller';
+
+/** The directory of the browser's tab screenshots. */
+export const TAB_PREVIEW_DIRECTORY = 'dapp_tab_previews';
+
+/** The Discover tab's controller over the app's services: its browser shell on the app's pages and storage. */
+export function createSwapController(services: AppServices): SwapController<DappPageController> {
+  return new SwapController<DappPageController>({
+    locator: Get,
+    toast,
+    createShell: () => {
+      const store = new DappBrowserStore(services.storage, services.chains, new IndexedDbFileDirectory(TAB_PREVIEW_DIRECTORY));
+      // My DApps reads the same recent sites and favourites.
+      Get.put(DiscoverSitesToken, discoverSitesOf(store));
+      return new DappBrowserShellController<DappPageController>({
+        store,
+        locator: Get,
+        createPage: (options) => openDappPage(services.dappBrowser, options),
+        lifecycle: services.platform.lifecycle,
+        toast,
+        copyText: async (text) => {
+          await services.platform.clipboard.writeText(text);
+        },
+        shareText: async (text) => {
+          if ((await services.platform.share.shareText(text)) === 'failed') throw new Error('sharing failed');
+        },
+        showThirdPartySheet: (url) => DappThirdPartySheet.show(url),
+        currentWallet: () => {
+          const wallet = services.wallets.currentWallet.value;
+          return wallet ? { address: wallet.address, name: wallet.name } : undefined;
+        },
+        disconnectPage: disconnectCurrentSite,
+        capturePreview: (page) => page.capturePreview(decodeFirstFrameRgba),
+        reportDiscoverConnect: (open) => Get.tryFind(DiscoverReportingToken)?.connect(open as DiscoverOpen),
+      });
+    },
+  });
+}

@@ -1,0 +1,99 @@
+import { Controller } from '@/framework/controller/controller';
+import { browserShellRegistrations, BrowserShellPortToken } from './browser-shell-port';
+import type { ServiceLocator } from '@/framework/di/service-locator';
+import { tr } from '@/framework/i18n/translations';
+import type { BrowserPage } from '@/feature/dapp_browser/controllers/dapp-browser-shell-controller';
+import { DappBrowserShellController } from '@/feature/dapp_browser/controllers/dapp-browser-shell-controller';
+import { DappBrowserBookmark } from '@/feature/dapp_browser/browser/dapp-browser-models';
+import { DappParsedUrl } from '@/feature/dapp_browser/browser/dapp-browser-url';
+
+/** What the system back key does on the Discover tab: close the overlay, step back, or nothing here. */
+export type DiscoverBackAction = 'closeOverlay' | 'goBack' | undefined;
+
+/** While the tab is shown and the shell shows a page or an overlay, the back key belongs to the shell. */
+export function discoverBackAction(shell: { overlay: string; isBrowsing: boolean }, tabVisible: boolean): DiscoverBackAction {
+  if (!tabVisible) return undefined;
+  if (shell.overlay !== 'none') return 'closeOverlay';
+  return shell.isBrowsing ? 'goBack' : undefined;
+}
+
+/** A shortcut address opens only as https with a host and no user part. */
+export function shortcutUrl(text: string): DappParsedUrl | undefined {
+  let uri: URL;
+  try {
+    uri = new URL(text);
+  } catch {
+    return undefined;
+  }
+  const authority = text.replace(/^[^:]*:\/\//, '').split(/[/?#]/)[0];
+  if (uri.protocol !== 'https:' || uri.hostname === '' || authority.includes('@')) return undefined;
+  return new DappParsedUrl(uri, uri.hostname.toLowerCase());
+}
+
+export interface SwapControllerDeps<P extends BrowserPage> {
+  locator: ServiceLocator;
+  createShell: () => DappBrowserShellController<P>;
+  toast: (text: string) => void;
+}
+
+/**
+ * The Discover tab's controller: owns the multi-tab browser's shell for as long as the tab
+ * lives (registered by type, so every screen of the browser finds it), routes the back key into
+ * it, and opens the maker's exchange and bridge shortcuts and the My DApps choice in it.
+ */
+export class SwapController<P extends BrowserPage = BrowserPage> extends Controller {
+  private owned: DappBrowserShellController<P> | undefined;
+
+  constructor(private readonly deps: SwapControllerDeps<P>) {
+    super();
+  }
+
+  override onInit(): void {
+    this.owned = this.deps.createShell();
+    this.deps.locator.put(DappBrowserShellController, this.owned as unknown as DappBrowserShellController, { permanent: false });
+    this.deps.locator.put(BrowserShellPortToken, this.owned, { permanent: false });
+    browserShellRegistrations.value++;
+  }
+
+  override onClose(): void {
+    if (this.deps.locator.tryFind(BrowserShellPortToken) === this.owned) this.deps.locator.delete(BrowserShellPortToken, { force: true });
+    if (this.deps.locator.tryFind(DappBrowserShellController) === (this.owned as unknown))
+      this.deps.locator.delete(DappBrowserShellController, { force: true });
+    this.owned = undefined;
+    browserShellRegistrations.value++;
+  }
+
+  /** The registered shell. */
+  get shell(): DappBrowserShellController<P> {
+    return this.deps.locator.find(DappBrowserShellController) as unknown as DappBrowserShellController<P>;
+  }
+
+  /** The system back key on the Discover tab; true when the shell took it. */
+  handleBack(tabVisible: boolean): boolean {
+    const shell = this.deps.locator.tryFind(DappBrowserShellController);
+    if (!shell) return false;
+    const action = discoverBackAction(shell, tabVisible);
+    if (action === 'closeOverlay') void shell.showOverlay('none');
+    else if (action === 'goBack') void shell.goBack();
+    return action !== undefined;
+  }
+
+  /** The Swap and Bridge shortcuts: the configured https address, without the site warning. */
+  async openShortcut(url: string): Promise<void> {
+    const parsed = shortcutUrl(url);
+    if (!parsed) {
+      this.deps.toast(tr('dapp_browser_invalid_url'));
+      return;
+    }
+    await this.shell.openParsed(parsed);
+  }
+
+  /** What the My DApps page chose: a confirmed listed DApp opens directly, a bookmark as a typed site. */
+  async openMyDappsResult(result: unknown): Promise<void> {
+    if (this.isClosed || typeof result !== 'object' || result === null) return;
+    const { bookmark, confirmedUrl } = result as { bookmark?: unknown; confirmedUrl?: unknown };
+    if (!(bookmark instanceof DappBrowserBookmark)) return;
+    if (confirmedUrl instanceof DappParsedUrl) await this.shell.openParsed(confirmedUrl);
+    else await this.shell.openBookmark(bookmark);
+  }
+}

@@ -1,0 +1,58 @@
+import { useEffect, useState } from 'react';
+import { Get } from '@/framework/di/service-locator';
+import { useNavigator, useRoute } from '@/framework/navigation/route-context';
+import { useControllerUpdate } from '@/framework/views';
+import type { DappPageController } from '@/core/dapp/dapp-page-controller';
+import { DappPageView } from '@/core/widgets/dapp-page/dapp-page-view';
+import { appServices } from '@/core/app-services/app-services';
+import { DappBrowserShellView } from '@/feature/dapp_browser/views/shell/dapp-browser-shell-view';
+import { discoverBackAction, SwapController } from '../controllers/swap-controller';
+import { createSwapController } from '../controllers/swap-controller-factory';
+import { WalletMainTabId } from '../controllers/wallet-main-tabs';
+import { DiscoverShellHome } from './discover-shell-home';
+import styles from './shell.module.css';
+
+/**
+ * The Discover tab: the multi-tab DApp browser over its home layer. While the tab is shown and
+ * the browser shows a page or an overlay, the system back key steps through the browser; on the
+ * home layer, or on another tab, it is left to the main shell.
+ */
+export function DiscoverShellTab({ visible }: { visible: boolean }) {
+  const route = useRoute();
+  // The tab's controller lives with the main route: created the first time the tab is shown.
+  const [swap] = useState(
+    () =>
+      (Get.findOwned(route, SwapController) ??
+        Get.put(SwapController, createSwapController(appServices) as SwapController, {
+          owner: route,
+        })) as SwapController<DappPageController>,
+  );
+  const shell = swap.shell;
+  useControllerUpdate(shell);
+  const nav = useNavigator();
+  // The browser refuses page prompts while its tab is not the one shown.
+  shell.hostVisible = visible;
+  useEffect(() => {
+    shell.hostVisible = visible;
+  }, [shell, visible]);
+  // Only while the browser shows a page or an overlay on the shown tab does it take the back key.
+  const interceptBack = discoverBackAction(shell, visible) !== undefined;
+  useEffect(() => {
+    if (!interceptBack) return undefined;
+    return nav.addBackInterceptor(() => {
+      // A sheet or page above the tab shell takes the back key first.
+      if (nav.top !== route) return false;
+      return swap.handleBack(visible);
+    });
+  }, [nav, route, swap, visible, interceptBack]);
+  const webViews = appServices.dappBrowser.webViews;
+  return (
+    <div data-tab-page={WalletMainTabId.discover} className={styles.fill}>
+      <DappBrowserShellView
+        controller={shell}
+        home={<DiscoverShellHome swap={swap} visible={visible} />}
+        page={({ page }) => <DappPageView controller={page} webViews={webViews} />}
+      />
+    </div>
+  );
+}

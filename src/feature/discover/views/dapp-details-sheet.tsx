@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { Get } from '@/framework/di/service-locator';
+import { tr, trParams, translations } from '@/framework/i18n/translations';
+import { PAGE_TRANSITION_MS } from '@/framework/navigation';
+import type { RouteHandle } from '@/framework/navigation/route-types';
+import { useDesignScale, useLocale } from '@/framework/views';
+import type { DiscoverDapp } from '@/data/models/discover/discover-data';
+import { ChainService } from '@/core/chain/chain-service';
+import { networkLine } from '@/core/discover/dapp-details-rules';
+import { authorityOf, type DiscoverUrl } from '@/core/discover/discover-url';
+import { StorageService } from '@/core/storage/storage-service';
+import { Button } from '@/core/widgets/buttons/button';
+import { AssetImage } from '@/core/widgets/images/asset-image';
+import { prefersReducedMotion } from '@/framework/navigation/transition-styles';
+import { SheetDragHandle, YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
+import { detailsConfirm } from '../controllers/dapp-details-confirm';
+import type { ConfirmDetails } from '../controllers/discover-page-ports';
+import { DiscoverDappIcon } from './discover-dapp-icon';
+import { discoverImage } from './discover-images';
+import css from './dapp-details-sheet.module.css';
+
+function networksOf(dapp: DiscoverDapp): string {
+  const chains = Get.tryFind(ChainService);
+  const language = (translations.locale.value ?? '').split(/[-_]/)[0].toLowerCase();
+  return networkLine(dapp.chainIds, language, (id) => chains?.resolveChainByEvmIdOnly(id));
+}
+
+/** The sheet that introduces a directory DApp before it opens. */
+export function DiscoverDappDetails({ dapp, url, route }: { dapp: DiscoverDapp; url: DiscoverUrl; route: RouteHandle }) {
+  useLocale();
+  const scale = useDesignScale();
+  const [dontShowAgain, setDontShowAgain] = useState(false);
+  const authority = authorityOf(url);
+  return (
+    <div className={css.sheet} data-testid="discover-details-sheet">
+      <SheetDragHandle />
+      <div className={css.head}>
+        <DiscoverDappIcon dapp={dapp} size={40} />
+        <div className={css.names}>
+          <div className={css.name}>{dapp.name}</div>
+          {dapp.categoryName !== '' && <div className={css.category}>{dapp.categoryName}</div>}
+        </div>
+        <button
+          type="button"
+          className={css.close}
+          title="Close"
+          aria-label="Close"
+          onClick={() => route.close()}
+          data-testid="discover-details-close"
+        >
+          <AssetImage path={discoverImage('clear')} width={scale.w(24)} height={scale.w(24)} />
+        </button>
+      </div>
+      {dapp.intro !== '' && <div className={css.intro}>{dapp.intro}</div>}
+      <div className={css.box}>
+        <div className={css.row}>
+          <span className={css.label}>{tr('network')}</span>
+          <span className={css.value} data-testid="discover-details-networks">
+            {networksOf(dapp)}
+          </span>
+        </div>
+        <div className={css.divider} />
+        <div className={css.row}>
+          <span className={css.label}>{tr('website')}</span>
+          <span className={css.value}>{authority}</span>
+        </div>
+      </div>
+      <div className={css.note}>{trParams('discover_dapp_provider', { domain: authority })}</div>
+      <label className={css.check} data-testid="discover-details-dont-show">
+        <input type="checkbox" checked={dontShowAgain} onChange={(e) => setDontShowAgain(e.currentTarget.checked)} />
+        <span>{tr('discover_dapp_dont_show_again')}</span>
+      </label>
+      <Button size="tall" onTap={() => route.close(dontShowAgain)} testId="discover-details-open">
+        {trParams('discover_open_dapp', { name: dapp.name })}
+      </Button>
+    </div>
+  );
+}
+
+/** Shows the details sheet; the result says whether "don't show again" was ticked, none when dismissed. */
+function showDetailsSheet(dapp: DiscoverDapp, url: DiscoverUrl): Promise<boolean | undefined> {
+  return YxBottomSheet.show<boolean>((route) => <DiscoverDappDetails dapp={dapp} url={url} route={route} />, { isDismissible: true });
+}
+
+const afterClosing = () => new Promise<void>((resolve) => setTimeout(resolve, prefersReducedMotion() ? 0 : PAGE_TRANSITION_MS));
+
+/** The details step of the app: the sheet over the app's preferences. */
+export function appDetailsConfirm(): ConfirmDetails {
+  return detailsConfirm({ storage: Get.find(StorageService), showSheet: showDetailsSheet, afterClosing });
+}

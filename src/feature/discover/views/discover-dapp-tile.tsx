@@ -1,0 +1,53 @@
+import { Get } from '@/framework/di/service-locator';
+import { tr } from '@/framework/i18n/translations';
+import { toast } from '@/framework/overlay/overlays';
+import { useDesignScale } from '@/framework/views';
+import { PlatformToken } from '@/platform/platform';
+import type { DiscoverDapp } from '@/data/models/discover/discover-data';
+import { AssetImage } from '@/core/widgets/images/asset-image';
+import { YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
+import { DiscoverDappIcon } from './discover-dapp-icon';
+import { discoverImage } from './discover-images';
+import css from './discover.module.css';
+
+async function copyWebsite(website: string): Promise<void> {
+  if (await Get.find(PlatformToken).clipboard.writeText(website)) toast(tr('copied'));
+}
+
+/** The tile's one-item menu: copy the DApp's address. */
+function showTileMenu(website: string): void {
+  void YxBottomSheet.showContentSheet<boolean>((route) => (
+    <button type="button" className={css.websiteTile} data-testid="discover-copy-url" onClick={() => route.close(true)}>
+      {tr('dapp_browser_copy_url')}
+    </button>
+  )).then((copy) => {
+    if (copy) void copyWebsite(website);
+  });
+}
+
+/** A DApp row: icon, name over its introduction (or domain), and a menu when it has a website. */
+export function DiscoverDappTile({ dapp, onTap }: { dapp: DiscoverDapp; onTap: () => void }) {
+  const scale = useDesignScale();
+  return (
+    <div className={css.tile} data-testid="discover-dapp-tile" data-dapp-id={dapp.id}>
+      <button type="button" className={css.tileMain} onClick={onTap}>
+        <DiscoverDappIcon dapp={dapp} size={40} />
+        <span className={css.tileText}>
+          <span className={css.line1}>{dapp.name}</span>
+          <span className={css.line2}>{dapp.intro !== '' ? dapp.intro : dapp.domain}</span>
+        </span>
+      </button>
+      {dapp.website !== '' && (
+        <button
+          type="button"
+          className={css.more}
+          title={tr('dapp_browser_page_menu')}
+          aria-label={tr('dapp_browser_page_menu')}
+          onClick={() => showTileMenu(dapp.website)}
+        >
+          <AssetImage path={discoverImage('more')} width={scale.w(20)} height={scale.w(20)} />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import { useState, type ReactNode } from 'react';
+import { tr } from '@/framework/i18n/translations';
+import { useDesignScale } from '@/framework/views';
+import type { DiscoverDapp, DiscoverHome } from '@/data/models/discover/discover-data';
+import { DiscoverPosition } from '@/core/discover/discover-open';
+import { dappsOfChip, effectiveChip, FEATURED_CHIP } from '@/core/discover/discover-home-lists';
+import { AssetImage } from '@/core/widgets/images/asset-image';
+import { SkeletonSection } from '@/core/widgets/loading/skeleton-section';
+import { BannerCarousel } from './discover-banner-carousel';
+import { DiscoverDappTile } from './discover-dapp-tile';
+import { DiscoverExposure } from './discover-exposure';
+import { discoverImage } from './discover-images';
+import { DiscoverSkeleton } from './discover-skeleton';
+import { DiscoverTabChip } from './discover-tab-chip';
+import css from './discover.module.css';
+
+export interface DiscoverHomeBodyProps {
+  home: DiscoverHome | null;
+  onSwap: () => void;
+  onBridge: () => void;
+  onOpenDapp: (dapp: DiscoverDapp, position?: DiscoverPosition) => void;
+  /** The page's entry id while it is showing; none otherwise (nothing is tracked). */
+  entryId: string | null;
+  onExposure: (entryId: string, position: DiscoverPosition, dappId: number) => void;
+  /** The retry block, given only when the first load failed. */
+  retry: ReactNode | null;
+}
+
+function Shortcut({ title, subtitle, image, onTap }: { title: string; subtitle: string; image: string; onTap: () => void }) {
+  const scale = useDesignScale();
+  return (
+    <button type="button" className={css.shortcut} onClick={onTap} data-testid="discover-shortcut">
+      <AssetImage path={image} width={scale.w(32)} height={scale.w(32)} />
+      <span className={css.shortcutText}>
+        <span className={css.line1}>{title}</span>
+        <span className={css.line2}>{subtitle}</span>
+      </span>
+    </button>
+  );
+}
+
+/** The Discover home: shortcuts, banners, chips and the DApps of the selected chip. */
+export function DiscoverHomeBody({ home, onSwap, onBridge, onOpenDapp, entryId, onExposure, retry }: DiscoverHomeBodyProps) {
+  const [selected, setSelected] = useState(0);
+  const chip = effectiveChip(home, selected);
+  const dapps = dappsOfChip(home, selected);
+  const track = (position: DiscoverPosition, dappId: number, child: ReactNode) => (
+    <DiscoverExposure
+      key={`${position}:${dappId}`}
+      fill={position === DiscoverPosition.banner}
+      entryId={entryId}
+      onVisible={(id) => id === entryId && onExposure(id, position, dappId)}
+    >
+      {child}
+    </DiscoverExposure>
+  );
+  const chips = [tr('discover_featured'), tr('discover_all'), ...(home?.categories.map((c) => c.name) ?? [])];
+  return (
+    <>
+      <div className={css.shortcuts}>
+        <Shortcut title={tr('swap')} subtitle="PELO" image={discoverImage('pelo')} onTap={onSwap} />
+        <Shortcut title={tr('bridge')} subtitle="DRAV Bridge" image={discoverImage('bridge')} onTap={onBridge} />
+      </div>
+      {!home && retry ? (
+        retry
+      ) : (
+        <SkeletonSection loading={!home} skeleton={<DiscoverSkeleton withHeader />}>
+          {home && home.banners.length > 0 && (
+            <BannerCarousel
+              banners={home.banners}
+              onTap={(dapp) => onOpenDapp(dapp, DiscoverPosition.banner)}
+              track={(dappId, card) => track(DiscoverPosition.banner, dappId, card)}
+            />
+          )}
+          <div className={css.chips} role="tablist" data-testid="discover-chips">
+            {chips.map((label, i) => (
+              <DiscoverTabChip key={`${i}-${label}`} label={label} selected={i === chip} onTap={() => setSelected(i)} />
+            ))}
+          </div>
+          {dapps.length === 0 ? (
+            <div className={css.centerText}>{tr('discover_empty')}</div>
+          ) : (
+            <div className={css.list} data-testid="discover-list">
+              {dapps.map((dapp) =>
+                chip === FEATURED_CHIP ? (
+                  track(
+                    DiscoverPosition.featured,
+                    dapp.id,
+                    <DiscoverDappTile dapp={dapp} onTap={() => onOpenDapp(dapp, DiscoverPosition.featured)} />,
+                  )
+                ) : (
+                  <DiscoverDappTile key={dapp.id} dapp={dapp} onTap={() => onOpenDapp(dapp)} />
+                ),
+              )}
+            </div>
+          )}
+          <div className={css.bottomGap} />
+        </SkeletonSection>
+      )}
+    </>
+  );
+}
