@@ -9,7 +9,16 @@ type Loader = () => Promise<{ appWcSigningPort: (deps: AppWcSigningDeps) => WcSi
  */
 export function lazyWcSigningPort(deps: AppWcSigningDeps, load: Loader = () => import('./app-wc-signing-port')): WcSigningPort {
   let port: WcSigningPort | undefined;
-  const ready = async (): Promise<WcSigningPort> => (port ??= (await load()).appWcSigningPort(deps));
+  // One load however many ask while it runs; a failed one is tried again by the next request.
+  let loading: Promise<WcSigningPort> | undefined;
+  const ready = (): Promise<WcSigningPort> =>
+    (loading ??= load().then(
+      (m) => (port = m.appWcSigningPort(deps)),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
   return {
     currentWallet: deps.currentWallet,
     guardAssetOperation: async () => (await ready()).guardAssetOperation(),
