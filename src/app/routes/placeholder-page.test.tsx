@@ -11,11 +11,10 @@ describe('placeholder pages', () => {
     const { container } = render(<NavigatorHost navigator={nav} initialRoute="/feature/swap" transitionMs={0} handleBrowserBack={false} />);
     const swap = container.querySelector('[data-placeholder][data-route="/feature/swap"]');
     expect(swap?.textContent).toBe('/feature/swap');
+    // The Swap tab's route is the last one not built; a second push stacks a second placeholder.
     await act(async () => {
-      void nav.toNamed('/feature/discover/my-dapps');
+      void nav.toNamed('/feature/swap');
     });
-    expect(container.querySelector('[data-placeholder][data-route="/feature/discover/my-dapps"]')?.textContent).toBe(
-      '/feature/discover/my-dapps',
-    );
+    expect(container.querySelectorAll('[data-placeholder][data-route="/feature/swap"]')).toHaveLength(2);
   });
 });
