@@ -182,6 +182,24 @@ describe('the shell screen', () => {
     expect(f.shell.overlay).toBe('none');
   });
 
+  it.each([
+    ['tabs', 'tabs-back', 'en_US', 'Back'],
+    ['history', 'history-back', 'zh_CN', '返回'],
+  ] as const)(
+    "the %s overlay's back button is labelled in the language shown and returns to the layer below",
+    async (overlay, testId, locale, label) => {
+      const f = await shellOnScreen();
+      await act(() => f.open('https://a.example/'));
+      act(() => setLocale(locale));
+      await act(() => f.shell.showOverlay(overlay));
+      const back = screen.getByTestId(testId);
+      expect(back.getAttribute('aria-label')).toBe(label);
+      fireEvent.click(back);
+      expect(f.shell.overlay).toBe('none');
+      expect(f.shell.isBrowsing).toBe(true);
+    },
+  );
+
   it('the history layer lists entries newest first and asks before clearing', async () => {
     const f = await shellOnScreen();
     await act(() => f.shell.showOverlay('history'));

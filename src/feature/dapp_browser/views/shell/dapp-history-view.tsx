@@ -2,8 +2,9 @@ import { Fragment } from 'react';
 import { tr } from '@/framework/i18n/translations';
 import { useControllerUpdate, useLocale } from '@/framework/views';
 import type { BrowserPage, DappBrowserShellController } from '../../controllers/dapp-browser-shell-controller';
-import { DappTabsBackIcon, DappTabsTrashIcon } from '../icons/dapp-browser-icons';
+import { DappTabsTrashIcon } from '../icons/dapp-browser-icons';
 import { DappBrowserConfirmDialog, DappHistoryRow } from '../kit/dapp-browser-kit';
+import { OverlayHeader } from '../kit/overlay-header';
 import styles from './shell.module.css';
 
 /** The history overlay: visited sites newest first, each opened or removed from its row. */
@@ -19,27 +20,14 @@ export function DappHistoryView<P extends BrowserPage>({ controller }: { control
   };
   return (
     <div data-testid="history-layer" className={styles.layer}>
-      <div className={styles.header}>
-        <button
-          type="button"
-          data-testid="history-back"
-          aria-label="back"
-          className={styles.iconButton}
-          onClick={() => void controller.showOverlay('none')}
-        >
-          <DappTabsBackIcon />
-        </button>
-        <div className={styles.headerTitle}>{tr('dapp_browser_history')}</div>
-        <button
-          type="button"
-          data-testid="history-clear"
-          aria-label={tr('dapp_browser_clear_history')}
-          className={styles.iconButton}
-          onClick={() => void clear()}
-        >
-          <DappTabsTrashIcon />
-        </button>
-      </div>
+      <OverlayHeader
+        title={tr('dapp_browser_history')}
+        backTestId="history-back"
+        onBack={() => void controller.showOverlay('none')}
+        actions={[
+          { testId: 'history-clear', label: tr('dapp_browser_clear_history'), icon: <DappTabsTrashIcon />, onTap: () => void clear() },
+        ]}
+      />
       {entries.length === 0 ? (
         <div className={styles.empty}>{tr('dapp_browser_empty_history')}</div>
       ) : (

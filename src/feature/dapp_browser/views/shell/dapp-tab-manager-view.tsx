@@ -7,8 +7,9 @@ import { useReducedMotion } from '@/core/widgets/layout/use-reduced-motion';
 import type { DappBrowserTab } from '../../browser/dapp-browser-models';
 import { DappBrowserUrl } from '../../browser/dapp-browser-url';
 import type { BrowserPage, DappBrowserShellController } from '../../controllers/dapp-browser-shell-controller';
-import { DappTabCloseIcon, DappTabsAddIcon, DappTabsBackIcon, DappTabsTrashIcon } from '../icons/dapp-browser-icons';
+import { DappTabCloseIcon, DappTabsAddIcon, DappTabsTrashIcon } from '../icons/dapp-browser-icons';
 import { DappBrowserConfirmDialog } from '../kit/dapp-browser-kit';
+import { OverlayHeader } from '../kit/overlay-header';
 import styles from './shell.module.css';
 
 /** The label of a tab's card: its title, else its host, else "New tab" for a home tab. */
@@ -56,37 +57,21 @@ export function DappTabManagerView<P extends BrowserPage>({ controller }: { cont
   };
   return (
     <div data-testid="tab-manager" className={styles.layer}>
-      <div className={styles.header}>
-        <button
-          type="button"
-          data-testid="tabs-back"
-          aria-label="back"
-          className={styles.iconButton}
-          onClick={() => void controller.showOverlay('none')}
-        >
-          <DappTabsBackIcon />
-        </button>
-        <div className={styles.headerTitle}>{tr('dapp_browser_tabs')}</div>
-        <button
-          type="button"
-          data-testid="tabs-add"
-          aria-label={tr('dapp_browser_new_tab')}
-          className={styles.iconButton}
-          onClick={() => controller.newTab()}
-        >
-          <DappTabsAddIcon />
-        </button>
-        <button
-          type="button"
-          data-testid="tabs-close-all"
-          aria-label={tr('dapp_browser_close_all')}
-          className={styles.iconButton}
-          disabled={tabs.length === 0}
-          onClick={() => void closeAll()}
-        >
-          <DappTabsTrashIcon />
-        </button>
-      </div>
+      <OverlayHeader
+        title={tr('dapp_browser_tabs')}
+        backTestId="tabs-back"
+        onBack={() => void controller.showOverlay('none')}
+        actions={[
+          { testId: 'tabs-add', label: tr('dapp_browser_new_tab'), icon: <DappTabsAddIcon />, onTap: () => controller.newTab() },
+          {
+            testId: 'tabs-close-all',
+            label: tr('dapp_browser_close_all'),
+            icon: <DappTabsTrashIcon />,
+            onTap: () => void closeAll(),
+            disabled: tabs.length === 0,
+          },
+        ]}
+      />
       {tabs.length === 0 ? (
         <div className={styles.empty}>
           <div>{tr('dapp_browser_empty_tabs')}</div>
