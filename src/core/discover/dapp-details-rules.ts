@@ -1,9 +1,10 @@
 import type { DiscoverDapp } from '@/data/models/discover/discover-data';
 import { PreferenceKeyFamilies } from '../storage/storage-keys';
-import { hasUserInfo, originOf, parseSiteUrl, type DiscoverUrl } from './discover-url';
+import { hasUserInfo, originOf } from './discover-url';
+import { DappBrowserUrl, type DappParsedUrl } from '@/core/dapp/dapp-browser-url';
 
 /** The preference that skips the details sheet for one DApp at one origin. */
-export function detailsSkipKey(dappId: number, url: DiscoverUrl): string {
+export function detailsSkipKey(dappId: number, url: DappParsedUrl): string {
   return PreferenceKeyFamilies.discoverDappDetailsSkip.keyFor(dappId, originOf(url));
 }
 
@@ -11,12 +12,12 @@ export function detailsSkipKey(dappId: number, url: DiscoverUrl): string {
  * The directory entry behind an address: an entry whose website is exactly the address wins;
  * otherwise the one DApp on the address's origin, or none when different DApps share it.
  */
-export function matchWebsite(url: DiscoverUrl, dapps: readonly DiscoverDapp[]): DiscoverDapp | null {
+export function matchWebsite(url: DappParsedUrl, dapps: readonly DiscoverDapp[]): DiscoverDapp | null {
   const origin = originOf(url);
   let found: DiscoverDapp | null = null;
   let ambiguous = false;
   for (const dapp of dapps) {
-    const site = parseSiteUrl(dapp.website);
+    const site = DappBrowserUrl.parse(dapp.website);
     if (!site || hasUserInfo(site) || originOf(site) !== origin) continue;
     if (site.uri.href === url.uri.href) return dapp;
     if (found === null) found = dapp;

@@ -5,14 +5,15 @@ import type { WalletApiHttpClient } from '@/data/providers/remote/wallet-api-htt
 import { allDapps, dappsOfChip, effectiveChip, listedDapps } from './discover-home-lists';
 import { detailsSkipKey, matchWebsite, networkLine } from './dapp-details-rules';
 import { websiteOf } from './discover-search-rules';
-import { hasUserInfo, isRefusedHttp, parseSiteUrl } from './discover-url';
+import { hasUserInfo, isRefusedHttp } from './discover-url';
 import { isExpired, reportFormText } from './discover-report-event';
 import { HttpClientError, HttpErrorKind } from '../backend/http/http-client-error';
 import { outcomeOfFailure } from './discover-report-outcome';
+import { DappBrowserUrl } from '@/core/dapp/dapp-browser-url';
 
 const dapp = (id: number, website = `https://d${id}.example.org/`, name = `D${id}`) =>
   new DiscoverDapp(id, name, website, `d${id}.example.org`, '', '', '', []);
-const url = (text: string) => parseSiteUrl(text)!;
+const url = (text: string) => DappBrowserUrl.parse(text)!;
 
 describe('Discover directory answers', () => {
   const entry = { id: 1, name: 'A', website: 'https://a.org', domain: 'a.org', icon: '', intro: '', categoryName: '', chainIds: [1] };
@@ -76,20 +77,6 @@ describe('chip lists', () => {
 });
 
 describe('site addresses', () => {
-  it.each<[string, string | undefined]>([
-    ['example.org', 'https://example.org/'],
-    ['  http://127.0.0.1:3000/x ', 'http://127.0.0.1:3000/x'],
-    ['localhost:8545', 'https://localhost:8545/'],
-    ['HTTPS://Example.org:443/a', 'https://example.org/a'],
-    ['intranet', undefined],
-    ['localhost2', undefined],
-    ['ftp://example.org', undefined],
-    ['a b.org', undefined],
-    ['', undefined],
-  ])('reads %j as %s', (text, href) => {
-    expect(parseSiteUrl(text)?.uri.href).toBe(href);
-  });
-
   it('tells user information and plain http away from this machine', () => {
     expect(hasUserInfo(url('https://me@example.org'))).toBe(true);
     expect(hasUserInfo(url('https://example.org/@me'))).toBe(false);

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '@/framework/di/service-locator';
 import { DappBrowserShellController } from '@/feature/dapp_browser/controllers/dapp-browser-shell-controller';
 import { DappBrowserBookmark } from '@/feature/dapp_browser/browser/dapp-browser-models';
-import { DappBrowserUrl } from '@/feature/dapp_browser/browser/dapp-browser-url';
+import { DappBrowserUrl } from '@/core/dapp/dapp-browser-url';
 import { shellFixture } from '@/feature/dapp_browser/testing/shell-fixture';
 import { BrowserShellPortToken } from './browser-shell-port';
 import { discoverBackAction, shortcutUrl, SwapController } from './swap-controller';

@@ -5,7 +5,7 @@ import { tr } from '@/framework/i18n/translations';
 import type { BrowserPage } from '@/feature/dapp_browser/controllers/dapp-browser-shell-controller';
 import { DappBrowserShellController } from '@/feature/dapp_browser/controllers/dapp-browser-shell-controller';
 import { DappBrowserBookmark } from '@/feature/dapp_browser/browser/dapp-browser-models';
-import { DappParsedUrl } from '@/feature/dapp_browser/browser/dapp-browser-url';
+import { DappParsedUrl } from '@/core/dapp/dapp-browser-url';
 
 /** What the system back key does on the Discover tab: close the overlay, step back, or nothing here. */
 export type DiscoverBackAction = 'closeOverlay' | 'goBack' | undefined;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { tr } from '@/framework/i18n/translations';
 import { useControllerUpdate, useLocale } from '@/framework/views';
 import { Button } from '@/core/widgets/buttons/button';
-import { DappBrowserUrl } from '@/feature/dapp_browser/browser/dapp-browser-url';
+import { DappBrowserUrl } from '@/core/dapp/dapp-browser-url';
 import type { BrowserPage, DappBrowserShellController } from '@/feature/dapp_browser/controllers/dapp-browser-shell-controller';
 import { DappTabCountButton } from '@/feature/dapp_browser/views/kit/dapp-browser-kit';
 import styles from './discover-home.module.css';

@@ -6,9 +6,8 @@ import { toast } from '@/framework/overlay/overlays';
 import { useControllerUpdate } from '@/framework/views';
 import { AppRouteNames } from '@/core/routes/app-route-names';
 import type { DiscoverOpen } from '@/core/discover/discover-open';
-import type { DiscoverUrl } from '@/core/discover/discover-url';
 import type { DappPageController } from '@/core/dapp/dapp-page-controller';
-import { DappBrowserUrl } from '@/feature/dapp_browser/browser/dapp-browser-url';
+import { DappBrowserUrl, type DappParsedUrl } from '@/core/dapp/dapp-browser-url';
 import { DiscoverView } from '@/feature/discover/views/discover-view';
 import type { MyDappsResult } from '@/feature/discover/controllers/my-dapps-controller';
 import type { SwapController } from '../controllers/swap-controller';
@@ -36,7 +35,7 @@ export function DiscoverShellHome({ swap, visible }: { swap: SwapController<Dapp
     if (parsed) void shell.openUserUrl(parsed);
   };
   // A directory DApp was confirmed on its details sheet; its connect is reported to Discover.
-  const openSite = (url: DiscoverUrl, from?: DiscoverOpen) => {
+  const openSite = (url: DappParsedUrl, from?: DiscoverOpen) => {
     const parsed = parse(url.uri.href);
     if (parsed) void shell.openParsed(parsed, { discoverOpen: from });
   };

@@ -1,4 +1,4 @@
-import { DappBrowserUrl } from './dapp-browser-url';
+import { DappBrowserUrl } from '@/core/dapp/dapp-browser-url';
 
 /** One tab of the browser shell; a blank URL marks the home tab, which shows the Discover layer. */
 export class DappBrowserTab {

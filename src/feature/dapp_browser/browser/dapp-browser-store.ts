@@ -6,7 +6,7 @@ import { PreferenceKeys } from '@/core/storage/storage-keys';
 import type { StorageService } from '@/core/storage/storage-service';
 import { DappBrowserBookmark, type DappBrowserTab, type DappBrowserTabsSnapshot } from './dapp-browser-models';
 import { bookmarkFromJson, bookmarkToJson, isJsonObject, snapshotFromJson, snapshotToJson } from './dapp-browser-json';
-import { DappBrowserUrl } from './dapp-browser-url';
+import { DappBrowserUrl } from '@/core/dapp/dapp-browser-url';
 
 const KEYS = {
   tabs: PreferenceKeys.dappBrowserTabs.key,

@@ -9,7 +9,7 @@ import { IndexedDbFileDirectory } from '@/platform/files/file-directory';
 import { MemoryPreferences } from '@/platform/prefs/memory-preferences';
 import { StorageService } from '@/core/storage/storage-service';
 import { DappBrowserStore } from '../browser/dapp-browser-store';
-import { DappBrowserUrl } from '../browser/dapp-browser-url';
+import { DappBrowserUrl } from '@/core/dapp/dapp-browser-url';
 import { FakeBrowserPage } from '../testing/fake-browser-page';
 import { FakeChains } from '../testing/browser-store-fixture';
 import { DappBrowserShellController, PERSIST_DELAY_MS } from './dapp-browser-shell-controller';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { evmChainIdOf } from '@/core/chain/chain-service';
 import { DappBrowserBookmark } from '../browser/dapp-browser-models';
-import { DappBrowserUrl } from '../browser/dapp-browser-url';
+import { DappBrowserUrl } from '@/core/dapp/dapp-browser-url';
 import { shellFixture } from '../testing/shell-fixture';
 
 const T = 'dapp_browser_tabs';

@@ -10,7 +10,7 @@ import type { DappPageOptions } from '@/core/dapp/dapp-page-controller';
 import type { DappSession } from '@/core/dapp/dapp-session-store';
 import { DappBrowserBookmark, DappBrowserTab, type DappBrowserOverlay } from '../browser/dapp-browser-models';
 import type { DappBrowserStore } from '../browser/dapp-browser-store';
-import { DappBrowserUrl, type DappParsedUrl } from '../browser/dapp-browser-url';
+import { DappBrowserUrl, type DappParsedUrl } from '@/core/dapp/dapp-browser-url';
 
 export const MAX_TABS = 8;
 export const MAX_LIVE_PAGES = 3;

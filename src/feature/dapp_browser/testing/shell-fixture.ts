@@ -2,7 +2,7 @@
 import { ServiceLocator } from '@/framework/di/service-locator';
 import type { Navigator } from '@/framework/navigation/navigator';
 import { MemoryAppLifecycle } from '@/platform/lifecycle/app-lifecycle';
-import { DappBrowserUrl, type DappParsedUrl } from '../browser/dapp-browser-url';
+import { DappBrowserUrl, type DappParsedUrl } from '@/core/dapp/dapp-browser-url';
 import {
   DappBrowserShellController,
   type DappThirdPartyResult,

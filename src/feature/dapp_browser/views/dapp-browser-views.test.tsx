@@ -9,7 +9,7 @@ import { Navigator } from '@/framework/navigation/navigator';
 import { NavigatorHost } from '@/framework/views';
 import { renderInApp } from '@/core/widgets/testing/widget-test-host';
 import { DappBrowserBookmark } from '../browser/dapp-browser-models';
-import { DappBrowserUrl } from '../browser/dapp-browser-url';
+import { DappBrowserUrl } from '@/core/dapp/dapp-browser-url';
 import type { FakeBrowserPage } from '../testing/fake-browser-page';
 import { shellFixture } from '../testing/shell-fixture';
 import { DappBrowserConfirmDialog, DappHistoryRow, tabCountText } from './kit/dapp-browser-kit';

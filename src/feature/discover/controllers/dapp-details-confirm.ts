@@ -1,13 +1,14 @@
 import type { DiscoverDapp } from '@/data/models/discover/discover-data';
 import type { StorageService } from '@/core/storage/storage-service';
 import { detailsSkipKey } from '@/core/discover/dapp-details-rules';
-import type { DiscoverUrl } from '@/core/discover/discover-url';
+
 import type { ConfirmDetails } from './discover-page-ports';
+import { type DappParsedUrl } from '@/core/dapp/dapp-browser-url';
 
 export interface DetailsConfirmDeps {
   readonly storage: Pick<StorageService, 'getBool' | 'setBool'>;
   /** Shows the sheet; true or false ("don't show again" ticked or not) from the open button, none when dismissed. */
-  readonly showSheet: (dapp: DiscoverDapp, url: DiscoverUrl) => Promise<boolean | undefined>;
+  readonly showSheet: (dapp: DiscoverDapp, url: DappParsedUrl) => Promise<boolean | undefined>;
   /** Waits until the sheet's closing animation has ended. */
   readonly afterClosing: () => Promise<void>;
 }

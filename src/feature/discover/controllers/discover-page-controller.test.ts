@@ -2,10 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponseDto } from '@/data/dto/base-response-dto';
 import { DiscoverBanner, DiscoverDapp, DiscoverHome } from '@/data/models/discover/discover-data';
 import { DiscoverPosition, type DiscoverOpen } from '@/core/discover/discover-open';
-import { parseSiteUrl, type DiscoverUrl } from '@/core/discover/discover-url';
+
 import { DiscoverPageController } from './discover-page-controller';
 import { detailsConfirm } from './dapp-details-confirm';
 import type { DiscoverDirectoryApi } from './discover-page-ports';
+import { DappBrowserUrl, type DappParsedUrl } from '@/core/dapp/dapp-browser-url';
 
 const dapp = (id: number, website = `https://d${id}.example.org/`) =>
   new DiscoverDapp(id, `D${id}`, website, `d${id}.example.org`, '', '', '', []);
@@ -29,7 +30,7 @@ class HeldApi implements DiscoverDirectoryApi {
   }
 }
 
-function setUp(options: { confirm?: (d: DiscoverDapp, u: DiscoverUrl) => Promise<boolean>; top?: () => boolean } = {}) {
+function setUp(options: { confirm?: (d: DiscoverDapp, u: DappParsedUrl) => Promise<boolean>; top?: () => boolean } = {}) {
   const api = new HeldApi();
   const exposures: Array<[DiscoverPosition, number, string]> = [];
   const clicks: DiscoverOpen[] = [];
@@ -190,7 +191,7 @@ describe('Discover page rules', () => {
 });
 
 describe('details step', () => {
-  const url = parseSiteUrl('https://d1.example.org/start')!;
+  const url = DappBrowserUrl.parse('https://d1.example.org/start')!;
   function storage() {
     const values = new Map<string, boolean>();
     return { values, getBool: (k: string) => values.get(k) ?? null, setBool: async (k: string, v: boolean) => (values.set(k, v), true) };

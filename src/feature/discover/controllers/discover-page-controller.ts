@@ -1,10 +1,11 @@
 import { Rx } from '@/framework/reactive';
 import type { DiscoverDapp, DiscoverHome } from '@/data/models/discover/discover-data';
 import { DiscoverOpen, type DiscoverPosition } from '@/core/discover/discover-open';
-import { hasUserInfo, isRefusedHttp, parseSiteUrl, type DiscoverUrl } from '@/core/discover/discover-url';
+import { hasUserInfo, isRefusedHttp } from '@/core/discover/discover-url';
 import { matchWebsite } from '@/core/discover/dapp-details-rules';
 import { SEARCH_DEBOUNCE_MS, websiteOf } from '@/core/discover/discover-search-rules';
 import type { ConfirmDetails, DiscoverDirectoryApi, DiscoverPageActions, DiscoverReports } from './discover-page-ports';
+import { DappBrowserUrl, type DappParsedUrl } from '@/core/dapp/dapp-browser-url';
 
 export type DiscoverSearchState = 'idle' | 'loading' | 'ready' | 'failed';
 
@@ -135,7 +136,7 @@ export class DiscoverPageController {
         open = DiscoverOpen.create(position, dapp.id);
         this.deps.reports()?.click(open);
       }
-      const url = parseSiteUrl(dapp.website);
+      const url = DappBrowserUrl.parse(dapp.website);
       if (!url || hasUserInfo(url)) {
         this.deps.toast('dapp_browser_invalid_url');
         return;
@@ -146,7 +147,7 @@ export class DiscoverPageController {
     }
   }
 
-  async confirmAndOpen(dapp: DiscoverDapp, url: DiscoverUrl, open?: DiscoverOpen): Promise<void> {
+  async confirmAndOpen(dapp: DiscoverDapp, url: DappParsedUrl, open?: DiscoverOpen): Promise<void> {
     if (isRefusedHttp(url)) {
       this.deps.toast('dapp_https_only');
       return;
@@ -201,7 +202,7 @@ export class DiscoverPageController {
   }
 
   /** The website the search text names, if any. */
-  get website(): DiscoverUrl | undefined {
+  get website(): DappParsedUrl | undefined {
     return websiteOf(this.query.value);
   }
 
@@ -212,7 +213,7 @@ export class DiscoverPageController {
     else this.changeKeyword(text, { immediately: true });
   }
 
-  async openWebsite(url: DiscoverUrl): Promise<void> {
+  async openWebsite(url: DappParsedUrl): Promise<void> {
     const dapp = matchWebsite(url, this.results.value);
     if (!dapp) {
       await this.deps.actions().openUserUrl(url.uri.href);

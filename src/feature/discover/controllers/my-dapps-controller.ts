@@ -2,14 +2,15 @@ import { Rx } from '@/framework/reactive';
 import type { DiscoverDapp, DiscoverHome } from '@/data/models/discover/discover-data';
 import { listedDapps } from '@/core/discover/discover-home-lists';
 import { matchWebsite } from '@/core/discover/dapp-details-rules';
-import { hasUserInfo, isRefusedHttp, parseSiteUrl, type DiscoverUrl } from '@/core/discover/discover-url';
+import { hasUserInfo, isRefusedHttp } from '@/core/discover/discover-url';
 import type { DiscoverSitesPort, SiteBookmark } from '@/core/discover/discover-sites-port';
 import type { ConfirmDetails, DiscoverDirectoryApi } from './discover-page-ports';
+import { DappBrowserUrl, type DappParsedUrl } from '@/core/dapp/dapp-browser-url';
 
 /** What My DApps hands back: the picked site, and the address confirmed through the details sheet, if any. */
 export interface MyDappsResult {
   readonly bookmark: SiteBookmark;
-  readonly confirmedUrl: DiscoverUrl | null;
+  readonly confirmedUrl: DappParsedUrl | null;
 }
 
 export type BookmarkAction = 'open' | 'favorite' | 'unfavorite';
@@ -79,14 +80,14 @@ export class MyDappsController {
 
   /** The directory logo of a site that is a directory DApp. */
   listedLogo(bookmark: SiteBookmark): string | undefined {
-    const url = parseSiteUrl(bookmark.url);
+    const url = DappBrowserUrl.parse(bookmark.url);
     if (!url || hasUserInfo(url)) return undefined;
     return matchWebsite(url, this.listed.value)?.icon.trim();
   }
 
   async selectBookmark(bookmark: SiteBookmark): Promise<void> {
     if (this.resolvingUrl.value !== null) return;
-    const url = parseSiteUrl(bookmark.url);
+    const url = DappBrowserUrl.parse(bookmark.url);
     if (!url || hasUserInfo(url)) {
       this.deps.toast('dapp_browser_invalid_url');
       return;

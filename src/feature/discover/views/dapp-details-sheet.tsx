@@ -7,7 +7,7 @@ import { useDesignScale, useLocale } from '@/framework/views';
 import type { DiscoverDapp } from '@/data/models/discover/discover-data';
 import { ChainService } from '@/core/chain/chain-service';
 import { networkLine } from '@/core/discover/dapp-details-rules';
-import { authorityOf, type DiscoverUrl } from '@/core/discover/discover-url';
+import { authorityOf } from '@/core/discover/discover-url';
 import { StorageService } from '@/core/storage/storage-service';
 import { Button } from '@/core/widgets/buttons/button';
 import { AssetImage } from '@/core/widgets/images/asset-image';
@@ -18,6 +18,7 @@ import type { ConfirmDetails } from '../controllers/discover-page-ports';
 import { DiscoverDappIcon } from './discover-dapp-icon';
 import { discoverImage } from './discover-images';
 import css from './dapp-details-sheet.module.css';
+import { type DappParsedUrl } from '@/core/dapp/dapp-browser-url';
 
 function networksOf(dapp: DiscoverDapp): string {
   const chains = Get.tryFind(ChainService);
@@ -26,7 +27,7 @@ function networksOf(dapp: DiscoverDapp): string {
 }
 
 /** The sheet that introduces a directory DApp before it opens. */
-export function DiscoverDappDetails({ dapp, url, route }: { dapp: DiscoverDapp; url: DiscoverUrl; route: RouteHandle }) {
+export function DiscoverDappDetails({ dapp, url, route }: { dapp: DiscoverDapp; url: DappParsedUrl; route: RouteHandle }) {
   useLocale();
   const scale = useDesignScale();
   const [dontShowAgain, setDontShowAgain] = useState(false);
@@ -78,7 +79,7 @@ export function DiscoverDappDetails({ dapp, url, route }: { dapp: DiscoverDapp; 
 }
 
 /** Shows the details sheet; the result says whether "don't show again" was ticked, none when dismissed. */
-function showDetailsSheet(dapp: DiscoverDapp, url: DiscoverUrl): Promise<boolean | undefined> {
+function showDetailsSheet(dapp: DiscoverDapp, url: DappParsedUrl): Promise<boolean | undefined> {
   return YxBottomSheet.show<boolean>((route) => <DiscoverDappDetails dapp={dapp} url={url} route={route} />, { isDismissible: true });
 }
 

@@ -7,7 +7,7 @@ import { useDesignScale, useLocale, useRoute, useRouteArguments, useRx } from '@
 import type { DiscoverHome } from '@/data/models/discover/discover-data';
 import { BackendHttpClient } from '@/core/backend/backend-http-client';
 import { DiscoverSitesToken, noSites, type SiteBookmark } from '@/core/discover/discover-sites-port';
-import { displayableImageUrl, parseSiteUrl } from '@/core/discover/discover-url';
+import { displayableImageUrl } from '@/core/discover/discover-url';
 import { ButtonPair } from '@/core/widgets/buttons/button-pair';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { SheetDragHandle, YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
@@ -16,8 +16,9 @@ import { appDetailsConfirm } from './dapp-details-sheet';
 import { discoverImage } from './discover-images';
 import { DiscoverTabChip } from './discover-tab-chip';
 import css from './my-dapps.module.css';
+import { DappBrowserUrl } from '@/core/dapp/dapp-browser-url';
 
-const hostOf = (url: string) => parseSiteUrl(url)?.host ?? url;
+const hostOf = (url: string) => DappBrowserUrl.parse(url)?.host ?? url;
 
 function SiteIcon({ icon, fallback, size }: { icon: string; fallback?: string; size: number }) {
   const scale = useDesignScale();

@@ -3,7 +3,7 @@ import { Nav, type Navigator } from '@/framework/navigation/navigator';
 import { useLocale } from '@/framework/views';
 import { designPx } from '@/core/widgets/layout/yx-css';
 import type { DappBrowserBookmark } from '../../browser/dapp-browser-models';
-import { DappBrowserUrl } from '../../browser/dapp-browser-url';
+import { DappBrowserUrl } from '@/core/dapp/dapp-browser-url';
 import { DappHistoryCloseIcon, DappHistoryLinkGlyph } from '../icons/dapp-browser-icons';
 import { DappSiteIcon } from './dapp-site-icon';
 import styles from './kit.module.css';

@@ -1,6 +1,6 @@
 import { memo, useState, type ReactNode } from 'react';
 import { designPx } from '@/core/widgets/layout/yx-css';
-import { DappBrowserUrl } from '../../browser/dapp-browser-url';
+import { DappBrowserUrl } from '@/core/dapp/dapp-browser-url';
 import styles from './kit.module.css';
 
 export interface DappSiteIconProps {

@@ -4,7 +4,7 @@ import { useLocale } from '@/framework/views';
 import { Button } from '@/core/widgets/buttons/button';
 import { YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
 import { DappBrowserBookmark } from '../../browser/dapp-browser-models';
-import { DappBrowserUrl } from '../../browser/dapp-browser-url';
+import { DappBrowserUrl } from '@/core/dapp/dapp-browser-url';
 import type { BrowserPage, DappBrowserShellController } from '../../controllers/dapp-browser-shell-controller';
 import { DappSheetHeader } from '../kit/dapp-browser-kit';
 import styles from './sheets.module.css';

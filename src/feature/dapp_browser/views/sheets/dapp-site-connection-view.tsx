@@ -7,7 +7,7 @@ import { RemoteImage } from '@/core/widgets/images/remote-image';
 import { WalletAvatar } from '@/core/widgets/images/wallet-avatar';
 import { designPx } from '@/core/widgets/layout/yx-css';
 import { YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
-import { DappBrowserUrl } from '../../browser/dapp-browser-url';
+import { DappBrowserUrl } from '@/core/dapp/dapp-browser-url';
 import type { BrowserPage, DappBrowserShellController } from '../../controllers/dapp-browser-shell-controller';
 import { DappAddressCopyIcon, DappCheckIcon, DappPermissionShieldIcon, DappUnlinkIcon } from '../icons/dapp-browser-icons';
 import { DappSheetHeader } from '../kit/dapp-browser-kit';

@@ -5,7 +5,7 @@ import { useLocale } from '@/framework/views';
 import { Button } from '@/core/widgets/buttons/button';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
-import type { DappParsedUrl } from '../../browser/dapp-browser-url';
+import type { DappParsedUrl } from '@/core/dapp/dapp-browser-url';
 import type { DappThirdPartyResult } from '../../controllers/dapp-browser-shell-controller';
 import { DappCheckIcon } from '../icons/dapp-browser-icons';
 import styles from './sheets.module.css';

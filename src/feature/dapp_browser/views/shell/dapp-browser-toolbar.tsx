@@ -1,7 +1,7 @@
 import { tr } from '@/framework/i18n/translations';
 import { useControllerUpdate, useLocale } from '@/framework/views';
 import { AssetImage } from '@/core/widgets/images/asset-image';
-import { DappBrowserUrl } from '../../browser/dapp-browser-url';
+import { DappBrowserUrl } from '@/core/dapp/dapp-browser-url';
 import type { BrowserPage, DappBrowserShellController } from '../../controllers/dapp-browser-shell-controller';
 import { DappToolbarBackIcon, DappToolbarCloseIcon, DappToolbarMoreIcon } from '../icons/dapp-browser-icons';
 import { DappTabCountButton } from '../kit/dapp-browser-kit';

@@ -5,7 +5,7 @@ import { Button } from '@/core/widgets/buttons/button';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { useReducedMotion } from '@/core/widgets/layout/use-reduced-motion';
 import type { DappBrowserTab } from '../../browser/dapp-browser-models';
-import { DappBrowserUrl } from '../../browser/dapp-browser-url';
+import { DappBrowserUrl } from '@/core/dapp/dapp-browser-url';
 import type { BrowserPage, DappBrowserShellController } from '../../controllers/dapp-browser-shell-controller';
 import { DappTabCloseIcon, DappTabsAddIcon, DappTabsTrashIcon } from '../icons/dapp-browser-icons';
 import { DappBrowserConfirmDialog } from '../kit/dapp-browser-kit';

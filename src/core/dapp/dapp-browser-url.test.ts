@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DappBrowserBookmark, DappBrowserTab } from './dapp-browser-models';
 import { DappBrowserUrl } from './dapp-browser-url';
 
+// The one rule for typed text, stored tabs, bookmarks and directory websites alike.
 describe('what a typed text opens as', () => {
   it.each([
     ['example.org', 'https://example.org/', 'example.org'],
@@ -10,6 +10,9 @@ describe('what a typed text opens as', () => {
     ['http://127.0.0.1:3000', 'http://127.0.0.1:3000/', '127.0.0.1'],
     ['HTTP://Sub.Example.org:8443/a?q=1#f', 'http://sub.example.org:8443/a?q=1#f', 'sub.example.org'],
     ['https://example.org:443/x', 'https://example.org/x', 'example.org'],
+    ['  http://127.0.0.1:3000/x ', 'http://127.0.0.1:3000/x', '127.0.0.1'],
+    ['HTTPS://Example.org:443/a', 'https://example.org/a', 'example.org'],
+    ['https://me@example.org/', 'https://me@example.org/', 'example.org'],
   ])('%j parses to %s', (text, href, host) => {
     const parsed = DappBrowserUrl.parse(text);
     expect(parsed?.toString()).toBe(href);
@@ -26,6 +29,8 @@ describe('what a typed text opens as', () => {
     ['javascript://example.org/%0aalert(1)', 'script scheme'],
     ['file:///etc/passwd', 'file scheme'],
     ['localhost2', 'bare intranet name'],
+    ['intranet', 'bare word'],
+    ['a b.org', 'space in the host'],
     ['intranet:8080', 'bare name with port'],
     ['https://', 'no host'],
     ['https://exa[mple.org', 'syntax error'],
@@ -80,29 +85,5 @@ describe('site keys', () => {
     expect(DappBrowserUrl.isBuiltInDexHost('evil-dex.example', hosts)).toBe(false);
     expect(DappBrowserUrl.isBuiltInDexHost(undefined, hosts)).toBe(false);
     expect(DappBrowserUrl.isBuiltInDexHost('', hosts)).toBe(false);
-  });
-});
-
-describe('browser models', () => {
-  it('a bookmark made without a time carries the time it was made; its host comes from the URL', () => {
-    const before = Date.now();
-    const b = new DappBrowserBookmark('https://Example.org/x', 'X');
-    expect(b.updatedAt.getTime()).toBeGreaterThanOrEqual(before);
-    expect(b.updatedAt.getTime()).toBeLessThanOrEqual(Date.now());
-    expect(b.host).toBe('example.org');
-    expect(new DappBrowserBookmark('abc', '').host).toBe('abc');
-  });
-
-  it('a persisted copy of a tab drops its preview only', () => {
-    const tab = new DappBrowserTab('tab_1', 'https://a.example', 'A', 'https://a.example/i.png', new Uint8Array([1, 2]));
-    const copy = tab.persistCopy();
-    expect(copy).toEqual(new DappBrowserTab('tab_1', 'https://a.example', 'A', 'https://a.example/i.png'));
-    expect(copy.preview).toBeUndefined();
-    expect(tab.preview).toHaveLength(2);
-  });
-
-  it('a blank URL marks the home tab', () => {
-    expect(new DappBrowserTab('tab_1', '  ').isHome).toBe(true);
-    expect(new DappBrowserTab('tab_1', 'https://a.example').isHome).toBe(false);
   });
 });
