@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { storedAddress } from './support/app-steps';
 import { launchBrowser, PHONE } from './support/browser';
-import { firstRunWallet, openDapp, shownDappFrame } from './support/dapp-steps';
+import { firstRunWallet, openDapp, showTabs, shownDappFrame, submitAddress } from './support/dapp-steps';
 import { stackInfo } from './support/stack';
 
 // The Discover tab's multi-tab browser in Chromium, on the test DApp's two loopback origins:
@@ -105,14 +105,15 @@ describe('the multi-tab DApp browser', () => {
       await openDapp(page, `${urls()[i % 4]}?tab=${i}`);
     }
     await toHome(page);
-    await page.getByTestId('dapp-url-field').fill(`${first()}?tab=9`);
-    await page.getByTestId('dapp-open').click();
+    // The home layer has one address field: the Discover page's search.
+    expect(await page.locator('[data-testid="home-layer"] input').count()).toBe(1);
+    await submitAddress(page, `${first()}?tab=9`);
     await page.getByText('You can open up to 8 tabs').waitFor();
     expect((await storedTabs(page))?.tabs).toHaveLength(8);
   }, 90_000);
 
   it('keeps tabs, history, favourites and the browser network over a reload, in their stored form', async () => {
-    await page.locator('[data-testid="tab-count-button"]:visible').click();
+    await showTabs(page);
     await page.getByTestId('tab-card-tab_2').click();
     // A favourite through the page menu, and another browser network through the site sheet.
     await page.getByTestId('toolbar-more').click();
@@ -139,14 +140,14 @@ describe('the multi-tab DApp browser', () => {
 
     await page.reload();
     await page.getByTestId('wallet-bottom-navigation').getByText('Discover', { exact: true }).click();
-    await page.getByTestId('discover-home').waitFor();
-    await expect.poll(() => page.getByTestId('discover-home').getByTestId('tab-count-button').textContent()).toBe('8');
+    await page.getByTestId('discover-page').waitFor();
+    await expect.poll(() => page.getByTestId('discover-page').getByTestId('tab-count-button').textContent()).toBe('8');
     await page.getByTestId('discover-history').click();
     await page.getByTestId('history-layer').waitFor();
     await expect.poll(() => page.getByTestId('history-row').count()).toBe(2);
     await shoot(page, 'history');
     await page.getByTestId('history-back').click();
-    await page.getByTestId('discover-home').getByTestId('tab-count-button').click();
+    await page.getByTestId('discover-page').getByTestId('tab-count-button').click();
     // The screenshots came back from their files.
     await page.getByTestId('tab-card-tab_1').getByTestId('tab-preview').waitFor();
     await page.getByTestId('tab-card-tab_2').click();
@@ -170,7 +171,7 @@ describe('the multi-tab DApp browser', () => {
     await page.evaluate(([k, v]) => localStorage.setItem(k, JSON.stringify({ t: 's', v })), [PREFS + key, session] as const);
     await page.reload();
     await page.getByTestId('wallet-bottom-navigation').getByText('Discover', { exact: true }).click();
-    await page.getByTestId('discover-home').getByTestId('tab-count-button').click();
+    await page.getByTestId('discover-page').getByTestId('tab-count-button').click();
     await page.getByTestId('tab-card-tab_1').click();
     await page.locator('[data-testid="browser-page-tab_1"][data-visible="true"] [data-testid="dapp-frame"]').waitFor({ state: 'attached' });
     let frame: Frame | null = null;
@@ -221,10 +222,10 @@ describe('the multi-tab DApp browser', () => {
   }, 90_000);
 
   it('back steps through the page history, then closes the browse layer; on the home layer the shell leaves it alone', async () => {
-    await page.locator('[data-testid="tab-count-button"]:visible').click();
+    await showTabs(page);
     await page.getByTestId('tabs-close-all').click();
     await page.getByTestId('dapp-confirm-ok').click();
-    await page.getByTestId('discover-home').waitFor();
+    await page.getByTestId('discover-page').waitFor();
     const frame = await openDapp(page, first());
     await frame.getByTestId('second').click();
     await expect.poll(() => page.getByTestId('toolbar-back').isEnabled()).toBe(true);
@@ -241,7 +242,7 @@ describe('the multi-tab DApp browser', () => {
     await back(page);
     await page.waitForTimeout(300);
     await page.locator('[data-testid="home-layer"]:not([aria-hidden="true"])').waitFor();
-    expect(await page.getByTestId('discover-home').getByTestId('tab-count-button').textContent()).toBe('1');
+    expect(await page.getByTestId('browser-toolbar').getByTestId('tab-count-button').textContent()).toBe('1');
     expect(await page.getByTestId('tab-manager').count()).toBe(0);
     expect(errors).toEqual([]);
   }, 90_000);

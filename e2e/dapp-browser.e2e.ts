@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEV_ADDRESSES } from '../devstack/anvil.mjs';
 import { launchBrowser, PHONE } from './support/browser';
-import { closeDapp, dappTitle, firstRunWallet, openDapp, shownDappFrame } from './support/dapp-steps';
+import { closeDapp, dappTitle, firstRunWallet, openDapp, shownDappFrame, submitAddress } from './support/dapp-steps';
 import { stackInfo } from './support/stack';
 import { inject } from 'vitest';
 
@@ -159,7 +159,7 @@ describe('the DApp browser in Chromium', () => {
 
   it('draws the Discover tab and a DApp page at 390 x 844 in English and Chinese', async () => {
     await mkdir(shots, { recursive: true });
-    await page.screenshot({ path: path.join(shots, 'discover-url-en.png') });
+    await page.screenshot({ path: path.join(shots, 'discover-search-en.png') });
     await openDapp(page, `${stackInfo().dappHostUrl}/`);
     await page.screenshot({ path: path.join(shots, 'dapp-page-en.png') });
     await closeDapp(page);
@@ -171,10 +171,11 @@ describe('the DApp browser in Chromium', () => {
       await openDapp(p, `${stackInfo().dappHostSecondUrl}/`, { tabLabel: '发现' });
       await p.screenshot({ path: path.join(shots, 'dapp-page-zh.png') });
       await closeDapp(p);
-      await p.getByTestId('dapp-url-field').fill('not a url');
-      await p.getByTestId('dapp-open').click();
-      await p.getByTestId('dapp-url-error').waitFor();
-      await p.screenshot({ path: path.join(shots, 'discover-url-zh.png') });
+      // Words that name no address are only a search.
+      await submitAddress(p, 'not a url');
+      await p.locator('[data-testid="discover-search-layer"][data-query="not a url"]').waitFor();
+      expect(await shownDappFrame(p).count()).toBe(0);
+      await p.screenshot({ path: path.join(shots, 'discover-search-zh.png') });
     } finally {
       await zh.close();
     }

@@ -17,8 +17,30 @@ export async function firstRunWallet(page: Page, pin: string): Promise<void> {
 export const shownDappFrame = (page: Page) =>
   page.locator('[data-testid^="browser-page-"][data-visible="true"] [data-testid="dapp-frame"]');
 
+const shownHome = '[data-testid="home-layer"]:not([aria-hidden="true"])';
+
 /**
- * Opens `url` as a DApp page from the Discover tab's address field (in a new tab when a page is
+ * Types `text` into the Discover page's search field and presses its search key at once, before
+ * the debounced search runs: an address then opens as a typed website. The field is emptied
+ * first, so results of an earlier search cannot turn the address into a directory entry.
+ */
+export async function submitAddress(page: Page, text: string): Promise<void> {
+  const field = page.locator(`${shownHome} [data-testid="discover-search-input"]`);
+  await field.fill('');
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+/** Opens the tab manager from the toolbar or the Discover page (whose search, when up, hides the tab count). */
+export async function showTabs(page: Page): Promise<void> {
+  const cancel = page.locator(`${shownHome} [data-testid="discover-search-cancel"]`);
+  if (await cancel.isVisible()) await cancel.click();
+  await page.locator('[data-testid="tab-count-button"]:visible').click();
+  await page.getByTestId('tab-manager').waitFor();
+}
+
+/**
+ * Opens `url` as a DApp page from the Discover page's search field (in a new tab when a page is
  * already open) and gives the page's frame once its document has loaded. The one place that
  * knows how the app opens a DApp.
  */
@@ -35,11 +57,13 @@ export async function openDapp(page: Page, url: string, { tabLabel = 'Discover' 
     await page.getByTestId('toolbar-close').click();
     await home.waitFor();
   }
-  await page.getByTestId('dapp-url-field').fill(url);
-  await page.getByTestId('dapp-open').click();
+  await submitAddress(page, url);
   const origin = new URL(url).origin;
   let frame: Frame | null = null;
+  const details = page.getByTestId('discover-details-open');
   for (let i = 0; i < 150 && !(frame && frame.url().startsWith(origin)); i++) {
+    // An address of a directory DApp goes through its details sheet first.
+    if (await details.isVisible()) await details.click();
     const handle = await shownDappFrame(page)
       .elementHandle({ timeout: 100 })
       .catch(() => null);

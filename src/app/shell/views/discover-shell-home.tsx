@@ -8,58 +8,57 @@ import { AppRouteNames } from '@/core/routes/app-route-names';
 import type { DiscoverOpen } from '@/core/discover/discover-open';
 import type { DappPageController } from '@/core/dapp/dapp-page-controller';
 import { DappBrowserUrl, type DappParsedUrl } from '@/core/dapp/dapp-browser-url';
+import { DappTabCountButton } from '@/feature/dapp_browser/views/kit/dapp-browser-kit';
 import { DiscoverView } from '@/feature/discover/views/discover-view';
 import type { MyDappsResult } from '@/feature/discover/controllers/my-dapps-controller';
 import type { SwapController } from '../controllers/swap-controller';
-import { DiscoverHome } from './discover-home';
-import styles from './discover-home.module.css';
+import styles from './discover-shell-home.module.css';
 
 /**
- * The browser's home layer: the address field with the history and the tab count, over the
- * Discover page, whose sites open in the browser's tabs. The last address opened from the
- * page is noted on the layer for tests.
+ * The browser's home layer: the Discover page, whose search opens typed addresses and whose
+ * sites open in the browser's tabs, with the browser's tab count and history. The last address
+ * opened from the page is noted on the layer for tests.
  */
 export function DiscoverShellHome({ swap, visible }: { swap: SwapController<DappPageController>; visible: boolean }) {
   const shell = swap.shell;
   useControllerUpdate(shell);
   const [opened, setOpened] = useState({ href: '', count: 0 });
-  const parse = (href: string) => {
-    const parsed = DappBrowserUrl.parse(href);
-    if (!parsed) toast(tr('dapp_browser_invalid_url'));
-    else setOpened((last) => ({ href: parsed.toString(), count: last.count + 1 }));
-    return parsed;
-  };
+  const noteOpened = (parsed: DappParsedUrl) => setOpened((last) => ({ href: parsed.toString(), count: last.count + 1 }));
   // Typed text and bookmarks pass the browser's site warning.
   const open = (href: string) => {
-    const parsed = parse(href);
-    if (parsed) void shell.openUserUrl(parsed);
+    const parsed = DappBrowserUrl.parse(href);
+    if (!parsed) {
+      toast(tr('dapp_browser_invalid_url'));
+      return;
+    }
+    noteOpened(parsed);
+    void shell.openUserUrl(parsed);
   };
   // A directory DApp was confirmed on its details sheet; its connect is reported to Discover.
   const openSite = (url: DappParsedUrl, from?: DiscoverOpen) => {
-    const parsed = parse(url.uri.href);
-    if (parsed) void shell.openParsed(parsed, { discoverOpen: from });
+    noteOpened(url);
+    void shell.openParsed(url, { discoverOpen: from });
   };
   const settings = appSettings();
   return (
     <div data-testid="discover-tab" data-last-opened={opened.href} data-open-count={opened.count} className={styles.layer}>
-      <DiscoverHome shell={shell} overDirectory />
-      <div className={styles.directory}>
-        <DiscoverView
-          active={visible && !shell.isBrowsing && shell.overlay === 'none'}
-          onSwap={() => void swap.openShortcut(settings.dappExchangeUrl)}
-          onBridge={() => void swap.openShortcut(settings.dappBridgeUrl)}
-          onOpenMyDapps={(home) =>
-            void Nav.toNamed(AppRouteNames.discoverMyDapps, { arguments: home }).then((result) => {
-              const picked = result as MyDappsResult | undefined;
-              if (!picked?.bookmark) return;
-              if (picked.confirmedUrl) openSite(picked.confirmedUrl);
-              else open(picked.bookmark.url);
-            })
-          }
-          openSite={openSite}
-          openUserUrl={open}
-        />
-      </div>
+      <DiscoverView
+        active={visible && !shell.isBrowsing && shell.overlay === 'none'}
+        onSwap={() => void swap.openShortcut(settings.dappExchangeUrl)}
+        onBridge={() => void swap.openShortcut(settings.dappBridgeUrl)}
+        onOpenMyDapps={(home) =>
+          void Nav.toNamed(AppRouteNames.discoverMyDapps, { arguments: home }).then((result) => {
+            const picked = result as MyDappsResult | undefined;
+            if (!picked?.bookmark) return;
+            if (picked.confirmedUrl) openSite(picked.confirmedUrl);
+            else open(picked.bookmark.url);
+          })
+        }
+        openSite={openSite}
+        openUserUrl={open}
+        tabsButton={<DappTabCountButton count={shell.tabs.length} size={40} onTap={() => void shell.showOverlay('tabs')} />}
+        onShowHistory={() => void shell.showOverlay('history')}
+      />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Get } from '@/framework/di/service-locator';
 import { tr } from '@/framework/i18n/translations';
 import { Nav } from '@/framework/navigation/navigator';
@@ -25,9 +25,10 @@ export interface DiscoverViewProps extends DiscoverPageActions {
   onBridge: () => void;
   /** Opens My DApps with the directory already loaded, if any. */
   onOpenMyDapps: (home: DiscoverHome | null) => void;
-  /** The browser's open tabs and its tab manager, when there is a browser. */
-  tabCount?: number;
-  onShowTabs?: () => void;
+  /** The browser's open-tabs button (it opens the tab manager), shown beside the search field outside search mode. */
+  tabsButton?: ReactNode;
+  /** Opens the browser's history, when there is a browser. */
+  onShowHistory?: () => void;
   /** Test seams: the directory requests and the details step. */
   api?: DiscoverDirectoryApi;
   confirmDetails?: ConfirmDetails;
@@ -114,6 +115,18 @@ export function DiscoverView(props: DiscoverViewProps) {
     <div className={css.page} data-testid="discover-page" data-entry-id={controller.entryId.value}>
       <div className={css.header}>
         <div className={css.title}>{tr('discover')}</div>
+        {props.onShowHistory && (
+          <button
+            type="button"
+            className={css.iconButton}
+            title={tr('dapp_browser_history')}
+            aria-label={tr('dapp_browser_history')}
+            onClick={props.onShowHistory}
+            data-testid="discover-history"
+          >
+            <AssetImage path={discoverImage('my_dapps_clock')} width={scale.w(24)} height={scale.w(24)} />
+          </button>
+        )}
         <button
           type="button"
           className={css.iconButton}
@@ -181,17 +194,7 @@ export function DiscoverView(props: DiscoverViewProps) {
             {tr('cancel')}
           </button>
         ) : (
-          props.onShowTabs && (
-            <button
-              type="button"
-              className={css.tabCount}
-              title={tr('dapp_browser_tabs')}
-              aria-label={tr('dapp_browser_tabs')}
-              onClick={props.onShowTabs}
-            >
-              {props.tabCount ?? 0}
-            </button>
-          )
+          props.tabsButton
         )}
       </div>
       <div className={css.body}>
