@@ -12,7 +12,9 @@ import { DappThirdPartySheet } from '@/feature/dapp_browser/views/sheets/dapp-th
 import { DiscoverReportingToken } from '@/core/discover/discover-reporting-token';
 import type { DiscoverOpen } from '@/core/discover/discover-open';
 import { DiscoverSitesToken } from '@/core/discover/discover-sites-port';
+import { DappRequestUiToken } from '@/core/dapp/requests/dapp-request-ui';
 import { discoverSitesOf } from './discover-sites-of-browser';
+import { reconnectConnectSheet } from './reconnect-connect-sheet';
 import { SwapController } from './swap-controller';
 
 /** The directory of the browser's tab screenshots. */
@@ -40,6 +42,10 @@ export function createSwapController(services: AppServices): SwapController<Dapp
           if ((await services.platform.share.shareText(text)) === 'failed') throw new Error('sharing failed');
         },
         showThirdPartySheet: (url) => DappThirdPartySheet.show(url),
+        // The same connect sheet a page's own connect request opens.
+        showConnectSheet: reconnectConnectSheet(
+          () => Get.tryFind(DappRequestUiToken) ?? import('@/app/dapp/app-dapp-requests').then((m) => m.appDappRequestUi(Get)),
+        ),
         currentWallet: () => {
           const wallet = services.wallets.currentWallet.value;
           return wallet ? { address: wallet.address, name: wallet.name } : undefined;

@@ -24,6 +24,7 @@ async function shellWithEightTabs(files: IndexedDbFileDirectory) {
     copyText: async () => {},
     shareText: async () => {},
     showThirdPartySheet: async () => ({ confirmed: true, remember: false }),
+    showConnectSheet: async () => {},
   });
   for (let i = 1; i <= 8; i++) {
     if (i > 1) await shell.showHome();

@@ -342,6 +342,8 @@ describe('site actions', () => {
     const sheet = f.connectSheets[0];
     expect([sheet.origin, sheet.name]).toEqual(['https://s1.example:8443', 's1.example']);
     const page = f.page('tab_1')!;
+    // Showing the sheet reconnects nothing: only its Connect does.
+    expect(page.reconnects).toBe(0);
     page.session = { origin: sheet.origin, address: '0x1', chainId: 677, connectedAt: new Date() };
     await sheet.onConfirm();
     expect(f.shell.siteSession?.origin).toBe(sheet.origin);

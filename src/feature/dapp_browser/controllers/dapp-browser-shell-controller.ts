@@ -71,8 +71,8 @@ export interface DappBrowserShellDeps<P extends BrowserPage> {
   shareText: (text: string) => Promise<void>;
   /** The site warning for a typed or picked URL; none when dismissed. */
   showThirdPartySheet: (url: DappParsedUrl) => Promise<DappThirdPartyResult | undefined>;
-  /** The connect sheet for reconnecting the current site. */
-  showConnectSheet?: (args: ReconnectSheetArgs) => Promise<void>;
+  /** The connect sheet for reconnecting the current site; completes once it is shown. */
+  showConnectSheet: (args: ReconnectSheetArgs) => Promise<void>;
   /** The current wallet's address and name, for the site connection sheet. */
   currentWallet?: () => { address: string; name: string } | undefined;
   /** Reports the connection of a site opened from a Discover entry. */
@@ -734,11 +734,7 @@ export class DappBrowserShellController<P extends BrowserPage = BrowserPage> ext
         this.notify();
       } else this.deps.toast(tr('failed'));
     };
-    // Without a connect sheet the user's tap on "Reconnect" is the confirmation.
-    if (!this.deps.showConnectSheet) {
-      await onConfirm();
-      return;
-    }
+    // The user chooses the wallet and network again on the connect sheet; only its Connect reconnects.
     await this.deps.showConnectSheet({
       origin,
       url: origin,

@@ -42,7 +42,9 @@ export class FakeBrowserPage implements BrowserPage {
   currentSession(): Promise<DappSession | undefined> {
     return Promise.resolve(this.session);
   }
+  reconnects = 0;
   reconnectWallet(): Promise<boolean> {
+    this.reconnects++;
     return Promise.resolve(this.reconnectAnswer);
   }
   async disconnectWallet(): Promise<boolean> {

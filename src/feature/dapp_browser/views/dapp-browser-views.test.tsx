@@ -270,7 +270,11 @@ describe('site sheets', () => {
     page.disconnectAnswer = true;
     fireEvent.click(within(sheet).getByTestId('site-disconnect'));
     await screen.findByText('Not connected');
-    expect(within(sheet).getByTestId('site-reconnect')).toBeTruthy();
+    // "Reconnect" asks on the connect sheet; the tap itself connects nothing.
+    fireEvent.click(within(sheet).getByTestId('site-reconnect'));
+    await act(async () => {});
+    expect(f.connectSheets.map((a) => a.origin)).toEqual(['https://a.example']);
+    expect(page.reconnects).toBe(0);
   });
 
   it('the DEX host is named "P ELO" with its mark; without a wallet the address row does nothing', async () => {
