@@ -65,7 +65,6 @@ export function appDappRequestUi(locator: ServiceLocator): DappRequestUi {
           switchWallet: () => AppSheets.open('WalletSelectSheet', {}).then(() => undefined),
           chains: () => chains().chainList.filter((c) => c.type === 0),
           currentChain: () => chains().currentChain.value,
-          isBuiltInDexHost: () => false,
         },
       }),
     );

@@ -1,12 +1,17 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { overrideSettings, resetSettings } from '@/config/app-settings';
 import { renderInApp } from '@/core/widgets/testing/widget-test-host';
 import { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import type { DappConnectSheetArgs } from '@/core/dapp/requests/dapp-request-ui';
 import { dappRequestSheets } from './dapp-request-sheets';
-import { connectSheetHost } from './dapp-connect-sheet';
+import { connectSheetHost, isBuiltInDexSite } from './dapp-connect-sheet';
 
-afterEach(cleanup);
+beforeEach(() => overrideSettings({ dappDexHosts: 'dex.example,alt.dex.example' }));
+afterEach(() => {
+  cleanup();
+  resetSettings();
+});
 
 const eth = WalletNetModel.fromJson({ chainId: 56, relChainId: 1, chainName: 'Local Ethereum', type: 0 });
 const bsc = WalletNetModel.fromJson({ chainId: 2, relChainId: 56, chainName: 'Local BNB Chain', type: 0 });
@@ -29,7 +34,7 @@ function open(over: Partial<DappConnectSheetArgs> = {}) {
     navigator: nav,
     wallet: () => ({ address: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94', name: 'Main' }),
     fee: {} as never,
-    connect: { switchWallet, chains: () => [eth, bsc], currentChain: () => eth, isBuiltInDexHost: () => false },
+    connect: { switchWallet, chains: () => [eth, bsc], currentChain: () => eth },
   });
   act(() => sheets.openConnectSheet(args));
   return { args, switchWallet };
@@ -71,5 +76,18 @@ describe('the connect sheet', () => {
     ['not a url', '', 'not a url'],
   ])('the host of %j / %j is %j', (origin, url, host) => {
     expect(connectSheetHost(origin, url)).toBe(host);
+  });
+
+  it.each([
+    ['https://dex.example', 'https://dex.example/swap', '', true],
+    ['https://Alt.Dex.example:8443', '', '', true],
+    ['', 'https://dex.example/swap', '', true],
+    ['https://evil.example', 'https://dex.example/swap', 'https://dex.example/logo.png', false],
+    ['https://dex.example.evil.example', '', '', false],
+  ])('the site of origin %j (page %j, icon %j) is the built-in exchange: %s', async (origin, url, iconUrl, dex) => {
+    expect(isBuiltInDexSite(origin, url)).toBe(dex);
+    open({ origin, url, iconUrl });
+    const icon = (await screen.findByTestId('dapp-site-icon')).querySelector('img');
+    expect(icon?.getAttribute('src') === '/assets/images/common/logo.png').toBe(dex);
   });
 });

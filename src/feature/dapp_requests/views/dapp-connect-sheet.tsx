@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { tr, trArgs } from '@/framework/i18n/translations';
 import type { RouteHandle } from '@/framework/navigation/route-types';
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
+import { DappBrowserUrl } from '@/core/dapp/dapp-browser-url';
 import type { DappConnectSheetArgs } from '@/core/dapp/requests/dapp-request-ui';
 import { ButtonPair } from '@/core/widgets/buttons/button-pair';
 import { YxBottomSheetShell } from '@/core/widgets/sheets/yx-bottom-sheet-shell';
@@ -11,14 +12,19 @@ import { DappSiteIcon, DappWalletRow } from './dapp-sheet-parts';
 import type { DappSheetWallet } from './dapp-transaction-sheet';
 import styles from './dapp-requests.module.css';
 
+const DEX_MARK = '/assets/images/common/logo.png';
+
 export interface DappConnectSheetDeps {
   wallet: () => DappSheetWallet | undefined;
   /** The wallet picker; resolves when it closed (the current wallet may have changed). */
   switchWallet: () => Promise<void>;
   chains: () => readonly WalletNetModel[];
   currentChain: () => WalletNetModel | undefined;
-  /** The host of the app's built-in exchange, marked as such. */
-  isBuiltInDexHost: (host: string) => boolean;
+}
+
+/** The app's own exchange is shown with the wallet's mark, decided by the host of the page's origin alone. */
+export function isBuiltInDexSite(origin: string, url: string): boolean {
+  return DappBrowserUrl.isBuiltInDexHost(DappBrowserUrl.hostOf(origin || url));
 }
 
 /** The host a site is known by: of its origin, else of its URL, else the text itself. */
@@ -61,7 +67,7 @@ export function DappConnectSheet({ args, route, deps }: { args: DappConnectSheet
           <div className={styles.card}>
             <div className={styles.label}>{tr('dapp_browser_connect_to')}</div>
             <div className={styles.row}>
-              <DappSiteIcon iconUrl={deps.isBuiltInDexHost(host) ? '/assets/images/common/logo.png' : args.iconUrl} name={name} />
+              <DappSiteIcon iconUrl={isBuiltInDexSite(args.origin, args.url) ? DEX_MARK : args.iconUrl} name={name} />
               <div className={styles.column}>
                 <div className={styles.row}>
                   <div className={styles.siteName} data-testid="dapp-connect-name">
