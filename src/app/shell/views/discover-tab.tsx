@@ -51,7 +51,8 @@ export function DiscoverShellTab({ visible }: { visible: boolean }) {
       <DappBrowserShellView
         controller={shell}
         home={<DiscoverShellHome swap={swap} visible={visible} />}
-        page={({ page }) => <DappPageView controller={page} webViews={webViews} />}
+        // The shell draws the load progress above its pages; the page's own line would be a second one.
+        page={({ page }) => <DappPageView controller={page} webViews={webViews} progressLine={false} />}
       />
     </div>
   );

@@ -37,7 +37,7 @@ class RecordingFactory implements WebViewFactory {
   }
 }
 
-async function page(url: string, verified = true) {
+async function page(url: string, verified = true, progressLine?: boolean) {
   const storage = await new StorageService(() => new MemoryPreferences()).init();
   const chain = new Rx<WalletNetModel | undefined>(chainOf(56, 1));
   const controller = new DappPageController(
@@ -54,7 +54,7 @@ async function page(url: string, verified = true) {
     { url },
   );
   const factory = new RecordingFactory();
-  render(<DappPageView controller={controller} webViews={factory} />);
+  render(<DappPageView controller={controller} webViews={factory} progressLine={progressLine} />);
   return { controller, factory };
 }
 
@@ -82,6 +82,13 @@ describe('DappPageView', () => {
     expect(screen.getByTestId('dapp-page-view').contains(made.mountedIn!)).toBe(true);
     expect(screen.getByTestId('dapp-page-progress')).toBeTruthy();
     act(() => made.options.events.onLoadStop?.('https://dapp.example/'));
+    expect(screen.queryByTestId('dapp-page-progress')).toBeNull();
+  });
+
+  it('leaves the progress line to a host that draws its own', async () => {
+    const { factory } = await page('https://dapp.example/', true, false);
+    act(() => factory.made[0].options.events.onProgressChanged?.(40));
+    expect(screen.getByTestId('dapp-page-view')).toBeTruthy();
     expect(screen.queryByTestId('dapp-page-progress')).toBeNull();
   });
 

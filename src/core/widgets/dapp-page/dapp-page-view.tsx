@@ -8,6 +8,8 @@ import css from './dapp-page-view.module.css';
 export interface DappPageViewProps {
   controller: DappPageController;
   webViews: WebViewFactory;
+  /** Draw the page's own progress line (false where the host draws one, as the tabbed browser does). */
+  progressLine?: boolean;
 }
 
 /** Rebuilds the caller whenever `controller` reports on `channel`. */
@@ -21,7 +23,7 @@ function useChannel(controller: DappPageController, channel: 'progress' | 'dapp_
  * One DApp page: its web view filling the view with a thin progress line along the top, or the
  * refusal text when the page may not be shown. The web view is rebuilt when the controller asks.
  */
-export function DappPageView({ controller, webViews }: DappPageViewProps) {
+export function DappPageView({ controller, webViews, progressLine = true }: DappPageViewProps) {
   useLocale();
   const generation = useChannel(controller, 'dapp_webview');
   useChannel(controller, 'progress');
@@ -45,7 +47,9 @@ export function DappPageView({ controller, webViews }: DappPageViewProps) {
   return (
     <div className={css.page} data-testid="dapp-page-view">
       <div key={`dapp_webview_${controller.generation}`} ref={host} className={css.frame} />
-      {progress < 100 && <div className={css.progress} style={{ width: `${Math.max(0, progress)}%` }} data-testid="dapp-page-progress" />}
+      {progressLine && progress < 100 && (
+        <div className={css.progress} style={{ width: `${Math.max(0, progress)}%` }} data-testid="dapp-page-progress" />
+      )}
     </div>
   );
 }
