@@ -227,11 +227,20 @@ describe('the multi-tab DApp browser', () => {
     await page.getByTestId('dapp-confirm-ok').click();
     await page.getByTestId('discover-page').waitFor();
     const frame = await openDapp(page, first());
+    const shownUrl = async () => (await (await shownDappFrame(page).elementHandle())?.contentFrame())?.url();
     await frame.getByTestId('second').click();
+    await expect.poll(() => page.getByTestId('toolbar-back').isEnabled()).toBe(true);
+    // The browser's own back walks the frame's history first, without the app being asked:
+    // the toolbar follows what the frame reports.
+    await back(page);
+    await expect.poll(shownUrl).toBe(first());
+    await expect.poll(() => page.getByTestId('toolbar-back').isEnabled()).toBe(false);
+    const again = (await (await shownDappFrame(page).elementHandle())!.contentFrame())!;
+    await again.getByTestId('second').click();
     await expect.poll(() => page.getByTestId('toolbar-back').isEnabled()).toBe(true);
     // One step back in the page's own history (the shell's back, as the toolbar gives it).
     await page.getByTestId('toolbar-back').click();
-    await expect.poll(async () => (await (await shownDappFrame(page).elementHandle())?.contentFrame())?.url()).toBe(first());
+    await expect.poll(shownUrl).toBe(first());
     await expect.poll(() => page.getByTestId('toolbar-back').isEnabled()).toBe(false);
     expect(await page.locator('[data-testid="browse-layer"]').getAttribute('aria-hidden')).toBe('false');
     // On the first page the system back key closes the browse layer, the tab kept.

@@ -73,10 +73,24 @@
       w.history.back();
     }
   });
-  var report = function (kind) {
-    post({ kind: kind, url: String(w.location.href), title: String(document.title || '') });
+  // The frame's own history as the browser keeps it: the wallet cannot see it from outside, and
+  // the browser's back button walks it without the wallet hearing (the frame goes back first).
+  var nav = w.navigation;
+  var ownBack = function () {
+    try {
+      return nav ? Boolean(nav.canGoBack) : undefined;
+    } catch (e) {
+      return undefined;
+    }
   };
-  report('document');
+  var report = function (kind, extra) {
+    var message = { kind: kind, url: String(w.location.href), title: String(document.title || ''), back: ownBack() };
+    if (extra) for (var k in extra) message[k] = extra[k];
+    post(message);
+  };
+  // How this document was reached: "push", "replace", "reload" or "traverse" (back or forward).
+  var via = nav && nav.activation && nav.activation.navigationType ? String(nav.activation.navigationType) : undefined;
+  report('document', { via: via });
   w.addEventListener('load', function () {
     report('loaded');
   });

@@ -201,6 +201,48 @@ describe('the frame web view', () => {
     expect(h.view.canGoBack()).toBe(false);
   });
 
+  // Steps of the frame's history as its documents report them; the browser's back button walks
+  // the frame's history without the wallet asking, so only the reports can tell.
+  it.each<[string, [kind: 'document' | 'history', doc: string, origin: string, back: boolean, via?: string][], boolean[]]>([
+    [
+      'a page that went back on its own',
+      [
+        ['document', 'd1', DAPP, false, 'replace'],
+        ['history', 'd1', DAPP, true],
+        ['history', 'd1', DAPP, false],
+      ],
+      [false, true, false],
+    ],
+    [
+      'a new document, then the frame walked back to the first',
+      [
+        ['document', 'd1', DAPP, false, 'replace'],
+        ['document', 'd2', DAPP, true, 'push'],
+        ['document', 'd3', DAPP, false, 'traverse'],
+      ],
+      [false, true, false],
+    ],
+    [
+      'another site and back again',
+      [
+        ['document', 'd1', DAPP, false, 'replace'],
+        ['document', 'd2', OTHER, false, 'push'],
+        ['history', 'd2', OTHER, true],
+        ['history', 'd2', OTHER, false],
+        ['document', 'd3', DAPP, false, 'traverse'],
+      ],
+      [false, true, true, true, false],
+    ],
+  ])('can go back as the frame reports: %s', async (_case, steps, expected) => {
+    const h = await harness();
+    const seen: boolean[] = [];
+    for (const [kind, doc, origin, back, via] of steps) {
+      h.send({ tamuFrame: 1, doc, kind, url: `${origin}/${doc}`, title: '', back, via }, origin);
+      seen.push(h.view.canGoBack());
+    }
+    expect(seen).toEqual(expected);
+  });
+
   it('forgets a document when the frame loads one that never announced itself', async () => {
     const h = await harness();
     h.announce();

@@ -23,15 +23,21 @@ export const DOCUMENT_GRACE_MS = 500;
 
 /** What the agent and this view send each other; every message carries the document's token. */
 type AgentMessage =
-  | { kind: 'document' | 'loaded' | 'history'; url: string; title: string }
+  | { kind: 'document' | 'loaded' | 'history'; url: string; title: string; back?: boolean; via?: ArrivalKind }
   | { kind: 'call'; id: number; name: string; payload: unknown }
   | { kind: 'evaluated'; id: number; ok: boolean; value?: unknown; error?: string };
+
+/** How the frame reached a document, as the page's navigation API tells it. */
+type ArrivalKind = 'push' | 'replace' | 'reload' | 'traverse';
+const ARRIVALS: readonly string[] = ['push', 'replace', 'reload', 'traverse'];
 
 interface FrameDocument {
   token: string;
   origin: string;
   url: string;
   title: string;
+  /** The document reports its own history (whether it can go back on its origin); otherwise the view counts entries. */
+  reportsHistory: boolean;
 }
 
 export interface FrameWebViewDeps {
@@ -60,7 +66,14 @@ function agentMessage(data: unknown): (AgentMessage & { doc: string }) | undefin
   const kind = data.kind;
   if (kind === 'document' || kind === 'loaded' || kind === 'history') {
     if (typeof data.url !== 'string') return undefined;
-    return { kind, doc: data.doc, url: data.url, title: typeof data.title === 'string' ? data.title : '' };
+    return {
+      kind,
+      doc: data.doc,
+      url: data.url,
+      title: typeof data.title === 'string' ? data.title : '',
+      back: typeof data.back === 'boolean' ? data.back : undefined,
+      via: typeof data.via === 'string' && ARRIVALS.includes(data.via) ? (data.via as ArrivalKind) : undefined,
+    };
   }
   if (kind === 'call' && typeof data.id === 'number' && typeof data.name === 'string')
     return { kind, doc: data.doc, id: data.id, name: data.name, payload: data.payload };
@@ -82,6 +95,8 @@ export class FrameWebView implements WebViewController {
   private scripts: string[];
   private readonly handlers = new Map<string, WebViewHandler>();
   private current: FrameDocument | undefined;
+  /** The document shown last, also after one that did not announce itself. */
+  private lastDocument: FrameDocument | undefined;
   /** The last address this view was asked to open (what the frame shows until a document reports). */
   private requestedUrl: string | undefined;
   private registration: Promise<void> = Promise.resolve();
@@ -90,6 +105,10 @@ export class FrameWebView implements WebViewController {
   private evaluationSeq = 0;
   private depth = 0;
   private goingBack = false;
+  /** Whether the shown document has an entry before it on its own origin, as it last reported. */
+  private ownBack = false;
+  /** Origins of the frame's earlier history entries of other sites, the latest last. */
+  private readonly earlierOrigins: string[] = [];
   private documentsSeen = 0;
   private documentsAtLastLoad = 0;
   private started = false;
@@ -198,12 +217,13 @@ export class FrameWebView implements WebViewController {
     if (!origin || origin === 'null') return;
     const m = agentMessage(event.data);
     if (!m) return;
-    if (m.kind === 'document') return this.onDocument(m.doc, origin, m.url, m.title);
+    if (m.kind === 'document') return this.onDocument(m.doc, origin, m.url, m.title, m.back, m.via);
     const doc = this.current;
     // Everything else only from the document that announced itself last, on its origin.
     if (!doc || m.doc !== doc.token || origin !== doc.origin) return;
     switch (m.kind) {
       case 'loaded':
+        if (doc.reportsHistory && m.back !== undefined) this.ownBack = m.back;
         if (originOf(m.url) === origin) doc.url = m.url;
         doc.title = m.title;
         if (doc.title) this.events.onTitleChanged?.(doc.title);
@@ -213,7 +233,10 @@ export class FrameWebView implements WebViewController {
       case 'history':
         if (originOf(m.url) !== origin) return;
         doc.url = m.url;
-        this.countEntry();
+        if (doc.reportsHistory && m.back !== undefined) {
+          this.goingBack = false;
+          this.ownBack = m.back;
+        } else this.countEntry();
         this.events.onVisitedHistoryUpdated?.(m.url);
         return;
       case 'call':
@@ -231,7 +254,7 @@ export class FrameWebView implements WebViewController {
     }
   };
 
-  private onDocument(token: string, origin: string, url: string, title: string): void {
+  private onDocument(token: string, origin: string, url: string, title: string, back?: boolean, via?: ArrivalKind): void {
     // A document can speak only for its own origin.
     if (originOf(url) !== origin) return;
     this.documentsSeen++;
@@ -241,10 +264,26 @@ export class FrameWebView implements WebViewController {
       this.iframe.src = 'about:blank';
       return;
     }
-    this.current = { token, origin, url, title };
-    this.countEntry();
+    const previous = this.current ?? this.lastDocument;
+    const reportsHistory = back !== undefined && via !== undefined;
+    this.current = { token, origin, url, title, reportsHistory };
+    this.lastDocument = this.current;
+    if (reportsHistory) {
+      // The frame may have walked its history without the wallet asking (the browser's back
+      // button goes back in the frame first), so trust what the document says over any count.
+      this.goingBack = false;
+      this.ownBack = back;
+      this.followOrigins(previous?.origin, origin, via);
+    } else this.countEntry();
     this.events.onLoadStart?.(url);
     if (title) this.events.onTitleChanged?.(title);
+  }
+
+  /** Keeps the origins of the other sites behind the shown one: the page's own report covers only its origin. */
+  private followOrigins(from: string | undefined, to: string, via: ArrivalKind): void {
+    if (from === undefined || from === to) return;
+    if (via === 'traverse' && this.earlierOrigins.at(-1) === to) this.earlierOrigins.pop();
+    else if (via === 'push' || via === 'traverse') this.earlierOrigins.push(from);
   }
 
   private countEntry(): void {
@@ -343,12 +382,15 @@ export class FrameWebView implements WebViewController {
   }
 
   canGoBack(): boolean {
-    return this.current !== undefined && this.depth > 1;
+    const doc = this.current;
+    if (!doc) return false;
+    if (doc.reportsHistory) return this.ownBack || this.earlierOrigins.length > 0;
+    return this.depth > 1;
   }
 
   goBack(): void {
     const doc = this.current;
-    if (!doc || this.depth < 2) return;
+    if (!doc || !this.canGoBack()) return;
     this.goingBack = true;
     this.post({ kind: 'back', doc: doc.token }, doc.origin);
   }
