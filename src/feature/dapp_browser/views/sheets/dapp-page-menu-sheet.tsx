@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { tr } from '@/framework/i18n/translations';
 import { useControllerUpdate, useLocale } from '@/framework/views';
 import { YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
+import { YxBottomSheetShell } from '@/core/widgets/sheets/yx-bottom-sheet-shell';
 import type { BrowserPage, DappBrowserShellController } from '../../controllers/dapp-browser-shell-controller';
 import {
   DappChevronIcon,
@@ -34,50 +35,52 @@ function PageMenu<P extends BrowserPage>({ controller, close }: { controller: Da
     void action();
   };
   return (
-    <div data-testid="page-menu-sheet" className={styles.sheet}>
-      <DappSheetHeader title={tr('dapp_browser_page_menu')} />
-      <div className={styles.actions}>
-        <MenuAction
-          testId="menu-copy"
-          icon={<DappMenuCopyIcon />}
-          label={tr('dapp_browser_copy_url')}
-          onTap={then(() => controller.copyUrl())}
-        />
-        <MenuAction
-          testId="menu-favorite"
-          icon={<DappMenuFavoriteIcon filled={favorite} />}
-          label={tr(favorite ? 'dapp_browser_unfavorite' : 'dapp_browser_favorite')}
-          onTap={then(() => (favorite ? controller.toggleFavoriteFromCurrent() : DappFavoriteSheet.show(controller)))}
-        />
-        <MenuAction
-          testId="menu-refresh"
-          icon={<DappMenuRefreshIcon />}
-          label={tr('dapp_browser_refresh')}
-          onTap={then(() => controller.reload())}
-        />
-        <MenuAction
-          testId="menu-share"
-          icon={<DappMenuShareIcon />}
-          label={tr('dapp_browser_share')}
-          onTap={then(() => controller.shareUrl())}
-        />
+    <YxBottomSheetShell>
+      <div data-testid="page-menu-sheet" className={styles.sheet}>
+        <DappSheetHeader title={tr('dapp_browser_page_menu')} />
+        <div className={styles.actions}>
+          <MenuAction
+            testId="menu-copy"
+            icon={<DappMenuCopyIcon />}
+            label={tr('dapp_browser_copy_url')}
+            onTap={then(() => controller.copyUrl())}
+          />
+          <MenuAction
+            testId="menu-favorite"
+            icon={<DappMenuFavoriteIcon filled={favorite} />}
+            label={tr(favorite ? 'dapp_browser_unfavorite' : 'dapp_browser_favorite')}
+            onTap={then(() => (favorite ? controller.toggleFavoriteFromCurrent() : DappFavoriteSheet.show(controller)))}
+          />
+          <MenuAction
+            testId="menu-refresh"
+            icon={<DappMenuRefreshIcon />}
+            label={tr('dapp_browser_refresh')}
+            onTap={then(() => controller.reload())}
+          />
+          <MenuAction
+            testId="menu-share"
+            icon={<DappMenuShareIcon />}
+            label={tr('dapp_browser_share')}
+            onTap={then(() => controller.shareUrl())}
+          />
+        </div>
+        <div className={styles.divider} />
+        <button
+          type="button"
+          data-testid="menu-site-connection"
+          className={styles.row}
+          onClick={() => {
+            close();
+            // The site sheet opens as a step of its own, once the menu has gone.
+            queueMicrotask(() => void DappSiteConnectionView.show(controller));
+          }}
+        >
+          <DappMenuInfoIcon />
+          <span className={styles.rowLabel}>{tr('dapp_browser_site_connection')}</span>
+          <DappChevronIcon color="#898989" />
+        </button>
       </div>
-      <div className={styles.divider} />
-      <button
-        type="button"
-        data-testid="menu-site-connection"
-        className={styles.row}
-        onClick={() => {
-          close();
-          // The site sheet opens as a step of its own, once the menu has gone.
-          queueMicrotask(() => void DappSiteConnectionView.show(controller));
-        }}
-      >
-        <DappMenuInfoIcon />
-        <span className={styles.rowLabel}>{tr('dapp_browser_site_connection')}</span>
-        <DappChevronIcon color="#898989" />
-      </button>
-    </div>
+    </YxBottomSheetShell>
   );
 }
 

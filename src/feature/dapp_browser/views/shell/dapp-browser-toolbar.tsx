@@ -31,7 +31,7 @@ export function DappBrowserToolbar<P extends BrowserPage>({ controller }: { cont
         <button
           type="button"
           data-testid="toolbar-back"
-          aria-label="back"
+          aria-label={tr('back')}
           className={styles.iconButton}
           disabled={!canGoBack}
           onClick={() => {
@@ -62,7 +62,7 @@ export function DappBrowserToolbar<P extends BrowserPage>({ controller }: { cont
       >
         <AssetImage path="assets/images/connect/ic_dapp_site_connection.png" className={styles.connectionIcon} />
       </button>
-      <DappTabCountButton count={controller.tabs.length} size={36} onTap={() => void controller.showOverlay('tabs')} />
+      <DappTabCountButton count={controller.tabs.length} size={44} onTap={() => void controller.showOverlay('tabs')} />
     </div>
   );
 }
