@@ -15,6 +15,7 @@ import {
 } from 'viem';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEV_ADDRESSES, fundAddress, mintTestToken } from '../devstack/anvil.mjs';
+import { mailTypedData } from '../src/core/signing/testing/eip712-mail-example';
 import { storedAddress, tapKeys } from './support/app-steps';
 import { launchBrowser, PHONE } from './support/browser';
 import { firstRunWallet, openDapp } from './support/dapp-steps';
@@ -81,33 +82,6 @@ async function enterPin() {
   await page.getByTestId('pin-auth-sheet').waitFor();
   await tapKeys(page, PIN);
 }
-
-const mail = (domainChain: number, contents: string) => ({
-  types: {
-    EIP712Domain: [
-      { name: 'name', type: 'string' },
-      { name: 'version', type: 'string' },
-      { name: 'chainId', type: 'uint256' },
-      { name: 'verifyingContract', type: 'address' },
-    ],
-    Person: [
-      { name: 'name', type: 'string' },
-      { name: 'wallet', type: 'address' },
-    ],
-    Mail: [
-      { name: 'from', type: 'Person' },
-      { name: 'to', type: 'Person' },
-      { name: 'contents', type: 'string' },
-    ],
-  },
-  primaryType: 'Mail',
-  domain: { name: 'Ether Mail', version: '1', chainId: domainChain, verifyingContract: '0xCcCCccccCCCCcCCCCCCcCcCccCcCCCcCcccccccC' },
-  message: {
-    from: { name: 'Cow', wallet: '0xCD2a3d9F938E13CD947Ec05AbC7FE734Df8DD826' },
-    to: { name: 'Bob', wallet: '0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB' },
-    contents,
-  },
-});
 
 beforeAll(async () => {
   await mkdir(shots, { recursive: true });
@@ -263,7 +237,7 @@ describe('signing', () => {
       await confirmSheet('dapp-message-sheet');
       await enterPin();
       const signature = okValue(await answerOf(name)) as Hex;
-      const data = mail(chainId, contents) as unknown as Parameters<typeof recoverTypedDataAddress>[0];
+      const data = mailTypedData({ chainId, contents }) as unknown as Parameters<typeof recoverTypedDataAddress>[0];
       expect(await recoverTypedDataAddress({ ...data, signature })).toBe(wallet);
     },
     60_000,

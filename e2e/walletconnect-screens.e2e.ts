@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { getAddress, toHex, verifyMessage, verifyTypedData, type Hex } from 'viem';
 import { SignClient } from '@walletconnect/sign-client';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { MAIL_DOMAIN_TYPE, mailTypedData } from '../src/core/signing/testing/eip712-mail-example';
 import { launchBrowser, newAppPage } from './support/browser';
 import { route, storedAddress, tapKeys } from './support/app-steps';
 
@@ -21,26 +22,7 @@ const LIST = '/feature/wallet-connect/wallet-connect-list';
 const STATE = '/feature/wallet-connect/wallet-connect-state';
 
 /** The Mail example of EIP-712 on chain 1. */
-const mail = {
-  types: {
-    Person: [
-      { name: 'name', type: 'string' },
-      { name: 'wallet', type: 'address' },
-    ],
-    Mail: [
-      { name: 'from', type: 'Person' },
-      { name: 'to', type: 'Person' },
-      { name: 'contents', type: 'string' },
-    ],
-  },
-  primaryType: 'Mail',
-  domain: { name: 'Ether Mail', version: '1', chainId: 1, verifyingContract: '0xCcCCccccCCCCcCCCCCCcCcCccCcCCCcCcccccccC' },
-  message: {
-    from: { name: 'Cow', wallet: '0xCD2a3d9F938E13CD947Ec05AbC7FE734Df8DD826' },
-    to: { name: 'Bob', wallet: '0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB' },
-    contents: 'Hello, Bob!',
-  },
-} as const;
+const mail = mailTypedData();
 
 /** Typed data whose values are the text "1234" and the number 1234: each is signed as its own type. */
 const numbers = {
@@ -55,17 +37,11 @@ const numbers = {
   message: { label: '1234', amount: 1234 },
 } as const;
 
-const EIP712_DOMAIN = [
-  { name: 'name', type: 'string' },
-  { name: 'version', type: 'string' },
-  { name: 'chainId', type: 'uint256' },
-  { name: 'verifyingContract', type: 'address' },
-];
 /** What a DApp sends: the typed data with its domain type, as JSON text. */
 const wire = (data: typeof mail | typeof numbers) =>
   JSON.stringify({
     ...data,
-    types: { EIP712Domain: EIP712_DOMAIN.filter((f) => f.name in data.domain), ...data.types },
+    types: { EIP712Domain: MAIL_DOMAIN_TYPE.filter((f) => f.name in data.domain), ...data.types },
   });
 
 let browser: Browser;

@@ -5,45 +5,12 @@ import { hashTypedData, recoverTypedDataAddress } from 'viem';
 import { buildEip712PreimageFromJson, Eip712Encoder, parseEip712Types } from './eip712-typed-data-hash';
 import { Eip712TypedDataVersion } from './eip712-typed-data-version';
 import { signDigest, toRsvBytes } from './secp256k1-digest-signer';
+import { MAIL_PUBLISHED, mailTypedData } from './testing/eip712-mail-example';
 
 const { v3, v4 } = Eip712TypedDataVersion;
 const hex = (b: Uint8Array) => `0x${bytesToHex(b)}`;
 
-const domainType = [
-  { name: 'name', type: 'string' },
-  { name: 'version', type: 'string' },
-  { name: 'chainId', type: 'uint256' },
-  { name: 'verifyingContract', type: 'address' },
-];
-
-function mail() {
-  return {
-    types: {
-      EIP712Domain: domainType,
-      Person: [
-        { name: 'name', type: 'string' },
-        { name: 'wallet', type: 'address' },
-      ],
-      Mail: [
-        { name: 'from', type: 'Person' },
-        { name: 'to', type: 'Person' },
-        { name: 'contents', type: 'string' },
-      ],
-    },
-    primaryType: 'Mail',
-    domain: {
-      name: 'Ether Mail',
-      version: '1',
-      chainId: 1,
-      verifyingContract: '0xCcCCccccCCCCcCCCCCCcCcCccCcCCCcCcccccccC',
-    },
-    message: {
-      from: { name: 'Cow', wallet: '0xCD2a3d9F938E13CD947Ec05AbC7FE734Df8DD826' },
-      to: { name: 'Bob', wallet: '0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB' },
-      contents: 'Hello, Bob!',
-    },
-  };
-}
+const mail = () => mailTypedData();
 
 /** Typed data with one struct type `T` holding `fields`, for single-field cases. */
 function single(fields: { name: string; type: string }[], message: Record<string, unknown>, extraTypes = {}) {
@@ -62,28 +29,24 @@ function messageHash(json: ReturnType<typeof single>, version = v4): string {
 describe('EIP-712 Mail example', () => {
   it.each([v3, v4])('gives the published type text, hashes and signing hash under version %s', (version) => {
     const encoder = new Eip712Encoder(parseEip712Types(mail().types), version);
-    expect(encoder.encodeType('Mail')).toBe('Mail(Person from,Person to,string contents)Person(string name,address wallet)');
+    expect(encoder.encodeType('Mail')).toBe(MAIL_PUBLISHED.typeText);
 
     const preimage = buildEip712PreimageFromJson(mail(), version);
     expect(preimage.length).toBe(66);
     expect(hex(preimage.slice(0, 2))).toBe('0x1901');
-    expect(hex(preimage.slice(2, 34))).toBe('0xf2cee375fa42b42143804025fc449deafd50cc031ca257e0b194a650a912090f');
-    expect(hex(preimage.slice(34))).toBe('0xc52c0ee5d84264471806290a3f2c4cecfc5490626bf912d01f240d7a274b371e');
-    expect(hex(keccak_256(preimage))).toBe('0xbe609aee343fb3c4b28e1df9e632fca64fcfaede20f02e86244efddf30957bd2');
+    expect(hex(preimage.slice(2, 34))).toBe(MAIL_PUBLISHED.domainSeparator);
+    expect(hex(preimage.slice(34))).toBe(MAIL_PUBLISHED.messageHash);
+    expect(hex(keccak_256(preimage))).toBe(MAIL_PUBLISHED.signingHash);
   });
 
   it('signs to the published signature with the key keccak("cow")', async () => {
-    const key = keccak_256(utf8ToBytes('cow'));
+    const key = keccak_256(utf8ToBytes(MAIL_PUBLISHED.signerKeyText));
     const digest = keccak_256(buildEip712PreimageFromJson(mail(), v4));
     const signature = toRsvBytes(signDigest(digest, key));
-    expect(hex(signature)).toBe(
-      '0x4355c47d63924e8a72e509b65029052eb6c299d53a04e167c5775fd466751c9d' +
-        '07299936d304c153f6443dfa05f40ff007d72911b6f72307f996231605b91562' +
-        '1c',
-    );
+    expect(hex(signature)).toBe(MAIL_PUBLISHED.signature);
     const m = mail();
     const signer = await recoverTypedDataAddress({ ...(m as any), signature: hex(signature) as `0x${string}` });
-    expect(signer).toBe('0xCD2a3d9F938E13CD947Ec05AbC7FE734Df8DD826');
+    expect(signer).toBe(MAIL_PUBLISHED.signer);
   });
 
   it('matches viem for the Mail message', () => {
@@ -171,7 +134,7 @@ describe('values as reference encoders hash them', () => {
     const json = { ...mail(), primaryType: 'EIP712Domain' };
     const preimage = buildEip712PreimageFromJson(json, v4);
     expect(preimage.length).toBe(34);
-    expect(hex(preimage)).toBe('0x1901f2cee375fa42b42143804025fc449deafd50cc031ca257e0b194a650a912090f');
+    expect(hex(preimage)).toBe(`0x1901${MAIL_PUBLISHED.domainSeparator.slice(2)}`);
     expect(hex(keccak_256(preimage))).toBe(hashTypedData(json as any));
   });
 });

@@ -7,6 +7,7 @@ import { TransactionSignService } from '@/core/signing/transaction-sign-service'
 import { ChannelRegistry } from '@/platform/channel/method-channel';
 import { ChannelMpcWalletBridge } from '@/native/mpc/channel-mpc-wallet-bridge';
 import { MPC_WALLET_CHANNEL } from '@/core/wallet/mpc-wallet-bridge';
+import { mailTypedData } from '@/core/signing/testing/eip712-mail-example';
 import { abandonAddress, abandonKey, hdWallet } from '@/data/providers/local/database/testing/wallet-fixtures';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import { OTHER, settle, startedController, testChains } from './testing/controller-fixture';
@@ -19,32 +20,7 @@ const TOPIC = 't'.repeat(64);
 const ADDRESS = abandonAddress.toLowerCase();
 
 /** The Mail example of EIP-712, bound to chain 1. */
-const mail = {
-  types: {
-    EIP712Domain: [
-      { name: 'name', type: 'string' },
-      { name: 'version', type: 'string' },
-      { name: 'chainId', type: 'uint256' },
-      { name: 'verifyingContract', type: 'address' },
-    ],
-    Person: [
-      { name: 'name', type: 'string' },
-      { name: 'wallet', type: 'address' },
-    ],
-    Mail: [
-      { name: 'from', type: 'Person' },
-      { name: 'to', type: 'Person' },
-      { name: 'contents', type: 'string' },
-    ],
-  },
-  primaryType: 'Mail',
-  domain: { name: 'Ether Mail', version: '1', chainId: 1, verifyingContract: '0xCcCCccccCCCCcCCCCCCcCcCccCcCCCcCcccccccC' },
-  message: {
-    from: { name: 'Cow', wallet: '0xCD2a3d9F938E13CD947Ec05AbC7FE734Df8DD826' },
-    to: { name: 'Bob', wallet: '0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB' },
-    contents: 'Hello, Bob!',
-  },
-} as const;
+const mail = mailTypedData();
 
 let chains: ChainService;
 beforeAll(async () => {

@@ -19,6 +19,7 @@ import { GasFeeService } from '@/core/chain/gas-fee-service';
 import { RawTransactionBroadcastResult } from '@/core/chain/raw-transaction-broadcast';
 import { chain, chainServiceWith, useEnglishTexts } from '@/core/chain/testing/chain-fixtures';
 import { Eip712TypedDataVersion } from '@/core/signing/eip712-typed-data-version';
+import { mailTypedData } from '@/core/signing/testing/eip712-mail-example';
 import { TransactionSignService } from '@/core/signing/transaction-sign-service';
 import { MnemonicWalletManager } from '@/core/wallet/mnemonic-wallet-manager';
 import { MPC_WALLET_CHANNEL } from '@/core/wallet/mpc-wallet-bridge';
@@ -156,35 +157,8 @@ describe('signatures', () => {
     expect(address.toLowerCase()).toBe(wallet.address.toLowerCase());
   });
 
-  const mail = (contents: string) => ({
-    types: {
-      EIP712Domain: [
-        { name: 'name', type: 'string' },
-        { name: 'version', type: 'string' },
-        { name: 'chainId', type: 'uint256' },
-        { name: 'verifyingContract', type: 'address' },
-      ],
-      Person: [
-        { name: 'name', type: 'string' },
-        { name: 'wallet', type: 'address' },
-      ],
-      Mail: [
-        { name: 'from', type: 'Person' },
-        { name: 'to', type: 'Person' },
-        { name: 'contents', type: 'string' },
-      ],
-    },
-    primaryType: 'Mail' as const,
-    domain: { name: 'Ether Mail', version: '1', chainId: 1, verifyingContract: '0xCcCCccccCCCCcCCCCCCcCcCccCcCCCcCcccccccC' as Address },
-    message: {
-      from: { name: 'Cow', wallet: '0xCD2a3d9F938E13CD947Ec05AbC7FE734Df8DD826' as Address },
-      to: { name: 'Bob', wallet: '0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB' as Address },
-      contents,
-    },
-  });
-
   it.each(['Hello, Bob!', '1234'])('typed data v4 of the Mail example with contents %j recovers to the wallet', async (contents) => {
-    const data = mail(contents);
+    const data = mailTypedData({ contents });
     const result = await signerWith().signTypedData(JSON.stringify(data), Eip712TypedDataVersion.v4, context());
     // The JSON the page sends is untyped; viem checks the recovery against the same data.
     const address = await recoverTypedDataAddress({
