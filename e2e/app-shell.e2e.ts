@@ -1,14 +1,8 @@
-import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, PHONE } from './support/browser';
+import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { launchPhone, newPhonePage, openApp } from './support/phone';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phone = launchPhone();
 
 const FAILURE_LINE = '服务初始化失败: ';
 
@@ -40,15 +34,15 @@ interface ShellPage {
   errors: Error[];
 }
 
-async function openApp({ initScripts = [], locale }: { initScripts?: string[]; locale?: string } = {}): Promise<ShellPage> {
-  const context = await browser.newContext({ ...PHONE, ...(locale ? { locale } : {}) });
-  for (const script of [RECORD_FIRST_FRAME, ...initScripts]) await context.addInitScript({ content: script });
-  const page = await context.newPage();
+async function openShell({ initScripts = [], locale }: { initScripts?: string[]; locale?: string } = {}): Promise<ShellPage> {
+  const { context, page, errors } = await newPhonePage(phone.browser, {
+    locale,
+    initScripts: [RECORD_FIRST_FRAME, ...initScripts],
+    path: null,
+  });
   const consoleLines: ConsoleMessage[] = [];
-  const errors: Error[] = [];
   page.on('console', (m) => consoleLines.push(m));
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto(inject('appUrl'));
+  await openApp(page);
   return { context, page, consoleLines, errors };
 }
 
@@ -56,7 +50,7 @@ const firstFrameLang = (page: Page) => page.evaluate(() => (window as unknown as
 
 describe('app start-up in the browser', () => {
   it('opens "/feature/splash" with an empty store, then the entrance', async () => {
-    const { context, page, errors, consoleLines } = await openApp();
+    const { context, page, errors, consoleLines } = await openShell();
     try {
       // The splash leads on to the entrance at once when, as here, there is no intro video to play.
       await page.waitForSelector('[data-route="/feature/entrance"]', { state: 'attached', timeout: 15_000 });
@@ -71,7 +65,7 @@ describe('app start-up in the browser', () => {
   });
 
   it('prints the failure and its stack and shows only the failure screen when the database cannot be opened', async () => {
-    const { context, page, consoleLines } = await openApp({ initScripts: [BLOCK_WALLET_DATABASE] });
+    const { context, page, consoleLines } = await openShell({ initScripts: [BLOCK_WALLET_DATABASE] });
     try {
       await expect
         .poll(() => consoleLines.findIndex((m) => m.text().startsWith(FAILURE_LINE)), { timeout: 15_000 })
@@ -94,7 +88,7 @@ describe('app start-up in the browser', () => {
   });
 
   it('starts a Traditional Chinese browser in Simplified Chinese', async () => {
-    const { context, page } = await openApp({ locale: 'zh-TW' });
+    const { context, page } = await openShell({ locale: 'zh-TW' });
     try {
       await page.waitForFunction(() => (window as unknown as { __firstRoute?: string }).__firstRoute === '/feature/splash', undefined, {
         timeout: 15_000,
@@ -106,7 +100,7 @@ describe('app start-up in the browser', () => {
   });
 
   it('draws the first frame after a reload in the language stored before it', async () => {
-    const { context, page } = await openApp();
+    const { context, page } = await openShell();
     try {
       await page.waitForFunction(() => (window as unknown as { __firstRoute?: string }).__firstRoute === '/feature/splash', undefined, {
         timeout: 15_000,

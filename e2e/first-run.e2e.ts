@@ -1,20 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { getAddress } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, PHONE } from './support/browser';
+import { describe, expect, it } from 'vitest';
 import { openPinSealed, tapKeys } from './support/app-steps';
+import { launchPhone, newPhonePage } from './support/phone';
 
 // A first run in a fresh profile: splash, entrance, PIN set twice, the first wallet, and
 // the splash leading home after a reload.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phone = launchPhone();
 
 /** Notes, in the page, every route the app draws, in order (the splash is shown only briefly). */
 const RECORD_ROUTES = `
@@ -103,14 +97,8 @@ function readStore(page: Page) {
 
 describe('first run in Chromium', () => {
   it('goes from the splash through the entrance and a PIN set twice to home with one new wallet, and back home after a reload', async () => {
-    const context = await browser.newContext(PHONE);
-    await context.addInitScript({ content: RECORD_ROUTES });
-    const page = await context.newPage();
-    const errors: Error[] = [];
-    page.on('pageerror', (e) => errors.push(e));
+    const { context, page, errors } = await newPhonePage(phone.browser, { initScripts: [RECORD_ROUTES] });
     try {
-      await page.goto(inject('appUrl'));
-
       const entrance = page.locator('[data-kind="page"][data-route="/feature/entrance"]');
       await entrance.waitFor({ timeout: 15_000 });
       expect(await routesSeen(page)).toEqual(['/feature/splash', '/feature/entrance']);

@@ -1,7 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newAppPage } from './support/browser';
-import { route, tapKeys } from './support/app-steps';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { firstRunWithWallet, launchPhone, newPhonePage } from './support/phone';
 
 // Taps as a person makes them: on a page under an open sheet, and on the tab bar while the
 // splash slides away. A barrier covers and takes every tap below it; a tap made mid-slide
@@ -9,23 +8,7 @@ import { route, tapKeys } from './support/app-steps';
 
 const PIN = '258036';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function firstRun(page: Page) {
-  await route(page, '/feature/entrance').waitFor({ timeout: 20_000 });
-  await page.getByTestId('entrance-privacy-box').click();
-  await page.getByTestId('entrance-create').click();
-  await tapKeys(page, PIN);
-  await page.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
-  await tapKeys(page, PIN);
-  await route(page, '/wallet-home').waitFor({ timeout: 30_000 });
-}
+const phone = launchPhone();
 
 const centre = async (page: Page, testId: string) => {
   const box = (await page.getByTestId(testId).first().boundingBox())!;
@@ -45,9 +28,9 @@ const snapshot = (page: Page) =>
 
 describe('taps and layers', () => {
   it('lets no tap through an open sheet: the barrier covers the sticky header, its search icon and the buttons of the page', async () => {
-    const { context, page, errors } = await newAppPage(browser);
+    const { context, page, errors } = await newPhonePage(phone.browser);
     try {
-      await firstRun(page);
+      await firstRunWithWallet(page, PIN);
       await page.locator('[data-tab="wallet"]').click();
       await page.getByTestId('wallet-view').waitFor();
       const places = {
@@ -80,9 +63,9 @@ describe('taps and layers', () => {
   });
 
   it('delivers a tap on the tab bar made while the splash slides away, once the shell has arrived', async () => {
-    const { context, page, errors } = await newAppPage(browser);
+    const { context, page, errors } = await newPhonePage(phone.browser);
     try {
-      await firstRun(page);
+      await firstRunWithWallet(page, PIN);
       // The slide lasts a fraction of a second; on a loaded machine the page can be too busy for
       // the test to see it start, so a reload whose slide was missed is tried again (up to six),
       // and three taps must land mid-slide.

@@ -1,18 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, PHONE } from './support/browser';
-import { route, tapKeys } from './support/app-steps';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { firstRunWithWallet, launchPhone, newPhonePage, openApp } from './support/phone';
 
 // A key record that exists but does not open is never replaced: start-up stops, the
 // failure names the kind of error, and every stored record stays exactly as it was.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phone = launchPhone();
 
 /** Every record of the app's two databases and its storage, bytes as hex, keys by what they seal. */
 function snapshot(page: Page): Promise<string> {
@@ -93,20 +86,12 @@ describe('key records in Chromium', () => {
   it.each(['flip-device-key-byte', 'device-key-other-id', 'remove-wrapping-key'] as const)(
     'after %s, start-up stops with the unreadable-key error and nothing stored changes',
     async (how) => {
-      const context = await browser.newContext(PHONE);
-      const page = await context.newPage();
+      const { context, page } = await newPhonePage(phone.browser, { path: null });
       const consoleErrors: string[] = [];
       page.on('console', (m) => m.type() === 'error' && consoleErrors.push(m.text()));
       try {
-        await page.goto(inject('appUrl'));
-        await route(page, '/feature/entrance').waitFor({ timeout: 15_000 });
-        await page.getByTestId('entrance-privacy-box').click();
-        await page.getByTestId('entrance-create').click();
-        await route(page, '/feature/pin').waitFor();
-        await tapKeys(page, '246810');
-        await page.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
-        await tapKeys(page, '246810');
-        await route(page, '/wallet-home').waitFor({ timeout: 30_000 });
+        await openApp(page);
+        await firstRunWithWallet(page, '246810');
 
         await tamper(page, how);
         const before = await snapshot(page);

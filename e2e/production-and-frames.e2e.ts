@@ -1,20 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import { existsSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { startStaticServer } from '../devstack/static-server.mjs';
-import { PHONE, launchBrowser, newAppPage } from './support/browser';
+import { launchPhone, newPhonePage, openApp } from './support/phone';
 
 // The production build (`npm run build`, dist/): served with none of the stack's settings.
 const productionDist = fileURLToPath(new URL('../dist/', import.meta.url));
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phone = launchPhone();
 
 describe('the production build', () => {
   it.each([
@@ -23,9 +16,8 @@ describe('the production build', () => {
   ])('without its settings shows the start-up failure screen naming the first missing one (%s)', async (locale, title, line) => {
     if (!existsSync(`${productionDist}index.html`)) throw new Error('dist/ has no production build: run "npm run build" first');
     const server = await startStaticServer({ root: productionDist, spaFallback: true });
-    const context = await browser.newContext({ ...PHONE, locale });
+    const { context, page } = await newPhonePage(phone.browser, { locale, path: null });
     try {
-      const page = await context.newPage();
       const requested: string[] = [];
       page.on('request', (r) => requested.push(new URL(r.url()).pathname));
       await page.goto(`${server.url}/`);
@@ -45,9 +37,8 @@ describe('the production build', () => {
 
 describe('the development build under its page policy', () => {
   it('starts with no policy violation', async () => {
-    const context = await browser.newContext(PHONE);
+    const { context, page } = await newPhonePage(phone.browser, { path: null });
     try {
-      const page = await context.newPage();
       const violations: string[] = [];
       await page.addInitScript(() => {
         document.addEventListener('securitypolicyviolation', (e) => {
@@ -58,7 +49,7 @@ describe('the development build under its page policy', () => {
       page.on('console', (m) => {
         if (m.text().includes('Content Security Policy')) violations.push(m.text());
       });
-      await page.goto(inject('appUrl'));
+      await openApp(page);
       await page.waitForSelector('[data-route="/feature/entrance"]', { state: 'attached', timeout: 15_000 });
       // The entrance's images and fonts have loaded by the time it is idle.
       await page.waitForLoadState('networkidle');
@@ -82,7 +73,7 @@ describe('inside another page', () => {
         }),
       },
     });
-    const { context, page } = await newAppPage(browser, { path: '/' });
+    const { context, page } = await newPhonePage(phone.browser, { path: '/' });
     try {
       expect(new URL(host.url).origin).not.toBe(new URL(appUrl).origin);
       await page.goto(`${host.url}/frame.html`);

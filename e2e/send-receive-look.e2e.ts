@@ -1,10 +1,9 @@
-import type { Browser } from 'playwright-core';
 import { getAddress, parseEther, type Address } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fundAddress, mintTestToken } from '../devstack/anvil.mjs';
-import { launchBrowser, PHONE } from './support/browser';
-import { route, storedAddress, tapKeys } from './support/app-steps';
+import { route } from './support/app-steps';
+import { firstRunWithWallet, launchPhone, newPhonePage, openApp } from './support/phone';
 import { stackInfo } from './support/stack';
 
 // How the send and receive screens look in Chinese on the phone: every packaged picture is
@@ -12,33 +11,19 @@ import { stackInfo } from './support/stack';
 
 const PIN = '246810';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phone = launchPhone();
 
 describe('send and receive screens in Chinese', () => {
   it('draw their pictures, type in the page face and keep short labels on one line', async () => {
-    const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
-    const page = await context.newPage();
+    const { context, page } = await newPhonePage(phone.browser, { locale: 'zh-CN', path: null });
     // A packaged picture that fails to load leaves an empty box; its request answers 404.
     const missing: string[] = [];
     page.on('response', (r) => {
       if (r.status() === 404 && r.url().includes('/assets/images/')) missing.push(r.url());
     });
     try {
-      await page.goto(inject('appUrl'));
-      await route(page, '/feature/entrance').waitFor({ timeout: 20_000 });
-      await page.getByTestId('entrance-privacy-box').click();
-      await page.getByTestId('entrance-create').click();
-      await tapKeys(page, PIN);
-      await page.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
-      await tapKeys(page, PIN);
-      await route(page, '/wallet-home').waitFor({ timeout: 30_000 });
-      const wallet = getAddress(await storedAddress(page));
+      await openApp(page);
+      const wallet = getAddress(await firstRunWithWallet(page, PIN));
       const bsc = stackInfo().chains.find((c) => c.evmChainId === 56)!;
       const eth = stackInfo().chains.find((c) => c.evmChainId === 1)!;
       await fundAddress(bsc.rpcUrl, wallet, parseEther('1'));

@@ -1,5 +1,5 @@
 import jsQR from 'jsqr';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   createPublicClient,
   createTestClient,
@@ -15,8 +15,8 @@ import {
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { fundAddress, mintTestToken } from '../devstack/anvil.mjs';
-import { launchBrowser, newAppPage } from './support/browser';
-import { route, storedAddress, tapKeys } from './support/app-steps';
+import { route, tapKeys } from './support/app-steps';
+import { firstRunWithWallet, launchPhone, newPhonePage } from './support/phone';
 import { stackInfo } from './support/stack';
 
 // Sending and receiving from the Wallet tab against the local nodes: transfers are mined from
@@ -25,13 +25,7 @@ import { stackInfo } from './support/stack';
 
 const PIN = '246810';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phone = launchPhone();
 
 const fresh = (): Address => privateKeyToAccount(generatePrivateKey()).address;
 
@@ -70,19 +64,6 @@ async function markBackedUp(page: Page) {
   );
   await page.goto(inject('appUrl'));
   await route(page, '/wallet-home').waitFor({ timeout: 20_000 });
-}
-
-/** A first run: a new wallet behind the PIN, landing on the Wallet tab. */
-async function firstRun(page: Page): Promise<Address> {
-  await route(page, '/feature/entrance').waitFor({ timeout: 20_000 });
-  await page.getByTestId('entrance-privacy-box').click();
-  await page.getByTestId('entrance-create').click();
-  await route(page, '/feature/pin').waitFor();
-  await tapKeys(page, PIN);
-  await page.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
-  await tapKeys(page, PIN);
-  await route(page, '/wallet-home').waitFor({ timeout: 30_000 });
-  return getAddress(await storedAddress(page));
 }
 
 async function openWalletTab(page: Page) {
@@ -157,11 +138,11 @@ describe('sending from the Wallet tab', () => {
   let errors: Error[];
 
   beforeAll(async () => {
-    const app = await newAppPage(browser);
+    const app = await newPhonePage(phone.browser);
     page = app.page;
     errors = app.errors;
     close = () => app.context.close();
-    wallet = await firstRun(page);
+    wallet = getAddress(await firstRunWithWallet(page, PIN));
     await fundAddress(chainOf(56).rpcUrl, wallet, parseEther('3'));
     await fundAddress(chainOf(1).rpcUrl, wallet, parseEther('2'));
     await mintTestToken(chainOf(1).rpcUrl, stackInfo().token[1] as Address, wallet, 500n * 10n ** 18n);
@@ -320,9 +301,9 @@ async function pngPixels(page: Page, bytes: Buffer) {
 
 describe('receiving from the Wallet tab', () => {
   it('leads a wallet that is not backed up to the backup road behind the PIN, never to the receive page', async () => {
-    const { context, page, errors } = await newAppPage(browser);
+    const { context, page, errors } = await newPhonePage(phone.browser);
     try {
-      await firstRun(page);
+      await firstRunWithWallet(page, PIN);
       await openWalletTab(page);
       await page.getByTestId('receive-button').click();
       await page.getByTestId('wallet-backup-sheet').waitFor();
@@ -340,9 +321,9 @@ describe('receiving from the Wallet tab', () => {
   });
 
   it("shows a backed-up wallet's address as a QR code whose shared picture reads back exactly as the address", async () => {
-    const { context, page, errors } = await newAppPage(browser);
+    const { context, page, errors } = await newPhonePage(phone.browser);
     try {
-      const wallet = await firstRun(page);
+      const wallet = getAddress(await firstRunWithWallet(page, PIN));
       await markBackedUp(page);
       await openWalletTab(page);
       await page.getByTestId('receive-button').click();

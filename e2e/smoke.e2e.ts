@@ -1,18 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, newAppPage } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import { launchPhone, newPhonePage } from './support/phone';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const phone = launchPhone();
 
 describe('the built app in Chromium', () => {
   it('loads on the phone viewport and shows the first route', async () => {
-    const { context, page, errors } = await newAppPage(browser);
+    const { context, page, errors } = await newPhonePage(phone.browser);
     try {
       // The splash gives way to the entrance as soon as it has checked the device.
       await page.waitForSelector('[data-route="/feature/splash"], [data-route="/feature/entrance"]', {
@@ -28,7 +21,7 @@ describe('the built app in Chromium', () => {
   });
 
   it('opens real IndexedDB in the page and keeps what it writes', async () => {
-    const { context, page } = await newAppPage(browser);
+    const { context, page } = await newPhonePage(phone.browser);
     try {
       const read = await page.evaluate(
         () =>
@@ -61,7 +54,7 @@ describe('the built app in Chromium', () => {
 
   it('gets the stack settings and reaches the stack from the page', async () => {
     const stack = inject('stack');
-    const { context, page } = await newAppPage(browser);
+    const { context, page } = await newPhonePage(phone.browser);
     try {
       const settings = await page.evaluate(
         () => (window as unknown as { __TAMU_DEVSTACK__?: { apiSigningKey: string } }).__TAMU_DEVSTACK__,
@@ -87,10 +80,10 @@ describe('the built app in Chromium', () => {
   });
 
   it('starts every page with empty storage', async () => {
-    const first = await newAppPage(browser);
+    const first = await newPhonePage(phone.browser);
     await first.page.evaluate(() => localStorage.setItem('e2e-left-over', '1'));
     await first.context.close();
-    const second = await newAppPage(browser);
+    const second = await newPhonePage(phone.browser);
     try {
       expect(await second.page.evaluate(() => localStorage.getItem('e2e-left-over'))).toBeNull();
     } finally {
@@ -99,7 +92,7 @@ describe('the built app in Chromium', () => {
   });
 
   it('reaches nothing outside loopback', async () => {
-    const { context, page } = await newAppPage(browser);
+    const { context, page } = await newPhonePage(phone.browser);
     try {
       const outcome = await page.evaluate(() =>
         fetch('https://example.com/', { mode: 'no-cors' }).then(

@@ -1,9 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
 import { getAddress } from 'viem';
 import { SignClient } from '@walletconnect/sign-client';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, newAppPage } from './support/browser';
-import { route, storedAddress, tapKeys } from './support/app-steps';
+import { describe, expect, inject, it } from 'vitest';
+import { route } from './support/app-steps';
+import { firstRunWithWallet, launchPhone, newPhonePage } from './support/phone';
 
 // A DApp's SignClient in Node and the app in Chromium pair through the stack's relay: the
 // deep link asks first, the proposal page names the DApp, connecting gives the DApp the
@@ -11,25 +10,7 @@ import { route, storedAddress, tapKeys } from './support/app-steps';
 // as rejected by the user.
 
 const PIN = '246810';
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function firstRun(page: Page): Promise<string> {
-  await route(page, '/feature/entrance').waitFor({ timeout: 20_000 });
-  await page.getByTestId('entrance-privacy-box').click();
-  await page.getByTestId('entrance-create').click();
-  await route(page, '/feature/pin').waitFor();
-  await tapKeys(page, PIN);
-  await page.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
-  await tapKeys(page, PIN);
-  await route(page, '/wallet-home').waitFor({ timeout: 30_000 });
-  return (await storedAddress(page)).toLowerCase();
-}
+const phone = launchPhone();
 
 describe('WalletConnect in the app', () => {
   it('pairs from a deep link, approves and refuses a message request', async () => {
@@ -41,9 +22,9 @@ describe('WalletConnect in the app', () => {
       logger: 'silent',
       metadata: { name: 'Chromium Test DApp', description: 'a DApp in Node', url: 'https://dapp.test', icons: [] },
     });
-    const { context, page, errors } = await newAppPage(browser, { path: '/' });
+    const { context, page, errors } = await newPhonePage(phone.browser, { path: '/' });
     try {
-      const address = await firstRun(page);
+      const address = (await firstRunWithWallet(page, PIN)).toLowerCase();
       const { uri, approval } = await dapp.connect({
         optionalNamespaces: {
           eip155: { chains: ['eip155:1', 'eip155:56'], methods: ['personal_sign', 'eth_sendTransaction'], events: ['chainChanged'] },

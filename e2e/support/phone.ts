@@ -1,0 +1,120 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, inject } from 'vitest';
+import { route, storedAddress, tapKeys } from './app-steps';
+import { launchBrowser, PHONE } from './browser';
+
+// The set-up every end-to-end file shares: one Chromium per file, a fresh phone context per
+// page, the first run that leaves a wallet behind the PIN, and the screenshots.
+
+/** The file's Chromium, launched before its first test and closed after its last. */
+export interface PhoneBrowser {
+  readonly browser: Browser;
+}
+
+/** Launches one Chromium for the calling file (hooks of its top level); read `.browser` in tests and hooks. */
+export function launchPhone(): PhoneBrowser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('the browser is not launched yet: read it inside a test or a hook');
+      return browser;
+    },
+  };
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors of the page, in order (a test usually expects none). */
+  errors: Error[];
+}
+
+export interface PhonePageOptions {
+  /** The app's route to open ("/" unless given); null opens nothing yet. */
+  path?: string | null;
+  /** The browser's language (Chromium's own otherwise). */
+  locale?: string;
+  /** Also count the console's error lines (but failed resource loads) as errors of the page. */
+  consoleErrors?: boolean;
+  /** Scripts run in every document of the context before its own. */
+  initScripts?: string[];
+  /** Permissions granted to the app's pages (e.g. "camera"). */
+  permissions?: string[];
+}
+
+/**
+ * A fresh browser context (so fresh IndexedDB and storage) on the phone viewport, with the
+ * built app opened at `path`. Close it with `context.close()`.
+ */
+export async function newPhonePage(
+  browser: Browser,
+  { path: at = '/', locale, consoleErrors = false, initScripts = [], permissions = [] }: PhonePageOptions = {},
+): Promise<PhonePage> {
+  const context = await browser.newContext({ ...PHONE, ...(locale ? { locale } : {}) });
+  if (permissions.length) await context.grantPermissions(permissions);
+  for (const content of initScripts) await context.addInitScript({ content });
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (err) => errors.push(err));
+  if (consoleErrors) {
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !m.text().includes('Failed to load resource')) errors.push(new Error(m.text()));
+    });
+  }
+  if (at !== null) await openApp(page, at);
+  return { context, page, errors };
+}
+
+/** Opens the built app's route `at` ("/" unless given) in `page`. */
+export async function openApp(page: Page, at = '/'): Promise<void> {
+  await page.goto(new URL(at, inject('appUrl')).href);
+}
+
+/**
+ * The first run on the entrance the app shows: ticks the privacy box, makes a new wallet, sets
+ * `pin` twice and waits for the Home tab. Gives the new wallet's address as stored.
+ */
+export async function firstRunWithWallet(page: Page, pin: string): Promise<string> {
+  await route(page, '/feature/entrance').waitFor({ timeout: 20_000 });
+  await page.getByTestId('entrance-privacy-box').click();
+  await page.getByTestId('entrance-create').click();
+  await route(page, '/feature/pin').waitFor();
+  await tapKeys(page, pin);
+  await page.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
+  await tapKeys(page, pin);
+  await route(page, '/wallet-home').waitFor({ timeout: 30_000 });
+  return storedAddress(page);
+}
+
+/** The folder test-results/`name`/ for a file's pictures (made here, so it exists). */
+export function shotsFolder(name: string): string {
+  const folder = path.join(import.meta.dirname, '..', '..', 'test-results', name);
+  mkdirSync(folder, { recursive: true });
+  return folder;
+}
+
+/** Waits until no page slides in or out and the fonts have loaded. */
+export async function settled(page: Page, { pauseMs = 0 }: { pauseMs?: number } = {}): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('[data-phase="entering"], [data-phase="exiting"]'));
+  await page.evaluate(() => document.fonts.ready);
+  if (pauseMs) await page.waitForTimeout(pauseMs);
+}
+
+/**
+ * A screenshot taker for `folder`: each picture waits until the page has settled (and
+ * `pauseMs` more), then is saved as `<name>.png` with animations stopped.
+ */
+export function shooter(folder: string, { pauseMs = 0 }: { pauseMs?: number } = {}) {
+  return async (page: Page, name: string, options: Parameters<Page['screenshot']>[0] = {}): Promise<void> => {
+    await settled(page, { pauseMs });
+    await page.screenshot({ path: path.join(folder, `${name}.png`), animations: 'disabled', ...options });
+  };
+}
