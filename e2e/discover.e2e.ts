@@ -1,10 +1,8 @@
-import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, PHONE } from './support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setBackendState } from './support/stack';
-import { route, tapKeys } from './support/app-steps';
 import { closeDapp } from './support/dapp-steps';
+import { firstRunWithWallet, launchPhone, newPhonePage, openApp, shooter, shotsFolder } from './support/phone';
 
 // The Discover tab in Chromium at 390 x 844 against the stand-in's directory of 503 DApps:
 // exposure reports per entry, nothing reported under the details sheet, the debounced search
@@ -12,43 +10,21 @@ import { closeDapp } from './support/dapp-steps';
 
 const PIN = '258036';
 const SEARCH_PATH = '/wallet/wallet/discover2/search';
-const shots = path.join(import.meta.dirname, '..', 'test-results', 'discover');
+const shoot = shooter(shotsFolder('discover'));
 
-let browser: Browser;
+const phone = launchPhone();
 let context: BrowserContext;
 let page: Page;
-const pageErrors: Error[] = [];
+let pageErrors: Error[] = [];
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  context = await browser.newContext(PHONE);
-  page = await context.newPage();
-  page.on('pageerror', (e) => pageErrors.push(e));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !m.text().includes('Failed to load resource')) pageErrors.push(new Error(m.text()));
-  });
+  ({ context, page, errors: pageErrors } = await newPhonePage(phone.browser, { path: null, consoleErrors: true }));
 });
 
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
   await setBackendState({ envelopeOverrides: null, delays: null, discoverReports: null });
 });
-
-async function shoot(p: Page, name: string) {
-  await p.waitForFunction(() => !document.querySelector('[data-phase="entering"], [data-phase="exiting"]'));
-  await p.screenshot({ path: path.join(shots, `${name}.png`), animations: 'disabled' });
-}
-
-async function onboard(p: Page) {
-  await p.goto(inject('appUrl'));
-  await p.getByTestId('entrance-privacy-box').click({ timeout: 20_000 });
-  await p.getByTestId('entrance-create').click();
-  await tapKeys(p, PIN);
-  await p.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
-  await tapKeys(p, PIN);
-  await route(p, '/wallet-home').waitFor({ timeout: 30_000 });
-}
 
 const nav = (label: number) => page.getByTestId('wallet-bottom-navigation').locator('button').nth(label);
 const discover = () => page.getByTestId('discover-page');
@@ -93,7 +69,8 @@ async function settledReports(): Promise<Report[]> {
 describe('Discover', () => {
   it('shows the directory and reports each visible banner and Featured DApp once per entry', async () => {
     await setBackendState({ discoverReports: null });
-    await onboard(page);
+    await openApp(page);
+    await firstRunWithWallet(page, PIN);
     await page.evaluate(() => {
       const w = window as unknown as { longTasks: number[] };
       w.longTasks = [];
@@ -247,10 +224,10 @@ describe('Discover', () => {
     await page.goBack();
     await myDapps.waitFor({ state: 'detached' });
 
-    const zh = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
-    const p = await zh.newPage();
+    const { context: zh, page: p } = await newPhonePage(phone.browser, { locale: 'zh-CN', path: null });
     try {
-      await onboard(p);
+      await openApp(p);
+      await firstRunWithWallet(p, PIN);
       await p.getByTestId('wallet-bottom-navigation').locator('button').nth(2).click();
       const d = p.getByTestId('discover-page');
       await d.getByTestId('discover-banner').first().waitFor({ timeout: 20_000 });

@@ -1,12 +1,10 @@
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { parseEther, type Address } from 'viem';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deployTestToken, fundAddress } from '../devstack/anvil.mjs';
-import { launchBrowser, PHONE } from './support/browser';
 import { setBackendState, stackInfo } from './support/stack';
-import { route, storedAddress, tapKeys } from './support/app-steps';
+import { route } from './support/app-steps';
+import { firstRunWithWallet, launchPhone, newPhonePage, openApp, shooter, shotsFolder } from './support/phone';
 
 // The Home tab, the chain switch page and token management against the development stack:
 // a wallet made by the first run and funded on the local node.
@@ -14,20 +12,14 @@ import { route, storedAddress, tapKeys } from './support/app-steps';
 const PIN = '258036';
 const HOME = '/wallet-home';
 
-let browser: Browser;
+const phone = launchPhone();
 let context: BrowserContext;
 let page: Page;
 let wallet: Address;
 /** A second test token, on the whitelist of this file but in nobody's holdings. */
 let extraToken: Address;
 
-const shots = path.join(import.meta.dirname, '..', 'test-results', 'home');
-
-async function shoot(p: Page, name: string) {
-  await p.waitForFunction(() => !document.querySelector('[data-phase="entering"], [data-phase="exiting"]'));
-  await p.evaluate(() => document.fonts.ready);
-  await p.screenshot({ path: path.join(shots, `${name}.png`), animations: 'disabled' });
-}
+const shoot = shooter(shotsFolder('home'));
 
 const chain = (evmChainId: number) => stackInfo().chains.find((c) => c.evmChainId === evmChainId)!;
 
@@ -47,15 +39,12 @@ beforeAll(async () => {
       ],
     },
   });
-  browser = await launchBrowser();
   // A fixed zone: the holding page groups records by the local day.
-  context = await browser.newContext({ ...PHONE, timezoneId: 'Asia/Shanghai' });
-  page = await context.newPage();
+  ({ context, page } = await newPhonePage(phone.browser, { timezoneId: 'Asia/Shanghai', path: null }));
 });
 
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
   await setBackendState({ prices: null, whitelist: null });
 });
 
@@ -115,18 +104,13 @@ async function addByContract(address: string, evmChainId: number, message: strin
 
 describe('the Home tab and the token pages in Chromium', () => {
   it('shows the funded wallet and its total after a refresh, with the backup call while it is not backed up', async () => {
-    await page.goto(inject('appUrl'));
-    await page.getByTestId('entrance-privacy-box').click({ timeout: 20_000 });
-    await page.getByTestId('entrance-create').click();
-    await tapKeys(page, PIN);
-    await page.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
-    await tapKeys(page, PIN);
+    await openApp(page);
+    wallet = (await firstRunWithWallet(page, PIN)) as Address;
     await route(page, HOME).waitFor({ timeout: 30_000 });
     await page.getByTestId('wallet-home-page').waitFor();
     expect(await page.getByTestId('home-backup-tip').isVisible()).toBe(true);
     expect(await page.getByTestId('home-actions').count()).toBe(0);
 
-    wallet = (await storedAddress(page)) as Address;
     await fundAddress(chain(1).rpcUrl, wallet, parseEther('1.5'));
     await page.reload();
     await page.getByTestId('wallet-home-page').waitFor({ timeout: 30_000 });
@@ -269,16 +253,9 @@ describe('the Home tab and the token pages in Chromium', () => {
   });
 
   it('draws the pages in Chinese at 390 x 844', async () => {
-    await mkdir(shots, { recursive: true });
-    const zh = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
-    const p = await zh.newPage();
+    const { context: zh, page: p } = await newPhonePage(phone.browser, { locale: 'zh-CN' });
     try {
-      await p.goto(inject('appUrl'));
-      await p.getByTestId('entrance-privacy-box').click({ timeout: 20_000 });
-      await p.getByTestId('entrance-create').click();
-      await tapKeys(p, PIN);
-      await p.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
-      await tapKeys(p, PIN);
+      await firstRunWithWallet(p, PIN);
       await p.getByTestId('wallet-home-page').waitFor({ timeout: 30_000 });
       await p.getByTestId('common-market').getByTestId('market-row').first().waitFor({ timeout: 20_000 });
       await shoot(p, 'home-backup-zh');

@@ -1,8 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newAppPage } from './support/browser';
 import { setBackendState } from './support/stack';
-import { tapKeys } from './support/app-steps';
+import { firstRunWithWallet, launchPhone, newPhonePage } from './support/phone';
 
 // Hostile home-balance answers against the built app: a failed load shows an unknown total,
 // not a zero; an answer with malformed rows shows the good rows and their total; a symbol
@@ -12,7 +11,7 @@ const PIN = '471920';
 const HOME = '[data-kind="page"][data-route="/wallet-home"]';
 const HOME_BALANCE_PATH = '/wallet/v4/wallet/address/getBalance';
 
-let browser: Browser;
+const phone = launchPhone();
 let context: BrowserContext;
 let page: Page;
 let errors: Error[];
@@ -30,13 +29,11 @@ const native = (chainId: string, symbol: string, balance: string, price: string)
 
 beforeAll(async () => {
   await setBackendState({ envelopeOverrides: { [HOME_BALANCE_PATH]: { code: 500, description: 'balance store down', data: null } } });
-  browser = await launchBrowser();
-  ({ context, page, errors } = await newAppPage(browser));
+  ({ context, page, errors } = await newPhonePage(phone.browser));
 });
 
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
   await setBackendState({ envelopeOverrides: null });
 });
 
@@ -51,11 +48,7 @@ const rowTexts = async () =>
 
 describe('hostile holdings in Chromium', () => {
   it('shows "--" for the total and in the wallet picker while the holdings fail to load', async () => {
-    await page.getByTestId('entrance-privacy-box').click({ timeout: 20_000 });
-    await page.getByTestId('entrance-create').click();
-    await tapKeys(page, PIN);
-    await page.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
-    await tapKeys(page, PIN);
+    await firstRunWithWallet(page, PIN);
     await page.locator(HOME).waitFor({ timeout: 30_000 });
     await page.getByTestId('wallet-bottom-navigation').getByText('Wallet', { exact: true }).click();
 

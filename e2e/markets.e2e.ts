@@ -1,9 +1,8 @@
-import path from 'node:path';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, PHONE } from './support/browser';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setBackendState } from './support/stack';
-import { route, tapKeys } from './support/app-steps';
+import { route } from './support/app-steps';
+import { firstRunWithWallet, launchPhone, newPhonePage, openApp, shooter, shotsFolder } from './support/phone';
 
 // The Markets tab, the token search and the token market page in Chromium at 390 x 844 with
 // touch, against the stand-in's market data (a 2,100-row partition): scrolling, sorting,
@@ -11,41 +10,21 @@ import { route, tapKeys } from './support/app-steps';
 
 const PIN = '258036';
 const TOKEN_LIST_PATH = '/wallet/v4/wallet/tokenpartition/tokenlist';
-const shots = path.join(import.meta.dirname, '..', 'test-results', 'markets');
+const shoot = shooter(shotsFolder('markets'));
 
-let browser: Browser;
+const phone = launchPhone();
 let context: BrowserContext;
 let page: Page;
-const pageErrors: Error[] = [];
+let pageErrors: Error[] = [];
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  context = await browser.newContext(PHONE);
-  page = await context.newPage();
-  page.on('pageerror', (e) => pageErrors.push(e));
+  ({ context, page, errors: pageErrors } = await newPhonePage(phone.browser, { path: null }));
 });
 
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
   await setBackendState({ envelopeOverrides: null, delays: null });
 });
-
-async function shoot(p: Page, name: string) {
-  await p.waitForFunction(() => !document.querySelector('[data-phase="entering"], [data-phase="exiting"]'));
-  await p.screenshot({ path: path.join(shots, `${name}.png`), animations: 'disabled' });
-}
-
-/** Makes a wallet with the PIN and waits for the tab shell. */
-async function onboard(p: Page) {
-  await p.goto(inject('appUrl'));
-  await p.getByTestId('entrance-privacy-box').click({ timeout: 20_000 });
-  await p.getByTestId('entrance-create').click();
-  await tapKeys(p, PIN);
-  await p.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
-  await tapKeys(p, PIN);
-  await route(p, '/wallet-home').waitFor({ timeout: 30_000 });
-}
 
 const markets = () => page.getByTestId('market-main-page');
 const tab = (name: string) => markets().getByTestId('market-tab').filter({ hasText: name });
@@ -71,7 +50,8 @@ async function touchDrag(
 
 describe('markets in Chromium', () => {
   it('shows the partitions and scrolls 2,000 rows with only the visible ones built and no long task', async () => {
-    await onboard(page);
+    await openApp(page);
+    await firstRunWithWallet(page, PIN);
     await page.getByTestId('wallet-bottom-navigation').getByText('Markets', { exact: true }).click();
     await expect.poll(() => markets().getByTestId('market-tab').allTextContents()).toEqual(['Favorite', 'Hot', 'Gainers', 'New', 'All']);
     await tab('All').click();
@@ -187,10 +167,10 @@ describe('markets in Chromium', () => {
   });
 
   it('looks right in Chinese', async () => {
-    const zh = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
-    const p = await zh.newPage();
+    const { context: zh, page: p } = await newPhonePage(phone.browser, { locale: 'zh-CN', path: null });
     try {
-      await onboard(p);
+      await openApp(p);
+      await firstRunWithWallet(p, PIN);
       await p.getByTestId('wallet-bottom-navigation').locator('button').nth(1).click();
       const m = p.getByTestId('market-main-page');
       await m.getByTestId('market-row').first().waitFor({ timeout: 15_000 });

@@ -2,11 +2,10 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import QRCode from 'qrcode';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { CHROMIUM_FLAGS, PHONE } from './support/browser';
-import { findChromium } from './support/find-chromium';
-import { route, tapKeys } from './support/app-steps';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { route } from './support/app-steps';
+import { firstRunWithWallet, launchPhone, newPhonePage } from './support/phone';
 import { setBackendState } from './support/stack';
 
 // The QR scanner with Chromium's fake camera playing a picture of a code, the album with a
@@ -35,40 +34,25 @@ function qrVideo(text: string): string {
   return file;
 }
 
-let browser: Browser;
+const phone = launchPhone({
+  extraArgs: () => [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${qrVideo(SCANNED)}`,
+  ],
+});
 let context: BrowserContext;
 let page: Page;
 let errors: Error[];
 
 beforeAll(async () => {
   await setBackendState({ envelopeOverrides: null });
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: process.env.HEADED !== '1',
-    args: [
-      ...CHROMIUM_FLAGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${qrVideo(SCANNED)}`,
-    ],
-  });
-  context = await browser.newContext(PHONE);
-  await context.grantPermissions(['camera']);
-  page = await context.newPage();
-  errors = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto(inject('appUrl'));
-  await page.getByTestId('entrance-privacy-box').click({ timeout: 20_000 });
-  await page.getByTestId('entrance-create').click();
-  await tapKeys(page, PIN);
-  await page.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
-  await tapKeys(page, PIN);
-  await route(page, '/wallet-home').waitFor({ timeout: 30_000 });
+  ({ context, page, errors } = await newPhonePage(phone.browser, { permissions: ['camera'] }));
+  await firstRunWithWallet(page, PIN);
 });
 
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
   await setBackendState({ envelopeOverrides: null, latestVersion: null });
 });
 

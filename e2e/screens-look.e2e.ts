@@ -1,33 +1,15 @@
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, inject, it } from 'vitest';
-import { launchBrowser, PHONE } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, it } from 'vitest';
 import { route, tapKeys } from './support/app-steps';
+import { launchPhone, newPhonePage, shooter, shotsFolder } from './support/phone';
 
 // Pictures of the app's own screens at 390 x 844, written to test-results/screens/ so that a
 // change of the styling can be compared picture by picture with the screens before it.
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const shots = path.join(root, 'test-results', 'screens');
+const shoot = shooter(shotsFolder('screens'), { pauseMs: 400 });
 const PIN = '135790';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await mkdir(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function shoot(page: Page, name: string) {
-  await page.waitForFunction(() => !document.querySelector('[data-phase="entering"], [data-phase="exiting"]'));
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(shots, `${name}.png`), animations: 'disabled' });
-}
+const phone = launchPhone();
 
 async function markBackedUp(page: Page) {
   await page.evaluate(
@@ -51,10 +33,8 @@ async function markBackedUp(page: Page) {
 
 describe('the screens at 390 x 844', () => {
   it('entrance, PIN, the tab shell, the backup reminder, the network picker, receive and the token picker', async () => {
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
+    const { context, page } = await newPhonePage(phone.browser);
     try {
-      await page.goto(inject('appUrl'));
       await route(page, '/feature/entrance').waitFor({ timeout: 20_000 });
       await shoot(page, 'entrance');
       await page.getByTestId('entrance-privacy-box').click();

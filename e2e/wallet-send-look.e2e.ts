@@ -1,12 +1,9 @@
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { getAddress, parseEther, type Address } from 'viem';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fundAddress, mintTestToken } from '../devstack/anvil.mjs';
-import { launchBrowser, PHONE } from './support/browser';
-import { route, storedAddress, tapKeys } from './support/app-steps';
+import { route } from './support/app-steps';
+import { firstRunWithWallet, launchPhone, newPhonePage, openApp, shooter, shotsFolder } from './support/phone';
 import { setBackendState, stackInfo } from './support/stack';
 
 // Pictures of the Wallet tab with holdings, its hidden balances, the wallet picker, the send
@@ -14,19 +11,14 @@ import { setBackendState, stackInfo } from './support/stack';
 // of the styling can be compared picture by picture. What differs from run to run (the new
 // wallet's address and avatar, the node's current fee) is masked, so the rest compares exactly.
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const shots = path.join(root, 'test-results', 'wallet-send');
 const PIN = '369258';
 const RECIPIENT = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
 
-let browser: Browser;
+const phone = launchPhone();
 beforeAll(async () => {
   await setBackendState({ prices: { ETH: '2000', TTT: '2', BNB: '500' } });
-  browser = await launchBrowser();
-  await mkdir(shots, { recursive: true });
 });
 afterAll(async () => {
-  await browser?.close();
   await setBackendState({ prices: null });
 });
 
@@ -42,28 +34,18 @@ const VARYING = [
   '[data-testid="confirm-fee-price"]',
 ];
 
+const shootSettled = shooter(shotsFolder('wallet-send'), { pauseMs: 400 });
 async function shoot(page: Page, name: string) {
-  await page.waitForFunction(() => !document.querySelector('[data-phase="entering"], [data-phase="exiting"]'));
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
   const mask: Locator[] = VARYING.map((s) => page.locator(s));
-  await page.screenshot({ path: path.join(shots, `${name}.png`), animations: 'disabled', mask, maskColor: '#ff00ff' });
+  await shootSettled(page, name, { mask, maskColor: '#ff00ff' });
 }
 
 describe('the Wallet tab and the send road at 390 x 844', () => {
   it('wallet with holdings, hidden balances, the picker, the send form with its tips, the confirmation', async () => {
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
+    const { context, page } = await newPhonePage(phone.browser, { path: null });
     try {
-      await page.goto(inject('appUrl'));
-      await route(page, '/feature/entrance').waitFor({ timeout: 20_000 });
-      await page.getByTestId('entrance-privacy-box').click();
-      await page.getByTestId('entrance-create').click();
-      await tapKeys(page, PIN);
-      await page.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
-      await tapKeys(page, PIN);
-      await route(page, '/wallet-home').waitFor({ timeout: 30_000 });
-      const wallet = getAddress(await storedAddress(page));
+      await openApp(page);
+      const wallet = getAddress(await firstRunWithWallet(page, PIN));
       const eth = stackInfo().chains.find((c) => c.evmChainId === 1)!;
       await fundAddress(eth.rpcUrl, wallet, parseEther('1.5'));
       await mintTestToken(eth.rpcUrl, stackInfo().token[1] as Address, wallet, parseEther('200'));

@@ -1,10 +1,10 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { parseEther, type Address } from 'viem';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fundAddress, mintTestToken } from '../devstack/anvil.mjs';
-import { launchBrowser, PHONE } from './support/browser';
 import { setBackendState, stackInfo } from './support/stack';
 import { tapKeys } from './support/app-steps';
+import { firstRunWithWallet, launchPhone, newPhonePage, openApp } from './support/phone';
 
 // The Wallet tab of the main shell against the development stack: a wallet made by the first
 // run, funded on the local node, its holdings and total, hiding, pull-to-refresh, and a second
@@ -13,23 +13,19 @@ import { tapKeys } from './support/app-steps';
 const PIN = '258036';
 const HOME = '[data-kind="page"][data-route="/wallet-home"]';
 
-let browser: Browser;
+const phone = launchPhone();
 let context: BrowserContext;
 let page: Page;
-const pageErrors: Error[] = [];
+let pageErrors: Error[] = [];
 
 beforeAll(async () => {
   // Fixed prices, so the values below are exact.
   await setBackendState({ prices: { ETH: '2000', TTT: '2', BNB: '500' } });
-  browser = await launchBrowser();
-  context = await browser.newContext(PHONE);
-  page = await context.newPage();
-  page.on('pageerror', (e) => pageErrors.push(e));
+  ({ context, page, errors: pageErrors } = await newPhonePage(phone.browser, { path: null }));
 });
 
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
   await setBackendState({ prices: null });
 });
 
@@ -107,12 +103,8 @@ describe('the Wallet tab in Chromium', () => {
   let first: Address;
 
   it('shows the funded holdings of the wallet made by the first run, with their USD values and the total', async () => {
-    await page.goto(inject('appUrl'));
-    await page.getByTestId('entrance-privacy-box').click({ timeout: 20_000 });
-    await page.getByTestId('entrance-create').click();
-    await tapKeys(page, PIN);
-    await page.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
-    await tapKeys(page, PIN);
+    await openApp(page);
+    await firstRunWithWallet(page, PIN);
     await page.locator(HOME).waitFor({ timeout: 30_000 });
 
     [{ address: first }] = await storedWallets();

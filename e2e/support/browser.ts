@@ -19,12 +19,15 @@ export const CHROMIUM_FLAGS = [
 /** The phone the wallet is designed for: 390 x 844 with touch. */
 export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
 
-/** Launches the system's Chromium headless (HEADED=1 shows it). One per test file is plenty. */
-export function launchBrowser(): Promise<Browser> {
+/**
+ * Launches the system's Chromium headless (HEADED=1 shows it), with `extraArgs` after the
+ * usual flags. One per test file is plenty.
+ */
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: process.env.HEADED !== '1',
-    args: CHROMIUM_FLAGS,
+    args: [...CHROMIUM_FLAGS, ...extraArgs],
   });
 }
 

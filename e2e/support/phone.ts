@@ -13,11 +13,14 @@ export interface PhoneBrowser {
   readonly browser: Browser;
 }
 
-/** Launches one Chromium for the calling file (hooks of its top level); read `.browser` in tests and hooks. */
-export function launchPhone(): PhoneBrowser {
+/**
+ * Launches one Chromium for the calling file (hooks of its top level); read `.browser` in tests
+ * and hooks. `extraArgs` gives more command-line flags when the browser starts (e.g. a fake camera).
+ */
+export function launchPhone({ extraArgs = () => [] }: { extraArgs?: () => string[] } = {}): PhoneBrowser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(extraArgs());
   });
   afterAll(async () => {
     await browser?.close();
@@ -42,6 +45,8 @@ export interface PhonePageOptions {
   path?: string | null;
   /** The browser's language (Chromium's own otherwise). */
   locale?: string;
+  /** The browser's time zone (the machine's otherwise). */
+  timezoneId?: string;
   /** Also count the console's error lines (but failed resource loads) as errors of the page. */
   consoleErrors?: boolean;
   /** Scripts run in every document of the context before its own. */
@@ -56,9 +61,9 @@ export interface PhonePageOptions {
  */
 export async function newPhonePage(
   browser: Browser,
-  { path: at = '/', locale, consoleErrors = false, initScripts = [], permissions = [] }: PhonePageOptions = {},
+  { path: at = '/', locale, timezoneId, consoleErrors = false, initScripts = [], permissions = [] }: PhonePageOptions = {},
 ): Promise<PhonePage> {
-  const context = await browser.newContext({ ...PHONE, ...(locale ? { locale } : {}) });
+  const context = await browser.newContext({ ...PHONE, ...(locale ? { locale } : {}), ...(timezoneId ? { timezoneId } : {}) });
   if (permissions.length) await context.grantPermissions(permissions);
   for (const content of initScripts) await context.addInitScript({ content });
   const page = await context.newPage();
