@@ -1,11 +1,10 @@
 import { createHash } from 'node:crypto';
-import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { storedAddress } from './support/app-steps';
-import { launchBrowser, PHONE } from './support/browser';
-import { firstRunWallet, openDapp, showTabs, shownDappFrame, submitAddress } from './support/dapp-steps';
+import { openDapp, showTabs, shownDappFrame, submitAddress } from './support/dapp-steps';
+import { firstRunWithWallet, launchPhone, newPhonePage, shotsFolder } from './support/phone';
 import { stackInfo } from './support/stack';
 
 // The Discover tab's multi-tab browser in Chromium, on the test DApp's two loopback origins:
@@ -13,28 +12,17 @@ import { stackInfo } from './support/stack';
 // connection sheet and the back key.
 
 const PIN = '135790';
-const shots = path.join(import.meta.dirname, '..', 'test-results', 'dapp-browser-shell');
+const shots = shotsFolder('dapp-browser-shell');
 const PREFS = 'tamu.prefs.';
 
-let browser: Browser;
-let context: BrowserContext;
+const phone = launchPhone();
 let page: Page;
 let errors: Error[];
 
 beforeAll(async () => {
-  await mkdir(shots, { recursive: true });
-  browser = await launchBrowser();
-  context = await browser.newContext(PHONE);
-  page = await context.newPage();
-  errors = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto(inject('appUrl'));
-  await firstRunWallet(page, PIN);
+  ({ page, errors } = await newPhonePage(phone.browser));
+  await firstRunWithWallet(page, PIN);
 }, 90_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 async function shoot(p: Page, name: string): Promise<void> {
   await p.screenshot({ path: path.join(shots, `${name}.png`), animations: 'disabled' });
@@ -259,11 +247,9 @@ describe('the multi-tab DApp browser', () => {
 
 describe('the browser in Chinese', () => {
   it('shows the toolbar, the tab manager and the history layer', async () => {
-    const zh = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
-    const p = await zh.newPage();
+    const { context: zh, page: p } = await newPhonePage(phone.browser, { locale: 'zh-CN' });
     try {
-      await p.goto(inject('appUrl'));
-      await firstRunWallet(p, PIN);
+      await firstRunWithWallet(p, PIN);
       await openDapp(p, `${stackInfo().dappHostUrl}/`, { tabLabel: '发现' });
       await shoot(p, 'toolbar-zh');
       await p.getByTestId('browser-toolbar').getByTestId('tab-count-button').click();

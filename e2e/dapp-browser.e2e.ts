@@ -1,38 +1,26 @@
-import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DEV_ADDRESSES } from '../devstack/anvil.mjs';
-import { launchBrowser, PHONE } from './support/browser';
-import { closeDapp, dappTitle, firstRunWallet, openDapp, shownDappFrame, submitAddress } from './support/dapp-steps';
+import { closeDapp, dappTitle, openDapp, shownDappFrame, submitAddress } from './support/dapp-steps';
+import { firstRunWithWallet, launchPhone, newPhonePage, shotsFolder } from './support/phone';
 import { stackInfo } from './support/stack';
-import { inject } from 'vitest';
 
 // The test DApp on its own loopback origins, framed by the app: the provider is there before
 // the page's first script, reads go to the local node through the app, refused methods never
 // leave the page, and a frame inside the DApp cannot talk to the app.
 
 const PIN = '135790';
-const shots = path.join(import.meta.dirname, '..', 'test-results', 'dapp-browser');
+const shots = shotsFolder('dapp-browser');
 
-let browser: Browser;
-let context: BrowserContext;
+const phone = launchPhone();
 let page: Page;
 let errors: Error[];
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  context = await browser.newContext(PHONE);
-  page = await context.newPage();
-  errors = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto(inject('appUrl'));
-  await firstRunWallet(page, PIN);
+  ({ page, errors } = await newPhonePage(phone.browser));
+  await firstRunWithWallet(page, PIN);
 }, 90_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 /** Runs a provider request in the DApp and gives its result or its error's code and message. */
 function ask(frame: Frame, method: string, params: unknown[] = []) {
@@ -158,16 +146,13 @@ describe('the DApp browser in Chromium', () => {
   }, 30_000);
 
   it('draws the Discover tab and a DApp page at 390 x 844 in English and Chinese', async () => {
-    await mkdir(shots, { recursive: true });
     await page.screenshot({ path: path.join(shots, 'discover-search-en.png') });
     await openDapp(page, `${stackInfo().dappHostUrl}/`);
     await page.screenshot({ path: path.join(shots, 'dapp-page-en.png') });
     await closeDapp(page);
-    const zh = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
+    const { context: zh, page: p } = await newPhonePage(phone.browser, { locale: 'zh-CN' });
     try {
-      const p = await zh.newPage();
-      await p.goto(inject('appUrl'));
-      await firstRunWallet(p, PIN);
+      await firstRunWithWallet(p, PIN);
       await openDapp(p, `${stackInfo().dappHostSecondUrl}/`, { tabLabel: '发现' });
       await p.screenshot({ path: path.join(shots, 'dapp-page-zh.png') });
       await closeDapp(p);

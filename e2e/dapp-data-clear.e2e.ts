@@ -1,11 +1,10 @@
 import { createHash } from 'node:crypto';
-import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { route, storedAddress } from './support/app-steps';
-import { launchBrowser, PHONE } from './support/browser';
-import { closeDapp, firstRunWallet, openDapp } from './support/dapp-steps';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { route } from './support/app-steps';
+import { closeDapp, openDapp } from './support/dapp-steps';
+import { firstRunWithWallet, launchPhone, newPhonePage, shotsFolder } from './support/phone';
 import { stackInfo } from './support/stack';
 
 // The settings page's "clear DApp data": cancel keeps the stored DApp sessions and the opened
@@ -13,9 +12,9 @@ import { stackInfo } from './support/stack';
 
 const PIN = '246813';
 const PREFS = 'tamu.prefs.';
-const shots = path.join(import.meta.dirname, '..', 'test-results', 'tour');
+const shots = shotsFolder('tour');
 
-let browser: Browser;
+const phone = launchPhone();
 let context: BrowserContext;
 let page: Page;
 let errors: Error[];
@@ -44,18 +43,11 @@ async function openSettings() {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  await mkdir(shots, { recursive: true });
-  context = await browser.newContext(PHONE);
-  page = await context.newPage();
-  errors = [];
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto(inject('appUrl'));
-  await firstRunWallet(page, PIN);
+  ({ context, page, errors } = await newPhonePage(phone.browser));
+  const address = (await firstRunWithWallet(page, PIN)).toLowerCase();
   // Two connected sites (one of the tabbed browser's scope), as stored; the reload loads them.
   const origin = new URL(stackInfo().dappHostUrl).origin;
   const second = new URL(stackInfo().dappHostSecondUrl).origin;
-  const address = (await storedAddress(page)).toLowerCase();
   const session = (o: string) => ({ origin: o, address, chainId: 1, connectedAt: '2026-01-02T03:04:05.000' });
   const seed: Record<string, string> = {
     [sessionKey(origin)]: JSON.stringify({ t: 's', v: JSON.stringify(session(origin)) }),
@@ -73,7 +65,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
 });
 
 describe('clearing DApp data from the settings page', () => {

@@ -1,6 +1,5 @@
-import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import {
   createPublicClient,
   getAddress,
@@ -13,12 +12,12 @@ import {
   type Hex,
   type PublicClient,
 } from 'viem';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DEV_ADDRESSES, fundAddress, mintTestToken } from '../devstack/anvil.mjs';
 import { mailTypedData } from '../src/core/signing/testing/eip712-mail-example';
-import { storedAddress, tapKeys } from './support/app-steps';
-import { launchBrowser, PHONE } from './support/browser';
-import { firstRunWallet, openDapp } from './support/dapp-steps';
+import { tapKeys } from './support/app-steps';
+import { openDapp } from './support/dapp-steps';
+import { firstRunWithWallet, launchPhone, newPhonePage, shotsFolder } from './support/phone';
 import { stackInfo } from './support/stack';
 
 // The test DApp on its own origin asks the wallet to connect, send, sign and switch chains,
@@ -26,16 +25,15 @@ import { stackInfo } from './support/stack';
 // is what the sheet showed, and nothing is signed without the PIN.
 
 const PIN = '135790';
-const shots = path.join(import.meta.dirname, '..', 'test-results', 'dapp-requests');
+const shots = shotsFolder('dapp-requests');
 const RECIPIENT = DEV_ADDRESSES[1];
 
-let browser: Browser;
-let context: BrowserContext;
+const phone = launchPhone();
 let page: Page;
 let frame: Frame;
 let wallet: Address;
 let chainId: number;
-const errors: Error[] = [];
+let errors: Error[] = [];
 
 function chainOf(evmChainId: number) {
   const chain = stackInfo().chains.find((c) => c.evmChainId === evmChainId);
@@ -84,14 +82,8 @@ async function enterPin() {
 }
 
 beforeAll(async () => {
-  await mkdir(shots, { recursive: true });
-  browser = await launchBrowser();
-  context = await browser.newContext(PHONE);
-  page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(e));
-  await page.goto(inject('appUrl'));
-  await firstRunWallet(page, PIN);
-  wallet = getAddress(await storedAddress(page));
+  ({ page, errors } = await newPhonePage(phone.browser));
+  wallet = getAddress(await firstRunWithWallet(page, PIN));
   for (const c of stackInfo().chains) await fundAddress(c.rpcUrl, wallet, parseEther('5'));
   await mintTestToken(chainOf(1).rpcUrl, stackInfo().token[1] as Address, wallet, 100n * 10n ** 18n);
   frame = await openDapp(page, `${stackInfo().dappHostUrl}/?token=${stackInfo().token[1]}`);
@@ -108,10 +100,6 @@ beforeAll(async () => {
     chainId = 1;
   }
 }, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 describe('connecting', () => {
   it('connects on the sheet: the page gets accountsChanged with the address and the session is kept', async () => {
@@ -271,12 +259,9 @@ describe('chains', () => {
   });
 
   it('shows the sheets in Chinese', async () => {
-    const zh = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
+    const { context: zh, page: p } = await newPhonePage(phone.browser, { locale: 'zh-CN' });
     try {
-      const p = await zh.newPage();
-      await p.goto(inject('appUrl'));
-      await firstRunWallet(p, PIN);
-      const zhWallet = getAddress(await storedAddress(p));
+      const zhWallet = getAddress(await firstRunWithWallet(p, PIN));
       for (const c of stackInfo().chains) await fundAddress(c.rpcUrl, zhWallet, parseEther('1'));
       const f = await openDapp(p, `${stackInfo().dappHostUrl}/?token=${stackInfo().token[1]}`, { tabLabel: '发现' });
       await f.getByTestId('connect').click();

@@ -1,12 +1,10 @@
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { getAddress, toHex, verifyMessage, verifyTypedData, type Hex } from 'viem';
 import { SignClient } from '@walletconnect/sign-client';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 import { MAIL_DOMAIN_TYPE, mailTypedData } from '../src/core/signing/testing/eip712-mail-example';
-import { launchBrowser, newAppPage } from './support/browser';
-import { route, storedAddress, tapKeys } from './support/app-steps';
+import { route, tapKeys } from './support/app-steps';
+import { firstRunWithWallet, launchPhone, newPhonePage, shooter, shotsFolder } from './support/phone';
 
 // The WalletConnect screens against a DApp-side SignClient in Node, through the stack's relay:
 // the proposal page shows the DApp and its unverified domain and connects; personal_sign and
@@ -15,7 +13,6 @@ import { route, storedAddress, tapKeys } from './support/app-steps';
 // of every screen, in English and in Chinese, go to test-results/walletconnect/.
 
 const PIN = '135792';
-const shots = path.join(import.meta.dirname, '..', 'test-results', 'walletconnect');
 const PROPOSAL = '/feature/wallet-connect/wallet-connect-proposal';
 const MESSAGE = '/feature/wallet-connect/wallet-message-sign';
 const LIST = '/feature/wallet-connect/wallet-connect-list';
@@ -44,37 +41,16 @@ const wire = (data: typeof mail | typeof numbers) =>
     types: { EIP712Domain: MAIL_DOMAIN_TYPE.filter((f) => f.name in data.domain), ...data.types },
   });
 
-let browser: Browser;
-beforeAll(async () => {
-  await mkdir(shots, { recursive: true });
-  browser = await launchBrowser();
-});
+const phone = launchPhone();
 afterAll(async () => {
-  await browser?.close();
   for (const dapp of clients) {
     dapp.core.heartbeat.stop();
     await dapp.core.relayer.transportClose();
   }
 });
 
-async function shoot(page: Page, name: string) {
-  await page.waitForFunction(() => !document.querySelector('[data-phase="entering"], [data-phase="exiting"]'));
-  await page.evaluate(() => document.fonts.ready);
-  // Pictures from the network (the DApp's icon) never load here; their placeholder stands in.
-  await page.screenshot({ path: path.join(shots, `${name}.png`), animations: 'disabled' });
-}
-
-async function firstRun(page: Page): Promise<string> {
-  await route(page, '/feature/entrance').waitFor({ timeout: 20_000 });
-  await page.getByTestId('entrance-privacy-box').click();
-  await page.getByTestId('entrance-create').click();
-  await route(page, '/feature/pin').waitFor();
-  await tapKeys(page, PIN);
-  await page.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
-  await tapKeys(page, PIN);
-  await route(page, '/wallet-home').waitFor({ timeout: 30_000 });
-  return (await storedAddress(page)).toLowerCase();
-}
+// Pictures from the network (the DApp's icon) never load here; their placeholder stands in.
+const shoot = shooter(shotsFolder('walletconnect'));
 
 const clients: Dapp[] = [];
 
@@ -133,10 +109,10 @@ async function confirmWithPin(page: Page) {
 
 describe('the WalletConnect screens', () => {
   it('proposal, message signing, connected DApps and session details, in English', async () => {
-    const { context, page, errors } = await newAppPage(browser, { path: '/' });
+    const { context, page, errors } = await newPhonePage(phone.browser);
     page.setDefaultTimeout(20_000);
     try {
-      const address = await firstRun(page);
+      const address = (await firstRunWithWallet(page, PIN)).toLowerCase();
       const first = await dappClient('Screens Test DApp', 'https://dapp.test');
       const approval = await propose(page, first, 'Connect wallet');
       await expect.poll(() => page.getByTestId('wc-proposal-dapp-name').textContent()).toBe('Screens Test DApp');
@@ -243,12 +219,12 @@ describe('the WalletConnect screens', () => {
   }, 180_000);
 
   it('the same screens in Chinese', async () => {
-    const { context, page, errors } = await newAppPage(browser, { path: '/' });
+    const { context, page, errors } = await newPhonePage(phone.browser);
     page.setDefaultTimeout(20_000);
     try {
       await page.evaluate(() => localStorage.setItem('tamu.prefs.language_current_setting', JSON.stringify({ t: 's', v: '简体中文' })));
       await page.reload();
-      const address = await firstRun(page);
+      const address = (await firstRunWithWallet(page, PIN)).toLowerCase();
       const dapp = await dappClient('Screens Test DApp', 'https://dapp.test');
       const connectLabel = await page.evaluate(() => document.documentElement.lang);
       expect(connectLabel).toBe('zh-CN');

@@ -1,6 +1,4 @@
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   createPublicClient,
   encodeFunctionData,
@@ -14,11 +12,11 @@ import {
   type PublicClient,
 } from 'viem';
 import { SignClient } from '@walletconnect/sign-client';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { devAccount, fundAddress, mintTestToken } from '../devstack/anvil.mjs';
-import { launchBrowser, PHONE } from './support/browser';
 import { stackInfo } from './support/stack';
-import { route, storedAddress, tapKeys } from './support/app-steps';
+import { route, tapKeys } from './support/app-steps';
+import { firstRunWithWallet, launchPhone, newPhonePage, shooter, shotsFolder } from './support/phone';
 
 // A DApp's SignClient in Node asks the app in Chromium, through the stack's relay, for
 // transactions on the local BNB chain (EVM id 56): a coin transfer and a token transfer are
@@ -32,50 +30,26 @@ const EVM = 56;
 const TRANSFER = '/feature/wallet-connect/wallet-connect-transfer';
 const APPROVE = '/feature/wallet-connect/wallet-connect-approve';
 const CONTRACT = '/feature/wallet-connect/wallet-connect-contract';
-const shots = path.join(import.meta.dirname, '..', 'test-results', 'walletconnect-transactions');
+const shoot = shooter(shotsFolder('walletconnect-transactions'));
 const recipient = devAccount(7).address;
 const spender = devAccount(8).address;
 // A contract that takes any call with any value: a single STOP.
 const sink: Address = '0x00000000000000000000000000000000005151ab';
 
-let browser: Browser;
+const phone = launchPhone();
 let client: PublicClient;
 
 const chain = () => stackInfo().chains.find((c) => c.evmChainId === EVM)!;
 const token = () => stackInfo().token[EVM] as Address;
 
 beforeAll(async () => {
-  await mkdir(shots, { recursive: true });
   client = createPublicClient({ transport: http(chain().rpcUrl) });
   await fetch(chain().rpcUrl, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'anvil_setCode', params: [sink, '0x00'] }),
   });
-  browser = await launchBrowser();
 });
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function shoot(p: Page, name: string) {
-  await p.waitForFunction(() => !document.querySelector('[data-phase="entering"], [data-phase="exiting"]'));
-  await p.evaluate(() => document.fonts.ready);
-  await p.screenshot({ path: path.join(shots, `${name}.png`), animations: 'disabled' });
-}
-
-async function firstRun(page: Page): Promise<Address> {
-  await route(page, '/feature/entrance').waitFor({ timeout: 20_000 });
-  await page.getByTestId('entrance-privacy-box').click();
-  await page.getByTestId('entrance-create').click();
-  await route(page, '/feature/pin').waitFor();
-  await tapKeys(page, PIN);
-  await page.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
-  await tapKeys(page, PIN);
-  await route(page, '/wallet-home').waitFor({ timeout: 30_000 });
-  return getAddress(await storedAddress(page));
-}
 
 /** A fresh app with a funded wallet, paired with a new DApp. */
 async function pairedApp(locale?: string) {
@@ -87,12 +61,8 @@ async function pairedApp(locale?: string) {
     logger: 'silent',
     metadata: { name: 'Tx Test DApp', description: 'a DApp in Node', url: 'https://swap.dapp.test', icons: [] },
   });
-  const context = await browser.newContext({ ...PHONE, ...(locale ? { locale } : {}) });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(new URL('/', inject('appUrl')).href);
-  const address = await firstRun(page);
+  const { context, page, errors } = await newPhonePage(phone.browser, { locale });
+  const address = getAddress(await firstRunWithWallet(page, PIN));
   await fundAddress(chain().rpcUrl, address, parseEther('5'));
   await mintTestToken(chain().rpcUrl, token(), address, 1000n * 10n ** 18n);
   const { uri, approval } = await dapp.connect({
