@@ -1,21 +1,19 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, PHONE } from './support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tapKeys } from './support/app-steps';
+import { launchPhone, newPhonePage, openApp } from './support/phone';
 
 // What a person sees on the first screens in Chromium: every picture the entrance, the PIN
 // page, the tab bar, the Wallet tab and the wallet picker ask for is there, the privacy box
 // takes a finger's tap, and the text is set in a sans-serif face.
 
-let browser: Browser;
+const phone = launchPhone();
 let context: BrowserContext;
 let page: Page;
 const missingPictures: string[] = [];
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  context = await browser.newContext(PHONE);
-  page = await context.newPage();
+  ({ context, page } = await newPhonePage(phone.browser, { path: null }));
   page.on('response', (res) => {
     const path = new URL(res.url()).pathname;
     if (path.startsWith('/assets/images/') && res.status() >= 400) missingPictures.push(path);
@@ -24,12 +22,11 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
 });
 
 describe('the first screens in Chromium', () => {
   it('ticks the privacy box on a tap beside its drawn square', async () => {
-    await page.goto(inject('appUrl'));
+    await openApp(page);
     const box = page.getByTestId('entrance-privacy-box');
     await box.waitFor({ timeout: 20_000 });
     // The entrance slides in: tap once it has come to rest.

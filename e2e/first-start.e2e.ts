@@ -3,9 +3,8 @@ import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, PHONE } from './support/browser';
+import { afterAll, describe, expect, it } from 'vitest';
+import { launchPhone, newPhoneContext } from './support/phone';
 
 // `npm start` on a clean clone, as a newcomer meets it: nothing generated yet in public/, a
 // fresh Vite cache; the first page the wallet shows logs no error in the browser console.
@@ -13,12 +12,8 @@ import { launchBrowser, PHONE } from './support/browser';
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const cloneDir = mkdtempSync(join(tmpdir(), 'tamu-clone-'));
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
+const phone = launchPhone();
 afterAll(async () => {
-  await browser?.close();
   rmSync(cloneDir, { recursive: true, force: true });
 });
 
@@ -40,7 +35,7 @@ describe('first start of a clean clone', () => {
       await expect.poll(() => /Open (http:\/\/127\.0\.0\.1:\d+\/)/.test(out), { timeout: 60_000 }).toBe(true);
       const appUrl = /Open (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out)![1];
       expect(out).not.toMatch(/\(!\)|warning/i);
-      const context = await browser.newContext(PHONE);
+      const context = await newPhoneContext(phone.browser);
       try {
         const page = await context.newPage();
         const problems: string[] = [];

@@ -1,14 +1,13 @@
-import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { createPublicClient, getAddress, http, parseEther, type Address, type Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { fundAddress } from '../devstack/anvil.mjs';
 import { DEV_GOOGLE_ACCOUNTS } from '../devstack/backend/endpoints/google-auth.mjs';
 import { MPC_PATHS } from '../devstack/backend/endpoints/mpc.mjs';
-import { launchBrowser, newAppPage, PHONE } from './support/browser';
 import { route, storedAddress } from './support/app-steps';
+import { firstRunWithWallet, launchPhone, newPhonePage, shooter, shotsFolder } from './support/phone';
 import { setBackendState, stackInfo } from './support/stack';
 
 // Split-key (MPC) wallets against the development stack: a Google sign-in of the stand-in,
@@ -23,14 +22,9 @@ const ALICE = DEV_GOOGLE_ACCOUNTS[0]!;
 const BOB = DEV_GOOGLE_ACCOUNTS[1]!;
 const HOME = '/wallet-home';
 
-let browser: Browser;
-const shots = path.join(import.meta.dirname, '..', 'test-results', 'mpc');
-
-async function shoot(p: Page, name: string) {
-  await p.waitForFunction(() => !document.querySelector('[data-phase="entering"], [data-phase="exiting"]'));
-  await p.evaluate(() => document.fonts.ready);
-  await p.screenshot({ path: path.join(shots, `${name}.png`), animations: 'disabled' });
-}
+const phone = launchPhone();
+const shots = shotsFolder('mpc');
+const shoot = shooter(shots);
 
 interface MpcRecord {
   address: string;
@@ -175,14 +169,11 @@ async function sendWithMpc(page: Page, from: Address) {
 }
 
 beforeAll(async () => {
-  await mkdir(shots, { recursive: true });
-  browser = await launchBrowser();
   await setBackendState({ mpcStrict: true, envelopeOverrides: null, mpcAddresses: null, drive: null });
 });
 
 afterAll(async () => {
   await setBackendState({ mpcStrict: null, envelopeOverrides: null });
-  await browser?.close();
 });
 
 /** Pages open in the running test, shot when it fails. */
@@ -207,7 +198,7 @@ describe('split-key wallets in Chromium', () => {
   });
 
   it('creates a wallet: the password rules and the mismatch hold it back, the run reaches 100 % and the Wallet tab shows it', async () => {
-    first = await newAppPage(browser);
+    first = await newPhonePage(phone.browser);
     openPages.add(first.page);
     const { page } = first;
     page.on('console', (m) => consoleLines.push(m.text()));
@@ -295,7 +286,7 @@ describe('split-key wallets in Chromium', () => {
   let second: { context: BrowserContext; page: Page; errors: Error[] };
 
   it('restores on a fresh profile: another Google account is refused, the same one with the password brings the address back and it signs', async () => {
-    second = await newAppPage(browser);
+    second = await newPhonePage(phone.browser);
     openPages.add(second.page);
     const { page } = second;
     await keylessFromEntrance(page, ALICE.email);
@@ -331,7 +322,7 @@ describe('split-key wallets in Chromium', () => {
       ['addMpcAddress', { code: 500, description: 'cannot register', data: null }],
       ['addMpcAddress', { code: 0, data: { address: '0x0000000000000000000000000000000000000001' } }],
     ];
-    const app = await newAppPage(browser);
+    const app = await newPhonePage(phone.browser);
     const { page } = app;
     openPages.add(page);
     try {
@@ -382,7 +373,7 @@ describe('split-key wallets in Chromium', () => {
   }, 240_000);
 
   it('a cancelled sign-in does nothing; a failed one opens the failure page, whose retry goes back', async () => {
-    const app = await newAppPage(browser);
+    const app = await newPhonePage(phone.browser);
     const { page } = app;
     openPages.add(page);
     try {
@@ -435,7 +426,7 @@ describe('split-key wallets in Chromium', () => {
   }, 180_000);
 
   it('logs out: the backend forgets the address, the wallet leaves the device, the backups stay', async () => {
-    const app = await newAppPage(browser);
+    const app = await newPhonePage(phone.browser);
     const { page } = app;
     openPages.add(page);
     try {
@@ -465,7 +456,7 @@ describe('split-key wallets in Chromium', () => {
   }, 180_000);
 
   it('refuses a missing, damaged or badly answered backup on the restore page with its message, and keeps a wallet already here usable', async () => {
-    const app = await newAppPage(browser);
+    const app = await newPhonePage(phone.browser);
     const { page } = app;
     openPages.add(page);
     const key = address.toLowerCase();
@@ -531,18 +522,11 @@ describe('split-key wallets in Chromium', () => {
     }
 
     // A phrase wallet stays current and usable after a failed keyless attempt from the add-wallet page.
-    const other = await newAppPage(browser);
+    const other = await newPhonePage(phone.browser);
     openPages.add(other.page);
     try {
       const p = other.page;
-      await route(p, '/feature/entrance').waitFor({ timeout: 20_000 });
-      await p.getByTestId('entrance-privacy-box').click();
-      await p.getByTestId('entrance-create').click();
-      await route(p, '/feature/pin').waitFor();
-      for (let round = 0; round < 2; round++) {
-        const keypad = p.getByTestId('pin-numeric-keyboard');
-        for (const d of '258036') await keypad.getByRole('button', { name: d, exact: true }).click();
-      }
+      await firstRunWithWallet(p, '258036');
       await route(p, HOME).waitFor({ timeout: 30_000 });
       const before = await storedWallets(p);
       await openWalletTab(p);
@@ -582,11 +566,9 @@ describe('the MPC pages at 390 x 844', () => {
   ])(
     'are shot in %s: password setup, generating, failure and restore',
     async (suffix, locale) => {
-      const context = await browser.newContext({ ...PHONE, locale });
-      const page = await context.newPage();
+      const { context, page } = await newPhonePage(phone.browser, { locale });
       openPages.add(page);
       try {
-        await page.goto(inject('appUrl'));
         await keylessFromEntrance(page, BOB.email);
         await route(page, '/feature/mpc-set-pwd').waitFor({ timeout: 20_000 });
         await shoot(page, `mpc-set-pwd-empty-${suffix}`);

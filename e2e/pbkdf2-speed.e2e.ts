@@ -1,10 +1,9 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { describePaired } from '../scripts/bench/paired-rounds';
-import { launchBrowser, PHONE } from './support/browser';
+import { launchPhone, newPhoneContext } from './support/phone';
 import { buildProbePage, type ProbePage } from './support/probe-page';
 
 // PBKDF2 as Chromium runs it: the app's PIN match through WebCrypto against the same match
@@ -13,18 +12,17 @@ import { buildProbePage, type ProbePage } from './support/probe-page';
 const results = fileURLToPath(new URL('../test-results/', import.meta.url));
 
 describe('PBKDF2 in Chromium', () => {
-  let browser: Browser;
+  const phone = launchPhone();
   let probe: ProbePage;
   beforeAll(async () => {
-    [browser, probe] = await Promise.all([launchBrowser(), buildProbePage('pbkdf2')]);
+    probe = await buildProbePage('pbkdf2');
   }, 120_000);
   afterAll(async () => {
-    await browser?.close();
     await probe?.stop();
   });
 
   it('times the PIN match through WebCrypto and in pure JavaScript, paired rounds', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await newPhoneContext(phone.browser);
     try {
       const page = await probe.open(context);
       const iterations = await page.evaluate(() => window.pbkdf2Probe.iterations);

@@ -1,21 +1,18 @@
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, PHONE } from './support/browser';
+import { launchPhone, newPhoneContext } from './support/phone';
 import { buildProbePage, type ProbePage } from './support/probe-page';
 
 // The platform layer in a real browser: a test-only page (e2e/pages/platform.html) that
 // exposes the secure store and the worker runners as window.platformProbe. It is built
 // here with the production bundler, so the worker runs as the app's built worker chunk.
 let probe: ProbePage;
-let browser: Browser;
+const phone = launchPhone();
 
 beforeAll(async () => {
   probe = await buildProbePage('platform');
-  browser = await launchBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await probe?.stop();
 });
 
@@ -23,7 +20,7 @@ describe('the secure store in Chromium', () => {
   const phrase = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 
   it('reads a value back after the page is reloaded, and keeps no plain text in IndexedDB', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await newPhoneContext(phone.browser);
     try {
       const page = await probe.open(context);
       await page.evaluate((v) => window.platformProbe.write('device_key', v), phrase);
@@ -48,7 +45,7 @@ describe('the secure store in Chromium', () => {
   });
 
   it('round-trips a 5 MiB value across a reload', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await newPhoneContext(phone.browser);
     const size = 5 * 1024 * 1024;
     try {
       const page = await probe.open(context);
@@ -66,7 +63,7 @@ describe('the secure store in Chromium', () => {
 
 describe('the worker in Chromium', () => {
   it('gives the same results on a real Web Worker as inline, failures included', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await newPhoneContext(phone.browser);
     try {
       const page = await probe.open(context);
       const workers: string[] = [];

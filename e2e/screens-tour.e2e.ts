@@ -1,15 +1,15 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { route, tapKeys } from './support/app-steps';
-import { launchBrowser, PHONE } from './support/browser';
+import { launchPhone, newPhonePage, settled, shotsFolder } from './support/phone';
 
 // A person's walk through the landed screens on the phone, in English and in Chinese: every
 // screen and sheet is photographed to test-results/tour/, wrong input is tried where a field
 // takes it, and each stop checks that nothing runs past the screen's edge or out of a button.
 
-const shots = path.join(import.meta.dirname, '..', 'test-results', 'tour');
+const shots = shotsFolder('tour');
 const PIN = '482915';
 const BAD_PHRASE = 'test test test test test test test test test test test zzzq';
 
@@ -40,15 +40,10 @@ interface Fault {
   what: string;
 }
 
-let browser: Browser;
+const phone = launchPhone();
 const smallTargets: Fault[] = [];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await mkdir(shots, { recursive: true });
-});
 afterAll(async () => {
-  await browser?.close();
   await writeFile(path.join(shots, 'small-targets.json'), JSON.stringify(smallTargets, null, 2));
 });
 
@@ -99,9 +94,7 @@ function layoutFaults(page: Page): Promise<Omit<Fault, 'shot'>[]> {
 }
 
 async function shoot(page: Page, name: string) {
-  await page.waitForFunction(() => !document.querySelector('[data-phase="entering"], [data-phase="exiting"]'));
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
+  await settled(page, { pauseMs: 300 });
   await page.screenshot({ path: path.join(shots, `${name}.png`), animations: 'disabled' });
   const faults = (await layoutFaults(page)).map((f) => ({ shot: name, ...f }));
   smallTargets.push(...faults.filter((f) => f.kind === 'small-target'));
@@ -124,14 +117,11 @@ const tab = (page: Page, label: string) => page.getByTestId('wallet-bottom-navig
 
 describe.each(Object.entries(TEXTS))('a walk through the screens in %s', (lang, t) => {
   let page: Page;
-  const errors: Error[] = [];
+  let errors: Error[] = [];
   const at = (name: string) => shoot(page, `${name}-${lang}`);
 
   beforeAll(async () => {
-    const context = await browser.newContext({ ...PHONE, locale: t.locale });
-    page = await context.newPage();
-    page.on('pageerror', (e) => errors.push(e));
-    await page.goto(inject('appUrl'));
+    ({ page, errors } = await newPhonePage(phone.browser, { locale: t.locale }));
   });
 
   it('entrance and the PIN set with a wrong confirmation', async () => {

@@ -1,22 +1,21 @@
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStaticServer, type StaticServer } from '../devstack/static-server.mjs';
-import { launchBrowser, PHONE } from './support/browser';
+import { launchPhone, newPhonePage, shooter, shotsFolder } from './support/phone';
 
 // The shared UI kit in a real browser with real touch: a test-only gallery page
 // (e2e/pages/ui-kit.html, window.uiKit) built here with the production bundler.
 const root = fileURLToPath(new URL('..', import.meta.url));
-const shots = path.join(root, 'test-results', 'ui-kit');
 
 let outDir: string;
 let server: StaticServer;
-let browser: Browser;
+const phone = launchPhone();
 
 beforeAll(async () => {
   outDir = await mkdtemp(path.join(tmpdir(), 'tamu-ui-kit-'));
@@ -30,13 +29,10 @@ beforeAll(async () => {
     worker: { format: 'es' },
     build: { outDir, emptyOutDir: true, target: 'es2022', rolldownOptions: { input: path.join(root, 'e2e/pages/ui-kit.html') } },
   });
-  await mkdir(shots, { recursive: true });
   server = await startStaticServer({ root: outDir });
-  browser = await launchBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await server?.stop();
   if (outDir) await rm(outDir, { recursive: true, force: true });
 });
@@ -49,10 +45,7 @@ interface Gallery {
 }
 
 async function openGallery(): Promise<Gallery> {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (e) => errors.push(e));
+  const { context, page, errors } = await newPhonePage(phone.browser, { path: null });
   await page.goto(`${server.url}/e2e/pages/ui-kit.html`);
   await page.waitForFunction(() => document.body.dataset.ready === '1' && !!document.querySelector('[data-testid="yx-app-bar"]'));
   return { context, page, touch: await context.newCDPSession(page), errors };
@@ -356,11 +349,7 @@ describe("the kit's measurements in Chromium", () => {
 });
 
 describe('how the kit looks at 390 x 844', () => {
-  async function shoot(page: Page, name: string) {
-    await page.waitForFunction(() => !document.querySelector('[data-phase="entering"], [data-phase="exiting"]'));
-    await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: path.join(shots, `${name}.png`), animations: 'disabled' });
-  }
+  const shoot = shooter(shotsFolder('ui-kit'));
 
   it.each([
     ['update-alert-optional', 0],

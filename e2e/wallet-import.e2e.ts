@@ -1,9 +1,9 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { getAddress } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, PHONE } from './support/browser';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { route, tapKeys } from './support/app-steps';
+import { launchPhone, newPhoneContext, newPhonePage } from './support/phone';
 
 // Importing a wallet from a phrase and from a key, refusing it twice, revealing its key from
 // the settings sheet, and backing up a created wallet's phrase through the quiz.
@@ -14,19 +14,12 @@ const ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const PIN = '147258';
 const SHOTS = process.env.E2E_SHOTS;
 
-let browser: Browser;
-let context: BrowserContext;
+const CLIPBOARD = ['clipboard-read', 'clipboard-write'];
+const phone = launchPhone();
 let page: Page;
-const errors: Error[] = [];
+let errors: Error[] = [];
 beforeAll(async () => {
-  browser = await launchBrowser();
-  context = await browser.newContext(PHONE);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(inject('appUrl')).origin });
-  page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(e));
-});
-afterAll(async () => {
-  await browser?.close();
+  ({ page, errors } = await newPhonePage(phone.browser, { permissions: CLIPBOARD, path: null }));
 });
 
 const shot = async (name: string) => {
@@ -265,8 +258,7 @@ describe('wallet import, reveal and backup in Chromium', () => {
 
 describe('the last wallet and the clipboard in Chromium', () => {
   it('clears a copied phrase from the clipboard after a minute; deleting the last wallet goes to the entrance and drops the PIN', async () => {
-    const clocked = await browser.newContext(PHONE);
-    await clocked.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(inject('appUrl')).origin });
+    const clocked = await newPhoneContext(phone.browser, { permissions: CLIPBOARD });
     const p = await clocked.newPage();
     // The page's clock runs as usual until the test moves it forward.
     await p.clock.install();

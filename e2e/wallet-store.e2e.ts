@@ -1,6 +1,5 @@
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, PHONE } from './support/browser';
+import { launchPhone, newPhoneContext } from './support/phone';
 import { buildProbePage, type ProbePage } from './support/probe-page';
 
 // The wallet store and the wallet service on Chromium's own IndexedDB, secure store,
@@ -18,21 +17,19 @@ const B = {
 const C = { phrase: `${'abandon '.repeat(23)}art`, address: '0xF278cF59F82eDcf871d630F28EcC8056f25C1cdb' };
 
 let probe: ProbePage;
-let browser: Browser;
+const phone = launchPhone();
 
 beforeAll(async () => {
   probe = await buildProbePage('wallet-store');
-  browser = await launchBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await probe?.stop();
 });
 
 describe('the wallet store in Chromium', () => {
   it('keeps wallets, their order, the current one and the PIN across reloads, with no secret in IndexedDB', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await newPhoneContext(phone.browser);
     try {
       const page = await probe.open(context);
       const state = () => page.evaluate(() => window.walletStoreProbe.state());

@@ -1,5 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from './find-chromium';
 
 /** Flags that keep the browser quiet, offline and reproducible. */
@@ -29,24 +28,4 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
     headless: process.env.HEADED !== '1',
     args: [...CHROMIUM_FLAGS, ...extraArgs],
   });
-}
-
-export interface AppPage {
-  context: BrowserContext;
-  page: Page;
-  /** Uncaught errors of the page, in order (a test usually expects none). */
-  errors: Error[];
-}
-
-/**
- * A fresh browser context (so fresh IndexedDB and storage) on the phone viewport, with the
- * built app opened at `path` (default "/"). Close it with `context.close()`.
- */
-export async function newAppPage(browser: Browser, { path = '/' }: { path?: string } = {}): Promise<AppPage> {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (err) => errors.push(err));
-  await page.goto(new URL(path, inject('appUrl')).href);
-  return { context, page, errors };
 }

@@ -1,17 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
-import { route, tapKeys } from './app-steps';
 
-/** Makes a wallet on the first run and waits for the Home tab. */
-export async function firstRunWallet(page: Page, pin: string): Promise<void> {
-  await route(page, '/feature/entrance').waitFor({ timeout: 20_000 });
-  await page.getByTestId('entrance-privacy-box').click();
-  await page.getByTestId('entrance-create').click();
-  await route(page, '/feature/pin').waitFor();
-  await tapKeys(page, pin);
-  await page.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
-  await tapKeys(page, pin);
-  await route(page, '/wallet-home').waitFor({ timeout: 30_000 });
-}
+/** The first run lives with the rest of the set-up; DApp files written against this name keep it. */
+export { firstRunWithWallet as firstRunWallet } from './phone';
 
 /** The frame element of the DApp page the browser shows now. */
 export const shownDappFrame = (page: Page) =>

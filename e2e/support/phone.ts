@@ -40,19 +40,33 @@ export interface PhonePage {
   errors: Error[];
 }
 
-export interface PhonePageOptions {
-  /** The app's route to open ("/" unless given); null opens nothing yet. */
-  path?: string | null;
+export interface PhoneContextOptions {
   /** The browser's language (Chromium's own otherwise). */
   locale?: string;
   /** The browser's time zone (the machine's otherwise). */
   timezoneId?: string;
-  /** Also count the console's error lines (but failed resource loads) as errors of the page. */
-  consoleErrors?: boolean;
   /** Scripts run in every document of the context before its own. */
   initScripts?: string[];
-  /** Permissions granted to the app's pages (e.g. "camera"). */
+  /** Permissions granted to the app's origin (e.g. "camera"). */
   permissions?: string[];
+}
+
+export interface PhonePageOptions extends PhoneContextOptions {
+  /** The app's route to open ("/" unless given); null opens nothing yet. */
+  path?: string | null;
+  /** Also count the console's error lines (but failed resource loads) as errors of the page. */
+  consoleErrors?: boolean;
+}
+
+/** A fresh browser context (so fresh IndexedDB and storage) on the phone viewport. */
+export async function newPhoneContext(
+  browser: Browser,
+  { locale, timezoneId, initScripts = [], permissions = [] }: PhoneContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, ...(locale ? { locale } : {}), ...(timezoneId ? { timezoneId } : {}) });
+  if (permissions.length) await context.grantPermissions(permissions, { origin: new URL(inject('appUrl')).origin });
+  for (const content of initScripts) await context.addInitScript({ content });
+  return context;
 }
 
 /**
@@ -61,11 +75,9 @@ export interface PhonePageOptions {
  */
 export async function newPhonePage(
   browser: Browser,
-  { path: at = '/', locale, timezoneId, consoleErrors = false, initScripts = [], permissions = [] }: PhonePageOptions = {},
+  { path: at = '/', consoleErrors = false, ...contextOptions }: PhonePageOptions = {},
 ): Promise<PhonePage> {
-  const context = await browser.newContext({ ...PHONE, ...(locale ? { locale } : {}), ...(timezoneId ? { timezoneId } : {}) });
-  if (permissions.length) await context.grantPermissions(permissions);
-  for (const content of initScripts) await context.addInitScript({ content });
+  const context = await newPhoneContext(browser, contextOptions);
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (err) => errors.push(err));
