@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEV_ADDRESSES } from '../devstack/anvil.mjs';
-import { closeDapp, dappTitle, openDapp, shownDappFrame, submitAddress } from './support/dapp-steps';
+import { askProvider, closeDapp, dappTitle, openDapp, shownDappFrame, submitAddress } from './support/dapp-steps';
 import { firstRunWithWallet, launchPhone, newPhonePage, shotsFolder } from './support/phone';
 import { stackInfo } from './support/stack';
 
@@ -21,18 +21,6 @@ beforeAll(async () => {
   ({ page, errors } = await newPhonePage(phone.browser));
   await firstRunWithWallet(page, PIN);
 }, 90_000);
-
-/** Runs a provider request in the DApp and gives its result or its error's code and message. */
-function ask(frame: Frame, method: string, params: unknown[] = []) {
-  return frame.evaluate(
-    ([m, p]) =>
-      (window as any).ethereum.request({ method: m, params: p }).then(
-        (ok: unknown) => ({ ok }),
-        (e: { code: number; message: string }) => ({ code: e.code, message: e.message }),
-      ),
-    [method, params] as const,
-  );
-}
 
 async function node(rpcUrl: string, method: string, params: unknown[] = []): Promise<unknown> {
   const res = await fetch(rpcUrl, {
@@ -57,7 +45,7 @@ describe('the DApp browser in Chromium', () => {
   }, 60_000);
 
   it('answers eth_chainId locally and the reads from the local node through the app', async () => {
-    const chainId = (await ask(frame, 'eth_chainId')) as { ok: string };
+    const chainId = (await askProvider(frame, 'eth_chainId')) as { ok: string };
     const chain = stackInfo().chains.find((c) => c.evmChainId === Number(chainId.ok));
     expect(chain, `chain ${chainId.ok}`).toBeDefined();
     const posted = await frame.evaluate(() => {
@@ -73,13 +61,13 @@ describe('the DApp browser in Chromium', () => {
     });
     expect(posted).toBe(0);
 
-    const block = (await ask(frame, 'eth_blockNumber')) as { ok: string };
+    const block = (await askProvider(frame, 'eth_blockNumber')) as { ok: string };
     expect(BigInt(block.ok)).toBe(BigInt((await node(chain!.rpcUrl, 'eth_blockNumber')) as string));
-    const balance = await ask(frame, 'eth_getBalance', [DEV_ADDRESSES[1], 'latest']);
+    const balance = await askProvider(frame, 'eth_getBalance', [DEV_ADDRESSES[1], 'latest']);
     expect(balance).toEqual({ ok: await node(chain!.rpcUrl, 'eth_getBalance', [DEV_ADDRESSES[1], 'latest']) });
     // totalSupply() of the test token on that chain.
     const call = { to: stackInfo().token[chain!.evmChainId as 1 | 56], data: '0x18160ddd' };
-    const supply = await ask(frame, 'eth_call', [call, 'latest']);
+    const supply = await askProvider(frame, 'eth_call', [call, 'latest']);
     expect(supply).toEqual({ ok: await node(chain!.rpcUrl, 'eth_call', [call, 'latest']) });
     expect(BigInt((supply as { ok: string }).ok)).toBe(10n ** 24n);
     expect(await frame.evaluate(() => (window as any).hostCalls)).toEqual(['rpcCall', 'rpcCall', 'rpcCall']);
@@ -87,7 +75,7 @@ describe('the DApp browser in Chromium', () => {
 
   it('refuses eth_sign with -32601 inside the page, nothing reaching the app', async () => {
     await frame.evaluate(() => ((window as any).hostCalls.length = 0));
-    const answer = await ask(frame, 'eth_sign', [DEV_ADDRESSES[0], '0x68656c6c6f']);
+    const answer = await askProvider(frame, 'eth_sign', [DEV_ADDRESSES[0], '0x68656c6c6f']);
     expect(answer).toMatchObject({ code: -32601 });
     expect(await frame.evaluate(() => (window as any).hostCalls)).toEqual([]);
   });

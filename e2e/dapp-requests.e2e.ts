@@ -16,7 +16,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { DEV_ADDRESSES, fundAddress, mintTestToken } from '../devstack/anvil.mjs';
 import { mailTypedData } from '../src/core/signing/testing/eip712-mail-example';
 import { tapKeys } from './support/app-steps';
-import { openDapp } from './support/dapp-steps';
+import { askProvider, openDapp } from './support/dapp-steps';
 import { firstRunWithWallet, launchPhone, newPhonePage, shotsFolder } from './support/phone';
 import { stackInfo } from './support/stack';
 
@@ -42,17 +42,8 @@ function chainOf(evmChainId: number) {
 }
 const client = (evmChainId: number): PublicClient => createPublicClient({ transport: http(chainOf(evmChainId).rpcUrl) });
 
-/** Runs a provider request in the DApp and gives its result or its error's code and message. */
-function ask(method: string, params: unknown[] = []) {
-  return frame.evaluate(
-    ([m, p]) =>
-      (window as any).ethereum.request({ method: m, params: p }).then(
-        (ok: unknown) => ({ ok }),
-        (e: { code: number; message: string }) => ({ code: e.code, message: e.message }),
-      ),
-    [method, params] as const,
-  );
-}
+/** Runs a provider request in the DApp page opened above. */
+const ask = (method: string, params: unknown[] = []) => askProvider(frame, method, params);
 
 /** Taps one of the test DApp's request buttons. */
 const tap = (name: string) => frame.getByTestId(`request-${name}`).click();

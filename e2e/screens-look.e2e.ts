@@ -1,6 +1,5 @@
-import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { route, tapKeys } from './support/app-steps';
+import { markStoredWalletsBackedUp, route, tapKeys } from './support/app-steps';
 import { launchPhone, newPhonePage, shooter, shotsFolder } from './support/phone';
 
 // Pictures of the app's own screens at 390 x 844, written to test-results/screens/ so that a
@@ -10,26 +9,6 @@ const shoot = shooter(shotsFolder('screens'), { pauseMs: 400 });
 const PIN = '135790';
 
 const phone = launchPhone();
-
-async function markBackedUp(page: Page) {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const r = indexedDB.open('tamu_wallet');
-        r.onerror = () => reject(r.error);
-        r.onsuccess = () => {
-          const tx = r.result.transaction('WalletEntity', 'readwrite');
-          const store = tx.objectStore('WalletEntity');
-          const all = store.getAll();
-          all.onsuccess = () => {
-            for (const w of all.result as Array<Record<string, unknown>>) store.put({ ...w, isBackup: 1 });
-          };
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
-}
 
 describe('the screens at 390 x 844', () => {
   it('entrance, PIN, the tab shell, the backup reminder, the network picker, receive and the token picker', async () => {
@@ -62,7 +41,7 @@ describe('the screens at 390 x 844', () => {
       await page.getByTestId('wallet-backup-sheet').waitFor();
       await shoot(page, 'backup-reminder-sheet');
       await page.getByTestId('backup-reminder-cancel').click();
-      await markBackedUp(page);
+      await markStoredWalletsBackedUp(page);
       await page.reload();
       await route(page, '/wallet-home').waitFor({ timeout: 20_000 });
       await page.locator('[data-tab="wallet"]').click();

@@ -15,7 +15,7 @@ import {
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { fundAddress, mintTestToken } from '../devstack/anvil.mjs';
-import { route, tapKeys } from './support/app-steps';
+import { markStoredWalletsBackedUp, route, tapKeys } from './support/app-steps';
 import { firstRunWithWallet, launchPhone, newPhonePage } from './support/phone';
 import { stackInfo } from './support/stack';
 
@@ -45,23 +45,7 @@ function client(evmChainId: number): PublicClient {
  */
 async function markBackedUp(page: Page) {
   await page.goto(new URL('devstack-settings.js', inject('appUrl')).href);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const r = indexedDB.open('tamu_wallet');
-        r.onerror = () => reject(r.error);
-        r.onsuccess = () => {
-          const tx = r.result.transaction('WalletEntity', 'readwrite');
-          const store = tx.objectStore('WalletEntity');
-          const all = store.getAll();
-          all.onsuccess = () => {
-            for (const w of all.result as Array<Record<string, unknown>>) store.put({ ...w, isBackup: 1 });
-          };
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
+  await markStoredWalletsBackedUp(page);
   await page.goto(inject('appUrl'));
   await route(page, '/wallet-home').waitFor({ timeout: 20_000 });
 }

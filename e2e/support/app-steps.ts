@@ -30,6 +30,27 @@ export function storedAddress(page: Page): Promise<string> {
   );
 }
 
+/** Marks every stored wallet as backed up in IndexedDB, as the backup road ends. */
+export async function markStoredWalletsBackedUp(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const r = indexedDB.open('tamu_wallet');
+        r.onerror = () => reject(r.error);
+        r.onsuccess = () => {
+          const tx = r.result.transaction('WalletEntity', 'readwrite');
+          const store = tx.objectStore('WalletEntity');
+          const all = store.getAll();
+          all.onsuccess = () => {
+            for (const w of all.result as Array<Record<string, unknown>>) store.put({ ...w, isBackup: 1 });
+          };
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+}
+
 /**
  * Opens a wallet secret sealed under the PIN-derived key, as an attacker holding the PIN
  * would, from the seal's own text: scrypt with the parameters and salt it carries, then

@@ -80,3 +80,15 @@ export async function closeDapp(page: Page): Promise<void> {
   await page.getByTestId('tabs-back').click();
   await page.getByTestId(id!).waitFor({ state: 'detached' });
 }
+
+/** Runs a provider request in the DApp `frame` and gives its result or its error's code and message. */
+export function askProvider(frame: Frame, method: string, params: unknown[] = []) {
+  return frame.evaluate(
+    ([m, p]) =>
+      (window as any).ethereum.request({ method: m, params: p }).then(
+        (ok: unknown) => ({ ok }),
+        (e: { code: number; message: string }) => ({ code: e.code, message: e.message }),
+      ),
+    [method, params] as const,
+  );
+}
