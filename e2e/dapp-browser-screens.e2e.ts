@@ -1,9 +1,8 @@
-import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, PHONE } from './support/browser';
-import { firstRunWallet, openDapp, showTabs, submitAddress } from './support/dapp-steps';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openDapp, showTabs, submitAddress } from './support/dapp-steps';
+import { firstRunWithWallet, launchPhone, newPhonePage, shotsFolder } from './support/phone';
 import { stackInfo } from './support/stack';
 
 // Every screen of the Discover tab's browser at 390 x 844, in English and Chinese, kept for
@@ -11,18 +10,9 @@ import { stackInfo } from './support/stack';
 // connection and network sheets, the site warning, the tab manager and the history.
 
 const PIN = '135790';
-const shots = path.join(import.meta.dirname, '..', 'test-results', 'dapp-browser-screens');
+const shots = shotsFolder('dapp-browser-screens');
 
-let browser: Browser;
-
-beforeAll(async () => {
-  await mkdir(shots, { recursive: true });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+const phone = launchPhone();
 
 async function shoot(p: Page, name: string): Promise<void> {
   await p.waitForTimeout(350);
@@ -37,13 +27,9 @@ describe.each([
   ['zh', 'zh-CN', '发现'],
 ])('the browser screens (%s)', (suffix, locale, tabLabel) => {
   it('draws each screen with tap targets of at least 44 px', async () => {
-    const context = await browser.newContext({ ...PHONE, locale });
-    const p = await context.newPage();
-    const errors: Error[] = [];
-    p.on('pageerror', (e) => errors.push(e));
+    const { context, page: p, errors } = await newPhonePage(phone.browser, { locale });
     try {
-      await p.goto(inject('appUrl'));
-      await firstRunWallet(p, PIN);
+      await firstRunWithWallet(p, PIN);
       await p.getByTestId('wallet-bottom-navigation').getByText(tabLabel, { exact: true }).click();
       await p.getByTestId('discover-page').waitFor({ timeout: 20_000 });
       await shoot(p, `discover-${suffix}`);
