@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { providerScriptManifest } from './scripts/provider-script-manifest.ts';
 import { buildProfileHtml, profileOfMode } from './scripts/build-profile.ts';
+import { startupPreloadHtml } from './scripts/startup-preload.ts';
 
 // The installed app's version and build number, read by the platform's package information.
 const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -14,7 +15,7 @@ export default defineConfig(({ mode, command }) => {
   const profile = profileOfMode(mode);
   return {
     // The dev server's hot reload needs inline scripts, so only built pages carry the policy.
-    plugins: [react(), providerScriptManifest(), buildProfileHtml(profile, { csp: command === 'build' })],
+    plugins: [react(), providerScriptManifest(), buildProfileHtml(profile, { csp: command === 'build' }), startupPreloadHtml()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', strictPort: true },
     preview: { host: '127.0.0.1', strictPort: true },

@@ -10,5 +10,7 @@ export function startStaticServer(options: {
   spaFallback?: boolean;
   intercept?: (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => boolean;
   transformHtml?: (text: string) => string;
+  /** Paths the browser may keep for good (content-hashed build files). */
+  immutable?: (path: string) => boolean;
   log?: (line: string) => void;
 }): Promise<StaticServer>;

@@ -50,9 +50,20 @@ function fileIn(root, urlPath) {
  * { type, body } (generated files such as /devstack-settings.js). With `spaFallback`, a
  * path without a file extension that matches no file gets index.html (client-side routes).
  * `intercept(req, res)` sees every request first and returns true when it answered it;
- * `transformHtml(text)` rewrites every HTML file before it is sent.
+ * `transformHtml(text)` rewrites every HTML file before it is sent. Files whose path passes
+ * `immutable(path)` (a build's content-hashed names) may be kept by the browser for good, as a
+ * real deployment serves them, so a second visit runs from the browser's cache.
  */
-export async function startStaticServer({ root, port = 0, routes = {}, spaFallback = false, intercept, transformHtml, log } = {}) {
+export async function startStaticServer({
+  root,
+  port = 0,
+  routes = {},
+  spaFallback = false,
+  intercept,
+  transformHtml,
+  immutable,
+  log,
+} = {}) {
   const base = resolve(root);
   const server = createServer((req, res) => {
     if (intercept?.(req, res)) return;
@@ -75,7 +86,8 @@ export async function startStaticServer({ root, port = 0, routes = {}, spaFallba
       return res.end('not found');
     }
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' });
+    const cacheControl = immutable?.(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cacheControl, 'X-Content-Type-Options': 'nosniff' });
     if (method === 'HEAD') return res.end();
     if (transformHtml && extname(file).toLowerCase() === '.html') {
       try {

@@ -22,6 +22,7 @@ beforeAll(async () => {
     root,
     spaFallback: true,
     routes: { '/generated.js': () => ({ type: 'text/javascript', body: 'window.x = 1;' }) },
+    immutable: (path) => path === '/assets/app.js',
   });
 });
 afterAll(async () => {
@@ -32,11 +33,13 @@ afterAll(async () => {
 /** A request with the path sent exactly as written (fetch would normalise ".."). */
 function rawGet(base: string, path: string, method = 'GET') {
   const { port } = new URL(base);
-  return new Promise<{ status: number; type?: string; body: string }>((resolve, reject) => {
+  return new Promise<{ status: number; type?: string; cache?: string; body: string }>((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port, path, method }, (res) => {
       let body = '';
       res.on('data', (c) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], cache: res.headers['cache-control'], body }),
+      );
     });
     req.on('error', reject);
     req.end();
@@ -66,6 +69,13 @@ describe('static server', () => {
     expect((await rawGet(server.url, '/feature/splash')).status).toBe(404);
     expect(await rawGet(spa.url, '/feature/splash')).toMatchObject({ status: 200, body: '<p>home</p>' });
     expect((await rawGet(spa.url, '/missing.js')).status).toBe(404);
+  });
+
+  it('lets the browser keep only the files it is told are immutable', async () => {
+    expect(await rawGet(spa.url, '/assets/app.js')).toMatchObject({ status: 200, cache: 'public, max-age=31536000, immutable' });
+    expect(await rawGet(spa.url, '/index.html')).toMatchObject({ status: 200, cache: 'no-cache' });
+    expect(await rawGet(spa.url, '/generated.js')).toMatchObject({ status: 200, cache: 'no-store' });
+    expect(await rawGet(server.url, '/assets/app.js')).toMatchObject({ status: 200, cache: 'no-cache' });
   });
 
   it('serves generated files and refuses writes', async () => {

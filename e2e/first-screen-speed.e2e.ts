@@ -6,18 +6,26 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, PHONE } from './support/browser';
 import { buildOriginProbePage, type OriginProbePage } from './support/probe-page';
 
-// Start-up speed with many stored wallets, in Chromium on the phone viewport. The figures are
-// printed and written to test-results/first-screen-speed.json, with whether each goal held
-// (no task over 50 ms after the first screen; at 4x throttling the first screen within 1 s and
-// no task over 200 ms). On a machine busy with other runs single tasks cross those goals now
-// and then, so the assertions only guard against a train or a block of work coming back (four
-// times the goals), which the old single-chunk start and per-answer updates made.
+// Start-up speed with many stored wallets, in Chromium on the phone viewport. Each case loads
+// the app once to fill the browser's caches, then times several warm loads; the figures of
+// every load and their medians are printed and written to test-results/first-screen-speed.json,
+// with whether each goal held on the median (no task over 50 ms after the first screen; at 4x
+// throttling the first screen within 1 s and no task over 200 ms). On a machine busy with other
+// runs single tasks cross those goals now and then, so the assertions only guard against a
+// train or a block of work coming back (four times the goals, on the median load), which the
+// old single-chunk start and per-answer updates made.
 const WALLETS = 100;
+const WARM_LOADS = { unthrottled: 3, throttled: 5 };
+const FIRST_SCREEN_SIGNAL = 'first-screen-speed: first screen';
 const BALANCE_PATH = '/wallet/v4/wallet/address/getBalance';
 const results = fileURLToPath(new URL('../test-results/', import.meta.url));
 
-/** Runs before the app's own scripts: records long tasks and the moment the Home balance appears. */
-function recordStartup(): void {
+/**
+ * Runs before the app's own scripts: records long tasks and the moment the Home balance appears,
+ * and says so on the console (waiting for the element from the test would poll the page's own
+ * main thread every frame while it is being timed).
+ */
+function recordStartup(signal: string): void {
   const perf = { longTasks: [] as Array<{ start: number; duration: number }>, firstScreen: -1 };
   (window as unknown as { __startup: typeof perf }).__startup = perf;
   new PerformanceObserver((list) => {
@@ -27,6 +35,7 @@ function recordStartup(): void {
     if (perf.firstScreen < 0 && document.querySelector('[data-testid="home-balance"]')) {
       perf.firstScreen = performance.now();
       seen.disconnect();
+      console.debug(signal);
     }
   });
   seen.observe(document, { childList: true, subtree: true });
@@ -40,6 +49,8 @@ interface Startup {
 interface Measured {
   /** Milliseconds from navigation to the Home balance in the document. */
   firstScreenMs: number;
+  /** The app's own start-up marks, in ms from navigation. */
+  marks: Record<string, number>;
   /** Balance requests sent during the run. */
   balanceRequests: number;
   /** Long tasks until the first screen, and after it, in ms. */
@@ -76,16 +87,24 @@ async function measuredStart(page: Page): Promise<Measured> {
   page.on('requestfinished', onDone);
   page.on('requestfailed', onDone);
   try {
+    const shown = page.waitForEvent('console', { predicate: (m) => m.text() === FIRST_SCREEN_SIGNAL, timeout: 30_000 });
     await page.goto(inject('appUrl'));
-    await page.getByTestId('home-balance').waitFor({ timeout: 30_000 });
+    await shown;
     await balancesSettled(page, counter, 1_500);
     // A last frame, so a task started by the final answer is reported too.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 200))));
     const startup = await page.evaluate(() => (window as unknown as { __startup: Startup }).__startup);
+    const marks = await page.evaluate(() =>
+      performance
+        .getEntriesByType('mark')
+        .filter((m) => m.name.startsWith('startup:') && !m.name.startsWith('startup:step:'))
+        .map((m) => [m.name.slice('startup:'.length), m.startTime] as const),
+    );
     expect(startup.firstScreen).toBeGreaterThan(0);
     const round = (n: number) => Math.round(n * 10) / 10;
     return {
       firstScreenMs: round(startup.firstScreen),
+      marks: Object.fromEntries(marks.map(([name, at]) => [name, round(at)])),
       balanceRequests: counter.sent,
       beforeFirstScreen: startup.longTasks.filter((t) => t.start < startup.firstScreen).map((t) => round(t.duration)),
       afterFirstScreen: startup.longTasks.filter((t) => t.start >= startup.firstScreen).map((t) => round(t.duration)),
@@ -95,6 +114,26 @@ async function measuredStart(page: Page): Promise<Measured> {
     page.off('requestfinished', onDone);
     page.off('requestfailed', onDone);
   }
+}
+
+/** Several warm loads in a row (the caches filled before), with their medians. */
+async function warmLoads(page: Page, count: number) {
+  const runs: Measured[] = [];
+  for (let i = 0; i < count; i++) runs.push(await measuredStart(page));
+  const longest = (tasks: number[]) => Math.max(0, ...tasks);
+  return {
+    runs,
+    medianFirstScreenMs: median(runs.map((r) => r.firstScreenMs)),
+    medianLongestTaskBeforeFirstScreenMs: median(runs.map((r) => longest(r.beforeFirstScreen))),
+    medianLongestTaskAfterFirstScreenMs: median(runs.map((r) => longest(r.afterFirstScreen))),
+    medianLongestTaskMs: median(runs.map((r) => longest([...r.beforeFirstScreen, ...r.afterFirstScreen]))),
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 const report: Record<string, unknown> = {};
@@ -113,7 +152,9 @@ describe('first screen and start-up with many wallets', () => {
     await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
     expect(await page.evaluate((n) => window.walletSeed.add(n, 0x1000), WALLETS)).toBe(WALLETS);
     await page.close();
-    await context.addInitScript(recordStartup);
+    // Routed requests skip the browser's cache: the timed loads get none.
+    await context.unrouteAll();
+    await context.addInitScript(recordStartup, FIRST_SCREEN_SIGNAL);
   }, 120_000);
 
   afterAll(async () => {
@@ -128,14 +169,14 @@ describe('first screen and start-up with many wallets', () => {
   it(`with ${WALLETS} stored wallets runs no train of long tasks after the first screen`, async () => {
     const page = await context.newPage();
     try {
-      // The first start fills the caches; the measured one is the next.
+      // The first start fills the caches; the measured ones follow.
       await measuredStart(page);
-      const run = await measuredStart(page);
-      report.unthrottled = run;
-      report.unthrottledNoTaskOver50msAfterFirstScreen = run.afterFirstScreen.every((d) => d <= 50);
+      const warm = await warmLoads(page, WARM_LOADS.unthrottled);
+      report.unthrottled = warm;
+      report.unthrottledNoTaskOver50msAfterFirstScreen = warm.medianLongestTaskAfterFirstScreenMs <= 50;
       // The current wallet's request and one per wallet, at least.
-      expect(run.balanceRequests).toBeGreaterThan(WALLETS);
-      expect(run.afterFirstScreen.filter((d) => d > 200)).toEqual([]);
+      for (const run of warm.runs) expect(run.balanceRequests).toBeGreaterThan(WALLETS);
+      expect(warm.medianLongestTaskAfterFirstScreenMs).toBeLessThanOrEqual(200);
     } finally {
       await page.close();
     }
@@ -147,15 +188,15 @@ describe('first screen and start-up with many wallets', () => {
     try {
       await measuredStart(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const run = await measuredStart(page);
-      report.throttled4x = run;
-      const tasks = [...run.beforeFirstScreen, ...run.afterFirstScreen];
-      report.throttled4xFirstScreenWithin1s = run.firstScreenMs <= 1_000;
-      report.throttled4xNoTaskOver200ms = tasks.every((d) => d <= 200);
-      expect(tasks.filter((d) => d > 800)).toEqual([]);
+      const warm = await warmLoads(page, WARM_LOADS.throttled);
+      report.throttled4x = warm;
+      report.throttled4xFirstScreenWithin1s = warm.medianFirstScreenMs <= 1_000;
+      report.throttled4xLoadsWithin1s = `${warm.runs.filter((r) => r.firstScreenMs <= 1_000).length} of ${warm.runs.length}`;
+      report.throttled4xNoTaskOver200ms = warm.medianLongestTaskMs <= 200;
+      expect(warm.medianLongestTaskMs).toBeLessThanOrEqual(800);
     } finally {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
       await page.close();
     }
-  }, 180_000);
+  }, 240_000);
 });

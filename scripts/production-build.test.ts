@@ -23,6 +23,8 @@ interface Output {
   html: string;
   /** Every built script, joined. */
   code: string;
+  /** The names of the built scripts. */
+  files: string[];
 }
 
 function build(args: string[]): Output {
@@ -39,6 +41,7 @@ function build(args: string[]): Output {
   return {
     html: readFileSync(join(outDir, 'index.html'), 'utf8'),
     code: scripts.map((f) => readFileSync(join(outDir, 'assets', f), 'utf8')).join('\n'),
+    files: scripts,
   };
 }
 
@@ -73,6 +76,12 @@ describe('a plain vite build', () => {
       expect.stringMatching(/^<script type="module" crossorigin src="\/assets\/index-[\w-]+\.js">$/),
     ]);
     for (const marker of developmentMarkers) expect(production.code, marker).not.toContain(marker);
+  });
+
+  it('lets the browser fetch the start-up module beside the entry', () => {
+    const preloads = [...production.html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map((m) => m[1]);
+    expect(preloads).toContainEqual(expect.stringMatching(/^\/assets\/start-app-[\w-]+\.js$/));
+    for (const href of preloads) expect(production.files).toContain(href.slice('/assets/'.length));
   });
 
   it('carries a policy of own-origin scripts without inline script or eval, and https connections only', () => {

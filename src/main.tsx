@@ -1,6 +1,7 @@
 import { refuseFramedStart } from '@/app/startup/frame-refusal';
 import { showStartupFailure } from '@/app/startup/startup-failure-screen';
 import { reportStartupFailure } from '@/app/bindings/startup-runner';
+import { markStartup } from '@/app/startup/startup-marks';
 
 /**
  * The entry: refuses to run in another page's frame, then loads and starts the app. This
@@ -12,8 +13,10 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) return;
   let startApp: (root: HTMLElement) => Promise<void>;
+  markStartup('entry');
   try {
     ({ startApp } = await import('@/app/start-app'));
+    markStartup('app-module');
   } catch (error) {
     reportStartupFailure(error);
     showStartupFailure(document, error, navigator.language);

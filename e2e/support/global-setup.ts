@@ -17,6 +17,8 @@ declare module 'vitest' {
 
 // The development-profile build (`npm run build:e2e`): it reads the stack's settings script.
 const dist = fileURLToPath(new URL('../../dist-devstack/', import.meta.url));
+/** The bundler's output files, named by their content: a new build never reuses a name. */
+const HASHED_BUILD_FILE = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.(js|css|woff2?)$/;
 
 /** One stack and one server of the built app for the whole end-to-end run. */
 export default async function setup(project: TestProject) {
@@ -28,7 +30,13 @@ export default async function setup(project: TestProject) {
     // The build's packaged route list was signed for some earlier stack; the app must find
     // this stack's list (same key, same routes) when it falls back to the packaged copy.
     await writePackagedRouteListFrom({ routeListUrl: stack.settings.routeListUrl, dir: dist });
-    app = await startStaticServer({ root: dist, spaFallback: true, routes: settingsRoute(stack.settings), log });
+    app = await startStaticServer({
+      root: dist,
+      spaFallback: true,
+      routes: settingsRoute(stack.settings),
+      immutable: (path: string) => HASHED_BUILD_FILE.test(path),
+      log,
+    });
   } catch (err) {
     await stack.stop();
     throw err;

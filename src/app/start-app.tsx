@@ -25,9 +25,13 @@ import { Log } from '@/framework/log/log';
 import { Get } from '@/framework/di/service-locator';
 import { translations } from '@/framework/i18n/translations';
 import { Nav } from '@/framework/navigation/navigator';
+import { INITIAL_ROUTE } from '@/core/routes/app-route-names';
 import { designScale } from '@/framework/scale/design-scale';
 import { createBrowserPlatform } from '@/platform/browser-platform';
 import type { Platform } from '@/platform/platform';
+import { markStartup } from '@/app/startup/startup-marks';
+import { afterFirstScreen } from '@/app/startup/after-first-screen';
+import { earlyWorkerFactory } from '@/app/startup/early-worker-factory';
 
 /**
  * Starts the services in order, then shows the first route. A failure is printed and
@@ -38,7 +42,8 @@ export async function startApp(root: HTMLElement): Promise<void> {
   try {
     // A release build without its required settings stops here, before anything is stored.
     assertRequiredSettings(appSettings());
-    platform = await createBrowserPlatform({ workerFactory: createAppWorker });
+    platform = await createBrowserPlatform({ workerFactory: earlyWorkerFactory(createAppWorker) });
+    markStartup('platform');
   } catch (error) {
     // Storage that cannot be opened stops start-up like any failing service.
     reportStartupFailure(error);
@@ -59,7 +64,11 @@ export async function startApp(root: HTMLElement): Promise<void> {
     });
   }
   // A failing service is printed with its stack by the start-up runner.
-  await initServices({ platform, locator: Get, translations, systemLocale: () => navigator.language, document });
+  await initServices(
+    { platform, locator: Get, translations, systemLocale: () => navigator.language, document },
+    { onStep: (step) => markStartup(`step:${step.service}`) },
+  );
+  markStartup('services');
   Nav.registerRoutes(AppPages.routes);
   registerLazyBackupReminders();
   // The record detail loads with its first opening.
@@ -85,11 +94,15 @@ export async function startApp(root: HTMLElement): Promise<void> {
   // Elements drawn outside the app's root (portals, form controls) take the same face.
   document.body.style.fontFamily = APP_FONT_FAMILY;
   createRoot(root).render(<MyApp />);
+  markStartup('render');
   startBackgroundInits(Get);
-  // DApp pages open on the user's demand, long after the first frame: their request
-  // handlers register from a chunk of their own.
-  void import('@/app/dapp/register-dapp-requests').then((m) => m.registerDappRequests(Get));
-  whenIdle(prepareSigning);
+  afterFirstScreen(Nav, INITIAL_ROUTE, () => {
+    markStartup('first-screen');
+    // DApp pages open on the user's demand, long after the first screen: their request
+    // handlers register from a chunk of their own.
+    void import('@/app/dapp/register-dapp-requests').then((m) => m.registerDappRequests(Get));
+    whenIdle(prepareSigning);
+  });
 }
 
 /** The backup reminders open rarely: their views load with the first one shown. */
