@@ -95,8 +95,10 @@ export async function startApp(root: HTMLElement): Promise<void> {
   document.body.style.fontFamily = APP_FONT_FAMILY;
   createRoot(root).render(<MyApp />);
   markStartup('render');
-  startBackgroundInits(Get);
-  afterFirstScreen(Nav, INITIAL_ROUTE, () => {
+  // What the first screen does not show waits until it is painted.
+  const firstScreen = new Promise<void>((shown) => afterFirstScreen(Nav, INITIAL_ROUTE, shown));
+  startBackgroundInits(Get, (work) => void firstScreen.then(work));
+  void firstScreen.then(() => {
     markStartup('first-screen');
     // DApp pages open on the user's demand, long after the first screen: their request
     // handlers register from a chunk of their own.

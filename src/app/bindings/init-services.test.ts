@@ -13,6 +13,7 @@ import { GlobalDataService } from '@/core/dapp/global-data-service';
 import { ThirdPartyService } from '@/core/device/third-party-service';
 import { TransactionSignService } from '@/core/signing/transaction-sign-service';
 import { WalletService } from '@/core/wallet/wallet-service';
+import { WalletConnectController } from '@/core/walletconnect/wallet-connect-controller';
 import { WalletRepository } from '@/data/repositories/wallet-repository';
 import { WalletDatabaseService } from '@/data/providers/local/database/wallet-database-service';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
@@ -20,12 +21,12 @@ import { StatusBarService } from '@/core/device/status-bar-service';
 import { StorageService } from '@/core/storage/storage-service';
 import { WalletEventBus } from '@/core/wallet/wallet-event-bus';
 import { YxLanguageService } from '@/core/app-info/yx-language-service';
-import { Get, type ServiceKey } from '@/framework/di/service-locator';
+import { Get, ServiceLocator, type ServiceKey } from '@/framework/di/service-locator';
 import { Translations } from '@/framework/i18n/translations';
 import { LoggerService, LogLevel } from '@/framework/log/log';
 import { createMemoryPlatform } from '@/platform/memory-platform';
 import { PlatformToken } from '@/platform/platform';
-import { initServices, startupSteps, type StartupContext } from './init-services';
+import { initServices, startBackgroundInits, startupSteps, type StartupContext } from './init-services';
 import { STARTUP_FAILURE_PREFIX, type RunStartupOptions } from './startup-runner';
 import { trackBackgroundSteps } from './testing/startup-tracking';
 
@@ -260,5 +261,19 @@ describe('start-up failure', () => {
     expect(Get.isRegistered(WalletDatabaseService)).toBe(false);
     expect(Get.isRegistered(YxLanguageService)).toBe(false);
     expect(String(printed.mock.calls[0][0]).startsWith(STARTUP_FAILURE_PREFIX)).toBe(true);
+  });
+});
+
+describe('background starts', () => {
+  it('checks the provider script at once and starts WalletConnect only when the first screen is painted', () => {
+    const locator = new ServiceLocator();
+    const started: string[] = [];
+    locator.put(GlobalDataService, { init: () => started.push('provider script') } as unknown as GlobalDataService);
+    locator.put(WalletConnectController, { init: () => started.push('WalletConnect') } as unknown as WalletConnectController);
+    let painted: (() => void) | undefined;
+    startBackgroundInits(locator, (work) => (painted = work));
+    expect(started).toEqual(['provider script']);
+    painted?.();
+    expect(started).toEqual(['provider script', 'WalletConnect']);
   });
 });
