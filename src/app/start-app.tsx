@@ -39,6 +39,8 @@ import { earlyWorkerFactory } from '@/app/startup/early-worker-factory';
  */
 export async function startApp(root: HTMLElement): Promise<void> {
   let platform: Platform;
+  // A start-up step awaits this module's chunk: its loading overlaps the platform's opening.
+  void import('@/core/discover/discover-reporting').catch(() => undefined);
   try {
     // A release build without its required settings stops here, before anything is stored.
     assertRequiredSettings(appSettings());
