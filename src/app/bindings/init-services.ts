@@ -19,6 +19,8 @@ import { ThirdPartyService } from '@/core/device/third-party-service';
 import { TransactionSignService } from '@/core/signing/transaction-sign-service';
 import { WalletService } from '@/core/wallet/wallet-service';
 import { AppSheets } from '@/core/flows/app-sheets';
+import { FlowEntries } from '@/core/flows/flow-entries';
+import { SecurityUtils } from '@/core/device/security-utils';
 import { AppUtils } from '@/core/app-info/app-utils';
 import { GetExt } from '@/core/flows/get-ext';
 import { isHttpClientError } from '@/core/backend/http/http-client-error';
@@ -32,7 +34,7 @@ import { DiscoverReportingToken } from '@/core/discover/discover-reporting-token
 import { WalletEventBus } from '@/core/wallet/wallet-event-bus';
 import { YxLanguageService } from '@/core/app-info/yx-language-service';
 import type { ServiceLocator } from '@/framework/di/service-locator';
-import type { Translations } from '@/framework/i18n/translations';
+import { translations, type Translations } from '@/framework/i18n/translations';
 import { Log, LoggerService } from '@/framework/log/log';
 import { ChannelMpcWalletBridge } from '@/native/mpc/channel-mpc-wallet-bridge';
 import { registerMpcShareEngine } from '@/native/mpc/share-engine/mpc-share-engine-channel';
@@ -564,6 +566,31 @@ function registerMpcParts(c: StartupContext): void {
   );
 }
 
+/**
+ * The app's shared entries and helpers, built on first use over the services start-up
+ * registers; their parts look those services up at each call, so late registrations are seen.
+ */
+function registerAppHelpers(c: StartupContext): void {
+  c.locator.lazyPut(
+    FlowEntries,
+    () =>
+      new FlowEntries({
+        nav: Nav,
+        sheets: AppSheets,
+        guard: () => SecurityUtils.guardAssetOperation(),
+        currentWallet: () => c.locator.find(WalletService).currentWallet.value,
+        hasSetPin: () => c.locator.find(WalletService).hasSetPin(),
+        chainList: () => c.locator.find(ChainService).chainList,
+        // The WalletConnect service registers with the business services; a scan before it is dropped.
+        walletConnect: () => c.locator.tryFind(WalletConnectLinkHandlerToken),
+        clipboard: () => c.platform.clipboard,
+        walletSiteHost: () => appSettings().walletSiteHost,
+        isSimplifiedChinese: () => translations.currentLocale === 'zh_CN',
+        now: () => Date.now(),
+      }),
+  );
+}
+
 /** Registers every long-lived service in order; rejects (after printing it) with the first failure. */
 export function initServices(context: StartupContext, options: RunStartupOptions<StartupContext> = {}): Promise<void> {
   // The facilities themselves, and the native bridges over the platform's channels, are
@@ -575,5 +602,6 @@ export function initServices(context: StartupContext, options: RunStartupOptions
   if (!context.platform.channels.hasHandler(MPC_WALLET_CHANNEL)) registerMpcShareEngine(context.platform.channels);
   context.locator.put(MpcWalletBridgeToken, new ChannelMpcWalletBridge(context.platform.channels.channel(MPC_WALLET_CHANNEL)));
   registerMpcParts(context);
+  registerAppHelpers(context);
   return runStartup(startupSteps, context, options);
 }

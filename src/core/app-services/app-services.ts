@@ -13,6 +13,7 @@ import { DappBrowserToken } from '../dapp/dapp-browser-token';
 import { DeviceBridgeToken, type DeviceBridge } from '../device/device-bridge';
 import { ThirdPartyService } from '../device/third-party-service';
 import { DeepLinkService } from '../flows/deep-link-service';
+import { FlowEntries } from '../flows/flow-entries';
 import { TransactionSignService } from '../signing/transaction-sign-service';
 import { SecureStorageService } from '../storage/secure-storage-service';
 import { StorageService } from '../storage/storage-service';
@@ -49,6 +50,8 @@ export interface AppServices {
   /** Which tokens the current wallet hides or has added itself. */
   readonly customTokens: CustomTokenService;
   readonly deepLinks: DeepLinkService;
+  /** The guarded entries into send, receive, scan, back-up, the PIN check, import, the DApp browser and copy. */
+  readonly flows: FlowEntries;
   /** The split-key wallet's steps: routing a signed-in user by the backend record, records from shares. */
   readonly mpcSteps: MpcWalletSteps;
   /** What the MPC password sheet checks a password with (the bridge, the worker, the lockout). */
@@ -94,6 +97,7 @@ const listed: Record<keyof AppServices, true> = {
   balances: true,
   customTokens: true,
   deepLinks: true,
+  flows: true,
   mpcSteps: true,
   mpcPasswordSheet: true,
   signer: true,
@@ -124,6 +128,7 @@ const keys = (): ServiceKeys =>
     balances: BalanceService,
     customTokens: CustomTokenService,
     deepLinks: DeepLinkService,
+    flows: FlowEntries,
     mpcSteps: MpcWalletSteps,
     mpcPasswordSheet: MpcVerifyPwdServicesKey,
     signer: TransactionSignService,

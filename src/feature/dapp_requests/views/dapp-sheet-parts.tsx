@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { tr } from '@/framework/i18n/translations';
-import { YxUtils } from '@/core/flows/yx-utils';
+import { appServices } from '@/core/app-services/app-services';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { WalletAvatar } from '@/core/widgets/images/wallet-avatar';
 import { designPx } from '@/core/widgets/layout/yx-css';
@@ -38,7 +38,12 @@ export function DappAddressRow({ label, value, testId }: { label: string; value:
       <div className={styles.row}>
         <div className={`${styles.mono} ${styles.column}`}>{value}</div>
         {value !== '' && (
-          <button type="button" className={styles.copy} aria-label={tr('copy_success')} onClick={() => void YxUtils.copyText(value)}>
+          <button
+            type="button"
+            className={styles.copy}
+            aria-label={tr('copy_success')}
+            onClick={() => void appServices.flows.copyText(value)}
+          >
             <AssetImage path="assets/images/common/copy.png" width={designPx(16)} height={designPx(16)} />
           </button>
         )}

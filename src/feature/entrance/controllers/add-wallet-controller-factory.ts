@@ -1,5 +1,4 @@
 import { SecurityUtils } from '@/core/device/security-utils';
-import { YxUtils } from '@/core/flows/yx-utils';
 import type { AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
 import { walletChoiceSheets } from '../views/wallet-choice-sheets';
@@ -14,8 +13,8 @@ export const addWalletControllerFactory = controllerFactory(
     new AddWalletController({
       chainLogos: () => chainLogos(services.chains),
       guardAssetOperation: () => SecurityUtils.guardAssetOperation(),
-      checkWalletPin: (options) => YxUtils.checkWalletPin(options),
-      toMnemonicImport: () => YxUtils.toMnemonicImport(),
+      checkWalletPin: (options) => services.flows.checkWalletPin(options),
+      toMnemonicImport: () => services.flows.toMnemonicImport(),
       sheets: walletChoiceSheets,
       keyless: appKeylessSignInStart(services),
     }),

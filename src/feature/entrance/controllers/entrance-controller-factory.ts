@@ -1,5 +1,4 @@
 import type { ChainService } from '@/core/chain/chain-service';
-import { YxUtils } from '@/core/flows/yx-utils';
 import type { AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
 import { toast } from '@/framework/overlay/overlays';
@@ -21,9 +20,9 @@ export const entranceControllerFactory = controllerFactory(
       chainLogos: () => chainLogos(services.chains),
       getAgreeProtocol: () => storage.getAgreeProtocol(),
       consent: () => services.thirdParty,
-      checkWalletPin: (options) => YxUtils.checkWalletPin(options),
-      toMnemonicImport: () => YxUtils.toMnemonicImport(),
-      toPrivacy: () => YxUtils.toPrivacy(),
+      checkWalletPin: (options) => services.flows.checkWalletPin(options),
+      toMnemonicImport: () => services.flows.toMnemonicImport(),
+      toPrivacy: () => services.flows.toPrivacy(),
       sheets: lazyWalletChoiceSheets,
       keyless: appKeylessSignInStart(services),
       toast: (text) => toast(text),

@@ -1,7 +1,6 @@
 import type { AppServices } from '@/core/app-services/app-services';
 import { SecurityUtils } from '@/core/device/security-utils';
 import { AppSheets } from '@/core/flows/app-sheets';
-import { YxUtils } from '@/core/flows/yx-utils';
 import type { AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
 import { FavoriteService } from '@/core/tokens/favorite-service';
@@ -14,11 +13,11 @@ import { WalletHomePageController, type HomeActions } from './wallet-home-page-c
 /** The shared entries the home page goes through. */
 export const homeActions = (services: AppServices): HomeActions => ({
   guardAssetOperation: () => SecurityUtils.guardAssetOperation(),
-  toSend: (options: { checkRoot: boolean }) => YxUtils.toSend(options),
-  toReceive: () => YxUtils.toReceive(),
-  toScanQrCode: () => YxUtils.toScanQrCode(),
-  toBackupMnemonic: (options: { forcePin: boolean }) => YxUtils.toBackupMnemonic(options),
-  toMpcBackup: (wallet: WalletEntity | null) => YxUtils.toMpcBackup(wallet),
+  toSend: (options: { checkRoot: boolean }) => services.flows.toSend(options),
+  toReceive: () => services.flows.toReceive(),
+  toScanQrCode: () => services.flows.toScanQrCode(),
+  toBackupMnemonic: (options: { forcePin: boolean }) => services.flows.toBackupMnemonic(options),
+  toMpcBackup: (wallet: WalletEntity | null) => services.flows.toMpcBackup(wallet),
   copyText: (text: string) => services.platform.clipboard.writeText(text),
   toast: (text: string) => toast(text),
 });

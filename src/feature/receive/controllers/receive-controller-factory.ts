@@ -1,4 +1,3 @@
-import { YxUtils } from '@/core/flows/yx-utils';
 import type { AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
 import { ReceiveController } from './receive-controller';
@@ -9,7 +8,7 @@ export const receiveControllerFactory = controllerFactory(
   ({ services, arguments: args }: ControllerContext<typeof AppRouteNames.receive>) =>
     new ReceiveController(args, {
       currentWallet: () => services.wallets.currentWallet.value,
-      copyText: (text) => YxUtils.copyText(text),
+      copyText: (text) => services.flows.copyText(text),
       share: { shareFile: (file, options) => services.platform.share.shareFile(file, options) },
       now: () => Date.now(),
     }),

@@ -1,6 +1,5 @@
 import { AppUtils } from '@/core/app-info/app-utils';
 import { AppSheets } from '@/core/flows/app-sheets';
-import { YxUtils } from '@/core/flows/yx-utils';
 import type { AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext, type ControllerFactory } from '@/core/routes/controller-factory';
 import { YxSuccessToast } from '@/core/widgets/loading/yx-success-toast';
@@ -29,12 +28,12 @@ export function settingControllerFactoryWith(
         appVersionName: () => AppUtils.instance.version,
         setLastShowVersionAlertTime: (time) => services.storage.setLastShowVersionAlertTime(time),
         showUpdateAlert: (model) => void AppSheets.open('VersionUpdateAlert', { model }),
-        showWalletSetting: (wallet) => YxUtils.showWalletSetting(wallet),
-        copyText: (text) => YxUtils.copyText(text),
+        showWalletSetting: (wallet) => services.flows.showWalletSetting(wallet),
+        copyText: (text) => services.flows.copyText(text),
         switchLanguage: (onChanged) => services.language.switchLanguage(onChanged),
         languageName: () => services.language.bpLanguagText,
         reloadLanguageDependentData: () => reloads().forEach((r) => r.reload()),
-        toPrivacy: () => YxUtils.toPrivacy(),
+        toPrivacy: () => services.flows.toPrivacy(),
         confirmClearDappData: () => ClearDappDataDialog.show(),
         clearAllDappData: () => services.dappBrowser.clearAll(),
         whileLoading: (work) => Overlays.whileLoading(work),

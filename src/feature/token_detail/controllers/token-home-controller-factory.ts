@@ -1,4 +1,3 @@
-import { YxUtils } from '@/core/flows/yx-utils';
 import type { AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
 import { Nav } from '@/framework/navigation/navigator';
@@ -12,8 +11,8 @@ export const tokenHomeControllerFactory = controllerFactory(
       currentWalletAddress: () => services.wallets.currentWallet.value?.address ?? '',
       repository: services.repository,
       nav: Nav,
-      toSend: (token) => YxUtils.toSend({ token }),
-      toReceive: (chainId) => YxUtils.toReceive({ chainId }),
-      copyText: (text) => YxUtils.copyText(text),
+      toSend: (token) => services.flows.toSend({ token }),
+      toReceive: (chainId) => services.flows.toReceive({ chainId }),
+      copyText: (text) => services.flows.copyText(text),
     }),
 );

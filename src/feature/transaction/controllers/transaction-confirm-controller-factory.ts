@@ -1,7 +1,6 @@
 import { SecurityUtils } from '@/core/device/security-utils';
 import { GetExt } from '@/core/flows/get-ext';
 import { TransferRoad } from '@/core/transfer/transfer-road';
-import { YxUtils } from '@/core/flows/yx-utils';
 import type { AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
 import { MpcVerifyPwdSheet } from '@/core/widgets/mpc-password/mpc-verify-pwd-sheet';
@@ -21,7 +20,7 @@ export const transactionConfirmControllerFactory = controllerFactory(
       signer: () => services.signer,
       guard: () => SecurityUtils.guardAssetOperation(),
       // Only a PIN check authorises a transfer; setting a new PIN never does.
-      verifyPin: () => YxUtils.unlockWithPin(),
+      verifyPin: () => services.flows.unlockWithPin(),
       // The sheet checks the wallet's second and third shares; signing opens the first two.
       verifyMpcPassword: async (wallet) => {
         let password: string | undefined;

@@ -10,7 +10,7 @@ import {
   transactionTypeLine,
 } from '@/core/history/transaction-record-texts';
 import { StringExt } from '@/core/format/string-ext';
-import { YxUtils } from '@/core/flows/yx-utils';
+import { appServices } from '@/core/app-services/app-services';
 import { WalletService } from '@/core/wallet/wallet-service';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { RemoteImage } from '@/core/widgets/images/remote-image';
@@ -32,7 +32,13 @@ function useRecord(): TransactionModel {
 
 function CopyButton({ value, testId }: { value: string; testId: string }) {
   return (
-    <button type="button" className={css.iconButton} data-testid={testId} aria-label="copy" onClick={() => void YxUtils.copyText(value)}>
+    <button
+      type="button"
+      className={css.iconButton}
+      data-testid={testId}
+      aria-label="copy"
+      onClick={() => void appServices.flows.copyText(value)}
+    >
       <AssetImage path={COPY_ICON} width={designPx(18)} height={designPx(18)} />
     </button>
   );
@@ -111,7 +117,7 @@ function DetailsSection({ record }: { record: TransactionModel }) {
             className={css.hashLink}
             data-testid="detail-hash-link"
             onClick={() => {
-              if (explorer !== null) YxUtils.toDappBrowser(explorer);
+              if (explorer !== null) appServices.flows.toDappBrowser(explorer);
             }}
           >
             {detailShortText(record.hash)}

@@ -2,7 +2,7 @@ import { designPx } from '@/core/widgets/layout/yx-css';
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import type { WalletTransferBean } from '@/data/models/history/wallet-transfer-record';
 import type { AppSheetRegistry } from '@/core/flows/app-sheets';
-import { YxUtils } from '@/core/flows/yx-utils';
+import { appServices } from '@/core/app-services/app-services';
 import { StringExt } from '@/core/format/string-ext';
 import {
   recordAmountLine,
@@ -31,7 +31,7 @@ function Grey() {
 }
 
 function CopyValue({ shown, value, testId }: { shown: string; value: string; testId: string }) {
-  const copy = () => void YxUtils.copyText(value);
+  const copy = () => void appServices.flows.copyText(value);
   return (
     <div className={css.valueRow}>
       <div className={css.value} data-testid={testId} onClick={copy}>

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Get, ServiceLocator } from '@/framework/di/service-locator';
 import { SecurityUtils } from '@/core/device/security-utils';
 import { Navigator } from '@/framework/navigation/navigator';
-import { YxUtils } from '@/core/flows/yx-utils';
+import { FlowEntries, type FlowEntriesDeps } from '@/core/flows/flow-entries';
+import { AppSheetRegistry } from '@/core/flows/app-sheets';
 import { newPinKeyParams } from '@/core/wallet/pin-derived-key';
 import { PinUnlock } from '@/core/wallet/pin-unlock';
 import { hdWallet } from '@/data/providers/local/database/testing/wallet-fixtures';
@@ -11,9 +12,33 @@ import { assetTabFixture } from '../testing/asset-tab-fixture';
 import { appWalletTabActions } from './wallet-controller-factory';
 
 afterEach(() => {
-  YxUtils.reset();
+  Get.delete(FlowEntries, { force: true });
   Get.delete(SecurityUtils, { force: true });
 });
+
+/** Registers the shared entries over the test's navigator, with the app's rooted-device guard unless given. */
+function useEntries(nav: Navigator, parts: Partial<FlowEntriesDeps> = {}): void {
+  const notReached = (): never => {
+    throw new Error('not reached by these flows');
+  };
+  Get.put(
+    FlowEntries,
+    new FlowEntries({
+      nav,
+      sheets: new AppSheetRegistry(nav),
+      guard: () => SecurityUtils.guardAssetOperation(),
+      currentWallet: () => null,
+      hasSetPin: () => true,
+      chainList: () => [],
+      walletConnect: () => undefined,
+      clipboard: notReached,
+      walletSiteHost: () => 'wallet.example',
+      isSimplifiedChinese: () => false,
+      now: () => 0,
+      ...parts,
+    }),
+  );
+}
 
 /** A navigator whose PIN page answers at once: a PIN unlock when accepted, else false. */
 function navigator(accepted: boolean) {
@@ -41,7 +66,7 @@ describe('the assets tab over the shared entries', () => {
   ])('asks for the PIN in verify mode before the mnemonic backup (PIN accepted: %s)', async (accepted, routes) => {
     const { nav, opened } = navigator(accepted);
     // A device without a PIN must not be able to set one here instead of verifying.
-    YxUtils.use({ nav, guard: async () => true, hasSetPin: () => false });
+    useEntries(nav, { guard: async () => true, hasSetPin: () => false });
     const fixture = assetTabFixture({ wallet: hdWallet({ id: 1, isBackup: false }) });
     const controller = new WalletController({ ...fixture.deps, actions: appWalletTabActions });
     await controller.toBackup();
@@ -53,7 +78,7 @@ describe('the assets tab over the shared entries', () => {
     const { nav, opened } = navigator(true);
     const refusals: string[] = [];
     Get.put(SecurityUtils, new SecurityUtils({ isRooted: async () => true, showRefusal: (t) => refusals.push(t) }));
-    YxUtils.use({ nav });
+    useEntries(nav);
     const fixture = assetTabFixture();
     const controller = new WalletController({ ...fixture.deps, actions: appWalletTabActions });
     await controller.toBackup();

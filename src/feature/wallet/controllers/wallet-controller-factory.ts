@@ -1,7 +1,6 @@
 import { appServices, type AppServices } from '@/core/app-services/app-services';
 import type { AppSheetRegistry } from '@/core/flows/app-sheets';
 import { SecurityUtils } from '@/core/device/security-utils';
-import { YxUtils } from '@/core/flows/yx-utils';
 import type { AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
@@ -14,12 +13,12 @@ import type { WalletSelectSheetDeps } from './wallet-select-sheet-state';
 /** The shared entries the assets tab goes through. */
 export const appWalletTabActions: WalletTabActions = Object.freeze({
   guardAssetOperation: () => SecurityUtils.guardAssetOperation(),
-  toSend: (options: { checkRoot: boolean }) => YxUtils.toSend(options),
-  toReceive: () => YxUtils.toReceive(),
+  toSend: (options: { checkRoot: boolean }) => appServices.flows.toSend(options),
+  toReceive: () => appServices.flows.toReceive(),
   // The mnemonic backup asks the guard and then the PIN itself.
-  toBackupMnemonic: () => YxUtils.toBackupMnemonic(),
-  toMpcBackup: (wallet: WalletEntity) => YxUtils.toMpcBackup(wallet),
-  copyText: (text: string) => YxUtils.copyText(text),
+  toBackupMnemonic: () => appServices.flows.toBackupMnemonic(),
+  toMpcBackup: (wallet: WalletEntity) => appServices.flows.toMpcBackup(wallet),
+  copyText: (text: string) => appServices.flows.copyText(text),
 });
 
 /** The wallet picker's parts over the app services, for the sheet's own route. */
@@ -28,7 +27,7 @@ export function walletSelectSheetDeps(services: AppServices, route: RouteHandle)
     wallets: services.wallets,
     balances: services.balances,
     close: () => void route.close(),
-    showWalletSetting: (wallet) => YxUtils.showWalletSetting(wallet),
+    showWalletSetting: (wallet) => services.flows.showWalletSetting(wallet),
     copyToClipboard: (text) => services.platform.clipboard.writeText(text),
     toast: (text) => toast(text),
   };

@@ -2,7 +2,6 @@ import { Get } from '@/framework/di/service-locator';
 import { Nav } from '@/framework/navigation/navigator';
 import { OverlayToast, toast } from '@/framework/overlay/overlays';
 import { AppSheets } from '@/core/flows/app-sheets';
-import { YxUtils } from '@/core/flows/yx-utils';
 import { AppRouteNames as R, type AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
 import { WalletConnectController } from '@/core/walletconnect/wallet-connect-controller';
@@ -37,7 +36,7 @@ export const wcMessageSignControllerFactory = controllerFactory(
       currentWallet: () => services.wallets.currentWallet.value,
       chainByEvmId: (id) => services.chains.getChainByEvmId(id as EvmChainId),
       closePage: () => void route.close(),
-      copyText: (text) => void YxUtils.copyText(text),
+      copyText: (text) => void services.flows.copyText(text),
     }),
 );
 

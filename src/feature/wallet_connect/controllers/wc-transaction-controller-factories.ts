@@ -1,5 +1,4 @@
 import { BalanceService } from '@/core/tokens/balance-service';
-import { YxUtils } from '@/core/flows/yx-utils';
 import type { AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
 import { Get } from '@/framework/di/service-locator';
@@ -20,7 +19,7 @@ function pageDeps({ services }: ControllerContext<TransactionRoute>): WcTransact
     currentWallet: () => services.wallets.currentWallet.value,
     cachedHoldings: () => Get.tryFind(BalanceService)?.tokenList.value ?? [],
     openFeeSheet: (args) => FeeSelectSheet.show(args),
-    copyText: (text) => void YxUtils.copyText(text),
+    copyText: (text) => void services.flows.copyText(text),
   };
 }
 

@@ -1,6 +1,5 @@
 import { SecurityUtils } from '@/core/device/security-utils';
 import { GetExt } from '@/core/flows/get-ext';
-import { YxUtils } from '@/core/flows/yx-utils';
 import { AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
 import { isValidMnemonic } from '@/core/wallet/hd-wallet-keys';
@@ -24,7 +23,7 @@ export const mnemonicImportControllerFactory = controllerFactory(
     return new MnemonicImportController({
       guard: () => SecurityUtils.guardAssetOperation(),
       unlockPin: async () => {
-        const unlock = await YxUtils.unlockOrSetPin();
+        const unlock = await services.flows.unlockOrSetPin();
         return unlock && { seal: (wallet) => vault.sealWallet(wallet, unlock), close: () => unlock.close() };
       },
       isValidMnemonic,

@@ -2,7 +2,7 @@ import type { WalletEntity } from '@/data/providers/local/database/wallet-entity
 import { SecurityUtils } from '@/core/device/security-utils';
 import type { AppSheetRegistry } from '@/core/flows/app-sheets';
 import { GetExt } from '@/core/flows/get-ext';
-import { YxUtils } from '@/core/flows/yx-utils';
+import { appServicesOver } from '@/core/app-services/app-services';
 import { AppRouteNames } from '@/core/routes/app-route-names';
 import { BalanceService } from '@/core/tokens/balance-service';
 import { openWalletSecret } from '@/core/wallet/wallet-secret-access';
@@ -20,10 +20,11 @@ import { WalletSettingSheet } from '../views/wallet-setting-sheet';
 /** Opens the wallet settings sheet of one wallet; completes when it has closed. */
 export function showWalletSettingSheet(locator: ServiceLocator, sheets: AppSheetRegistry, wallet: WalletEntity): Promise<void> {
   const wallets = locator.find(WalletService);
-  const copySecret = (text: string) => void YxUtils.copyText(text, { sensitive: true });
+  const flows = appServicesOver((key) => locator.find(key)).flows;
+  const copySecret = (text: string) => void flows.copyText(text, { sensitive: true });
   const controller = new WalletSettingController(wallet, {
     guard: () => SecurityUtils.guardAssetOperation(),
-    verifyPin: () => YxUtils.unlockWithPin(),
+    verifyPin: () => flows.unlockWithPin(),
     openSecret: (walletId, pin) => openWalletSecret(wallets, walletId, pin),
     showReminder: (type) => showWalletReminder(type),
     showSecret: (text, type) => showWalletSecret(text, type, copySecret),
@@ -32,7 +33,7 @@ export function showWalletSettingSheet(locator: ServiceLocator, sheets: AppSheet
     runMpcAction: async (action, sheet) => {
       await sheets.open('WalletSettingMpcActions', { action, wallet, sheet });
     },
-    copyText: (text) => void YxUtils.copyText(text),
+    copyText: (text) => void flows.copyText(text),
     updateWallet: (w) => wallets.updateWallet(w),
     deleteWallet: (w) => wallets.deleteWallet(w),
     walletList: () => wallets.walletList.value,

@@ -10,7 +10,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory-pla
 import { AppRouteNames as R } from '../routes/app-route-names';
 import { chain, useEnglishTexts } from '../chain/testing/chain-fixtures';
 import { AppSheetRegistry, type AppSheetArguments } from './app-sheets';
-import { YxUtils } from './yx-utils';
+import { FlowEntries, type FlowEntriesDeps } from './flow-entries';
 import { PinUnlock } from '../wallet/pin-unlock';
 import { newPinKeyParams } from '../wallet/pin-derived-key';
 
@@ -28,6 +28,8 @@ let wallet: WalletEntity | null;
 let pinSet: boolean;
 let paired: string[];
 let opened: Array<{ name: keyof AppSheetArguments; args: unknown }>;
+let parts: FlowEntriesDeps;
+let entries: FlowEntries;
 
 beforeEach(() => {
   nav = new Navigator({ locator: new ServiceLocator() });
@@ -46,7 +48,7 @@ beforeEach(() => {
       opened.push({ name, args });
     });
   }
-  YxUtils.use({
+  parts = {
     nav,
     sheets,
     guard: async () => {
@@ -64,12 +66,12 @@ beforeEach(() => {
     walletSiteHost: () => 'wallet.example',
     isSimplifiedChinese: () => false,
     now: () => 1_700_000_000_123,
-  });
+  };
+  entries = new FlowEntries(parts);
   Overlays.systemToast.value = undefined;
 });
 
 afterEach(() => {
-  YxUtils.reset();
   vi.useRealTimers();
 });
 
@@ -77,16 +79,16 @@ const top = () => nav.top!;
 const waitForTop = (name: string) => vi.waitFor(() => expect(nav.top?.name).toBe(name));
 const settle = () => new Promise((r) => setTimeout(r, 5));
 
-describe('YxUtils.toSend', () => {
+describe('FlowEntries.toSend', () => {
   const holding = new WalletCoinBalanceModel({ symbol: 'ETH', tokenType: '0', chainId: '56' });
 
   it('with a token opens the send page with that token only, after the guard', async () => {
-    await YxUtils.toSend({ token: holding, address: other });
+    await entries.toSend({ token: holding, address: other });
     expect([guardCalls, top().name, top().arguments]).toEqual([1, R.send, { token: holding }]);
   });
 
   it('without a token lets the user pick one and carries the address along', async () => {
-    const flow = YxUtils.toSend({ address: other });
+    const flow = entries.toSend({ address: other });
     await waitForTop(R.tokenSelect);
     nav.back(holding);
     await flow;
@@ -94,7 +96,7 @@ describe('YxUtils.toSend', () => {
   });
 
   it('opens nothing when the token list is left without a choice', async () => {
-    const flow = YxUtils.toSend();
+    const flow = entries.toSend();
     await waitForTop(R.tokenSelect);
     nav.back();
     await flow;
@@ -103,32 +105,32 @@ describe('YxUtils.toSend', () => {
 
   it('stops on a refused guard, and skips the guard when the caller asked it already', async () => {
     guardAnswers = [false];
-    await YxUtils.toSend({ token: holding });
+    await entries.toSend({ token: holding });
     expect(top().name).toBe(R.walletHome);
-    await YxUtils.toSend({ token: holding, checkRoot: false });
+    await entries.toSend({ token: holding, checkRoot: false });
     expect([guardCalls, top().name]).toEqual([1, R.send]);
   });
 });
 
-describe('YxUtils.toReceive', () => {
+describe('FlowEntries.toReceive', () => {
   it('opens the network picker for receiving without a chain', async () => {
-    await YxUtils.toReceive();
+    await entries.toReceive();
     expect([top().name, top().arguments]).toEqual([R.netSelect, { showAllNet: false, isDeposit: true }]);
   });
 
   it('opens the receive page of the chain with that backend id, and nothing for an unknown id', async () => {
-    await YxUtils.toReceive({ chainId: 2 });
+    await entries.toReceive({ chainId: 2 });
     expect(top().name).toBe(R.receive);
     expect((top().arguments as { chain: { chainId: number } }).chain.chainId).toBe(2);
     nav.back();
-    await YxUtils.toReceive({ chainId: '999' });
+    await entries.toReceive({ chainId: '999' });
     expect(top().name).toBe(R.walletHome);
   });
 
   it('for an HD wallet that is not backed up shows the back-up prompt, whose action leads through guard and PIN to the risk warning', async () => {
     wallet = hdWallet({ isBackup: false });
     pinSet = false;
-    await YxUtils.toReceive({ chainId: 2 });
+    await entries.toReceive({ chainId: 2 });
     expect(opened.map((o) => o.name)).toEqual(['WalletBackupSheet']);
     expect(top().name).toBe(R.walletHome);
 
@@ -147,19 +149,19 @@ describe('YxUtils.toReceive', () => {
 
   it('for an MPC wallet (or none) shows the MPC dialog, whose action opens the wallet settings behind the guard', async () => {
     wallet = hdWallet({ walletType: WalletType.mpc, isBackup: false });
-    await YxUtils.toReceive();
+    await entries.toReceive();
     expect(opened.map((o) => o.name)).toEqual(['MpcWalletBackupSheet']);
     (opened[0].args as AppSheetArguments['MpcWalletBackupSheet']).onBackup();
     await vi.waitFor(() => expect(opened.map((o) => o.name)).toEqual(['MpcWalletBackupSheet', 'WalletSettingSheet']));
     expect((opened[1].args as AppSheetArguments['WalletSettingSheet']).wallet).toBe(wallet);
 
     wallet = null;
-    await YxUtils.toReceive();
+    await entries.toReceive();
     expect(opened.at(-1)?.name).toBe('MpcWalletBackupSheet');
   });
 });
 
-describe('YxUtils.toBackupMnemonic', () => {
+describe('FlowEntries.toBackupMnemonic', () => {
   it.each([
     ['a refused guard', [false], undefined, R.walletHome],
     ['a failed PIN check', [true], false, R.walletHome],
@@ -167,7 +169,7 @@ describe('YxUtils.toBackupMnemonic', () => {
     ['a matching PIN', [true], true, R.backupMnemonicRiskWarning],
   ] as const)('with %s ends on %s', async (_case, guard, pinResult, final) => {
     guardAnswers = [...guard];
-    const flow = YxUtils.toBackupMnemonic({ forcePin: false });
+    const flow = entries.toBackupMnemonic({ forcePin: false });
     if (guard[0]) {
       await waitForTop(R.pin);
       nav.back(pinResult === true ? new PinUnlock(new Uint8Array(32), newPinKeyParams()) : pinResult);
@@ -178,7 +180,7 @@ describe('YxUtils.toBackupMnemonic', () => {
   });
 });
 
-describe('YxUtils.checkWalletPin', () => {
+describe('FlowEntries.checkWalletPin', () => {
   it.each([
     [false, false, { isCreateMnemonicWallet: true }],
     [false, true, { isVerify: true, isCreateMnemonicWallet: true }],
@@ -186,7 +188,7 @@ describe('YxUtils.checkWalletPin', () => {
     [true, true, { isVerify: true, isCreateMnemonicWallet: true }],
   ])('forceMatch %s with a PIN set %s opens the PIN page with %j', async (forceMatch, hasPin, args) => {
     pinSet = hasPin;
-    const check = YxUtils.checkWalletPin({ forceMatch, isCreateMnemonicWallet: true });
+    const check = entries.checkWalletPin({ forceMatch, isCreateMnemonicWallet: true });
     await waitForTop(R.pin);
     expect(top().arguments).toEqual(args);
     nav.back(true);
@@ -194,16 +196,16 @@ describe('YxUtils.checkWalletPin', () => {
   });
 
   it.each([[false], ['true'], [undefined]])('gives false for the page result %j', async (result) => {
-    const check = YxUtils.checkWalletPin({ forceMatch: true });
+    const check = entries.checkWalletPin({ forceMatch: true });
     await waitForTop(R.pin);
     nav.back(result);
     expect(await check).toBe(false);
   });
 });
 
-describe('YxUtils.toScanQrCode', () => {
+describe('FlowEntries.toScanQrCode', () => {
   async function scan(result: unknown) {
-    const flow = YxUtils.toScanQrCode();
+    const flow = entries.toScanQrCode();
     await waitForTop(R.yxScan);
     nav.back(result);
     await flow;
@@ -221,7 +223,7 @@ describe('YxUtils.toScanQrCode', () => {
   });
 
   it('starts a transfer to another address, through the guard', async () => {
-    const flow = YxUtils.toScanQrCode();
+    const flow = entries.toScanQrCode();
     await waitForTop(R.yxScan);
     nav.back(other);
     await waitForTop(R.tokenSelect);
@@ -242,36 +244,36 @@ describe('YxUtils.toScanQrCode', () => {
   });
 });
 
-describe('YxUtils wallet settings and import', () => {
+describe('FlowEntries wallet settings and import', () => {
   it('opens the wallet settings only for a wallet and only past the guard', async () => {
-    await YxUtils.showWalletSetting(null);
+    await entries.showWalletSetting(null);
     expect([guardCalls, opened]).toEqual([0, []]);
     guardAnswers = [false];
-    await YxUtils.showWalletSetting(wallet);
+    await entries.showWalletSetting(wallet);
     expect(opened).toEqual([]);
-    await YxUtils.toMpcBackup(wallet);
+    await entries.toMpcBackup(wallet);
     expect(opened.map((o) => o.name)).toEqual(['WalletSettingSheet']);
   });
 
   it('opens the import page past the guard', async () => {
     guardAnswers = [false];
-    await YxUtils.toMnemonicImport();
+    await entries.toMnemonicImport();
     expect(top().name).toBe(R.walletHome);
-    await YxUtils.toMnemonicImport();
+    await entries.toMnemonicImport();
     expect(top().name).toBe(R.mnemonicImport);
   });
 });
 
-describe('YxUtils DApp browser and privacy page', () => {
+describe('FlowEntries DApp browser and privacy page', () => {
   it('opens the standalone browser with its url and a tag of the current milliseconds', async () => {
     const pages: AppSheetArguments['YxDappBrowserView'][] = [];
     sheets.register('YxDappBrowserView', async (args) => void pages.push(args));
-    YxUtils.toDappBrowser('https://app.example/swap');
+    entries.toDappBrowser('https://app.example/swap');
     expect(pages).toEqual([{ url: 'https://app.example/swap', tag: '1700000000123' }]);
   });
 
   it('opens a placeholder page until the browser exists', () => {
-    YxUtils.toDappBrowser('https://app.example/');
+    entries.toDappBrowser('https://app.example/');
     expect([top().kind, top().name, (top().arguments as { url: string }).url]).toEqual([
       'page',
       'YxDappBrowserView',
@@ -283,24 +285,24 @@ describe('YxUtils DApp browser and privacy page', () => {
     [true, 'https://wallet.example/privacy-policy-zh'],
     [false, 'https://wallet.example/privacy-policy-en'],
   ])('privacy page for a Simplified Chinese interface %s is %s', (zh, url) => {
-    YxUtils.use({ nav, sheets, isSimplifiedChinese: () => zh, walletSiteHost: () => 'wallet.example' });
-    YxUtils.toPrivacy();
+    entries = new FlowEntries({ ...parts, isSimplifiedChinese: () => zh, walletSiteHost: () => 'wallet.example' });
+    entries.toPrivacy();
     expect((top().arguments as { url: string }).url).toBe(url);
   });
 });
 
-describe('YxUtils.copyText', () => {
+describe('FlowEntries.copyText', () => {
   it('copies and confirms a text; the empty text does nothing', async () => {
-    await YxUtils.copyText('');
+    await entries.copyText('');
     expect([await platform.clipboardAccess.read(), Overlays.systemToast.value]).toEqual(['', undefined]);
-    await YxUtils.copyText(other);
+    await entries.copyText(other);
     expect([await platform.clipboardAccess.read(), Overlays.systemToast.value?.text]).toEqual([other, 'Copy successful']);
   });
 
   it('removes a copied secret after 60 seconds', async () => {
     vi.useFakeTimers();
     const phrase = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
-    await YxUtils.copyText(phrase, { sensitive: true });
+    await entries.copyText(phrase, { sensitive: true });
     await vi.advanceTimersByTimeAsync(59_999);
     expect(await platform.clipboardAccess.read()).toBe(phrase);
     await vi.advanceTimersByTimeAsync(1);
