@@ -22,7 +22,9 @@ import { AppSheets } from '@/core/flows/app-sheets';
 import { FlowEntries } from '@/core/flows/flow-entries';
 import { SecurityUtils } from '@/core/device/security-utils';
 import { AppUtils } from '@/core/app-info/app-utils';
-import { GetExt } from '@/core/flows/get-ext';
+import { HomeNavigation, isMainShellOnStack } from '@/core/flows/home-navigation';
+import { SocialSignIn, secureRandomBytes } from '@/core/flows/social-sign-in';
+import { afterNextFrame } from '@/framework/controller/frame-scheduler';
 import { isHttpClientError } from '@/core/backend/http/http-client-error';
 import { WalletDatabaseService } from '@/data/providers/local/database/wallet-database-service';
 import { WalletRepository } from '@/data/repositories/wallet-repository';
@@ -320,7 +322,7 @@ export const startupSteps: readonly Step[] = Object.freeze([
           eventBus: c.locator.find(WalletEventBus),
           // Built lazily and rebuilt after a removal, so looked up at each use.
           repository: () => c.locator.tryFind(WalletRepository),
-          goCreateWalletPage: () => GetExt.goCreateWalletPage(),
+          goCreateWalletPage: () => c.locator.find(HomeNavigation).goCreateWalletPage(),
         }).init(),
       ),
   },
@@ -587,6 +589,26 @@ function registerAppHelpers(c: StartupContext): void {
         walletSiteHost: () => appSettings().walletSiteHost,
         isSimplifiedChinese: () => translations.currentLocale === 'zh_CN',
         now: () => Date.now(),
+      }),
+  );
+  c.locator.lazyPut(
+    HomeNavigation,
+    () =>
+      new HomeNavigation({
+        nav: Nav,
+        isMainShellOpen: isMainShellOnStack,
+        thirdParty: () => c.locator.find(ThirdPartyService),
+        afterNextFrame: (fn) => void afterNextFrame(fn),
+      }),
+  );
+  c.locator.lazyPut(
+    SocialSignIn,
+    () =>
+      new SocialSignIn({
+        google: () => c.platform.googleSignIn,
+        apple: () => c.platform.appleSignIn,
+        driveRootUrl: () => appSettings().driveBaseUrl,
+        randomBytes: secureRandomBytes,
       }),
   );
 }

@@ -14,6 +14,8 @@ import { DeviceBridgeToken, type DeviceBridge } from '../device/device-bridge';
 import { ThirdPartyService } from '../device/third-party-service';
 import { DeepLinkService } from '../flows/deep-link-service';
 import { FlowEntries } from '../flows/flow-entries';
+import { HomeNavigation } from '../flows/home-navigation';
+import { SocialSignIn } from '../flows/social-sign-in';
 import { TransactionSignService } from '../signing/transaction-sign-service';
 import { SecureStorageService } from '../storage/secure-storage-service';
 import { StorageService } from '../storage/storage-service';
@@ -52,6 +54,10 @@ export interface AppServices {
   readonly deepLinks: DeepLinkService;
   /** The guarded entries into send, receive, scan, back-up, the PIN check, import, the DApp browser and copy. */
   readonly flows: FlowEntries;
+  /** Arriving at home (then the consented outside services) and starting over at the entrance. */
+  readonly homeNavigation: HomeNavigation;
+  /** Google and Apple sign-in for split-key wallets, and the Drive client of the signed-in account. */
+  readonly signIn: SocialSignIn;
   /** The split-key wallet's steps: routing a signed-in user by the backend record, records from shares. */
   readonly mpcSteps: MpcWalletSteps;
   /** What the MPC password sheet checks a password with (the bridge, the worker, the lockout). */
@@ -98,6 +104,8 @@ const listed: Record<keyof AppServices, true> = {
   customTokens: true,
   deepLinks: true,
   flows: true,
+  homeNavigation: true,
+  signIn: true,
   mpcSteps: true,
   mpcPasswordSheet: true,
   signer: true,
@@ -129,6 +137,8 @@ const keys = (): ServiceKeys =>
     customTokens: CustomTokenService,
     deepLinks: DeepLinkService,
     flows: FlowEntries,
+    homeNavigation: HomeNavigation,
+    signIn: SocialSignIn,
     mpcSteps: MpcWalletSteps,
     mpcPasswordSheet: MpcVerifyPwdServicesKey,
     signer: TransactionSignService,

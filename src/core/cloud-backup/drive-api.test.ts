@@ -8,7 +8,7 @@ import { UnavailableAppleSignIn } from '@/platform/auth/apple-sign-in';
 import { DevGoogleSignIn, type DevAccountChoice } from '@/platform/auth/dev-google-sign-in';
 import { MemoryPreferences } from '@/platform/prefs/memory-preferences';
 import { useEnglishTexts } from '../chain/testing/chain-fixtures';
-import { AuthUtils } from '../flows/auth-utils';
+import { SocialSignIn, secureRandomBytes } from '../flows/social-sign-in';
 import { DriveApi, DriveApiError } from './drive-api';
 import { DRIVE_FOLDER_MIME_TYPE, DriveQuery } from './drive-query';
 
@@ -39,8 +39,15 @@ function signIn(): DevGoogleSignIn {
   });
 }
 
+let accounts: SocialSignIn;
+
 function useGoogle(google: DevGoogleSignIn) {
-  AuthUtils.use({ google: () => google, apple: () => new UnavailableAppleSignIn(), driveRootUrl: () => backend.url + DRIVE_BASE_PATH });
+  accounts = new SocialSignIn({
+    randomBytes: secureRandomBytes,
+    google: () => google,
+    apple: () => new UnavailableAppleSignIn(),
+    driveRootUrl: () => backend.url + DRIVE_BASE_PATH,
+  });
 }
 
 async function driveOf(email: string): Promise<DriveApi> {
@@ -48,8 +55,8 @@ async function driveOf(email: string): Promise<DriveApi> {
   prefs = new MemoryPreferences();
   choices = [{ kind: 'account', email }];
   useGoogle(signIn());
-  expect((await AuthUtils.signInWithGoogle()).isSuccess).toBe(true);
-  return (await AuthUtils.getDriveApi())!;
+  expect((await accounts.signInWithGoogle()).isSuccess).toBe(true);
+  return (await accounts.getDriveApi())!;
 }
 
 async function findFolder(drive: DriveApi): Promise<string | undefined> {
@@ -64,7 +71,6 @@ beforeEach(() => {
   captureLogs();
 });
 afterEach(() => {
-  AuthUtils.reset();
   Get.reset();
   for (const key of ['drive', 'googleAuth']) delete backend.state[key];
 });
@@ -73,17 +79,17 @@ describe('development Google sign-in against the stand-in', () => {
   it('offers the development accounts and signs in with an ID token, then silently on the next start', async () => {
     choices = [{ kind: 'account', email: alice }];
     useGoogle(signIn());
-    const result = await AuthUtils.signInWithGoogle();
+    const result = await accounts.signInWithGoogle();
     expect(offered).toEqual([['alice.dev@tamu.test', 'bob.dev@tamu.test']]);
     expect([result.isSuccess, result.email, result.id]).toEqual([true, alice, '100000000000000000001']);
     expect(result.idToken?.split('.')).toHaveLength(3);
 
     useGoogle(signIn());
-    expect((await AuthUtils.signInWithGoogle()).isSuccess).toBe(true);
+    expect((await accounts.signInWithGoogle()).isSuccess).toBe(true);
     expect(offered).toHaveLength(1);
 
-    await AuthUtils.signOutGoogle();
-    expect(await AuthUtils.getDriveApi()).toBeNull();
+    await accounts.signOutGoogle();
+    expect(await accounts.getDriveApi()).toBeNull();
   });
 
   it.each<[string, { choice?: DevAccountChoice; failure?: string }, object]>([
@@ -105,13 +111,13 @@ describe('development Google sign-in against the stand-in', () => {
     choices = [choice ?? { kind: 'account', email: alice }];
     if (failure) backend.state.googleAuth = { nextFailure: failure };
     useGoogle(signIn());
-    expect(await AuthUtils.signInWithGoogle()).toMatchObject({ isSuccess: false, ...expected });
+    expect(await accounts.signInWithGoogle()).toMatchObject({ isSuccess: false, ...expected });
   });
 
   it('reports an unreachable sign-in service as a network error', async () => {
     const google = new DevGoogleSignIn({ baseUrl: 'http://127.0.0.1:9/google-auth', prefs, chooser: async () => ({ kind: 'cancel' }) });
     useGoogle(google);
-    expect(await AuthUtils.signInWithGoogle()).toMatchObject({ isSuccess: false, networkError: true });
+    expect(await accounts.signInWithGoogle()).toMatchObject({ isSuccess: false, networkError: true });
   });
 });
 

@@ -8,7 +8,7 @@ import { UnavailableAppleSignIn } from '@/platform/auth/apple-sign-in';
 import { DevGoogleSignIn } from '@/platform/auth/dev-google-sign-in';
 import { MemoryPreferences } from '@/platform/prefs/memory-preferences';
 import { useEnglishTexts } from '../chain/testing/chain-fixtures';
-import { AuthUtils } from '../flows/auth-utils';
+import { SocialSignIn, secureRandomBytes } from '../flows/social-sign-in';
 import { DriveApi } from './drive-api';
 import { DriveQuery } from './drive-query';
 import { GoogleDriveManager } from './google-drive-manager';
@@ -35,9 +35,14 @@ beforeEach(async () => {
     prefs,
     chooser: async () => ({ kind: 'account', email: 'alice.dev@tamu.test' }),
   });
-  AuthUtils.use({ google: () => google, apple: () => new UnavailableAppleSignIn(), driveRootUrl: () => backend.url + DRIVE_BASE_PATH });
-  expect((await AuthUtils.signInWithGoogle()).isSuccess).toBe(true);
-  const authorised = (await AuthUtils.getDriveApi())!;
+  const accounts = new SocialSignIn({
+    randomBytes: secureRandomBytes,
+    google: () => google,
+    apple: () => new UnavailableAppleSignIn(),
+    driveRootUrl: () => backend.url + DRIVE_BASE_PATH,
+  });
+  expect((await accounts.signInWithGoogle()).isSuccess).toBe(true);
+  const authorised = (await accounts.getDriveApi())!;
   requests = [];
   // The same client, with every request it sends noted.
   const files = authorised.files;
@@ -55,7 +60,6 @@ beforeEach(async () => {
   } as DriveApi;
 });
 afterEach(() => {
-  AuthUtils.reset();
   Get.reset();
   for (const key of ['drive', 'googleAuth']) delete backend.state[key];
 });

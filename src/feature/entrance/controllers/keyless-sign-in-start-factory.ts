@@ -1,17 +1,16 @@
 import { AppRouteNames } from '@/core/routes/app-route-names';
 import type { AppServices } from '@/core/app-services/app-services';
-import { AuthUtils } from '@/core/flows/auth-utils';
 import { SecurityUtils } from '@/core/device/security-utils';
 import { Nav } from '@/framework/navigation';
 import { toast } from '@/framework/overlay';
 import { KeylessSignInStart } from './keyless-sign-in-start';
 
 /** The keyless sign-in start over the app's guard, Google sign-in and routes; the MPC steps route the user by their backend record. */
-export function appKeylessSignInStart(services: Pick<AppServices, 'mpcSteps'>): KeylessSignInStart {
+export function appKeylessSignInStart(services: Pick<AppServices, 'mpcSteps' | 'signIn'>): KeylessSignInStart {
   return new KeylessSignInStart({
     guardAssetOperation: () => SecurityUtils.guardAssetOperation(),
-    signInWithGoogle: () => AuthUtils.signInWithGoogle(),
-    signOutGoogle: () => AuthUtils.signOutGoogle(),
+    signInWithGoogle: () => services.signIn.signInWithGoogle(),
+    signOutGoogle: () => services.signIn.signOutGoogle(),
     // Read at the sign-in, so a missing registration fails there, loudly.
     getMpcAddressKey: (userId, type, result, beforeNavigate) =>
       void services.mpcSteps.getMpcAddressKey(userId, type, result, beforeNavigate),

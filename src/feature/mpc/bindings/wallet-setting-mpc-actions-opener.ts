@@ -1,7 +1,5 @@
 import type { AppSheetArguments } from '@/core/flows/app-sheets';
 import { SecurityUtils } from '@/core/device/security-utils';
-import { AuthUtils } from '@/core/flows/auth-utils';
-import { GetExt } from '@/core/flows/get-ext';
 import { GoogleDriveManager } from '@/core/cloud-backup/google-drive-manager';
 import { ICloudManager } from '@/core/cloud-backup/icloud-manager';
 import type { DriveApi } from '@/core/cloud-backup/drive-api';
@@ -28,10 +26,10 @@ export function runWalletSettingMpcAction({ action, wallet, sheet }: AppSheetArg
   const wallets = services.wallets;
   const actions = new WalletSettingMpcActions(wallet, sheet, {
     guard: () => SecurityUtils.guardAssetOperation(),
-    signInWithGoogle: () => AuthUtils.signInWithGoogle(),
-    getDriveApi: () => AuthUtils.getDriveApi(),
-    signOutGoogle: () => AuthUtils.signOutGoogle(),
-    signInWithApple: () => AuthUtils.signInWithApple(),
+    signInWithGoogle: () => services.signIn.signInWithGoogle(),
+    getDriveApi: () => services.signIn.getDriveApi(),
+    signOutGoogle: () => services.signIn.signOutGoogle(),
+    signInWithApple: () => services.signIn.signInWithApple(),
     iCloudAvailable: () => ICloudManager.isAvailable(),
     createFileName: (address) => GoogleDriveManager.createFileName(address),
     createFolderAndFile: (drive, content, name) => GoogleDriveManager.createFolderAndFile(drive as DriveApi, content, name),
@@ -50,10 +48,10 @@ export function runWalletSettingMpcAction({ action, wallet, sheet }: AppSheetArg
       balances?.refreshCurrentBalance();
       balances?.refilterTokenList();
     },
-    goHomePage: () => GetExt.goHomePage(),
+    goHomePage: () => services.homeNavigation.goHomePage(),
     // The wallet service opens the entrance itself when the last wallet goes; never twice.
     goEntrance: () => {
-      if (Nav.currentRoute !== AppRouteNames.entrance) GetExt.goCreateWalletPage();
+      if (Nav.currentRoute !== AppRouteNames.entrance) services.homeNavigation.goCreateWalletPage();
     },
     showLoading: () => Loading.show(),
     hideLoading: () => Loading.dismiss(),

@@ -1,4 +1,3 @@
-import { GetExt } from '@/core/flows/get-ext';
 import { AppRouteNames as R } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
 import { decryptShardsOnWorker } from '@/core/wallet/mpc/mpc-share-opening';
@@ -20,7 +19,7 @@ export const mpcGeneratingControllerFactory = controllerFactory(
       updateAccountVersion: (request) => services.repository.updateAccountVersion(request),
       openShares: (p1, p2, pwd) => decryptShardsOnWorker(services.platform.worker, { p1, p2, pwd }),
       addWallet: (wallet) => services.wallets.addWallet(wallet),
-      goHomePage: () => GetExt.goHomePage(),
+      goHomePage: () => services.homeNavigation.goHomePage(),
       toCreateFailed: (next) => void Nav.offNamed(R.mpcCreateFailed, { arguments: next }),
       keepAwake: (on) => void (on ? services.platform.wakeLock.enable() : services.platform.wakeLock.disable()),
       clock: timerFrameClock,

@@ -1,5 +1,4 @@
 import { SecurityUtils } from '@/core/device/security-utils';
-import { AuthUtils } from '@/core/flows/auth-utils';
 import { GoogleDriveManager } from '@/core/cloud-backup/google-drive-manager';
 import { AppRouteNames as R } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
@@ -17,9 +16,9 @@ export const mpcRestoreControllerFactory = controllerFactory(
     new MpcRestoreController({
       arguments: args,
       guard: () => SecurityUtils.guardAssetOperation(),
-      signInWithGoogle: () => AuthUtils.signInWithGoogle(),
-      getDriveApi: () => AuthUtils.getDriveApi(),
-      signOutGoogle: () => AuthUtils.signOutGoogle(),
+      signInWithGoogle: () => services.signIn.signInWithGoogle(),
+      getDriveApi: () => services.signIn.getDriveApi(),
+      signOutGoogle: () => services.signIn.signOutGoogle(),
       getMpcBackupKey: (account) => services.repository.getMpcBackupKey(account),
       readFileContent: (drive, fileId) => GoogleDriveManager.readFileContent(drive as DriveApi, fileId),
       verifyPassword: (address, onVerified, first, second) => MpcVerifyPwdSheet.show(address, onVerified, first, second),

@@ -1,4 +1,3 @@
-import { GetExt } from '@/core/flows/get-ext';
 import type { AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
 import { PinLockoutService } from '@/core/wallet/pin-lockout-service';
@@ -17,7 +16,7 @@ export const pinControllerFactory = controllerFactory(
       // The counter lives in the preferences, so every instance over them shares it with the PIN sheet.
       lockout: new PinLockoutService(services.storage),
       close: (result) => void route.close(result),
-      goHomePage: () => GetExt.goHomePage(),
+      goHomePage: () => services.homeNavigation.goHomePage(),
     });
   },
 );

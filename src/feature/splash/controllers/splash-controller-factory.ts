@@ -1,4 +1,3 @@
-import { GetExt } from '@/core/flows/get-ext';
 import { AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
 import { Nav } from '@/framework/navigation/navigator';
@@ -20,6 +19,6 @@ export const splashControllerFactory = controllerFactory(
       },
       hasCurrentWallet: () => services.wallets.currentWallet.value !== null,
       toEntrance: () => void Nav.offNamed(AppRouteNames.entrance),
-      goHomePage: () => GetExt.goHomePage(),
+      goHomePage: () => services.homeNavigation.goHomePage(),
     }),
 );

@@ -1,5 +1,4 @@
 import { SecurityUtils } from '@/core/device/security-utils';
-import { GetExt } from '@/core/flows/get-ext';
 import { TransferRoad } from '@/core/transfer/transfer-road';
 import type { AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
@@ -31,7 +30,7 @@ export const transactionConfirmControllerFactory = controllerFactory(
       },
       showLoadingSheet: (title, message) => YxLoadingSheet.show(title, message),
       refreshBalance: () => services.balances.refreshCurrentBalance(),
-      goHome: () => GetExt.goHomePage(),
+      goHome: () => services.homeNavigation.goHomePage(),
       closePage: () => void route.close(),
       toast: (text) => toast(text),
       successToast: (text) => void YxSuccessToast.show(text),

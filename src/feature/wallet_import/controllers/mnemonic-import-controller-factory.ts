@@ -1,5 +1,4 @@
 import { SecurityUtils } from '@/core/device/security-utils';
-import { GetExt } from '@/core/flows/get-ext';
 import { AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
 import { isValidMnemonic } from '@/core/wallet/hd-wallet-keys';
@@ -35,7 +34,7 @@ export const mnemonicImportControllerFactory = controllerFactory(
       scan: () => Nav.toNamed(AppRouteNames.yxScan),
       toast: (text) => toast(text),
       tr: (key) => tr(key),
-      goHomePage: () => GetExt.goHomePage(),
+      goHomePage: () => services.homeNavigation.goHomePage(),
     });
   },
 );

@@ -1,7 +1,6 @@
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import { SecurityUtils } from '@/core/device/security-utils';
 import type { AppSheetRegistry } from '@/core/flows/app-sheets';
-import { GetExt } from '@/core/flows/get-ext';
 import { appServicesOver } from '@/core/app-services/app-services';
 import { AppRouteNames } from '@/core/routes/app-route-names';
 import { BalanceService } from '@/core/tokens/balance-service';
@@ -20,7 +19,8 @@ import { WalletSettingSheet } from '../views/wallet-setting-sheet';
 /** Opens the wallet settings sheet of one wallet; completes when it has closed. */
 export function showWalletSettingSheet(locator: ServiceLocator, sheets: AppSheetRegistry, wallet: WalletEntity): Promise<void> {
   const wallets = locator.find(WalletService);
-  const flows = appServicesOver((key) => locator.find(key)).flows;
+  const services = appServicesOver((key) => locator.find(key));
+  const flows = services.flows;
   const copySecret = (text: string) => void flows.copyText(text, { sensitive: true });
   const controller = new WalletSettingController(wallet, {
     guard: () => SecurityUtils.guardAssetOperation(),
@@ -47,9 +47,9 @@ export function showWalletSettingSheet(locator: ServiceLocator, sheets: AppSheet
     hideLoading: () => Loading.dismiss(),
     // The wallet service already opened the entrance when the last wallet went; never twice.
     goEntrance: () => {
-      if (Nav.currentRoute !== AppRouteNames.entrance) GetExt.goCreateWalletPage();
+      if (Nav.currentRoute !== AppRouteNames.entrance) services.homeNavigation.goCreateWalletPage();
     },
-    goHomePage: () => GetExt.goHomePage(),
+    goHomePage: () => services.homeNavigation.goHomePage(),
     // Called only from the sheet's own flows, so the sheet is open by then.
     close: () => void opened.route.close(),
   });

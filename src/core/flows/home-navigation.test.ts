@@ -1,13 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ServiceLocator } from '@/framework/di/service-locator';
 import { Navigator } from '@/framework/navigation/navigator';
 import { AppRouteNames as R } from '../routes/app-route-names';
-import { GetExt } from './get-ext';
+import { HomeNavigation, isMainShellOnStack, type HomeNavigationDeps } from './home-navigation';
 
 let nav: Navigator;
 let frames: Array<() => void>;
 let calls: string[];
 let registered: boolean;
+let parts: HomeNavigationDeps;
+let home: HomeNavigation;
 
 beforeEach(() => {
   nav = new Navigator({ locator: new ServiceLocator() });
@@ -15,8 +17,9 @@ beforeEach(() => {
   frames = [];
   calls = [];
   registered = true;
-  GetExt.use({
+  parts = {
     nav,
+    isMainShellOpen: isMainShellOnStack,
     afterNextFrame: (fn) => void frames.push(fn),
     thirdParty: () =>
       registered
@@ -25,9 +28,9 @@ beforeEach(() => {
             requestNotificationPermissionIfNeeded: async () => void calls.push('requestNotificationPermissionIfNeeded'),
           }
         : undefined,
-  });
+  };
+  home = new HomeNavigation(parts);
 });
-afterEach(() => GetExt.reset());
 
 const names = () => nav.stack.map((r) => r.name);
 const runFrames = async () => {
@@ -35,13 +38,13 @@ const runFrames = async () => {
   await new Promise((r) => setTimeout(r, 0));
 };
 
-describe('GetExt.goHomePage', () => {
+describe('HomeNavigation.goHomePage', () => {
   it('pops back to the main tab shell when it is on the stack, then starts the consented services after the next frame', async () => {
     void nav.toNamed(R.walletHome);
     void nav.toNamed(R.tokenSelect);
     void nav.toNamed(R.customToken);
     void nav.showBottomSheet(() => null);
-    GetExt.goHomePage();
+    home.goHomePage();
     expect(names()).toEqual([R.walletHome]);
     expect(calls).toEqual([]);
     await runFrames();
@@ -51,7 +54,7 @@ describe('GetExt.goHomePage', () => {
   it('opens home on a fresh stack when it is not on the stack', async () => {
     void nav.toNamed(R.splash);
     void nav.toNamed(R.mnemonicImport);
-    GetExt.goHomePage();
+    home.goHomePage();
     expect(names()).toEqual([R.walletHome]);
     await runFrames();
     expect(calls).toHaveLength(2);
@@ -59,7 +62,7 @@ describe('GetExt.goHomePage', () => {
 
   it('does nothing at all while home is already shown', async () => {
     void nav.toNamed(R.walletHome);
-    GetExt.goHomePage();
+    home.goHomePage();
     expect(frames).toEqual([]);
     expect(names()).toEqual([R.walletHome]);
   });
@@ -67,31 +70,31 @@ describe('GetExt.goHomePage', () => {
   it('falls back to a fresh stack when going back fails', () => {
     void nav.toNamed(R.walletHome);
     void nav.toNamed(R.tokenSelect);
-    GetExt.use({
-      nav,
+    home = new HomeNavigation({
+      ...parts,
       afterNextFrame: () => {},
       isMainShellOpen: () => {
         throw new Error('lookup failed');
       },
     });
-    GetExt.goHomePage();
+    home.goHomePage();
     expect(names()).toEqual([R.walletHome]);
     expect(nav.stack[0].isActive).toBe(true);
   });
 
   it('skips the notification step when the service is not registered', async () => {
     registered = false;
-    GetExt.goHomePage();
+    home.goHomePage();
     await runFrames();
     expect(calls).toEqual([]);
   });
 });
 
-describe('GetExt.goCreateWalletPage', () => {
+describe('HomeNavigation.goCreateWalletPage', () => {
   it('clears the stack and opens the entrance', () => {
     void nav.toNamed(R.walletHome);
     void nav.toNamed(R.setting);
-    GetExt.goCreateWalletPage();
+    home.goCreateWalletPage();
     expect(names()).toEqual([R.entrance]);
   });
 });

@@ -7,25 +7,32 @@ import { UnavailableAppleSignIn } from '@/platform/auth/apple-sign-in';
 import { MemoryGoogleSignIn, type GoogleAccount, type GoogleSignInOutcome } from '@/platform/auth/google-sign-in';
 import { PlatformException } from '@/platform/channel/method-channel';
 import { useEnglishTexts } from '../chain/testing/chain-fixtures';
-import { AppleAuthorizationCancelled, AuthUtils } from './auth-utils';
+import { AppleAuthorizationCancelled, SocialSignIn, secureRandomBytes, type SocialSignInDeps } from './social-sign-in';
 
 beforeAll(useEnglishTexts);
 
 const alice: GoogleAccount = { email: 'alice.dev@tamu.test', userId: '1001', idToken: 'id-token', accessToken: 'access-token' };
 let google: MemoryGoogleSignIn;
 let logs: ReturnType<typeof captureLogs>;
+let parts: SocialSignInDeps;
+let accounts: SocialSignIn;
 
 beforeEach(() => {
   google = new MemoryGoogleSignIn();
   logs = captureLogs();
-  AuthUtils.use({ google: () => google, apple: () => new UnavailableAppleSignIn(), driveRootUrl: () => 'http://127.0.0.1:9/googleapis' });
+  parts = {
+    google: () => google,
+    apple: () => new UnavailableAppleSignIn(),
+    driveRootUrl: () => 'http://127.0.0.1:9/googleapis',
+    randomBytes: secureRandomBytes,
+  };
+  accounts = new SocialSignIn(parts);
 });
 afterEach(() => {
-  AuthUtils.reset();
   Get.reset();
 });
 
-const summary = (r: Awaited<ReturnType<typeof AuthUtils.signInWithGoogle>>) => ({
+const summary = (r: Awaited<ReturnType<SocialSignIn['signInWithGoogle']>>) => ({
   isSuccess: r.isSuccess,
   type: r.type,
   errorMessage: r.errorMessage,
@@ -33,17 +40,17 @@ const summary = (r: Awaited<ReturnType<typeof AuthUtils.signInWithGoogle>>) => (
   networkError: r.networkError,
 });
 
-describe('AuthUtils.signInWithGoogle', () => {
+describe('SocialSignIn.signInWithGoogle', () => {
   it('signs in an account that signed in before without any screen', async () => {
     google.rememberedAccount = alice;
-    const result = await AuthUtils.signInWithGoogle();
+    const result = await accounts.signInWithGoogle();
     expect([result.isSuccess, result.email, result.id, result.idToken]).toEqual([true, alice.email, '1001', 'id-token']);
     expect(google.calls).toEqual(['signInSilently']);
   });
 
   it('runs the chooser when nobody signed in before', async () => {
     google.nextOutcome = { kind: 'success', account: alice };
-    const result = await AuthUtils.signInWithGoogle();
+    const result = await accounts.signInWithGoogle();
     expect(result.isSuccess).toBe(true);
     expect(google.calls).toEqual(['signInSilently', 'signIn']);
     expect(logs.lines.some((l) => l.includes('Google Sign In Success: alice.dev@tamu.test'))).toBe(true);
@@ -52,7 +59,7 @@ describe('AuthUtils.signInWithGoogle', () => {
   it('falls back to the chooser when the silent sign-in raises', async () => {
     google.signInSilently = () => Promise.reject(new PlatformException('sign_in_required'));
     google.nextOutcome = { kind: 'success', account: alice };
-    const result = await AuthUtils.signInWithGoogle();
+    const result = await accounts.signInWithGoogle();
     expect([result.isSuccess, result.email, result.id, result.idToken]).toEqual([true, alice.email, '1001', 'id-token']);
     expect(google.calls).toEqual(['signIn']);
   });
@@ -86,7 +93,7 @@ describe('AuthUtils.signInWithGoogle', () => {
     ['an account without e-mail', { kind: 'success', account: { ...alice, email: '' } }, { errorMessage: 'Missing user information' }],
   ])('%s gives its failure', async (_case, outcome, expected) => {
     google.nextOutcome = outcome;
-    const result = await AuthUtils.signInWithGoogle();
+    const result = await accounts.signInWithGoogle();
     expect(summary(result)).toMatchObject({ isSuccess: false, type: AuthType.google, ...expected });
   });
 
@@ -103,21 +110,21 @@ describe('AuthUtils.signInWithGoogle', () => {
   ])('a raised platform error with %s is told apart', async (_case, error, expected) => {
     google.signIn = () => Promise.reject(error);
     google.signInSilently = () => Promise.reject(new Error('no session'));
-    const result = await AuthUtils.signInWithGoogle();
+    const result = await accounts.signInWithGoogle();
     expect(summary(result)).toMatchObject({ isSuccess: false, ...expected });
     expect(logs.lines.some((l) => l.includes('Silent sign-in failed, trying interactive'))).toBe(true);
   });
 
   it('signs out without ever raising', async () => {
     google.signOut = () => Promise.reject(new Error('gone'));
-    await expect(AuthUtils.signOutGoogle()).resolves.toBeUndefined();
+    await expect(accounts.signOutGoogle()).resolves.toBeUndefined();
     expect(logs.lines.some((l) => l.includes('Google Sign Out Error: Error: gone'))).toBe(true);
   });
 });
 
-describe('AuthUtils.signInWithApple', () => {
+describe('SocialSignIn.signInWithApple', () => {
   it('answers that Sign in with Apple is not available here', async () => {
-    const result = await AuthUtils.signInWithApple();
+    const result = await accounts.signInWithApple();
     expect([result.isSuccess, result.type, result.errorMessage]).toEqual([
       false,
       AuthType.apple,
@@ -128,7 +135,8 @@ describe('AuthUtils.signInWithApple', () => {
   it('asks with the SHA-256 of a fresh nonce and reports a cancellation', async () => {
     const requests: { scopes: readonly string[]; nonce: string }[] = [];
     const bytes = Uint8Array.from({ length: 32 }, (_, i) => i * 3);
-    AuthUtils.use({
+    accounts = new SocialSignIn({
+      ...parts,
       randomBytes: () => bytes,
       apple: () => ({
         isAvailable: async () => true,
@@ -138,15 +146,15 @@ describe('AuthUtils.signInWithApple', () => {
         },
       }),
     });
-    const result = await AuthUtils.signInWithApple();
+    const result = await accounts.signInWithApple();
     expect([result.errorMessage, result.userCancelled]).toEqual(['User cancelled login', true]);
-    const nonce = AuthUtils.generateNonce();
+    const nonce = accounts.generateNonce();
     expect(requests).toEqual([{ scopes: ['email', 'fullName'], nonce: createHash('sha256').update(nonce).digest('hex') }]);
   });
 
   it('never succeeds: a platform without the credential request gives its error text', async () => {
-    AuthUtils.use({ apple: () => ({ isAvailable: async () => true }) });
-    const result = await AuthUtils.signInWithApple();
+    accounts = new SocialSignIn({ ...parts, apple: () => ({ isAvailable: async () => true }) });
+    const result = await accounts.signInWithApple();
     expect([result.isSuccess, result.errorMessage]).toEqual([
       false,
       'Sign in with Apple needs web authentication options on this platform',
@@ -154,24 +162,24 @@ describe('AuthUtils.signInWithApple', () => {
   });
 
   it('draws nonces of 32 characters from the 64 allowed ones', () => {
-    AuthUtils.use({ randomBytes: (n) => Uint8Array.from({ length: n }, (_, i) => i * 8 + 7) });
-    const nonce = AuthUtils.generateNonce();
+    accounts = new SocialSignIn({ ...parts, randomBytes: (n) => Uint8Array.from({ length: n }, (_, i) => i * 8 + 7) });
+    const nonce = accounts.generateNonce();
     expect(nonce).toHaveLength(32);
     expect(nonce).toMatch(/^[0-9A-Za-z._-]+$/);
     expect(nonce).not.toContain('W');
   });
 });
 
-describe('AuthUtils.getDriveApi', () => {
+describe('SocialSignIn.getDriveApi', () => {
   it('gives nothing with nobody signed in and no silent sign-in possible', async () => {
-    expect(await AuthUtils.getDriveApi()).toBeNull();
+    expect(await accounts.getDriveApi()).toBeNull();
     expect(google.calls).toEqual(['signInSilently']);
   });
 
   it('gives nothing for an account without an authorised client, and a client otherwise', async () => {
     google.currentAccount = { ...alice, accessToken: null };
-    expect(await AuthUtils.getDriveApi()).toBeNull();
+    expect(await accounts.getDriveApi()).toBeNull();
     google.currentAccount = alice;
-    expect(await AuthUtils.getDriveApi()).not.toBeNull();
+    expect(await accounts.getDriveApi()).not.toBeNull();
   });
 });

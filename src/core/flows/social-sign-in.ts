@@ -1,6 +1,5 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { appSettings } from '@/config/app-settings';
 import { AuthResult } from '@/data/models/config/auth-result';
 import { AuthType } from '@/data/models/config/auth-type';
 import { tr } from '@/framework/i18n/translations';
@@ -8,9 +7,7 @@ import { Log } from '@/framework/log/log';
 import type { AppleSignIn } from '@/platform/auth/apple-sign-in';
 import type { GoogleAccount, GoogleSignIn, GoogleSignInOutcome } from '@/platform/auth/google-sign-in';
 import { PlatformException } from '@/platform/channel/method-channel';
-import { appServices } from '../app-services/app-services';
 import { DriveApi } from '../cloud-backup/drive-api';
-import { StaticDeps } from './static-deps';
 
 /** A platform that can also ask Apple for an ID credential (none in this system does yet). */
 export interface AppleCredentialRequester {
@@ -25,7 +22,7 @@ export class AppleAuthorizationCancelled extends Error {
   }
 }
 
-export interface AuthUtilsDeps {
+export interface SocialSignInDeps {
   google: () => GoogleSignIn;
   apple: () => AppleSignIn & Partial<AppleCredentialRequester>;
   /** Root of the Drive REST API. */
@@ -33,13 +30,9 @@ export interface AuthUtilsDeps {
   randomBytes: (length: number) => Uint8Array;
 }
 
-function appAuthDeps(): AuthUtilsDeps {
-  return {
-    google: () => appServices.platform.googleSignIn,
-    apple: () => appServices.platform.appleSignIn,
-    driveRootUrl: () => appSettings().driveBaseUrl,
-    randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)),
-  };
+/** `length` bytes from the platform's secure generator. */
+export function secureRandomBytes(length: number): Uint8Array {
+  return crypto.getRandomValues(new Uint8Array(length));
 }
 
 const NONCE_CHARACTERS = '0123456789ABCDEFGHIJKLMNOPQRSTUVXYZabcdefghijklmnopqrstuvwxyz-._';
@@ -49,24 +42,12 @@ const NONCE_CHARACTERS = '0123456789ABCDEFGHIJKLMNOPQRSTUVXYZabcdefghijklmnopqrs
  * and Apple. Sign-ins answer an `AuthResult` and never raise; `getDriveApi` answers
  * nothing on every failure.
  */
-export class AuthUtils {
-  private static readonly deps = new StaticDeps(appAuthDeps);
-
-  static use(deps: Partial<AuthUtilsDeps>): void {
-    AuthUtils.deps.use(deps);
-  }
-
-  static reset(): void {
-    AuthUtils.deps.reset();
-  }
-
-  private static get d(): AuthUtilsDeps {
-    return AuthUtils.deps.current;
-  }
+export class SocialSignIn {
+  constructor(private readonly deps: SocialSignInDeps) {}
 
   /** Signs in silently when an account signed in before, else with the account chooser. */
-  static async signInWithGoogle(): Promise<AuthResult> {
-    const google = AuthUtils.d.google();
+  async signInWithGoogle(): Promise<AuthResult> {
+    const google = this.deps.google();
     let account: GoogleAccount | null = null;
     try {
       account = await google.signInSilently();
@@ -96,9 +77,9 @@ export class AuthUtils {
   }
 
   /** Signs the Google account out of the app; never raises. */
-  static async signOutGoogle(): Promise<void> {
+  async signOutGoogle(): Promise<void> {
     try {
-      await AuthUtils.d.google().signOut();
+      await this.deps.google().signOut();
       Log.i('Google Sign Out: done');
     } catch (e) {
       Log.e(`Google Sign Out Error: ${errorText(e)}`);
@@ -106,14 +87,14 @@ export class AuthUtils {
   }
 
   /** Sign in with Apple: never completes here, so it always answers one of its failures. */
-  static async signInWithApple(): Promise<AuthResult> {
+  async signInWithApple(): Promise<AuthResult> {
     try {
-      const apple = AuthUtils.d.apple();
+      const apple = this.deps.apple();
       if (!(await apple.isAvailable())) {
         Log.e('Apple Sign In: not available on this device');
         return AuthResult.failure(AuthType.apple, { errorMessage: 'Apple Sign In is not available on this device' });
       }
-      const nonce = AuthUtils.generateNonce();
+      const nonce = this.generateNonce();
       const hashedNonce = bytesToHex(sha256(new TextEncoder().encode(nonce)));
       if (typeof apple.getAppleIdCredential !== 'function') {
         throw new Error('Sign in with Apple needs web authentication options on this platform');
@@ -131,9 +112,9 @@ export class AuthUtils {
   }
 
   /** A Drive v3 client authorised for the signed-in Google account, or nothing. */
-  static async getDriveApi(): Promise<DriveApi | null> {
+  async getDriveApi(): Promise<DriveApi | null> {
     try {
-      const google = AuthUtils.d.google();
+      const google = this.deps.google();
       let account = google.currentAccount;
       if (!account) {
         try {
@@ -151,7 +132,7 @@ export class AuthUtils {
         return null;
       }
       Log.i('getDriveApi: Drive client ready');
-      return new DriveApi({ rootUrl: AuthUtils.d.driveRootUrl(), accessToken: account.accessToken });
+      return new DriveApi({ rootUrl: this.deps.driveRootUrl(), accessToken: account.accessToken });
     } catch (e) {
       Log.e(`getDriveApi Error: ${errorText(e)}`);
       return null;
@@ -159,8 +140,8 @@ export class AuthUtils {
   }
 
   /** A random nonce of `length` characters from the 64 allowed ones, from a secure generator. */
-  static generateNonce(length = 32): string {
-    const bytes = AuthUtils.d.randomBytes(length);
+  generateNonce(length = 32): string {
+    const bytes = this.deps.randomBytes(length);
     // 64 characters: the low six bits pick one without bias.
     return Array.from(bytes, (b) => NONCE_CHARACTERS[b & 63]).join('');
   }
