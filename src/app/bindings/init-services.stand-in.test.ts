@@ -19,7 +19,7 @@ import { ThirdPartyService } from '@/core/device/third-party-service';
 import { TransactionSignService } from '@/core/signing/transaction-sign-service';
 import { WalletEventBus, WalletEventType } from '@/core/wallet/wallet-event-bus';
 import { WalletService } from '@/core/wallet/wallet-service';
-import { AppUtils } from '@/core/app-info/app-utils';
+import { InstalledVersion } from '@/core/app-info/installed-version';
 import { foldResult, type Result } from '@/data/dto/result';
 import type { Failure } from '@/data/dto/failure';
 import type { EvmChainId } from '@/data/models/chain-ids';
@@ -103,7 +103,6 @@ describe('start-up against the development stack', () => {
   afterEach(async () => {
     await settleBackground();
     Get.reset();
-    AppUtils.reset();
     vi.restoreAllMocks();
   });
 
@@ -127,7 +126,8 @@ describe('start-up against the development stack', () => {
     expect(backendClient.router.activeRoute?.baseUrl).toBe(stack.backend.url);
 
     // The app service put the package information in place for everything after it.
-    expect([AppUtils.instance.version, AppUtils.instance.buildNumber]).toEqual(['2.3.4', '57']);
+    const installed = Get.find(InstalledVersion);
+    expect([installed.version, installed.buildNumber]).toEqual(['2.3.4', '57']);
     expect(Get.find(AppService).inReview()).toBe(false);
 
     // The chain service loaded the list at start; the repository translates ids through it.

@@ -26,6 +26,7 @@ import { Translations } from '@/framework/i18n/translations';
 import { LoggerService, LogLevel } from '@/framework/log/log';
 import { createMemoryPlatform } from '@/platform/memory-platform';
 import { PlatformToken } from '@/platform/platform';
+import { appServices } from '@/core/app-services/app-services';
 import { initServices, startBackgroundInits, startupSteps, type StartupContext } from './init-services';
 import { STARTUP_FAILURE_PREFIX, type RunStartupOptions } from './startup-runner';
 import { trackBackgroundSteps } from './testing/startup-tracking';
@@ -206,6 +207,21 @@ describe('start-up order', () => {
     await start(ctx);
     expect(Get.find(YxLanguageService).language).toBe('ko_KR');
     expect(translations.tr('cancel')).toBe('취소');
+  });
+
+  it('registers one of each shared helper, built over the services and the platform start-up was given', async () => {
+    const platform = createMemoryPlatform();
+    await platform.prefs.setString('wallet_token_favorite', '[{"id":7}]');
+    const copied = vi.spyOn(platform.clipboard, 'writeText');
+    const { ctx } = context({ platform });
+    await start(ctx);
+    const helpers = ['flows', 'homeNavigation', 'signIn', 'installedVersion', 'favorites', 'screenCapture'] as const;
+    for (const name of helpers) expect(appServices[name], name).toBe(appServices[name]);
+    await appServices.favorites.init();
+    expect(appServices.favorites.isFavorite(7)).toBe(true);
+    await appServices.flows.copyText('0xabc');
+    expect(copied).toHaveBeenCalledWith('0xabc');
+    expect(appServices.installedVersion.version).toBe((await platform.packageInfo.load()).version || '1.0.0');
   });
 
   it('logs the elapsed time in whole milliseconds', async () => {

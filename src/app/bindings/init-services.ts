@@ -8,6 +8,7 @@ import { BalanceService } from '@/core/tokens/balance-service';
 import { ChainRpcService } from '@/core/chain/chain-rpc-service';
 import { ChainService } from '@/core/chain/chain-service';
 import { CustomTokenService } from '@/core/tokens/custom-token-service';
+import { FavoriteService } from '@/core/tokens/favorite-service';
 import { DeepLinkService } from '@/core/flows/deep-link-service';
 import { GasFeeService } from '@/core/chain/gas-fee-service';
 import { GlobalDataService } from '@/core/dapp/global-data-service';
@@ -21,7 +22,7 @@ import { WalletService } from '@/core/wallet/wallet-service';
 import { AppSheets } from '@/core/flows/app-sheets';
 import { FlowEntries } from '@/core/flows/flow-entries';
 import { SecurityUtils } from '@/core/device/security-utils';
-import { AppUtils } from '@/core/app-info/app-utils';
+import { InstalledVersion } from '@/core/app-info/installed-version';
 import { HomeNavigation, isMainShellOnStack } from '@/core/flows/home-navigation';
 import { SocialSignIn, secureRandomBytes } from '@/core/flows/social-sign-in';
 import { afterNextFrame } from '@/framework/controller/frame-scheduler';
@@ -31,6 +32,7 @@ import { WalletRepository } from '@/data/repositories/wallet-repository';
 import type { DatabaseBackend } from '@/data/providers/local/database/tamu-database';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { StatusBarService } from '@/core/device/status-bar-service';
+import { ScreenCaptureProtection } from '@/core/device/screen-capture-protection';
 import { StorageService } from '@/core/storage/storage-service';
 import { DiscoverReportingToken } from '@/core/discover/discover-reporting-token';
 import { WalletEventBus } from '@/core/wallet/wallet-event-bus';
@@ -203,6 +205,7 @@ export const startupSteps: readonly Step[] = Object.freeze([
     run: (c) => {
       const storage = c.locator.find(StorageService);
       const language = c.locator.find(YxLanguageService);
+      const installed = c.locator.find(InstalledVersion);
       // Route failures are only ever reported with the user's consent, read from the preferences.
       WalletErrorReporting.configure({ preferences: () => c.platform.prefs });
       return registerPermanent(
@@ -216,7 +219,7 @@ export const startupSteps: readonly Step[] = Object.freeze([
             lifecycle: c.platform.lifecycle,
             connectivity: c.platform.connectivity,
             locale: () => language.language,
-            packageInfo: () => ({ version: AppUtils.instance.version, buildNumber: AppUtils.instance.buildNumber }),
+            packageInfo: () => ({ version: installed.version, buildNumber: installed.buildNumber }),
           }),
       );
     },
@@ -303,6 +306,7 @@ export const startupSteps: readonly Step[] = Object.freeze([
         new AppService({
           storage: c.locator.find(StorageService),
           packageInfo: c.platform.packageInfo,
+          installedVersion: c.locator.find(InstalledVersion),
           repository: () => c.locator.find(WalletRepository),
         }).init(),
       ),
@@ -611,6 +615,16 @@ function registerAppHelpers(c: StartupContext): void {
         randomBytes: secureRandomBytes,
       }),
   );
+  c.locator.lazyPut(FavoriteService, () => new FavoriteService(c.locator.find(StorageService)));
+  c.locator.lazyPut(
+    ScreenCaptureProtection,
+    () =>
+      new ScreenCaptureProtection({
+        blocker: () => c.platform.capture,
+        showWarningSheet: () => AppSheets.open('ScreenCaptureProtectionSheet', {}),
+        isBottomSheetOpen: () => Nav.isSheetOpen,
+      }),
+  );
 }
 
 /** Registers every long-lived service in order; rejects (after printing it) with the first failure. */
@@ -623,6 +637,8 @@ export function initServices(context: StartupContext, options: RunStartupOptions
   // already has a handler (a test's stand-in) keeps it.
   if (!context.platform.channels.hasHandler(MPC_WALLET_CHANNEL)) registerMpcShareEngine(context.platform.channels);
   context.locator.put(MpcWalletBridgeToken, new ChannelMpcWalletBridge(context.platform.channels.channel(MPC_WALLET_CHANNEL)));
+  // Read by the backend client's headers before the app service has loaded it.
+  context.locator.put(InstalledVersion, new InstalledVersion());
   registerMpcParts(context);
   registerAppHelpers(context);
   return runStartup(startupSteps, context, options);

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ReviewConfig } from '@/data/models/config/review-config';
 import { VersionUpdateModel } from '@/data/models/config/version-update-model';
 import { MemoryPackageInfoSource } from '@/platform/package-info/package-info';
 import { MemoryPreferences } from '@/platform/prefs/memory-preferences';
-import { AppUtils } from './app-utils';
+import { InstalledVersion } from './installed-version';
 import { AppService, type AppBackend } from './app-service';
 import { PreferenceKeys } from '../storage/storage-keys';
 import { StorageService } from '../storage/storage-service';
@@ -38,6 +38,7 @@ async function service(buildNumber: string | null = '5'): Promise<AppService> {
   return new AppService({
     storage,
     packageInfo: new MemoryPackageInfoSource(buildNumber === null ? {} : { version: '1.5.0', buildNumber }),
+    installedVersion: new InstalledVersion(),
     repository: () => repository,
     showUpdateAlert: (m) => void alerts.push(m),
     now: () => now,
@@ -49,7 +50,6 @@ beforeEach(() => {
   backend = { review: undefined, latest: undefined, calls: 0 };
   alerts = [];
 });
-afterEach(() => AppUtils.reset());
 
 describe('AppService review mode', () => {
   it.each([
@@ -130,6 +130,7 @@ describe('AppService version check', () => {
     const s = new AppService({
       storage,
       packageInfo: new MemoryPackageInfoSource(),
+      installedVersion: new InstalledVersion(),
       repository: () => {
         throw new Error('WalletRepository is not registered');
       },

@@ -5,7 +5,7 @@ import { Get } from '@/framework/di/service-locator';
 import { Log } from '@/framework/log/log';
 import type { PackageInfoSource } from '@/platform/package-info/package-info';
 import { AppSheets } from '../flows/app-sheets';
-import { AppUtils } from './app-utils';
+import type { InstalledVersion } from './installed-version';
 import { ExactDecimal } from '../format/exact-decimal';
 import type { StorageService } from '../storage/storage-service';
 
@@ -20,6 +20,8 @@ export type AppBackend = Pick<WalletRepository, 'getReviewConfig' | 'getLatestVe
 export interface AppServiceDeps {
   storage: Pick<StorageService, 'getReviewConfig' | 'setReviewConfig' | 'getLastShowVersionAlertTime' | 'setLastShowVersionAlertTime'>;
   packageInfo: PackageInfoSource;
+  /** Where the package information is kept for every reader after start-up. */
+  installedVersion: InstalledVersion;
   /** The wallet repository (built lazily, so found per call). */
   repository?: () => AppBackend;
   /** Shows the update alert for a newer version. */
@@ -35,9 +37,9 @@ export interface AppServiceDeps {
 export class AppService {
   constructor(private readonly deps: AppServiceDeps) {}
 
-  /** Loads the installed app's package information into `AppUtils`. */
+  /** Loads the installed app's package information into the installed version. */
   async init(): Promise<this> {
-    await AppUtils.instance.init(this.deps.packageInfo);
+    await this.deps.installedVersion.init(this.deps.packageInfo);
     return this;
   }
 
@@ -76,7 +78,7 @@ export class AppService {
     const last = this.deps.storage.getLastShowVersionAlertTime();
     // Whole days, truncated toward zero: a time in the future gives a negative count.
     if (last && Math.trunc((now.getTime() - last.getTime()) / DAY_MS) < UPDATE_ALERT_INTERVAL_DAYS) return;
-    const installed = ExactDecimal.tryParseInteger(AppUtils.instance.buildNumber) ?? 0n;
+    const installed = ExactDecimal.tryParseInteger(this.deps.installedVersion.buildNumber) ?? 0n;
     if (!(Number(installed) < model.buildId)) return;
     void this.deps.storage.setLastShowVersionAlertTime(now);
     try {

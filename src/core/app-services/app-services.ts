@@ -2,6 +2,7 @@ import { Get, ServiceNotFoundError, type ServiceKey } from '@/framework/di/servi
 import { PlatformToken, type Platform } from '@/platform/platform';
 import { WalletRepository } from '@/data/repositories/wallet-repository';
 import { AppService } from '../app-info/app-service';
+import { InstalledVersion } from '../app-info/installed-version';
 import { YxLanguageService } from '../app-info/yx-language-service';
 import { BackendHttpClient } from '../backend/backend-http-client';
 import { ChainRpcService } from '../chain/chain-rpc-service';
@@ -11,6 +12,7 @@ import { GlobalDataService } from '../dapp/global-data-service';
 import type { DappBrowserService } from '../dapp/dapp-browser-service';
 import { DappBrowserToken } from '../dapp/dapp-browser-token';
 import { DeviceBridgeToken, type DeviceBridge } from '../device/device-bridge';
+import { ScreenCaptureProtection } from '../device/screen-capture-protection';
 import { ThirdPartyService } from '../device/third-party-service';
 import { DeepLinkService } from '../flows/deep-link-service';
 import { FlowEntries } from '../flows/flow-entries';
@@ -21,6 +23,7 @@ import { SecureStorageService } from '../storage/secure-storage-service';
 import { StorageService } from '../storage/storage-service';
 import { BalanceService } from '../tokens/balance-service';
 import { CustomTokenService } from '../tokens/custom-token-service';
+import { FavoriteService } from '../tokens/favorite-service';
 import { WalletEventBus } from '../wallet/wallet-event-bus';
 import { MpcWalletSteps } from '../wallet/mpc/mpc-wallet-steps';
 import { WalletService } from '../wallet/wallet-service';
@@ -39,11 +42,15 @@ export interface AppServices {
   readonly secureStorage: SecureStorageService;
   readonly language: YxLanguageService;
   readonly thirdParty: ThirdPartyService;
+  /** Screen-capture blocking while a recovery phrase is shown, counted over every protected view. */
+  readonly screenCapture: ScreenCaptureProtection;
   readonly backend: BackendHttpClient;
   readonly repository: WalletRepository;
   readonly eventBus: WalletEventBus;
   readonly globalData: GlobalDataService;
   readonly app: AppService;
+  /** The installed app's version and build number ("1.0.0" and "1" until start-up has read them). */
+  readonly installedVersion: InstalledVersion;
   readonly wallets: WalletService;
   readonly chains: ChainService;
   readonly rpc: ChainRpcService;
@@ -51,6 +58,8 @@ export interface AppServices {
   readonly balances: BalanceService;
   /** Which tokens the current wallet hides or has added itself. */
   readonly customTokens: CustomTokenService;
+  /** The user's favourite market tokens, one list for every page. */
+  readonly favorites: FavoriteService;
   readonly deepLinks: DeepLinkService;
   /** The guarded entries into send, receive, scan, back-up, the PIN check, import, the DApp browser and copy. */
   readonly flows: FlowEntries;
@@ -91,17 +100,20 @@ const listed: Record<keyof AppServices, true> = {
   secureStorage: true,
   language: true,
   thirdParty: true,
+  screenCapture: true,
   backend: true,
   repository: true,
   eventBus: true,
   globalData: true,
   app: true,
+  installedVersion: true,
   wallets: true,
   chains: true,
   rpc: true,
   gasFees: true,
   balances: true,
   customTokens: true,
+  favorites: true,
   deepLinks: true,
   flows: true,
   homeNavigation: true,
@@ -124,17 +136,20 @@ const keys = (): ServiceKeys =>
     secureStorage: SecureStorageService,
     language: YxLanguageService,
     thirdParty: ThirdPartyService,
+    screenCapture: ScreenCaptureProtection,
     backend: BackendHttpClient,
     repository: WalletRepository,
     eventBus: WalletEventBus,
     globalData: GlobalDataService,
     app: AppService,
+    installedVersion: InstalledVersion,
     wallets: WalletService,
     chains: ChainService,
     rpc: ChainRpcService,
     gasFees: GasFeeService,
     balances: BalanceService,
     customTokens: CustomTokenService,
+    favorites: FavoriteService,
     deepLinks: DeepLinkService,
     flows: FlowEntries,
     homeNavigation: HomeNavigation,

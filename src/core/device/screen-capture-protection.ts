@@ -1,10 +1,6 @@
-import { Get } from '@/framework/di/service-locator';
 import { Log } from '@/framework/log/log';
-import { Nav } from '@/framework/navigation/navigator';
 import type { ScreenCaptureBlocker } from '@/platform/capture/screen-capture-blocker';
 import type { Subscription } from '@/platform/common/listeners';
-import { PlatformToken } from '@/platform/platform';
-import { AppSheets } from '../flows/app-sheets';
 
 export interface ScreenCaptureProtectionDeps {
   /** The platform's screenshot-blocking facility. */
@@ -15,34 +11,15 @@ export interface ScreenCaptureProtectionDeps {
   isBottomSheetOpen: () => boolean;
 }
 
-function appDeps(): ScreenCaptureProtectionDeps {
-  return {
-    blocker: () => Get.find(PlatformToken).capture,
-    showWarningSheet: () => AppSheets.open('ScreenCaptureProtectionSheet', {}),
-    isBottomSheetOpen: () => Nav.isSheetOpen,
-  };
-}
-
 /**
  * Blocks screen capture while a page that shows a recovery phrase is on screen, and shows
  * the warning sheet when the first such page opens and after every screenshot. Enables
  * and disables are counted, so nested protected views keep the protection until the last
  * one goes. The count rises as soon as `enable` is called, before the warning sheet is
- * awaited, so another protected view leaving meanwhile cannot switch protection off.
+ * awaited, so another protected view leaving meanwhile cannot switch protection off. The
+ * count is the app's: start-up registers one instance for every protected view.
  */
 export class ScreenCaptureProtection {
-  private static instance: ScreenCaptureProtection | undefined;
-
-  /** The app's one protection state. */
-  static get shared(): ScreenCaptureProtection {
-    return (ScreenCaptureProtection.instance ??= new ScreenCaptureProtection(appDeps()));
-  }
-
-  /** Replaces the app's one instance (tests). */
-  static useShared(instance: ScreenCaptureProtection | undefined): void {
-    ScreenCaptureProtection.instance = instance;
-  }
-
   private count = 0;
   private isListening = false;
   private warningShown = false;
@@ -146,7 +123,7 @@ export class ScreenCaptureProtectionScopeState {
   private mounted = false;
   private activated = false;
 
-  constructor(private readonly protection: ScreenCaptureProtection = ScreenCaptureProtection.shared) {}
+  constructor(private readonly protection: ScreenCaptureProtection) {}
 
   get isActivated(): boolean {
     return this.activated;

@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MarketTokenModel } from '@/data/models/token/market-token-model';
-import { Get } from '@/framework/di/service-locator';
 import { MemoryPreferences } from '@/platform/prefs/memory-preferences';
 import { FavoriteService, maxFavorites } from './favorite-service';
 import { StorageService } from '../storage/storage-service';
@@ -19,11 +18,6 @@ const row = (id: number, extra: Partial<MarketTokenModel> = {}) =>
 const stored = (prefs: MemoryPreferences) => JSON.parse(prefs.getString(key) ?? 'null');
 
 describe('FavoriteService', () => {
-  afterEach(() => {
-    FavoriteService.useInstance(undefined);
-    Get.reset();
-  });
-
   it('stores favourites in list order with the six fields, and reads them back in a new process', async () => {
     const { prefs, storage } = await storageWith();
     const service = new FavoriteService(storage);
@@ -109,19 +103,19 @@ describe('FavoriteService', () => {
     expect(service.getFavoriteList()[0].toJson()).toEqual({ chainIconUrl: '', chainId: 0, iconUrl: '', id: 4, pairId: 0, symbol: '' });
   });
 
-  it('loads once per process through the static operations, over the registered storage', async () => {
+  it('loads once: a later init answers the same load and never reads the storage again', async () => {
     const { prefs, storage } = await storageWith('[{"id":1}]');
-    Get.put(StorageService, storage);
-    const first = FavoriteService.init();
-    const second = FavoriteService.init();
+    const service = new FavoriteService(storage);
+    const first = service.init();
+    const second = service.init();
     expect(second).toBe(first);
     await first;
-    expect(FavoriteService.getFavoriteList().map((f) => f.id)).toEqual([1]);
+    expect(service.getFavoriteList().map((f) => f.id)).toEqual([1]);
     await prefs.setString(key, '[{"id":2}]');
-    await FavoriteService.init();
-    expect(FavoriteService.isFavorite(1)).toBe(true);
-    await FavoriteService.addFavorite(row(2));
-    await FavoriteService.removeFavorite(1);
+    await service.init();
+    expect(service.isFavorite(1)).toBe(true);
+    await service.addFavorite(row(2));
+    await service.removeFavorite(1);
     expect(stored(prefs).map((f: { id: number }) => f.id)).toEqual([2]);
   });
 

@@ -1,9 +1,8 @@
 import { FavoriteTokenModel } from '@/data/models/market/favorite-token-model';
 import { decodeJson } from '@/data/models/json/json-value';
 import type { MarketTokenModel } from '@/data/models/token/market-token-model';
-import { Get } from '@/framework/di/service-locator';
 import { Log } from '@/framework/log/log';
-import { StorageService } from '../storage/storage-service';
+import type { StorageService } from '../storage/storage-service';
 import { PreferenceKeys } from '../storage/storage-keys';
 
 /** Most favourites a user can keep. */
@@ -14,47 +13,13 @@ export type FavoriteStorage = Pick<StorageService, 'getString' | 'setString'>;
 
 /**
  * The user's favourite market tokens (at most 20), kept under "wallet_token_favorite" as a
- * JSON array in list order. One list per process: the static operations work on the shared
- * instance, made over the registered `StorageService` at first use.
+ * JSON array in list order. Start-up registers one instance, so every page shares one list.
  */
 export class FavoriteService {
-  private static shared: FavoriteService | undefined;
-
   private list: FavoriteTokenModel[] = [];
   private loading: Promise<void> | undefined;
 
   constructor(private readonly storage: FavoriteStorage) {}
-
-  /** The process-wide instance. */
-  static get instance(): FavoriteService {
-    FavoriteService.shared ??= new FavoriteService(Get.find(StorageService));
-    return FavoriteService.shared;
-  }
-
-  /** Replaces the process-wide instance (start-up with its own storage, tests); none: made again at next use. */
-  static useInstance(instance: FavoriteService | undefined): void {
-    FavoriteService.shared = instance;
-  }
-
-  static init(): Promise<void> {
-    return FavoriteService.instance.init();
-  }
-
-  static getFavoriteList(): readonly FavoriteTokenModel[] {
-    return FavoriteService.instance.getFavoriteList();
-  }
-
-  static isFavorite(id: number): boolean {
-    return FavoriteService.instance.isFavorite(id);
-  }
-
-  static addFavorite(row: MarketTokenModel): Promise<void> {
-    return FavoriteService.instance.addFavorite(row);
-  }
-
-  static removeFavorite(id: number): Promise<void> {
-    return FavoriteService.instance.removeFavorite(id);
-  }
 
   /** Loads the stored list once; every call answers the same load. */
   init(): Promise<void> {

@@ -11,8 +11,10 @@ import type { WalletConnectShellPort } from './wallet-connect-shell-port';
 import { WalletMainController, type WalletMainControllerDeps } from './wallet-main-controller';
 import { WalletMainTabId } from './wallet-main-tabs';
 import { AppService } from '@/core/app-info/app-service';
+import { InstalledVersion } from '@/core/app-info/installed-version';
 
-const storedReviewMode = (storage: StorageService) => new AppService({ storage, packageInfo: {} as never }).inReview();
+const storedReviewMode = (storage: StorageService) =>
+  new AppService({ storage, packageInfo: {} as never, installedVersion: new InstalledVersion() }).inReview();
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

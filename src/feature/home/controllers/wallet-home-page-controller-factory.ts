@@ -3,7 +3,6 @@ import { SecurityUtils } from '@/core/device/security-utils';
 import { AppSheets } from '@/core/flows/app-sheets';
 import type { AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
-import { FavoriteService } from '@/core/tokens/favorite-service';
 import { tr } from '@/framework/i18n/translations';
 import { Nav } from '@/framework/navigation/navigator';
 import { toast } from '@/framework/overlay/overlays';
@@ -36,7 +35,7 @@ export const walletHomePageControllerFactory = controllerFactory(
       showWalletSelect: (options) => AppSheets.open('WalletSelectSheet', options).then(() => undefined),
       // Looked up at each call, so building the tab never needs the storage yet.
       repository: () => services.repository,
-      favorites: { init: () => FavoriteService.init(), getFavoriteList: () => FavoriteService.getFavoriteList() },
+      favorites: { init: () => services.favorites.init(), getFavoriteList: () => services.favorites.getFavoriteList() },
       translate: tr,
     }),
 );

@@ -1,7 +1,6 @@
 import { MarketRoutes } from '@/core/flows/market-routes';
 import type { AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
-import { FavoriteService } from '@/core/tokens/favorite-service';
 import { tr } from '@/framework/i18n/translations';
 import { MarketMainController } from './market-main-controller';
 
@@ -11,7 +10,7 @@ export const marketMainControllerFactory = controllerFactory(
   ({ services }: ControllerContext<typeof AppRouteNames.walletHome>) =>
     new MarketMainController({
       repository: () => services.repository,
-      favorites: { init: () => FavoriteService.init(), getFavoriteList: () => FavoriteService.getFavoriteList() },
+      favorites: { init: () => services.favorites.init(), getFavoriteList: () => services.favorites.getFavoriteList() },
       translate: tr,
       openSearch: MarketRoutes.openSearch,
     }),

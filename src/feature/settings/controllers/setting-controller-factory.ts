@@ -1,4 +1,3 @@
-import { AppUtils } from '@/core/app-info/app-utils';
 import { AppSheets } from '@/core/flows/app-sheets';
 import type { AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext, type ControllerFactory } from '@/core/routes/controller-factory';
@@ -24,8 +23,8 @@ export function settingControllerFactoryWith(
       new SettingController({
         currentWallet: services.wallets.currentWallet,
         requestAppVersion: () => services.app.requestAppVersion(),
-        appBuildNumber: () => AppUtils.instance.buildNumber,
-        appVersionName: () => AppUtils.instance.version,
+        appBuildNumber: () => services.installedVersion.buildNumber,
+        appVersionName: () => services.installedVersion.version,
         setLastShowVersionAlertTime: (time) => services.storage.setLastShowVersionAlertTime(time),
         showUpdateAlert: (model) => void AppSheets.open('VersionUpdateAlert', { model }),
         showWalletSetting: (wallet) => services.flows.showWalletSetting(wallet),
