@@ -385,6 +385,8 @@ export const startupSteps: readonly Step[] = Object.freeze([
             lifecycle: c.platform.lifecycle,
             apiAvailability: c.locator.find(BackendHttpClient).walletApiAvailability,
             findEventBus: () => c.locator.find(WalletEventBus),
+            // Registered after this service and not awaited: until it lands holdings are shown unfiltered.
+            findCustomTokens: () => c.locator.tryFind(CustomTokenService),
           }),
       ),
   },

@@ -1,7 +1,6 @@
 import type { ReviewConfig } from '@/data/models/config/review-config';
 import type { VersionUpdateModel } from '@/data/models/config/version-update-model';
-import { WalletRepository } from '@/data/repositories/wallet-repository';
-import { Get } from '@/framework/di/service-locator';
+import type { WalletRepository } from '@/data/repositories/wallet-repository';
 import { Log } from '@/framework/log/log';
 import type { PackageInfoSource } from '@/platform/package-info/package-info';
 import { AppSheets } from '../flows/app-sheets';
@@ -23,7 +22,7 @@ export interface AppServiceDeps {
   /** Where the package information is kept for every reader after start-up. */
   installedVersion: InstalledVersion;
   /** The wallet repository (built lazily, so found per call). */
-  repository?: () => AppBackend;
+  repository: () => AppBackend;
   /** Shows the update alert for a newer version. */
   showUpdateAlert?: (model: VersionUpdateModel) => void;
   now?: () => Date;
@@ -89,7 +88,7 @@ export class AppService {
   }
 
   private repository(): AppBackend {
-    return this.deps.repository ? this.deps.repository() : Get.find(WalletRepository);
+    return this.deps.repository();
   }
 }
 

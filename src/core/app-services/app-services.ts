@@ -1,6 +1,7 @@
 import { Get, ServiceNotFoundError, type ServiceKey } from '@/framework/di/service-locator';
 import { PlatformToken, type Platform } from '@/platform/platform';
 import { WalletRepository } from '@/data/repositories/wallet-repository';
+import { WalletDatabaseService } from '@/data/providers/local/database/wallet-database-service';
 import { AppService } from '../app-info/app-service';
 import { InstalledVersion } from '../app-info/installed-version';
 import { YxLanguageService } from '../app-info/yx-language-service';
@@ -15,6 +16,9 @@ import { DeviceBridgeToken, type DeviceBridge } from '../device/device-bridge';
 import { ScreenCaptureProtection } from '../device/screen-capture-protection';
 import { ThirdPartyService } from '../device/third-party-service';
 import { DeepLinkService } from '../flows/deep-link-service';
+import { DiscoverReportingToken } from '../discover/discover-reporting-token';
+import type { DiscoverReporting } from '../discover/discover-reporting';
+import { WalletConnectController } from '../walletconnect/wallet-connect-controller';
 import { FlowEntries } from '../flows/flow-entries';
 import { HomeNavigation } from '../flows/home-navigation';
 import { SocialSignIn } from '../flows/social-sign-in';
@@ -46,6 +50,10 @@ export interface AppServices {
   readonly screenCapture: ScreenCaptureProtection;
   readonly backend: BackendHttpClient;
   readonly repository: WalletRepository;
+  /** The wallet records and their sealed secrets. */
+  readonly walletDatabase: WalletDatabaseService;
+  /** The Discover tab's reporter of opened and connected sites. */
+  readonly discoverReporting: DiscoverReporting;
   readonly eventBus: WalletEventBus;
   readonly globalData: GlobalDataService;
   readonly app: AppService;
@@ -61,6 +69,8 @@ export interface AppServices {
   /** The user's favourite market tokens, one list for every page. */
   readonly favorites: FavoriteService;
   readonly deepLinks: DeepLinkService;
+  /** The WalletConnect sessions and requests (its SDK starts after the first frame). */
+  readonly walletConnect: WalletConnectController;
   /** The guarded entries into send, receive, scan, back-up, the PIN check, import, the DApp browser and copy. */
   readonly flows: FlowEntries;
   /** Arriving at home (then the consented outside services) and starting over at the entrance. */
@@ -103,6 +113,8 @@ const listed: Record<keyof AppServices, true> = {
   screenCapture: true,
   backend: true,
   repository: true,
+  walletDatabase: true,
+  discoverReporting: true,
   eventBus: true,
   globalData: true,
   app: true,
@@ -115,6 +127,7 @@ const listed: Record<keyof AppServices, true> = {
   customTokens: true,
   favorites: true,
   deepLinks: true,
+  walletConnect: true,
   flows: true,
   homeNavigation: true,
   signIn: true,
@@ -139,6 +152,8 @@ const keys = (): ServiceKeys =>
     screenCapture: ScreenCaptureProtection,
     backend: BackendHttpClient,
     repository: WalletRepository,
+    walletDatabase: WalletDatabaseService,
+    discoverReporting: DiscoverReportingToken,
     eventBus: WalletEventBus,
     globalData: GlobalDataService,
     app: AppService,
@@ -151,6 +166,7 @@ const keys = (): ServiceKeys =>
     customTokens: CustomTokenService,
     favorites: FavoriteService,
     deepLinks: DeepLinkService,
+    walletConnect: WalletConnectController,
     flows: FlowEntries,
     homeNavigation: HomeNavigation,
     signIn: SocialSignIn,

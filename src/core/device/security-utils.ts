@@ -2,7 +2,7 @@ import { Get } from '@/framework/di/service-locator';
 import { tr } from '@/framework/i18n/translations';
 import { Log } from '@/framework/log/log';
 import { toast } from '@/framework/overlay/overlays';
-import { DeviceBridgeToken } from './device-bridge';
+import { appServices } from '../app-services/app-services';
 
 export interface SecurityUtilsDeps {
   /** Whether the device is rooted (the device bridge's answer). */
@@ -18,9 +18,12 @@ export interface SecurityUtilsDeps {
 export class SecurityUtils {
   constructor(private readonly deps: SecurityUtilsDeps) {}
 
-  /** The registered policy, else one over the shared device bridge. */
+  /**
+   * A policy registered in its place (a test's, with its own refusal), else the app's over the
+   * device bridge start-up registers. Optional on purpose: nothing registers it in the app.
+   */
   static get shared(): SecurityUtils {
-    return Get.tryFind(SecurityUtils) ?? new SecurityUtils({ isRooted: () => Get.find(DeviceBridgeToken).isRooted() });
+    return Get.tryFind(SecurityUtils) ?? new SecurityUtils({ isRooted: () => appServices.device.isRooted() });
   }
 
   /** True when the operation may go on; on a rooted device the refusal toast is shown and the answer is false. */

@@ -7,14 +7,13 @@ import { TokenListLoadState } from '@/data/models/config/token-list-load-state';
 import { fixedDecimalText, parseDoubleText } from '@/data/models/json/number-text';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import { LongLivedService } from '@/framework/di/long-lived-service';
-import { Get } from '@/framework/di/service-locator';
 import { Log } from '@/framework/log/log';
 import { Rx, RxList, RxMap, type Observable } from '@/framework/reactive/rx';
 import type { AppLifecycle } from '@/platform/lifecycle/app-lifecycle';
 import { WalletApiAvailability } from '../backend/routing/wallet-api-route';
 import { storedWalletTotal, withChainBalance } from './wallet-balance-record';
 import { BalanceRefreshException, BalanceTask, BalanceTaskType, Completer } from './balance-task';
-import { CustomTokenService, type TokenListProcessor } from './custom-token-service';
+import type { TokenListProcessor } from './custom-token-service';
 import type { StorageService } from '../storage/storage-service';
 import { WalletEventBus, WalletEventType, type Subscription, type WalletEvent } from '../wallet/wallet-event-bus';
 
@@ -54,9 +53,9 @@ export interface BalanceServiceDeps {
   lifecycle?: AppLifecycle;
   /** The API router's availability; none when routing is off. */
   apiAvailability?: Observable<WalletApiAvailability>;
-  /** Finds the event bus; by default the one registered in the service locator. */
+  /** Finds the event bus; none: nothing is subscribed. */
   findEventBus?: () => WalletEventBus | undefined;
-  /** Finds the custom-token service; by default the registered one (absent until its start has finished). */
+  /** Finds the custom-token service (absent until its start has finished); none: holdings stay unfiltered. */
   findCustomTokens?: () => TokenListProcessor | undefined;
   /** Period of the foreground refresh, 60 seconds unless given. */
   refreshIntervalMs?: number;
@@ -375,7 +374,7 @@ export class BalanceService extends LongLivedService {
   }
 
   private customTokenService(): TokenListProcessor | undefined {
-    this.customTokens ??= this.deps.findCustomTokens ? this.deps.findCustomTokens() : Get.tryFind(CustomTokenService);
+    this.customTokens ??= this.deps.findCustomTokens?.();
     return this.customTokens;
   }
 

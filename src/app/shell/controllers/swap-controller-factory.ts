@@ -9,7 +9,6 @@ import { DappBrowserStore } from '@/feature/dapp_browser/browser/dapp-browser-st
 import { DappBrowserShellController } from '@/feature/dapp_browser/controllers/dapp-browser-shell-controller';
 import { disconnectCurrentSite } from '@/feature/dapp_browser/controllers/site-disconnect';
 import { DappThirdPartySheet } from '@/feature/dapp_browser/views/sheets/dapp-third-party-sheet';
-import { DiscoverReportingToken } from '@/core/discover/discover-reporting-token';
 import type { DiscoverOpen } from '@/core/discover/discover-open';
 import { DiscoverSitesToken } from '@/core/discover/discover-sites-port';
 import { DappRequestUiToken } from '@/core/dapp/requests/dapp-request-ui';
@@ -52,7 +51,7 @@ export function createSwapController(services: AppServices): SwapController<Dapp
         },
         disconnectPage: disconnectCurrentSite,
         capturePreview: (page) => page.capturePreview(decodeFirstFrameRgba),
-        reportDiscoverConnect: (open) => Get.tryFind(DiscoverReportingToken)?.connect(open as DiscoverOpen),
+        reportDiscoverConnect: (open) => services.discoverReporting.connect(open as DiscoverOpen),
       });
     },
   });

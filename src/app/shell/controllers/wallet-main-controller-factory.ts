@@ -12,6 +12,7 @@ export function walletMainDeps(services: AppServices): WalletMainControllerDeps 
     inReview: () => services.app.inReview(),
     findWalletConnect: findWalletConnectShell,
     findEventBus: () => services.eventBus,
+    // Optional on purpose: the Swap tab's controller registers the browser only while that tab lives.
     findBrowserShell: () => Get.tryFind(BrowserShellPortToken),
   };
 }

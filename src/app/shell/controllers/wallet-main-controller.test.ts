@@ -14,7 +14,12 @@ import { AppService } from '@/core/app-info/app-service';
 import { InstalledVersion } from '@/core/app-info/installed-version';
 
 const storedReviewMode = (storage: StorageService) =>
-  new AppService({ storage, packageInfo: {} as never, installedVersion: new InstalledVersion() }).inReview();
+  new AppService({
+    storage,
+    packageInfo: {} as never,
+    installedVersion: new InstalledVersion(),
+    repository: () => ({}) as never,
+  }).inReview();
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

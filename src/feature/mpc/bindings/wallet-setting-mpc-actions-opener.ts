@@ -5,9 +5,7 @@ import { ICloudManager } from '@/core/cloud-backup/icloud-manager';
 import type { DriveApi } from '@/core/cloud-backup/drive-api';
 import { appServices } from '@/core/app-services/app-services';
 import { AppRouteNames } from '@/core/routes/app-route-names';
-import { BalanceService } from '@/core/tokens/balance-service';
 import { MpcVerifyPwdSheet } from '@/core/widgets/mpc-password/mpc-verify-pwd-sheet';
-import { Get } from '@/framework/di/service-locator';
 import { tr } from '@/framework/i18n';
 import { Nav } from '@/framework/navigation/navigator';
 import { Loading, toast } from '@/framework/overlay/overlays';
@@ -44,9 +42,8 @@ export function runWalletSettingMpcAction({ action, wallet, sheet }: AppSheetArg
     walletList: () => wallets.walletList.value,
     switchWallet: (w) => wallets.switchWallet(w),
     refreshBalances: () => {
-      const balances = Get.tryFind(BalanceService);
-      balances?.refreshCurrentBalance();
-      balances?.refilterTokenList();
+      services.balances.refreshCurrentBalance();
+      services.balances.refilterTokenList();
     },
     goHomePage: () => services.homeNavigation.goHomePage(),
     // The wallet service opens the entrance itself when the last wallet goes; never twice.

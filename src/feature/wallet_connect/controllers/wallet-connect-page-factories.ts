@@ -1,10 +1,9 @@
-import { Get } from '@/framework/di/service-locator';
+import { appServices } from '@/core/app-services/app-services';
 import { Nav } from '@/framework/navigation/navigator';
 import { OverlayToast, toast } from '@/framework/overlay/overlays';
 import { AppSheets } from '@/core/flows/app-sheets';
 import { AppRouteNames as R, type AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
-import { WalletConnectController } from '@/core/walletconnect/wallet-connect-controller';
 import type { EvmChainId } from '@/data/models/chain-ids';
 import { WalletConnectChainlistSheet } from '../views/shared/wallet-connect-chainlist-sheet';
 import { WalletConnectListController } from './wallet-connect-list-controller';
@@ -12,7 +11,7 @@ import { WalletConnectProposalController } from './wallet-connect-proposal-contr
 import { WalletConnectStateController } from './wallet-connect-state-controller';
 import { WalletMessageSignController } from './wallet-message-sign-controller';
 
-const walletConnect = () => Get.find(WalletConnectController);
+const walletConnect = () => appServices.walletConnect;
 
 /** The proposal page's controller over its route arguments, the wallet service and the wallet picker. */
 export const wcProposalControllerFactory = controllerFactory(

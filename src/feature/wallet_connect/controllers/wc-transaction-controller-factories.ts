@@ -1,7 +1,5 @@
-import { BalanceService } from '@/core/tokens/balance-service';
 import type { AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
-import { Get } from '@/framework/di/service-locator';
 import { FeeSelectSheet } from '../views/transaction/fee-select-sheet';
 import { WalletConnectApproveController } from './wallet-connect-approve-controller';
 import { WalletConnectContractController } from './wallet-connect-contract-controller';
@@ -17,7 +15,7 @@ function pageDeps({ services }: ControllerContext<TransactionRoute>): WcTransact
     repository: services.repository,
     chains: services.chains,
     currentWallet: () => services.wallets.currentWallet.value,
-    cachedHoldings: () => Get.tryFind(BalanceService)?.tokenList.value ?? [],
+    cachedHoldings: () => services.balances.tokenList.value,
     openFeeSheet: (args) => FeeSelectSheet.show(args),
     copyText: (text) => void services.flows.copyText(text),
   };

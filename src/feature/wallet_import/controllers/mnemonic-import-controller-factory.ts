@@ -4,8 +4,6 @@ import { controllerFactory, type ControllerContext } from '@/core/routes/control
 import { isValidMnemonic } from '@/core/wallet/hd-wallet-keys';
 import { MnemonicWalletManager } from '@/core/wallet/mnemonic-wallet-manager';
 import { PinVault } from '@/core/wallet/pin-vault';
-import { WalletDatabaseService } from '@/data/providers/local/database/wallet-database-service';
-import { Get } from '@/framework/di/service-locator';
 import { tr } from '@/framework/i18n';
 import { Nav } from '@/framework/navigation/navigator';
 import { toast } from '@/framework/overlay/overlays';
@@ -16,7 +14,7 @@ export const mnemonicImportControllerFactory = controllerFactory(
   MnemonicImportController,
   ({ services }: ControllerContext<typeof AppRouteNames.mnemonicImport>) => {
     const wallets = services.wallets;
-    const database = Get.find(WalletDatabaseService);
+    const database = services.walletDatabase;
     const vault = new PinVault({ storage: services.storage, worker: services.platform.worker, wallets: () => wallets });
     const manager = new MnemonicWalletManager({ storage: services.storage, walletDatabase: database });
     return new MnemonicImportController({

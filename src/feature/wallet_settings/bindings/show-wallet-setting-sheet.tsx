@@ -3,7 +3,6 @@ import { SecurityUtils } from '@/core/device/security-utils';
 import type { AppSheetRegistry } from '@/core/flows/app-sheets';
 import { appServicesOver } from '@/core/app-services/app-services';
 import { AppRouteNames } from '@/core/routes/app-route-names';
-import { BalanceService } from '@/core/tokens/balance-service';
 import { openWalletSecret } from '@/core/wallet/wallet-secret-access';
 import { WalletService } from '@/core/wallet/wallet-service';
 import { YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
@@ -39,9 +38,8 @@ export function showWalletSettingSheet(locator: ServiceLocator, sheets: AppSheet
     walletList: () => wallets.walletList.value,
     switchWallet: (w) => wallets.switchWallet(w),
     refreshBalances: () => {
-      const balances = locator.tryFind(BalanceService);
-      balances?.refreshCurrentBalance();
-      balances?.refilterTokenList();
+      services.balances.refreshCurrentBalance();
+      services.balances.refilterTokenList();
     },
     showLoading: () => Loading.show(),
     hideLoading: () => Loading.dismiss(),
