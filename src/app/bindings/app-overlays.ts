@@ -2,10 +2,12 @@ import { BackendHttpClient } from '@/core/backend/backend-http-client';
 import { PinLockoutService } from '@/core/wallet/pin-lockout-service';
 import { StorageService } from '@/core/storage/storage-service';
 import { WalletService } from '@/core/wallet/wallet-service';
+import { YxLanguageService } from '@/core/app-info/yx-language-service';
+import { Nav } from '@/framework/navigation/navigator';
 import { PinVault } from '@/core/wallet/pin-vault';
 import type { AppSheetRegistry } from '@/core/flows/app-sheets';
 import { PinAuthServicesKey } from '@/core/widgets/pin/pin-auth-controller';
-import { ScreenCaptureProtectionSheet } from '@/core/widgets/notices/screen-capture-protection-sheet';
+import { ScreenCaptureProtectionSheet, SCREEN_CAPTURE_WARNING_IMAGE } from '@/core/widgets/notices/screen-capture-protection-sheet';
 import { VersionUpdateAlert } from '@/core/widgets/notices/version-update-alert';
 import type { ServiceLocator } from '@/framework/di/service-locator';
 import type { Platform } from '@/platform/platform';
@@ -20,11 +22,18 @@ export function registerAppOverlays(locator: ServiceLocator, sheets: Pick<AppShe
     // The counter lives in storage, so every holder shares one lock with the PIN page.
     lockout: new PinLockoutService(locator.find(StorageService)),
   }));
-  sheets.register('ScreenCaptureProtectionSheet', () => ScreenCaptureProtectionSheet.show());
+  sheets.register('ScreenCaptureProtectionSheet', () =>
+    ScreenCaptureProtectionSheet.show(Nav, platform.assets.urlOf(SCREEN_CAPTURE_WARNING_IMAGE)),
+  );
   sheets.register('VersionUpdateAlert', async ({ model }) => {
-    VersionUpdateAlert.show(model, {
-      resolveWalletApiUri: async (path) => locator.tryFind(BackendHttpClient)?.resolveWalletApiUri(path),
-      urlLauncher: platform.urlLauncher,
-    });
+    VersionUpdateAlert.show(
+      model,
+      {
+        resolveWalletApiUri: async (path) => locator.tryFind(BackendHttpClient)?.resolveWalletApiUri(path),
+        urlLauncher: platform.urlLauncher,
+      },
+      // Shown only once start-up has registered the language service.
+      { languageType: () => locator.find(YxLanguageService).languageType },
+    );
   });
 }

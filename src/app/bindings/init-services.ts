@@ -48,6 +48,7 @@ import { MPC_WALLET_CHANNEL, MpcWalletBridgeToken } from '@/core/wallet/mpc-wall
 import { MpcPasswordLockout } from '@/core/wallet/mpc/mpc-password-lockout';
 import { MpcWalletSteps, type MpcStepRoute } from '@/core/wallet/mpc/mpc-wallet-steps';
 import { MpcVerifyPwdServicesKey } from '@/core/widgets/mpc-password/mpc-verify-pwd-controller';
+import { PinAuthServicesKey } from '@/core/widgets/pin/pin-auth-controller';
 import { Nav } from '@/framework/navigation/navigator';
 import { toast } from '@/framework/overlay/overlays';
 import { PlatformToken, type Platform } from '@/platform/platform';
@@ -57,6 +58,7 @@ import { WalletConnectController } from '@/core/walletconnect/wallet-connect-con
 import { appWalletConnectUi } from '@/core/walletconnect/app-wallet-connect-ui';
 import { lazyWcSigningPort } from '@/core/walletconnect/lazy-wc-signing-port';
 import { WalletConnectLinkHandlerToken } from '@/core/flows/wallet-connect-link-handler';
+import { WalletConnectToken } from '@/core/walletconnect/wallet-connect-token';
 import { WalletConnectShellToken } from '@/app/shell/controllers/wallet-connect-shell-port';
 import {
   registerAsyncPermanent,
@@ -441,6 +443,7 @@ export const startupSteps: readonly Step[] = Object.freeze([
     // Constructor only: the SDK is loaded and started after the first frame.
     run: (c) => {
       const controller = registerPermanent(c.locator, WalletConnectController, () => buildWalletConnectController(c));
+      c.locator.put(WalletConnectToken, controller, { permanent: true });
       c.locator.put(WalletConnectShellToken, controller, { permanent: true });
       c.locator.put(WalletConnectLinkHandlerToken, controller, { permanent: true });
     },
@@ -513,6 +516,7 @@ function buildWalletConnectController(c: StartupContext): WalletConnectControlle
     currentWallet: () => c.locator.find(WalletService).currentWallet.value,
     signer: () => c.locator.find(TransactionSignService),
     mpcPasswordSheet: () => c.locator.find(MpcVerifyPwdServicesKey),
+    pinSheet: () => c.locator.find(PinAuthServicesKey),
   };
   return new WalletConnectController({
     // The SDK's wrapper loads with the SDK, when the service first starts.

@@ -14,6 +14,7 @@ import type { DappHandlersFactory } from '@/core/dapp/requests/dapp-handlers-fac
 import { DappRequestUiToken, type DappRequestUi, type DappSigningAuthorization } from '@/core/dapp/requests/dapp-request-ui';
 import { DappTransactionSigner } from '@/core/dapp/requests/dapp-transaction-signer';
 import { AppSheets } from '@/core/flows/app-sheets';
+import { appServices } from '@/core/app-services/app-services';
 import { TransactionSignService } from '@/core/signing/transaction-sign-service';
 import { WalletService } from '@/core/wallet/wallet-service';
 import { WalletRepository } from '@/data/repositories/wallet-repository';
@@ -26,11 +27,13 @@ async function authorize(wallet: WalletEntity): Promise<DappSigningAuthorization
   if (wallet.walletType === WalletType.mpc) {
     const { MpcVerifyPwdSheet } = await import('@/core/widgets/mpc-password/mpc-verify-pwd-sheet');
     let password: string | undefined;
-    await MpcVerifyPwdSheet.show(wallet.address, (p) => (password = p), wallet.k1 ?? '', wallet.k2 ?? '');
+    await MpcVerifyPwdSheet.show(wallet.address, (p) => (password = p), wallet.k1 ?? '', wallet.k2 ?? '', {
+      services: appServices.mpcPasswordSheet,
+    });
     return password ? { password } : undefined;
   }
   const { PinAuthSheet } = await import('@/core/widgets/pin/pin-auth-sheet');
-  const unlock = await PinAuthSheet.showPinAuthCodeIns();
+  const unlock = await PinAuthSheet.showPinAuthCodeIns({ services: appServices.pinSheet });
   return unlock instanceof PinUnlock ? { password: '', unlock } : undefined;
 }
 

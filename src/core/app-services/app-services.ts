@@ -18,7 +18,8 @@ import { ThirdPartyService } from '../device/third-party-service';
 import { DeepLinkService } from '../flows/deep-link-service';
 import { DiscoverReportingToken } from '../discover/discover-reporting-token';
 import type { DiscoverReporting } from '../discover/discover-reporting';
-import { WalletConnectController } from '../walletconnect/wallet-connect-controller';
+import type { WalletConnectController } from '../walletconnect/wallet-connect-controller';
+import { WalletConnectToken } from '../walletconnect/wallet-connect-token';
 import { FlowEntries } from '../flows/flow-entries';
 import { HomeNavigation } from '../flows/home-navigation';
 import { SocialSignIn } from '../flows/social-sign-in';
@@ -32,6 +33,7 @@ import { WalletEventBus } from '../wallet/wallet-event-bus';
 import { MpcWalletSteps } from '../wallet/mpc/mpc-wallet-steps';
 import { WalletService } from '../wallet/wallet-service';
 import { MpcVerifyPwdServicesKey, type MpcVerifyPwdServices } from '../widgets/mpc-password/mpc-verify-pwd-controller';
+import { PinAuthServicesKey, type PinAuthServices } from '../widgets/pin/pin-auth-controller';
 
 /**
  * The long-lived services start-up registers before the first page is shown, by what they are
@@ -81,6 +83,8 @@ export interface AppServices {
   readonly mpcSteps: MpcWalletSteps;
   /** What the MPC password sheet checks a password with (the bridge, the worker, the lockout). */
   readonly mpcPasswordSheet: MpcVerifyPwdServices;
+  /** What the PIN sheet checks a PIN with (the PIN vault and the shared lockout). */
+  readonly pinSheet: PinAuthServices;
   /** Registered once its own start completes, which start-up does not wait for: read it when signing. */
   readonly signer: TransactionSignService;
   /** DApp pages (their controllers and web views) and the clearing of the browser's data; registered just after the first screen. */
@@ -133,6 +137,7 @@ const listed: Record<keyof AppServices, true> = {
   signIn: true,
   mpcSteps: true,
   mpcPasswordSheet: true,
+  pinSheet: true,
   signer: true,
   dappBrowser: true,
 };
@@ -166,12 +171,13 @@ const keys = (): ServiceKeys =>
     customTokens: CustomTokenService,
     favorites: FavoriteService,
     deepLinks: DeepLinkService,
-    walletConnect: WalletConnectController,
+    walletConnect: WalletConnectToken,
     flows: FlowEntries,
     homeNavigation: HomeNavigation,
     signIn: SocialSignIn,
     mpcSteps: MpcWalletSteps,
     mpcPasswordSheet: MpcVerifyPwdServicesKey,
+    pinSheet: PinAuthServicesKey,
     signer: TransactionSignService,
     dappBrowser: DappBrowserToken,
   });

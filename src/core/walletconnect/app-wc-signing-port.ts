@@ -6,6 +6,7 @@ import { SecurityUtils } from '@/core/device/security-utils';
 import { PinAuthSheet } from '@/core/widgets/pin/pin-auth-sheet';
 import { MpcVerifyPwdSheet } from '@/core/widgets/mpc-password/mpc-verify-pwd-sheet';
 import type { MpcVerifyPwdServices } from '@/core/widgets/mpc-password/mpc-verify-pwd-controller';
+import type { PinAuthServices } from '@/core/widgets/pin/pin-auth-controller';
 import { WalletTransferType } from './wallet-transfer-type';
 import { WalletTransferSheet } from './views/wallet-transfer-sheet';
 import type { RouteHandle } from '@/framework/navigation/route-types';
@@ -15,6 +16,7 @@ export interface AppWcSigningDeps {
   currentWallet: () => WalletEntity | null;
   signer: () => TransactionSignService;
   mpcPasswordSheet: () => MpcVerifyPwdServices;
+  pinSheet: () => PinAuthServices;
   navigator?: Navigator;
 }
 
@@ -42,7 +44,12 @@ export function appWcSigningPort(deps: AppWcSigningDeps): WcSigningPort {
         return password === undefined || password === '' ? undefined : { password };
       }
       const sheetKey: { current?: RouteHandle } = {};
-      const shown = PinAuthSheet.showPinAuthCodeIns({ routeSettings: { name: sheetName }, sheetKey, navigator: nav });
+      const shown = PinAuthSheet.showPinAuthCodeIns({
+        routeSettings: { name: sheetName },
+        sheetKey,
+        navigator: nav,
+        services: deps.pinSheet(),
+      });
       const route = sheetKey.current;
       if (route) onOpen({ close: () => void (route.isActive && route.close(undefined)) });
       const unlock = await shown;

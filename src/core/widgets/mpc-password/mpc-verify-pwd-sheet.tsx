@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { tr } from '@/framework/i18n/translations';
 import type { Navigator } from '@/framework/navigation/navigator';
 import { useLocale, useRoute, useRx } from '@/framework/views';
-import { appServices } from '../../app-services/app-services';
 import { Button } from '../buttons/button';
 import { LoadingWrapper } from '../loading/loading-wrapper';
 import { YxBottomSheet } from '../sheets/yx-bottom-sheet';
@@ -123,8 +122,8 @@ export function MpcVerifyPwdSheet({ target, services, ticker }: MpcVerifyPwdShee
 }
 
 export interface ShowMpcVerifyPwdOptions {
-  /** Default: the app's (`appServices.mpcPasswordSheet`). */
-  services?: MpcVerifyPwdServices;
+  /** What the sheet checks the password with (the app's are `appServices.mpcPasswordSheet`). */
+  services: MpcVerifyPwdServices;
   navigator?: Navigator;
   ticker?: TickerFactory;
 }
@@ -139,9 +138,9 @@ MpcVerifyPwdSheet.show = (
   onVerified: (password: string) => unknown,
   firstShare: string,
   secondShare: string,
-  options: ShowMpcVerifyPwdOptions = {},
+  options: ShowMpcVerifyPwdOptions,
 ): Promise<void> => {
-  const services = options.services ?? appServices.mpcPasswordSheet;
+  const { services } = options;
   const target = { address, firstShare, secondShare };
   return YxBottomSheet.show<string>(() => <MpcVerifyPwdSheet target={target} services={services} ticker={options.ticker} />, {
     isDismissible: false,

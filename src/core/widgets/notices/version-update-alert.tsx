@@ -1,11 +1,9 @@
 import { useRef } from 'react';
 import { YxLanguageType } from '@/data/language/yx-language-type';
-import { Get } from '@/framework/di/service-locator';
 import { translations, tr } from '@/framework/i18n/translations';
 import { Nav, type Navigator } from '@/framework/navigation/navigator';
 import { Toasts } from '@/framework/overlay/overlays';
 import { useLocale, useNavigator, useRoute } from '@/framework/views';
-import { YxLanguageService } from '../../app-info/yx-language-service';
 import { Button } from '../buttons/button';
 import { AssetImage } from '../images/asset-image';
 import { runVersionUpdate, type VersionUpdateServices } from './version-update-action';
@@ -15,15 +13,13 @@ import styles from './notices.module.css';
 export interface VersionUpdateAlertProps {
   model: VersionUpdateInfo;
   services: VersionUpdateServices;
-  /** The UI language (default: the language service's, else the current translation locale). */
+  /** The UI language (the opener gives the language service's; default: the current translation locale). */
   languageType?: () => YxLanguageType;
 }
 
 const UPDATE_ICON = 'assets/images/common/ic_version_update.png';
 
 function currentLanguage(): YxLanguageType {
-  const service = Get.tryFind(YxLanguageService);
-  if (service) return service.languageType;
   return YxLanguageType.values.find((t) => t.locale === translations.currentLocale) ?? YxLanguageType.simpleChinese;
 }
 
@@ -85,9 +81,14 @@ export function VersionUpdateAlert({ model, services, languageType = currentLang
  * Opens the alert and returns at once. A forced update can be closed neither by a tap outside
  * nor by the back gesture.
  */
-VersionUpdateAlert.show = (model: VersionUpdateInfo, services: VersionUpdateServices, options: { navigator?: Navigator } = {}): void => {
+VersionUpdateAlert.show = (
+  model: VersionUpdateInfo,
+  services: VersionUpdateServices,
+  options: { navigator?: Navigator; languageType?: () => YxLanguageType } = {},
+): void => {
   const forced = isForcedUpdate(model);
-  void (options.navigator ?? Nav).showDialog(() => <VersionUpdateAlert model={model} services={services} />, {
+  const alert = () => <VersionUpdateAlert model={model} services={services} languageType={options.languageType} />;
+  void (options.navigator ?? Nav).showDialog(alert, {
     barrierDismissible: !forced,
     popGuard: () => !forced,
   });

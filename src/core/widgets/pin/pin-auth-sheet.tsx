@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { PinUnlock } from '../../wallet/pin-unlock';
-import { Get } from '@/framework/di/service-locator';
 import { tr } from '@/framework/i18n/translations';
 import type { Navigator } from '@/framework/navigation/navigator';
 import type { RouteHandle } from '@/framework/navigation/route-types';
@@ -30,8 +29,8 @@ export interface ShowPinAuthOptions {
   routeSettings?: SheetRouteSettings;
   /** Receives the sheet's route while it is open, so that the caller can close it. */
   sheetKey?: { current?: RouteHandle };
-  /** Default: the services registered under `PinAuthServicesKey`. */
-  services?: PinAuthServices;
+  /** What the sheet checks the PIN with (the app's are `appServices.pinSheet`). */
+  services: PinAuthServices;
   navigator?: Navigator;
 }
 
@@ -91,8 +90,8 @@ function PinCells({ filled }: { filled: number }) {
  * one operation (the caller closes it), or with nothing when the sheet closes any other way
  * (the header, a tap outside, a removal by the caller).
  */
-PinAuthSheet.showPinAuthCodeIns = (options: ShowPinAuthOptions = {}): Promise<PinUnlock | undefined> => {
-  const services = options.services ?? Get.find(PinAuthServicesKey);
+PinAuthSheet.showPinAuthCodeIns = (options: ShowPinAuthOptions): Promise<PinUnlock | undefined> => {
+  const { services } = options;
   const result = YxBottomSheet.show<PinUnlock>(() => <PinAuthSheet services={services} />, {
     settings: options.routeSettings,
     navigator: options.navigator,

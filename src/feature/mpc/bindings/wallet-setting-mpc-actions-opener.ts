@@ -15,7 +15,9 @@ import { MpcWalletDeleteConfirmSheet } from '../views/delete-confirm-sheets';
 /** The verified password, or nothing when the user left the sheet. */
 function verifyPassword(address: string, k1: string, k2: string): Promise<string | null> {
   let verified: string | null = null;
-  return MpcVerifyPwdSheet.show(address, (password) => (verified = password), k1, k2).then(() => verified);
+  return MpcVerifyPwdSheet.show(address, (password) => (verified = password), k1, k2, { services: appServices.mpcPasswordSheet }).then(
+    () => verified,
+  );
 }
 
 /** Runs one MPC action of the wallet settings sheet over the app's sign-in, Drive store, backend and wallet service. */

@@ -21,7 +21,8 @@ export const mpcRestoreControllerFactory = controllerFactory(
       signOutGoogle: () => services.signIn.signOutGoogle(),
       getMpcBackupKey: (account) => services.repository.getMpcBackupKey(account),
       readFileContent: (drive, fileId) => GoogleDriveManager.readFileContent(drive as DriveApi, fileId),
-      verifyPassword: (address, onVerified, first, second) => MpcVerifyPwdSheet.show(address, onVerified, first, second),
+      verifyPassword: (address, onVerified, first, second) =>
+        MpcVerifyPwdSheet.show(address, onVerified, first, second, { services: services.mpcPasswordSheet }),
       toGenerating: (next) => void Nav.offNamed(R.mpcGenerating, { arguments: next }),
       toast: (text) => toast(text),
       tr: (key) => tr(key),

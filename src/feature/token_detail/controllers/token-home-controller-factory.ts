@@ -14,5 +14,6 @@ export const tokenHomeControllerFactory = controllerFactory(
       toSend: (token) => services.flows.toSend({ token }),
       toReceive: (chainId) => services.flows.toReceive({ chainId }),
       copyText: (text) => services.flows.copyText(text),
+      chains: services.chains,
     }),
 );

@@ -1,3 +1,4 @@
+import type { ChainService } from '@/core/chain/chain-service';
 import { StringExt } from '@/core/format/string-ext';
 import { historyDetailRoute } from '@/core/history/history-item-texts';
 import { Controller } from '@/framework/controller/controller';
@@ -18,6 +19,8 @@ export interface TokenHomeControllerDeps {
   toReceive: (chainId: number) => Promise<void>;
   /** Copies a non-empty text with a toast; an empty one does nothing. */
   copyText: (text: string) => Promise<void>;
+  /** The chains the records are shown with (their logos and names). */
+  chains: Pick<ChainService, 'chainList'>;
 }
 
 /**
@@ -45,6 +48,11 @@ export class TokenHomeController extends Controller {
 
   get walletAddress(): string {
     return this.deps.currentWalletAddress();
+  }
+
+  /** The chains the records are shown with. */
+  get chains(): Pick<ChainService, 'chainList'> {
+    return this.deps.chains;
   }
 
   override onInit(): void {

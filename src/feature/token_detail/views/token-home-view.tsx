@@ -1,4 +1,3 @@
-import { ChainService } from '@/core/chain/chain-service';
 import { dateHeaderFlags } from '@/core/history/history-item-texts';
 import { StringExt } from '@/core/format/string-ext';
 import { balanceAmountOnlyText, symbolOnlyText, usdText } from '@/core/tokens/token-row-texts';
@@ -8,7 +7,6 @@ import { RemoteImage } from '@/core/widgets/images/remote-image';
 import { CircularSpinner } from '@/core/widgets/loading/circular-spinner';
 import { YxAppBar } from '@/core/widgets/layout/yx-app-bar';
 import { YxScaffold } from '@/core/widgets/layout/yx-scaffold';
-import { Get } from '@/framework/di/service-locator';
 import { tr } from '@/framework/i18n/translations';
 import { useController, useDesignScale, useLocale, useRx, useRxList } from '@/framework/views';
 import { TokenHomeController } from '../controllers/token-home-controller';
@@ -24,7 +22,7 @@ export function TokenHomeView() {
   const records = useRxList(controller.records);
   const model = controller.model;
   const walletAddress = controller.walletAddress;
-  const chains = Get.find(ChainService);
+  const chains = controller.chains;
   const headers = dateHeaderFlags(records);
   const title = (
     <span className={styles.titleRow}>

@@ -6,5 +6,9 @@ import { TokenDetailController } from './token-detail-controller';
 export const tokenDetailControllerFactory = controllerFactory(
   TokenDetailController,
   ({ services, arguments: token }: ControllerContext<typeof AppRouteNames.tokenDetail>) =>
-    new TokenDetailController(token, { repository: services.repository, favorites: services.favorites }),
+    new TokenDetailController(token, {
+      repository: services.repository,
+      favorites: services.favorites,
+      copyToClipboard: (text) => services.platform.clipboard.writeText(text),
+    }),
 );

@@ -21,6 +21,7 @@ function setUp(
   const lines: { args: unknown[]; answer: Answer<WalletLineModel[]> }[] = [];
   const pools: { args: unknown[]; answer: Answer<WalletPoolModel[]> }[] = [];
   const values = new Map<string, string>();
+  const copied: string[] = [];
   if (stored) values.set('wallet_token_favorite', stored);
   const favorites = new FavoriteService({ getString: (k) => values.get(k) ?? null, setString: async (k, v) => (values.set(k, v), true) });
   const defer = <V>(list: { args: unknown[]; answer: Answer<V> }[], args: unknown[]) =>
@@ -28,9 +29,10 @@ function setUp(
   const controller = new TokenDetailController(MarketTokenModel.fromJson(json), {
     repository: { loadLineList: (...a) => defer(lines, a), getPools: (...a) => defer(pools, a) },
     favorites,
+    copyToClipboard: async (text) => (copied.push(text), true),
   });
   controller.onInit();
-  return { controller, lines, pools, values };
+  return { controller, lines, pools, values, copied };
 }
 const point = (ts: number, price: string) => WalletLineModel.fromJson({ ts: String(ts), price });
 
@@ -88,6 +90,19 @@ describe('token market page controller', () => {
   });
 
   it('refuses a route argument that is not a market row', () => {
-    expect(() => new TokenDetailController({ id: 1 }, { repository: {} as never, favorites: {} as never })).toThrow(TypeError);
+    expect(
+      () => new TokenDetailController({ id: 1 }, { repository: {} as never, favorites: {} as never, copyToClipboard: async () => false }),
+    ).toThrow(TypeError);
+  });
+});
+
+describe('TokenDetailController copying the contract address', () => {
+  it.each([
+    ['0xabc', true, ['0xabc']],
+    ['', false, []],
+  ])('a token with contract address "%s" copies: %s', async (tokenAddress, answer, copies) => {
+    const { controller, copied } = setUp({ id: 7, pairId: 3, chainId: 2, tokenAddress, symbol: 'TTT' });
+    expect(await controller.copyAddress()).toBe(answer);
+    expect(copied).toEqual(copies);
   });
 });

@@ -22,6 +22,8 @@ export interface TokenDetailFavorites {
 export interface TokenDetailControllerDeps {
   repository: TokenDetailRepository;
   favorites: TokenDetailFavorites;
+  /** Puts a text on the clipboard; false when nothing was copied. */
+  copyToClipboard: (text: string) => Promise<boolean>;
 }
 
 /**
@@ -59,6 +61,12 @@ export class TokenDetailController extends Controller {
 
   get tokenAddress(): string {
     return marketTokenAddress(this.token);
+  }
+
+  /** Copies the token's contract address; false when there is none or nothing was copied. */
+  async copyAddress(): Promise<boolean> {
+    const address = this.tokenAddress;
+    return address !== '' && (await this.deps.copyToClipboard(address));
   }
 
   /** The touched point's price, or none while no point is touched. */

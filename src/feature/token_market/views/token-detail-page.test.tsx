@@ -30,6 +30,7 @@ function openPage(json: Record<string, unknown>, points: WalletLineModel[]) {
               getString: (k) => values.get(k) ?? null,
               setString: async (k, v) => (values.set(k, v), true),
             }),
+            copyToClipboard: async () => true,
           }),
       ),
   };

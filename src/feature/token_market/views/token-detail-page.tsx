@@ -1,9 +1,7 @@
 import { useMemo } from 'react';
-import { Get } from '@/framework/di/service-locator';
 import { tr, trArgs } from '@/framework/i18n/translations';
 import { toast } from '@/framework/overlay/overlays';
 import { useController, useDesignScale, useLocale, useNavigator, useRx, useRxList } from '@/framework/views';
-import { PlatformToken } from '@/platform/platform';
 import { LINE_TYPES } from '@/core/markets/line-type';
 import { poolTexts, shortTokenAddress, tokenChangeText, tokenPriceText, tokenStatistics } from '@/core/markets/token-market-texts';
 import { AssetImage } from '@/core/widgets/images/asset-image';
@@ -63,8 +61,7 @@ export function TokenDetailPage() {
   const points = useMemo<LineChartPoint[]>(() => lines.map((l) => ({ value: l.priceDouble, time: l.dateTime })), [lines]);
 
   const copyAddress = async () => {
-    if (!address) return;
-    if (await Get.find(PlatformToken).clipboard.writeText(address)) toast(tr('copied_to_clipboard'));
+    if (await controller.copyAddress()) toast(tr('copied_to_clipboard'));
   };
 
   return (
