@@ -100,6 +100,8 @@ const builtRoutes = [
   '/feature/yx-scan',
   '/feature/setting',
   '/feature/history',
+  '/feature/history-detail-transfer',
+  '/feature/history-detail-contract',
   '/feature/token-home',
   '/feature/custom-token',
   '/feature/add-custom-token',
@@ -125,13 +127,8 @@ describe('route table', () => {
     expect(AppPages.routes).toBe(AppPages.routes);
   });
 
-  it('leaves exactly four routes without a binding', () => {
-    expect(AppPages.routes.filter((r) => !r.binding).map((r) => r.name)).toEqual([
-      '/feature/discover/my-dapps',
-      '/feature/guide-detail',
-      '/feature/history-detail-transfer',
-      '/feature/history-detail-contract',
-    ]);
+  it('leaves exactly two routes without a binding', () => {
+    expect(AppPages.routes.filter((r) => !r.binding).map((r) => r.name)).toEqual(['/feature/discover/my-dapps', '/feature/guide-detail']);
   });
 
   it('gives every page but the shell one controller for the life of its route, and the shell its tabs rebuilt on demand', () => {

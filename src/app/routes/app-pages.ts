@@ -188,13 +188,17 @@ function buildRoutes(): readonly AppRoute[] {
         import('@/feature/transaction_history/controllers/history-controller-factory'),
       ]).then(([v, f]) => pageRoute(R.history, v.HistoryView, f.historyControllerFactory)),
     ),
-    pageRoute(
-      R.historyDetailTransfer,
-      lazyView(() => import('@/feature/transaction_detail/views/history-detail-pages').then((v) => v.HistoryDetailTransferView)),
+    lazyRoute(R.historyDetailTransfer, () =>
+      Promise.all([
+        import('@/feature/transaction_detail/views/history-detail-pages'),
+        import('@/feature/transaction_detail/controllers/history-detail-controller-factory'),
+      ]).then(([v, f]) => pageRoute(R.historyDetailTransfer, v.HistoryDetailTransferView, f.historyDetailControllerFactory)),
     ),
-    pageRoute(
-      R.historyDetailContract,
-      lazyView(() => import('@/feature/transaction_detail/views/history-detail-pages').then((v) => v.HistoryDetailContractView)),
+    lazyRoute(R.historyDetailContract, () =>
+      Promise.all([
+        import('@/feature/transaction_detail/views/history-detail-pages'),
+        import('@/feature/transaction_detail/controllers/history-detail-controller-factory'),
+      ]).then(([v, f]) => pageRoute(R.historyDetailContract, v.HistoryDetailContractView, f.historyDetailControllerFactory)),
     ),
     lazyRoute(R.walletConnectProposal, () =>
       Promise.all([

@@ -1,44 +1,28 @@
 import { designPx } from '@/core/widgets/layout/yx-css';
 import type { ReactNode } from 'react';
-import type { TransactionModel } from '@/data/models/history/transaction-model';
 import {
   confirmationsText,
   detailNetworkFeeText,
   detailShortText,
   recordAmountText,
-  safeExplorerUrl,
   transactionTypeLine,
 } from '@/core/history/transaction-record-texts';
 import { StringExt } from '@/core/format/string-ext';
-import { appServices } from '@/core/app-services/app-services';
-import { WalletService } from '@/core/wallet/wallet-service';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { RemoteImage } from '@/core/widgets/images/remote-image';
 import { YxAppBar } from '@/core/widgets/layout/yx-app-bar';
-import { Get } from '@/framework/di/service-locator';
 import { tr } from '@/framework/i18n/translations';
-import { useDesignScale, useLocale, useRouteArguments } from '@/framework/views';
+import { useController, useDesignScale, useLocale } from '@/framework/views';
+import { HistoryDetailController } from '../controllers/history-detail-controller';
 import css from './history-detail.module.css';
 
 const DEFAULT_TOKEN = 'assets/images/common/default_token.png';
 const COPY_ICON = 'assets/images/common/ic_copy.png';
 const EXPORT_ICON = 'assets/images/transaction/wallet_export.png';
 
-function useRecord(): TransactionModel {
-  const record = useRouteArguments<{ model?: TransactionModel }>()?.model;
-  if (!record) throw new TypeError('A transaction detail page needs a record.');
-  return record;
-}
-
-function CopyButton({ value, testId }: { value: string; testId: string }) {
+function CopyButton({ value, testId, controller }: { value: string; testId: string; controller: HistoryDetailController }) {
   return (
-    <button
-      type="button"
-      className={css.iconButton}
-      data-testid={testId}
-      aria-label="copy"
-      onClick={() => void appServices.flows.copyText(value)}
-    >
+    <button type="button" className={css.iconButton} data-testid={testId} aria-label="copy" onClick={() => controller.copy(value)}>
       <AssetImage path={COPY_ICON} width={designPx(18)} height={designPx(18)} />
     </button>
   );
@@ -68,8 +52,18 @@ function Item({ label, children, testId }: { label: string; children: ReactNode;
 }
 
 /** An address in full, the name of the user's wallet that owns it, and a copy icon. */
-function AddressItem({ labelKey, address, testId }: { labelKey: string; address: string; testId: string }) {
-  const walletName = address === '' ? null : (Get.tryFind(WalletService)?.getWalletNameByAddress(address) ?? null);
+function AddressItem({
+  labelKey,
+  address,
+  testId,
+  controller,
+}: {
+  labelKey: string;
+  address: string;
+  testId: string;
+  controller: HistoryDetailController;
+}) {
+  const walletName = controller.walletNameOf(address);
   return (
     <Item label={tr(labelKey)} testId={testId}>
       <div className={css.valueRow}>
@@ -83,18 +77,18 @@ function AddressItem({ labelKey, address, testId }: { labelKey: string; address:
             </div>
           )}
         </div>
-        <CopyButton value={address} testId={`${testId}-copy`} />
+        <CopyButton value={address} testId={`${testId}-copy`} controller={controller} />
       </div>
     </Item>
   );
 }
 
-function DetailsSection({ record }: { record: TransactionModel }) {
-  const explorer = safeExplorerUrl(record.webUrl);
+function DetailsSection({ controller }: { controller: HistoryDetailController }) {
+  const record = controller.record;
   return (
     <div className={css.section}>
-      <AddressItem labelKey="from_address" address={record.fromAddress} testId="detail-from" />
-      <AddressItem labelKey="to_address" address={record.toAddress} testId="detail-to" />
+      <AddressItem labelKey="from_address" address={record.fromAddress} testId="detail-from" controller={controller} />
+      <AddressItem labelKey="to_address" address={record.toAddress} testId="detail-to" controller={controller} />
       <Item label={tr('time')} testId="detail-time">
         <div className={css.valueRow}>
           <div className={css.value}>{record.showDateTime}</div>
@@ -112,19 +106,12 @@ function DetailsSection({ record }: { record: TransactionModel }) {
       </Item>
       <Item label={tr('hash')} testId="detail-hash">
         <div className={css.valueRow}>
-          <button
-            type="button"
-            className={css.hashLink}
-            data-testid="detail-hash-link"
-            onClick={() => {
-              if (explorer !== null) appServices.flows.toDappBrowser(explorer);
-            }}
-          >
+          <button type="button" className={css.hashLink} data-testid="detail-hash-link" onClick={() => controller.openExplorer()}>
             {detailShortText(record.hash)}
           </button>
           <AssetImage path={EXPORT_ICON} width={designPx(16)} height={designPx(16)} />
           <span style={{ flex: '1 1 auto' }} />
-          <CopyButton value={record.hash} testId="detail-hash-copy" />
+          <CopyButton value={record.hash} testId="detail-hash-copy" controller={controller} />
         </div>
       </Item>
       <Item label={tr('confirmations')} testId="detail-confirmations">
@@ -151,7 +138,8 @@ function DetailPage({ testId, header, children }: { testId: string; header: Reac
 
 /** The details of a send, a receipt or a contract call. */
 export function HistoryDetailTransferView() {
-  const record = useRecord();
+  const controller = useController(HistoryDetailController);
+  const record = controller.record;
   return (
     <DetailPage
       testId="history-detail-transfer"
@@ -169,14 +157,15 @@ export function HistoryDetailTransferView() {
         </div>
       }
     >
-      <DetailsSection record={record} />
+      <DetailsSection controller={controller} />
     </DetailPage>
   );
 }
 
 /** The details of an approval or another contract record: the token name and the spender. */
 export function HistoryDetailContractView() {
-  const record = useRecord();
+  const controller = useController(HistoryDetailController);
+  const record = controller.record;
   const spender = record.spender ?? '';
   return (
     <DetailPage
@@ -199,11 +188,11 @@ export function HistoryDetailContractView() {
         <Item label={tr('to')} testId="detail-spender">
           <div className={css.valueRow}>
             <div className={css.value}>{detailShortText(spender)}</div>
-            <CopyButton value={spender} testId="detail-spender-copy" />
+            <CopyButton value={spender} testId="detail-spender-copy" controller={controller} />
           </div>
         </Item>
       </div>
-      <DetailsSection record={record} />
+      <DetailsSection controller={controller} />
     </DetailPage>
   );
 }
