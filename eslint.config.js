@@ -79,6 +79,6 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { layers },
-    rules: { 'layers/allowed-imports': 'error' },
+    rules: { 'layers/allowed-imports': 'error', 'layers/no-locator-in-views': 'error' },
   },
 );

@@ -110,4 +110,36 @@ const rule = {
   },
 };
 
-export default { rules: { 'allowed-imports': rule } };
+/** Views of features, the UI kit's widgets and the tab shell's views (tests aside). */
+function isView(file) {
+  const rel = path.relative(path.join(root, 'src'), file).split(path.sep).join('/');
+  if (!rel.endsWith('.tsx') || /\.(test|bench)\.tsx$/.test(rel)) return false;
+  return rel.startsWith('feature/') || rel.startsWith('core/widgets/') || rel.startsWith('app/shell/views/');
+}
+
+const lookups = new Set(['find', 'tryFind', 'findOwned']);
+
+// A view gets what it shows and does from its controller or its props, which are built where
+// the controller is made; a look-up in the service locator would hide that dependency.
+const noLocatorInViews = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'views do not look services up in the service locator' },
+    messages: {
+      lookup: 'a view may not look services up (Get.{{name}}); take them from its controller or props',
+    },
+    schema: [],
+  },
+  create(context) {
+    if (!isView(context.filename)) return {};
+    return {
+      MemberExpression(node) {
+        if (node.object.type !== 'Identifier' || node.object.name !== 'Get') return;
+        if (node.property.type === 'Identifier' && lookups.has(node.property.name))
+          context.report({ node, messageId: 'lookup', data: { name: node.property.name } });
+      },
+    };
+  },
+};
+
+export default { rules: { 'allowed-imports': rule, 'no-locator-in-views': noLocatorInViews } };

@@ -45,3 +45,23 @@ describe('layer rule', () => {
     expect(messages.length > 0).toBe(violation);
   });
 });
+
+describe('no locator in views', () => {
+  async function lookups(file: string, code: string): Promise<number> {
+    const [res] = await eslint.lintText(code, { filePath: path.join(root, file) });
+    return res.messages.filter((m) => m.ruleId === 'layers/no-locator-in-views').length;
+  }
+
+  it.each([
+    ['src/feature/send/views/v.tsx', 'const a = Get.find(A);', 1],
+    ['src/feature/send/views/v.tsx', 'const a = Get.tryFind(A)?.x ?? 0;', 1],
+    ['src/core/widgets/pin/w.tsx', 'const a = Get.findOwned(route, A);', 1],
+    ['src/app/shell/views/t.tsx', 'const a = Get.find(A);', 1],
+    ['src/feature/send/views/v.test.tsx', 'Get.find(A);', 0],
+    ['src/feature/send/controllers/f.ts', 'const a = Get.find(A);', 0],
+    ['src/app/start-app.tsx', 'const a = Get.find(A);', 0],
+    ['src/feature/send/views/v.tsx', 'const a = controller.find(A);', 0],
+  ])('%s: %s -> %i report(s)', async (file, code, count) => {
+    expect(await lookups(file, `import { Get } from '@/framework/di/service-locator';\n${code}`)).toBe(count);
+  });
+});

@@ -2,7 +2,7 @@ import { Get } from '@/framework/di/service-locator';
 import { toast } from '@/framework/overlay/overlays';
 import { IndexedDbFileDirectory } from '@/platform/files/file-directory';
 import { decodeFirstFrameRgba } from '@/platform/image/image-decoder';
-import type { AppServices } from '@/core/app-services/app-services';
+import { appServices, type AppServices } from '@/core/app-services/app-services';
 import type { DappPageController } from '@/core/dapp/dapp-page-controller';
 import { openDappPage } from '@/core/dapp/open-dapp-page';
 import { DappBrowserStore } from '@/feature/dapp_browser/browser/dapp-browser-store';
@@ -55,4 +55,10 @@ export function createSwapController(services: AppServices): SwapController<Dapp
       });
     },
   });
+}
+
+/** The Discover tab's controller for the life of the main route `route`, made the first time the tab is shown. */
+export function swapControllerOf(route: object, services: AppServices = appServices): SwapController<DappPageController> {
+  return (Get.findOwned(route, SwapController) ??
+    Get.put(SwapController, createSwapController(services) as SwapController, { owner: route })) as SwapController<DappPageController>;
 }

@@ -1,13 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Get } from '@/framework/di/service-locator';
 import { useNavigator, useRoute } from '@/framework/navigation/route-context';
 import { useControllerUpdate } from '@/framework/views';
-import type { DappPageController } from '@/core/dapp/dapp-page-controller';
 import { DappPageView } from '@/core/widgets/dapp-page/dapp-page-view';
 import { appServices } from '@/core/app-services/app-services';
 import { DappBrowserShellView } from '@/feature/dapp_browser/views/shell/dapp-browser-shell-view';
-import { discoverBackAction, SwapController } from '../controllers/swap-controller';
-import { createSwapController } from '../controllers/swap-controller-factory';
+import { discoverBackAction } from '../controllers/swap-controller';
+import { swapControllerOf } from '../controllers/swap-controller-factory';
 import { WalletMainTabId } from '../controllers/wallet-main-tabs';
 import { DiscoverShellHome } from './discover-shell-home';
 import styles from './shell.module.css';
@@ -20,13 +18,7 @@ import styles from './shell.module.css';
 export function DiscoverShellTab({ visible }: { visible: boolean }) {
   const route = useRoute();
   // The tab's controller lives with the main route: created the first time the tab is shown.
-  const [swap] = useState(
-    () =>
-      (Get.findOwned(route, SwapController) ??
-        Get.put(SwapController, createSwapController(appServices) as SwapController, {
-          owner: route,
-        })) as SwapController<DappPageController>,
-  );
+  const [swap] = useState(() => swapControllerOf(route));
   const shell = swap.shell;
   useControllerUpdate(shell);
   const nav = useNavigator();

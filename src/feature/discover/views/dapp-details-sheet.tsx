@@ -1,19 +1,17 @@
 import { useState } from 'react';
-import { Get } from '@/framework/di/service-locator';
 import { tr, trParams, translations } from '@/framework/i18n/translations';
 import { PAGE_TRANSITION_MS } from '@/framework/navigation';
 import type { RouteHandle } from '@/framework/navigation/route-types';
 import { useDesignScale, useLocale } from '@/framework/views';
 import type { DiscoverDapp } from '@/data/models/discover/discover-data';
-import { ChainService } from '@/core/chain/chain-service';
 import { networkLine } from '@/core/discover/dapp-details-rules';
 import { authorityOf } from '@/core/discover/discover-url';
-import { StorageService } from '@/core/storage/storage-service';
 import { Button } from '@/core/widgets/buttons/button';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { prefersReducedMotion } from '@/framework/navigation/transition-styles';
 import { SheetDragHandle, YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
 import { detailsConfirm } from '../controllers/dapp-details-confirm';
+import { discoverAppParts } from '../controllers/discover-app-parts';
 import type { ConfirmDetails } from '../controllers/discover-page-ports';
 import { DiscoverDappIcon } from './discover-dapp-icon';
 import { discoverImage } from './discover-images';
@@ -21,9 +19,9 @@ import css from './dapp-details-sheet.module.css';
 import { type DappParsedUrl } from '@/core/dapp/dapp-browser-url';
 
 function networksOf(dapp: DiscoverDapp): string {
-  const chains = Get.tryFind(ChainService);
+  const chains = discoverAppParts.chains();
   const language = (translations.locale.value ?? '').split(/[-_]/)[0].toLowerCase();
-  return networkLine(dapp.chainIds, language, (id) => chains?.resolveChainByEvmIdOnly(id));
+  return networkLine(dapp.chainIds, language, (id) => chains.resolveChainByEvmIdOnly(id));
 }
 
 /** The sheet that introduces a directory DApp before it opens. */
@@ -87,5 +85,5 @@ const afterClosing = () => new Promise<void>((resolve) => setTimeout(resolve, pr
 
 /** The details step of the app: the sheet over the app's preferences. */
 export function appDetailsConfirm(): ConfirmDetails {
-  return detailsConfirm({ storage: Get.find(StorageService), showSheet: showDetailsSheet, afterClosing });
+  return detailsConfirm({ storage: discoverAppParts.storage(), showSheet: showDetailsSheet, afterClosing });
 }

@@ -1,17 +1,16 @@
-import { Get } from '@/framework/di/service-locator';
 import { tr } from '@/framework/i18n/translations';
 import { toast } from '@/framework/overlay/overlays';
 import { useDesignScale } from '@/framework/views';
-import { PlatformToken } from '@/platform/platform';
 import type { DiscoverDapp } from '@/data/models/discover/discover-data';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
+import { discoverAppParts } from '../controllers/discover-app-parts';
 import { DiscoverDappIcon } from './discover-dapp-icon';
 import { discoverImage } from './discover-images';
 import css from './discover.module.css';
 
 async function copyWebsite(website: string): Promise<void> {
-  if (await Get.find(PlatformToken).clipboard.writeText(website)) toast(tr('copied'));
+  if (await discoverAppParts.copyText(website)) toast(tr('copied'));
 }
 
 /** The tile's one-item menu: copy the DApp's address. */

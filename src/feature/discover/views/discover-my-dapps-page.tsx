@@ -1,17 +1,16 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Get } from '@/framework/di/service-locator';
 import { tr } from '@/framework/i18n/translations';
 import { Nav } from '@/framework/navigation/navigator';
 import { toast } from '@/framework/overlay/overlays';
 import { useDesignScale, useLocale, useRoute, useRouteArguments, useRx } from '@/framework/views';
 import type { DiscoverHome } from '@/data/models/discover/discover-data';
-import { BackendHttpClient } from '@/core/backend/backend-http-client';
-import { DiscoverSitesToken, noSites, type SiteBookmark } from '@/core/discover/discover-sites-port';
+import type { SiteBookmark } from '@/core/discover/discover-sites-port';
 import { displayableImageUrl } from '@/core/discover/discover-url';
 import { ButtonPair } from '@/core/widgets/buttons/button-pair';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { SheetDragHandle, YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
 import { MyDappsController, type BookmarkAction } from '../controllers/my-dapps-controller';
+import { discoverAppParts } from '../controllers/discover-app-parts';
 import { appDetailsConfirm } from './dapp-details-sheet';
 import { discoverImage } from './discover-images';
 import { DiscoverTabChip } from './discover-tab-chip';
@@ -96,12 +95,12 @@ export function DiscoverMyDappsPage() {
   const scale = useDesignScale();
   const route = useRoute();
   const home = useRouteArguments<DiscoverHome | null>() ?? null;
-  const sites = Get.tryFind(DiscoverSitesToken) ?? noSites;
+  const sites = discoverAppParts.sites();
   const [controller] = useState(
     () =>
       new MyDappsController(
         {
-          api: () => Get.find(BackendHttpClient).walletApi,
+          api: discoverAppParts.directoryApi,
           sites,
           confirmDetails: (dapp, url) => appDetailsConfirm()(dapp, url),
           toast: (key) => toast(tr(key)),

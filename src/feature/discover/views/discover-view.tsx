@@ -1,16 +1,13 @@
 import { useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Get } from '@/framework/di/service-locator';
 import { tr } from '@/framework/i18n/translations';
 import { Nav } from '@/framework/navigation/navigator';
 import { toast } from '@/framework/overlay/overlays';
 import { RouteContext, useDesignScale, useLocale, useRx } from '@/framework/views';
-import { PlatformToken } from '@/platform/platform';
 import type { DiscoverHome } from '@/data/models/discover/discover-data';
-import { BackendHttpClient } from '@/core/backend/backend-http-client';
-import { DiscoverReportingToken } from '@/core/discover/discover-reporting-token';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { PullToRefresh } from '@/core/widgets/loading/pull-to-refresh';
 import { DiscoverPageController } from '../controllers/discover-page-controller';
+import { discoverAppParts } from '../controllers/discover-app-parts';
 import type { ConfirmDetails, DiscoverDirectoryApi, DiscoverPageActions } from '../controllers/discover-page-ports';
 import { appDetailsConfirm } from './dapp-details-sheet';
 import { DiscoverHomeBody } from './discover-home-body';
@@ -56,8 +53,8 @@ export function DiscoverView(props: DiscoverViewProps) {
   const [controller] = useState(
     () =>
       new DiscoverPageController({
-        api: () => latest.current.api ?? Get.find(BackendHttpClient).walletApi,
-        reports: () => Get.tryFind(DiscoverReportingToken),
+        api: () => latest.current.api ?? discoverAppParts.directoryApi(),
+        reports: discoverAppParts.reports,
         confirmDetails: (dapp, url) => (latest.current.confirmDetails ?? appDetailsConfirm())(dapp, url),
         actions: () => latest.current,
         toast: (key) => toast(tr(key)),
@@ -82,8 +79,7 @@ export function DiscoverView(props: DiscoverViewProps) {
     if (!active) input.current?.blur();
   }, [controller, active]);
   useEffect(() => {
-    const lifecycle = Get.tryFind(PlatformToken)?.lifecycle;
-    if (!lifecycle) return;
+    const lifecycle = discoverAppParts.lifecycle();
     controller.lifecycleChanged(lifecycle.state);
     const watch = lifecycle.listen((state) => controller.lifecycleChanged(state));
     return () => watch.cancel();
