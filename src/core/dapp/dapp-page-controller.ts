@@ -110,7 +110,8 @@ export class DappPageController {
       publicRpcUrls: (id) => services.rpc.publicRpcUrls(id),
       sessionStore: this.sessionStore,
       rpcNode: services.rpc,
-      // Pages opened by the app take the app's handlers; tests may give their own.
+      // Pages opened by the app take the app's handlers; tests may give their own. Optional on
+      // purpose: the handlers are registered beside the browser; without them a page answers "Unsupported method".
       handlers: services.handlers ?? Get.tryFind(DappHandlersFactoryToken),
       rateLimiter: services.rateLimiter,
     });

@@ -14,7 +14,10 @@ export interface WalletConnectLinkHandler {
 /** Locator key under which the WalletConnect service registers itself as the link handler. */
 export const WalletConnectLinkHandlerToken = new InjectionToken<WalletConnectLinkHandler>('WalletConnectLinkHandler');
 
-/** The registered handler, or nothing while the WalletConnect service is not registered. */
+/**
+ * The registered handler, or nothing while the WalletConnect service is not registered.
+ * Optional on purpose: a link can arrive before that registration, and is then dropped with a warning.
+ */
 export function findWalletConnectLinkHandler(): WalletConnectLinkHandler | undefined {
   return Get.tryFind(WalletConnectLinkHandlerToken);
 }

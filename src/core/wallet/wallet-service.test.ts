@@ -397,7 +397,12 @@ describe('WalletService names, PIN and registration', () => {
   it('finds the event bus when it is registered later and works without one', async () => {
     const phone = new Phone();
     const { walletDatabase, storage } = await phone.start();
-    const service = await new WalletService({ walletDatabase, storage, workerRunner: new InlineWorkerRunner() }).init();
+    const service = await new WalletService({
+      walletDatabase,
+      storage,
+      workerRunner: new InlineWorkerRunner(),
+      findEventBus: () => Get.tryFind(WalletEventBus),
+    }).init();
     await service.addWallet(hdWallet({ address: '0xA' }));
     const bus = Get.put(WalletEventBus, new WalletEventBus());
     const seen: WalletEventType[] = [];

@@ -2,7 +2,6 @@ import { foldResult, type Result } from '@/data/dto/result';
 import type { Failure } from '@/data/dto/failure';
 import type { WalletDatabaseService, WalletSecretHolder } from '@/data/providers/local/database/wallet-database-service';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
-import { Get } from '@/framework/di/service-locator';
 import { Log } from '@/framework/log/log';
 import { Rx, RxList } from '@/framework/reactive/rx';
 import type { WorkerRunner } from '@/platform/worker/worker-runner';
@@ -11,7 +10,7 @@ import { WalletUtils } from './wallet-utils';
 import { WalletCrypto } from './wallet-crypto';
 import type { StorageService } from '../storage/storage-service';
 import { PreferenceKeys } from '../storage/storage-keys';
-import { WalletEventBus } from './wallet-event-bus';
+import type { WalletEventBus } from './wallet-event-bus';
 
 /** The wallet repository's registration call, as this service uses it. */
 export interface WalletAddressRegistrar {
@@ -33,8 +32,10 @@ export interface WalletServiceOptions {
   storage: WalletSettings;
   /** Runs new-wallet creation off the UI thread. */
   workerRunner: WorkerRunner;
-  /** The event bus; when not given it is looked up at the first emission and kept once found. */
+  /** The event bus; none: nothing is announced. */
   eventBus?: WalletEventBus;
+  /** Finds an event bus registered after this service, looked up at each emission until found. */
+  findEventBus?: () => WalletEventBus | undefined;
   /** Finds the wallet repository (built lazily, so looked up per call); none means registration is not possible. */
   repository?: () => WalletAddressRegistrar | undefined;
   /** Leaves for the entrance page with a fresh route stack, after the last wallet is deleted. */
@@ -281,7 +282,7 @@ export class WalletService {
   }
 
   private eventBus(): WalletEventBus | undefined {
-    this.bus ??= Get.tryFind(WalletEventBus);
+    this.bus ??= this.options.findEventBus?.();
     return this.bus;
   }
 

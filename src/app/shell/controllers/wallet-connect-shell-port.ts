@@ -16,7 +16,10 @@ export interface WalletConnectShellPort {
 /** Locator key under which the WalletConnect service offers itself to the main shell. */
 export const WalletConnectShellToken = new InjectionToken<WalletConnectShellPort>('WalletConnectShell');
 
-/** The registered WalletConnect service, or nothing while it is not registered. */
+/**
+ * The registered WalletConnect service, or nothing while it is not registered. Optional on
+ * purpose: the shell works without WalletConnect (no ball, nothing to disconnect).
+ */
 export function findWalletConnectShell(): WalletConnectShellPort | undefined {
   return Get.tryFind(WalletConnectShellToken);
 }
