@@ -248,7 +248,6 @@ describe('the Home tab and the token pages in Chromium', () => {
     await page.getByTestId('history-row').nth(1).click();
     await route(page, '/feature/history-detail-transfer').waitFor();
     await expect.poll(() => page.getByText('0.25', { exact: false }).count()).toBeGreaterThan(0);
-    await mkdir(shots, { recursive: true });
     await shoot(page, 'history-detail-en');
     await page.goBack();
     await route(page, '/feature/token-home').waitFor();
