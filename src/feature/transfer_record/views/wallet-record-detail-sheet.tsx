@@ -21,7 +21,8 @@ import type { RouteHandle } from '@/framework/navigation/route-types';
 import { useDesignScale, useLocale } from '@/framework/views';
 import css from './wallet-record-detail-sheet.module.css';
 
-const COPY_ICON = 'assets/images/common/ic_copy.png';
+// The grey icon: the white one of the dark pages vanishes on this white sheet.
+const COPY_ICON = 'assets/images/common/copy.png';
 
 /** Finds the chain of a record by its backend chain id. */
 export type RecordChainLookup = (chainId: string | undefined) => Pick<WalletNetModel, 'logo' | 'chainENName'> | undefined;
