@@ -38,7 +38,13 @@ export function TokenHomeView() {
             <div className={styles.contract} data-testid="token-home-contract">
               <span>{`${tr('contract_address')}:`}</span>
               <span>{StringExt.toCoinAddress(controller.tokenAddress)}</span>
-              <button type="button" className={styles.iconButton} aria-label={tr('copy')} onClick={() => void controller.copyContract()}>
+              <button
+                type="button"
+                className={styles.iconButton}
+                data-testid="token-home-contract-copy"
+                aria-label={tr('copy')}
+                onClick={() => void controller.copyContract()}
+              >
                 <AssetImage path="assets/images/common/ic_copy.png" width={scale.w(14)} height={scale.w(14)} />
               </button>
             </div>
