@@ -2,7 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { getAddress, parseEther, type Address } from 'viem';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { fundAddress, mintTestToken } from '../devstack/anvil.mjs';
 import { route, storedAddress, tapKeys } from './support/app-steps';
 import { CHROMIUM_FLAGS, PHONE } from './support/browser';
@@ -68,6 +68,23 @@ const FINGER_SIZED = new Set([
   'manage-token',
   'search-submit',
   'wallet-select-manage',
+  'send-scan',
+  'send-all',
+  'record-close',
+  'record-from-copy',
+  'record-to-copy',
+  'record-hash-copy',
+  'detail-from-copy',
+  'detail-to-copy',
+  'detail-hash-copy',
+  'detail-hash-link',
+  'custom-token-chain',
+  'custom-token-switch',
+  'token-home-contract-copy',
+  'token-home-copy',
+  'wallet-setting-copy',
+  'detail-tab-liquidity',
+  'detail-tab-statistics',
 ]);
 
 /**
@@ -142,9 +159,13 @@ async function settle(page: Page) {
 
 /** Back to the Home tab with no page above it. */
 async function home(page: Page) {
+  const settled = () => page.waitForFunction(() => !document.querySelector('[data-phase="entering"], [data-phase="exiting"]'));
+  await settled();
+  // Back only while the app has a page above its home: a step further would leave the app.
   for (let i = 0; i < 10 && (await page.locator('[data-kind="page"]').count()) > 1; i++) {
     await page.goBack();
     await page.waitForTimeout(300);
+    await settled();
   }
   await route(page, '/wallet-home').waitFor();
 }
@@ -174,6 +195,33 @@ async function markBackedUp(page: Page) {
   );
   await page.goto(inject('appUrl'));
   await route(page, '/wallet-home').waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() => document.querySelectorAll('[data-kind="page"]').length === 1);
+}
+
+/**
+ * How far the drawn pixels of the picture inside `el` stand from the colour behind it, as a
+ * difference of luminance from 0 (invisible) to 1 (black on white).
+ */
+function iconContrast(el: Element): Promise<number> {
+  const img = el.querySelector('img')!;
+  const luminance = (r: number, g: number, b: number) => (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+  let behind = 'rgba(0, 0, 0, 0)';
+  for (let up: Element | null = el; up && /rgba\(.*, 0\)|transparent/.test(behind); up = up.parentElement)
+    behind = getComputedStyle(up).backgroundColor;
+  const [br, bg, bb] = behind.match(/\d+/g)!.map(Number);
+  const canvas = document.createElement('canvas');
+  canvas.width = img.naturalWidth;
+  canvas.height = img.naturalHeight;
+  const g = canvas.getContext('2d')!;
+  g.drawImage(img, 0, 0);
+  const data = g.getImageData(0, 0, canvas.width, canvas.height).data;
+  let [sum, weight] = [0, 0];
+  for (let i = 0; i < data.length; i += 4) {
+    const a = data[i + 3] / 255;
+    sum += a * luminance(data[i], data[i + 1], data[i + 2]);
+    weight += a;
+  }
+  return Promise.resolve(Math.abs(sum / weight - luminance(br, bg, bb)));
 }
 
 const chainOf = (evmChainId: number) => stackInfo().chains.find((c) => c.evmChainId === evmChainId)!;
@@ -225,6 +273,12 @@ describe.each(Object.entries(TEXTS))('a funded wallet in %s', (lang, t) => {
     await page?.context().close();
   });
 
+  // Each stop starts from the Home tab, so one that fails leaves the next its own start.
+  beforeEach(async () => {
+    await home(page);
+    await page.locator('[data-tab="home"]').click();
+  });
+
   it('home, token search, the Wallet tab with holdings and the wallet picker', async () => {
     await expect.poll(() => page.getByTestId('home-balance').textContent(), { timeout: 20_000 }).not.toBe('$0.00');
     await at('home-funded');
@@ -245,6 +299,7 @@ describe.each(Object.entries(TEXTS))('a funded wallet in %s', (lang, t) => {
   }, 60_000);
 
   it('send: token select, a wrong address and too large an amount, the confirmation and a wrong PIN', async () => {
+    await tab(t.wallet);
     await page.getByTestId('send-button').click();
     await route(page, '/feature/token-select').waitFor();
     await route(page, '/feature/token-select').locator('[data-testid="token-row"]').first().waitFor({ timeout: 20_000 });
@@ -338,6 +393,12 @@ describe.each(Object.entries(TEXTS))('a funded wallet in %s', (lang, t) => {
     const sheet = page.getByTestId('wallet-record-detail-sheet');
     await sheet.waitFor({ timeout: 10_000 });
     await at('record-sheet');
+    // The copy icons show on the white sheet.
+    for (const id of ['record-from-copy', 'record-to-copy', 'record-hash-copy']) {
+      const icon = sheet.getByTestId(id);
+      await icon.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+      expect(await icon.evaluate(iconContrast), id).toBeGreaterThan(0.25);
+    }
     await sheet.getByTestId('record-close').click();
     await sheet.waitFor({ state: 'detached' });
   }, 30_000);
