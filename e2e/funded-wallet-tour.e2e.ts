@@ -310,6 +310,13 @@ describe.each(Object.entries(TEXTS))('a funded wallet in %s', (lang, t) => {
     await route(page, '/feature/send').waitFor();
     await expect.poll(() => page.getByTestId('send-fee-price').textContent(), { timeout: 15_000 }).toMatch(/GWEI$/);
     await at('send-empty');
+    // A mistyped amount is answered under the field and cannot be confirmed.
+    await page.getByTestId('send-address-input').fill(RECIPIENT);
+    await page.getByTestId('send-amount-input').pressSequentially('1.2.3abc', { delay: 5 });
+    await page.getByTestId('send-amount-tip').waitFor();
+    expect(await page.getByTestId('send-confirm').isEnabled()).toBe(false);
+    await at('send-mistyped-amount');
+    await page.getByTestId('send-amount-input').fill('');
     await page.getByTestId('send-address-input').fill('0x12345');
     await page.getByTestId('send-amount-input').fill('100000');
     await page.getByTestId('send-address-tip').waitFor();
@@ -419,7 +426,12 @@ describe.each(Object.entries(TEXTS))('a funded wallet in %s', (lang, t) => {
     await page.locator(`[data-testid="net-select-row"][data-chain-id="${chainOf(1).backendChainId}"]`).click();
     await route(page, '/feature/add-custom-token').waitFor();
     await page.getByTestId('add-custom-token-address').fill('0x1234');
+    await page.getByTestId('add-custom-token-confirm').click();
+    // A short address is answered, not taken silently.
+    await page.getByTestId('system-toast').first().waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('custom-add-token-sheet').count()).toBe(0);
     await at('add-custom-token-short-address');
+    await page.getByTestId('system-toast').first().waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByTestId('add-custom-token-address').fill(NOT_A_TOKEN);
     await page.getByTestId('add-custom-token-confirm').click();
     // Nothing is offered for adding: there is no token behind the address.
