@@ -85,6 +85,8 @@ const FINGER_SIZED = new Set([
   'wallet-setting-copy',
   'detail-tab-liquidity',
   'detail-tab-statistics',
+  'receive-copy',
+  'scan-back',
 ]);
 
 /**
