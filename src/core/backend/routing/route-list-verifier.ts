@@ -2,6 +2,7 @@ import { hexToBytes } from '@noble/hashes/utils.js';
 import { isLosslessNumber } from 'lossless-json';
 import { Log } from '@/framework/log/log';
 import { isJsonObject, parseWalletJson } from '../http/wallet-json';
+import { Ed25519Verifier } from './ed25519-verifier';
 import { normalizeOrigin, type OriginOptions } from './origin';
 import { decodeStdBase64 } from './strict-base64';
 import { routeIdPattern, WalletApiConfigRefreshFailure, WalletApiRouteConfig, type WalletApiRoute } from './wallet-api-route';
@@ -46,16 +47,22 @@ function show(value: unknown): string {
 
 /** Checks envelope, Ed25519 signature and payload of one copy of the route list. */
 export class RouteListVerifier {
-  private publicKey: Uint8Array | undefined;
+  private signatureVerifier: Ed25519Verifier | undefined;
 
   constructor(private readonly options: VerifierOptions) {}
 
-  private key(): Uint8Array | undefined {
-    if (!this.publicKey) this.publicKey = parseRouteListPublicKey(this.options.publicKeyText());
-    return this.publicKey;
+  private verifier(): Ed25519Verifier | undefined {
+    if (!this.signatureVerifier) {
+      const key = parseRouteListPublicKey(this.options.publicKeyText());
+      if (key) this.signatureVerifier = new Ed25519Verifier(key);
+    }
+    return this.signatureVerifier;
   }
 
-  /** The Ed25519 arithmetic loads with the first copy checked, not with the app. */
+  /**
+   * The signature is checked by WebCrypto off the UI thread where it has Ed25519; elsewhere the
+   * pure-JS curve loads with the first copy checked, not with the app.
+   */
   async verifyAndParse(text: string, label: string): Promise<VerifyResult> {
     const refuse = (failure: WalletApiConfigRefreshFailure, reason: string): VerifyResult => {
       Log.d(`[WalletApiRouting] ${label} 无效：${reason}`);
@@ -72,12 +79,11 @@ export class RouteListVerifier {
       const signature = decodeStdBase64(envelope.signature);
       if (!payload || payload.length === 0) return refuse(WalletApiConfigRefreshFailure.format, 'payload 不是有效的标准 Base64');
       if (!signature || signature.length !== 64) return refuse(WalletApiConfigRefreshFailure.format, 'signature 不是 64 字节的标准 Base64');
-      const key = this.key();
-      if (!key) return refuse(WalletApiConfigRefreshFailure.signature, 'App 内置公钥无效');
+      const verifier = this.verifier();
+      if (!verifier) return refuse(WalletApiConfigRefreshFailure.signature, 'App 内置公钥无效');
       let valid: boolean;
       try {
-        const { ed25519 } = await import('@noble/curves/ed25519.js');
-        valid = ed25519.verify(signature, payload, key, { zip215: false });
+        valid = await verifier.verify(signature, payload);
       } catch {
         return refuse(WalletApiConfigRefreshFailure.signature, '签名校验异常');
       }

@@ -8,6 +8,19 @@ import { makeBackendHttpClient, useTestSettings } from '../testing/routing-fixtu
 import { probePath } from './wallet-api-probe';
 import { WalletApiAvailability } from './wallet-api-route';
 
+// WebCrypto answers from another thread, in real time, which the fake-timer steps below never
+// wait for; the route list is checked here by the pure-JS curve, which answers within a step.
+// Both give the same answers (see ed25519-verifier.test.ts).
+vi.mock('./ed25519-verifier', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./ed25519-verifier')>();
+  class PureJsVerifier extends real.Ed25519Verifier {
+    constructor(key: Uint8Array) {
+      super(key, Promise.resolve('js'));
+    }
+  }
+  return { ...real, Ed25519Verifier: PureJsVerifier };
+});
+
 /** Every probe fails after 3 s like a connect time-out; every other request is recorded and refused. */
 class SlowFailingTransport implements HttpTransport {
   running = 0;
