@@ -4,7 +4,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { getAddress, parseEther, type Address } from 'viem';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { fundAddress, mintTestToken } from '../devstack/anvil.mjs';
-import { route, storedAddress, tapKeys } from './support/app-steps';
+import { markStoredWalletsBackedUp, route, storedAddress, tapKeys } from './support/app-steps';
 import { CHROMIUM_FLAGS, PHONE } from './support/browser';
 import { findChromium } from './support/find-chromium';
 import { setBackendState, stackInfo } from './support/stack';
@@ -178,23 +178,7 @@ async function home(page: Page) {
  */
 async function markBackedUp(page: Page) {
   await page.goto(new URL('devstack-settings.js', inject('appUrl')).href);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const r = indexedDB.open('tamu_wallet');
-        r.onerror = () => reject(r.error);
-        r.onsuccess = () => {
-          const tx = r.result.transaction('WalletEntity', 'readwrite');
-          const store = tx.objectStore('WalletEntity');
-          const all = store.getAll();
-          all.onsuccess = () => {
-            for (const w of all.result as Array<Record<string, unknown>>) store.put({ ...w, isBackup: 1 });
-          };
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
+  await markStoredWalletsBackedUp(page);
   await page.goto(inject('appUrl'));
   await route(page, '/wallet-home').waitFor({ timeout: 20_000 });
   await page.waitForFunction(() => document.querySelectorAll('[data-kind="page"]').length === 1);
