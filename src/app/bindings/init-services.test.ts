@@ -281,15 +281,16 @@ describe('start-up failure', () => {
 });
 
 describe('background starts', () => {
-  it('checks the provider script at once and starts WalletConnect only when the first screen is painted', () => {
+  it('checks the provider script at once; the fallback texts and WalletConnect wait for the first screen', () => {
     const locator = new ServiceLocator();
     const started: string[] = [];
     locator.put(GlobalDataService, { init: () => started.push('provider script') } as unknown as GlobalDataService);
+    locator.put(YxLanguageService, { loadFallbackTable: () => started.push('fallback texts') } as unknown as YxLanguageService);
     locator.put(WalletConnectController, { init: () => started.push('WalletConnect') } as unknown as WalletConnectController);
     let painted: (() => void) | undefined;
     startBackgroundInits(locator, (work) => (painted = work));
     expect(started).toEqual(['provider script']);
     painted?.();
-    expect(started).toEqual(['provider script', 'WalletConnect']);
+    expect(started).toEqual(['provider script', 'fallback texts', 'WalletConnect']);
   });
 });

@@ -494,9 +494,11 @@ async function buildDappBrowserService(c: StartupContext): Promise<DappBrowserSe
 }
 
 /**
- * Background starts made without waiting; both are memoised by their services. Each runs only
- * when its service is registered.
+ * Background starts made without waiting; each is memoised by its service and runs only when
+ * its service is registered.
  * - GlobalDataService.init(), right after the root view is handed over: the splash awaits it.
+ * - The fallback language table, once the first screen is painted: every table holds the same
+ *   keys, so the first screen never needs it.
  * - WalletConnectController.init(), once the first screen is painted (`afterFirstScreen`): its
  *   requests and its SDK would otherwise compete with the first screen. Anything that needs the
  *   SDK earlier starts the same run itself.
@@ -504,7 +506,10 @@ async function buildDappBrowserService(c: StartupContext): Promise<DappBrowserSe
 export function startBackgroundInits(locator: ServiceLocator, afterFirstScreen: (work: () => void) => void = (work) => work()): void {
   // The provider-script check never fails; the splash awaits the same run.
   void locator.tryFind(GlobalDataService)?.init();
-  afterFirstScreen(() => void locator.tryFind(WalletConnectController)?.init());
+  afterFirstScreen(() => {
+    void locator.tryFind(YxLanguageService)?.loadFallbackTable();
+    void locator.tryFind(WalletConnectController)?.init();
+  });
 }
 
 /** The WalletConnect service over the real SDK, the app's screens and the services registered before it. */

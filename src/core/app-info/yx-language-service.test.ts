@@ -111,9 +111,10 @@ describe('YxLanguageService.switchLanguage', () => {
 });
 
 describe('YxLanguageService table loading', () => {
-  it('registers only the current and the fallback tables until another language is picked', async () => {
+  it('registers only the current table at start, the fallback when asked, another when picked', async () => {
     const { service, translations } = await setUp({ system: 'en-US' });
-    await service.whenFallbackLoaded();
+    expect(translations.locales).toEqual(['en_US']);
+    await service.loadFallbackTable();
     expect(translations.locales.sort()).toEqual(['en_US', 'zh_CN']);
     await service.applyLanguage(YxLanguageType.korean, () => {});
     expect(translations.locales.sort()).toEqual(['en_US', 'ko_KR', 'zh_CN']);
@@ -121,7 +122,7 @@ describe('YxLanguageService table loading', () => {
 
   it('serves a key the current table lacks from the fallback table', async () => {
     const { service, translations } = await setUp({ system: 'en-US' });
-    await service.whenFallbackLoaded();
+    await service.loadFallbackTable();
     translations.registerTables({ zh_CN: { onlyInFallback: '仅中文' } });
     expect(translations.tr('onlyInFallback')).toBe('仅中文');
   });

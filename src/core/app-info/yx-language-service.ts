@@ -48,24 +48,21 @@ export class YxLanguageService {
   }
 
   /**
-   * Loads the current language's table and starts the engine in it. The fallback table
-   * (which serves keys the current one lacks; every table holds the same keys) loads
-   * beside it without holding up the first screen.
+   * Loads the current language's table and starts the engine in it. The fallback table (which
+   * serves keys the current one lacks; every table holds the same keys) is left to
+   * `loadFallbackTable`, so that its download and compile never compete with the first screen.
    */
   async init(): Promise<this> {
     const locale = this.language;
-    const fallback = this.loadTable(this.translations.fallbackLocale).catch((error: unknown) =>
-      this.loadFailed(this.translations.fallbackLocale, error),
-    );
     await this.loadTable(locale);
     this.translations.setLocale(locale);
-    void fallback;
     return this;
   }
 
-  /** Completes once the fallback table is loaded (or failed to load). */
-  whenFallbackLoaded(): Promise<void> {
-    return (this.tables.get(this.translations.fallbackLocale) ?? Promise.resolve()).catch(() => undefined);
+  /** Loads the fallback table once; completes when it is registered, or logs a failure and completes. */
+  loadFallbackTable(): Promise<void> {
+    const locale = this.translations.fallbackLocale;
+    return this.loadTable(locale).catch((error: unknown) => this.loadFailed(locale, error));
   }
 
   private loadFailed(locale: string, error: unknown): void {
