@@ -78,9 +78,10 @@ describe('a plain vite build', () => {
     for (const marker of developmentMarkers) expect(production.code, marker).not.toContain(marker);
   });
 
-  it('lets the browser fetch the start-up module beside the entry', () => {
+  it("lets the browser fetch the start-up module and React's renderer, a chunk of its own, beside the entry", () => {
     const preloads = [...production.html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map((m) => m[1]);
     expect(preloads).toContainEqual(expect.stringMatching(/^\/assets\/start-app-[\w-]+\.js$/));
+    expect(preloads).toContainEqual(expect.stringMatching(/^\/assets\/client-[\w-]+\.js$/));
     for (const href of preloads) expect(production.files).toContain(href.slice('/assets/'.length));
   });
 

@@ -15,7 +15,10 @@ async function main(): Promise<void> {
   let startApp: (root: HTMLElement) => Promise<void>;
   markStartup('entry');
   try {
-    ({ startApp } = await import('@/app/start-app'));
+    // React's renderer is imported apart so that it is a chunk of its own: the two download and
+    // compile side by side, each leaves a smaller code-cache write, and the renderer's cache
+    // survives an update of the app's own code.
+    [{ startApp }] = await Promise.all([import('@/app/start-app'), import('react-dom/client')]);
     markStartup('app-module');
   } catch (error) {
     reportStartupFailure(error);
