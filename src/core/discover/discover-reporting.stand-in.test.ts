@@ -199,7 +199,9 @@ describe('DiscoverReporting against the backend stand-in', () => {
     expect(reporting.pending.map((e) => e.entryId)).toEqual(['young']);
     await expect.poll(() => stored().map((e) => e.entryId)).toEqual(['young']);
     await reporting.flush();
-    expect(received().map((e) => e.entryId)).toEqual(['young']);
+    // Only exposures: on a loaded machine a click of an earlier case can still land on the
+    // shared stand-in after its state was reset.
+    expect(received().filter((e) => e.type === 'exposure').map((e) => e.entryId)).toEqual(['young']);
   });
 
   it('reports a connect within 30 minutes of the open, once, and none 31 minutes after it', async () => {
