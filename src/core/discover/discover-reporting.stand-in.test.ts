@@ -201,7 +201,11 @@ describe('DiscoverReporting against the backend stand-in', () => {
     await reporting.flush();
     // Only exposures: on a loaded machine a click of an earlier case can still land on the
     // shared stand-in after its state was reset.
-    expect(received().filter((e) => e.type === 'exposure').map((e) => e.entryId)).toEqual(['young']);
+    expect(
+      received()
+        .filter((e) => e.type === 'exposure')
+        .map((e) => e.entryId),
+    ).toEqual(['young']);
   });
 
   it('reports a connect within 30 minutes of the open, once, and none 31 minutes after it', async () => {
