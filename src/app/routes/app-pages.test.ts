@@ -106,6 +106,7 @@ const builtRoutes = [
   '/feature/custom-token',
   '/feature/add-custom-token',
   '/feature/chain-switch',
+  '/feature/discover/my-dapps',
   '/feature/wallet-connect/wallet-connect-proposal',
   '/feature/wallet-connect/wallet-connect-state',
   '/feature/wallet-connect/wallet-message-sign',
@@ -127,8 +128,8 @@ describe('route table', () => {
     expect(AppPages.routes).toBe(AppPages.routes);
   });
 
-  it('leaves exactly two routes without a binding', () => {
-    expect(AppPages.routes.filter((r) => !r.binding).map((r) => r.name)).toEqual(['/feature/discover/my-dapps', '/feature/guide-detail']);
+  it('leaves exactly one route without a binding', () => {
+    expect(AppPages.routes.filter((r) => !r.binding).map((r) => r.name)).toEqual(['/feature/guide-detail']);
   });
 
   it('gives every page but the shell one controller for the life of its route, and the shell its tabs rebuilt on demand', () => {

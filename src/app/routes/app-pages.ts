@@ -138,9 +138,11 @@ function buildRoutes(): readonly AppRoute[] {
       ),
     ),
     page(R.swap, 'SwapController'),
-    pageRoute(
-      R.discoverMyDapps,
-      lazyView(() => import('@/feature/discover/views/discover-my-dapps-page').then((v) => v.DiscoverMyDappsPage)),
+    lazyRoute(R.discoverMyDapps, () =>
+      Promise.all([
+        import('@/feature/discover/views/discover-my-dapps-page'),
+        import('@/feature/discover/controllers/my-dapps-controller-factory'),
+      ]).then(([v, f]) => pageRoute(R.discoverMyDapps, v.DiscoverMyDappsPage, f.myDappsControllerFactory)),
     ),
     lazyRoute(R.customToken, () =>
       Promise.all([

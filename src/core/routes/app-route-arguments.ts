@@ -2,6 +2,7 @@ import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-bal
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import type { MpcAddressModel } from '@/data/models/chain/mpc-address-model';
 import type { AuthType } from '@/data/models/config/auth-type';
+import type { DiscoverHome } from '@/data/models/discover/discover-data';
 import type { TransactionModel } from '@/data/models/history/transaction-model';
 import type { MarketTokenModel } from '@/data/models/token/market-token-model';
 import type { TransferParams } from '@/data/models/transfer/transfer-params';
@@ -152,6 +153,8 @@ export interface AppRouteArguments {
   [R.tokenHome]: TokenHomeRouteArguments;
   [R.receive]: ReceiveRouteArguments;
   [R.send]: SendRouteArguments;
+  /** The Discover directory when the Discover page has it already (its logos mark the listed sites). */
+  [R.discoverMyDapps]: DiscoverHome | null | undefined;
   [R.customToken]: undefined;
   [R.chainSwitch]: undefined;
   [R.addCustomToken]: undefined;

@@ -9,6 +9,7 @@ import { DappBrowserStore } from '@/feature/dapp_browser/browser/dapp-browser-st
 import { DappBrowserShellController } from '@/feature/dapp_browser/controllers/dapp-browser-shell-controller';
 import { disconnectCurrentSite } from '@/feature/dapp_browser/controllers/site-disconnect';
 import { DappThirdPartySheet } from '@/feature/dapp_browser/views/sheets/dapp-third-party-sheet';
+import { createDiscoverPageController } from '@/feature/discover/controllers/discover-page-controller-factory';
 import type { DiscoverOpen } from '@/core/discover/discover-open';
 import { DiscoverSitesToken } from '@/core/discover/discover-sites-port';
 import { DappRequestUiToken } from '@/core/dapp/requests/dapp-request-ui';
@@ -24,6 +25,8 @@ export function createSwapController(services: AppServices): SwapController<Dapp
   return new SwapController<DappPageController>({
     locator: Get,
     toast,
+    webViews: () => services.dappBrowser.webViews,
+    createDiscoverPage: (host) => createDiscoverPageController(services, host),
     createShell: () => {
       const store = new DappBrowserStore(services.storage, services.chains, new IndexedDbFileDirectory(TAB_PREVIEW_DIRECTORY));
       // My DApps reads the same recent sites and favourites.

@@ -11,7 +11,18 @@ async function tab() {
   const f = await shellFixture();
   const locator = new ServiceLocator();
   const toasts: string[] = [];
-  const swap = new SwapController({ locator, createShell: () => f.shell, toast: (t) => toasts.push(t) });
+  const swap = new SwapController({
+    locator,
+    createShell: () => f.shell,
+    toast: (t) => toasts.push(t),
+    // The browser's page views and the Discover page are not drawn here.
+    webViews: () => {
+      throw new Error('no web views in this test');
+    },
+    createDiscoverPage: () => {
+      throw new Error('no Discover page in this test');
+    },
+  });
   locator.put(SwapController, swap, { permanent: false });
   return { ...f, swap, locator, toasts };
 }

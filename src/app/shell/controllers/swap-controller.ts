@@ -6,6 +6,9 @@ import type { BrowserPage } from '@/feature/dapp_browser/controllers/dapp-browse
 import { DappBrowserShellController } from '@/feature/dapp_browser/controllers/dapp-browser-shell-controller';
 import { DappBrowserBookmark } from '@/feature/dapp_browser/browser/dapp-browser-models';
 import { DappParsedUrl } from '@/core/dapp/dapp-browser-url';
+import type { WebViewFactory } from '@/platform/webview/web-view';
+import type { DiscoverPageController } from '@/feature/discover/controllers/discover-page-controller';
+import type { DiscoverPageHost } from '@/feature/discover/controllers/discover-page-controller-factory';
 
 /** What the system back key does on the Discover tab: close the overlay, step back, or nothing here. */
 export type DiscoverBackAction = 'closeOverlay' | 'goBack' | undefined;
@@ -34,6 +37,10 @@ export interface SwapControllerDeps<P extends BrowserPage> {
   locator: ServiceLocator;
   createShell: () => DappBrowserShellController<P>;
   toast: (text: string) => void;
+  /** The web views the browser's pages are drawn in. */
+  webViews: () => WebViewFactory;
+  /** Builds the controller of the Discover page, the browser's home layer, for the screen hosting it. */
+  createDiscoverPage: (host: DiscoverPageHost) => DiscoverPageController;
 }
 
 /**
@@ -66,6 +73,16 @@ export class SwapController<P extends BrowserPage = BrowserPage> extends Control
   /** The registered shell. */
   get shell(): DappBrowserShellController<P> {
     return this.deps.locator.find(DappBrowserShellController) as unknown as DappBrowserShellController<P>;
+  }
+
+  /** The web views the browser's pages are drawn in. */
+  get webViews(): WebViewFactory {
+    return this.deps.webViews();
+  }
+
+  /** A new controller of the Discover page shown by `host`; the host closes it when it goes. */
+  discoverPage(host: DiscoverPageHost): DiscoverPageController {
+    return this.deps.createDiscoverPage(host);
   }
 
   /** The system back key on the Discover tab; true when the shell took it. */

@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { appSettings } from '@/config/app-settings';
 import { tr } from '@/framework/i18n/translations';
 import { Nav } from '@/framework/navigation/navigator';
 import { toast } from '@/framework/overlay/overlays';
-import { useControllerUpdate } from '@/framework/views';
+import { RouteContext, useControllerUpdate } from '@/framework/views';
 import { AppRouteNames } from '@/core/routes/app-route-names';
 import type { DiscoverOpen } from '@/core/discover/discover-open';
 import type { DappPageController } from '@/core/dapp/dapp-page-controller';
@@ -11,6 +11,7 @@ import { DappBrowserUrl, type DappParsedUrl } from '@/core/dapp/dapp-browser-url
 import { DappTabCountButton } from '@/feature/dapp_browser/views/kit/dapp-browser-kit';
 import { DiscoverView } from '@/feature/discover/views/discover-view';
 import type { MyDappsResult } from '@/feature/discover/controllers/my-dapps-controller';
+import type { DiscoverPageActions } from '@/feature/discover/controllers/discover-page-ports';
 import type { SwapController } from '../controllers/swap-controller';
 import styles from './discover-shell-home.module.css';
 
@@ -39,10 +40,18 @@ export function DiscoverShellHome({ swap, visible }: { swap: SwapController<Dapp
     noteOpened(url);
     void shell.openParsed(url, { discoverOpen: from });
   };
+  const actions = useRef<DiscoverPageActions>({ openSite, openUserUrl: open });
+  actions.current = { openSite, openUserUrl: open };
+  const route = useContext(RouteContext);
+  const [discover] = useState(() =>
+    swap.discoverPage({ actions: () => actions.current, isTopRoute: () => !route || Nav.top?.id === route.id }),
+  );
+  useEffect(() => () => discover.close(), [discover]);
   const settings = appSettings();
   return (
     <div data-testid="discover-tab" data-last-opened={opened.href} data-open-count={opened.count} className={styles.layer}>
       <DiscoverView
+        controller={discover}
         active={visible && !shell.isBrowsing && shell.overlay === 'none'}
         onSwap={() => void swap.openShortcut(settings.dappExchangeUrl)}
         onBridge={() => void swap.openShortcut(settings.dappBridgeUrl)}
@@ -54,8 +63,6 @@ export function DiscoverShellHome({ swap, visible }: { swap: SwapController<Dapp
             else open(picked.bookmark.url);
           })
         }
-        openSite={openSite}
-        openUserUrl={open}
         tabsButton={<DappTabCountButton count={shell.tabs.length} size={40} onTap={() => void shell.showOverlay('tabs')} />}
         onShowHistory={() => void shell.showOverlay('history')}
       />

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { useNavigator, useRoute } from '@/framework/navigation/route-context';
 import { useControllerUpdate } from '@/framework/views';
 import { DappPageView } from '@/core/widgets/dapp-page/dapp-page-view';
-import { appServices } from '@/core/app-services/app-services';
 import { DappBrowserShellView } from '@/feature/dapp_browser/views/shell/dapp-browser-shell-view';
 import { discoverBackAction } from '../controllers/swap-controller';
 import { swapControllerOf } from '../controllers/swap-controller-factory';
@@ -37,7 +36,7 @@ export function DiscoverShellTab({ visible }: { visible: boolean }) {
       return swap.handleBack(visible);
     });
   }, [nav, route, swap, visible, interceptBack]);
-  const webViews = appServices.dappBrowser.webViews;
+  const webViews = swap.webViews;
   return (
     <div data-tab-page={WalletMainTabId.discover} className={styles.fill}>
       <DappBrowserShellView

@@ -7,6 +7,7 @@ import { DiscoverPageController } from './discover-page-controller';
 import { detailsConfirm } from './dapp-details-confirm';
 import type { DiscoverDirectoryApi } from './discover-page-ports';
 import { DappBrowserUrl, type DappParsedUrl } from '@/core/dapp/dapp-browser-url';
+import { MemoryAppLifecycle } from '@/platform/lifecycle/app-lifecycle';
 
 const dapp = (id: number, website = `https://d${id}.example.org/`) =>
   new DiscoverDapp(id, `D${id}`, website, `d${id}.example.org`, '', '', '', []);
@@ -30,13 +31,21 @@ class HeldApi implements DiscoverDirectoryApi {
   }
 }
 
-function setUp(options: { confirm?: (d: DiscoverDapp, u: DappParsedUrl) => Promise<boolean>; top?: () => boolean } = {}) {
+function setUp(
+  options: {
+    confirm?: (d: DiscoverDapp, u: DappParsedUrl) => Promise<boolean>;
+    top?: () => boolean;
+    copies?: boolean;
+    lifecycle?: MemoryAppLifecycle;
+  } = {},
+) {
   const api = new HeldApi();
   const exposures: Array<[DiscoverPosition, number, string]> = [];
   const clicks: DiscoverOpen[] = [];
   const opened: Array<[string, DiscoverOpen | undefined]> = [];
   const typed: string[] = [];
   const toasts: string[] = [];
+  const copied: string[] = [];
   let n = 0;
   const controller = new DiscoverPageController({
     api: () => api,
@@ -46,9 +55,11 @@ function setUp(options: { confirm?: (d: DiscoverDapp, u: DappParsedUrl) => Promi
     toast: (k) => toasts.push(k),
     isTopRoute: options.top ?? (() => true),
     newEntryId: () => `entry-${++n}`,
+    copyText: async (text) => (copied.push(text), options.copies ?? true),
+    lifecycle: options.lifecycle ?? new MemoryAppLifecycle(),
   });
   controller.setActive(true);
-  return { api, controller, exposures, clicks, opened, typed, toasts };
+  return { api, controller, exposures, clicks, opened, typed, toasts, copied };
 }
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -93,6 +104,28 @@ describe('Discover page rules', () => {
     expect(controller.entryId.value).toBe(hidden);
     controller.setActive(true);
     expect(controller.entryId.value).not.toBe(hidden);
+  });
+
+  it('follows the app from the state it is in when watched, and no longer once the watch is removed', () => {
+    const lifecycle = new MemoryAppLifecycle('paused');
+    const { controller } = setUp({ lifecycle });
+    const stop = controller.watchLifecycle();
+    expect(controller.resumed.value).toBe(false);
+    const before = controller.entryId.value;
+    lifecycle.set('resumed');
+    expect([controller.resumed.value, controller.entryId.value === before]).toEqual([true, false]);
+    stop();
+    lifecycle.set('paused');
+    expect(controller.resumed.value).toBe(true);
+  });
+
+  it.each<[boolean, string[]]>([
+    [true, ['copied']],
+    [false, []],
+  ])("copies a tile's website and says so only when the clipboard took it (took it: %s)", async (copies, said) => {
+    const { controller, copied, toasts } = setUp({ copies });
+    await controller.copyWebsite('https://d1.example.org/');
+    expect([copied, toasts]).toEqual([['https://d1.example.org/'], said]);
   });
 
   it('applies only the newest home load, keeps a shown home on a failed refresh with a toast, and shows the retry without one', async () => {

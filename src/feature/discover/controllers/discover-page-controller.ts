@@ -6,6 +6,7 @@ import { matchWebsite } from '@/core/discover/dapp-details-rules';
 import { SEARCH_DEBOUNCE_MS, websiteOf } from '@/core/discover/discover-search-rules';
 import type { ConfirmDetails, DiscoverDirectoryApi, DiscoverPageActions, DiscoverReports } from './discover-page-ports';
 import { DappBrowserUrl, type DappParsedUrl } from '@/core/dapp/dapp-browser-url';
+import type { AppLifecycle } from '@/platform/lifecycle/app-lifecycle';
 
 export type DiscoverSearchState = 'idle' | 'loading' | 'ready' | 'failed';
 
@@ -18,6 +19,10 @@ export interface DiscoverPageDeps {
   readonly toast: (key: string) => void;
   /** Whether no other page or sheet covers the Discover page. */
   readonly isTopRoute: () => boolean;
+  /** Puts a text on the clipboard; false when nothing was copied. */
+  readonly copyText: (text: string) => Promise<boolean>;
+  /** The app's foreground and background changes. */
+  readonly lifecycle: AppLifecycle;
   readonly newEntryId?: () => string;
 }
 
@@ -76,6 +81,18 @@ export class DiscoverPageController {
     if (active === this.active) return;
     this.active = active;
     if (active) this.beginEntry();
+  }
+
+  /** Follows the app's foreground and background from its present state on; returns the remover. */
+  watchLifecycle(): () => void {
+    this.lifecycleChanged(this.deps.lifecycle.state);
+    const watch = this.deps.lifecycle.listen((state) => this.lifecycleChanged(state));
+    return () => watch.cancel();
+  }
+
+  /** A tile's menu: its website goes on the clipboard, said by a toast once it is there. */
+  async copyWebsite(website: string): Promise<void> {
+    if (await this.deps.copyText(website)) this.deps.toast('copied');
   }
 
   /** The app went to the background or came back; a return while the page is shown starts a new entry. */

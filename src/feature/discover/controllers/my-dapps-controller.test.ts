@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { BaseResponseDto } from '@/data/dto/base-response-dto';
 import { DiscoverDapp, DiscoverHome } from '@/data/models/discover/discover-data';
-import { noSites, type SiteBookmark } from '@/core/discover/discover-sites-port';
+import { noSites, type DiscoverSitesPort, type SiteBookmark } from '@/core/discover/discover-sites-port';
 import { MyDappsController, type MyDappsResult } from './my-dapps-controller';
 import type { DiscoverDirectoryApi } from './discover-page-ports';
 
 const dapp = (id: number, website: string, icon = '') => new DiscoverDapp(id, `D${id}`, website, '', icon, '', '', []);
 const bookmark = (url: string): SiteBookmark => ({ url, name: '', icon: 'https://own.example.org/i.png', updatedAt: 1 });
 
-function setUp(results: DiscoverDapp[] | Error, confirm = async () => true) {
+function setUp(results: DiscoverDapp[] | Error, confirm = async () => true, sites: DiscoverSitesPort = noSites) {
   const finished: MyDappsResult[] = [];
   const toasts: string[] = [];
   const confirmed: number[] = [];
@@ -21,7 +21,7 @@ function setUp(results: DiscoverDapp[] | Error, confirm = async () => true) {
   const controller = new MyDappsController(
     {
       api: () => api,
-      sites: noSites,
+      sites,
       confirmDetails: async (d) => (confirmed.push(d.id), confirm()),
       toast: (k) => toasts.push(k),
       isTopRoute: () => true,
@@ -82,5 +82,36 @@ describe('My DApps', () => {
     const { controller, toasts, finished } = setUp([]);
     await controller.selectBookmark(bookmark(url));
     expect([toasts, finished]).toEqual([[key], []]);
+  });
+
+  it("reads and clears the browser's sites, tells the page of each change, and clears nothing once closed", async () => {
+    const history = [bookmark('https://r.example.org/')];
+    const listeners = new Set<() => void>();
+    const sites: DiscoverSitesPort = {
+      ...noSites,
+      history: () => history,
+      isFavorite: (url) => url === 'https://f.example.org/',
+      clearHistory: () => {
+        history.length = 0;
+        listeners.forEach((l) => l());
+      },
+      subscribe: (l) => (listeners.add(l), () => listeners.delete(l)),
+    };
+    const { controller } = setUp([], undefined, sites);
+    let changes = 0;
+    const stop = controller.watchSites(() => changes++);
+    const before = controller.sitesVersion();
+    expect([
+      controller.bookmarks.length,
+      controller.isFavorite('https://f.example.org/'),
+      controller.isFavorite('https://r.example.org/'),
+    ]).toEqual([1, true, false]);
+    controller.clearHistory();
+    expect([changes, controller.bookmarks.length, controller.sitesVersion() !== before]).toEqual([1, 0, true]);
+    stop();
+    history.push(bookmark('https://s.example.org/'));
+    controller.onClose();
+    controller.clearHistory();
+    expect([changes, controller.bookmarks.length, controller.isClosed]).toEqual([1, 1, true]);
   });
 });

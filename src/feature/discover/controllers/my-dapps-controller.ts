@@ -69,6 +69,26 @@ export class MyDappsController {
     this.closed = true;
   }
 
+  /** Its route left the stack. */
+  onClose(): void {
+    this.close();
+  }
+
+  /** Calls `listener` after every change of the recent or favourite sites; returns the remover. */
+  readonly watchSites = (listener: () => void): (() => void) => this.deps.sites.subscribe(listener);
+
+  /** A number that changes whenever a list gains or loses a site (what the page re-renders on). */
+  readonly sitesVersion = (): number => this.deps.sites.history().length + this.deps.sites.favorites().length * 100_000;
+
+  isFavorite(url: string): boolean {
+    return this.deps.sites.isFavorite(url);
+  }
+
+  /** Empties the recent sites, unless the page has gone meanwhile. */
+  clearHistory(): void {
+    if (!this.closed) void this.deps.sites.clearHistory();
+  }
+
   get bookmarks(): readonly SiteBookmark[] {
     return this.showFavorites.value ? this.deps.sites.favorites() : this.deps.sites.history();
   }

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { tr, trParams, translations } from '@/framework/i18n/translations';
-import { PAGE_TRANSITION_MS } from '@/framework/navigation';
 import type { RouteHandle } from '@/framework/navigation/route-types';
 import { useDesignScale, useLocale } from '@/framework/views';
 import type { DiscoverDapp } from '@/data/models/discover/discover-data';
@@ -8,24 +7,33 @@ import { networkLine } from '@/core/discover/dapp-details-rules';
 import { authorityOf } from '@/core/discover/discover-url';
 import { Button } from '@/core/widgets/buttons/button';
 import { AssetImage } from '@/core/widgets/images/asset-image';
-import { prefersReducedMotion } from '@/framework/navigation/transition-styles';
 import { SheetDragHandle, YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
-import { detailsConfirm } from '../controllers/dapp-details-confirm';
-import { discoverAppParts } from '../controllers/discover-app-parts';
-import type { ConfirmDetails } from '../controllers/discover-page-ports';
+import type { ChainService } from '@/core/chain/chain-service';
 import { DiscoverDappIcon } from './discover-dapp-icon';
 import { discoverImage } from './discover-images';
 import css from './dapp-details-sheet.module.css';
 import { type DappParsedUrl } from '@/core/dapp/dapp-browser-url';
 
-function networksOf(dapp: DiscoverDapp): string {
-  const chains = discoverAppParts.chains();
+/** The chains the sheet names networks by. */
+export type DetailsChains = Pick<ChainService, 'resolveChainByEvmIdOnly'>;
+
+function networksOf(dapp: DiscoverDapp, chains: DetailsChains): string {
   const language = (translations.locale.value ?? '').split(/[-_]/)[0].toLowerCase();
   return networkLine(dapp.chainIds, language, (id) => chains.resolveChainByEvmIdOnly(id));
 }
 
 /** The sheet that introduces a directory DApp before it opens. */
-export function DiscoverDappDetails({ dapp, url, route }: { dapp: DiscoverDapp; url: DappParsedUrl; route: RouteHandle }) {
+export function DiscoverDappDetails({
+  dapp,
+  url,
+  chains,
+  route,
+}: {
+  dapp: DiscoverDapp;
+  url: DappParsedUrl;
+  chains: DetailsChains;
+  route: RouteHandle;
+}) {
   useLocale();
   const scale = useDesignScale();
   const [dontShowAgain, setDontShowAgain] = useState(false);
@@ -55,7 +63,7 @@ export function DiscoverDappDetails({ dapp, url, route }: { dapp: DiscoverDapp; 
         <div className={css.row}>
           <span className={css.label}>{tr('network')}</span>
           <span className={css.value} data-testid="discover-details-networks">
-            {networksOf(dapp)}
+            {networksOf(dapp, chains)}
           </span>
         </div>
         <div className={css.divider} />
@@ -77,13 +85,8 @@ export function DiscoverDappDetails({ dapp, url, route }: { dapp: DiscoverDapp; 
 }
 
 /** Shows the details sheet; the result says whether "don't show again" was ticked, none when dismissed. */
-function showDetailsSheet(dapp: DiscoverDapp, url: DappParsedUrl): Promise<boolean | undefined> {
-  return YxBottomSheet.show<boolean>((route) => <DiscoverDappDetails dapp={dapp} url={url} route={route} />, { isDismissible: true });
-}
-
-const afterClosing = () => new Promise<void>((resolve) => setTimeout(resolve, prefersReducedMotion() ? 0 : PAGE_TRANSITION_MS));
-
-/** The details step of the app: the sheet over the app's preferences. */
-export function appDetailsConfirm(): ConfirmDetails {
-  return detailsConfirm({ storage: discoverAppParts.storage(), showSheet: showDetailsSheet, afterClosing });
+export function showDappDetailsSheet(dapp: DiscoverDapp, url: DappParsedUrl, chains: DetailsChains): Promise<boolean | undefined> {
+  return YxBottomSheet.show<boolean>((route) => <DiscoverDappDetails dapp={dapp} url={url} chains={chains} route={route} />, {
+    isDismissible: true,
+  });
 }

@@ -1,31 +1,33 @@
 import { tr } from '@/framework/i18n/translations';
-import { toast } from '@/framework/overlay/overlays';
 import { useDesignScale } from '@/framework/views';
 import type { DiscoverDapp } from '@/data/models/discover/discover-data';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
-import { discoverAppParts } from '../controllers/discover-app-parts';
 import { DiscoverDappIcon } from './discover-dapp-icon';
 import { discoverImage } from './discover-images';
 import css from './discover.module.css';
 
-async function copyWebsite(website: string): Promise<void> {
-  if (await discoverAppParts.copyText(website)) toast(tr('copied'));
-}
-
 /** The tile's one-item menu: copy the DApp's address. */
-function showTileMenu(website: string): void {
+function showTileMenu(website: string, copyWebsite: (website: string) => void): void {
   void YxBottomSheet.showContentSheet<boolean>((route) => (
     <button type="button" className={css.websiteTile} data-testid="discover-copy-url" onClick={() => route.close(true)}>
       {tr('dapp_browser_copy_url')}
     </button>
   )).then((copy) => {
-    if (copy) void copyWebsite(website);
+    if (copy) copyWebsite(website);
   });
 }
 
 /** A DApp row: icon, name over its introduction (or domain), and a menu when it has a website. */
-export function DiscoverDappTile({ dapp, onTap }: { dapp: DiscoverDapp; onTap: () => void }) {
+export function DiscoverDappTile({
+  dapp,
+  onTap,
+  onCopyWebsite,
+}: {
+  dapp: DiscoverDapp;
+  onTap: () => void;
+  onCopyWebsite: (website: string) => void;
+}) {
   const scale = useDesignScale();
   return (
     <div className={css.tile} data-testid="discover-dapp-tile" data-dapp-id={dapp.id}>
@@ -42,7 +44,7 @@ export function DiscoverDappTile({ dapp, onTap }: { dapp: DiscoverDapp; onTap: (
           className={css.more}
           title={tr('dapp_browser_page_menu')}
           aria-label={tr('dapp_browser_page_menu')}
-          onClick={() => showTileMenu(dapp.website)}
+          onClick={() => showTileMenu(dapp.website, onCopyWebsite)}
         >
           <AssetImage path={discoverImage('more')} width={scale.w(20)} height={scale.w(20)} />
         </button>

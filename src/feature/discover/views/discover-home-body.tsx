@@ -19,6 +19,8 @@ export interface DiscoverHomeBodyProps {
   onSwap: () => void;
   onBridge: () => void;
   onOpenDapp: (dapp: DiscoverDapp, position?: DiscoverPosition) => void;
+  /** A tile's menu copies its website. */
+  onCopyWebsite: (website: string) => void;
   /** The page's entry id while it is showing; none otherwise (nothing is tracked). */
   entryId: string | null;
   onExposure: (entryId: string, position: DiscoverPosition, dappId: number) => void;
@@ -40,7 +42,7 @@ function Shortcut({ title, subtitle, image, onTap }: { title: string; subtitle: 
 }
 
 /** The Discover home: shortcuts, banners, chips and the DApps of the selected chip. */
-export function DiscoverHomeBody({ home, onSwap, onBridge, onOpenDapp, entryId, onExposure, retry }: DiscoverHomeBodyProps) {
+export function DiscoverHomeBody({ home, onSwap, onBridge, onOpenDapp, onCopyWebsite, entryId, onExposure, retry }: DiscoverHomeBodyProps) {
   const [selected, setSelected] = useState(0);
   const chip = effectiveChip(home, selected);
   const dapps = dappsOfChip(home, selected);
@@ -86,10 +88,14 @@ export function DiscoverHomeBody({ home, onSwap, onBridge, onOpenDapp, entryId, 
                   track(
                     DiscoverPosition.featured,
                     dapp.id,
-                    <DiscoverDappTile dapp={dapp} onTap={() => onOpenDapp(dapp, DiscoverPosition.featured)} />,
+                    <DiscoverDappTile
+                      dapp={dapp}
+                      onTap={() => onOpenDapp(dapp, DiscoverPosition.featured)}
+                      onCopyWebsite={onCopyWebsite}
+                    />,
                   )
                 ) : (
-                  <DiscoverDappTile key={dapp.id} dapp={dapp} onTap={() => onOpenDapp(dapp)} />
+                  <DiscoverDappTile key={dapp.id} dapp={dapp} onTap={() => onOpenDapp(dapp)} onCopyWebsite={onCopyWebsite} />
                 ),
               )}
             </div>

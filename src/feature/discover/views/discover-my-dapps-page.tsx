@@ -1,17 +1,12 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { tr } from '@/framework/i18n/translations';
-import { Nav } from '@/framework/navigation/navigator';
-import { toast } from '@/framework/overlay/overlays';
-import { useDesignScale, useLocale, useRoute, useRouteArguments, useRx } from '@/framework/views';
-import type { DiscoverHome } from '@/data/models/discover/discover-data';
+import { useController, useDesignScale, useLocale, useRoute, useRx } from '@/framework/views';
 import type { SiteBookmark } from '@/core/discover/discover-sites-port';
 import { displayableImageUrl } from '@/core/discover/discover-url';
 import { ButtonPair } from '@/core/widgets/buttons/button-pair';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { SheetDragHandle, YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
 import { MyDappsController, type BookmarkAction } from '../controllers/my-dapps-controller';
-import { discoverAppParts } from '../controllers/discover-app-parts';
-import { appDetailsConfirm } from './dapp-details-sheet';
 import { discoverImage } from './discover-images';
 import { DiscoverTabChip } from './discover-tab-chip';
 import css from './my-dapps.module.css';
@@ -94,24 +89,8 @@ export function DiscoverMyDappsPage() {
   useLocale();
   const scale = useDesignScale();
   const route = useRoute();
-  const home = useRouteArguments<DiscoverHome | null>() ?? null;
-  const sites = discoverAppParts.sites();
-  const [controller] = useState(
-    () =>
-      new MyDappsController(
-        {
-          api: discoverAppParts.directoryApi,
-          sites,
-          confirmDetails: (dapp, url) => appDetailsConfirm()(dapp, url),
-          toast: (key) => toast(tr(key)),
-          isTopRoute: () => Nav.top?.id === route.id,
-          finish: (result) => route.close(result),
-        },
-        home,
-      ),
-  );
-  useEffect(() => () => controller.close(), [controller]);
-  useSyncExternalStore(sites.subscribe, () => sites.history().length + sites.favorites().length * 100_000);
+  const controller = useController(MyDappsController);
+  useSyncExternalStore(controller.watchSites, controller.sitesVersion);
   const showFavorites = useRx(controller.showFavorites);
   const resolving = useRx(controller.resolvingUrl);
   useRx(controller.listed);
@@ -129,7 +108,7 @@ export function DiscoverMyDappsPage() {
             className={css.clear}
             onClick={() =>
               void confirmClear().then((yes) => {
-                if (yes && !controller.isClosed) void sites.clearHistory();
+                if (yes) controller.clearHistory();
               })
             }
             data-testid="my-dapps-clear"
@@ -183,7 +162,7 @@ export function DiscoverMyDappsPage() {
                     title={tr('dapp_browser_page_menu')}
                     aria-label={tr('dapp_browser_page_menu')}
                     onClick={() =>
-                      void showActions(bookmark, sites.isFavorite(bookmark.url)).then((a) => controller.applyAction(bookmark, a))
+                      void showActions(bookmark, controller.isFavorite(bookmark.url)).then((a) => controller.applyAction(bookmark, a))
                     }
                   >
                     <AssetImage path={discoverImage('more')} width={scale.w(20)} height={scale.w(20)} />

@@ -61,7 +61,12 @@ export function DiscoverSearchBody({
         ) : (
           <div className={css.list} data-testid="discover-results">
             {results.map((dapp) => (
-              <DiscoverDappTile key={dapp.id} dapp={dapp} onTap={() => void controller.openDapp(dapp)} />
+              <DiscoverDappTile
+                key={dapp.id}
+                dapp={dapp}
+                onTap={() => void controller.openDapp(dapp)}
+                onCopyWebsite={(website) => void controller.copyWebsite(website)}
+              />
             ))}
           </div>
         )}

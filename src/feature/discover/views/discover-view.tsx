@@ -1,21 +1,19 @@
 import { useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { tr } from '@/framework/i18n/translations';
 import { Nav } from '@/framework/navigation/navigator';
-import { toast } from '@/framework/overlay/overlays';
 import { RouteContext, useDesignScale, useLocale, useRx } from '@/framework/views';
 import type { DiscoverHome } from '@/data/models/discover/discover-data';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { PullToRefresh } from '@/core/widgets/loading/pull-to-refresh';
-import { DiscoverPageController } from '../controllers/discover-page-controller';
-import { discoverAppParts } from '../controllers/discover-app-parts';
-import type { ConfirmDetails, DiscoverDirectoryApi, DiscoverPageActions } from '../controllers/discover-page-ports';
-import { appDetailsConfirm } from './dapp-details-sheet';
+import type { DiscoverPageController } from '../controllers/discover-page-controller';
 import { DiscoverHomeBody } from './discover-home-body';
 import { discoverImage } from './discover-images';
 import { DiscoverSearchBody } from './discover-search-body';
 import css from './discover.module.css';
 
-export interface DiscoverViewProps extends DiscoverPageActions {
+export interface DiscoverViewProps {
+  /** The page's controller, made by the screen that hosts the page. */
+  controller: DiscoverPageController;
   /** The Discover tab is shown and no browsing tab or overlay covers this page. */
   active: boolean;
   onSwap: () => void;
@@ -26,9 +24,6 @@ export interface DiscoverViewProps extends DiscoverPageActions {
   tabsButton?: ReactNode;
   /** Opens the browser's history, when there is a browser. */
   onShowHistory?: () => void;
-  /** Test seams: the directory requests and the details step. */
-  api?: DiscoverDirectoryApi;
-  confirmDetails?: ConfirmDetails;
 }
 
 function RetryBlock({ onRetry }: { onRetry: () => void }) {
@@ -44,24 +39,10 @@ function RetryBlock({ onRetry }: { onRetry: () => void }) {
 
 /** The Discover tab's start screen: the DApp directory with its search. */
 export function DiscoverView(props: DiscoverViewProps) {
-  const { active } = props;
+  const { active, controller } = props;
   const locale = useLocale();
   const scale = useDesignScale();
   const route = useContext(RouteContext);
-  const latest = useRef(props);
-  latest.current = props;
-  const [controller] = useState(
-    () =>
-      new DiscoverPageController({
-        api: () => latest.current.api ?? discoverAppParts.directoryApi(),
-        reports: discoverAppParts.reports,
-        confirmDetails: (dapp, url) => (latest.current.confirmDetails ?? appDetailsConfirm())(dapp, url),
-        actions: () => latest.current,
-        toast: (key) => toast(tr(key)),
-        isTopRoute: () => !route || Nav.top?.id === route.id,
-      }),
-  );
-  useEffect(() => () => controller.close(), [controller]);
   // Covering routes (a sheet, another page) stop exposure tracking until they are gone.
   useSyncExternalStore(Nav.subscribe, () => Nav.version);
   useRx(controller.entryId);
@@ -78,12 +59,7 @@ export function DiscoverView(props: DiscoverViewProps) {
     controller.setActive(active);
     if (!active) input.current?.blur();
   }, [controller, active]);
-  useEffect(() => {
-    const lifecycle = discoverAppParts.lifecycle();
-    controller.lifecycleChanged(lifecycle.state);
-    const watch = lifecycle.listen((state) => controller.lifecycleChanged(state));
-    return () => watch.cancel();
-  }, [controller]);
+  useEffect(() => controller.watchLifecycle(), [controller]);
   // While searching, back closes the search instead of leaving.
   useEffect(() => {
     if (!searching || !active) return;
@@ -201,6 +177,7 @@ export function DiscoverView(props: DiscoverViewProps) {
               onSwap={props.onSwap}
               onBridge={props.onBridge}
               onOpenDapp={(dapp, position) => void controller.openDapp(dapp, position)}
+              onCopyWebsite={(website) => void controller.copyWebsite(website)}
               entryId={entryId}
               onExposure={(id, position, dappId) => controller.recordExposure(id, position, dappId)}
               retry={loadFailed && !home ? <RetryBlock onRetry={() => void controller.loadHome()} /> : null}
