@@ -17,7 +17,6 @@ import { AppSheets } from '@/core/flows/app-sheets';
 import { registerWalletSelectSheet } from '@/feature/wallet/controllers/wallet-controller-factory';
 import { registerWalletSettingSheet } from '@/feature/wallet_settings/bindings/wallet-setting-sheet-opener';
 import { registerWalletSettingMpcActions } from '@/feature/mpc/bindings/register-wallet-setting-mpc-actions';
-import { ChainService } from '@/core/chain/chain-service';
 import { YxLanguageService } from '@/core/app-info/yx-language-service';
 import { createAppWorker } from '@/app/worker/app-worker';
 import { loadSigningKit } from '@/core/signing/transaction-sign-service';
@@ -75,9 +74,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
   registerLazyBackupReminders();
   // The record detail loads with its first opening.
   AppSheets.register('WalletRecordDetailSheet', ({ bean }) =>
-    import('@/feature/transfer_record/views/wallet-record-detail-sheet').then((m) =>
-      m.WalletRecordDetailSheet.show(bean, (chainId) => Get.tryFind(ChainService)?.getChainNet(chainId)),
-    ),
+    import('@/feature/transfer_record/bindings/wallet-record-detail-opener').then((m) => m.openWalletRecordDetail(bean)),
   );
   // The one-page DApp browser loads with its first opening.
   AppSheets.register('YxDappBrowserView', ({ url, tag }) =>

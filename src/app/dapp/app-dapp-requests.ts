@@ -63,6 +63,7 @@ export function appDappRequestUi(locator: ServiceLocator): DappRequestUi {
             ),
           buildGasParams: (id, legacy, gwei) => locator.find(GasFeeService).buildGasParamsForProposeTier(id, legacy, gwei),
           isMpcWallet: () => locator.find(WalletService).currentWallet.value?.walletType === WalletType.mpc,
+          copyText: (text) => appServices.flows.copyText(text),
         },
         connect: {
           switchWallet: () => AppSheets.open('WalletSelectSheet', {}).then(() => undefined),

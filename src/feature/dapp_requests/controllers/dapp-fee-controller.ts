@@ -9,12 +9,17 @@ import { effectiveGasPrice, type GasParams } from '@/data/models/transfer/gas-pa
 import { usdFormat } from '@/core/format/amount-display-format';
 import { Calculate, formatAmount } from '@/core/format/calculate';
 
-/** What the fee line reads: the chain's gas tiers and coin (by backend id), and the fee parameters of a tier. */
+/**
+ * What the sheet's controller reads: for the fee line, the chain's gas tiers and coin (by backend
+ * id) and the fee parameters of a tier; for the address rows, the clipboard.
+ */
 export interface DappFeeDeps {
   getGasLevel(backendChainId: string): Promise<GasLevelModel | undefined>;
   getMainToken(backendChainId: string): Promise<TokenModel | undefined>;
   buildGasParams(chainId: EvmChainId, legacyOnly: boolean, proposeGwei: string): Promise<GasParams>;
   isMpcWallet(): boolean;
+  /** Puts a text on the clipboard and says so. */
+  copyText(text: string): Promise<void>;
 }
 
 /**
@@ -50,6 +55,11 @@ export class DappFeeController {
 
   close(): void {
     this.closed = true;
+  }
+
+  /** An address row's copy button. */
+  copyAddress(address: string): void {
+    void this.deps.copyText(address);
   }
 
   private setError(): void {

@@ -23,6 +23,7 @@ function feeDeps(over: Partial<DappFeeDeps> = {}): DappFeeDeps {
     getMainToken: async () => TokenModel.fromJson({ symbol: 'ETH', exchangeRate: '2000' }),
     buildGasParams: async () => new LegacyGasParams(2_000_000_000n),
     isMpcWallet: () => false,
+    copyText: async () => {},
     ...over,
   };
 }
@@ -65,6 +66,18 @@ describe('the transaction sheet', () => {
     await waitFor(() => expect(args.onConfirm).toHaveBeenCalledWith(level));
     expect(args.onReject).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.queryByTestId('dapp-transaction-sheet')).toBeNull());
+  });
+
+  it('copies the recipient and the token contract of a token transfer through its deps, each from its own row', async () => {
+    const { nav } = renderInApp();
+    const copied: string[] = [];
+    const presentation = new DappTxPresentation(DappTxKind.transfer, 'Transfer', 'To', '0xrecipient', '5 TT', '0xtoken', undefined);
+    const fee = feeDeps({ copyText: async (text) => void copied.push(text) });
+    act(() => dappRequestSheets({ navigator: nav, wallet, fee, connect: {} as never }).openTransactionSheet(txArgs({ presentation })));
+    await screen.findByTestId('dapp-transaction-sheet');
+    fireEvent.click(screen.getByTestId('dapp-tx-contract').querySelector('button')!);
+    fireEvent.click(screen.getByTestId('dapp-tx-address').querySelector('button')!);
+    expect(copied).toEqual(['0xtoken', '0xrecipient']);
   });
 
   it('keeps confirm disabled and offers a retry when the fee cannot be loaded', async () => {

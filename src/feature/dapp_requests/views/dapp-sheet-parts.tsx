@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { tr } from '@/framework/i18n/translations';
-import { appServices } from '@/core/app-services/app-services';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { WalletAvatar } from '@/core/widgets/images/wallet-avatar';
 import { designPx } from '@/core/widgets/layout/yx-css';
@@ -31,19 +30,24 @@ export function DappSiteCard({ origin, iconUrl, name }: { origin: string; iconUr
 }
 
 /** A label over a full address in monospace, with a copy button when there is one. */
-export function DappAddressRow({ label, value, testId }: { label: string; value: string; testId?: string }) {
+export function DappAddressRow({
+  label,
+  value,
+  onCopy,
+  testId,
+}: {
+  label: string;
+  value: string;
+  onCopy: (value: string) => void;
+  testId?: string;
+}) {
   return (
     <div className={styles.column} data-testid={testId}>
       <div className={styles.label}>{label}</div>
       <div className={styles.row}>
         <div className={`${styles.mono} ${styles.column}`}>{value}</div>
         {value !== '' && (
-          <button
-            type="button"
-            className={styles.copy}
-            aria-label={tr('copy_success')}
-            onClick={() => void appServices.flows.copyText(value)}
-          >
+          <button type="button" className={styles.copy} aria-label={tr('copy_success')} onClick={() => onCopy(value)}>
             <AssetImage path="assets/images/common/copy.png" width={designPx(16)} height={designPx(16)} />
           </button>
         )}

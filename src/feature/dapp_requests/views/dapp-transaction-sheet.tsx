@@ -35,6 +35,7 @@ export function DappTransactionSheet({ args, route, fee, wallet }: DappTransacti
   const p = args.presentation;
   const w = wallet();
   const [feeText, usdText] = controller.feeTexts;
+  const copy = (address: string) => controller.copyAddress(address);
   const reject = () => {
     route.close(undefined);
     args.onReject();
@@ -53,15 +54,15 @@ export function DappTransactionSheet({ args, route, fee, wallet }: DappTransacti
           <div className={styles.card}>
             {p.kind === DappTxKind.contract ? (
               <>
-                <DappAddressRow label={p.addressLabel} value={p.address} testId="dapp-tx-address" />
+                <DappAddressRow label={p.addressLabel} value={p.address} onCopy={copy} testId="dapp-tx-address" />
                 {args.showData && <DappTextRow label={tr('data')} value={args.data} mono testId="dapp-tx-data" />}
               </>
             ) : (
               <>
                 {p.amount ? <DappTextRow label={tr('amount')} value={p.amount} testId="dapp-tx-amount" /> : null}
-                <DappAddressRow label={p.addressLabel} value={p.address} testId="dapp-tx-address" />
+                <DappAddressRow label={p.addressLabel} value={p.address} onCopy={copy} testId="dapp-tx-address" />
                 {p.contractAddress ? (
-                  <DappAddressRow label={tr('contract_address')} value={p.contractAddress} testId="dapp-tx-contract" />
+                  <DappAddressRow label={tr('contract_address')} value={p.contractAddress} onCopy={copy} testId="dapp-tx-contract" />
                 ) : null}
               </>
             )}

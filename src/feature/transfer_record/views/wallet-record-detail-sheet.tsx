@@ -1,8 +1,4 @@
 import { designPx } from '@/core/widgets/layout/yx-css';
-import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
-import type { WalletTransferBean } from '@/data/models/history/wallet-transfer-record';
-import type { AppSheetRegistry } from '@/core/flows/app-sheets';
-import { appServices } from '@/core/app-services/app-services';
 import { StringExt } from '@/core/format/string-ext';
 import {
   recordAmountLine,
@@ -19,20 +15,18 @@ import { tr } from '@/framework/i18n/translations';
 import { Nav, type Navigator } from '@/framework/navigation/navigator';
 import type { RouteHandle } from '@/framework/navigation/route-types';
 import { useDesignScale, useLocale } from '@/framework/views';
+import type { WalletRecordDetailController } from '../controllers/wallet-record-detail-controller';
 import css from './wallet-record-detail-sheet.module.css';
 
 // The grey icon: the white one of the dark pages vanishes on this white sheet.
 const COPY_ICON = 'assets/images/common/copy.png';
 
-/** Finds the chain of a record by its backend chain id. */
-export type RecordChainLookup = (chainId: string | undefined) => Pick<WalletNetModel, 'logo' | 'chainENName'> | undefined;
-
 function Grey() {
   return <div className={css.grey} />;
 }
 
-function CopyValue({ shown, value, testId }: { shown: string; value: string; testId: string }) {
-  const copy = () => void appServices.flows.copyText(value);
+function CopyValue({ shown, value, onCopy, testId }: { shown: string; value: string; onCopy: (value: string) => void; testId: string }) {
+  const copy = () => onCopy(value);
   return (
     <div className={css.valueRow}>
       <div className={css.value} data-testid={testId} onClick={copy}>
@@ -55,19 +49,12 @@ function Item({ caption, children }: { caption: string; children: React.ReactNod
 }
 
 /** The sheet of one pushed transfer record: kind, status, amount and details. */
-export function WalletRecordDetailSheet({
-  route,
-  bean,
-  findChain,
-}: {
-  route: RouteHandle;
-  bean: WalletTransferBean;
-  findChain: RecordChainLookup;
-}) {
+export function WalletRecordDetailSheet({ route, controller }: { route: RouteHandle; controller: WalletRecordDetailController }) {
   useLocale();
   const scale = useDesignScale();
-  const record = bean.model;
-  const chain = findChain(record.chainId);
+  const record = controller.bean.model;
+  const chain = controller.chain;
+  const copy = (value: string) => controller.copy(value);
   const kindKey = recordKindKey(record.tranType);
   const status = recordStatus(record.state);
   const amount = recordAmountLine(record);
@@ -130,10 +117,10 @@ export function WalletRecordDetailSheet({
           </div>
         </Item>
         <Item caption={tr('from')}>
-          <CopyValue shown={StringExt.displayText(from)} value={from} testId="record-from" />
+          <CopyValue shown={StringExt.displayText(from)} value={from} onCopy={copy} testId="record-from" />
         </Item>
         <Item caption={tr('to')}>
-          <CopyValue shown={StringExt.displayText(to)} value={to} testId="record-to" />
+          <CopyValue shown={StringExt.displayText(to)} value={to} onCopy={copy} testId="record-to" />
         </Item>
         <Item caption={tr('network')}>
           <div className={css.valueRow}>
@@ -160,7 +147,7 @@ export function WalletRecordDetailSheet({
           </div>
         </Item>
         <Item caption={tr('hash')}>
-          <CopyValue shown={recordShortHash(record.hash)} value={record.hash ?? ''} testId="record-hash" />
+          <CopyValue shown={recordShortHash(record.hash)} value={record.hash ?? ''} onCopy={copy} testId="record-hash" />
         </Item>
       </div>
     </div>
@@ -168,19 +155,10 @@ export function WalletRecordDetailSheet({
 }
 
 /** Opens the sheet; completes with nothing once it has closed (close icon, a tap outside or a drag down). */
-WalletRecordDetailSheet.show = (bean: WalletTransferBean, findChain: RecordChainLookup, navigator: Navigator = Nav): Promise<void> =>
+WalletRecordDetailSheet.show = (controller: WalletRecordDetailController, navigator: Navigator = Nav): Promise<void> =>
   navigator
-    .showBottomSheet<void>((route) => <WalletRecordDetailSheet route={route} bean={bean} findChain={findChain} />, {
+    .showBottomSheet<void>((route) => <WalletRecordDetailSheet route={route} controller={controller} />, {
       isDismissible: true,
       enableDrag: true,
     })
     .then(() => undefined);
-
-/** Lets a tapped transfer notification open the sheet; returns the remover. */
-export function registerWalletRecordDetailSheet(
-  registry: AppSheetRegistry,
-  findChain: RecordChainLookup,
-  navigator: Navigator = Nav,
-): () => void {
-  return registry.register('WalletRecordDetailSheet', ({ bean }) => WalletRecordDetailSheet.show(bean, findChain, navigator));
-}
