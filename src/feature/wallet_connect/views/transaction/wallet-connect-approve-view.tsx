@@ -6,7 +6,7 @@ import { AssetImage } from '@/core/widgets/images/asset-image';
 import { CoinLogo } from '@/core/widgets/images/coin-logo';
 import { WalletConnectApproveController } from '../../controllers/wallet-connect-approve-controller';
 import { ApproveNumericKeyboard } from './approve-numeric-keyboard';
-import { WalletConnectGasLimitWarning, WcConfirmPage, WcHeader, WcInfoRow, WcRejectConfirm, WcWalletChip } from './wc-transaction-parts';
+import { WcConfirmPage, WcContractCallRows, WcHeader, WcInfoRow, WcRejectConfirm } from './wc-transaction-parts';
 import styles from './wc-transaction.module.css';
 
 /** A DApp's token approval: first the allowance editor, then the review with the fee and the rebuilt calldata. */
@@ -84,25 +84,9 @@ export function WalletConnectApproveView() {
           <AssetImage path="assets/images/connect/icon_edit.png" width="100%" height="100%" />
         </button>
       </div>
-      <WalletConnectGasLimitWarning text={c.fee.gasLimitWarning} />
-      <div className={styles.rows}>
-        <WcInfoRow
-          testId="wc-tx-fee"
-          label={`${c.feeLabelPrefix} ${tr('network_fee')}`.trim()}
-          value={c.fee.feeOfMode()}
-          onTap={() => void c.toSelectFee()}
-        />
+      <WcContractCallRows c={c}>
         <WcInfoRow testId="wc-tx-spender" label={tr('authorized_to')} value={c.approveAddress} onCopy={() => c.copy(c.approveAddress)} />
-        <WcInfoRow
-          testId="wc-tx-wallet"
-          label={tr('current_wallet')}
-          value={c.walletAddress}
-          onCopy={() => c.copyAddress()}
-          under={<WcWalletChip name={c.walletName} />}
-        />
-        <WcInfoRow testId="wc-tx-contract" label={tr('contract_address')} value={c.contractAddress} onCopy={() => c.copy(c.tx.to)} />
-        <WcInfoRow testId="wc-tx-data" label={tr('advanced')} value={c.contractData} onCopy={() => c.copy(c.contractData)} isData />
-      </div>
+      </WcContractCallRows>
     </WcConfirmPage>
   );
 }

@@ -5,6 +5,7 @@ import { AssetImage } from '@/core/widgets/images/asset-image';
 import { ButtonPair } from '@/core/widgets/buttons/button-pair';
 import { YxAppBar } from '@/core/widgets/layout/yx-app-bar';
 import { YxScaffold } from '@/core/widgets/layout/yx-scaffold';
+import type { WcTransactionPageController } from '../../controllers/wc-transaction-page-controller';
 import styles from './wc-transaction.module.css';
 
 /** Turns the system back gesture on a confirmation page into the page's reject action. */
@@ -104,4 +105,45 @@ export function WcInfoRow(props: {
 /** The wallet's name as a small dark chip under its address. */
 export function WcWalletChip({ name }: { name: string }) {
   return name === '' ? null : <span className={styles.chip}>{name}</span>;
+}
+
+/** What a contract call's rows read of its page's controller. */
+export type WcContractCallSource = Pick<
+  WcTransactionPageController,
+  'fee' | 'feeLabelPrefix' | 'toSelectFee' | 'walletAddress' | 'walletName' | 'copy' | 'copyAddress'
+> & { readonly contractAddress: string; readonly contractData: string };
+
+/**
+ * The gas limit warning and the rows of a contract call: the fee (tapped, the speed sheet), the
+ * page's own rows (`children`), the wallet, the contract and the calldata to be signed.
+ */
+export function WcContractCallRows({ c, children }: { c: WcContractCallSource; children?: ReactNode }) {
+  return (
+    <>
+      <WalletConnectGasLimitWarning text={c.fee.gasLimitWarning} />
+      <div className={styles.rows}>
+        <WcInfoRow
+          testId="wc-tx-fee"
+          label={`${c.feeLabelPrefix} ${tr('network_fee')}`.trim()}
+          value={c.fee.feeOfMode()}
+          onTap={() => void c.toSelectFee()}
+        />
+        {children}
+        <WcInfoRow
+          testId="wc-tx-wallet"
+          label={tr('current_wallet')}
+          value={c.walletAddress}
+          onCopy={() => c.copyAddress()}
+          under={<WcWalletChip name={c.walletName} />}
+        />
+        <WcInfoRow
+          testId="wc-tx-contract"
+          label={tr('contract_address')}
+          value={c.contractAddress}
+          onCopy={() => c.copy(c.contractAddress)}
+        />
+        <WcInfoRow testId="wc-tx-data" label={tr('advanced')} value={c.contractData} onCopy={() => c.copy(c.contractData)} isData />
+      </div>
+    </>
+  );
 }
