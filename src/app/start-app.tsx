@@ -78,7 +78,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
   );
   // The one-page DApp browser loads with its first opening.
   AppSheets.register('YxDappBrowserView', ({ url, tag }) =>
-    import('@/app/shell/views/dapp-one-page-route').then((m) => m.openOnePageBrowser(url, tag)),
+    import('@/app/shell/controllers/one-page-browser-opener').then((m) => m.openOnePageBrowser(url, tag)),
   );
   // The language list loads with its first opening.
   Get.find(YxLanguageService).setLanguageSheetPresenter((items, selected) =>
