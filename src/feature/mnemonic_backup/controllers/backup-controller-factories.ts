@@ -27,6 +27,7 @@ export const backupMnemonicControllerFactory = controllerFactory(
       openSecret: (walletId) => openWalletSecret(services.wallets, walletId, args.pinResult),
       // The words go on in memory, so the quiz needs no second reading of the secret.
       toQuiz: (quiz) => void Nav.toNamed(AppRouteNames.mnemonicConfirm, { arguments: quiz }),
+      screenCapture: services.screenCapture,
     }),
 );
 
@@ -43,5 +44,6 @@ export const mnemonicConfirmControllerFactory = controllerFactory(
       showErrorSheet: () => MnemonicVerifyErrorSheet.show(),
       showSuccessSheet: () => MnemonicBackupSuccessSheet.show(),
       backToHome: () => void Nav.until(AppRouteNames.walletHome),
+      screenCapture: services.screenCapture,
     }),
 );

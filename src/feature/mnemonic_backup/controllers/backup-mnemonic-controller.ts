@@ -1,3 +1,4 @@
+import type { ScreenCaptureProtection } from '@/core/device/screen-capture-protection';
 import { Controller } from '@/framework/controller';
 import { Log } from '@/framework/log/log';
 import { Rx, RxList } from '@/framework/reactive';
@@ -14,6 +15,8 @@ export interface BackupMnemonicDeps {
   openSecret: (walletId: number) => Promise<WalletSecretMaterial | null>;
   /** Pushes the quiz above this page. */
   toQuiz: (args: MnemonicQuizArguments) => void;
+  /** Blocks screen capture while the words are on screen. */
+  screenCapture: ScreenCaptureProtection;
 }
 
 /**
@@ -28,6 +31,11 @@ export class BackupMnemonicController extends Controller {
 
   constructor(private readonly deps: BackupMnemonicDeps) {
     super();
+  }
+
+  /** What blocks screen capture while the page shows the words. */
+  get screenCapture(): ScreenCaptureProtection {
+    return this.deps.screenCapture;
   }
 
   override onInit(): void {

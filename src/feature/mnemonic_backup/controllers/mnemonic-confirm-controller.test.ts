@@ -1,3 +1,4 @@
+import type { ScreenCaptureProtection } from '@/core/device/screen-capture-protection';
 import { describe, expect, it } from 'vitest';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import { MnemonicConfirmController } from './mnemonic-confirm-controller';
@@ -18,6 +19,8 @@ function setup(walletPresent = true) {
     showErrorSheet: async () => void events.push('error'),
     showSuccessSheet: async () => void events.push('success'),
     backToHome: () => void events.push('home'),
+    // The quiz's rules never touch capture blocking; its view does.
+    screenCapture: {} as ScreenCaptureProtection,
   });
   c.onInit();
   return { c, wallet, saved, events };

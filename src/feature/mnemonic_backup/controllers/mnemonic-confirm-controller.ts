@@ -1,3 +1,4 @@
+import type { ScreenCaptureProtection } from '@/core/device/screen-capture-protection';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import { Controller } from '@/framework/controller';
 import { Rx } from '@/framework/reactive';
@@ -19,6 +20,8 @@ export interface MnemonicConfirmDeps {
   showSuccessSheet: () => Promise<void>;
   /** Pops back to the main tab shell. */
   backToHome: () => void;
+  /** Blocks screen capture while the words are on screen. */
+  screenCapture: ScreenCaptureProtection;
 }
 
 /** Three questions on the words just shown; three right answers mark that wallet backed up. */
@@ -33,6 +36,11 @@ export class MnemonicConfirmController extends Controller {
 
   constructor(private readonly deps: MnemonicConfirmDeps) {
     super();
+  }
+
+  /** What blocks screen capture while the page shows the words. */
+  get screenCapture(): ScreenCaptureProtection {
+    return this.deps.screenCapture;
   }
 
   override onInit(): void {

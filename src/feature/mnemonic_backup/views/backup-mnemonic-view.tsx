@@ -36,7 +36,7 @@ export function BackupMnemonicView() {
   useLocale();
   const canContinue = revealed && !hidden;
   return (
-    <ScreenCaptureProtectionScope>
+    <ScreenCaptureProtectionScope protection={controller.screenCapture}>
       <div
         className={s.page}
 

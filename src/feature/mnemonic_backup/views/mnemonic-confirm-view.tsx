@@ -95,7 +95,7 @@ export function MnemonicConfirmView() {
     );
   }
   return (
-    <ScreenCaptureProtectionScope>
+    <ScreenCaptureProtectionScope protection={controller.screenCapture}>
       <div className={s.page} data-testid="mnemonic-confirm-page" data-question={index}>
         <YxScaffold appBar={<YxAppBar titleText={tr('verify_recovery_phrase')} centerTitle />}>
           <div className={s.quizBody}>{body}</div>

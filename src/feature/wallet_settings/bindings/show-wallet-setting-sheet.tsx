@@ -26,7 +26,7 @@ export function showWalletSettingSheet(locator: ServiceLocator, sheets: AppSheet
     verifyPin: () => flows.unlockWithPin(),
     openSecret: (walletId, pin) => openWalletSecret(wallets, walletId, pin),
     showReminder: (type) => showWalletReminder(type),
-    showSecret: (text, type) => showWalletSecret(text, type, copySecret),
+    showSecret: (text, type) => showWalletSecret(text, type, copySecret, services.screenCapture),
     showRename: (w) => showModifyWalletName(w),
     showDeleteConfirm: (onConfirm, type) => showWalletDeleteConfirm(onConfirm, type),
     runMpcAction: async (action, sheet) => {

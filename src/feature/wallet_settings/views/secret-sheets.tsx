@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ButtonPair } from '@/core/widgets/buttons/button-pair';
 import { Button } from '@/core/widgets/buttons/button';
 import { AssetImage } from '@/core/widgets/images/asset-image';
+import type { ScreenCaptureProtection } from '@/core/device/screen-capture-protection';
 import { ScreenCaptureProtectionScope } from '@/core/widgets/notices/screen-capture-protection-scope';
 import { SheetDragHandle } from '@/core/widgets/sheets/yx-bottom-sheet';
 import { YxBottomSheetShell } from '@/core/widgets/sheets/yx-bottom-sheet-shell';
@@ -68,15 +69,17 @@ function WalletMnemonicsSheet({
   text,
   type,
   onCopy,
+  protection,
 }: {
   route: RouteHandle;
   text: string;
   type: SecretSheetType;
   onCopy: (text: string) => void;
+  protection: ScreenCaptureProtection;
 }) {
   useLocale();
   return (
-    <ScreenCaptureProtectionScope>
+    <ScreenCaptureProtectionScope protection={protection}>
       <YxBottomSheetShell>
         <div className={s.card} data-testid="wallet-secret-sheet" data-type={type}>
           <SheetDragHandle />
@@ -98,18 +101,22 @@ function WalletMnemonicsSheet({
   );
 }
 
-/** Shows a recovery phrase or a private key; only its cancel button closes it. Capture is blocked meanwhile. */
+/** Shows a recovery phrase or a private key; only its cancel button closes it. Capture is blocked through `protection` meanwhile. */
 export function showWalletSecret(
   text: string,
   type: SecretSheetType,
   onCopy: (text: string) => void,
+  protection: ScreenCaptureProtection,
   navigator: Navigator = Nav,
 ): Promise<void> {
   return navigator
-    .showBottomSheet<void>((route) => <WalletMnemonicsSheet route={route} text={text} type={type} onCopy={onCopy} />, {
-      isDismissible: false,
-      enableDrag: false,
-      popGuard: () => false,
-    })
+    .showBottomSheet<void>(
+      (route) => <WalletMnemonicsSheet route={route} text={text} type={type} onCopy={onCopy} protection={protection} />,
+      {
+        isDismissible: false,
+        enableDrag: false,
+        popGuard: () => false,
+      },
+    )
     .then(() => undefined);
 }
