@@ -119,20 +119,34 @@ function isView(file) {
 
 const lookups = new Set(['find', 'tryFind', 'findOwned']);
 
+/** Whether an import names the module of the app's services (`core/app-services/app-services`). */
+function isAppServicesModule(spec) {
+  return typeof spec === 'string' && /(^|\/)app-services\/app-services$/.test(spec);
+}
+
 // A view gets what it shows and does from its controller or its props, which are built where
-// the controller is made; a look-up in the service locator would hide that dependency.
+// the controller is made; a look-up in the service locator, or a read of the app's services
+// (which looks them up), would hide that dependency.
 const noLocatorInViews = {
   meta: {
     type: 'problem',
-    docs: { description: 'views do not look services up in the service locator' },
+    docs: { description: 'views do not look services up in the service locator nor read the app services' },
     messages: {
       lookup: 'a view may not look services up (Get.{{name}}); take them from its controller or props',
+      appServices: 'a view may not read appServices; take what it needs from its controller or props',
     },
     schema: [],
   },
   create(context) {
     if (!isView(context.filename)) return {};
     return {
+      ImportDeclaration(node) {
+        if (node.importKind === 'type' || !isAppServicesModule(node.source.value)) return;
+        for (const s of node.specifiers) {
+          if (s.type === 'ImportSpecifier' && s.importKind !== 'type' && s.imported.name === 'appServices')
+            context.report({ node: s, messageId: 'appServices' });
+        }
+      },
       MemberExpression(node) {
         if (node.object.type !== 'Identifier' || node.object.name !== 'Get') return;
         if (node.property.type === 'Identifier' && lookups.has(node.property.name))

@@ -64,4 +64,16 @@ describe('no locator in views', () => {
   ])('%s: %s -> %i report(s)', async (file, code, count) => {
     expect(await lookups(file, `import { Get } from '@/framework/di/service-locator';\n${code}`)).toBe(count);
   });
+  it.each([
+    ['src/feature/send/views/v.tsx', "import { appServices } from '@/core/app-services/app-services';", 1],
+    ['src/core/widgets/notices/w.tsx', "import { appServices as s } from '../../app-services/app-services';", 1],
+    ['src/app/shell/views/t.tsx', "import { appServices, type AppServices } from '@/core/app-services/app-services';", 1],
+    ['src/feature/send/views/v.tsx', "import type { AppServices } from '@/core/app-services/app-services';", 0],
+    ['src/feature/send/views/v.tsx', "import { type appServices } from '@/core/app-services/app-services';", 0],
+    ['src/feature/send/controllers/f.ts', "import { appServices } from '@/core/app-services/app-services';", 0],
+    ['src/feature/send/views/v.test.tsx', "import { appServices } from '@/core/app-services/app-services';", 0],
+    ['src/app/start-app.tsx', "import { appServices } from '@/core/app-services/app-services';", 0],
+  ])('%s: %s -> %i report(s) for reading the app services', async (file, code, count) => {
+    expect(await lookups(file, `${code}\nexport const x = 1;`)).toBe(count);
+  });
 });
