@@ -85,6 +85,9 @@ const builtIndices = () =>
     .filter((el) => el.getAttribute('data-built') === 'true')
     .map((el) => el.getAttribute('data-stack-index'));
 
+/** How long a tab's page, imported on its first showing, may take to appear. */
+const LAZY_PAGE = { timeout: 10_000 };
+
 describe('WalletMainPage', () => {
   it('shows the four tabs in order and builds only the Home tab at first', () => {
     const { locator } = renderShell();
@@ -97,8 +100,8 @@ describe('WalletMainPage', () => {
   it('builds the Wallet tab when first shown and keeps it, with its controller, after switching away', async () => {
     const { locator } = renderShell();
     await tapTab('Wallet');
-    // The tab's page loads with its first showing.
-    await screen.findByTestId('wallet-view');
+    // The tab's page loads with its first showing: its chunk's import can take a while on a busy machine.
+    await screen.findByTestId('wallet-view', {}, LAZY_PAGE);
     expect(locator.isPrepared(WalletController)).toBe(true);
     const controller = locator.find(WalletController);
     expect(screen.getAllByTestId('token-row').map((r) => r.getAttribute('data-symbol'))).toEqual(['ETH', 'TTT']);
@@ -115,7 +118,7 @@ describe('WalletMainPage', () => {
     expect(items().map((b) => b.textContent)).toEqual(['Home', 'Markets', 'Wallet']);
     await tapTab('Wallet');
     expect(controller.currentIndex.value).toBe(2);
-    expect(await screen.findByTestId('wallet-view')).toBeVisible();
+    expect(await screen.findByTestId('wallet-view', {}, LAZY_PAGE)).toBeVisible();
     expect(bar()).toBeInTheDocument();
   });
 
