@@ -1,8 +1,5 @@
 import type { Frame, Page } from 'playwright-core';
 
-/** The first run lives with the rest of the set-up; DApp files written against this name keep it. */
-export { firstRunWithWallet as firstRunWallet } from './phone';
-
 /** The frame element of the DApp page the browser shows now. */
 export const shownDappFrame = (page: Page) =>
   page.locator('[data-testid^="browser-page-"][data-visible="true"] [data-testid="dapp-frame"]');
