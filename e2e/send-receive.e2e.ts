@@ -13,10 +13,10 @@ import {
   type PublicClient,
 } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fundAddress, mintTestToken } from '../devstack/anvil.mjs';
-import { markStoredWalletsBackedUp, route, tapKeys } from './support/app-steps';
-import { firstRunWithWallet, launchPhone, newPhonePage } from './support/phone';
+import { route, tapKeys } from './support/app-steps';
+import { firstRunWithWallet, launchPhone, newPhonePage, restartBackedUp } from './support/phone';
 import { stackInfo } from './support/stack';
 
 // Sending and receiving from the Wallet tab against the local nodes: transfers are mined from
@@ -37,17 +37,6 @@ function chainOf(evmChainId: number) {
 
 function client(evmChainId: number): PublicClient {
   return createPublicClient({ transport: http(chainOf(evmChainId).rpcUrl) });
-}
-
-/**
- * Marks the stored wallets as backed up (what the backup road ends with) while the app is
- * not running, so no write of the running app can put the old record back, then starts it.
- */
-async function markBackedUp(page: Page) {
-  await page.goto(new URL('devstack-settings.js', inject('appUrl')).href);
-  await markStoredWalletsBackedUp(page);
-  await page.goto(inject('appUrl'));
-  await route(page, '/wallet-home').waitFor({ timeout: 20_000 });
 }
 
 async function openWalletTab(page: Page) {
@@ -308,7 +297,7 @@ describe('receiving from the Wallet tab', () => {
     const { context, page, errors } = await newPhonePage(phone.browser);
     try {
       const wallet = getAddress(await firstRunWithWallet(page, PIN));
-      await markBackedUp(page);
+      await restartBackedUp(page);
       await openWalletTab(page);
       await page.getByTestId('receive-button').click();
       await route(page, '/feature/net-select').waitFor();

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
-import { route, storedAddress, tapKeys } from './app-steps';
+import { markStoredWalletsBackedUp, route, storedAddress, tapKeys } from './app-steps';
 import { launchBrowser, PHONE } from './browser';
 
 // The set-up every end-to-end file shares: one Chromium per file, a fresh phone context per
@@ -109,6 +109,19 @@ export async function firstRunWithWallet(page: Page, pin: string): Promise<strin
   await tapKeys(page, pin);
   await route(page, '/wallet-home').waitFor({ timeout: 30_000 });
   return storedAddress(page);
+}
+
+/**
+ * Marks the stored wallets as backed up (what the backup road ends with, and what lets the
+ * home page show its send and receive) while the app is not running, so no write of the
+ * running app can put the old record back, then starts the app again on its Home tab.
+ */
+export async function restartBackedUp(page: Page): Promise<void> {
+  await openApp(page, 'devstack-settings.js');
+  await markStoredWalletsBackedUp(page);
+  await openApp(page);
+  await route(page, '/wallet-home').waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() => document.querySelectorAll('[data-kind="page"]').length === 1);
 }
 
 /** The folder test-results/`name`/ for a file's pictures (made here, so it exists). */
