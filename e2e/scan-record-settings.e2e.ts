@@ -4,7 +4,7 @@ import path from 'node:path';
 import QRCode from 'qrcode';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { route } from './support/app-steps';
+import { route, tapTransferNotification } from './support/app-steps';
 import { firstRunWithWallet, launchPhone, newPhonePage } from './support/phone';
 import { setBackendState } from './support/stack';
 
@@ -122,30 +122,7 @@ describe('the QR scanner in Chromium', () => {
 
 describe('a tapped transfer notification', () => {
   it('opens the record sheet with the pushed record', async () => {
-    await page.evaluate(() =>
-      window.postMessage(
-        {
-          type: 'tamu:push-click',
-          title: 'Received',
-          body: '1.5 BNB',
-          additionalData: {
-            tranType: 2,
-            state: 1,
-            amount: '1500000000000000000',
-            decimals: 18,
-            tokenName: 'BNB',
-            chainId: '2',
-            txTimestamp: '1700000000000',
-            fromAddress: '0x70997970C51812dc3A010C7d01b50e0d17dc79C8',
-            toAddress: '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266',
-            gasPrice: '1000000000',
-            gasUsed: '21000',
-            hash: `0x${'ab'.repeat(32)}`,
-          },
-        },
-        location.origin,
-      ),
-    );
+    await tapTransferNotification(page, '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266');
     const sheet = page.getByTestId('wallet-record-detail-sheet');
     await sheet.waitFor({ timeout: 10_000 });
     expect(await sheet.getByTestId('record-amount').textContent()).toBe('+ 1.5 BNB');

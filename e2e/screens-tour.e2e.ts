@@ -1,15 +1,15 @@
-import { writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { route, tapKeys } from './support/app-steps';
-import { launchPhone, newPhonePage, settled, shotsFolder } from './support/phone';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { backToHome, route, tapKeys } from './support/app-steps';
+import { launchPhone, newPhonePage, shotsFolder } from './support/phone';
+import { checkedShooter } from './support/screen-faults';
 
 // A person's walk through the landed screens on the phone, in English and in Chinese: every
 // screen and sheet is photographed to test-results/tour/, wrong input is tried where a field
-// takes it, and each stop checks that nothing runs past the screen's edge or out of a button.
+// takes it, and each stop checks that nothing runs past the screen's edge or out of a button
+// and that the targets made to take a finger do.
 
-const shots = shotsFolder('tour');
+const shoot = checkedShooter(shotsFolder('tour'), { pauseMs: 300 });
 const PIN = '482915';
 const BAD_PHRASE = 'test test test test test test test test test test test zzzq';
 
@@ -34,84 +34,7 @@ const TEXTS = {
   },
 } as const;
 
-interface Fault {
-  shot: string;
-  kind: 'overflow' | 'clipped' | 'small-target';
-  what: string;
-}
-
 const phone = launchPhone();
-const smallTargets: Fault[] = [];
-
-afterAll(async () => {
-  await writeFile(path.join(shots, 'small-targets.json'), JSON.stringify(smallTargets, null, 2));
-});
-
-/** What a person would see wrong on the shown screen: content past the edge, text out of its button, tiny targets. */
-function layoutFaults(page: Page): Promise<Omit<Fault, 'shot'>[]> {
-  return page.evaluate(() => {
-    const faults: { kind: 'overflow' | 'clipped' | 'small-target'; what: string }[] = [];
-    const name = (el: Element) =>
-      `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
-    const shown = (el: Element) => {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) return false;
-      const s = getComputedStyle(el);
-      return s.visibility !== 'hidden' && Number(s.opacity) > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-    };
-    if (document.documentElement.scrollWidth > innerWidth + 1)
-      faults.push({ kind: 'overflow', what: `document ${document.documentElement.scrollWidth}px wide` });
-    for (const el of document.querySelectorAll('body *')) {
-      if (!shown(el)) continue;
-      const r = el.getBoundingClientRect();
-      // Inside a sideways scroller (or a box that clips on purpose), running past the edge is the design.
-      let inScroller = false;
-      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
-        if (getComputedStyle(up).overflowX !== 'visible') {
-          inScroller = true;
-          break;
-        }
-      }
-      if (!inScroller && (r.right > innerWidth + 1 || r.left < -1) && el.children.length === 0 && (el.textContent ?? '').trim())
-        faults.push({ kind: 'overflow', what: `${name(el)} spans ${Math.round(r.left)}..${Math.round(r.right)}` });
-      const isButton = el.tagName === 'BUTTON' || el.getAttribute('role') === 'button';
-      if (isButton) {
-        if (
-          (el.textContent ?? '').trim() &&
-          (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) &&
-          getComputedStyle(el).overflow !== 'visible'
-        )
-          faults.push({
-            kind: 'clipped',
-            what: `${name(el)} needs ${el.scrollWidth}x${el.scrollHeight}, has ${el.clientWidth}x${el.clientHeight}`,
-          });
-        if (r.width < 40 && r.height < 40)
-          faults.push({ kind: 'small-target', what: `${name(el)} ${Math.round(r.width)}x${Math.round(r.height)}` });
-      }
-    }
-    return faults;
-  });
-}
-
-async function shoot(page: Page, name: string) {
-  await settled(page, { pauseMs: 300 });
-  await page.screenshot({ path: path.join(shots, `${name}.png`), animations: 'disabled' });
-  const faults = (await layoutFaults(page)).map((f) => ({ shot: name, ...f }));
-  smallTargets.push(...faults.filter((f) => f.kind === 'small-target'));
-  expect(
-    faults.filter((f) => f.kind !== 'small-target'),
-    name,
-  ).toEqual([]);
-}
-
-/** Back to the Home tab with no page above it. */
-async function home(page: Page) {
-  for (let i = 0; i < 8 && (await page.locator('[data-kind="page"]').count()) > 1; i++) {
-    await page.goBack();
-    await page.waitForTimeout(300);
-  }
-  await route(page, '/wallet-home').waitFor();
-}
 
 const tab = (page: Page, label: string) => page.getByTestId('wallet-bottom-navigation').getByText(label, { exact: true }).click();
 
@@ -151,7 +74,7 @@ describe.each(Object.entries(TEXTS))('a walk through the screens in %s', (lang, 
     await page.getByTestId('home-search').click();
     await page.waitForTimeout(500);
     await at('token-search');
-    await home(page);
+    await backToHome(page);
     await tab(page, t.markets);
     await page.waitForTimeout(800);
     await at('markets');
@@ -169,7 +92,7 @@ describe.each(Object.entries(TEXTS))('a walk through the screens in %s', (lang, 
     await at('settings-clear-dapp-dialog');
     await page.getByTestId('clear-dapp-data-dialog').getByRole('button').first().click();
     await page.getByTestId('clear-dapp-data-dialog').waitFor({ state: 'detached' });
-    await home(page);
+    await backToHome(page);
   }, 60_000);
 
   it('wallet tab, picker, add wallet and an import with a bad word', async () => {
@@ -193,7 +116,7 @@ describe.each(Object.entries(TEXTS))('a walk through the screens in %s', (lang, 
     expect(await page.getByTestId('import-invalid').textContent()).toBe(t.badPhrase);
     expect(await route(page, '/feature/pin').count()).toBe(0);
     await at('import-bad-word');
-    await home(page);
+    await backToHome(page);
   }, 60_000);
 
   it('wallet settings sheet and a too-long name', async () => {
@@ -225,7 +148,7 @@ describe.each(Object.entries(TEXTS))('a walk through the screens in %s', (lang, 
       await page.goBack();
       await page.getByTestId(sheet).waitFor({ state: 'detached' });
     }
-    await home(page);
+    await backToHome(page);
   }, 60_000);
 
   it('backup: a wrong PIN, the risk warning, the words and a wrong quiz answer', async () => {

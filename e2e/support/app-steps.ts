@@ -14,6 +14,55 @@ export async function tapKeys(page: Page, digits: string) {
   for (const d of digits) await keypad.getByRole('button', { name: d, exact: true }).click();
 }
 
+/**
+ * Back to the Home tab with no page above it: steps back while the app has a page above its
+ * home (a step further would leave the app), letting each slide finish first.
+ */
+export async function backToHome(page: Page): Promise<void> {
+  const settled = () => page.waitForFunction(() => !document.querySelector('[data-phase="entering"], [data-phase="exiting"]'));
+  await settled();
+  for (let i = 0; i < 10 && (await page.locator('[data-kind="page"]').count()) > 1; i++) {
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await settled();
+  }
+  await route(page, '/wallet-home').waitFor();
+}
+
+/**
+ * Posts what the platform's push bridge posts when a person taps a transfer notification: a
+ * received 1.5 BNB on the backend's chain 2, from the second dev account to `to`, with a
+ * 21000-gas fee at 1 gwei and the hash 0xabab...ab.
+ */
+export async function tapTransferNotification(page: Page, to: string): Promise<void> {
+  await page.evaluate(
+    ({ to }) =>
+      window.postMessage(
+        {
+          type: 'tamu:push-click',
+          title: 'Received',
+          body: '1.5 BNB',
+          additionalData: {
+            tranType: 2,
+            state: 1,
+            amount: '1500000000000000000',
+            decimals: 18,
+            tokenName: 'BNB',
+            chainId: '2',
+            txTimestamp: '1700000000000',
+            fromAddress: '0x70997970C51812dc3A010C7d01b50e0d17dc79C8',
+            toAddress: to,
+            gasPrice: '1000000000',
+            gasUsed: '21000',
+            hash: `0x${'ab'.repeat(32)}`,
+          },
+        },
+        location.origin,
+      ),
+    { to },
+  );
+}
+
 /** The current wallet's address as it lies in IndexedDB. */
 export function storedAddress(page: Page): Promise<string> {
   return page.evaluate(
