@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { getAddress, parseEther, type Address } from 'viem';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fundAddress, mintTestToken } from '../devstack/anvil.mjs';
-import { backToHome, route, tapKeys, tapTransferNotification } from './support/app-steps';
-import { firstRunWithWallet, launchPhone, newPhonePage, restartBackedUp, shotsFolder } from './support/phone';
+import { route, tapKeys, tapTransferNotification } from './support/app-steps';
+import { backToHome, firstRunWithWallet, launchPhone, newPhonePage, restartBackedUp, shotsFolder } from './support/phone';
 import { checkedShooter } from './support/screen-faults';
 import { setBackendState, stackInfo } from './support/stack';
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { backToHome, route, tapKeys } from './support/app-steps';
-import { launchPhone, newPhonePage, shotsFolder } from './support/phone';
+import { route, tapKeys } from './support/app-steps';
+import { backToHome, launchPhone, newPhonePage, shotsFolder } from './support/phone';
 import { checkedShooter } from './support/screen-faults';
 
 // A person's walk through the landed screens on the phone, in English and in Chinese: every

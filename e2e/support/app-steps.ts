@@ -15,21 +15,6 @@ export async function tapKeys(page: Page, digits: string) {
 }
 
 /**
- * Back to the Home tab with no page above it: steps back while the app has a page above its
- * home (a step further would leave the app), letting each slide finish first.
- */
-export async function backToHome(page: Page): Promise<void> {
-  const settled = () => page.waitForFunction(() => !document.querySelector('[data-phase="entering"], [data-phase="exiting"]'));
-  await settled();
-  for (let i = 0; i < 10 && (await page.locator('[data-kind="page"]').count()) > 1; i++) {
-    await page.goBack();
-    await page.waitForTimeout(300);
-    await settled();
-  }
-  await route(page, '/wallet-home').waitFor();
-}
-
-/**
  * Posts what the platform's push bridge posts when a person taps a transfer notification: a
  * received 1.5 BNB on the backend's chain 2, from the second dev account to `to`, with a
  * 21000-gas fee at 1 gwei and the hash 0xabab...ab.

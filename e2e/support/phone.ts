@@ -139,6 +139,20 @@ export async function settled(page: Page, { pauseMs = 0 }: { pauseMs?: number } 
 }
 
 /**
+ * Back to the Home tab with no page above it: steps back while the app has a page above its
+ * home (a step further would leave the app), letting each slide finish first.
+ */
+export async function backToHome(page: Page): Promise<void> {
+  await settled(page);
+  for (let i = 0; i < 10 && (await page.locator('[data-kind="page"]').count()) > 1; i++) {
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await settled(page);
+  }
+  await route(page, '/wallet-home').waitFor();
+}
+
+/**
  * A screenshot taker for `folder`: each picture waits until the page has settled (and
  * `pauseMs` more), then is saved as `<name>.png` with animations stopped.
  */

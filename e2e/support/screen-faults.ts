@@ -93,14 +93,15 @@ export function screenFaults(page: Page, min = MIN_TARGET): Promise<Omit<ScreenF
       const at = document.elementFromPoint(x, y);
       return at !== null && (at === el || el.contains(at));
     };
-    // Two targets closer than a finger share the room between them: a point another target
-    // takes, whose middle is nearer to it, is that target's half, not a miss.
-    const neighboursShare = (el: Element, x: number, y: number) => {
+    // Two targets closer than a finger share the room between them, split in the middle: a
+    // point another target takes, nearer to its middle than to this one's along the way the
+    // point was probed, is that target's share, not a miss.
+    const neighboursShare = (el: Element, x: number, y: number, axis: 0 | 1) => {
       let other = document.elementFromPoint(x, y);
       while (other && !isTarget(other)) other = other.parentElement;
       if (!other || other === el || other.contains(el)) return false;
-      const [[ox, oy], [ex, ey]] = [middle(other), middle(el)];
-      return Math.hypot(x - ox, y - oy) < Math.hypot(x - ex, y - ey);
+      const point = [x, y];
+      return Math.abs(point[axis] - middle(other)[axis]) < Math.abs(point[axis] - middle(el)[axis]);
     };
     if (document.documentElement.scrollWidth > innerWidth + 1)
       fault('overflow', null, `document ${document.documentElement.scrollWidth}px wide`);
@@ -127,12 +128,13 @@ export function screenFaults(page: Page, min = MIN_TARGET): Promise<Omit<ScreenF
       const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
       if (!hits(el, cx, cy)) continue;
       const [hw, hh] = [Math.max(r.width, min) / 2 - 1, Math.max(r.height, min) / 2 - 1];
-      const misses = [
-        [cx - hw, cy],
-        [cx + hw, cy],
-        [cx, cy - hh],
-        [cx, cy + hh],
-      ].filter(([x, y]) => !hits(el, x, y) && !neighboursShare(el, x, y));
+      const probes: [number, number, 0 | 1][] = [
+        [cx - hw, cy, 0],
+        [cx + hw, cy, 0],
+        [cx, cy - hh, 1],
+        [cx, cy + hh, 1],
+      ];
+      const misses = probes.filter(([x, y, axis]) => !hits(el, x, y) && !neighboursShare(el, x, y, axis));
       if (misses.length > 0)
         fault(
           'small-target',
