@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { route } from './support/app-steps';
+import { openSettings, route } from './support/app-steps';
 import { closeDapp, openDapp } from './support/dapp-steps';
 import { firstRunWithWallet, launchPhone, newPhonePage, shotsFolder } from './support/phone';
 import { stackInfo } from './support/stack';
@@ -36,10 +36,9 @@ function dappKeys(): Promise<string[]> {
 
 const siteMark = (f: Frame) => f.evaluate(() => localStorage.getItem('tour-mark'));
 
-async function openSettings() {
+async function toSettings() {
   await page.locator('[data-tab="home"]').click();
-  await page.getByTestId('home-more').click();
-  await route(page, '/feature/setting').waitFor();
+  await openSettings(page);
 }
 
 beforeAll(async () => {
@@ -77,7 +76,7 @@ describe('clearing DApp data from the settings page', () => {
 
     // The site is closed before settings: its storage must be cleared all the same.
     await closeDapp(page);
-    await openSettings();
+    await toSettings();
     await page.getByTestId('setting-clear-dapp').click();
     await page.getByTestId('clear-dapp-data-dialog').waitFor();
     await page.screenshot({ path: path.join(shots, 'settings-clear-dapp-dialog-en.png') });
@@ -92,7 +91,7 @@ describe('clearing DApp data from the settings page', () => {
 
   it('removes the sessions and the opened site storage on confirm', async () => {
     await closeDapp(page);
-    await openSettings();
+    await toSettings();
     await page.getByTestId('setting-clear-dapp').click();
     await page.getByTestId('clear-dapp-data-dialog').getByRole('button', { name: 'Confirm' }).click();
     await page.getByText('DApp data cleared', { exact: true }).first().waitFor();

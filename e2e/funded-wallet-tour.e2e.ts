@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { getAddress, parseEther, type Address } from 'viem';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fundAddress, mintTestToken } from '../devstack/anvil.mjs';
-import { route, tapKeys, tapTransferNotification } from './support/app-steps';
+import { cancelLanguageSheet, openLanguageSheet, openSettings, route, tapKeys, tapTransferNotification } from './support/app-steps';
 import { backToHome, firstRunWithWallet, launchPhone, newPhonePage, restartBackedUp, shotsFolder } from './support/phone';
 import { checkedShooter } from './support/screen-faults';
 import { setBackendState, stackInfo } from './support/stack';
@@ -273,14 +273,11 @@ describe.each(Object.entries(TEXTS))('a funded wallet in %s', (lang, t) => {
   }, 30_000);
 
   it('settings and its sheets', async () => {
-    await page.getByTestId('home-more').click();
-    await route(page, '/feature/setting').waitFor();
+    await openSettings(page);
     await at('settings-funded');
-    await page.getByTestId('setting-language').click();
-    await page.getByTestId('language-select-sheet').waitFor();
+    await openLanguageSheet(page);
     await at('settings-language');
-    await page.getByTestId('language-cancel').click();
-    await page.getByTestId('language-select-sheet').waitFor({ state: 'detached' });
+    await cancelLanguageSheet(page);
     await page.getByTestId('setting-wallet-card').click();
     await page.getByTestId('wallet-setting-sheet').waitFor();
     await at('settings-wallet-sheet');

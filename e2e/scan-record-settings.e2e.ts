@@ -4,7 +4,7 @@ import path from 'node:path';
 import QRCode from 'qrcode';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { route, tapTransferNotification } from './support/app-steps';
+import { openLanguageSheet, openSettings, route, tapTransferNotification } from './support/app-steps';
 import { firstRunWithWallet, launchPhone, newPhonePage } from './support/phone';
 import { setBackendState } from './support/stack';
 
@@ -164,14 +164,12 @@ describe('the settings page', () => {
       await page.waitForTimeout(300);
     }
     await page.locator('[data-tab="home"]').click();
-    await page.getByTestId('home-more').click();
-    await route(page, '/feature/setting').waitFor();
+    await openSettings(page);
     await expect.poll(() => page.getByTestId('setting-version-value').textContent(), { timeout: 10_000 }).toBe('New Version');
     expect(await page.getByTestId('setting-version-arrow').count()).toBe(1);
     await page.screenshot({ path: path.join(tmpdir(), 'tamu-settings-en.png') });
 
-    await page.getByTestId('setting-language').click();
-    await page.getByTestId('language-select-sheet').getByText('简体中文').click();
+    await (await openLanguageSheet(page)).getByText('简体中文').click();
     await expect.poll(() => page.getByTestId('setting-version-value').textContent()).toBe('新版本');
     expect(
       await page.evaluate(() => Object.entries(localStorage).find(([k]) => k.includes('language_current_setting'))?.[1] ?? null),
@@ -183,9 +181,8 @@ describe('the settings page', () => {
     expect(await page.locator('[data-tab-page="home"]').textContent()).toContain('安全开启您的链上之旅');
     expect(await page.getByTestId('wallet-bottom-navigation').textContent()).toContain('行情');
 
-    await page.getByTestId('home-more').click();
-    await page.getByTestId('setting-language').click();
-    await page.getByTestId('language-select-sheet').getByText('English').click();
+    await openSettings(page);
+    await (await openLanguageSheet(page)).getByText('English').click();
     await page.goBack();
     await route(page, '/feature/setting').waitFor({ state: 'detached' });
     expect(await page.locator('[data-tab-page="home"]').textContent()).toContain('Start your on-chain journey safely');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { route, tapKeys } from './support/app-steps';
+import { cancelLanguageSheet, openLanguageSheet, openSettings, route, tapKeys } from './support/app-steps';
 import { backToHome, launchPhone, newPhonePage, shotsFolder } from './support/phone';
 import { checkedShooter } from './support/screen-faults';
 
@@ -79,14 +79,11 @@ describe.each(Object.entries(TEXTS))('a walk through the screens in %s', (lang, 
     await page.waitForTimeout(800);
     await at('markets');
     await page.locator('[data-tab="home"]').click();
-    await page.getByTestId('home-more').click();
-    await route(page, '/feature/setting').waitFor();
+    await openSettings(page);
     await at('settings');
-    await page.getByTestId('setting-language').click();
-    await page.getByTestId('language-select-sheet').waitFor();
+    await openLanguageSheet(page);
     await at('settings-language-sheet');
-    await page.getByTestId('language-cancel').click();
-    await page.getByTestId('language-select-sheet').waitFor({ state: 'detached' });
+    await cancelLanguageSheet(page);
     await page.getByTestId('setting-clear-dapp').click();
     await page.getByTestId('clear-dapp-data-dialog').waitFor();
     await at('settings-clear-dapp-dialog');

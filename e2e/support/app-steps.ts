@@ -48,6 +48,26 @@ export async function tapTransferNotification(page: Page, to: string): Promise<v
   );
 }
 
+/** From the Home tab: opens the settings page. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('home-more').click();
+  await route(page, '/feature/setting').waitFor();
+}
+
+/** On the settings page: opens the language sheet and gives it. */
+export async function openLanguageSheet(page: Page) {
+  await page.getByTestId('setting-language').click();
+  const sheet = page.getByTestId('language-select-sheet');
+  await sheet.waitFor();
+  return sheet;
+}
+
+/** Closes the language sheet with its cancel button, keeping the language. */
+export async function cancelLanguageSheet(page: Page): Promise<void> {
+  await page.getByTestId('language-cancel').click();
+  await page.getByTestId('language-select-sheet').waitFor({ state: 'detached' });
+}
+
 /** The current wallet's address as it lies in IndexedDB. */
 export function storedAddress(page: Page): Promise<string> {
   return page.evaluate(
