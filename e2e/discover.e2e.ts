@@ -236,6 +236,7 @@ describe('Discover', () => {
       await d.getByTestId('discover-banner').first().click();
       await p.getByTestId('discover-details-sheet').waitFor();
       await shoot(p, 'discover-details-zh');
+      expect(await p.getByTestId('discover-details-close').getAttribute('aria-label')).toBe('关闭');
       await p.getByTestId('discover-details-close').click();
       await p.getByTestId('discover-details-sheet').waitFor({ state: 'detached' });
       const input = d.getByTestId('discover-search-input');

@@ -130,6 +130,7 @@ describe('a tapped transfer notification', () => {
     expect(await sheet.getByTestId('record-hash').textContent()).toBe('0xabab...ababab');
     expect(await sheet.getByTestId('record-status').textContent()).toBe('Completed');
     await page.screenshot({ path: path.join(tmpdir(), 'tamu-record-en.png') });
+    expect(await sheet.getByTestId('record-close').getAttribute('aria-label')).toBe('Close');
     await sheet.getByTestId('record-close').click();
     await expect.poll(() => sheet.count()).toBe(0);
   });

@@ -9,6 +9,7 @@ export const enUS: TranslationTable = Object.freeze({
   delete: 'Delete',
   edit: 'Edit',
   close: 'Disable',
+  close_button: 'Close',
   done: 'Completed',
   next: 'Next',
   back: 'Back',

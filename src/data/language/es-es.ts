@@ -9,6 +9,7 @@ export const esES: TranslationTable = Object.freeze({
   delete: 'Eliminar',
   edit: 'Editar',
   close: 'Cerrar',
+  close_button: 'Cerrar',
   done: 'Completar',
   next: 'Siguiente',
   back: 'Atrás',

@@ -9,6 +9,7 @@ export const jaJP: TranslationTable = Object.freeze({
   delete: '削除',
   edit: '編集',
   close: '無効',
+  close_button: '閉じる',
   done: '完了',
   next: '次へ',
   back: '戻る',

@@ -9,6 +9,7 @@ export const koKR: TranslationTable = Object.freeze({
   delete: '삭제',
   edit: '편집',
   close: '닫기',
+  close_button: '닫기',
   done: '완료',
   next: '다음',
   back: '뒤로',

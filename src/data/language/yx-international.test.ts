@@ -25,9 +25,9 @@ describe('translation tables', () => {
     expect(Object.keys(tables)).toEqual([...tags]);
   });
 
-  it('gives every language the same 570 keys in the same order', () => {
+  it('gives every language the same 571 keys in the same order', () => {
     const keys = Object.keys(english);
-    expect(keys).toHaveLength(570);
+    expect(keys).toHaveLength(571);
     expect(keys[0]).toBe('confirm');
     expect(keys[keys.length - 1]).toBe('accept_high_network_fee');
     for (const tag of tags) expect(Object.keys(tables[tag])).toEqual(keys);
@@ -59,6 +59,7 @@ describe('translation tables', () => {
   it.each([
     ['ok', ['确定', 'Confirm', 'Aceptar', '確認', '확인']],
     ['close', ['关闭', 'Disable', 'Cerrar', '無効', '닫기']],
+    ['close_button', ['关闭', 'Close', 'Cerrar', '閉じる', '닫기']],
     ['networks_count_one', ['@count 个网络', '@count Network', '@count red', '@countつのネットワーク', '네트워크 @count개']],
   ])('keeps the fixed texts of %s', (key, texts) => {
     expect(tags.map((tag) => tables[tag][key])).toEqual(texts);

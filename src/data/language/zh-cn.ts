@@ -9,6 +9,7 @@ export const zhCN: TranslationTable = Object.freeze({
   delete: '删除',
   edit: '编辑',
   close: '关闭',
+  close_button: '关闭',
   done: '完成',
   next: '下一步',
   back: '返回',

@@ -10,10 +10,12 @@ import { NavigatorHost } from '@/framework/views';
 import { renderInApp } from '@/core/widgets/testing/widget-test-host';
 import { DappBrowserBookmark } from '../browser/dapp-browser-models';
 import { DappBrowserUrl } from '@/core/dapp/dapp-browser-url';
+import type { DappPageController } from '@/core/dapp/dapp-page-controller';
 import type { FakeBrowserPage } from '../testing/fake-browser-page';
 import { shellFixture } from '../testing/shell-fixture';
 import { DappBrowserConfirmDialog, DappHistoryRow, tabCountText } from './kit/dapp-browser-kit';
 import { DappSiteIcon } from './kit/dapp-site-icon';
+import { DappOnePageBrowser } from './one-page/dapp-one-page-browser';
 import { DappBrowserShellView } from './shell/dapp-browser-shell-view';
 import { DappSiteConnectionView } from './sheets/dapp-site-connection-view';
 import { DappThirdPartySheet } from './sheets/dapp-third-party-sheet';
@@ -199,6 +201,25 @@ describe('the shell screen', () => {
       expect(f.shell.isBrowsing).toBe(true);
     },
   );
+
+  it.each([
+    ['en_US', 'Close'],
+    ['zh_CN', '关闭'],
+  ])('names the close buttons of the toolbar, a tab card and the one-page browser in %s "%s"', async (locale, label) => {
+    const f = await shellOnScreen();
+    await act(() => f.open('https://a.example/'));
+    act(() => setLocale(locale));
+    expect(screen.getByTestId('toolbar-close').getAttribute('aria-label')).toBe(label);
+    await act(() => f.shell.showOverlay('tabs'));
+    expect(screen.getByTestId('tab-close-tab_1').getAttribute('aria-label')).toBe(label);
+    const page = { name: 'A', listen: () => () => {} } as unknown as DappPageController;
+    render(
+      <DappOnePageBrowser page={page} onClose={() => {}}>
+        {null}
+      </DappOnePageBrowser>,
+    );
+    expect(screen.getByTestId('one-page-close').getAttribute('aria-label')).toBe(label);
+  });
 
   it('the history layer lists entries newest first and asks before clearing', async () => {
     const f = await shellOnScreen();

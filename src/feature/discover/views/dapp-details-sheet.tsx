@@ -50,8 +50,8 @@ export function DiscoverDappDetails({
         <button
           type="button"
           className={css.close}
-          title="Close"
-          aria-label="Close"
+          title={tr('close_button')}
+          aria-label={tr('close_button')}
           onClick={() => route.close()}
           data-testid="discover-details-close"
         >

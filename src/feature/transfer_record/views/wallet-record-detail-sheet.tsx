@@ -66,7 +66,13 @@ export function WalletRecordDetailSheet({ route, controller }: { route: RouteHan
         <div className={css.kind} data-testid="record-kind">
           {kindKey === '' ? '' : tr(kindKey)}
         </div>
-        <button type="button" className={css.close} aria-label="close" data-testid="record-close" onClick={() => route.close()}>
+        <button
+          type="button"
+          className={css.close}
+          aria-label={tr('close_button')}
+          data-testid="record-close"
+          onClick={() => route.close()}
+        >
           <AssetImage path="assets/images/common/alert_close.png" width={designPx(24)} height={designPx(24)} />
         </button>
       </div>

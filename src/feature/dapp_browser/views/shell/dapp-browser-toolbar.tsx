@@ -21,7 +21,7 @@ export function DappBrowserToolbar<P extends BrowserPage>({ controller }: { cont
       <button
         type="button"
         data-testid="toolbar-close"
-        aria-label="close"
+        aria-label={tr('close_button')}
         className={styles.iconButton}
         onClick={() => void controller.closeCurrentToHome()}
       >

@@ -97,7 +97,7 @@ export function DappTabManagerView<P extends BrowserPage>({ controller }: { cont
               <button
                 type="button"
                 data-testid={`tab-close-${tab.id}`}
-                aria-label="close"
+                aria-label={tr('close_button')}
                 className={styles.cardClose}
                 onClick={(e) => {
                   e.stopPropagation();
