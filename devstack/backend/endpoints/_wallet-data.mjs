@@ -126,6 +126,15 @@ export function dayChangeOf(symbol) {
 }
 
 /**
+ * The 24-hour change in USD that a unit price and its change in per cent make, as a plain
+ * decimal text, so a test that sets its own prices sees amounts that agree with them.
+ */
+export function dayChangeAmount(price, changePercent) {
+  const amount = (Number(price) * Number(changePercent)) / 100;
+  return Number.isFinite(amount) ? String(Number(amount.toFixed(10))) : '0';
+}
+
+/**
  * Every token the stand-in knows, with the backend's token id and trading pair id: each
  * local chain's native coin and test token, and one token on the review-hidden chain.
  */
@@ -194,6 +203,7 @@ export function tokenJson(ctx, entry) {
     type: entry.native ? 0 : 1,
     gasLimit: entry.native ? 21000 : 60000,
     dayChange: dayChangeOf(entry.symbol),
+    dayChangeNum: dayChangeAmount(price, dayChangeOf(entry.symbol)),
     sort: entry.id,
     h24UsdVolume: String(1_000_000 + entry.id * 12_345),
     h24Highest: price,
@@ -321,7 +331,7 @@ export function generatedTokenJson(entry) {
     type: 1,
     gasLimit: 60000,
     dayChange: entry.dayChange,
-    dayChangeNum: String(Number(entry.price) * (Number(entry.dayChange) / 100)),
+    dayChangeNum: dayChangeAmount(entry.price, entry.dayChange),
     sort: entry.id,
     h24UsdVolume: entry.volume,
     h24Volume: String(Number(entry.volume) / Number(entry.price)),

@@ -18,6 +18,7 @@ import { devRoutes, signRouteList } from '../../route-list-signing.mjs';
 import { startStack, type Stack } from '../../stack.mjs';
 import { MarketListController } from '../../../src/core/markets/market-list-controller';
 import { marketChangeText, marketPriceText, marketVolumeText } from '../../../src/core/markets/market-row-texts';
+import { tokenChangeText } from '../../../src/core/markets/token-market-texts';
 import { MarketFilterStateEnum, MarketSortType } from '../../../src/core/markets/market-sort-utils';
 import { TokenListLoadState } from '../../../src/data/models/config/token-list-load-state';
 import { FavoriteTokenModel } from '../../../src/data/models/market/favorite-token-model';
@@ -272,6 +273,20 @@ describe('markets', () => {
     expect(points).toHaveLength(24);
     expect(points[1].dateTime!.getTime() - points[0].dateTime!.getTime()).toBe(3_600_000);
     expect(points[0].priceDouble).toBeGreaterThan(0);
+  });
+
+  it('makes the 24-hour change amount of a row from the price in force and the change', async () => {
+    stack.backend.state.prices = { ETH: '2000', BNB: '500' };
+    try {
+      const rows = value(await repository.getTokenListByTokenIds([1, 2, 3, 4]));
+      const bySymbol = (symbol: string) => rows.find((r) => r.symbol === symbol)!;
+      expect(tokenChangeText(bySymbol('ETH')).text).toBe('US$43 (2.15%)');
+      expect(tokenChangeText(bySymbol('BNB')).text).toBe('US$4.25 (0.85%)');
+    } finally {
+      delete stack.backend.state.prices;
+    }
+    const [eth] = value(await repository.getTokenListByTokenIds([1]));
+    expect(eth.dayChangeNum).toBe('64.51075');
   });
 
   it('reads a custom token from the node and lists an added token in the holdings', async () => {
