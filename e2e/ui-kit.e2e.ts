@@ -455,6 +455,15 @@ describe('how the kit looks at 390 x 844', () => {
       expect(cancel!.width).toBeCloseTo(confirm!.width, 0);
       expect(confirm!.x - (cancel!.x + cancel!.width)).toBeCloseTo(8, 0);
       expect(cancel!.height).toBe(40);
+      // Drawn 40 high, each takes a finger's 44: a tap just above or below still lands on it.
+      for (const name of ['Cancel', 'Confirm']) {
+        const caught = await g.page.getByRole('button', { name }).evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const x = r.left + r.width / 2;
+          return [r.top - 1.5, r.bottom + 1.5].map((y) => el.contains(document.elementFromPoint(x, y)));
+        });
+        expect(caught, name).toEqual([true, true]);
+      }
       // The row's outer inset is in design pixels: 16 at the sides and below.
       expect(await g.page.getByTestId('dual-action-buttons').evaluate((el) => getComputedStyle(el).padding)).toBe('0px 16px 16px');
       await shoot(g.page, 'dual-action-sheet');

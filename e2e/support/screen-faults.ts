@@ -60,6 +60,14 @@ export const FINGER_SIZED: ReadonlySet<string> = new Set([
   'detail-tab-statistics',
   'receive-copy',
   'scan-back',
+  'scan-album',
+  'tokens-search',
+  'tokens-add',
+  'token-select-chip-0',
+  'token-select-chip-56',
+  'token-select-chip-2',
+  'dual-action-cancel',
+  'dual-action-confirm',
 ]);
 
 /**

@@ -15,12 +15,12 @@ export function ButtonPair({ cancelLabel, confirmLabel, onCancel, onConfirm, con
   return (
     <div className={styles.pair} data-testid="dual-action-buttons">
       <div className={styles.half}>
-        <Button variant="outline" onTap={onCancel}>
+        <Button variant="outline" onTap={onCancel} testId="dual-action-cancel">
           {cancelLabel}
         </Button>
       </div>
       <div className={styles.half}>
-        <Button onTap={onConfirm} enabled={confirmEnabled}>
+        <Button onTap={onConfirm} enabled={confirmEnabled} testId="dual-action-confirm">
           {confirmLabel}
         </Button>
       </div>

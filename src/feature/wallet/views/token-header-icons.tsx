@@ -37,20 +37,22 @@ export function TokenAddIcon() {
   );
 }
 
-/** A 24 x 24 tap area around a header icon. */
+/** A header icon drawn in a 24 x 24 box that takes a finger's tap around it. */
 export function HeaderIconButton({
   label,
   onTap,
   disabled = false,
+  testId,
   children,
 }: {
   label: string;
   onTap: () => void;
   disabled?: boolean;
+  testId?: string;
   children: ReactNode;
 }) {
   return (
-    <button type="button" aria-label={label} disabled={disabled} onClick={onTap} className={styles.button}>
+    <button type="button" aria-label={label} disabled={disabled} onClick={onTap} data-testid={testId} className={styles.button}>
       {children}
     </button>
   );

@@ -160,11 +160,11 @@ function TokensHeader({ controller }: { controller: WalletController }) {
       </label>
       {!searching && <span className={styles.spacer} />}
       <div className={styles.searchButton}>
-        <HeaderIconButton label={tr('search')} disabled={searching} onTap={() => controller.startSearch()}>
+        <HeaderIconButton label={tr('search')} disabled={searching} onTap={() => controller.startSearch()} testId="tokens-search">
           <TokenSearchIcon />
         </HeaderIconButton>
       </div>
-      <HeaderIconButton label={tr('manager_token')} onTap={() => controller.addToken()}>
+      <HeaderIconButton label={tr('manager_token')} onTap={() => controller.addToken()} testId="tokens-add">
         <TokenAddIcon />
       </HeaderIconButton>
     </div>
