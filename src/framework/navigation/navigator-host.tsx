@@ -57,7 +57,7 @@ export function NavigatorHost({
     return true;
   });
   const presenter = useMemo(
-    () => new RoutePresenter(navigator, { durationMs: transitionMs, reducedMotion: prefersReducedMotion }),
+    () => new RoutePresenter(navigator, { durationMs: transitionMs, reducedMotion: prefersReducedMotion, timedFromDraw: true }),
     [navigator, transitionMs],
   );
   useEffect(() => presenter.start(), [presenter]);
@@ -74,6 +74,9 @@ export function NavigatorHost({
   useDesignScale();
   const heldTap = useMemo(() => new HeldTap(), []);
   const moving = presenter.layers.some((layer) => layer.phase !== 'shown');
+  // Transitions count from here, when their layers are on screen: a page whose first build takes
+  // a while still slides in over the whole length instead of jumping to the end.
+  useLayoutEffect(() => presenter.drawn());
   useLayoutEffect(() => {
     if (!moving && heldTap.pending && typeof document !== 'undefined') heldTap.release(document);
   }, [moving, heldTap]);

@@ -203,6 +203,32 @@ describe('RoutePresenter', () => {
     ]);
   });
 
+  it('times transitions from their draw when asked to, so a late draw still plays the whole movement', () => {
+    vi.useFakeTimers();
+    const { nav } = navigator();
+    void nav.toNamed('/a');
+    const presenter = new RoutePresenter(nav, { durationMs: 250, timedFromDraw: true });
+    presenter.start();
+    void nav.toNamed('/b');
+    const phases = () => presenter.layers.map((l) => `${l.route.name}:${l.phase}`);
+    // A slow first build: nothing is drawn for longer than the transition lasts.
+    vi.advanceTimersByTime(400);
+    expect(phases()).toEqual(['/a:shown', '/b:entering']);
+    presenter.drawn();
+    vi.advanceTimersByTime(249);
+    expect(phases()).toEqual(['/a:shown', '/b:entering']);
+    vi.advanceTimersByTime(1);
+    expect(phases()).toEqual(['/a:shown', '/b:shown']);
+    // A later draw restarts nothing; a leaving page waits for its own draw.
+    presenter.drawn();
+    void nav.back();
+    vi.advanceTimersByTime(400);
+    expect(phases()).toEqual(['/a:shown', '/b:exiting']);
+    presenter.drawn();
+    vi.advanceTimersByTime(250);
+    expect(phases()).toEqual(['/a:shown']);
+  });
+
   it('raises and lowers a sheet over a page that stays in place', () => {
     vi.useFakeTimers();
     const { nav } = navigator();

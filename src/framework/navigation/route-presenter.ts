@@ -19,12 +19,20 @@ export interface RoutePresenterOptions {
   durationMs: number;
   /** Read at every change; true switches transitions off. */
   reducedMotion?: () => boolean;
+  /**
+   * Transitions are timed from the moment their layers are drawn (the host calls `drawn()`),
+   * not from the stack change: a view that draws a change a little later (a render spread over
+   * several frames) still plays the whole movement. Off by default: timed from the change.
+   */
+  timedFromDraw?: boolean;
 }
 
 interface Item {
   route: RouteHandle;
   phase: RouteLayer['phase'];
   timer?: ReturnType<typeof setTimeout>;
+  /** The end of its transition, waiting for its first draw to start counting. */
+  awaitingDraw?: () => void;
 }
 
 /**
@@ -71,6 +79,22 @@ export class RoutePresenter {
     return this.stop;
   }
 
+  /** Tells that the current layers are on screen: transitions waiting for their draw start counting. */
+  drawn(): void {
+    for (const item of this.items) {
+      const end = item.awaitingDraw;
+      if (!end) continue;
+      item.awaitingDraw = undefined;
+      item.timer = setTimeout(end, this.options.durationMs);
+    }
+  }
+
+  /** Runs `end` once the transition of `item` has run its length (counted from its draw when asked to). */
+  private schedule(item: Item, end: () => void): void {
+    if (this.options.timedFromDraw) item.awaitingDraw = end;
+    else item.timer = setTimeout(end, this.options.durationMs);
+  }
+
   private get animated(): boolean {
     return this.options.durationMs > 0 && !this.options.reducedMotion?.();
   }
@@ -99,6 +123,7 @@ export class RoutePresenter {
       } else {
         changed = true;
         if (item.timer) clearTimeout(item.timer);
+        item.awaitingDraw = undefined;
         if (animated) merged.push(this.leave(item));
       }
     }
@@ -113,21 +138,21 @@ export class RoutePresenter {
   private arrive(route: RouteHandle, animate: boolean): Item {
     const item: Item = { route, phase: animate ? 'entering' : 'shown' };
     if (animate) {
-      item.timer = setTimeout(() => {
+      this.schedule(item, () => {
         item.timer = undefined;
         item.phase = 'shown';
         this.publish();
-      }, this.options.durationMs);
+      });
     }
     return item;
   }
 
   private leave(item: Item): Item {
     const leaving: Item = { route: item.route, phase: 'exiting' };
-    leaving.timer = setTimeout(() => {
+    this.schedule(leaving, () => {
       this.items = this.items.filter((i) => i !== leaving);
       this.publish();
-    }, this.options.durationMs);
+    });
     return leaving;
   }
 
