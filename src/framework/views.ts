@@ -5,6 +5,7 @@ export { UpdateBuilder, useControllerUpdate } from './controller/use-controller-
 export { useLocale } from './i18n/use-locale';
 export { NavigatorHost } from './navigation/navigator-host';
 export type { NavigatorHostProps } from './navigation/navigator-host';
+export { useBuildSteps } from './navigation/use-build-steps';
 export {
   NavigatorContext,
   RouteContext,

@@ -7,39 +7,39 @@ import { WalletApiConnectionNotice } from '@/core/widgets/notices/wallet-api-con
 import { MarketRoutes } from '@/core/flows/market-routes';
 import { StringExt } from '@/core/format/string-ext';
 import { tr } from '@/framework/i18n/translations';
-import { useController, useDesignScale, useLocale, useRx, useRxList, useRxMap } from '@/framework/views';
+import { useBuildSteps, useController, useDesignScale, useLocale, useRx, useRxList, useRxMap } from '@/framework/views';
 import { homeEntryState, WalletHomePageController } from '../controllers/wallet-home-page-controller';
+import { HomePictures } from './home-pictures';
 import styles from './wallet-home-page.module.css';
 
 // The market list starts below the wallet's own part of the page, so its widgets load after
 // the first screen (the Markets tab shares them).
 const CommonMarket = lazy(() => import('@/core/widgets/markets/common-market').then((m) => ({ default: m.CommonMarket })));
 
-const ALL_NETWORKS_LOGO = 'assets/images/wallet/ic_all_networks.png';
-
 export interface WalletHomePageProps {
   /** True while the Home tab is the shown one. */
   visible?: boolean;
 }
+
+/**
+ * The page's build steps: the wallet's own part (top bar, name, total, entries) first, the banner
+ * on the next task, the market list after it, so the page's first draw stays short.
+ */
+const BUILD_STEPS = { banner: 1, market: 2, count: 3 } as const;
 
 /** The Home tab. */
 export function WalletHomePage({ visible = true }: WalletHomePageProps) {
   const controller = useController(WalletHomePageController);
   useLocale();
   const scale = useDesignScale();
+  const step = useBuildSteps(BUILD_STEPS.count);
   const wallet = useRx(controller.currentWallet);
   useRx(controller.balances.totalBalance);
   useRx(controller.balances.balanceShow);
   const chain = useRx(controller.chains.currentChain);
-  // The market list reads the controller's getters; these subscriptions rebuild it when any part changes.
-  useRxList(controller.partitions);
-  useRx(controller.selectedGroupId);
-  useRx(controller.partitionState);
-  useRxMap(controller.groupLists);
-  useRxMap(controller.groupStates);
   const entries = homeEntryState(wallet);
   const w = (n: number) => scale.w(n);
-  const allNets = <AssetImage path={ALL_NETWORKS_LOGO} width={w(24)} height={w(24)} />;
+  const allNets = <AssetImage path={HomePictures.allNetworks} width={w(24)} height={w(24)} />;
   return (
     <div className={styles.page} data-testid="wallet-home-page">
       <div className={styles.topBar}>
@@ -50,10 +50,10 @@ export function WalletHomePage({ visible = true }: WalletHomePageProps) {
           aria-label={tr('more')}
           onClick={() => controller.onMoreTap()}
         >
-          <AssetImage path="assets/images/home/icon_wallet_home_more.png" width={w(24)} height={w(24)} />
+          <AssetImage path={HomePictures.more} width={w(24)} height={w(24)} />
         </button>
         <button type="button" className={styles.searchPill} data-testid="home-search" onClick={() => controller.onSearchTap()}>
-          <AssetImage path="assets/images/home/icon_search_v2.png" width={w(16)} height={w(16)} />
+          <AssetImage path={HomePictures.search} width={w(16)} height={w(16)} />
           {tr('search')}
         </button>
         <button
@@ -82,7 +82,7 @@ export function WalletHomePage({ visible = true }: WalletHomePageProps) {
               onClick={() => void controller.onWalletNameTap()}
             >
               <span className={styles.nameText}>{wallet ? StringExt.displayText(wallet.name) : tr('wallet')}</span>
-              <AssetImage path="assets/images/home/home_arrow_down.png" width={w(12)} height={w(12)} />
+              <AssetImage path={HomePictures.walletMenu} width={w(12)} height={w(12)} />
             </button>
             <button
               type="button"
@@ -91,7 +91,7 @@ export function WalletHomePage({ visible = true }: WalletHomePageProps) {
               aria-label={tr('copy')}
               onClick={() => void controller.copyAddress()}
             >
-              <AssetImage path="assets/images/home/home_copy.png" width={w(16)} height={w(16)} />
+              <AssetImage path={HomePictures.copy} width={w(16)} height={w(16)} />
             </button>
           </div>
           <div className={styles.balance} data-testid="home-balance">
@@ -101,27 +101,29 @@ export function WalletHomePage({ visible = true }: WalletHomePageProps) {
             <>
               <div className={styles.actions} data-testid="home-actions">
                 <button type="button" className={styles.action} data-testid="home-send" onClick={() => void controller.onSendTap()}>
-                  <AssetImage path="assets/images/home/icon_transfer.png" width={w(40)} height={w(40)} />
+                  <AssetImage path={HomePictures.send} width={w(40)} height={w(40)} />
                   {tr('send')}
                 </button>
                 <button type="button" className={styles.action} data-testid="home-receive" onClick={() => void controller.onReceiveTap()}>
-                  <AssetImage path="assets/images/home/icon_deposit.png" width={w(40)} height={w(40)} />
+                  <AssetImage path={HomePictures.receive} width={w(40)} height={w(40)} />
                   {tr('receive')}
                 </button>
                 <button type="button" className={styles.action} data-testid="home-scan" onClick={() => void controller.onScanTap()}>
-                  <AssetImage path="assets/images/home/icon_scanner.png" width={w(40)} height={w(40)} />
+                  <AssetImage path={HomePictures.scan} width={w(40)} height={w(40)} />
                   {tr('scan')}
                 </button>
               </div>
-              <div className={styles.banner} data-testid="home-banner">
-                <div className={styles.bannerText}>
-                  <span className={styles.bannerTitle}>{'START A NEW EXPERIENCE\nWITH DIGITAL ASSETS!'}</span>
-                  <span className={styles.bannerLine}>{'Real-time market conditions\nand DApp support.'}</span>
+              {step >= BUILD_STEPS.banner && (
+                <div className={styles.banner} data-testid="home-banner">
+                  <div className={styles.bannerText}>
+                    <span className={styles.bannerTitle}>{'START A NEW EXPERIENCE\nWITH DIGITAL ASSETS!'}</span>
+                    <span className={styles.bannerLine}>{'Real-time market conditions\nand DApp support.'}</span>
+                  </div>
+                  <div className={styles.bannerPicture}>
+                    <AssetImage path={HomePictures.banner} width="100%" height="100%" />
+                  </div>
                 </div>
-                <div className={styles.bannerPicture}>
-                  <AssetImage path="assets/images/home/icon_banner_coin.png" width="100%" height="100%" />
-                </div>
-              </div>
+              )}
             </>
           ) : (
             <div className={styles.tip} data-testid="home-backup-tip">
@@ -129,31 +131,42 @@ export function WalletHomePage({ visible = true }: WalletHomePageProps) {
               <span className={styles.tipTitle}>{tr('backup_wallet_now')}</span>
               <button type="button" className={styles.backupButton} data-testid="home-backup" onClick={() => void controller.onBackupTap()}>
                 {tr('backup_button')}
-                <AssetImage path="assets/images/home/icon_backup.png" width={w(16)} height={w(16)} />
+                <AssetImage path={HomePictures.backup} width={w(16)} height={w(16)} />
               </button>
             </div>
           )}
-          <div className={styles.market}>
-            <Suspense fallback={null}>
-              <CommonMarket
-                tabTitles={controller.tabTitle}
-                tabPageData={controller.tabPageData}
-                favoriteData={controller.favoriteData}
-                tabIndex={controller.tabIndex}
-                listState={controller.listState}
-                sortState={controller.currentSortState}
-                onTabChanged={(index) => controller.setTabIndex(index)}
-                onSortChanged={(type, state) => controller.sortCurrentTabData(type, state)}
-                onTokenTap={MarketRoutes.openTokenDetail}
-                onRefresh={() => controller.onRefresh()}
-                isPage={false}
-                showSort={false}
-                visible={visible}
-              />
-            </Suspense>
-          </div>
+          <div className={styles.market}>{step >= BUILD_STEPS.market && <HomeMarket controller={controller} visible={visible} />}</div>
         </div>
       </PullToRefresh>
     </div>
+  );
+}
+
+/** The short market list under the wallet's part; it alone rebuilds when the market data changes. */
+function HomeMarket({ controller, visible }: { controller: WalletHomePageController; visible: boolean }) {
+  // The market list reads the controller's getters; these subscriptions rebuild it when any part changes.
+  useRxList(controller.partitions);
+  useRx(controller.selectedGroupId);
+  useRx(controller.partitionState);
+  useRxMap(controller.groupLists);
+  useRxMap(controller.groupStates);
+  return (
+    <Suspense fallback={null}>
+      <CommonMarket
+        tabTitles={controller.tabTitle}
+        tabPageData={controller.tabPageData}
+        favoriteData={controller.favoriteData}
+        tabIndex={controller.tabIndex}
+        listState={controller.listState}
+        sortState={controller.currentSortState}
+        onTabChanged={(index) => controller.setTabIndex(index)}
+        onSortChanged={(type, state) => controller.sortCurrentTabData(type, state)}
+        onTokenTap={MarketRoutes.openTokenDetail}
+        onRefresh={() => controller.onRefresh()}
+        isPage={false}
+        showSort={false}
+        visible={visible}
+      />
+    </Suspense>
   );
 }
