@@ -31,6 +31,7 @@ import type { Platform } from '@/platform/platform';
 import { markStartup } from '@/app/startup/startup-marks';
 import { afterFirstScreen } from '@/app/startup/after-first-screen';
 import { earlyWorkerFactory } from '@/app/startup/early-worker-factory';
+import { firstScreenPictures, warmPictures } from '@/app/shell/first-screen-pictures';
 
 /**
  * Starts the services in order, then shows the first route. A failure is printed and
@@ -40,6 +41,10 @@ export async function startApp(root: HTMLElement): Promise<void> {
   let platform: Platform;
   // A start-up step awaits this module's chunk: its loading overlaps the platform's opening.
   void import('@/core/discover/discover-reporting').catch(() => undefined);
+  // The home screen's pictures load while the platform opens, on a task of their own, so the
+  // home page's first build finds them ready.
+  let releasePictures = () => {};
+  setTimeout(() => (releasePictures = warmPictures(firstScreenPictures())), 0);
   try {
     // A release build without its required settings stops here, before anything is stored.
     assertRequiredSettings(appSettings());
@@ -99,6 +104,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
   startBackgroundInits(Get, (work) => void firstScreen.then(work));
   void firstScreen.then(() => {
     markStartup('first-screen');
+    releasePictures();
     // DApp pages open on the user's demand, long after the first screen: their request
     // handlers register from a chunk of their own.
     void import('@/app/dapp/register-dapp-requests').then((m) => m.registerDappRequests(Get));
