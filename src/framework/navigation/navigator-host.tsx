@@ -61,6 +61,10 @@ export function NavigatorHost({
     [navigator, transitionMs],
   );
   useEffect(() => presenter.start(), [presenter]);
+  // Stack changes are drawn at once, not as React transitions: a transition yields to every other
+  // task, and the requests a new page's controllers start would hold the new page back (at start-up
+  // the home page came up more than a second later). Pages keep their first build short instead
+  // (`useBuildSteps`).
   useSyncExternalStore(
     presenter.subscribe,
     () => presenter.version,
