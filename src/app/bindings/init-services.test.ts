@@ -13,7 +13,7 @@ import { GlobalDataService } from '@/core/dapp/global-data-service';
 import { ThirdPartyService } from '@/core/device/third-party-service';
 import { TransactionSignService } from '@/core/signing/transaction-sign-service';
 import { WalletService } from '@/core/wallet/wallet-service';
-import { WalletConnectController } from '@/core/walletconnect/wallet-connect-controller';
+import { WalletConnectToken, type WalletConnectService } from '@/core/walletconnect/wallet-connect-token';
 import { WalletRepository } from '@/data/repositories/wallet-repository';
 import { WalletDatabaseService } from '@/data/providers/local/database/wallet-database-service';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
@@ -286,7 +286,7 @@ describe('background starts', () => {
     const started: string[] = [];
     locator.put(GlobalDataService, { init: () => started.push('provider script') } as unknown as GlobalDataService);
     locator.put(YxLanguageService, { loadFallbackTable: () => started.push('fallback texts') } as unknown as YxLanguageService);
-    locator.put(WalletConnectController, { init: () => started.push('WalletConnect') } as unknown as WalletConnectController);
+    locator.put(WalletConnectToken, { init: async () => void started.push('WalletConnect') } as unknown as WalletConnectService);
     let painted: (() => void) | undefined;
     startBackgroundInits(locator, (work) => (painted = work));
     expect(started).toEqual(['provider script']);

@@ -54,9 +54,7 @@ import { toast } from '@/framework/overlay/overlays';
 import { PlatformToken, type Platform } from '@/platform/platform';
 import { appSettings } from '@/config/app-settings';
 import type { EvmChainId } from '@/data/models/chain-ids';
-import { WalletConnectController } from '@/core/walletconnect/wallet-connect-controller';
-import { appWalletConnectUi } from '@/core/walletconnect/app-wallet-connect-ui';
-import { lazyWcSigningPort } from '@/core/walletconnect/lazy-wc-signing-port';
+import { LazyWalletConnect } from '@/core/walletconnect/lazy-wallet-connect';
 import { WalletConnectLinkHandlerToken } from '@/core/flows/wallet-connect-link-handler';
 import { WalletConnectToken } from '@/core/walletconnect/wallet-connect-token';
 import { WalletConnectShellToken } from '@/app/shell/controllers/wallet-connect-shell-port';
@@ -440,12 +438,16 @@ export const startupSteps: readonly Step[] = Object.freeze([
     service: 'WalletConnectController',
     kind: 'permanent',
     awaited: true,
-    // Constructor only: the SDK is loaded and started after the first frame.
+    // A stand-in only: the service's code loads on its first use or after the first screen,
+    // and its SDK is started then.
     run: (c) => {
-      const controller = registerPermanent(c.locator, WalletConnectController, () => buildWalletConnectController(c));
-      c.locator.put(WalletConnectToken, controller, { permanent: true });
-      c.locator.put(WalletConnectShellToken, controller, { permanent: true });
-      c.locator.put(WalletConnectLinkHandlerToken, controller, { permanent: true });
+      const walletConnect = registerPermanent(
+        c.locator,
+        WalletConnectToken,
+        () => new LazyWalletConnect(() => import('./wallet-connect-builder').then((m) => m.buildWalletConnectController(c))),
+      );
+      c.locator.put(WalletConnectShellToken, walletConnect, { permanent: true });
+      c.locator.put(WalletConnectLinkHandlerToken, walletConnect, { permanent: true });
     },
   },
   {
@@ -499,54 +501,18 @@ async function buildDappBrowserService(c: StartupContext): Promise<DappBrowserSe
  * - GlobalDataService.init(), right after the root view is handed over: the splash awaits it.
  * - The fallback language table, once the first screen is painted: every table holds the same
  *   keys, so the first screen never needs it.
- * - WalletConnectController.init(), once the first screen is painted (`afterFirstScreen`): its
- *   requests and its SDK would otherwise compete with the first screen. Anything that needs the
- *   SDK earlier starts the same run itself.
+ * - the WalletConnect service's load and init(), once the first screen is painted
+ *   (`afterFirstScreen`): its code, its requests and its SDK would otherwise compete with the
+ *   first screen. Anything that needs the service earlier loads and starts it itself.
  */
 export function startBackgroundInits(locator: ServiceLocator, afterFirstScreen: (work: () => void) => void = (work) => work()): void {
   // The provider-script check never fails; the splash awaits the same run.
   void locator.tryFind(GlobalDataService)?.init();
   afterFirstScreen(() => {
     void locator.tryFind(YxLanguageService)?.loadFallbackTable();
-    void locator.tryFind(WalletConnectController)?.init();
-  });
-}
-
-/** The WalletConnect service over the real SDK, the app's screens and the services registered before it. */
-function buildWalletConnectController(c: StartupContext): WalletConnectController {
-  const settings = appSettings();
-  const storage = c.locator.find(StorageService);
-  const chains = () => c.locator.find(ChainService);
-  const signingDeps = {
-    currentWallet: () => c.locator.find(WalletService).currentWallet.value,
-    signer: () => c.locator.find(TransactionSignService),
-    mpcPasswordSheet: () => c.locator.find(MpcVerifyPwdServicesKey),
-    pinSheet: () => c.locator.find(PinAuthServicesKey),
-  };
-  return new WalletConnectController({
-    // The SDK's wrapper loads with the SDK, when the service first starts.
-    createClient: (projectId, metadata) =>
-      import('@/core/walletconnect/sdk-wallet-kit').then((m) =>
-        m.sdkWalletKitFactory({ relayUrl: settings.walletConnectRelayUrl })(projectId, metadata),
-      ),
-    ui: appWalletConnectUi(),
-    walletAddress: () => c.locator.find(WalletService).currentWallet.value?.address ?? '',
-    chainList: () => chains().chainList,
-    // Ids from DApps are EVM ids, resolved by EVM id only.
-    chainByEvmId: (id) => chains().getChainByEvmId(id as EvmChainId),
-    setCurrentChain: (chain) => chains().setCurrentChain(chain),
-    fetchProjectId: () => c.locator.find(WalletRepository).getWalletConnectProjectId(),
-    storedProjectId: () => storage.getWalletConnectProjectId(),
-    storeProjectId: (id) => storage.setWalletConnectProjectId(id),
-    fallbackProjectId: settings.walletConnectProjectId,
-    walletSiteOrigin: `https://${settings.walletSiteHost}`,
-    usageStore: storage,
-    signing: lazyWcSigningPort(signingDeps),
-    transactions: {
-      rpc: c.locator.find(ChainRpcService),
-      gasFees: c.locator.find(GasFeeService),
-      signer: signingDeps.signer,
-    },
+    const walletConnect = locator.tryFind(WalletConnectToken);
+    // A failed load is reported by the service's next user too; here it is only logged.
+    walletConnect?.init().catch((e: unknown) => Log.e(`Walletconnect：加载失败：${e instanceof Error ? e.message : String(e)}`));
   });
 }
 

@@ -18,8 +18,7 @@ import { ThirdPartyService } from '../device/third-party-service';
 import { DeepLinkService } from '../flows/deep-link-service';
 import { DiscoverReportingToken } from '../discover/discover-reporting-token';
 import type { DiscoverReporting } from '../discover/discover-reporting';
-import type { WalletConnectController } from '../walletconnect/wallet-connect-controller';
-import { WalletConnectToken } from '../walletconnect/wallet-connect-token';
+import { WalletConnectToken, type WalletConnectService } from '../walletconnect/wallet-connect-token';
 import { FlowEntries } from '../flows/flow-entries';
 import { HomeNavigation } from '../flows/home-navigation';
 import { SocialSignIn } from '../flows/social-sign-in';
@@ -71,8 +70,8 @@ export interface AppServices {
   /** The user's favourite market tokens, one list for every page. */
   readonly favorites: FavoriteService;
   readonly deepLinks: DeepLinkService;
-  /** The WalletConnect sessions and requests (its SDK starts after the first frame). */
-  readonly walletConnect: WalletConnectController;
+  /** The WalletConnect sessions and requests (its code loads and its SDK starts after the first frame). */
+  readonly walletConnect: WalletConnectService;
   /** The guarded entries into send, receive, scan, back-up, the PIN check, import, the DApp browser and copy. */
   readonly flows: FlowEntries;
   /** Arriving at home (then the consented outside services) and starting over at the entrance. */
