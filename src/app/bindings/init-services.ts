@@ -48,12 +48,10 @@ import { MPC_WALLET_CHANNEL, MpcWalletBridgeToken } from '@/core/wallet/mpc-wall
 import { MpcPasswordLockout } from '@/core/wallet/mpc/mpc-password-lockout';
 import { MpcWalletSteps, type MpcStepRoute } from '@/core/wallet/mpc/mpc-wallet-steps';
 import { MpcVerifyPwdServicesKey } from '@/core/widgets/mpc-password/mpc-verify-pwd-controller';
-import { PinAuthServicesKey } from '@/core/widgets/pin/pin-auth-controller';
 import { Nav } from '@/framework/navigation/navigator';
 import { toast } from '@/framework/overlay/overlays';
 import { PlatformToken, type Platform } from '@/platform/platform';
 import { appSettings } from '@/config/app-settings';
-import type { EvmChainId } from '@/data/models/chain-ids';
 import { LazyWalletConnect } from '@/core/walletconnect/lazy-wallet-connect';
 import { WalletConnectLinkHandlerToken } from '@/core/flows/wallet-connect-link-handler';
 import { WalletConnectToken } from '@/core/walletconnect/wallet-connect-token';
