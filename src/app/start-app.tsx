@@ -19,7 +19,7 @@ import { registerWalletSettingSheet } from '@/feature/wallet_settings/bindings/w
 import { registerWalletSettingMpcActions } from '@/feature/mpc/bindings/register-wallet-setting-mpc-actions';
 import { YxLanguageService } from '@/core/app-info/yx-language-service';
 import { createAppWorker } from '@/app/worker/app-worker';
-import { loadSigningKit } from '@/core/signing/transaction-sign-service';
+import { TransactionSignToken } from '@/core/signing/transaction-signer';
 import { Log } from '@/framework/log/log';
 import { Get } from '@/framework/di/service-locator';
 import { translations } from '@/framework/i18n/translations';
@@ -120,14 +120,15 @@ function registerLazyBackupReminders(): void {
 }
 
 /**
- * Loads the signing libraries and builds the curve's base-point table once the app is idle
- * after start-up, so the first signature pays for neither.
+ * Loads the signing service and its libraries and builds the curve's base-point table once
+ * the app is idle after start-up, so the first signature pays for none of them.
  */
 function prepareSigning(): void {
-  loadSigningKit().then(
-    (kit) => kit.precomputeBasePoint(),
-    (error: unknown) => Log.w(`startApp: signing libraries not preloaded (${error instanceof Error ? error.message : String(error)})`),
-  );
+  Get.tryFind(TransactionSignToken)
+    ?.prepare()
+    .catch((error: unknown) =>
+      Log.w(`startApp: signing libraries not preloaded (${error instanceof Error ? error.message : String(error)})`),
+    );
 }
 
 function whenIdle(work: () => void): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StorageService } from '@/core/storage/storage-service';
 import { WalletService } from '@/core/wallet/wallet-service';
-import { PinVault } from '@/core/wallet/pin-vault';
+import { LazyPinVault } from '@/core/wallet/lazy-pin-vault';
 import { PinAuthServicesKey } from '@/core/widgets/pin/pin-auth-controller';
 import { ServiceLocator } from '@/framework/di/service-locator';
 import { createMemoryPlatform } from '@/platform/memory-platform';
@@ -19,7 +19,8 @@ describe('registerAppOverlays', () => {
     registerAppOverlays(locator, { register: (name) => (names.push(name), () => {}) }, platform);
 
     const services = locator.find(PinAuthServicesKey);
-    expect(services.vault).toBeInstanceOf(PinVault);
+    // The vault's code loads with the first check.
+    expect(services.vault).toBeInstanceOf(LazyPinVault);
     // No PIN record stored: every PIN is wrong, and nothing is derived or written.
     expect(await services.vault.unlock('123456')).toBeNull();
     await services.lockout.recordFailure();

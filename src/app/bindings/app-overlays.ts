@@ -4,7 +4,7 @@ import { StorageService } from '@/core/storage/storage-service';
 import { WalletService } from '@/core/wallet/wallet-service';
 import { YxLanguageService } from '@/core/app-info/yx-language-service';
 import { Nav } from '@/framework/navigation/navigator';
-import { PinVault } from '@/core/wallet/pin-vault';
+import { LazyPinVault } from '@/core/wallet/lazy-pin-vault';
 import type { AppSheetRegistry } from '@/core/flows/app-sheets';
 import { PinAuthServicesKey } from '@/core/widgets/pin/pin-auth-controller';
 import { ScreenCaptureProtectionSheet, SCREEN_CAPTURE_WARNING_IMAGE } from '@/core/widgets/notices/screen-capture-protection-sheet';
@@ -18,7 +18,15 @@ import type { Platform } from '@/platform/platform';
  */
 export function registerAppOverlays(locator: ServiceLocator, sheets: Pick<AppSheetRegistry, 'register'>, platform: Platform): void {
   locator.lazyPut(PinAuthServicesKey, () => ({
-    vault: new PinVault({ storage: locator.find(StorageService), worker: platform.worker, wallets: () => locator.tryFind(WalletService) }),
+    // The vault's code loads with the first PIN entered.
+    vault: new LazyPinVault(async () => {
+      const { PinVault } = await import('@/core/wallet/pin-vault');
+      return new PinVault({
+        storage: locator.find(StorageService),
+        worker: platform.worker,
+        wallets: () => locator.tryFind(WalletService),
+      });
+    }),
     // The counter lives in storage, so every holder shares one lock with the PIN page.
     lockout: new PinLockoutService(locator.find(StorageService)),
   }));

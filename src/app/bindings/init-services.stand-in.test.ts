@@ -16,7 +16,7 @@ import { DeepLinkService } from '@/core/flows/deep-link-service';
 import { GasFeeService } from '@/core/chain/gas-fee-service';
 import { GlobalDataService, PROVIDER_MANIFEST_PATH, PROVIDER_SCRIPT_PATH } from '@/core/dapp/global-data-service';
 import { ThirdPartyService } from '@/core/device/third-party-service';
-import { TransactionSignService } from '@/core/signing/transaction-sign-service';
+import { TransactionSignToken } from '@/core/signing/transaction-signer';
 import { WalletEventBus, WalletEventType } from '@/core/wallet/wallet-event-bus';
 import { WalletService } from '@/core/wallet/wallet-service';
 import { InstalledVersion } from '@/core/app-info/installed-version';
@@ -145,7 +145,7 @@ describe('start-up against the development stack', () => {
     // Nothing outside is started before the user has consented.
     expect(Get.find(ThirdPartyService).isInitialized).toBe(false);
     expect(Get.isRegistered(DeepLinkService)).toBe(true);
-    await vi.waitFor(() => expect(Get.isRegistered(TransactionSignService)).toBe(true));
+    await vi.waitFor(() => expect(Get.isRegistered(TransactionSignToken)).toBe(true));
     // The custom-token service fetched the signed whitelist over the selected route.
     await vi.waitFor(() => expect(Get.tryFind(CustomTokenService)?.checkWhiteAddress(stack.token[1])).toBe(true));
 

@@ -12,6 +12,8 @@ import { GasFeeService } from '@/core/chain/gas-fee-service';
 import { GlobalDataService } from '@/core/dapp/global-data-service';
 import { ThirdPartyService } from '@/core/device/third-party-service';
 import { TransactionSignService } from '@/core/signing/transaction-sign-service';
+import { LazyTransactionSigner } from '@/core/signing/lazy-transaction-signer';
+import { TransactionSignToken } from '@/core/signing/transaction-signer';
 import { WalletService } from '@/core/wallet/wallet-service';
 import { WalletConnectToken, type WalletConnectService } from '@/core/walletconnect/wallet-connect-token';
 import { WalletRepository } from '@/data/repositories/wallet-repository';
@@ -166,7 +168,7 @@ describe('start-up order', () => {
       GasFeeService,
       BalanceService,
       CustomTokenService,
-      TransactionSignService,
+      TransactionSignService: TransactionSignToken,
       DeepLinkService,
       DappBrowserService: DappBrowserToken,
     };
@@ -188,7 +190,7 @@ describe('start-up order', () => {
     expect(seen).toEqual(expected);
     expect(startupSteps.map((s) => s.service).filter((name) => name in types)).toEqual(Object.keys(types));
     await vi.waitFor(() =>
-      expect(Get.isRegistered(TransactionSignService) && Get.isRegistered(CustomTokenService) && Get.isRegistered(DappBrowserToken)).toBe(
+      expect(Get.isRegistered(TransactionSignToken) && Get.isRegistered(CustomTokenService) && Get.isRegistered(DappBrowserToken)).toBe(
         true,
       ),
     );
@@ -233,15 +235,18 @@ describe('start-up order', () => {
 });
 
 describe('start-up failure', () => {
-  it.each<[string, ServiceKey<unknown> & { prototype: { init(): Promise<unknown> } }]>([
-    ['CustomTokenService', CustomTokenService],
-    ['TransactionSignService', TransactionSignService],
-  ])('completes and still registers %s when its start fails', async (name, type) => {
+  it.each<[string, ServiceKey<unknown>, { prototype: { init(): Promise<unknown> } }]>([
+    ['CustomTokenService', CustomTokenService, CustomTokenService],
+    ['TransactionSignService', TransactionSignToken, TransactionSignService],
+  ])('completes and still registers %s when its start fails', async (name, key, type) => {
     vi.spyOn(type.prototype, 'init').mockRejectedValue(new Error('start failed'));
     const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { ctx, lines } = context();
     await start(ctx);
-    await vi.waitFor(() => expect(Get.isRegistered(type)).toBe(true));
+    await vi.waitFor(() => expect(Get.isRegistered(key)).toBe(true));
+    // The signing service is started when its code loads: with its first use.
+    const registered = Get.find(key);
+    if (registered instanceof LazyTransactionSigner) await registered.loaded();
     expect(Get.isRegistered(DeepLinkService)).toBe(true);
     expect(lines.some(([level, line]) => level === LogLevel.error && line.includes(name))).toBe(true);
     expect(printed.mock.calls.some((c) => String(c[0]).startsWith(STARTUP_FAILURE_PREFIX))).toBe(false);

@@ -17,7 +17,8 @@ import { DappBrowserToken } from '@/core/dapp/dapp-browser-token';
 import type { WebViewDataStore } from '@/core/dapp/dapp-data-cleaner';
 import type { WebViewFactory } from '@/platform/webview/web-view';
 import { ThirdPartyService } from '@/core/device/third-party-service';
-import { TransactionSignService } from '@/core/signing/transaction-sign-service';
+import { LazyTransactionSigner } from '@/core/signing/lazy-transaction-signer';
+import { TransactionSignToken } from '@/core/signing/transaction-signer';
 import { WalletService } from '@/core/wallet/wallet-service';
 import { AppSheets } from '@/core/flows/app-sheets';
 import { FlowEntries } from '@/core/flows/flow-entries';
@@ -41,7 +42,7 @@ import type { ServiceLocator } from '@/framework/di/service-locator';
 import { translations, type Translations } from '@/framework/i18n/translations';
 import { Log, LoggerService } from '@/framework/log/log';
 import { ChannelMpcWalletBridge } from '@/native/mpc/channel-mpc-wallet-bridge';
-import { registerMpcShareEngine } from '@/native/mpc/share-engine/mpc-share-engine-channel';
+import { registerShareEngineOnFirstCall } from '@/native/mpc/share-engine/share-engine-on-first-call';
 import { DeviceNativeBridge } from '@/native/device/device-native-bridge';
 import { DeviceBridgeToken } from '@/core/device/device-bridge';
 import { MPC_WALLET_CHANNEL, MpcWalletBridgeToken } from '@/core/wallet/mpc-wallet-bridge';
@@ -420,14 +421,21 @@ export const startupSteps: readonly Step[] = Object.freeze([
     service: 'TransactionSignService',
     kind: 'asyncPermanent',
     awaited: false,
-    // Registered even when its start fails, so later look-ups find it.
+    // A stand-in: the service's code loads with the first signature or when the app is idle
+    // after start-up; it is started then, and kept even when its start fails.
     run: (c) =>
-      registerAsyncPermanent(c.locator, TransactionSignService, () =>
-        TransactionSignService.start({
-          chains: () => c.locator.find(ChainService),
-          mpcBridge: c.locator.find(MpcWalletBridgeToken),
-          openStoredKey: (wallet) => c.locator.find(WalletDatabaseService).openWalletSecret(wallet, 'key'),
-        }),
+      registerAsyncPermanent(
+        c.locator,
+        TransactionSignToken,
+        async () =>
+          new LazyTransactionSigner(async () => {
+            const { TransactionSignService } = await import('@/core/signing/transaction-sign-service');
+            return TransactionSignService.start({
+              chains: () => c.locator.find(ChainService),
+              mpcBridge: c.locator.find(MpcWalletBridgeToken),
+              openStoredKey: (wallet) => c.locator.find(WalletDatabaseService).openWalletSecret(wallet, 'key'),
+            });
+          }),
       ),
   },
   {
@@ -610,7 +618,7 @@ export function initServices(context: StartupContext, options: RunStartupOptions
   context.locator.put(DeviceBridgeToken, DeviceNativeBridge.over(context.platform.channels));
   // The app's own share engine answers the MPC channel on every platform; a channel that
   // already has a handler (a test's stand-in) keeps it.
-  if (!context.platform.channels.hasHandler(MPC_WALLET_CHANNEL)) registerMpcShareEngine(context.platform.channels);
+  if (!context.platform.channels.hasHandler(MPC_WALLET_CHANNEL)) registerShareEngineOnFirstCall(context.platform.channels);
   context.locator.put(MpcWalletBridgeToken, new ChannelMpcWalletBridge(context.platform.channels.channel(MPC_WALLET_CHANNEL)));
   // Read by the backend client's headers before the app service has loaded it.
   context.locator.put(InstalledVersion, new InstalledVersion());

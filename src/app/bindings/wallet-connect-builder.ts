@@ -1,7 +1,7 @@
 import { ChainRpcService } from '@/core/chain/chain-rpc-service';
 import { ChainService } from '@/core/chain/chain-service';
 import { GasFeeService } from '@/core/chain/gas-fee-service';
-import { TransactionSignService } from '@/core/signing/transaction-sign-service';
+import { TransactionSignToken } from '@/core/signing/transaction-signer';
 import { StorageService } from '@/core/storage/storage-service';
 import { WalletService } from '@/core/wallet/wallet-service';
 import { appWalletConnectUi } from '@/core/walletconnect/app-wallet-connect-ui';
@@ -24,7 +24,7 @@ export function buildWalletConnectController(c: StartupContext): WalletConnectCo
   const chains = () => c.locator.find(ChainService);
   const signingDeps = {
     currentWallet: () => c.locator.find(WalletService).currentWallet.value,
-    signer: () => c.locator.find(TransactionSignService),
+    signer: () => c.locator.find(TransactionSignToken),
     mpcPasswordSheet: () => c.locator.find(MpcVerifyPwdServicesKey),
     pinSheet: () => c.locator.find(PinAuthServicesKey),
   };

@@ -15,7 +15,7 @@ import { DappRequestUiToken, type DappRequestUi, type DappSigningAuthorization }
 import { DappTransactionSigner } from '@/core/dapp/requests/dapp-transaction-signer';
 import { AppSheets } from '@/core/flows/app-sheets';
 import { appServices } from '@/core/app-services/app-services';
-import { TransactionSignService } from '@/core/signing/transaction-sign-service';
+import { TransactionSignToken } from '@/core/signing/transaction-signer';
 import { WalletService } from '@/core/wallet/wallet-service';
 import { WalletRepository } from '@/data/repositories/wallet-repository';
 import { foldResult } from '@/data/dto/result';
@@ -106,7 +106,7 @@ export function buildDappHandlers(locator: ServiceLocator): DappHandlersFactory 
         validateBeforeSign: (c, g) => locator.find(GasFeeService).validateBeforeSign(c, g),
       },
     },
-    signer: () => locator.find(TransactionSignService),
+    signer: () => locator.find(TransactionSignToken),
     currentWallet: () => locator.find(WalletService).currentWallet.value,
     toast: (text) => ui.toast(text),
   });

@@ -22,7 +22,7 @@ import { WalletConnectToken, type WalletConnectService } from '../walletconnect/
 import { FlowEntries } from '../flows/flow-entries';
 import { HomeNavigation } from '../flows/home-navigation';
 import { SocialSignIn } from '../flows/social-sign-in';
-import { TransactionSignService } from '../signing/transaction-sign-service';
+import { TransactionSignToken, type TransactionSigner } from '../signing/transaction-signer';
 import { SecureStorageService } from '../storage/secure-storage-service';
 import { StorageService } from '../storage/storage-service';
 import { BalanceService } from '../tokens/balance-service';
@@ -85,7 +85,7 @@ export interface AppServices {
   /** What the PIN sheet checks a PIN with (the PIN vault and the shared lockout). */
   readonly pinSheet: PinAuthServices;
   /** Registered once its own start completes, which start-up does not wait for: read it when signing. */
-  readonly signer: TransactionSignService;
+  readonly signer: TransactionSigner;
   /** DApp pages (their controllers and web views) and the clearing of the browser's data; registered just after the first screen. */
   readonly dappBrowser: DappBrowserService;
 }
@@ -177,7 +177,7 @@ const keys = (): ServiceKeys =>
     mpcSteps: MpcWalletSteps,
     mpcPasswordSheet: MpcVerifyPwdServicesKey,
     pinSheet: PinAuthServicesKey,
-    signer: TransactionSignService,
+    signer: TransactionSignToken,
     dappBrowser: DappBrowserToken,
   });
 

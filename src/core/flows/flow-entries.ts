@@ -1,5 +1,6 @@
 import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
-import { PinUnlock } from '../wallet/pin-unlock';
+import type { PinUnlock } from '../wallet/pin-unlock';
+import { isPinUnlock } from '../wallet/pin-unlock-mark';
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
@@ -158,7 +159,7 @@ export class FlowEntries {
     const args = setUp ? { isCreateMnemonicWallet } : { isVerify: true, isCreateMnemonicWallet };
     const result = await this.deps.nav.toNamed(AppRouteNames.pin, { arguments: args });
     // A caller that asks only whether the PIN was right ends the unlock at once.
-    if (result instanceof PinUnlock) {
+    if (isPinUnlock(result)) {
       result.close();
       return true;
     }
@@ -173,7 +174,7 @@ export class FlowEntries {
   async unlockOrSetPin(): Promise<PinUnlock | null> {
     const args = this.deps.hasSetPin() ? { isVerify: true, isCreateMnemonicWallet: false } : { isCreateMnemonicWallet: false };
     const result = await this.deps.nav.toNamed(AppRouteNames.pin, { arguments: args });
-    return result instanceof PinUnlock ? result : null;
+    return isPinUnlock(result) ? result : null;
   }
 
   /**
@@ -183,7 +184,7 @@ export class FlowEntries {
    */
   async unlockWithPin(): Promise<PinUnlock | null> {
     const result = await this.deps.nav.toNamed(AppRouteNames.pin, { arguments: { isVerify: true } });
-    return result instanceof PinUnlock ? result : null;
+    return isPinUnlock(result) ? result : null;
   }
 
   /** Pushes a new standalone DApp browser page on `url`; each page gets its own controller tag. */

@@ -19,22 +19,15 @@ import { InvalidEvmAddressError, hexToBytes as callDataBytes, parseEvmAddress } 
 import { erc20TransferCallData } from '../chain/gas-limit-rules';
 import { evmChainIdOf, type ChainService } from '../chain/chain-service';
 
+import { SignFailureTexts } from './sign-failure-texts';
+import type { TransactionSigner } from './transaction-signer';
+
+export { SignFailureTexts };
+
 type SigningKit = typeof import('./signing-kit');
 
 /** The signing libraries load with the first signature, not with the app. */
 export const loadSigningKit = (): Promise<SigningKit> => import('./signing-kit');
-
-/** The fixed texts of signing failures; the prefixed ones are followed by the error's text. */
-export const SignFailureTexts = Object.freeze({
-  mpcLegacyGasOnly: 'MPC signing currently supports Legacy gas only',
-  noPrivateKey: '无法获取私钥',
-  unsupportedTokenType: 'Unsupported token type for signing: ',
-  nativeTransfer: '主链币转账签名失败: ',
-  erc20Transfer: 'ERC20转账签名失败: ',
-  message: '消息签名失败: ',
-  typedData: '类型化数据签名失败: ',
-  contractCall: '合约调用签名失败: ',
-});
 
 /** What signing needs of the chain service: the refusal of unsupported chains and the EVM id of a chain. */
 export type SigningChains = Pick<
@@ -113,7 +106,7 @@ function personalMessageDigest(bytes: Uint8Array): Uint8Array {
  * `SignSuccess` or a `SignFailure` and never throws; failure texts and logs never carry
  * a key, a share or the password. Holds no state, so calls may overlap.
  */
-export class TransactionSignService {
+export class TransactionSignService implements TransactionSigner {
   private readonly openShare: (sealed: string, password: string) => Promise<string>;
   /** Set by the first operation; every later one finds it loaded. */
   private loadedKit: SigningKit | undefined;
@@ -140,6 +133,12 @@ export class TransactionSignService {
   async init(): Promise<this> {
     Log.d('TransactionSignService: 初始化完成');
     return this;
+  }
+
+  /** Loads the signing libraries and builds the curve's base-point table, so the first signature pays for neither. */
+  async prepare(): Promise<void> {
+    this.loadedKit ??= await loadSigningKit();
+    this.loadedKit.precomputeBasePoint();
   }
 
   private get kit(): SigningKit {

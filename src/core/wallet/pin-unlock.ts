@@ -1,5 +1,6 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { pinUnlockMark } from './pin-unlock-mark';
 import { fromBase64, parsePinKeyParams, PIN_KEY_BYTES, samePinKeyParams, toBase64, type PinKeyParams } from './pin-derived-key';
 
 /**
@@ -50,6 +51,7 @@ function associatedData(property: string): Uint8Array {
  * operation ends; it also ends on its own after `PIN_UNLOCK_LIFETIME_MS`.
  */
 export class PinUnlock implements SecretUnlock {
+  readonly [pinUnlockMark] = true;
   private key: Uint8Array | null;
   private readonly timer: ReturnType<typeof setTimeout> | undefined;
 

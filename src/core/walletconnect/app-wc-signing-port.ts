@@ -1,7 +1,7 @@
 import { Nav, type Navigator } from '@/framework/navigation/navigator';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
-import type { TransactionSignService } from '@/core/signing/transaction-sign-service';
+import type { TransactionSigner } from '@/core/signing/transaction-signer';
 import { SecurityUtils } from '@/core/device/security-utils';
 import { PinAuthSheet } from '@/core/widgets/pin/pin-auth-sheet';
 import { MpcVerifyPwdSheet } from '@/core/widgets/mpc-password/mpc-verify-pwd-sheet';
@@ -14,7 +14,7 @@ import type { WcAuthorization, WcSigningPort } from './wc-signing-port';
 
 export interface AppWcSigningDeps {
   currentWallet: () => WalletEntity | null;
-  signer: () => TransactionSignService;
+  signer: () => TransactionSigner;
   mpcPasswordSheet: () => MpcVerifyPwdServices;
   pinSheet: () => PinAuthServices;
   navigator?: Navigator;
