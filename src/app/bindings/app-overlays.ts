@@ -6,7 +6,7 @@ import { YxLanguageService } from '@/core/app-info/yx-language-service';
 import { Nav } from '@/framework/navigation/navigator';
 import { LazyPinVault } from '@/core/wallet/lazy-pin-vault';
 import type { AppSheetRegistry } from '@/core/flows/app-sheets';
-import { PinAuthServicesKey } from '@/core/widgets/pin/pin-auth-controller';
+import { PinAuthServicesKey } from '@/core/widgets/pin/pin-auth-services';
 import { ScreenCaptureProtectionSheet, SCREEN_CAPTURE_WARNING_IMAGE } from '@/core/widgets/notices/screen-capture-protection-sheet';
 import { VersionUpdateAlert } from '@/core/widgets/notices/version-update-alert';
 import type { ServiceLocator } from '@/framework/di/service-locator';

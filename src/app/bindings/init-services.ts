@@ -25,7 +25,8 @@ import { FlowEntries } from '@/core/flows/flow-entries';
 import { SecurityUtils } from '@/core/device/security-utils';
 import { InstalledVersion } from '@/core/app-info/installed-version';
 import { HomeNavigation, isMainShellOnStack } from '@/core/flows/home-navigation';
-import { SocialSignIn, secureRandomBytes } from '@/core/flows/social-sign-in';
+import { LazySocialSignIn } from '@/core/flows/lazy-social-sign-in';
+import { SocialSignInToken } from '@/core/flows/social-sign-in-token';
 import { afterNextFrame } from '@/framework/controller/frame-scheduler';
 import { isHttpClientError } from '@/core/backend/http/http-client-error';
 import { WalletDatabaseService } from '@/data/providers/local/database/wallet-database-service';
@@ -48,7 +49,7 @@ import { DeviceBridgeToken } from '@/core/device/device-bridge';
 import { MPC_WALLET_CHANNEL, MpcWalletBridgeToken } from '@/core/wallet/mpc-wallet-bridge';
 import { MpcPasswordLockout } from '@/core/wallet/mpc/mpc-password-lockout';
 import { MpcWalletSteps, type MpcStepRoute } from '@/core/wallet/mpc/mpc-wallet-steps';
-import { MpcVerifyPwdServicesKey } from '@/core/widgets/mpc-password/mpc-verify-pwd-controller';
+import { MpcVerifyPwdServicesKey } from '@/core/widgets/mpc-password/mpc-verify-pwd-services';
 import { Nav } from '@/framework/navigation/navigator';
 import { toast } from '@/framework/overlay/overlays';
 import { PlatformToken, type Platform } from '@/platform/platform';
@@ -588,14 +589,18 @@ function registerAppHelpers(c: StartupContext): void {
         afterNextFrame: (fn) => void afterNextFrame(fn),
       }),
   );
+  // Its code (and the Drive client's) loads with the first sign-in.
   c.locator.lazyPut(
-    SocialSignIn,
+    SocialSignInToken,
     () =>
-      new SocialSignIn({
-        google: () => c.platform.googleSignIn,
-        apple: () => c.platform.appleSignIn,
-        driveRootUrl: () => appSettings().driveBaseUrl,
-        randomBytes: secureRandomBytes,
+      new LazySocialSignIn(async () => {
+        const { SocialSignIn, secureRandomBytes } = await import('@/core/flows/social-sign-in');
+        return new SocialSignIn({
+          google: () => c.platform.googleSignIn,
+          apple: () => c.platform.appleSignIn,
+          driveRootUrl: () => appSettings().driveBaseUrl,
+          randomBytes: secureRandomBytes,
+        });
       }),
   );
   c.locator.lazyPut(FavoriteService, () => new FavoriteService(c.locator.find(StorageService)));

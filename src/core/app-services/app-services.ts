@@ -21,7 +21,7 @@ import type { DiscoverReporting } from '../discover/discover-reporting';
 import { WalletConnectToken, type WalletConnectService } from '../walletconnect/wallet-connect-token';
 import { FlowEntries } from '../flows/flow-entries';
 import { HomeNavigation } from '../flows/home-navigation';
-import { SocialSignIn } from '../flows/social-sign-in';
+import { SocialSignInToken, type SocialSignInPort } from '../flows/social-sign-in-token';
 import { TransactionSignToken, type TransactionSigner } from '../signing/transaction-signer';
 import { SecureStorageService } from '../storage/secure-storage-service';
 import { StorageService } from '../storage/storage-service';
@@ -31,8 +31,8 @@ import { FavoriteService } from '../tokens/favorite-service';
 import { WalletEventBus } from '../wallet/wallet-event-bus';
 import { MpcWalletSteps } from '../wallet/mpc/mpc-wallet-steps';
 import { WalletService } from '../wallet/wallet-service';
-import { MpcVerifyPwdServicesKey, type MpcVerifyPwdServices } from '../widgets/mpc-password/mpc-verify-pwd-controller';
-import { PinAuthServicesKey, type PinAuthServices } from '../widgets/pin/pin-auth-controller';
+import { MpcVerifyPwdServicesKey, type MpcVerifyPwdServices } from '../widgets/mpc-password/mpc-verify-pwd-services';
+import { PinAuthServicesKey, type PinAuthServices } from '../widgets/pin/pin-auth-services';
 
 /**
  * The long-lived services start-up registers before the first page is shown, by what they are
@@ -77,7 +77,7 @@ export interface AppServices {
   /** Arriving at home (then the consented outside services) and starting over at the entrance. */
   readonly homeNavigation: HomeNavigation;
   /** Google and Apple sign-in for split-key wallets, and the Drive client of the signed-in account. */
-  readonly signIn: SocialSignIn;
+  readonly signIn: SocialSignInPort;
   /** The split-key wallet's steps: routing a signed-in user by the backend record, records from shares. */
   readonly mpcSteps: MpcWalletSteps;
   /** What the MPC password sheet checks a password with (the bridge, the worker, the lockout). */
@@ -173,7 +173,7 @@ const keys = (): ServiceKeys =>
     walletConnect: WalletConnectToken,
     flows: FlowEntries,
     homeNavigation: HomeNavigation,
-    signIn: SocialSignIn,
+    signIn: SocialSignInToken,
     mpcSteps: MpcWalletSteps,
     mpcPasswordSheet: MpcVerifyPwdServicesKey,
     pinSheet: PinAuthServicesKey,

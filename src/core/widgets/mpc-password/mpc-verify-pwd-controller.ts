@@ -1,30 +1,14 @@
-import { InjectionToken } from '@/framework/di/service-locator';
 import { tr, trArgs } from '@/framework/i18n/translations';
 import { Log } from '@/framework/log/log';
 import type { RouteHandle } from '@/framework/navigation/route-types';
 import { Rx } from '@/framework/reactive/rx';
-import type { WorkerRunner } from '@/platform/worker/worker-runner';
-import type { MpcWalletBridge } from '../../wallet/mpc-wallet-bridge';
-import type { MpcPasswordLockout } from '../../wallet/mpc/mpc-password-lockout';
+import type { MpcVerifyPwdServices } from './mpc-verify-pwd-services';
 import { decryptShardsOnWorker, isSealablePassword } from '../../wallet/mpc/mpc-share-opening';
 
 /** The longest password the field takes. */
 export const MPC_PASSWORD_MAX_LENGTH = 32;
 
-/** What the MPC password sheet needs (registered at start-up). */
-export interface MpcVerifyPwdServices {
-  bridge: Pick<MpcWalletBridge, 'getEvmAddress'>;
-  /** Opens the two shares off the UI thread. */
-  worker: WorkerRunner;
-  lockout: Pick<
-    MpcPasswordLockout,
-    'isLocked' | 'getFailedCount' | 'getRemainingAttempts' | 'getRemainingLockSeconds' | 'recordFailure' | 'reset'
-  >;
-  toast: (text: string) => void;
-}
-
-/** Locator key of the sheet's services. */
-export const MpcVerifyPwdServicesKey = new InjectionToken<MpcVerifyPwdServices>('MpcVerifyPwdServices');
+export { MpcVerifyPwdServicesKey, type MpcVerifyPwdServices } from './mpc-verify-pwd-services';
 
 /** What the sheet checks the password against. */
 export interface MpcVerifyPwdTarget {

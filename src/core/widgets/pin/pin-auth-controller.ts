@@ -1,5 +1,4 @@
 import { afterNextFrame } from '@/framework/controller/frame-scheduler';
-import { InjectionToken } from '@/framework/di/service-locator';
 import { tr } from '@/framework/i18n/translations';
 import { Log } from '@/framework/log/log';
 import type { RouteHandle } from '@/framework/navigation/route-types';
@@ -7,23 +6,13 @@ import { toast } from '@/framework/overlay/overlays';
 import { Rx } from '@/framework/reactive/rx';
 import { InlineWorkerRunner } from '@/platform/worker/worker-runner';
 import { PinLockCountdown } from '../../wallet/pin-lock-countdown';
-import type { PinLockoutService } from '../../wallet/pin-lockout-service';
 import type { PinUnlock } from '../../wallet/pin-unlock';
-import type { PinVault } from '../../wallet/pin-vault';
+import type { PinAuthServices } from './pin-auth-services';
 
 /** Length of the wallet PIN. */
 export const PIN_LENGTH = 6;
 
-/** What the PIN sheet needs to check a PIN. */
-export interface PinAuthServices {
-  /** Checks the PIN off the UI thread, giving the unlock for one operation; `runner` replaces its worker. */
-  vault: Pick<PinVault, 'unlock'>;
-  /** The failure counter shared with the PIN page. */
-  lockout: Pick<PinLockoutService, 'status' | 'recordFailure' | 'recordSuccess'>;
-}
-
-/** Locator key of the PIN sheet's services (registered at start-up). */
-export const PinAuthServicesKey = new InjectionToken<PinAuthServices>('PinAuthServices');
+export { PinAuthServicesKey, type PinAuthServices } from './pin-auth-services';
 
 export interface PinAuthControllerOptions {
   /** Resolves once the current frame has been drawn (so the loading layer shows before the work). */
