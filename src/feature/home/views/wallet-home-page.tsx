@@ -4,7 +4,7 @@ import { RemoteImage } from '@/core/widgets/images/remote-image';
 import { WalletAvatar } from '@/core/widgets/images/wallet-avatar';
 import { PullToRefresh } from '@/core/widgets/loading/pull-to-refresh';
 import { WalletApiConnectionNotice } from '@/core/widgets/notices/wallet-api-connection-notice';
-import { MarketRoutes } from '@/core/flows/market-routes';
+import { marketListBindings } from '@/core/widgets/markets/market-list-bindings';
 import { StringExt } from '@/core/format/string-ext';
 import { tr } from '@/framework/i18n/translations';
 import { useBuildSteps, useController, useDesignScale, useLocale, useRx, useRxList, useRxMap } from '@/framework/views';
@@ -152,21 +152,7 @@ function HomeMarket({ controller, visible }: { controller: WalletHomePageControl
   useRxMap(controller.groupStates);
   return (
     <Suspense fallback={null}>
-      <CommonMarket
-        tabTitles={controller.tabTitle}
-        tabPageData={controller.tabPageData}
-        favoriteData={controller.favoriteData}
-        tabIndex={controller.tabIndex}
-        listState={controller.listState}
-        sortState={controller.currentSortState}
-        onTabChanged={(index) => controller.setTabIndex(index)}
-        onSortChanged={(type, state) => controller.sortCurrentTabData(type, state)}
-        onTokenTap={MarketRoutes.openTokenDetail}
-        onRefresh={() => controller.onRefresh()}
-        isPage={false}
-        showSort={false}
-        visible={visible}
-      />
+      <CommonMarket {...marketListBindings(controller)} isPage={false} showSort={false} visible={visible} />
     </Suspense>
   );
 }

@@ -1,6 +1,6 @@
 import { tr } from '@/framework/i18n/translations';
 import { useController, useDesignScale, useLocale, useRx, useRxList, useRxMap } from '@/framework/views';
-import { MarketRoutes } from '@/core/flows/market-routes';
+import { marketListBindings } from '@/core/widgets/markets/market-list-bindings';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { CommonMarket } from '@/core/widgets/markets/common-market';
 import { MarketMainController } from '../controllers/market-main-controller';
@@ -32,22 +32,7 @@ export function MarketMainPage({ visible = true }: MarketMainPageProps) {
         <span className={css.hint}>{tr('search_hint')}</span>
       </button>
       <div className={css.list}>
-        <CommonMarket
-          tabTitles={controller.tabTitle}
-          tabPageData={controller.tabPageData}
-          favoriteData={controller.favoriteData}
-          tabIndex={controller.tabIndex}
-          listState={controller.listState}
-          sortType={controller.currentSortType}
-          sortState={controller.currentSortState}
-          onTabChanged={(index) => controller.setTabIndex(index)}
-          onSortChanged={(type, state) => controller.sortCurrentTabData(type, state)}
-          onTokenTap={MarketRoutes.openTokenDetail}
-          onRefresh={() => controller.onRefresh()}
-          isPage
-          showSort
-          visible={visible}
-        />
+        <CommonMarket {...marketListBindings(controller)} sortType={controller.currentSortType} isPage showSort visible={visible} />
       </div>
     </div>
   );
