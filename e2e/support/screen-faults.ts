@@ -68,6 +68,7 @@ export const FINGER_SIZED: ReadonlySet<string> = new Set([
   'token-select-chip-2',
   'dual-action-cancel',
   'dual-action-confirm',
+  'app-bar-back',
 ]);
 
 /**

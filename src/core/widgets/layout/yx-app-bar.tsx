@@ -65,6 +65,7 @@ export function YxAppBar({
     ) : (
       <button
         type="button"
+        data-testid="app-bar-back"
         aria-label={tr('back')}
         onClick={() => (backAction ? backAction() : navigator.back())}
         className={styles.back}
