@@ -69,6 +69,12 @@ export const FINGER_SIZED: ReadonlySet<string> = new Set([
   'dual-action-cancel',
   'dual-action-confirm',
   'app-bar-back',
+  'token-select-add',
+  'import-scan',
+  'favorite-mark',
+  'entrance-privacy-box',
+  'token-home-send',
+  'token-home-receive',
 ]);
 
 /**
