@@ -20,8 +20,8 @@ const RECIPIENT = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
 const NOT_A_TOKEN = '0x00000000000000000000000000000000000000aa';
 
 const TEXTS = {
-  en: { locale: 'en-US', wallet: 'Wallet', markets: 'Markets', confirm: 'Confirm', wrongPin: 'Invalid Pin Code' },
-  zh: { locale: 'zh-CN', wallet: '钱包', markets: '行情', confirm: '确认', wrongPin: 'PIN码错误' },
+  en: { locale: 'en-US', wallet: 'Wallet', markets: 'Markets', confirm: 'Confirm', wrongPin: 'Invalid Pin Code', back: 'Back' },
+  zh: { locale: 'zh-CN', wallet: '钱包', markets: '行情', confirm: '确认', wrongPin: 'PIN码错误', back: '返回' },
 } as const;
 
 // A fake camera, so the scanner shows its moving picture rather than the no-camera state.
@@ -268,6 +268,7 @@ describe.each(Object.entries(TEXTS))('a funded wallet in %s', (lang, t) => {
       { timeout: 10_000 },
     );
     await at('scanner');
+    expect(await page.getByTestId('scan-back').getAttribute('aria-label')).toBe(t.back);
     await page.getByTestId('scan-back').click();
     await route(page, '/feature/yx-scan').waitFor({ state: 'detached' });
   }, 30_000);

@@ -81,7 +81,7 @@ export function YxScanView() {
         <FrameCorners width={frame.width} height={frame.height} />
       </div>
       <div className={css.bar}>
-        <button type="button" className={css.back} aria-label="back" data-testid="scan-back" onClick={() => controller.back()}>
+        <button type="button" className={css.back} aria-label={tr('back')} data-testid="scan-back" onClick={() => controller.back()}>
           <AssetImage path="assets/images/common/nav_back.png" width={designPx(24)} height={designPx(24)} />
         </button>
         <div className={css.title}>{tr('scan')}</div>
