@@ -155,6 +155,10 @@ export class IndexedDbSecureStore implements SecureStore {
 
   private async openRecord(name: string): Promise<OpenedRecord> {
     const record = await requestResult(this.db.transaction(VALUES, 'readonly').objectStore(VALUES).get(name));
+    return this.openSealed(name, record);
+  }
+
+  private async openSealed(name: string, record: unknown): Promise<OpenedRecord> {
     if (record === undefined) return { state: 'absent' };
     try {
       if (!isValueRecord(record)) throw new TypeError('malformed record');
@@ -170,20 +174,49 @@ export class IndexedDbSecureStore implements SecureStore {
     }
   }
 
+  private async seal(name: string, value: string): Promise<ValueRecord> {
+    const iv = this.randomBytes(IV_BYTES);
+    if (!(iv instanceof Uint8Array) || iv.length !== IV_BYTES) throw new Error('secure store: bad nonce source');
+    const data = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv: iv as Uint8Array<ArrayBuffer>, additionalData: additionalData(this.kid, name) },
+      this.key,
+      encoder.encode(value),
+    );
+    return { name, v: RECORD_VERSION, kid: this.kid, iv, data };
+  }
+
   write(name: string, value: string): Promise<void> {
     if (typeof value !== 'string') throw new TypeError(`secure store: "${name}" needs a text value`);
     return this.serial(async () => {
-      const iv = this.randomBytes(IV_BYTES);
-      if (!(iv instanceof Uint8Array) || iv.length !== IV_BYTES) throw new Error('secure store: bad nonce source');
-      const data = await this.subtle.encrypt(
-        { name: 'AES-GCM', iv: iv as Uint8Array<ArrayBuffer>, additionalData: additionalData(this.kid, name) },
-        this.key,
-        encoder.encode(value),
-      );
-      const record: ValueRecord = { name, v: RECORD_VERSION, kid: this.kid, iv, data };
+      const record = await this.seal(name, value);
       const tx = this.db.transaction(VALUES, 'readwrite', { durability: 'strict' });
       tx.objectStore(VALUES).put(record);
       await transactionDone(tx);
+    });
+  }
+
+  createIfAbsent(name: string, value: string): Promise<string> {
+    if (typeof value !== 'string') throw new TypeError(`secure store: "${name}" needs a text value`);
+    return this.serial(async () => {
+      // Sealed before the transaction: an IndexedDB transaction ends at the first await
+      // that is not one of its own requests, and the read and the add must share one.
+      const candidate = await this.seal(name, value);
+      let existing: unknown;
+      const tx = this.db.transaction(VALUES, 'readwrite', { durability: 'strict' });
+      const store = tx.objectStore(VALUES);
+      const lookup = store.get(name);
+      lookup.onsuccess = () => {
+        existing = lookup.result;
+        if (existing === undefined) store.add(candidate);
+      };
+      await transactionDone(tx);
+      if (existing === undefined) return value;
+      const opened = await this.openSealed(name, existing);
+      if (opened.state !== 'opened') {
+        Log.e(`secure store: the key record "${name}" exists but cannot be opened; it is left untouched`);
+        throw new KeyRecordUnreadableError(name);
+      }
+      return opened.value;
     });
   }
 
@@ -227,32 +260,47 @@ export class IndexedDbSecureStore implements SecureStore {
 async function loadOrCreateKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<CryptoKey> {
   const stored = await readKey(db);
   if (stored !== undefined) return checked(stored);
+  const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const outcome = await addKeyToEmptyStore(db, { id: CURRENT_KEY_ID, key, createdAt: Date.now() });
+  if (outcome.kind === 'added') return key;
+  if (outcome.kind === 'found') return checked(outcome.record);
   // A key is made only for an empty store: values sealed under a key that is gone, or key
   // records of another id (a newer build's), must stay openable by whatever can open them.
-  const [values, otherKeys] = await Promise.all([
-    requestResult(db.transaction(VALUES).objectStore(VALUES).count()),
-    requestResult(db.transaction(KEYS).objectStore(KEYS).count()),
-  ]);
-  if (values > 0 || otherKeys > 0) {
-    Log.e(
-      `secure store: no usable key record while ${values} sealed values and ${otherKeys} other key records are stored; nothing is replaced`,
-    );
-    throw new KeyRecordUnreadableError(wrappingKeyRecord);
-  }
-  const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-  const record: KeyRecord = { id: CURRENT_KEY_ID, key, createdAt: Date.now() };
-  const tx = db.transaction(KEYS, 'readwrite', { durability: 'strict' });
-  // `add`, not `put`: when another tab created the key first, its key wins and ours is dropped.
-  tx.objectStore(KEYS).add(record);
-  try {
-    await transactionDone(tx);
-    return key;
-  } catch (e) {
-    if ((e as DOMException)?.name !== 'ConstraintError') throw e;
-    const winner = await readKey(db);
-    if (winner === undefined) throw e;
-    return checked(winner);
-  }
+  Log.e(
+    `secure store: no usable key record while ${outcome.values} sealed values and ${outcome.otherKeys} other key records are stored; nothing is replaced`,
+  );
+  throw new KeyRecordUnreadableError(wrappingKeyRecord);
+}
+
+type KeyAddOutcome = { kind: 'added' } | { kind: 'found'; record: KeyRecord } | { kind: 'refused'; values: number; otherKeys: number };
+
+/**
+ * Adds the key record only to a store that holds no key and no sealed value, deciding
+ * that in the same transaction as the add. Two tabs starting at once are serialised by
+ * it: the later one finds the earlier one's key instead of counting the earlier one's
+ * first sealed value as a sign of a lost key.
+ */
+async function addKeyToEmptyStore(db: IDBDatabase, record: KeyRecord): Promise<KeyAddOutcome> {
+  let outcome: KeyAddOutcome = { kind: 'added' };
+  const tx = db.transaction([KEYS, VALUES], 'readwrite', { durability: 'strict' });
+  const keys = tx.objectStore(KEYS);
+  const lookup = keys.get(CURRENT_KEY_ID);
+  lookup.onsuccess = () => {
+    if (lookup.result !== undefined) {
+      outcome = { kind: 'found', record: lookup.result as KeyRecord };
+      return;
+    }
+    const keyCount = keys.count();
+    const valueCount = tx.objectStore(VALUES).count();
+    valueCount.onsuccess = () => {
+      const values = valueCount.result;
+      const otherKeys = keyCount.result;
+      if (values > 0 || otherKeys > 0) outcome = { kind: 'refused', values, otherKeys };
+      else keys.add(record);
+    };
+  };
+  await transactionDone(tx);
+  return outcome;
 }
 
 async function readKey(db: IDBDatabase): Promise<KeyRecord | undefined> {

@@ -12,6 +12,12 @@ export class MemorySecureStore implements SecureStore {
   async write(key: string, value: string) {
     this.values.set(key, value);
   }
+  async createIfAbsent(key: string, value: string) {
+    const existing = this.values.get(key);
+    if (existing !== undefined) return existing;
+    this.values.set(key, value);
+    return value;
+  }
   async delete(key: string) {
     this.values.delete(key);
   }

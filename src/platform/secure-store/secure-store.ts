@@ -11,6 +11,13 @@ export interface SecureStore {
    */
   readStrict(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
+  /**
+   * Stores the value unless a record is already stored under the name, deciding in one
+   * step that no other tab of the app can interleave. Answers the value stored afterwards:
+   * this one, or the one that was there (another tab's, when it won). A record that exists
+   * but does not open raises `KeyRecordUnreadableError` and nothing is written.
+   */
+  createIfAbsent(key: string, value: string): Promise<string>;
   delete(key: string): Promise<void>;
   containsKey(key: string): Promise<boolean>;
   keys(): Promise<string[]>;

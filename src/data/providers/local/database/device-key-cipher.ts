@@ -20,6 +20,27 @@ export class DeviceKeyUnavailableError extends Error {
   }
 }
 
+async function readKey(store: SecureStore): Promise<string | null> {
+  try {
+    return await store.readStrict(deviceKeyEntryName);
+  } catch (e) {
+    if (e instanceof KeyRecordUnreadableError) throw e;
+    throw new DeviceKeyUnavailableError('database device key cannot be read', { cause: e });
+  }
+}
+
+async function createKeyIfAbsent(store: SecureStore): Promise<string> {
+  const fresh = crypto.getRandomValues(new Uint8Array(32));
+  try {
+    return await store.createIfAbsent(deviceKeyEntryName, toBase64(fresh));
+  } catch (e) {
+    if (e instanceof KeyRecordUnreadableError) throw e;
+    throw new DeviceKeyUnavailableError('database device key cannot be stored', { cause: e });
+  } finally {
+    fresh.fill(0);
+  }
+}
+
 /** What a stored secret property opened to. */
 export type OpenedValue = { kind: 'plain'; value: string } | { kind: 'opened'; value: string } | { kind: 'unreadable' };
 
@@ -45,37 +66,33 @@ export class DeviceKeyCipher {
   private constructor(private readonly key: CryptoKey) {}
 
   /**
-   * Loads the device key from the secure store, or creates and stores one when there is
-   * none and `mayCreate` allows it (no value sealed under a previous key is stored). A key
-   * record that exists but does not open, or a missing key while sealed values exist,
-   * raises `KeyRecordUnreadableError` and nothing is written.
+   * Loads the device key from the secure store, or creates one when there is none and
+   * `mayCreate` allows it (no value sealed under a previous key is stored). Creation is
+   * create-if-absent: when another tab of the app creates the key at the same moment, both
+   * end up with the one that was stored first. A key record that exists but does not open,
+   * or a missing key while sealed values exist, raises `KeyRecordUnreadableError` and
+   * nothing is written.
    */
   static async loadOrCreate(store: SecureStore, options: { mayCreate?: () => Promise<boolean> } = {}): Promise<DeviceKeyCipher> {
-    let stored: string | null;
-    try {
-      stored = await store.readStrict(deviceKeyEntryName);
-    } catch (e) {
-      if (e instanceof KeyRecordUnreadableError) throw e;
-      throw new DeviceKeyUnavailableError('database device key cannot be read', { cause: e });
+    let stored = await readKey(store);
+    if (stored === null) {
+      if (!options.mayCreate || (await options.mayCreate())) {
+        stored = await createKeyIfAbsent(store);
+      } else {
+        // Sealed values but no key: either the key is lost, or another tab created it and
+        // sealed a wallet since the read above. Only a second read tells the two apart.
+        stored = await readKey(store);
+        if (stored === null) throw new KeyRecordUnreadableError(deviceKeyEntryName);
+      }
     }
     let raw: Uint8Array<ArrayBuffer>;
-    if (stored === null) {
-      if (options.mayCreate && !(await options.mayCreate())) throw new KeyRecordUnreadableError(deviceKeyEntryName);
-      raw = crypto.getRandomValues(new Uint8Array(32));
-      try {
-        await store.write(deviceKeyEntryName, toBase64(raw));
-      } catch (e) {
-        throw new DeviceKeyUnavailableError('database device key cannot be stored', { cause: e });
-      }
-    } else {
-      try {
-        raw = fromBase64(stored);
-      } catch {
-        raw = new Uint8Array(0);
-      }
-      // A damaged key is never replaced: a new one would make every stored secret unreadable for good.
-      if (raw.length !== 32) throw new KeyRecordUnreadableError(deviceKeyEntryName);
+    try {
+      raw = fromBase64(stored);
+    } catch {
+      raw = new Uint8Array(0);
     }
+    // A damaged key is never replaced: a new one would make every stored secret unreadable for good.
+    if (raw.length !== 32) throw new KeyRecordUnreadableError(deviceKeyEntryName);
     const key = await crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt', 'decrypt']);
     raw.fill(0);
     return new DeviceKeyCipher(key);
