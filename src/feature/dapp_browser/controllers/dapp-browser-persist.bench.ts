@@ -12,7 +12,8 @@ import { DappBrowserStore } from '../browser/dapp-browser-store';
 import { DappBrowserUrl } from '@/core/dapp/dapp-browser-url';
 import { FakeBrowserPage } from '../testing/fake-browser-page';
 import { FakeChains } from '../testing/browser-store-fixture';
-import { DappBrowserShellController, PERSIST_DELAY_MS } from './dapp-browser-shell-controller';
+import { DappBrowserShellController } from './dapp-browser-shell-controller';
+import { PERSIST_DELAY_MS } from './browser-tab-persistence';
 
 async function shellWithEightTabs(files: IndexedDbFileDirectory) {
   const storage = await new StorageService(() => new MemoryPreferences()).init();

@@ -76,3 +76,16 @@ export async function shellFixture(
     liveTabs: () => shell.tabs.filter((t) => shell.tabController(t.id)).map((t) => t.id),
   };
 }
+
+/** The address of the n-th test site. */
+export const siteUrl = (n: number) => `https://s${n}.example/`;
+
+/** A shell with `n` page tabs, opened one after another from the home layer. */
+export async function shellWithTabs(n: number) {
+  const f = await shellFixture();
+  for (let i = 1; i <= n; i++) {
+    if (i > 1) await f.shell.showHome();
+    await f.open(siteUrl(i));
+  }
+  return f;
+}
