@@ -29,6 +29,13 @@ import { LoggerService, LogLevel } from '@/framework/log/log';
 import { createMemoryPlatform } from '@/platform/memory-platform';
 import { PlatformToken } from '@/platform/platform';
 import { appServices } from '@/core/app-services/app-services';
+import { InstalledVersion } from '@/core/app-info/installed-version';
+import { DeviceBridgeToken } from '@/core/device/device-bridge';
+import { WalletConnectLinkHandlerToken } from '@/core/flows/wallet-connect-link-handler';
+import { MpcWalletBridgeToken } from '@/core/wallet/mpc-wallet-bridge';
+import { LazyWalletConnect } from '@/core/walletconnect/lazy-wallet-connect';
+import { WalletConnectController } from '@/core/walletconnect/wallet-connect-controller';
+import { WalletConnectShellToken } from '@/app/shell/controllers/wallet-connect-shell-port';
 import { initServices, startBackgroundInits, startupSteps, type StartupContext } from './init-services';
 import { STARTUP_FAILURE_PREFIX, type RunStartupOptions } from './startup-runner';
 import { trackBackgroundSteps } from './testing/startup-tracking';
@@ -231,6 +238,37 @@ describe('start-up order', () => {
     const clock = [1000.25, 1234.99];
     await start(ctx, { now: () => clock.shift()! });
     expect(lines).toContainEqual([LogLevel.info, expect.stringContaining('所有服务初始化成功，耗时 234ms')]);
+  });
+});
+
+describe('registrations handed between modules', () => {
+  it('lists each service once, so no registration replaces one that later steps were built over', () => {
+    const services = startupSteps.map((s) => s.service);
+    expect(new Set(services).size).toBe(services.length);
+  });
+
+  it('registers the platform, the device and MPC bridges and the installed version ahead of the steps, so the first step finds them', async () => {
+    const { ctx } = context();
+    const facilities: Array<ServiceKey<unknown>> = [PlatformToken, DeviceBridgeToken, MpcWalletBridgeToken, InstalledVersion];
+    const before: boolean[] = [];
+    await start(ctx, {
+      onStep: (step) => {
+        if (step.position === 1) before.push(...facilities.map((key) => Get.isRegistered(key)));
+      },
+    });
+    expect(before).toEqual([true, true, true, true]);
+  });
+
+  it('gives the shell and the link handler the one WalletConnect stand-in, whose controller is built over the registered services on first use', async () => {
+    const { ctx } = context();
+    await start(ctx);
+    const walletConnect = Get.find(WalletConnectToken);
+    expect(walletConnect).toBeInstanceOf(LazyWalletConnect);
+    expect(Get.find(WalletConnectShellToken)).toBe(walletConnect);
+    expect(Get.find(WalletConnectLinkHandlerToken)).toBe(walletConnect);
+    const controller = await (walletConnect as LazyWalletConnect).loaded();
+    expect(controller).toBeInstanceOf(WalletConnectController);
+    expect(controller.walletAddress).toBe('');
   });
 });
 

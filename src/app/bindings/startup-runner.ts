@@ -12,12 +12,12 @@ export type RegistrationKind =
   /** A process-wide setting, nothing registered. */
   | 'setting';
 
-/** The start-up group a step belongs to, run in this order. */
+/** The start-up group a step belongs to. */
 export type StartupGroup = 'InitialBinding' | 'NetworkBinding' | 'RepositoryBinding' | 'BusinessBinding';
 
 /** One step of start-up. */
 export interface StartupStep<C> {
-  /** Place in the full start-up order (gaps are steps not built yet). */
+  /** Place in the start-up order, from 1. */
   readonly position: number;
   readonly group: StartupGroup;
   /** Name of the registered type (or of the setting). */

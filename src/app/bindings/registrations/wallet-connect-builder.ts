@@ -12,7 +12,7 @@ import { PinAuthServicesKey } from '@/core/widgets/pin/pin-auth-services';
 import { appSettings } from '@/config/app-settings';
 import type { EvmChainId } from '@/data/models/chain-ids';
 import { WalletRepository } from '@/data/repositories/wallet-repository';
-import type { StartupContext } from './init-services';
+import type { StartupContext } from '../startup-context';
 
 /**
  * The WalletConnect service over the real SDK, the app's screens and the services start-up
