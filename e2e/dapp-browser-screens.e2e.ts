@@ -1,8 +1,7 @@
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openDapp, showTabs, submitAddress } from './support/dapp-steps';
-import { firstRunWithWallet, launchPhone, newPhonePage, shotsFolder } from './support/phone';
+import { firstRunWithWallet, launchPhone, newPhonePage, shooter, shotsFolder } from './support/phone';
 import { stackInfo } from './support/stack';
 
 // Every screen of the Discover tab's browser at 390 x 844, in English and Chinese, kept for
@@ -10,14 +9,9 @@ import { stackInfo } from './support/stack';
 // connection and network sheets, the site warning, the tab manager and the history.
 
 const PIN = '135790';
-const shots = shotsFolder('dapp-browser-screens');
+const shoot = shooter(shotsFolder('dapp-browser-screens'), { pauseMs: 350 });
 
 const phone = launchPhone();
-
-async function shoot(p: Page, name: string): Promise<void> {
-  await p.waitForTimeout(350);
-  await p.screenshot({ path: path.join(shots, `${name}.png`), animations: 'disabled' });
-}
 
 /** Taps the dimmed barrier above a sheet. */
 const dismiss = (p: Page) => p.mouse.click(195, 40);

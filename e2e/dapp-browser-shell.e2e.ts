@@ -1,10 +1,9 @@
 import { createHash } from 'node:crypto';
-import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { storedAddress } from './support/app-steps';
 import { openDapp, showTabs, shownDappFrame, submitAddress } from './support/dapp-steps';
-import { firstRunWithWallet, launchPhone, newPhonePage, shotsFolder } from './support/phone';
+import { firstRunWithWallet, launchPhone, newPhonePage, shooter, shotsFolder } from './support/phone';
 import { stackInfo } from './support/stack';
 
 // The Discover tab's multi-tab browser in Chromium, on the test DApp's two loopback origins:
@@ -12,7 +11,7 @@ import { stackInfo } from './support/stack';
 // connection sheet and the back key.
 
 const PIN = '135790';
-const shots = shotsFolder('dapp-browser-shell');
+const shoot = shooter(shotsFolder('dapp-browser-shell'));
 const PREFS = 'tamu.prefs.';
 
 const phone = launchPhone();
@@ -23,10 +22,6 @@ beforeAll(async () => {
   ({ page, errors } = await newPhonePage(phone.browser));
   await firstRunWithWallet(page, PIN);
 }, 90_000);
-
-async function shoot(p: Page, name: string): Promise<void> {
-  await p.screenshot({ path: path.join(shots, `${name}.png`), animations: 'disabled' });
-}
 
 /** A stored preference as the app wrote it. */
 async function pref(p: Page, key: string): Promise<unknown> {

@@ -1,9 +1,8 @@
-import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEV_ADDRESSES } from '../devstack/anvil.mjs';
 import { askProvider, closeDapp, dappTitle, openDapp, shownDappFrame, submitAddress } from './support/dapp-steps';
-import { firstRunWithWallet, launchPhone, newPhonePage, shotsFolder } from './support/phone';
+import { firstRunWithWallet, launchPhone, newPhonePage, shooter, shotsFolder } from './support/phone';
 import { stackInfo } from './support/stack';
 
 // The test DApp on its own loopback origins, framed by the app: the provider is there before
@@ -11,7 +10,7 @@ import { stackInfo } from './support/stack';
 // leave the page, and a frame inside the DApp cannot talk to the app.
 
 const PIN = '135790';
-const shots = shotsFolder('dapp-browser');
+const shoot = shooter(shotsFolder('dapp-browser'));
 
 const phone = launchPhone();
 let page: Page;
@@ -134,21 +133,21 @@ describe('the DApp browser in Chromium', () => {
   }, 30_000);
 
   it('draws the Discover tab and a DApp page at 390 x 844 in English and Chinese', async () => {
-    await page.screenshot({ path: path.join(shots, 'discover-search-en.png') });
+    await shoot(page, 'discover-search-en');
     await openDapp(page, `${stackInfo().dappHostUrl}/`);
-    await page.screenshot({ path: path.join(shots, 'dapp-page-en.png') });
+    await shoot(page, 'dapp-page-en');
     await closeDapp(page);
     const { context: zh, page: p } = await newPhonePage(phone.browser, { locale: 'zh-CN' });
     try {
       await firstRunWithWallet(p, PIN);
       await openDapp(p, `${stackInfo().dappHostSecondUrl}/`, { tabLabel: '发现' });
-      await p.screenshot({ path: path.join(shots, 'dapp-page-zh.png') });
+      await shoot(p, 'dapp-page-zh');
       await closeDapp(p);
       // Words that name no address are only a search.
       await submitAddress(p, 'not a url');
       await p.locator('[data-testid="discover-search-layer"][data-query="not a url"]').waitFor();
       expect(await shownDappFrame(p).count()).toBe(0);
-      await p.screenshot({ path: path.join(shots, 'discover-search-zh.png') });
+      await shoot(p, 'discover-search-zh');
     } finally {
       await zh.close();
     }

@@ -1,10 +1,9 @@
 import { createHash } from 'node:crypto';
-import path from 'node:path';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSettings, route } from './support/app-steps';
 import { closeDapp, openDapp } from './support/dapp-steps';
-import { firstRunWithWallet, launchPhone, newPhonePage, shotsFolder } from './support/phone';
+import { firstRunWithWallet, launchPhone, newPhonePage, shooter, shotsFolder } from './support/phone';
 import { stackInfo } from './support/stack';
 
 // The settings page's "clear DApp data": cancel keeps the stored DApp sessions and the opened
@@ -12,7 +11,7 @@ import { stackInfo } from './support/stack';
 
 const PIN = '246813';
 const PREFS = 'tamu.prefs.';
-const shots = shotsFolder('tour');
+const shoot = shooter(shotsFolder('tour'));
 
 const phone = launchPhone();
 let context: BrowserContext;
@@ -79,7 +78,7 @@ describe('clearing DApp data from the settings page', () => {
     await toSettings();
     await page.getByTestId('setting-clear-dapp').click();
     await page.getByTestId('clear-dapp-data-dialog').waitFor();
-    await page.screenshot({ path: path.join(shots, 'settings-clear-dapp-dialog-en.png') });
+    await shoot(page, 'settings-clear-dapp-dialog-en');
     await page.getByTestId('clear-dapp-data-dialog').getByRole('button', { name: 'Cancel' }).click();
     await page.getByTestId('clear-dapp-data-dialog').waitFor({ state: 'detached' });
     expect(await dappKeys()).toEqual(before);

@@ -1,4 +1,3 @@
-import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import {
   createPublicClient,
@@ -17,7 +16,7 @@ import { DEV_ADDRESSES, fundAddress, mintTestToken } from '../devstack/anvil.mjs
 import { mailTypedData } from '../src/core/signing/testing/eip712-mail-example';
 import { tapKeys } from './support/app-steps';
 import { askProvider, openDapp } from './support/dapp-steps';
-import { firstRunWithWallet, launchPhone, newPhonePage, shotsFolder } from './support/phone';
+import { firstRunWithWallet, launchPhone, newPhonePage, shooter, shotsFolder } from './support/phone';
 import { stackInfo } from './support/stack';
 
 // The test DApp on its own origin asks the wallet to connect, send, sign and switch chains,
@@ -25,7 +24,6 @@ import { stackInfo } from './support/stack';
 // is what the sheet showed, and nothing is signed without the PIN.
 
 const PIN = '135790';
-const shots = shotsFolder('dapp-requests');
 const RECIPIENT = DEV_ADDRESSES[1];
 
 const phone = launchPhone();
@@ -58,10 +56,7 @@ const events = () => frame.getByTestId('events').textContent();
 
 const sheet = (name: string) => page.getByTestId(name);
 /** A picture once the sheet or dialog has finished rising. */
-async function shot(p: Page, file: string) {
-  await p.waitForTimeout(600);
-  await p.screenshot({ path: path.join(shots, file) });
-}
+const shot = shooter(shotsFolder('dapp-requests'), { pauseMs: 600 });
 async function confirmSheet(name: string) {
   const confirm = sheet(name).getByTestId('dual-action-buttons').getByRole('button').nth(1);
   await expect.poll(() => confirm.isEnabled(), { timeout: 20_000 }).toBe(true);
@@ -97,7 +92,7 @@ describe('connecting', () => {
     expect(await ask('eth_accounts')).toEqual({ ok: [] });
     await frame.getByTestId('connect').click();
     await sheet('dapp-connect-sheet').waitFor();
-    await shot(page, 'connect-en.png');
+    await shot(page, 'connect-en');
     await confirmSheet('dapp-connect-sheet');
     await expect.poll(() => frame.getByTestId('accounts').textContent()).toBe(`accounts: ${wallet.toLowerCase()}`);
     expect(await events()).toMatch(/accountsChanged: [1-9]/);
@@ -144,7 +139,7 @@ describe('sending', () => {
     await tap('send-native');
     await sheet('dapp-transaction-sheet').waitFor();
     expect(await sheet('dapp-tx-amount').textContent()).toContain('0.01 ETH');
-    await shot(page, 'send-native-en.png');
+    await shot(page, 'send-native-en');
     const { tx, decoded } = await confirmAndMine('send-native');
     expect(getAddress(tx.from)).toBe(wallet);
     expect(decoded).toMatchObject({ chainId: 1, type: 'eip1559', gas: 25200n, value: parseEther('0.01'), to: RECIPIENT.toLowerCase() });
@@ -155,7 +150,7 @@ describe('sending', () => {
     await sheet('dapp-transaction-sheet').waitFor();
     expect(await sheet('dapp-tx-amount').textContent()).toContain('5');
     expect((await sheet('dapp-tx-address').textContent())?.toLowerCase()).toContain(RECIPIENT.toLowerCase());
-    await shot(page, 'approve-en.png');
+    await shot(page, 'approve-en');
     const { tx, decoded } = await confirmAndMine('approve');
     expect(getAddress(tx.from)).toBe(wallet);
     expect(decoded).toMatchObject({ chainId: 1, type: 'eip1559', to: (stackInfo().token[1] as string).toLowerCase() });
@@ -169,7 +164,7 @@ describe('sending', () => {
     await sheet('dapp-transaction-sheet').waitFor();
     expect(await sheet('dapp-tx-native-value').textContent()).toContain('0.001 ETH');
     expect(await sheet('dapp-tx-data').textContent()).toContain('0xd0e30db0');
-    await shot(page, 'contract-call-value-en.png');
+    await shot(page, 'contract-call-value-en');
     await sheet('dapp-transaction-sheet').getByTestId('dual-action-buttons').getByRole('button').first().click();
     expect(await answerOf('contract-call-value')).toBe('error: 4001 User rejected the request');
     expect(await client(1).getTransactionCount({ address: wallet })).toBe(nonce);
@@ -197,7 +192,7 @@ describe('signing', () => {
     await tap('sign-hex');
     await sheet('dapp-message-sheet').waitFor();
     expect(await page.getByTestId('dapp-message-text').textContent()).toContain('Hello');
-    await shot(page, 'sign-hex-en.png');
+    await shot(page, 'sign-hex-en');
     await confirmSheet('dapp-message-sheet');
     await enterPin();
     const signature = okValue(await answerOf('sign-hex')) as Hex;
@@ -212,7 +207,7 @@ describe('signing', () => {
     async (name, contents) => {
       await tap(name);
       await sheet('dapp-message-sheet').waitFor();
-      if (name === 'typed-v4') await shot(page, 'typed-v4-en.png');
+      if (name === 'typed-v4') await shot(page, 'typed-v4-en');
       await confirmSheet('dapp-message-sheet');
       await enterPin();
       const signature = okValue(await answerOf(name)) as Hex;
@@ -234,7 +229,7 @@ describe('chains', () => {
     const before = Number(/chainChanged: (\d+)/.exec((await events()) ?? '')?.[1]);
     await tap('switch-56');
     await page.getByTestId('dapp-chain-switch-dialog').waitFor();
-    await shot(page, 'switch-chain-en.png');
+    await shot(page, 'switch-chain-en');
     await page.getByTestId('dapp-chain-switch-dialog').getByRole('button').nth(1).click();
     expect(await answerOf('switch-56')).toBe('ok: null');
     await tap('switch-0x38');
@@ -257,13 +252,13 @@ describe('chains', () => {
       const f = await openDapp(p, `${stackInfo().dappHostUrl}/?token=${stackInfo().token[1]}`, { tabLabel: '发现' });
       await f.getByTestId('connect').click();
       await p.getByTestId('dapp-connect-sheet').waitFor();
-      await shot(p, 'connect-zh.png');
+      await shot(p, 'connect-zh');
       await p.getByTestId('dapp-connect-sheet').getByTestId('dual-action-buttons').getByRole('button').nth(1).click();
       await expect.poll(() => f.getByTestId('accounts').textContent()).toMatch(/^accounts: 0x/);
       for (const [name, testId, file] of [
-        ['contract-call-value', 'dapp-transaction-sheet', 'contract-call-value-zh.png'],
-        ['sign-hex', 'dapp-message-sheet', 'sign-hex-zh.png'],
-        ['switch-56', 'dapp-chain-switch-dialog', 'switch-chain-zh.png'],
+        ['contract-call-value', 'dapp-transaction-sheet', 'contract-call-value-zh'],
+        ['sign-hex', 'dapp-message-sheet', 'sign-hex-zh'],
+        ['switch-56', 'dapp-chain-switch-dialog', 'switch-chain-zh'],
       ]) {
         await f.getByTestId(`request-${name}`).click();
         await p.getByTestId(testId).waitFor();

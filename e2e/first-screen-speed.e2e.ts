@@ -1,9 +1,9 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, PHONE } from './support/browser';
+import { launchPhone, newPhoneContext, openApp } from './support/phone';
 import { buildOriginProbePage, type OriginProbePage } from './support/probe-page';
 
 // Start-up speed with many stored wallets, in Chromium on the phone viewport. Each case loads
@@ -19,6 +19,8 @@ const WARM_LOADS = { unthrottled: 3, throttled: 5 };
 const FIRST_SCREEN_SIGNAL = 'first-screen-speed: first screen';
 const BALANCE_PATH = '/wallet/v4/wallet/address/getBalance';
 const results = fileURLToPath(new URL('../test-results/', import.meta.url));
+
+const phone = launchPhone();
 
 /**
  * Runs before the app's own scripts: records long tasks and the moment the Home balance appears,
@@ -88,7 +90,7 @@ async function measuredStart(page: Page): Promise<Measured> {
   page.on('requestfailed', onDone);
   try {
     const shown = page.waitForEvent('console', { predicate: (m) => m.text() === FIRST_SCREEN_SIGNAL, timeout: 30_000 });
-    await page.goto(inject('appUrl'));
+    await openApp(page);
     await shown;
     await balancesSettled(page, counter, 1_500);
     // A last frame, so a task started by the final answer is reported too.
@@ -139,13 +141,11 @@ function median(values: number[]): number {
 const report: Record<string, unknown> = {};
 
 describe('first screen and start-up with many wallets', () => {
-  let browser: Browser;
   let seedPage: OriginProbePage;
   let context: BrowserContext;
 
   beforeAll(async () => {
-    [browser, seedPage] = await Promise.all([launchBrowser(), buildOriginProbePage('wallet-seed')]);
-    context = await browser.newContext(PHONE);
+    [context, seedPage] = await Promise.all([newPhoneContext(phone.browser), buildOriginProbePage('wallet-seed')]);
     const seedUrl = await seedPage.install(context, inject('appUrl'));
     const page = await context.newPage();
     await page.goto(seedUrl);
@@ -162,7 +162,6 @@ describe('first screen and start-up with many wallets', () => {
     await writeFile(path.join(results, 'first-screen-speed.json'), `${JSON.stringify(report, null, 2)}\n`);
     console.log(`first-screen-speed: ${JSON.stringify(report)}`);
     await context?.close();
-    await browser?.close();
     await seedPage?.stop();
   });
 

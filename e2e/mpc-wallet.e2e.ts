@@ -2,12 +2,12 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { createPublicClient, getAddress, http, parseEther, type Address, type Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fundAddress } from '../devstack/anvil.mjs';
 import { DEV_GOOGLE_ACCOUNTS } from '../devstack/backend/endpoints/google-auth.mjs';
 import { MPC_PATHS } from '../devstack/backend/endpoints/mpc.mjs';
-import { route, storedAddress } from './support/app-steps';
-import { firstRunWithWallet, launchPhone, newPhonePage, shooter, shotsFolder } from './support/phone';
+import { route, storedAddress, storedWallets } from './support/app-steps';
+import { firstRunWithWallet, launchPhone, newPhonePage, openApp, shooter, shotsFolder } from './support/phone';
 import { setBackendState, stackInfo } from './support/stack';
 
 // Split-key (MPC) wallets against the development stack: a Google sign-in of the stand-in,
@@ -83,24 +83,16 @@ async function enterMpcPassword(page: Page, password = PASSWORD) {
   await sheet.getByRole('button', { name: 'Confirm' }).click();
 }
 
-/** Every wallet record as it lies in IndexedDB. */
-function storedWallets(page: Page) {
-  return page.evaluate(
-    () =>
-      new Promise<
-        Array<{ address: string; walletType: number; isBackup: number; walletBindFilePath?: string | null; k1?: string; k2?: string }>
-      >((resolve, reject) => {
-        const r = indexedDB.open('tamu_wallet');
-        r.onerror = () => reject(r.error);
-        r.onsuccess = () => {
-          if (!r.result.objectStoreNames.contains('WalletEntity')) return resolve([]);
-          const all = r.result.transaction('WalletEntity').objectStore('WalletEntity').getAll();
-          all.onsuccess = () => resolve(all.result);
-          all.onerror = () => reject(all.error);
-        };
-      }),
-  );
+interface StoredMpcWallet {
+  address: string;
+  walletType: number;
+  isBackup: number;
+  walletBindFilePath?: string | null;
+  k1?: string;
+  k2?: string;
 }
+/** Every wallet record as it lies in IndexedDB. */
+const storedMpcWallets = (page: Page) => storedWallets<StoredMpcWallet>(page);
 
 async function openWalletTab(page: Page) {
   await page.locator('[data-tab="wallet"]').click();
@@ -129,7 +121,7 @@ const chainOf = (evmChainId: number) => stackInfo().chains.find((c) => c.evmChai
 async function sendWithMpc(page: Page, from: Address) {
   const to = privateKeyToAccount(generatePrivateKey()).address;
   // A fresh start reads the funded balance from the node.
-  await page.goto(inject('appUrl'));
+  await openApp(page);
   await route(page, HOME).waitFor({ timeout: 20_000 });
   await openWalletTab(page);
   await expect
@@ -232,7 +224,7 @@ describe('split-key wallets in Chromium', () => {
     expect(await route(page, '/feature/mpc-set-pwd').count()).toBe(0);
 
     address = getAddress(await storedAddress(page));
-    const [wallet] = await storedWallets(page);
+    const [wallet] = await storedMpcWallets(page);
     expect(wallet).toMatchObject({ address, isBackup: 0 });
     // The shares lie sealed: nothing of them is a plain hex key.
     expect(JSON.parse(wallet!.k1!)).toMatchObject({ sa: expect.any(String), it: expect.any(String) });
@@ -266,7 +258,7 @@ describe('split-key wallets in Chromium', () => {
     expect(folder && file?.parents).toContain(folder!.id);
     const record = state.mpcAddresses![address.toLowerCase()]!;
     expect(record).toMatchObject({ googleBackupState: 1, googleDriveId: file!.id });
-    const [wallet] = await storedWallets(page);
+    const [wallet] = await storedMpcWallets(page);
     expect(Buffer.from(file!.contentBase64!, 'base64').toString()).toBe(wallet!.k1);
     expect(record.mpcSlice).toBe(wallet!.k2);
     expect(wallet).toMatchObject({ isBackup: 1, walletBindFilePath: file!.id });
@@ -308,7 +300,7 @@ describe('split-key wallets in Chromium', () => {
     await route(page, '/feature/mpc-generating').waitFor();
     await route(page, HOME).waitFor({ timeout: 40_000 });
     expect(getAddress(await storedAddress(page))).toBe(address);
-    const [wallet] = await storedWallets(page);
+    const [wallet] = await storedMpcWallets(page);
     expect(wallet).toMatchObject({ isBackup: 1 });
     expect((await backendState()).mpcAddresses![address.toLowerCase()]!.accountVersion).toBe(1);
     await sendWithMpc(page, address);
@@ -333,7 +325,7 @@ describe('split-key wallets in Chromium', () => {
         await typePasswords(page, PASSWORD);
         await page.getByTestId('mpc-set-pwd-confirm').click();
         await route(page, '/feature/mpc-create-failed').waitFor({ timeout: 40_000 });
-        expect(await storedWallets(page), step).toEqual([]);
+        expect(await storedMpcWallets(page), step).toEqual([]);
         expect(
           Object.values((await backendState()).mpcAddresses ?? {}).filter((r) => r.userId === BOB.userId),
           step,
@@ -362,7 +354,7 @@ describe('split-key wallets in Chromium', () => {
       await choose(page, ALICE.email);
       await enterMpcPassword(page);
       await route(page, '/feature/mpc-create-failed').waitFor({ timeout: 40_000 });
-      expect(await storedWallets(page)).toEqual([]);
+      expect(await storedMpcWallets(page)).toEqual([]);
       await override('updateAccountVersion', null);
       await page.getByTestId('mpc-failed-try-again').click();
       await route(page, '/feature/mpc-restore').waitFor();
@@ -415,13 +407,13 @@ describe('split-key wallets in Chromium', () => {
     await expect.poll(() => systemToast(page).textContent(), { timeout: 20_000 }).toBe('delete refused');
     const files = () => backendState().then((s) => (s.drive?.[ALICE.userId]?.files ?? []).filter((f) => f.name.includes(address)));
     expect(await files()).toEqual([]);
-    await expect.poll(async () => (await storedWallets(page))[0]).toMatchObject({ address, isBackup: 0, walletBindFilePath: null });
+    await expect.poll(async () => (await storedMpcWallets(page))[0]).toMatchObject({ address, isBackup: 0, walletBindFilePath: null });
     expect((await backendState()).mpcAddresses![address.toLowerCase()]!.mpcSlice).not.toBe('');
 
     await override('deleteMpcBackupKey', null);
     await deleteOnce();
     await route(page, '/feature/entrance').waitFor({ timeout: 20_000 });
-    expect(await storedWallets(page)).toEqual([]);
+    expect(await storedMpcWallets(page)).toEqual([]);
     expect((await backendState()).mpcAddresses![address.toLowerCase()]).toMatchObject({ mpcSlice: '', googleBackupState: 0 });
   }, 180_000);
 
@@ -446,7 +438,7 @@ describe('split-key wallets in Chromium', () => {
       await enterMpcPassword(page);
       await choose(page, BOB.email);
       await route(page, '/feature/entrance').waitFor({ timeout: 20_000 });
-      expect(await storedWallets(page)).toEqual([]);
+      expect(await storedMpcWallets(page)).toEqual([]);
       const state = await backendState();
       expect(state.mpcAddresses?.[bobAddress.toLowerCase()]).toBeUndefined();
       expect((state.drive?.[BOB.userId]?.files ?? []).some((f) => f.name === `FENK_DO_NOT_DELETE_${bobAddress}.txt`)).toBe(true);
@@ -512,7 +504,7 @@ describe('split-key wallets in Chromium', () => {
       await expect.poll(() => page.getByTestId('mpc-pwd-hint').count(), { timeout: 15_000 }).toBe(1);
       expect(await route(page, '/feature/mpc-generating').count()).toBe(0);
 
-      expect(await storedWallets(page)).toEqual([]);
+      expect(await storedMpcWallets(page)).toEqual([]);
     } catch (e) {
       await page.screenshot({ path: path.join(shots, 'failed-restore-bad-input.png') });
       throw e;
@@ -528,7 +520,7 @@ describe('split-key wallets in Chromium', () => {
       const p = other.page;
       await firstRunWithWallet(p, '258036');
       await route(p, HOME).waitFor({ timeout: 30_000 });
-      const before = await storedWallets(p);
+      const before = await storedMpcWallets(p);
       await openWalletTab(p);
       await p.getByTestId('wallet-name').click();
       await p.getByTestId('wallet-select-sheet').getByRole('button', { name: 'Add Wallet' }).click();
@@ -547,8 +539,8 @@ describe('split-key wallets in Chromium', () => {
       await route(p, '/feature/add-wallet').waitFor();
       await p.goBack();
       await route(p, HOME).waitFor();
-      const ids = (list: Awaited<ReturnType<typeof storedWallets>>) => list.map((w) => [w.address, w.walletType]);
-      expect(ids(await storedWallets(p))).toEqual(ids(before));
+      const ids = (list: StoredMpcWallet[]) => list.map((w) => [w.address, w.walletType]);
+      expect(ids(await storedMpcWallets(p))).toEqual(ids(before));
       expect(before).toHaveLength(1);
       await openWalletTab(p);
       expect(await p.getByTestId('wallet-view').textContent()).toContain(before[0]!.address.slice(-4));

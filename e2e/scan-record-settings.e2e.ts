@@ -5,7 +5,7 @@ import QRCode from 'qrcode';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openLanguageSheet, openSettings, route, tapTransferNotification } from './support/app-steps';
-import { firstRunWithWallet, launchPhone, newPhonePage } from './support/phone';
+import { firstRunWithWallet, launchPhone, newPhonePage, shooter, shotsFolder } from './support/phone';
 import { setBackendState } from './support/stack';
 
 // The QR scanner with Chromium's fake camera playing a picture of a code, the album with a
@@ -41,6 +41,7 @@ const phone = launchPhone({
     `--use-file-for-fake-video-capture=${qrVideo(SCANNED)}`,
   ],
 });
+const shoot = shooter(shotsFolder('scan-record-settings'));
 let context: BrowserContext;
 let page: Page;
 let errors: Error[];
@@ -74,7 +75,7 @@ describe('the QR scanner in Chromium', () => {
     await openSendForm();
     await page.getByTestId('send-scan').click();
     await route(page, '/feature/yx-scan').waitFor();
-    await page.screenshot({ path: path.join(tmpdir(), 'tamu-scan-en.png') });
+    await shoot(page, 'scan-en');
     await expect.poll(scanPages, { timeout: 15_000 }).toBe(0);
     expect(await recipient()).toBe(SCANNED);
   });
@@ -129,7 +130,7 @@ describe('a tapped transfer notification', () => {
     expect(await sheet.getByTestId('record-fee').textContent()).toBe('0.000021 ETH');
     expect(await sheet.getByTestId('record-hash').textContent()).toBe('0xabab...ababab');
     expect(await sheet.getByTestId('record-status').textContent()).toBe('Completed');
-    await page.screenshot({ path: path.join(tmpdir(), 'tamu-record-en.png') });
+    await shoot(page, 'record-en');
     expect(await sheet.getByTestId('record-close').getAttribute('aria-label')).toBe('Close');
     await sheet.getByTestId('record-close').click();
     await expect.poll(() => sheet.count()).toBe(0);
@@ -168,14 +169,14 @@ describe('the settings page', () => {
     await openSettings(page);
     await expect.poll(() => page.getByTestId('setting-version-value').textContent(), { timeout: 10_000 }).toBe('New Version');
     expect(await page.getByTestId('setting-version-arrow').count()).toBe(1);
-    await page.screenshot({ path: path.join(tmpdir(), 'tamu-settings-en.png') });
+    await shoot(page, 'settings-en');
 
     await (await openLanguageSheet(page)).getByText('简体中文').click();
     await expect.poll(() => page.getByTestId('setting-version-value').textContent()).toBe('新版本');
     expect(
       await page.evaluate(() => Object.entries(localStorage).find(([k]) => k.includes('language_current_setting'))?.[1] ?? null),
     ).toBeTruthy();
-    await page.screenshot({ path: path.join(tmpdir(), 'tamu-settings-zh.png') });
+    await shoot(page, 'settings-zh');
     await page.goBack();
     await route(page, '/feature/setting').waitFor({ state: 'detached' });
     // The home page's backup call follows the language (the new wallet is not backed up).

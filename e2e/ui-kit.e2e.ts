@@ -7,7 +7,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStaticServer, type StaticServer } from '../devstack/static-server.mjs';
-import { launchPhone, newPhonePage, shooter, shotsFolder } from './support/phone';
+import { launchPhone, newPhonePage, settled, shooter, shotsFolder } from './support/phone';
 
 // The shared UI kit in a real browser with real touch: a test-only gallery page
 // (e2e/pages/ui-kit.html, window.uiKit) built here with the production bundler.
@@ -58,7 +58,7 @@ async function openHeaderSheet(page: Page, dismissible = true): Promise<{ x: num
   await page.evaluate((d) => window.uiKit.openHeaderSheet(d), dismissible);
   const header = page.getByTestId('yx-sheet-header');
   await header.waitFor();
-  await page.waitForFunction(() => !document.querySelector('[data-phase="entering"]'));
+  await settled(page);
   const box = (await header.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
@@ -233,7 +233,7 @@ describe("the kit's measurements in Chromium", () => {
       expect(home.page).toMatchObject({ background: black, display: 'flex', direction: 'column' });
       await g.page.evaluate(() => window.uiKit.openFrames());
       await g.page.getByTestId('app-bar-center-band').waitFor();
-      await g.page.waitForFunction(() => !document.querySelector('[data-phase="entering"], [data-phase="exiting"]'));
+      await settled(g.page);
       const frames = await measure(g.page, {
         band: '[data-route="/frames"] [data-testid="app-bar-center-band"]',
         back: '[data-route="/frames"] button[aria-label="Back"] img, [data-route="/frames"] button[aria-label="Back"] span',
@@ -278,7 +278,7 @@ describe("the kit's measurements in Chromium", () => {
       expect(notice.notice).toMatchObject({ padding: '0px 16px', width: 390 });
       await g.page.evaluate(() => window.uiKit.showUpdateAlert(0));
       await g.page.getByTestId('version-update-alert').waitFor();
-      await g.page.waitForFunction(() => !document.querySelector('[data-phase="entering"], [data-phase="exiting"]'));
+      await settled(g.page);
       const m = await measure(g.page, {
         alert: '[data-testid="version-update-alert"]',
         title: '[data-testid="version-update-alert"] > div:first-child > div > div:first-child',

@@ -1,9 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { getAddress } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
-import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { route, tapKeys } from './support/app-steps';
-import { launchPhone, newPhoneContext, newPhonePage } from './support/phone';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { route, storedWallets as storedWalletsOf, tapKeys } from './support/app-steps';
+import { launchPhone, newPhoneContext, newPhonePage, openApp, shooter, shotsFolder } from './support/phone';
 
 // Importing a wallet from a phrase and from a key, refusing it twice, revealing its key from
 // the settings sheet, and backing up a created wallet's phrase through the quiz.
@@ -12,7 +12,6 @@ const PHRASE = 'test test test test test test test test test test test junk';
 const KEY = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
 const ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const PIN = '147258';
-const SHOTS = process.env.E2E_SHOTS;
 
 const CLIPBOARD = ['clipboard-read', 'clipboard-write'];
 const phone = launchPhone();
@@ -22,9 +21,8 @@ beforeAll(async () => {
   ({ page, errors } = await newPhonePage(phone.browser, { permissions: CLIPBOARD, path: null }));
 });
 
-const shot = async (name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
+const shoot = shooter(shotsFolder('wallet-import'));
+const shot = (name: string) => shoot(page, name);
 
 interface StoredWallet {
   id: number;
@@ -32,19 +30,7 @@ interface StoredWallet {
   isBackup: number;
   isCurrent: number;
 }
-const storedWallets = () =>
-  page.evaluate(
-    () =>
-      new Promise<StoredWallet[]>((resolve, reject) => {
-        const r = indexedDB.open('tamu_wallet');
-        r.onerror = () => reject(r.error);
-        r.onsuccess = () => {
-          const all = r.result.transaction('WalletEntity').objectStore('WalletEntity').getAll();
-          all.onsuccess = () => resolve(all.result as StoredWallet[]);
-          all.onerror = () => reject(all.error);
-        };
-      }),
-  );
+const storedWallets = () => storedWalletsOf<StoredWallet>(page);
 
 const HOME = '[data-kind="page"][data-route="/wallet-home"]';
 const importPage = () => route(page, '/feature/mnemonic-import');
@@ -58,7 +44,7 @@ async function openPicker(): Promise<Locator> {
 
 describe('wallet import, reveal and backup in Chromium', () => {
   it('imports the pasted phrase: the wallet tab shows 0xf39F…2266 and the stored address is EIP-55', async () => {
-    await page.goto(inject('appUrl'));
+    await openApp(page);
     await page.getByTestId('entrance-privacy-box').click({ timeout: 20_000 });
     await page.getByTestId('entrance-import').click();
     await page.getByTestId('mnemonic-wallet-card').click();
@@ -263,7 +249,7 @@ describe('the last wallet and the clipboard in Chromium', () => {
     // The page's clock runs as usual until the test moves it forward.
     await p.clock.install();
     try {
-      await p.goto(inject('appUrl'));
+      await openApp(p);
       await p.getByTestId('entrance-privacy-box').click({ timeout: 20_000 });
       await p.getByTestId('entrance-import').click();
       await p.getByTestId('mnemonic-wallet-card').click();

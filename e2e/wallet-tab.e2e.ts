@@ -3,7 +3,7 @@ import { parseEther, type Address } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fundAddress, mintTestToken } from '../devstack/anvil.mjs';
 import { setBackendState, stackInfo } from './support/stack';
-import { tapKeys } from './support/app-steps';
+import { storedWallets, tapKeys } from './support/app-steps';
 import { firstRunWithWallet, launchPhone, newPhonePage, openApp } from './support/phone';
 
 // The Wallet tab of the main shell against the development stack: a wallet made by the first
@@ -36,27 +36,14 @@ function ethereum() {
   return { rpcUrl: chain.rpcUrl, token: stack.token[1] as Address };
 }
 
-/** The wallet records' names and addresses as stored, in store order. */
-function storedWallets(): Promise<Array<{ name: string; address: Address; sort: number }>> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('tamu_wallet');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('WalletEntity').objectStore('WalletEntity').getAll();
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () =>
-            resolve(
-              request.result.map((w: { name: string; address: Address; sort: number }) => ({
-                name: w.name,
-                address: w.address,
-                sort: w.sort,
-              })),
-            );
-        };
-      }),
-  );
+interface WalletOrder {
+  name: string;
+  address: Address;
+  sort: number;
+}
+/** The wallet records' names, addresses and places as stored, in store order. */
+async function storedOrder(): Promise<WalletOrder[]> {
+  return (await storedWallets<WalletOrder>(page)).map(({ name, address, sort }) => ({ name, address, sort }));
 }
 
 const walletTab = () => page.getByTestId('wallet-bottom-navigation').getByText('Wallet', { exact: true });
@@ -107,7 +94,7 @@ describe('the Wallet tab in Chromium', () => {
     await firstRunWithWallet(page, PIN);
     await page.locator(HOME).waitFor({ timeout: 30_000 });
 
-    [{ address: first }] = await storedWallets();
+    [{ address: first }] = await storedOrder();
     const { rpcUrl, token } = ethereum();
     await fundAddress(rpcUrl, first, parseEther('1.5'));
     await mintTestToken(rpcUrl, token, first, parseEther('200'));
@@ -156,7 +143,7 @@ describe('the Wallet tab in Chromium', () => {
     await page.getByTestId('mnemonic-wallet-card').click();
     await tapKeys(page, PIN);
     await page.locator(HOME).waitFor({ timeout: 30_000 });
-    const wallets = await storedWallets();
+    const wallets = await storedOrder();
     expect(wallets).toHaveLength(2);
     const second = wallets.find((w) => w.address !== first)!;
     const { rpcUrl } = ethereum();

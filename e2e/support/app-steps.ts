@@ -68,20 +68,31 @@ export async function cancelLanguageSheet(page: Page): Promise<void> {
   await page.getByTestId('language-select-sheet').waitFor({ state: 'detached' });
 }
 
-/** The current wallet's address as it lies in IndexedDB. */
-export function storedAddress(page: Page): Promise<string> {
+/**
+ * Every wallet record as it lies in IndexedDB, in store order (none before the app has made its
+ * wallet store). `T` names the fields the caller reads.
+ */
+export function storedWallets<T extends object = Record<string, unknown>>(page: Page): Promise<T[]> {
   return page.evaluate(
     () =>
-      new Promise<string>((resolve, reject) => {
+      new Promise<T[]>((resolve, reject) => {
         const r = indexedDB.open('tamu_wallet');
         r.onerror = () => reject(r.error);
         r.onsuccess = () => {
+          if (!r.result.objectStoreNames.contains('WalletEntity')) return resolve([]);
           const all = r.result.transaction('WalletEntity').objectStore('WalletEntity').getAll();
           all.onerror = () => reject(all.error);
-          all.onsuccess = () => resolve((all.result as Array<{ address: string; isCurrent: number }>).find((w) => w.isCurrent)!.address);
+          all.onsuccess = () => resolve(all.result as T[]);
         };
       }),
   );
+}
+
+/** The current wallet's address as it lies in IndexedDB. */
+export async function storedAddress(page: Page): Promise<string> {
+  const current = (await storedWallets<{ address: string; isCurrent: number }>(page)).find((w) => w.isCurrent);
+  if (!current) throw new Error('no current wallet is stored');
+  return current.address;
 }
 
 /** Marks every stored wallet as backed up in IndexedDB, as the backup road ends. */
