@@ -1,4 +1,6 @@
+import { Log } from '@/framework/log/log';
 import { PreferenceKeyFamilies } from '@/core/storage/storage-keys';
+import { errorStack, errorText } from './wc-error-text';
 
 /** The plain key-value store the limiter keeps its records in. */
 export interface WcUsageStore {
@@ -52,5 +54,38 @@ export class WalletConnectRateLimiter {
     if (address === '') return;
     const count = this.getUsageCount(address) + 1;
     await this.store.setString(this.key(address), JSON.stringify({ date: localDateText(this.now()), count }));
+  }
+}
+
+/**
+ * The current wallet's daily count as the service's flows use it: whether one more use is
+ * allowed, and counting a use (for the wallet the flow started with, when it gives one). A
+ * count that cannot be written is logged; the flow goes on.
+ */
+export class WcDailyUsage {
+  constructor(
+    private readonly store: WcUsageStore,
+    private readonly walletAddress: () => string,
+    private readonly now: () => number,
+  ) {}
+
+  private get limiter(): WalletConnectRateLimiter {
+    return new WalletConnectRateLimiter(this.store, () => new Date(this.now()));
+  }
+
+  /** False without a wallet. */
+  isWithinLimit(): boolean {
+    const address = this.walletAddress();
+    return address !== '' && this.limiter.canProceed(address);
+  }
+
+  async record(snapshot?: string): Promise<void> {
+    const address = snapshot ?? this.walletAddress();
+    if (address === '') return;
+    try {
+      await this.limiter.recordUsage(address);
+    } catch (e) {
+      Log.e(`recordDailyUsage failed: ${errorText(e)}\n${errorStack(e)}`);
+    }
   }
 }

@@ -4,6 +4,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { tr } from '@/framework/i18n/translations';
 import { useEnglishTexts } from '@/core/chain/testing/chain-fixtures';
 import { localDateText } from './wallet-connect-rate-limiter';
+import { Eip712TypedDataVersion } from '@/core/signing/eip712-typed-data-version';
+import { WcInteractionLock } from './wc-interaction-lock';
+import { WcRequestRouter } from './wc-request-router';
 import { requestOf, sessionOf, type FakeWalletKit } from './testing/fake-wallet-kit';
 import { OTHER, WALLET, settle, startedController } from './testing/controller-fixture';
 import { AppRouteNames as R } from '@/core/routes/app-route-names';
@@ -194,30 +197,46 @@ describe('the request router', () => {
     const { t } = await answerFor('personal_sign', ['0x00'], { namespaces: 'chainKeyOnly' });
     expect(t.ui.currentRoute()).toBe(R.walletMessageSign);
   });
+});
 
-  it('switches the chain after the user confirms, emits chainChanged and answers null', async () => {
-    const t = await startedController();
-    t.kit.sessions.s1 = sessionOf('s1', WALLET, [1, 56]);
-    const req = requestOf('s1', 'wallet_switchEthereumChain', [{ chainId: '0x38' }]);
-    t.kit.request(req);
-    await settle();
-    expect(t.state.currentChain?.chainName).toBe('BNB Smart Chain');
-    expect(t.kit.emitted).toEqual([{ topic: 's1', chainId: 'eip155:56', event: { name: 'chainChanged', data: 56 } }]);
-    expect(t.kit.answerOf(req.id)).toEqual({ id: req.id, jsonrpc: '2.0', result: null });
-  });
+describe('the hand-over to the flows', () => {
+  /** A router over a real lock whose flows record what they got and who held the lock then. */
+  function routerWithRecordingFlows() {
+    const lock = new WcInteractionLock(() => {});
+    const handed: { flow: string; version?: Eip712TypedDataVersion; lockedFor: number | undefined }[] = [];
+    const record = (flow: string, version?: Eip712TypedDataVersion) =>
+      handed.push({ flow, lockedFor: lock.requestId, ...(version !== undefined ? { version } : {}) });
+    const router = new WcRequestRouter({
+      state: () => ({
+        isReady: true,
+        walletAddress: WALLET,
+        isEndedTopic: () => false,
+        isWithinDailyLimit: () => true,
+        isLockHeld: lock.isHeld,
+        activeSession: () => sessionOf('s1', WALLET, [1, 56]),
+      }),
+      lock,
+      ui: { toast: () => {} },
+      answers: { respond: async () => {}, answerFailure: async () => {} },
+      chainRequests: { getCapabilities: async () => void record('capabilities'), switchChain: async () => void record('chain switch') },
+      messages: { open: (_r, _prefix, version) => void record('message', version) },
+      openTransaction: async () => void record('transaction'),
+    });
+    return { router, handed, lock };
+  }
 
-  it('a chain switch the user refuses answers 5000 and frees the lock', async () => {
-    const t = await startedController();
-    t.kit.sessions.s1 = sessionOf('s1', WALLET, [1, 56]);
-    t.ui.chainSwitchAnswer = Promise.resolve(false);
-    const req = requestOf('s1', 'wallet_switchEthereumChain', [{ chainId: 56 }]);
-    t.kit.request(req);
-    await settle();
-    expect(t.kit.answerOf(req.id)).toMatchObject({ error: { code: 5000 } });
-    const next = requestOf('s1', 'personal_sign', ['0x00']);
-    t.kit.request(next);
-    await settle();
-    expect(t.kit.answerOf(next.id)).toBeUndefined();
+  it.each([
+    ['wallet_getCapabilities', [WALLET], { flow: 'capabilities', lockedFor: undefined }],
+    ['wallet_switchEthereumChain', [{ chainId: '0x38' }], { flow: 'chain switch', lockedFor: 'own' }],
+    ['eth_sendTransaction', [{ to: OTHER }], { flow: 'transaction', lockedFor: 'own' }],
+    ['personal_sign', ['0x00'], { flow: 'message', lockedFor: 'own' }],
+    ['eth_signTypedData_v3', [WALLET, typedData], { flow: 'message', version: Eip712TypedDataVersion.v3, lockedFor: 'own' }],
+    ['eth_signTypedData', [WALLET, typedData], { flow: 'message', version: Eip712TypedDataVersion.v4, lockedFor: 'own' }],
+  ])('%s reaches its flow, holding the lock for that very request unless it needs none', async (method, params, expected) => {
+    const { router, handed } = routerWithRecordingFlows();
+    const req = requestOf('s1', method, params);
+    await router.handle(req);
+    expect(handed).toEqual([{ ...expected, lockedFor: expected.lockedFor === 'own' ? req.id : undefined }]);
   });
 });
 

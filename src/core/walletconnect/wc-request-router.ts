@@ -1,7 +1,13 @@
 import { tr } from '@/framework/i18n/translations';
 import { add0x } from '@/core/format/hex-address-text';
 import { Eip712TypedDataBindingIssue, Eip712TypedDataUtils } from '@/core/signing/eip712-typed-data-utils';
+import { Eip712TypedDataVersion } from '@/core/signing/eip712-typed-data-version';
+import type { WalletConnectUi } from './wallet-connect-ui';
 import type { WcSession, WcSessionRequest } from './wallet-kit-port';
+import type { WcAnswers } from './wc-answers';
+import type { WcChainRequests } from './wc-chain-requests';
+import type { WcInteractionLock } from './wc-interaction-lock';
+import type { WcMessageSigningFlow } from './wc-message-signing-flow';
 import { isTypedDataMethod, wcMethodOfValue, type WcDappMethod } from './wc-dapp-method';
 import { isAccountAuthorizedInNamespaces, parseChainIdValue, parseWcChainId } from './wc-namespaces';
 
@@ -97,4 +103,69 @@ export function validateTypedDataBinding(request: WcSessionRequest, walletAddres
   if (issue === Eip712TypedDataBindingIssue.signerMismatch) return tr('wc_typed_data_signer_mismatch');
   if (issue === Eip712TypedDataBindingIssue.chainMismatch) return tr('wc_typed_data_chain_mismatch');
   return undefined;
+}
+
+/** Where the router hands what it accepted, and how it answers what it refused. */
+export interface WcRequestRouterDeps {
+  /** What the service is at the moment a request arrives. */
+  state: () => WcRouterState;
+  lock: Pick<WcInteractionLock, 'acquire'>;
+  ui: Pick<WalletConnectUi, 'toast'>;
+  answers: Pick<WcAnswers, 'respond' | 'answerFailure'>;
+  chainRequests: Pick<WcChainRequests, 'getCapabilities' | 'switchChain'>;
+  messages: Pick<WcMessageSigningFlow, 'open'>;
+  /** Opens a transaction request's page (its flow loads with the first one). */
+  openTransaction: (request: WcSessionRequest) => Promise<void>;
+}
+
+/**
+ * Every session request the SDK delivers: refused with its code (and a toast) by the checks
+ * above, or handed to its flow with the lock taken for it (capabilities take none). An error
+ * the hand-over throws is answered -32602 for malformed input, else -32603, freeing the lock.
+ */
+export class WcRequestRouter {
+  constructor(private readonly deps: WcRequestRouterDeps) {}
+
+  async handle(request: WcSessionRequest): Promise<void> {
+    try {
+      await this.dispatch(request);
+    } catch (e) {
+      if (!(e instanceof Error)) throw e;
+      await this.deps.answers.answerFailure(request, e);
+    }
+  }
+
+  private async dispatch(request: WcSessionRequest): Promise<void> {
+    const decision = routeWcRequest(request, this.deps.state());
+    if (decision.kind === 'answer') {
+      if (decision.toast !== undefined) this.deps.ui.toast(decision.toast);
+      await this.deps.answers.respond(request.id, request.topic, { errorCode: decision.code, errorMsg: decision.message });
+      return;
+    }
+    await this.handOver(request, decision.method);
+  }
+
+  private async handOver(request: WcSessionRequest, method: WcDappMethod): Promise<void> {
+    if (method === 'wallet_getCapabilities') {
+      await this.deps.chainRequests.getCapabilities(request);
+      return;
+    }
+    this.deps.lock.acquire(request.topic, request.id);
+    switch (method) {
+      case 'wallet_switchEthereumChain':
+        await this.deps.chainRequests.switchChain(request);
+        return;
+      case 'eth_sendTransaction':
+        await this.deps.openTransaction(request);
+        return;
+      case 'personal_sign':
+        this.deps.messages.open(request, true, undefined);
+        return;
+      case 'eth_signTypedData_v3':
+        this.deps.messages.open(request, false, Eip712TypedDataVersion.v3);
+        return;
+      default:
+        this.deps.messages.open(request, false, Eip712TypedDataVersion.v4);
+    }
+  }
 }

@@ -20,6 +20,7 @@ import { addressesMatch } from './wc-request-router';
 import type { TransferOutcome } from '../transfer/transfer-outcome';
 import type { TransferRoadDeps } from '../transfer/transfer-road-deps';
 import { broadcastSigned } from '../transfer/transfer-submit';
+import { errorType } from './wc-error-text';
 
 /** What a broadcast of a signed transaction can end in. */
 type BroadcastOutcome = Extract<TransferOutcome, { kind: 'submitted' | 'uncertain' | 'rejected' }>;
@@ -28,7 +29,7 @@ import type { WcInteractionLock } from './wc-interaction-lock';
 import type { WcRequestSheets } from './wc-request-sheets';
 import type { WcAuthorization, WcSigningPort } from './wc-signing-port';
 import type { WcPeerMetadata, WcSessionRequest } from './wallet-kit-port';
-import type { WcRequestRouteArguments } from './wallet-connect-controller';
+import type { WcRequestRouteArguments } from './wc-route-arguments';
 
 /** Which confirmation page a WalletConnect transaction opens. */
 export enum DappSignType {
@@ -95,10 +96,6 @@ export interface WcTransactionHost {
 }
 
 type SigningAuth = WcAuthorization;
-
-function errorType(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
-}
 
 function isGasParams(value: unknown): value is GasParams {
   return value instanceof LegacyGasParams || value instanceof Eip1559GasParams;

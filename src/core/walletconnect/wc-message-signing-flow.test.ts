@@ -192,3 +192,24 @@ describe('signing a message a DApp sent', () => {
     expect(t.kit.responses.filter((r) => r.response.id === request.id)).toHaveLength(1);
   });
 });
+
+describe('an error inside the message flow', () => {
+  it('is handed to the answer path: the busy sheet closes, -32603 "Internal error" once, the lock free', async () => {
+    const port = signingPort();
+    port.signing.signer = () => ({
+      signMessage: () => Promise.reject(new Error('secure element unavailable')),
+      signTypedData: () => Promise.reject(new Error('unused')),
+    });
+    const t = await withSession(port);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { request, answer } = await answerPage(t, 'personal_sign', ['0x68656c6c6f', ADDRESS], true);
+    err.mockRestore();
+    expect(answer).toEqual({ id: request.id, jsonrpc: '2.0', error: { code: -32603, message: 'Internal error' } });
+    expect(t.closedSheets).toEqual([`/wallet-connect/loading/${TOPIC}/${request.id}`]);
+    expect(t.kit.responses.filter((r) => r.response.id === request.id)).toHaveLength(1);
+    const next = requestOf(TOPIC, 'personal_sign', ['0x68656c6c6f', ADDRESS]);
+    t.kit.request(next);
+    await settle();
+    expect(t.ui.currentRoute()).toBe(R.walletMessageSign);
+  });
+});
