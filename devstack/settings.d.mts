@@ -4,6 +4,7 @@ import type { DevKeys } from './keys.mjs';
 export const ROUTE_LIST_PATH: string;
 export const DRIVE_BASE_PATH: string;
 export const GOOGLE_AUTH_BASE_PATH: string;
+export const DEV_GOOGLE_CLIENT_ID: string;
 export const WHITELIST_HOST: string;
 
 /** The app's settings as the development profile gets them from a stack. */

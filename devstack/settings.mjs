@@ -5,8 +5,10 @@
 export const ROUTE_LIST_PATH = '/config/wallet-api-routes.json';
 /** Prefix of the fake Google Drive v3 REST API on the backend stand-in. */
 export const DRIVE_BASE_PATH = '/googleapis';
-/** Prefix of the fake Google sign-in service on the backend stand-in. */
+/** Path of the development OpenID provider (the Google sign-in stand-in) on the backend stand-in: its issuer is the backend's address and this path. */
 export const GOOGLE_AUTH_BASE_PATH = '/google-auth';
+/** The one client the development provider knows: the app's development profile. */
+export const DEV_GOOGLE_CLIENT_ID = 'tamu-wallet-development';
 
 /** Host the stand-in's whitelist manifest names for its list (the development wallet-API host). */
 export const WHITELIST_HOST = '127.0.0.1';
@@ -32,7 +34,10 @@ export function buildAppSettings({ keys, backendUrl, chains, walletConnectRelayU
     // Only the local nodes: a development app never reaches a public network.
     publicRpcEndpoints: Object.fromEntries(chains.map((c) => [String(c.evmChainId), [c.rpcUrl]])),
     driveBaseUrl: backendUrl + DRIVE_BASE_PATH,
-    googleAuthBaseUrl: backendUrl + GOOGLE_AUTH_BASE_PATH,
+    googleIssuer: backendUrl + GOOGLE_AUTH_BASE_PATH,
+    googleClientId: DEV_GOOGLE_CLIENT_ID,
+    // A public client: the development provider asks for no secret.
+    googleClientSecret: '',
     dappProviderRdns: 'app.tamuwallet',
     dappTrustedOrigins: 'https://app.uniswap.org',
     // The exchange and bridge shortcuts open https only; nothing of the stack serves them.

@@ -15,6 +15,7 @@ describe('development settings', () => {
     expect(Object.keys(settings).sort()).toEqual(Object.keys(readSettings('development', {})).sort());
     for (const [name, value] of Object.entries(settings)) {
       if (name === 'walletConnectRelayUrl') continue; // no local relay yet
+      if (name === 'googleClientSecret') continue; // the development provider takes a public client
       expect(value, name).not.toBe('');
     }
   });
@@ -28,7 +29,7 @@ describe('development settings', () => {
     const urls = [
       settings.routeListUrl,
       settings.driveBaseUrl,
-      settings.googleAuthBaseUrl,
+      settings.googleIssuer,
       ...Object.values(settings.publicRpcEndpoints).flat(),
     ];
     for (const url of urls) expect(new URL(url).hostname).toBe('127.0.0.1');

@@ -46,7 +46,7 @@ describe('development stack', () => {
     expect(s.routeListPublicKey).toBe(stack.keys.routeList.publicKeyHex);
     expect(s.whitelistPublicKey).toBe(stack.keys.whitelist.publicKeySpkiBase64);
     expect(s.publicRpcEndpoints).toEqual({ 1: [stack.chains[0].rpcUrl], 56: [stack.chains[1].rpcUrl] });
-    for (const url of [s.routeListUrl, s.driveBaseUrl, s.googleAuthBaseUrl]) expect(url.startsWith(stack.backend.url + '/')).toBe(true);
+    for (const url of [s.routeListUrl, s.driveBaseUrl, s.googleIssuer]) expect(url.startsWith(stack.backend.url + '/')).toBe(true);
     expect(JSON.parse(JSON.stringify(stack.describe()))).toEqual(stack.describe());
     expect(s.walletConnectRelayUrl).toMatch(/^ws:\/\/127\.0\.0\.1:\d+$/);
     expect(s.walletConnectRelayUrl).toBe(stack.walletConnectRelayUrl);

@@ -7,14 +7,16 @@ import { fundAddress } from '../devstack/anvil.mjs';
 import { DEV_GOOGLE_ACCOUNTS } from '../devstack/backend/endpoints/google-auth.mjs';
 import { MPC_PATHS } from '../devstack/backend/endpoints/mpc.mjs';
 import { route, storedAddress, storedWallets } from './support/app-steps';
+import { cancelGoogleSignIn, chooseGoogleAccount, closeGoogleSignIn, otherPages } from './support/google-sign-in';
 import { firstRunWithWallet, launchPhone, newPhonePage, openApp, shooter, shotsFolder } from './support/phone';
 import { setBackendState, stackInfo } from './support/stack';
 
-// Split-key (MPC) wallets against the development stack: a Google sign-in of the stand-in,
-// the password setup, the generating run, a transfer signed with the MPC password, the
-// backup to the Drive stand-in and the backend, the restore on a fresh profile, the failure
-// page at every step of the run, and delete and log out. The backend checks on its own what
-// the app sends (strict mode: issued ID tokens of their own user, sealed shares only, the
+// Split-key (MPC) wallets against the development stack: the Google sign-in (the app's OpenID
+// Connect client in a pop-up at the stack's provider, its ID token verified), the password
+// setup, the generating run, a transfer signed with the MPC password, the backup to the Drive
+// stand-in and the backend, the restore on a fresh profile, the failure page at every step of
+// the run, forged ID tokens, and delete and log out. The backend checks on its own what the
+// app sends (strict mode: issued ID tokens of their own user, sealed shares only, the
 // backup's Drive file in the app's folder under the address's name).
 
 const PASSWORD = 'Tamu-mpc-2026';
@@ -53,11 +55,8 @@ function override(pathName: keyof typeof MPC_PATHS, answer: Record<string, unkno
 
 const systemToast = (page: Page) => page.getByTestId('system-toast');
 
-/** The dev account chooser: picks an account by e-mail. */
-async function choose(page: Page, email: string) {
-  await page.getByTestId('dev-google-account-chooser').waitFor();
-  await page.getByTestId(`dev-google-account-${email}`).click();
-}
+/** The sign-in pop-up at the stack's OpenID provider: picks an account by e-mail. */
+const choose = chooseGoogleAccount;
 
 /** From the entrance: tick, import, keyless, Google, then the account. */
 async function keylessFromEntrance(page: Page, email: string) {
@@ -266,11 +265,12 @@ describe('split-key wallets in Chromium', () => {
     expect(printed).not.toContain(PASSWORD);
     expect(printed).not.toContain(wallet!.k1!.slice(0, 40));
     expect(printed).not.toMatch(/eyJ[\w-]+\.eyJ/);
+    expect(printed).not.toContain(ALICE.email);
     expect(page.url()).not.toContain(PASSWORD);
     // A second tap does nothing once backed up.
     await row.click();
     await page.waitForTimeout(500);
-    expect(await page.getByTestId('dev-google-account-chooser').count()).toBe(0);
+    expect(otherPages(page)).toBe(0);
     await closeSheet(page);
   }, 120_000);
 
@@ -374,9 +374,17 @@ describe('split-key wallets in Chromium', () => {
       await page.getByTestId('entrance-import').click();
       await page.getByTestId('keyless-wallet-card').click();
       await page.getByTestId('google-method').click();
-      await page.getByTestId('dev-google-cancel').click();
+      await cancelGoogleSignIn(page);
       await page.waitForTimeout(500);
       expect(await route(page, '/feature/mpc-create-failed').count()).toBe(0);
+      // Closing the pop-up is a cancel too.
+      await page.getByTestId('entrance-import').click();
+      await page.getByTestId('keyless-wallet-card').click();
+      await page.getByTestId('google-method').click();
+      await closeGoogleSignIn(page);
+      await page.waitForTimeout(1_000);
+      expect(await route(page, '/feature/mpc-create-failed').count()).toBe(0);
+      expect(await systemToast(page).count()).toBe(0);
       await setBackendState({ googleAuth: { nextFailure: 'failed' } });
       await keylessFromEntrance(page, ALICE.email);
       await route(page, '/feature/mpc-create-failed').waitFor({ timeout: 20_000 });
@@ -387,6 +395,33 @@ describe('split-key wallets in Chromium', () => {
       await app.context.close();
     }
   }, 120_000);
+
+  it('refuses a forged ID token (signature, audience, nonce, expiry) with the sign-in failure toast, and stores nothing', async () => {
+    const app = await newPhonePage(phone.browser);
+    const { page } = app;
+    openPages.add(page);
+    const requestsBefore = () => backendState().then((s) => ((s as { mpcRequests?: unknown[] }).mpcRequests ?? []).length);
+    try {
+      for (const forgery of ['wrong-signature', 'wrong-audience', 'wrong-nonce', 'expired']) {
+        const before = await requestsBefore();
+        await setBackendState({ googleAuth: { nextIdToken: forgery } });
+        await keylessFromEntrance(page, ALICE.email);
+        await expect.poll(() => systemToast(page).textContent(), { timeout: 20_000 }).toBe('Google sign-in failed, please try again later');
+        await route(page, '/feature/mpc-create-failed').waitFor({ timeout: 20_000 });
+        // The forged token went nowhere: no request to the backend, no wallet, nothing kept.
+        expect(await requestsBefore(), forgery).toBe(before);
+        expect(await storedMpcWallets(page), forgery).toEqual([]);
+        const kept = await page.evaluate(() => JSON.stringify([{ ...localStorage }, { ...sessionStorage }, location.href]));
+        expect(kept, forgery).not.toMatch(/eyJ|dev-access-|code=/);
+        await page.getByTestId('mpc-failed-try-again').click();
+        await route(page, '/feature/entrance').waitFor();
+        await page.waitForTimeout(2_500);
+      }
+    } finally {
+      await setBackendState({ googleAuth: null });
+      await app.context.close();
+    }
+  }, 180_000);
 
   it('deletes: a backend failure after the Drive delete keeps the wallet but no longer backed up; a second delete removes it', async () => {
     const { page } = first;

@@ -44,6 +44,8 @@ export function contentSecurityPolicy(profile: BuildProfile): string {
     ['font-src', "'self'", 'data:'],
     ['media-src', "'self'", 'blob:'],
     // Secure connections only in production (wss: is the TLS WebSocket of the WalletConnect relay).
+    // The Google sign-in's discovery, token and key requests and Drive go to https origins
+    // (the development provider and Drive to loopback); its pop-up is a window, not a frame.
     ['connect-src', "'self'", ...(profile === 'production' ? ['https:', 'wss:'] : loopbackConnections)],
     // DApp pages open in a frame served by a cooperating host. In development that host is the
     // stack's DApp host on loopback; production frames nothing until a cooperating https host

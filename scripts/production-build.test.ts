@@ -10,17 +10,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 
-// Texts that exist only in the development stack's code: its settings script, the sign-in
-// stand-in and its account chooser.
-const developmentMarkers = [
-  'devstack-settings.js',
-  '__TAMU_DEVSTACK__',
-  'dev-google-account-chooser',
-  'the development sign-in has no address',
-];
+// Texts that exist only in the development stack's code: its settings script, and the Google
+// sign-in's allowance of a plain-http provider on loopback (the stack's).
+const developmentMarkers = ['devstack-settings.js', '__TAMU_DEVSTACK__', /allowLoopbackHttp:(!0|true)\b/];
 
 interface Output {
   html: string;
+  /** The page the sign-in pop-up comes back to. */
+  callbackHtml: string;
   /** Every built script, joined. */
   code: string;
   /** The names of the built scripts. */
@@ -40,6 +37,7 @@ function build(args: string[]): Output {
   const scripts = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
   return {
     html: readFileSync(join(outDir, 'index.html'), 'utf8'),
+    callbackHtml: readFileSync(join(outDir, 'signin-callback.html'), 'utf8'),
     code: scripts.map((f) => readFileSync(join(outDir, 'assets', f), 'utf8')).join('\n'),
     files: scripts,
   };
@@ -47,7 +45,7 @@ function build(args: string[]): Output {
 
 function policyOf(html: string): Map<string, string[]> {
   const m = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html);
-  if (!m) throw new Error('no Content-Security-Policy in index.html');
+  if (!m) throw new Error('no Content-Security-Policy in the page');
   const text = m[1].replace(/&#39;/g, "'");
   return new Map(
     text
@@ -75,7 +73,19 @@ describe('a plain vite build', () => {
     expect(production.html.match(/<script\b[^>]*>/g)).toEqual([
       expect.stringMatching(/^<script type="module" crossorigin src="\/assets\/index-[\w-]+\.js">$/),
     ]);
-    for (const marker of developmentMarkers) expect(production.code, marker).not.toContain(marker);
+    for (const marker of developmentMarkers) expect(production.code, String(marker)).not.toMatch(marker);
+  });
+
+  it('serves the sign-in callback page with its own script only, under a policy that allows nothing else', () => {
+    const policy = policyOf(production.callbackHtml);
+    expect(Object.fromEntries(policy)).toEqual({
+      'default-src': ["'none'"],
+      'script-src': ["'self'"],
+      'base-uri': ["'none'"],
+      'form-action': ["'none'"],
+    });
+    expect(production.callbackHtml.match(/<script\b[^>]*>/g)).toEqual(['<script src="signin-callback.js">']);
+    expect(production.callbackHtml).toContain('<meta name="referrer" content="no-referrer" />');
   });
 
   it("lets the browser fetch the start-up module and React's renderer, a chunk of its own, beside the entry", () => {
@@ -98,7 +108,7 @@ describe('a plain vite build', () => {
 describe('the development-profile build', () => {
   it('loads the stack settings and keeps the development code (so the markers above are real)', () => {
     expect(development.html).toMatch(/<script src="\/devstack-settings\.js"><\/script>\s*<script type="module"/);
-    for (const marker of developmentMarkers.slice(1)) expect(development.code, marker).toContain(marker);
+    for (const marker of developmentMarkers.slice(1)) expect(development.code, String(marker)).toMatch(marker);
   });
 
   it('connects to loopback only', () => {

@@ -26,7 +26,9 @@ export interface BackendRequest {
 export type HandlerResult =
   | unknown
   | { status?: number; headers?: Record<string, string>; envelope: Envelope<unknown> }
-  | { status?: number; headers?: Record<string, string>; raw: string | Buffer };
+  | { status?: number; headers?: Record<string, string>; raw: string | Buffer }
+  /** Drops the connection without an answer. */
+  | { drop: true };
 
 export interface BackendContext {
   keys: DevKeys;

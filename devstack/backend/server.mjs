@@ -150,6 +150,8 @@ export async function startBackend({
       body: parseBody(rawBody, req.headers['content-type']),
     };
     const result = await route.handler(request, ctx);
+    // A dropped connection: the client sees a network failure, not an answer.
+    if (isPlainObject(result) && result.drop === true) return res.destroy();
     if (isPlainObject(result) && 'raw' in result) {
       return send(res, result.status ?? 200, { ...cors, ...(result.headers ?? {}) }, result.raw);
     }

@@ -55,20 +55,6 @@ export async function startApp(root: HTMLElement): Promise<void> {
     reportStartupFailure(error);
     throw error;
   }
-  const settings = appSettings();
-  // Compiled out of production builds, which keep the platform's own sign-in.
-  if (__TAMU_DEVELOPMENT_PROFILE__ && settings.googleAuthBaseUrl) {
-    // The development stack's sign-in stand-in.
-    const [{ DevGoogleSignIn }, { domAccountChooser }] = await Promise.all([
-      import('@/platform/auth/dev-google-sign-in'),
-      import('@/platform/auth/dev-account-chooser'),
-    ]);
-    platform.googleSignIn = new DevGoogleSignIn({
-      baseUrl: settings.googleAuthBaseUrl,
-      prefs: platform.prefs,
-      chooser: domAccountChooser(document),
-    });
-  }
   // A failing service is printed with its stack by the start-up runner.
   await initServices(
     { platform, locator: Get, translations, systemLocale: () => navigator.language, document },

@@ -48,4 +48,25 @@ describe('app settings', () => {
       routeListUrl: '',
     });
   });
+
+  it("sign in with Google's issuer unless the build names another, and only once a client id is given", () => {
+    expect(readSettings('production', complete)).toMatchObject({
+      googleIssuer: 'https://accounts.google.com',
+      googleClientId: '',
+      googleClientSecret: '',
+    });
+    const env = {
+      ...complete,
+      VITE_TAMU_GOOGLE_CLIENT_ID: '123-abc.apps.googleusercontent.com',
+      VITE_TAMU_GOOGLE_ISSUER: 'https://login.example.com',
+      VITE_TAMU_GOOGLE_CLIENT_SECRET: 'web-client-secret',
+    };
+    expect(readSettings('production', env)).toMatchObject({
+      googleIssuer: 'https://login.example.com',
+      googleClientId: '123-abc.apps.googleusercontent.com',
+      googleClientSecret: 'web-client-secret',
+    });
+    // The sign-in is optional: a build without it starts and answers its configuration error.
+    expect(() => assertRequiredSettings(readSettings('production', complete))).not.toThrow();
+  });
 });

@@ -11,6 +11,9 @@ export type AppProfile = 'development' | 'production';
 /** The X-App-Id of every signed request; fixed, not a setting. */
 export const API_APP_ID = 'drav-wallet';
 
+/** Google's OpenID Connect issuer, the sign-in's provider unless a build names another. */
+export const GOOGLE_ISSUER = 'https://accounts.google.com';
+
 /** The key id the production route list is signed under; fixed, not a setting. */
 export const PRODUCTION_ROUTE_LIST_KEY_ID = 'routes-prod-1';
 
@@ -44,8 +47,15 @@ export interface AppSettings {
   publicRpcEndpoints: Record<string, string[]>;
   /** Base URL of the Google Drive v3 REST API. */
   driveBaseUrl: string;
-  /** Base URL of the Google sign-in service. */
-  googleAuthBaseUrl: string;
+  /** The OpenID provider of the Google sign-in, by its issuer identifier (Google's own by default). */
+  googleIssuer: string;
+  /** The app's OAuth client id at that provider; empty leaves the Google sign-in unconfigured. */
+  googleClientId: string;
+  /**
+   * The client secret Google's token endpoint asks of a web application client even with
+   * PKCE; empty for a provider that takes public clients. A browser build cannot keep it secret.
+   */
+  googleClientSecret: string;
   /** The app's package id in reverse-domain form, announced to DApp pages by EIP-6963. */
   dappProviderRdns: string;
   /** Origins given the account without a prompt (lower-case "https://" + host), comma-separated. */
@@ -90,7 +100,9 @@ const empty: AppSettings = {
   pushAppId: '',
   publicRpcEndpoints: {},
   driveBaseUrl: 'https://www.googleapis.com',
-  googleAuthBaseUrl: '',
+  googleIssuer: GOOGLE_ISSUER,
+  googleClientId: '',
+  googleClientSecret: '',
   dappProviderRdns: 'app.tamuwallet',
   dappTrustedOrigins: 'https://app.uniswap.org',
   dappDexHosts: 'pelo.exchange,app.pelo.exchange',
@@ -110,7 +122,9 @@ const envNames: Record<keyof Omit<AppSettings, 'profile' | 'publicRpcEndpoints' 
   walletConnectRelayUrl: 'VITE_TAMU_WC_RELAY_URL',
   pushAppId: 'VITE_TAMU_PUSH_APP_ID',
   driveBaseUrl: 'VITE_TAMU_DRIVE_BASE_URL',
-  googleAuthBaseUrl: 'VITE_TAMU_GOOGLE_AUTH_BASE_URL',
+  googleIssuer: 'VITE_TAMU_GOOGLE_ISSUER',
+  googleClientId: 'VITE_TAMU_GOOGLE_CLIENT_ID',
+  googleClientSecret: 'VITE_TAMU_GOOGLE_CLIENT_SECRET',
   dappProviderRdns: 'VITE_TAMU_DAPP_RDNS',
   dappTrustedOrigins: 'VITE_TAMU_DAPP_TRUSTED_ORIGINS',
   dappDexHosts: 'VITE_TAMU_DAPP_DEX_HOSTS',

@@ -6,8 +6,6 @@ export { createMemoryPlatform, type MemoryPlatform } from './memory-platform';
 
 export * from './assets/asset-bundle';
 export * from './auth/apple-sign-in';
-export * from './auth/dev-account-chooser';
-export * from './auth/dev-google-sign-in';
 export * from './auth/google-sign-in';
 export * from './capture/screen-capture-blocker';
 export * from './channel/device-channel';

@@ -5,6 +5,8 @@ import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateDevKeys, type DevKeys } from '../../keys.mjs';
 import { startBackend, type Backend } from '../server.mjs';
+import { signInAtProvider } from '../../google-sign-in-user.mjs';
+import { GOOGLE_AUTH_BASE_PATH } from '../../settings.mjs';
 import { isSealedShareText, MPC_PATHS } from './mpc.mjs';
 
 let keys: DevKeys;
@@ -47,14 +49,7 @@ async function signedPost(path: string, body: object) {
   return (await res.json()) as { code: number; description?: string; data: any };
 }
 
-async function signIn(email: string) {
-  const res = await fetch(`${backend.url}/google-auth/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email }),
-  });
-  return (await res.json()) as { userId: string; idToken: string; accessToken: string };
-}
+const signIn = (email: string) => signInAtProvider(backend.url + GOOGLE_AUTH_BASE_PATH, email);
 
 async function driveCreate(accessToken: string, metadata: object, content?: string): Promise<string> {
   const auth = { Authorization: `Bearer ${accessToken}` };

@@ -1,12 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { generateDevKeys } from '../../../devstack/keys.mjs';
 import { startBackend, type Backend } from '../../../devstack/backend/server.mjs';
+import { DEV_GOOGLE_CLIENT_ID } from '../../../devstack/backend/endpoints/google-auth.mjs';
+import { userAtProvider } from '../../../devstack/google-sign-in-user.mjs';
 import { DRIVE_BASE_PATH, GOOGLE_AUTH_BASE_PATH } from '../../../devstack/settings.mjs';
 import { captureLogs } from '@/data/providers/local/database/testing/wallet-fixtures';
 import { Get } from '@/framework/di/service-locator';
 import { UnavailableAppleSignIn } from '@/platform/auth/apple-sign-in';
-import { DevGoogleSignIn, type DevAccountChoice } from '@/platform/auth/dev-google-sign-in';
-import { MemoryPreferences } from '@/platform/prefs/memory-preferences';
+import { OidcGoogleSignIn } from '@/platform/auth/oidc/oidc-google-sign-in';
 import { useEnglishTexts } from '../chain/testing/chain-fixtures';
 import { SocialSignIn, secureRandomBytes } from '../flows/social-sign-in';
 import { DriveApi, DriveApiError } from './drive-api';
@@ -18,9 +19,8 @@ const fileName = `FENK_DO_NOT_DELETE_${address}.txt`;
 const sealedShare = '{"sa":"c2FsdA==","it":"61234","iv":"aXZpdml2aXZpdml2aXZpdg==","secret":"c2hhcmUg4pyT"}';
 
 let backend: Backend;
-let prefs: MemoryPreferences;
-let choices: DevAccountChoice[];
-let offered: string[][];
+let opened: string[];
+let logs: ReturnType<typeof captureLogs>;
 
 beforeAll(async () => {
   useEnglishTexts();
@@ -28,20 +28,20 @@ beforeAll(async () => {
 });
 afterAll(() => backend?.stop());
 
-function signIn(): DevGoogleSignIn {
-  return new DevGoogleSignIn({
-    baseUrl: backend.url + GOOGLE_AUTH_BASE_PATH,
-    prefs,
-    chooser: async (accounts) => {
-      offered.push(accounts.map((a) => a.email));
-      return choices.shift() ?? { kind: 'cancel' };
-    },
+/** The app's sign-in against the stack's provider; each pop-up makes the next of `choices`. */
+function signIn(choices: string[], issuer = backend.url + GOOGLE_AUTH_BASE_PATH): OidcGoogleSignIn {
+  return new OidcGoogleSignIn({
+    issuer,
+    clientId: DEV_GOOGLE_CLIENT_ID,
+    redirectUri: 'http://127.0.0.1:9/signin-callback.html',
+    allowLoopbackHttp: true,
+    openWindow: userAtProvider(choices, { opened }),
   });
 }
 
 let accounts: SocialSignIn;
 
-function useGoogle(google: DevGoogleSignIn) {
+function useGoogle(google: OidcGoogleSignIn) {
   accounts = new SocialSignIn({
     randomBytes: secureRandomBytes,
     google: () => google,
@@ -51,10 +51,7 @@ function useGoogle(google: DevGoogleSignIn) {
 }
 
 async function driveOf(email: string): Promise<DriveApi> {
-  // A fresh device: nobody to sign in silently.
-  prefs = new MemoryPreferences();
-  choices = [{ kind: 'account', email }];
-  useGoogle(signIn());
+  useGoogle(signIn([email]));
   expect((await accounts.signInWithGoogle()).isSuccess).toBe(true);
   return (await accounts.getDriveApi())!;
 }
@@ -65,59 +62,66 @@ async function findFolder(drive: DriveApi): Promise<string | undefined> {
 }
 
 beforeEach(() => {
-  prefs = new MemoryPreferences();
-  choices = [];
-  offered = [];
-  captureLogs();
+  opened = [];
+  logs = captureLogs();
 });
 afterEach(() => {
   Get.reset();
   for (const key of ['drive', 'googleAuth']) delete backend.state[key];
 });
 
-describe('development Google sign-in against the stand-in', () => {
-  it('offers the development accounts and signs in with an ID token, then silently on the next start', async () => {
-    choices = [{ kind: 'account', email: alice }];
-    useGoogle(signIn());
+describe('Google sign-in against the development provider', () => {
+  it('signs in through the pop-up with a verified ID token, answers again without one while signed in, and logs no address or token', async () => {
+    useGoogle(signIn([alice]));
     const result = await accounts.signInWithGoogle();
-    expect(offered).toEqual([['alice.dev@tamu.test', 'bob.dev@tamu.test']]);
     expect([result.isSuccess, result.email, result.id]).toEqual([true, alice, '100000000000000000001']);
     expect(result.idToken?.split('.')).toHaveLength(3);
-
-    useGoogle(signIn());
-    expect((await accounts.signInWithGoogle()).isSuccess).toBe(true);
-    expect(offered).toHaveLength(1);
+    expect(await accounts.signInWithGoogle()).toMatchObject({ isSuccess: true, id: result.id });
+    expect(opened).toHaveLength(1);
+    const printed = logs.lines.join('\n');
+    expect(printed).not.toContain(alice);
+    expect(printed).not.toContain(result.idToken!);
 
     await accounts.signOutGoogle();
     expect(await accounts.getDriveApi()).toBeNull();
   });
 
-  it.each<[string, { choice?: DevAccountChoice; failure?: string }, object]>([
-    ['cancelling the chooser', { choice: { kind: 'cancel' } }, { userCancelled: true }],
-    ['a network error chosen in the chooser', { choice: { kind: 'networkError' } }, { networkError: true }],
+  it.each<[string, { choice?: string; knobs?: object }, object]>([
+    ['cancelling on the provider page', { choice: 'cancel' }, { userCancelled: true }],
+    ['closing the pop-up', { choice: 'close' }, { userCancelled: true }],
     [
-      'a configuration error chosen in the chooser',
-      { choice: { kind: 'configurationError' } },
+      'a dropped connection at the token endpoint',
+      { knobs: { nextFailure: 'network' } },
+      { networkError: true, errorMessage: 'Unable to connect to Google services. Check your network or try a VPN, then retry' },
+    ],
+    [
+      'a refused client',
+      { knobs: { nextFailure: 'configuration' } },
       { errorMessage: 'Google sign-in configuration error, please contact support' },
     ],
-    ['a network failure of the stand-in', { failure: 'network' }, { networkError: true }],
+    ['a forged ID token', { knobs: { nextIdToken: 'wrong-signature' } }, { errorMessage: 'Google sign-in failed, please try again later' }],
     [
-      'a configuration failure of the stand-in',
-      { failure: 'configuration' },
-      { errorMessage: 'Google sign-in configuration error, please contact support' },
+      'an error answer of the provider',
+      { knobs: { nextFailure: 'failed' } },
+      { errorMessage: 'Google sign-in failed, please try again later' },
     ],
-    ['a cancel reported by the stand-in', { failure: 'cancel' }, { userCancelled: true }],
-  ])('%s gives its failure', async (_case, { choice, failure }, expected) => {
-    choices = [choice ?? { kind: 'account', email: alice }];
-    if (failure) backend.state.googleAuth = { nextFailure: failure };
-    useGoogle(signIn());
+  ])('%s gives its failure', async (_case, { choice, knobs }, expected) => {
+    if (knobs) backend.state.googleAuth = knobs;
+    useGoogle(signIn([choice ?? alice]));
     expect(await accounts.signInWithGoogle()).toMatchObject({ isSuccess: false, ...expected });
+    expect(await accounts.getDriveApi()).toBeNull();
   });
 
-  it('reports an unreachable sign-in service as a network error', async () => {
-    const google = new DevGoogleSignIn({ baseUrl: 'http://127.0.0.1:9/google-auth', prefs, chooser: async () => ({ kind: 'cancel' }) });
-    useGoogle(google);
+  it('reports an unreachable provider as a network error', async () => {
+    useGoogle(signIn([alice], 'http://127.0.0.1:9/google-auth'));
     expect(await accounts.signInWithGoogle()).toMatchObject({ isSuccess: false, networkError: true });
+  });
+
+  it('gives no Drive client to an account that withheld the Drive grant', async () => {
+    backend.state.googleAuth = { nextScope: 'openid email profile' };
+    useGoogle(signIn([alice]));
+    expect((await accounts.signInWithGoogle()).isSuccess).toBe(true);
+    expect(await accounts.getDriveApi()).toBeNull();
   });
 });
 

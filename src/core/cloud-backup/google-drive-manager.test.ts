@@ -1,12 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { generateDevKeys } from '../../../devstack/keys.mjs';
 import { startBackend, type Backend } from '../../../devstack/backend/server.mjs';
+import { DEV_GOOGLE_CLIENT_ID } from '../../../devstack/backend/endpoints/google-auth.mjs';
+import { userAtProvider } from '../../../devstack/google-sign-in-user.mjs';
 import { DRIVE_BASE_PATH, GOOGLE_AUTH_BASE_PATH } from '../../../devstack/settings.mjs';
 import { captureLogs } from '@/data/providers/local/database/testing/wallet-fixtures';
 import { Get } from '@/framework/di/service-locator';
 import { UnavailableAppleSignIn } from '@/platform/auth/apple-sign-in';
-import { DevGoogleSignIn } from '@/platform/auth/dev-google-sign-in';
-import { MemoryPreferences } from '@/platform/prefs/memory-preferences';
+import { OidcGoogleSignIn } from '@/platform/auth/oidc/oidc-google-sign-in';
 import { useEnglishTexts } from '../chain/testing/chain-fixtures';
 import { SocialSignIn, secureRandomBytes } from '../flows/social-sign-in';
 import { DriveApi } from './drive-api';
@@ -29,11 +30,12 @@ afterAll(() => backend?.stop());
 
 beforeEach(async () => {
   captureLogs();
-  const prefs = new MemoryPreferences();
-  const google = new DevGoogleSignIn({
-    baseUrl: backend.url + GOOGLE_AUTH_BASE_PATH,
-    prefs,
-    chooser: async () => ({ kind: 'account', email: 'alice.dev@tamu.test' }),
+  const google = new OidcGoogleSignIn({
+    issuer: backend.url + GOOGLE_AUTH_BASE_PATH,
+    clientId: DEV_GOOGLE_CLIENT_ID,
+    redirectUri: 'http://127.0.0.1:9/signin-callback.html',
+    allowLoopbackHttp: true,
+    openWindow: userAtProvider(['alice.dev@tamu.test']),
   });
   const accounts = new SocialSignIn({
     randomBytes: secureRandomBytes,

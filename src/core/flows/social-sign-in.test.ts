@@ -53,7 +53,8 @@ describe('SocialSignIn.signInWithGoogle', () => {
     const result = await accounts.signInWithGoogle();
     expect(result.isSuccess).toBe(true);
     expect(google.calls).toEqual(['signInSilently', 'signIn']);
-    expect(logs.lines.some((l) => l.includes('Google Sign In Success: alice.dev@tamu.test'))).toBe(true);
+    expect(logs.lines.some((l) => l.includes('Google Sign In Success'))).toBe(true);
+    for (const secret of [alice.email, alice.idToken, alice.accessToken!]) expect(logs.lines.join('\n')).not.toContain(secret);
   });
 
   it('falls back to the chooser when the silent sign-in raises', async () => {

@@ -68,7 +68,8 @@ export class SocialSignIn {
         Log.e('Google Sign In: Missing authentication token');
         return AuthResult.failure(AuthType.google, { errorMessage: 'Missing authentication token' });
       }
-      Log.i(`Google Sign In Success: ${account.email}`);
+      // Neither the address nor a token reaches the log.
+      Log.i('Google Sign In Success');
       return AuthResult.success(account.email, account.userId, account.idToken);
     } catch (e) {
       Log.e(`Google Sign In Error: ${errorText(e)}`);

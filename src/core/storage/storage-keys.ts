@@ -8,7 +8,6 @@
  * names the fixed part and `keyFor(...)` builds a concrete key.
  */
 import { deviceKeyEntryName } from '@/data/providers/local/database/device-key-cipher';
-import { devGoogleAccountPreferenceKey } from '@/platform/auth/dev-google-sign-in';
 import { deviceIdPreferenceKey } from '@/platform/device/device-info';
 
 /** The stored type of a preference value. */
@@ -127,12 +126,6 @@ export const PreferenceKeys = Object.freeze({
     'JSON list of pending Discover report events (absent: empty queue)',
   ),
   deviceId: pref(deviceIdPreferenceKey, 'text', null, 'a random UUID naming this installation, made once by the device facts'),
-  devGoogleAccount: pref(
-    devGoogleAccountPreferenceKey,
-    'text',
-    null,
-    'development builds only: e-mail of the development Google account that signed in last, for silent sign-in',
-  ),
   walletTokenFavorite: pref(
     'wallet_token_favorite',
     'text',

@@ -64,7 +64,10 @@ export function registerFlowHelpers(c: StartupContext): void {
     SocialSignInToken,
     () =>
       new LazySocialSignIn(async () => {
-        const { SocialSignIn, secureRandomBytes } = await import('@/core/flows/social-sign-in');
+        const [{ SocialSignIn, secureRandomBytes }] = await Promise.all([
+          import('@/core/flows/social-sign-in'),
+          import('@/app/startup/app-google-sign-in').then((m) => m.configureGoogleSignIn(c.platform, appSettings())),
+        ]);
         return new SocialSignIn({
           google: () => c.platform.googleSignIn,
           apple: () => c.platform.appleSignIn,
