@@ -1,5 +1,13 @@
 export const RELAY_PING_MS: number;
 
+/** One JSON-RPC request a client sent to the relay. */
+export interface RelayFrame {
+  /** The client's id from its auth token. */
+  clientId: string;
+  method: string;
+  params: Record<string, unknown>;
+}
+
 export interface WalletConnectRelay {
   /** ws://127.0.0.1:<port> */
   url: string;
@@ -14,4 +22,6 @@ export function startWalletConnectRelay(options?: {
   trace?: boolean;
   pingMs?: number;
   now?: () => number;
+  /** Every request a client sends, as sent. */
+  onFrame?: (frame: RelayFrame) => void;
 }): Promise<WalletConnectRelay>;

@@ -22,7 +22,8 @@ function clientIdOf(requestUrl) {
 
 /**
  * Starts the relay on 127.0.0.1 (a port the system picks unless given). `log` gets one
- * line per connection and per failed request, never message contents.
+ * line per connection and per failed request, never message contents. `onFrame` gets every
+ * request a client sends, as sent (for tests of what a client lets the relay read).
  */
 export async function startWalletConnectRelay({
   port = 0,
@@ -30,6 +31,7 @@ export async function startWalletConnectRelay({
   trace = false,
   pingMs = RELAY_PING_MS,
   now = () => Date.now(),
+  onFrame = undefined,
 } = {}) {
   /** topic -> [{ message, tag, publishedAt, expiresAt, from, deliveredTo:Set }] */
   const mailbox = new Map();
@@ -126,6 +128,7 @@ export async function startWalletConnectRelay({
       if (typeof payload?.method !== 'string') return;
       const handler = methods[payload.method];
       if (trace) log(`walletconnect relay: ${payload.method}`);
+      onFrame?.({ clientId: socket.clientId, method: payload.method, params: payload.params ?? {} });
       let reply;
       if (!handler) {
         reply = { id: payload.id, jsonrpc: '2.0', error: { code: -32601, message: `Method not found: ${payload.method}` } };

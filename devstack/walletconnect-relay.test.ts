@@ -77,6 +77,26 @@ describe('the development WalletConnect relay', () => {
     wallet.ws.close();
   });
 
+  it("hands every request a client sends, with the client's id, to the frame observer", async () => {
+    const seen: { clientId: string; method: string; params: Record<string, unknown> }[] = [];
+    const r = await startWalletConnectRelay({ onFrame: (f) => seen.push(f) });
+    const saved = relay;
+    relay = r;
+    try {
+      const a = await client('did:key:a');
+      await a.call('irn_publish', { topic: 't', message: 'm', ttl: 300, tag: 1109, txHashes: ['0x01'] });
+      await a.call('irn_nope', { x: 1 });
+      expect(seen).toEqual([
+        { clientId: 'did:key:a', method: 'irn_publish', params: { topic: 't', message: 'm', ttl: 300, tag: 1109, txHashes: ['0x01'] } },
+        { clientId: 'did:key:a', method: 'irn_nope', params: { x: 1 } },
+      ]);
+      a.ws.close();
+    } finally {
+      relay = saved;
+      await r.stop();
+    }
+  });
+
   it('drops a message after its ttl', async () => {
     let now = 1_000;
     const r = await startWalletConnectRelay({ now: () => now });

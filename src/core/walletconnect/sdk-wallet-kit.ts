@@ -8,6 +8,7 @@ import type {
   WcSessionProposal,
   WcSessionRequest,
 } from './wallet-kit-port';
+import { relayFieldsWithoutSignatures } from './wc-relay-fields';
 
 /** The SDK's key-value storage shape (the browser's IndexedDB store unless one is given). */
 export interface WcKeyValueStorage {
@@ -67,8 +68,23 @@ export function sdkWalletKitFactory(options: SdkWalletKitOptions): WalletKitFact
     // The SDK's event client announces every start to its telemetry service even with
     // telemetry off; the wallet sends nothing there.
     (core.eventClient as { init: () => Promise<void> }).init = async () => {};
+    keepResultsOutOfClearFields(core);
     return new SdkWalletKit(core, metadata, (opts) => WalletKit.init(opts));
   };
+}
+
+/**
+ * The sign client answers a request through `relayer.publish(topic, encrypted, opts)` with
+ * `opts.tvf` built from the request and the result; the relayer spreads `tvf` into the
+ * publish frame in clear text, where a signature result would sit as a "transaction hash".
+ * Every publish goes out with those fields cleared of results (the SDK's own options object,
+ * which it reuses for later answers, is left as it is).
+ */
+function keepResultsOutOfClearFields(core: CoreInstance): void {
+  const relayer = core.relayer;
+  const publish = relayer.publish.bind(relayer);
+  relayer.publish = (topic, message, opts) =>
+    publish(topic, message, opts?.tvf ? { ...opts, tvf: relayFieldsWithoutSignatures(opts.tvf) } : opts);
 }
 
 class SdkWalletKit implements WalletKitClient {

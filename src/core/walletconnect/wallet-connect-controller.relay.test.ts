@@ -1,96 +1,26 @@
 // The real wallet SDK and a real DApp-side SignClient pair, propose, approve, request and
 // disconnect through the development stack's relay; nothing leaves the machine.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SignClient } from '@walletconnect/sign-client';
 import { startWalletConnectRelay, type WalletConnectRelay } from '../../../devstack/walletconnect-relay.mjs';
 import { useEnglishTexts } from '@/core/chain/testing/chain-fixtures';
 import { AppRouteNames as R } from '@/core/routes/app-route-names';
-import { WalletConnectController, type WcProposalRouteArguments, type WcRequestRouteArguments } from './wallet-connect-controller';
-import { MemoryWcStorage, sdkWalletKitFactory } from './sdk-wallet-kit';
-import { MemoryKv, RecordingUi } from './testing/fake-wallet-kit';
-import { WALLET, testChains } from './testing/controller-fixture';
+import type { WcProposalRouteArguments } from './wallet-connect-controller';
+import { WALLET } from './testing/controller-fixture';
+import { blockNonLoopbackFetch, closeDapp, dappOver, until, walletOver } from './testing/relay-fixture';
 
-const PROJECT_ID = '0123456789abcdef0123456789abcdef';
-const blocked: string[] = [];
-const realFetch = globalThis.fetch;
 let relay: WalletConnectRelay;
-
-function isLoopback(url: string): boolean {
-  const host = new URL(url).hostname;
-  return host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
-}
+let fetchGuard: ReturnType<typeof blockNonLoopbackFetch>;
 
 beforeAll(async () => {
   useEnglishTexts();
   relay = await startWalletConnectRelay();
-  // The SDK also tries its verify and telemetry services: refused here, before they leave.
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (!isLoopback(url)) {
-      blocked.push(new URL(url).host);
-      throw new TypeError('blocked: not a loopback address');
-    }
-    return realFetch(input, init);
-  }) as typeof fetch;
+  fetchGuard = blockNonLoopbackFetch();
 });
 
 afterAll(async () => {
-  globalThis.fetch = realFetch;
+  fetchGuard.restore();
   await relay.stop();
 });
-
-/** Resolves once `check` holds, polling. */
-async function until<T>(check: () => T | undefined | false, what: string, ms = 20_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = check();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
-
-/** A wallet whose confirmation pages close and reject at once. */
-function walletOver(relayUrl: string, address: () => string, prefix: string) {
-  const ui = new RecordingUi();
-  const requestPages: string[] = [];
-  const open = ui.openRoute.bind(ui);
-  ui.openRoute = (name, args) => {
-    open(name, args);
-    if (name === R.walletMessageSign || name === R.walletConnectContract) {
-      requestPages.push(name);
-      ui.popRoute();
-      (args as WcRequestRouteArguments).callback();
-    }
-  };
-  const controller = new WalletConnectController({
-    createClient: sdkWalletKitFactory({ relayUrl, storage: new MemoryWcStorage(), storagePrefix: prefix }),
-    ui,
-    walletAddress: address,
-    chainList: () => testChains,
-    chainByEvmId: (id) => testChains.find((c) => Number(c.relChainId ?? c.chainId) === id),
-    setCurrentChain: () => {},
-    fetchProjectId: async () => PROJECT_ID,
-    storedProjectId: () => null,
-    storeProjectId: async () => true,
-    fallbackProjectId: PROJECT_ID,
-    walletSiteOrigin: 'https://127.0.0.1',
-    usageStore: new MemoryKv(),
-  });
-  return { controller, ui, requestPages };
-}
-
-async function dappOver(relayUrl: string, prefix: string) {
-  return SignClient.init({
-    projectId: PROJECT_ID,
-    relayUrl,
-    storage: new MemoryWcStorage(),
-    customStoragePrefix: prefix,
-    telemetryEnabled: false,
-    logger: 'silent',
-    metadata: { name: 'Relay Test DApp', description: 'a DApp over the local relay', url: 'https://dapp.127.0.0.1.test', icons: [] },
-  });
-}
 
 const optionalNamespaces = {
   eip155: {
@@ -102,7 +32,7 @@ const optionalNamespaces = {
 
 describe('WalletConnect over the local relay, the real SDK on both sides', () => {
   let address = WALLET;
-  const wallet = () => walletOver(relay.url, () => address, 'wallet');
+  const wallet = () => walletOver(relay.url, { address: () => address, prefix: 'wallet' });
   let w: ReturnType<typeof wallet>;
   let dapp: Awaited<ReturnType<typeof dappOver>>;
 
@@ -118,8 +48,7 @@ describe('WalletConnect over the local relay, the real SDK on both sides', () =>
 
   afterAll(async () => {
     await w.controller.onClose();
-    dapp.core.heartbeat.stop();
-    await dapp.core.relayer.transportClose();
+    await closeDapp(dapp);
   });
 
   async function connect() {
@@ -172,6 +101,6 @@ describe('WalletConnect over the local relay, the real SDK on both sides', () =>
 
   it('nothing went to a non-loopback address', () => {
     // Whatever the SDK tried (verify, telemetry) was refused before it left.
-    expect(blocked.every((h) => !h.startsWith('127.'))).toBe(true);
+    expect(fetchGuard.blocked.every((h) => !h.startsWith('127.'))).toBe(true);
   });
 });
