@@ -1,5 +1,6 @@
 import { AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
+import { sendRouteArguments } from '@/core/routes/route-argument-checks';
 import { Nav } from '@/framework/navigation/navigator';
 import { toast } from '@/framework/overlay/overlays';
 import { SendController } from './send-controller';
@@ -8,7 +9,7 @@ import { SendController } from './send-controller';
 export const sendControllerFactory = controllerFactory(
   SendController,
   ({ services, arguments: args }: ControllerContext<typeof AppRouteNames.send>) =>
-    new SendController(args, {
+    new SendController(sendRouteArguments(args), {
       chains: services.chains,
       repository: () => services.repository,
       gasFees: () => services.gasFees,

@@ -1,4 +1,4 @@
-import type { TransactionConfirmRouteArguments } from '@/core/routes/app-route-arguments';
+import type { SendRouteArguments, TransactionConfirmRouteArguments } from '@/core/routes/app-route-arguments';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ok, err } from '@/data/dto/result';
 import { NetworkFailure } from '@/data/dto/failure';
@@ -60,7 +60,7 @@ beforeAll(async () => {
 });
 
 function setUp(
-  args: Record<string, unknown>,
+  args: SendRouteArguments,
   overrides: Partial<SendControllerDeps> & {
     gasPrice?: bigint;
     gasLevel?: () => Promise<unknown>;
@@ -297,10 +297,6 @@ describe('send form', () => {
     const { controller } = setUp({ token: native, address: recipient }, { openScanner: async () => '' });
     await controller.scanAddress();
     expect(controller.addressText).toBe('');
-  });
-
-  it('refuses to open without a holding', () => {
-    expect(() => setUp({})).toThrow(TypeError);
   });
 
   it('keeps EIP-1559 fees priced by their max fee', async () => {

@@ -1,5 +1,5 @@
 import { foldResult } from '@/data/dto/result';
-import type { TransactionConfirmRouteArguments } from '@/core/routes/app-route-arguments';
+import type { SendRouteArguments, TransactionConfirmRouteArguments } from '@/core/routes/app-route-arguments';
 import { StringExt } from '@/core/format/string-ext';
 import { ChainRpcService } from '@/core/chain/chain-rpc-service';
 import { Controller } from '@/framework/controller/controller';
@@ -79,15 +79,13 @@ export class SendController extends Controller {
   private sendAllRequestId = 0;
 
   constructor(
-    args: unknown,
+    args: SendRouteArguments,
     private readonly deps: SendControllerDeps,
   ) {
     super();
-    const map = (args ?? {}) as { token?: unknown; address?: unknown };
-    if (!map.token || typeof map.token !== 'object') throw new TypeError('The send page needs a holding ("token").');
-    this.holding = map.token as WalletCoinBalanceModel;
+    this.holding = args.token;
     this.holdingChain = resolveHoldingChain(deps.chains, this.holding.chainId);
-    this.addressText = typeof map.address === 'string' ? map.address : '';
+    this.addressText = args.address ?? '';
   }
 
   override onInit(): void {

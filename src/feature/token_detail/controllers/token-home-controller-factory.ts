@@ -1,5 +1,6 @@
 import type { AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
+import { tokenHomeRouteArguments } from '@/core/routes/route-argument-checks';
 import { Nav } from '@/framework/navigation/navigator';
 import { TokenHomeController } from './token-home-controller';
 
@@ -7,7 +8,7 @@ import { TokenHomeController } from './token-home-controller';
 export const tokenHomeControllerFactory = controllerFactory(
   TokenHomeController,
   ({ services, arguments: args }: ControllerContext<typeof AppRouteNames.tokenHome>) =>
-    new TokenHomeController(args, {
+    new TokenHomeController(tokenHomeRouteArguments(args), {
       currentWalletAddress: () => services.wallets.currentWallet.value?.address ?? '',
       repository: services.repository,
       nav: Nav,

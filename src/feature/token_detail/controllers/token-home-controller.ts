@@ -4,7 +4,8 @@ import { historyDetailRoute } from '@/core/history/history-item-texts';
 import { Controller } from '@/framework/controller/controller';
 import type { Navigator } from '@/framework/navigation/navigator';
 import { Rx, RxList } from '@/framework/reactive/rx';
-import { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
+import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
+import type { TokenHomeRouteArguments } from '@/core/routes/app-route-arguments';
 import type { TransactionModel } from '@/data/models/history/transaction-model';
 import type { ApiResult } from '@/data/repositories/repository-results';
 
@@ -33,13 +34,11 @@ export class TokenHomeController extends Controller {
   readonly isLoading = new Rx(true);
 
   constructor(
-    args: unknown,
+    args: TokenHomeRouteArguments,
     private readonly deps: TokenHomeControllerDeps,
   ) {
     super();
-    const model = args && typeof args === 'object' ? (args as Record<string, unknown>).model : undefined;
-    if (!(model instanceof WalletCoinBalanceModel)) throw new TypeError('TokenHomeController: the route needs {"model": a holding}');
-    this.model = model;
+    this.model = args.model;
   }
 
   get tokenAddress(): string {

@@ -2,6 +2,7 @@ import { SecurityUtils } from '@/core/device/security-utils';
 import { TransferRoad } from '@/core/transfer/transfer-road';
 import type { AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
+import { transactionConfirmRouteArguments } from '@/core/routes/route-argument-checks';
 import { MpcVerifyPwdSheet } from '@/core/widgets/mpc-password/mpc-verify-pwd-sheet';
 import { YxSuccessToast } from '@/core/widgets/loading/yx-success-toast';
 import { YxLoadingSheet } from '@/core/widgets/sheets/yx-loading-sheet';
@@ -12,7 +13,7 @@ import { TransactionConfirmController } from './transaction-confirm-controller';
 export const transactionConfirmControllerFactory = controllerFactory(
   TransactionConfirmController,
   ({ services, arguments: args, route }: ControllerContext<typeof AppRouteNames.transactionConfirm>) =>
-    new TransactionConfirmController(args, {
+    new TransactionConfirmController(transactionConfirmRouteArguments(args), {
       currentWallet: () => services.wallets.currentWallet.value,
       chains: services.chains,
       road: new TransferRoad({ chains: services.chains, rpc: services.rpc, gasFees: services.gasFees }),

@@ -35,6 +35,7 @@ import { WalletType } from '@/data/providers/local/database/wallet-type';
 import { ChannelRegistry } from '@/platform/channel/method-channel';
 import { ChannelMpcWalletBridge } from '@/native/mpc/channel-mpc-wallet-bridge';
 import { MPC_WALLET_CHANNEL } from '@/core/wallet/mpc-wallet-bridge';
+import type { TransactionConfirmRouteArguments } from '@/core/routes/app-route-arguments';
 import { TransactionConfirmController, type TransactionConfirmDeps } from './transaction-confirm-controller';
 
 const ETH = evmChainId(1);
@@ -103,7 +104,7 @@ interface Screen {
 }
 
 function open(
-  args: Record<string, unknown>,
+  args: TransactionConfirmRouteArguments,
   wallet: WalletEntity,
   overrides: Partial<TransactionConfirmDeps> & { pin?: () => boolean; rpc?: ChainRpcService } = {},
 ) {

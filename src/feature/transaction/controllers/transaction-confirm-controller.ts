@@ -1,4 +1,5 @@
 import type { SecretUnlock } from '@/core/wallet/pin-unlock';
+import type { TransactionConfirmRouteArguments } from '@/core/routes/app-route-arguments';
 import type { ChainService } from '@/core/chain/chain-service';
 import type { TransactionSignService } from '@/core/signing/transaction-sign-service';
 import type { HighFeeWarning } from '@/core/transfer/high-fee-check';
@@ -55,10 +56,6 @@ function errorType(e: unknown): string {
   return e instanceof Error ? e.name : typeof e;
 }
 
-function optionalText(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
 function gweiText(wei: bigint): string {
   return Calculate.div(wei.toString());
 }
@@ -98,29 +95,26 @@ export class TransactionConfirmController extends Controller {
   private resolutionTask: Promise<void> | undefined;
 
   constructor(
-    args: unknown,
+    args: TransactionConfirmRouteArguments,
     private readonly deps: TransactionConfirmDeps,
   ) {
     super();
-    const map = (args ?? {}) as Record<string, unknown>;
-    if (!(map.transferParams instanceof TransferParams)) throw new TypeError('The confirmation page needs "transferParams".');
-    this.transfer = map.transferParams;
+    this.transfer = args.transferParams;
     this.initialGasLimit = this.transfer.gasLimit;
-    const propose = optionalText(map.gasProposeGwei);
-    const fromGwei = optionalText(map.gasFeeGwei)?.replace(/gwei/gi, '').trim();
-    this.proposeGwei = propose ?? (fromGwei ? fromGwei : '0');
-    this.tokenLogo = optionalText(map.tokenLogo);
-    this.tokenSymbol = optionalText(map.tokenSymbol);
-    this.amountText = optionalText(map.amount);
-    this.amountUsdText = optionalText(map.amountUsd);
-    this.feeText = optionalText(map.gasFee);
-    this.feeUsdText = optionalText(map.gasFeeUsd);
-    this.feePriceText = optionalText(map.gasFeeGwei);
-    this.mainTokenSymbol = optionalText(map.mainTokenSymbol);
-    this.mainTokenPrice = optionalText(map.mainTokenExchangeRate);
-    this.tokenPrice = optionalText(map.tokenExchangeRate);
-    this.tokenDecimals = typeof map.tokenDecimals === 'number' ? map.tokenDecimals : DEFAULT_TOKEN_DECIMALS;
-    this.isSendAll = map.isSendAll === true;
+    const fromGwei = args.gasFeeGwei?.replace(/gwei/gi, '').trim();
+    this.proposeGwei = args.gasProposeGwei ?? (fromGwei ? fromGwei : '0');
+    this.tokenLogo = args.tokenLogo;
+    this.tokenSymbol = args.tokenSymbol;
+    this.amountText = args.amount;
+    this.amountUsdText = args.amountUsd;
+    this.feeText = args.gasFee;
+    this.feeUsdText = args.gasFeeUsd;
+    this.feePriceText = args.gasFeeGwei;
+    this.mainTokenSymbol = args.mainTokenSymbol;
+    this.mainTokenPrice = args.mainTokenExchangeRate;
+    this.tokenPrice = args.tokenExchangeRate;
+    this.tokenDecimals = args.tokenDecimals ?? DEFAULT_TOKEN_DECIMALS;
+    this.isSendAll = args.isSendAll === true;
   }
 
   override onInit(): void {

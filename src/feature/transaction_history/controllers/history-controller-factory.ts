@@ -1,5 +1,6 @@
 import type { AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
+import { historyRouteArguments } from '@/core/routes/route-argument-checks';
 import { Nav } from '@/framework/navigation/navigator';
 import { HistoryController } from './history-controller';
 
@@ -11,9 +12,10 @@ import { HistoryController } from './history-controller';
 export const historyControllerFactory = controllerFactory(
   HistoryController,
   ({ services, arguments: args }: ControllerContext<typeof AppRouteNames.history>) => {
+    const holding = historyRouteArguments(args);
     const wallets = services.wallets;
     void services.repository;
-    return new HistoryController(args, {
+    return new HistoryController(holding, {
       loadTransactionList: (r) => services.repository.loadTransactionList(r.address, r.chainId, r.tokenAddress, r.tokenType),
       walletAddress: () => wallets.currentWallet.value?.address ?? '',
       openRoute: (name, routeArgs) => void Nav.toNamed(name, { arguments: routeArgs }),

@@ -3,6 +3,7 @@ import { Rx, RxList } from '@/framework/reactive/rx';
 import type { ApiResult } from '@/data/repositories/repository-results';
 import type { TransactionModel } from '@/data/models/history/transaction-model';
 import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
+import type { HistoryRouteArguments } from '@/core/routes/app-route-arguments';
 import { holdingTransactionRequest, type HoldingTransactionRequest } from '@/core/history/holding-transaction-request';
 import { historyDetailRoute } from '@/core/history/transaction-record-texts';
 
@@ -27,13 +28,11 @@ export class HistoryController extends Controller {
   private latestLoad = 0;
 
   constructor(
-    args: unknown,
+    args: HistoryRouteArguments,
     private readonly deps: HistoryControllerDeps,
   ) {
     super();
-    const model = (args as { model?: unknown } | undefined)?.model;
-    if (!model || typeof model !== 'object') throw new TypeError('The history page needs a holding.');
-    this.model = model as WalletCoinBalanceModel;
+    this.model = args.model;
   }
 
   override onInit(): void {
