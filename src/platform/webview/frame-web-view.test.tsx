@@ -10,6 +10,7 @@ import {
   type FrameWebViewDeps,
 } from './frame-web-view';
 import type { WebViewEvents, WebViewFrameInfo } from './web-view';
+import { windowPaths } from './testing/window-reach';
 
 // The wallet's side of the frame protocol, over a jsdom iframe whose window stands in for
 // the framed document: messages are dispatched as the browser would, with their source and
@@ -77,6 +78,11 @@ async function harness(options: { allow?: (url: string) => boolean; fetchFails?:
 const rpcCall = { id: 1, name: 'rpcCall', network: 'ethereum', object: { method: 'eth_blockNumber' }, documentId: 'x' };
 
 describe('the frame web view', () => {
+  it('holds no window in its fields, where a walk over a prop holding it would reach a framed page', async () => {
+    const { view } = await harness();
+    expect(windowPaths(view)).toEqual([]);
+  });
+
   it('registers its scripts with the page origin under its frame name before the frame opens', async () => {
     const h = await harness();
     expect(h.view.iframe.name).toBe(`tamu-view-${UUID}`);

@@ -113,7 +113,6 @@ export class FrameWebView implements WebViewController {
   private documentsAtLastLoad = 0;
   private started = false;
   private disposed = false;
-  private readonly window: Window;
   private readonly events: WebViewEvents;
 
   constructor(
@@ -128,7 +127,9 @@ export class FrameWebView implements WebViewController {
     const doc = deps.document;
     const win = doc.defaultView;
     if (!win) throw new Error('the frame web view needs a document with a window');
-    this.window = win;
+    // No field holds the wallet's window: its indexed properties are the frames' windows, and
+    // a walk over this view's fields (React's development build logs changed props that way)
+    // would touch a cross-origin window and throw.
     const frame = doc.createElement('iframe');
     frame.name = this.viewName;
     // Scripts, forms and the page's own storage; no popups, no navigating the wallet itself.
@@ -422,7 +423,7 @@ export class FrameWebView implements WebViewController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.window.removeEventListener('message', this.onMessage);
+    this.deps.document.defaultView?.removeEventListener('message', this.onMessage);
     this.iframe.removeEventListener('load', this.onFrameLoad);
     this.dropEvaluations('the web view was closed');
     this.current = undefined;

@@ -5,6 +5,8 @@ import { registerTables, setLocale } from '@/framework/i18n/translations';
 import { Rx } from '@/framework/reactive/rx';
 import { MemoryPreferences } from '@/platform/prefs/memory-preferences';
 import type { WebViewController, WebViewFactory, WebViewOptions } from '@/platform/webview/web-view';
+import { FrameWebViewFactory } from '@/platform/webview/frame-web-view';
+import { windowPaths } from '@/platform/webview/testing/window-reach';
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import { DappPageController } from '@/core/dapp/dapp-page-controller';
 import { DappPageRegistry } from '@/core/dapp/dapp-page-registry';
@@ -37,7 +39,12 @@ class RecordingFactory implements WebViewFactory {
   }
 }
 
-async function page(url: string, verified = true, progressLine?: boolean) {
+async function page<F extends WebViewFactory = RecordingFactory>(
+  url: string,
+  verified = true,
+  progressLine?: boolean,
+  factory: F = new RecordingFactory() as WebViewFactory as F,
+) {
   const storage = await new StorageService(() => new MemoryPreferences()).init();
   const chain = new Rx<WalletNetModel | undefined>(chainOf(56, 1));
   const controller = new DappPageController(
@@ -53,7 +60,6 @@ async function page(url: string, verified = true, progressLine?: boolean) {
     },
     { url },
   );
-  const factory = new RecordingFactory();
   render(<DappPageView controller={controller} webViews={factory} progressLine={progressLine} />);
   return { controller, factory };
 }
@@ -100,5 +106,22 @@ describe('DappPageView', () => {
     expect(controller.generation).toBe(1);
     expect(factory.made[1].mountedIn).not.toBe(first.mountedIn);
     expect(factory.made[1].mountedIn!.isConnected).toBe(true);
+  });
+
+  it('takes a page controller whose fields lead to no window once its frame is up (React walks changed props in development)', async () => {
+    const frames = new FrameWebViewFactory(
+      {
+        document,
+        fetch: (async () => new Response(null, { status: 204 })) as typeof fetch,
+        randomUUID: () => crypto.randomUUID(),
+        setTimeout: (fn, ms) => setTimeout(fn, ms),
+        clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+      },
+      undefined,
+    );
+    const { controller } = await page('https://dapp.example/', true, false, frames);
+    await vi.waitFor(() => expect(screen.getByTestId('dapp-page-view').querySelector('iframe')).not.toBeNull());
+    expect(windowPaths(controller)).toEqual([]);
+    expect(windowPaths(frames)).toEqual([]);
   });
 });
