@@ -20,11 +20,11 @@ const steps = [
     args: ['vite', 'build', '--mode', 'devstack', '--outDir', 'dist-devstack', '--logLevel', 'warn'],
   },
   { name: 'e2e', cmd: 'node', args: ['e2e/run.mjs'], env: { SUMMARY_LABEL: 'e2e' }, counts: true },
-  // The browser shell again, on Vite's dev server as `npm start` serves it (React's development build).
+  // The browser shell and the notice of pages that do not open again, on Vite's dev server as `npm start` serves it (React's development build).
   {
     name: 'e2e:dev-server',
     cmd: 'node',
-    args: ['e2e/run.mjs', '--dev-server', 'e2e/dapp-browser-shell.e2e.ts'],
+    args: ['e2e/run.mjs', '--dev-server', 'e2e/dapp-browser-shell.e2e.ts', 'e2e/dapp-page-notice.e2e.ts'],
     env: { SUMMARY_LABEL: 'e2e' },
     counts: true,
   },

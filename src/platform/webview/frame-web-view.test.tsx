@@ -25,7 +25,7 @@ interface Harness {
   frameWindow: Window;
   posted: { message: any; origin: string }[];
   registrations: { url: string; body: any }[];
-  events: Required<Pick<WebViewEvents, 'onLoadStart' | 'onLoadStop' | 'onTitleChanged' | 'onVisitedHistoryUpdated'>>;
+  events: Required<Pick<WebViewEvents, 'onLoadStart' | 'onLoadStop' | 'onTitleChanged' | 'onVisitedHistoryUpdated' | 'onPageUnavailable'>>;
   /** A message from `source` (the frame's window unless given) on `origin`. */
   send(data: unknown, origin?: string, source?: Window | null): void;
   announce(doc?: string, url?: string, origin?: string): void;
@@ -51,7 +51,13 @@ async function harness(options: { allow?: (url: string) => boolean; fetchFails?:
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
   };
-  const events = { onLoadStart: vi.fn(), onLoadStop: vi.fn(), onTitleChanged: vi.fn(), onVisitedHistoryUpdated: vi.fn() };
+  const events = {
+    onLoadStart: vi.fn(),
+    onLoadStop: vi.fn(),
+    onTitleChanged: vi.fn(),
+    onVisitedHistoryUpdated: vi.fn(),
+    onPageUnavailable: vi.fn(),
+  };
   const view = new FrameWebView(
     { url: `${DAPP}/`, userScripts: ['provider();', 'wrapper();'], events: { ...events, shouldAllowNavigation: options.allow } },
     deps,
@@ -258,6 +264,41 @@ describe('the frame web view', () => {
     h.view.iframe.dispatchEvent(new Event('load'));
     await vi.waitFor(() => expect(h.view.getUrl()).toBeUndefined(), { timeout: 2_000 });
     expect(h.events.onLoadStop).toHaveBeenLastCalledWith(`${DAPP}/`);
+    // Only the silent document counts as a page that did not open.
+    expect(h.events.onPageUnavailable).toHaveBeenCalledTimes(1);
+  });
+
+  /** What the browser dispatches when the wallet's own page policy refuses a frame. */
+  const policyViolation = (blockedURI: string) =>
+    Object.assign(new Event('securitypolicyviolation', { bubbles: true }), {
+      blockedURI,
+      effectiveDirective: 'frame-src',
+      violatedDirective: 'frame-src',
+    });
+
+  it.each([
+    ['a document that never announces itself', (_h: Harness) => {}, 'failed', `${DAPP}/`],
+    ['an address the navigation rule refused', (h: Harness) => h.announce('doc-1', `${DAPP}/refused`), 'refused', `${DAPP}/refused`],
+    ['a frame the page policy refused', (h: Harness) => h.view.iframe.dispatchEvent(policyViolation(`${DAPP}/`)), 'blocked', `${DAPP}/`],
+    [
+      'a frame refused with its violation reported on the document',
+      (_h: Harness) => document.dispatchEvent(policyViolation(`${DAPP}/`)),
+      'blocked',
+      `${DAPP}/`,
+    ],
+  ])('reports %s as a page that did not open, with its address', async (_case, before, reason, url) => {
+    const h = await harness({ allow: (u) => !u.includes('/refused') });
+    before(h);
+    h.view.iframe.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(h.events.onPageUnavailable).toHaveBeenCalledWith(url, reason), { timeout: 2_000 });
+    expect(h.events.onPageUnavailable).toHaveBeenCalledTimes(1);
+  });
+
+  it("ignores another frame's policy refusal", async () => {
+    const h = await harness();
+    document.dispatchEvent(policyViolation(`${OTHER}/`));
+    h.view.iframe.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(h.events.onPageUnavailable).toHaveBeenCalledWith(`${DAPP}/`, 'failed'), { timeout: 2_000 });
   });
 
   it('stops hearing and removes its frame when disposed; the factory clears only the live views', async () => {

@@ -35,6 +35,8 @@ class RecordingFactory implements WebViewFactory {
       getUrl: () => options.url,
       getTitle: () => '',
       evaluateJavascript: async () => undefined,
+      canGoBack: () => false,
+      reload: () => {},
     } as unknown as WebViewController;
   }
 }
@@ -106,6 +108,32 @@ describe('DappPageView', () => {
     expect(controller.generation).toBe(1);
     expect(factory.made[1].mountedIn).not.toBe(first.mountedIn);
     expect(factory.made[1].mountedIn!.isConnected).toBe(true);
+  });
+
+  it.each([
+    ['failed', "This page didn't open", 'The site may be unreachable or down, or it does not allow being shown inside the wallet.'],
+    ['blocked', 'This site cannot be opened in the web build', 'The web build shows only sites from the DApp hosts it was built with.'],
+    ['refused', "This page didn't open", 'Only HTTPS sites are allowed (localhost excepted).'],
+  ] as const)('covers a page that did not open (%s) with its address, why, and the ways on', async (reason, title, text) => {
+    const { controller, factory } = await page('https://dapp.example/');
+    const { events } = factory.made[0].options;
+    const back = vi.spyOn(controller, 'back');
+    const reload = vi.spyOn(controller, 'reload');
+    act(() => events.onPageUnavailable?.('https://dapp.example/app?x=1', reason));
+    const notice = screen.getByTestId('dapp-page-unavailable');
+    expect(notice.textContent).toContain(title);
+    expect(notice.textContent).toContain(text);
+    expect(screen.getByTestId('dapp-page-unavailable-url').textContent).toBe('https://dapp.example/app?x=1');
+    // The frame stays underneath, for the next document.
+    expect(screen.getByTestId('dapp-page-view').contains(factory.made[0].mountedIn!)).toBe(true);
+    act(() => screen.getByTestId('dapp-page-unavailable-back').click());
+    expect(back).toHaveBeenCalledTimes(1);
+    act(() => screen.getByTestId('dapp-page-unavailable-retry').click());
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('dapp-page-unavailable')).toBeNull();
+    act(() => events.onPageUnavailable?.('https://dapp.example/', reason));
+    act(() => events.onLoadStart?.('https://dapp.example/'));
+    expect(screen.queryByTestId('dapp-page-unavailable')).toBeNull();
   });
 
   it('takes a page controller whose fields lead to no window once its frame is up (React walks changed props in development)', async () => {
