@@ -2,7 +2,13 @@ import { Get } from '@/framework/di/service-locator';
 import { Log } from '@/framework/log/log';
 import { DappHandlersFactoryToken } from './requests/dapp-handlers-factory';
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
-import type { WebViewController, WebViewFactory, WebViewFrameInfo } from '@/platform/webview/web-view';
+import {
+  originOf,
+  type WebViewController,
+  type WebViewFactory,
+  type WebViewFrameInfo,
+  type WebViewUnavailableReason,
+} from '@/platform/webview/web-view';
 import { evmChainIdOf } from '../chain/chain-service';
 import type { StorageService } from '../storage/storage-service';
 import { DappInjectScript } from './dapp-inject-script';
@@ -17,7 +23,13 @@ import { DappRpcUrl } from './dapp-rpc-url';
 import { DappSessionStore, type DappSession } from './dapp-session-store';
 import type { DappHandlerHost } from './dapp-handler-host';
 
-export type DappPageChannel = 'progress' | 'dapp_webview' | 'title';
+export type DappPageChannel = 'progress' | 'dapp_webview' | 'title' | 'unavailable';
+
+/** A page that did not open: the address and why (see `WebViewUnavailableReason`). */
+export interface DappPageUnavailable {
+  readonly url: string;
+  readonly reason: WebViewUnavailableReason;
+}
 
 const CRASH_WINDOW_MS = 60_000;
 const MAX_CRASHES = 3;
@@ -68,6 +80,8 @@ export class DappPageController {
   progress = 0;
   iconUrl: string | undefined;
   generation = 0;
+  /** The page that did not open, while the web view shows nothing of it. */
+  unavailable: DappPageUnavailable | undefined;
   private processGone = false;
   private crashTimes: number[] = [];
   private closed = false;
@@ -243,7 +257,15 @@ export class DappPageController {
         onLoadStart: () => {
           if (!mine()) return;
           this.progress = 0;
+          this.clearUnavailable();
           this.update('progress');
+        },
+        onPageUnavailable: (url, reason) => {
+          if (!mine()) return;
+          // The origin only: a page address may carry what its site put in the query.
+          Log.w(`DApp page did not open (${reason}): ${originOf(url) ?? 'no origin'}`);
+          this.unavailable = { url, reason };
+          this.update('unavailable');
         },
         onProgressChanged: (p) => {
           if (!mine()) return;
@@ -331,7 +353,14 @@ export class DappPageController {
     }
   }
 
+  private clearUnavailable(): void {
+    if (!this.unavailable) return;
+    this.unavailable = undefined;
+    this.update('unavailable');
+  }
+
   loadUrl(url: string): void {
+    this.clearUnavailable();
     this.currentUrl = url;
     this.name = '';
     this.iconUrl = undefined;
@@ -343,6 +372,7 @@ export class DappPageController {
   }
 
   reload(): void {
+    this.clearUnavailable();
     if (this.processGone) this.recoverAfterProcessGone(true);
     else this.webView?.reload();
   }

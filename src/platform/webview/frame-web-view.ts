@@ -10,6 +10,7 @@ import {
   type WebViewFactory,
   type WebViewHandler,
   type WebViewOptions,
+  type WebViewUnavailableReason,
 } from './web-view';
 
 /** Where a cooperating host takes the user scripts of a frame (POST, same path on every origin). */
@@ -113,7 +114,10 @@ export class FrameWebView implements WebViewController {
   private documentsAtLastLoad = 0;
   private started = false;
   private disposed = false;
-  private readonly window: Window;
+  /** The address whose frame the app's page policy refused, until the next document or load. */
+  private blockedUrl: string | undefined;
+  /** The address the navigation rule refused (the frame was blanked), until the next load. */
+  private refusedUrl: string | undefined;
   private readonly events: WebViewEvents;
 
   constructor(
@@ -128,7 +132,9 @@ export class FrameWebView implements WebViewController {
     const doc = deps.document;
     const win = doc.defaultView;
     if (!win) throw new Error('the frame web view needs a document with a window');
-    this.window = win;
+    // No field holds the wallet's window: its indexed properties are the frames' windows, and
+    // a walk over this view's fields (React's development build logs changed props that way)
+    // would touch a cross-origin window and throw.
     const frame = doc.createElement('iframe');
     frame.name = this.viewName;
     // Scripts, forms and the page's own storage; no popups, no navigating the wallet itself.
@@ -139,6 +145,7 @@ export class FrameWebView implements WebViewController {
     frame.addEventListener('load', this.onFrameLoad);
     this.iframe = frame;
     win.addEventListener('message', this.onMessage);
+    doc.addEventListener('securitypolicyviolation', this.onPolicyViolation);
     this.loadUrl(options.url);
   }
 
@@ -261,9 +268,11 @@ export class FrameWebView implements WebViewController {
     this.dropEvaluations('the page moved to another document');
     if (this.events.shouldAllowNavigation && !this.events.shouldAllowNavigation(url)) {
       this.current = undefined;
+      this.refusedUrl = url;
       this.iframe.src = 'about:blank';
       return;
     }
+    this.blockedUrl = undefined;
     const previous = this.current ?? this.lastDocument;
     const reportsHistory = back !== undefined && via !== undefined;
     this.current = { token, origin, url, title, reportsHistory };
@@ -293,7 +302,11 @@ export class FrameWebView implements WebViewController {
     } else this.depth++;
   }
 
-  /** A document that loaded without announcing itself is not a cooperating one: nothing of it is heard. */
+  /**
+   * A document that loaded without announcing itself is not a cooperating one: nothing of it is
+   * heard, and it counts as a page that did not open (an error page, a site that refuses to be
+   * framed, or a site no cooperating host serves all look the same from here).
+   */
   private readonly onFrameLoad = (): void => {
     if (!this.started || this.disposed) return;
     const seenAtLoad = this.documentsSeen;
@@ -305,8 +318,30 @@ export class FrameWebView implements WebViewController {
       this.documentsAtLastLoad = this.documentsSeen;
       this.current = undefined;
       this.dropEvaluations('the page is not served by a cooperating host');
+      this.reportUnavailable();
       this.events.onLoadStop?.(this.requestedUrl ?? '');
     }, DOCUMENT_GRACE_MS);
+  };
+
+  private reportUnavailable(): void {
+    let reason: WebViewUnavailableReason = 'failed';
+    let url = this.requestedUrl ?? '';
+    if (this.refusedUrl !== undefined) [reason, url] = ['refused', this.refusedUrl];
+    else if (this.blockedUrl !== undefined) [reason, url] = ['blocked', this.blockedUrl];
+    this.refusedUrl = undefined;
+    this.blockedUrl = undefined;
+    this.events.onPageUnavailable?.(url, reason);
+  }
+
+  /** The app's own page policy refused this view's frame (reported on the frame or on the wallet's document). */
+  private readonly onPolicyViolation = (event: SecurityPolicyViolationEvent): void => {
+    if (this.disposed || !this.started) return;
+    const directive = event.effectiveDirective || event.violatedDirective;
+    if (!/^(frame-src|child-src|default-src)/.test(directive)) return;
+    const requested = originOf(this.requestedUrl);
+    const mine = event.target === this.iframe || (requested !== undefined && originOf(event.blockedURI) === requested);
+    if (!mine) return;
+    this.blockedUrl = originOf(event.blockedURI) === requested ? this.requestedUrl : event.blockedURI || this.requestedUrl;
   };
 
   private async answerCall(doc: FrameDocument, id: number, name: string, payload: unknown): Promise<void> {
@@ -357,6 +392,8 @@ export class FrameWebView implements WebViewController {
     if (this.disposed) return;
     if (this.events.shouldAllowNavigation && !this.events.shouldAllowNavigation(url)) return;
     this.requestedUrl = url;
+    this.blockedUrl = undefined;
+    this.refusedUrl = undefined;
     const origin = originOf(url);
     const registered = this.registration.then(() => this.register(origin));
     this.registration = registered;
@@ -422,7 +459,8 @@ export class FrameWebView implements WebViewController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.window.removeEventListener('message', this.onMessage);
+    this.deps.document.defaultView?.removeEventListener('message', this.onMessage);
+    this.deps.document.removeEventListener('securitypolicyviolation', this.onPolicyViolation);
     this.iframe.removeEventListener('load', this.onFrameLoad);
     this.dropEvaluations('the web view was closed');
     this.current = undefined;
