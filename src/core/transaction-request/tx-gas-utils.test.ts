@@ -13,7 +13,7 @@ import {
   gweiStringToWei,
   shouldFetchLatestBlock,
 } from './tx-gas-utils';
-import { parseChainId, shortAddress } from './wallet-connect-uitls';
+import { parseChainId, shortAddress } from './wallet-connect-utils';
 
 beforeAll(useEnglishTexts);
 

@@ -74,7 +74,7 @@ export class MnemonicWalletManager {
   }
 
   private async walletWithKeys(keys: HdWalletKeys, keyText: string): Promise<WalletEntity> {
-    const wallet = await WalletUtils.generateWalletPlaceHoder(this.sources);
+    const wallet = await WalletUtils.generateWalletPlaceholder(this.sources);
     wallet.key = keyText;
     wallet.address = keys.address;
     wallet.publicKey = keys.publicKey;

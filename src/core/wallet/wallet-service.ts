@@ -242,7 +242,7 @@ export class WalletService {
   async createMnemonicWallet(): Promise<WalletEntity | null> {
     try {
       const data = await requestWalletData(this.options.workerRunner);
-      const wallet = await WalletUtils.generateWalletPlaceHoder({ storage: this.storage, walletDatabase: this.walletDatabase });
+      const wallet = await WalletUtils.generateWalletPlaceholder({ storage: this.storage, walletDatabase: this.walletDatabase });
       wallet.key = data.privateKey;
       wallet.mnemonic = data.mnemonic;
       wallet.address = data.address;

@@ -24,7 +24,7 @@ export const WalletUtils = {
   },
 
   /** The record every new HD wallet starts from, named and grouped; no secret and no address yet. */
-  async generateWalletPlaceHoder(sources: WalletPlaceholderSources): Promise<WalletEntity> {
+  async generateWalletPlaceholder(sources: WalletPlaceholderSources): Promise<WalletEntity> {
     const wId = await sources.walletDatabase.loadAllWalletIndex();
     return new WalletEntity({
       name: WalletUtils.getWallerName(sources.storage),

@@ -13,7 +13,7 @@ import {
   isErc20TransferCalldata,
   normalizeCalldata,
 } from '../transaction-request/erc20-calldata';
-import { parseChainId } from '../transaction-request/wallet-connect-uitls';
+import { parseChainId } from '../transaction-request/wallet-connect-utils';
 import { parseTxParams, type WcTxParams } from '../transaction-request/wc-tx-params';
 import { AppRouteNames } from '../routes/app-route-names';
 import { addressesMatch } from './wc-request-router';

@@ -33,6 +33,17 @@ afterEach(() => {
 });
 
 const txArgs = { key1: share1, key2: share2, to: '0xabc', value: '1', nonce: '2', gasLimit: '21000', gasPrice: '5', chainId: '56' };
+const contractCallArgs = {
+  key1: share1,
+  key2: share2,
+  contractAddress: '0xC',
+  data: '0xdead',
+  value: '0',
+  nonce: '1',
+  gasLimit: '9',
+  gasPrice: '2',
+  chainId: '1',
+};
 
 describe('ChannelMpcWalletBridge calls', () => {
   it.each([
@@ -61,29 +72,8 @@ describe('ChannelMpcWalletBridge calls', () => {
     ],
     [
       'evmSignContractTransaction',
-      (b: ChannelMpcWalletBridge) =>
-        b.evmSignContractTransaction({
-          key1: share1,
-          key2: share2,
-          contractAddress: '0xC',
-          data: '0xdead',
-          value: '0',
-          nonce: '1',
-          gasLimit: '9',
-          gasPrice: '2',
-          chainId: '1',
-        }),
-      {
-        key1: share1,
-        key2: share2,
-        contractAddress: '0xC',
-        data: '0xdead',
-        value: '0',
-        nonce: '1',
-        gasLimit: '9',
-        gasPrice: '2',
-        chainId: '1',
-      },
+      (b: ChannelMpcWalletBridge) => b.evmSignContractTransaction(contractCallArgs),
+      contractCallArgs,
       { signedTx: '0x02' },
       '0x02',
     ],

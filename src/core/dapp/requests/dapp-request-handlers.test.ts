@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { encodeFunctionData, erc20Abi } from 'viem';
 import { Get } from '@/framework/di/service-locator';
 import { useEnglishTexts } from '@/core/chain/testing/chain-fixtures';
+import { mailTypedData } from '@/core/signing/testing/eip712-mail-example';
 import { DAPP_LOCK_TIMEOUT_MS } from '../dapp-rpc-gateway';
 import { lazyDappHandlers } from './dapp-handlers-factory';
 import { DAPP_ORIGIN, providerLibrary, WALLET_B } from '../testing/dapp-page-fixture';
@@ -263,18 +264,8 @@ describe('send transaction', () => {
 });
 
 describe('messages and typed data', () => {
-  const mail = {
-    types: {
-      EIP712Domain: [
-        { name: 'name', type: 'string' },
-        { name: 'chainId', type: 'uint256' },
-      ],
-      Mail: [{ name: 'contents', type: 'string' }],
-    },
-    primaryType: 'Mail',
-    domain: { name: 'Ether Mail', chainId: 1 },
-    message: { contents: 'Hello, Bob!' },
-  };
+  /** The Mail example of EIP-712 on the page's chain 1. */
+  const mail = mailTypedData();
 
   it.each([
     ['hex that spells text', '0x48656c6c6f', 'Hello'],
@@ -313,7 +304,7 @@ describe('messages and typed data', () => {
   });
 
   it.each([
-    ['a domain of another chain', { ...mail, domain: { name: 'x', chainId: 56 } }, WALLET_A],
+    ['a domain of another chain', mailTypedData({ chainId: 56 }), WALLET_A],
     ['no types', { domain: {}, message: {} }, WALLET_A],
     ['another signer', mail, WALLET_B],
   ])('typed data with %s is refused -32602', async (_name, data, from) => {

@@ -1,9 +1,10 @@
 import { hexToUTF8 } from '@/core/format/hex-address-text';
 import { escapeUnsafeDisplayCharacters } from '@/core/format/display-text-escaping';
 import type { DappHandlerHost } from '../dapp-handler-host';
-import { DappAddress, DappChainId, DappRpcError, type DappInfo } from '../dapp-protocol';
+import { DappAddress, DappRpcError, type DappInfo } from '../dapp-protocol';
 import type { DappRequestHandler } from '../dapp-rpc-gateway';
-import { pageChain, withUserAuthorization, type DappRequestDeps } from './dapp-request-deps';
+import type { DappRequestDeps } from './dapp-request-deps';
+import { askToSign } from './dapp-signature-request';
 
 // Control characters that would hide or garble what is signed; tab, line feed and carriage return are fine.
 function hasHiddenControl(text: string): boolean {
@@ -32,13 +33,6 @@ export function personalMessageDisplay(message: string): string {
   return `${trimmed}\n[raw hex]`;
 }
 
-/** The network a signature is asked on: the page's chain's name, else its id in hex. */
-export function networkName(deps: Pick<DappRequestDeps, 'chains'>, host: DappHandlerHost): string {
-  const chain = pageChain(deps, host);
-  if (!chain) return DappChainId.toHex(host.currentRelChainId());
-  return chain.chainName || chain.chainENName;
-}
-
 /** Answers a page's "personal_sign" with the signature of its message's bytes, after the user's confirmation. */
 export class SignMessageHandler implements DappRequestHandler {
   constructor(private readonly deps: DappRequestDeps) {}
@@ -53,25 +47,11 @@ export class SignMessageHandler implements DappRequestHandler {
     if (data === '') return host.fail(info, DappRpcError.invalidParams);
     const lockError = host.tryLock(info);
     if (lockError) return host.fail(info, lockError);
-    this.deps.ui.openMessageSheet({
+    askToSign(this.deps, host, info, {
+      current,
       message: personalMessageDisplay(data),
-      network: networkName(this.deps, host),
-      origin: info.origin,
-      address: DappAddress.normalize(current),
-      onReject: () => void host.fail(info, DappRpcError.userRejected),
-      onConfirm: () =>
-        void host.runConfirm(
-          info,
-          () =>
-            withUserAuthorization(this.deps, host, info, async (context) => {
-              if (!(await host.ensureConfirmable(info, { expectedAddress: signer }))) return;
-              if (!host.beginIrreversible(info)) return;
-              const result = await this.deps.signer.signPersonalMessage(data, context);
-              if (result.signature !== undefined) await host.succeed(info, result.signature);
-              else await host.fail(info, result.error ?? DappRpcError.internalError);
-            }),
-          { expectedAddress: signer },
-        ),
+      expect: { expectedAddress: signer },
+      sign: (context) => this.deps.signer.signPersonalMessage(data, context),
     });
   }
 }

@@ -3,8 +3,8 @@ import { Eip712TypedDataVersion } from '@/core/signing/eip712-typed-data-version
 import type { DappHandlerHost } from '../dapp-handler-host';
 import { DappAddress, DappRpcError, type DappInfo } from '../dapp-protocol';
 import type { DappRequestHandler } from '../dapp-rpc-gateway';
-import { withUserAuthorization, type DappRequestDeps } from './dapp-request-deps';
-import { networkName } from './dapp-sign-message-handler';
+import type { DappRequestDeps } from './dapp-request-deps';
+import { askToSign } from './dapp-signature-request';
 
 function versionOf(value: unknown): Eip712TypedDataVersion | undefined {
   const text = value === undefined || value === null ? '' : String(value);
@@ -51,26 +51,11 @@ export class SignTypedDataHandler implements DappRequestHandler {
     if (!from || !DappAddress.matches(from, current)) return host.fail(info, DappRpcError.invalidParams);
     const lockError = host.tryLock(info);
     if (lockError) return host.fail(info, lockError);
-    const expect = { expectedAddress: from, expectedChainId };
-    this.deps.ui.openMessageSheet({
+    askToSign(this.deps, host, info, {
+      current,
       message: Eip712TypedDataUtils.formatForDisplay(Eip712TypedDataUtils.parseToMap(raw)),
-      network: networkName(this.deps, host),
-      origin: info.origin,
-      address: DappAddress.normalize(current),
-      onReject: () => void host.fail(info, DappRpcError.userRejected),
-      onConfirm: () =>
-        void host.runConfirm(
-          info,
-          () =>
-            withUserAuthorization(this.deps, host, info, async (context) => {
-              if (!(await host.ensureConfirmable(info, expect))) return;
-              if (!host.beginIrreversible(info)) return;
-              const result = await this.deps.signer.signTypedData(raw, version, context);
-              if (result.signature !== undefined) await host.succeed(info, result.signature);
-              else await host.fail(info, result.error ?? DappRpcError.internalError);
-            }),
-          expect,
-        ),
+      expect: { expectedAddress: from, expectedChainId },
+      sign: (context) => this.deps.signer.signTypedData(raw, version, context),
     });
   }
 }

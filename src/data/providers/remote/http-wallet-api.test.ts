@@ -22,6 +22,17 @@ function setUp(answer?: unknown) {
 }
 
 const mpcUser = { address: '0xA', userId: 'u', idToken: 't', userType: 0 };
+/** A custom token as the add request carries it; the backend gets it as it is. */
+const ADD_TOKEN = {
+  addressList: ['0xA'],
+  tokenAddress: '0xT',
+  chainId: '56',
+  name: 'N',
+  symbol: 'S',
+  decimals: 18,
+  contractType: 'ERC20',
+  iconUrl: '',
+};
 
 describe('HttpWalletApi requests', () => {
   it.each<[string, (api: WalletApi) => Promise<unknown>, string, string, Record<string, unknown>, unknown]>([
@@ -60,33 +71,7 @@ describe('HttpWalletApi requests', () => {
       {},
       { address: '0xA', chainId: 1, tokenType: 0, tokenAddress: '' },
     ],
-    [
-      'addToken',
-      (a) =>
-        a.addToken({
-          addressList: ['0xA'],
-          tokenAddress: '0xT',
-          chainId: '56',
-          name: 'N',
-          symbol: 'S',
-          decimals: 18,
-          contractType: 'ERC20',
-          iconUrl: '',
-        }),
-      'POST',
-      '/wallet/v4/wallet/token/addToken',
-      {},
-      {
-        addressList: ['0xA'],
-        tokenAddress: '0xT',
-        chainId: '56',
-        name: 'N',
-        symbol: 'S',
-        decimals: 18,
-        contractType: 'ERC20',
-        iconUrl: '',
-      },
-    ],
+    ['addToken', (a) => a.addToken(ADD_TOKEN), 'POST', '/wallet/v4/wallet/token/addToken', {}, ADD_TOKEN],
     [
       'getTokenListByTokenIds',
       (a) => a.getTokenListByTokenIds({ tokenIds: [1, 2] }),

@@ -1,14 +1,13 @@
 import type { AppSheetArguments } from '@/core/flows/app-sheets';
+import { walletChangeBindings } from '@/core/flows/wallet-change-bindings';
 import { SecurityUtils } from '@/core/device/security-utils';
 import { GoogleDriveManager } from '@/core/cloud-backup/google-drive-manager';
 import { ICloudManager } from '@/core/cloud-backup/icloud-manager';
 import type { DriveApi } from '@/core/cloud-backup/drive-api';
 import { appServices } from '@/core/app-services/app-services';
-import { AppRouteNames } from '@/core/routes/app-route-names';
 import { MpcVerifyPwdSheet } from '@/core/widgets/mpc-password/mpc-verify-pwd-sheet';
 import { tr } from '@/framework/i18n';
-import { Nav } from '@/framework/navigation/navigator';
-import { Loading, toast } from '@/framework/overlay/overlays';
+import { toast } from '@/framework/overlay/overlays';
 import { WalletSettingMpcActions } from '../controllers/wallet-setting-mpc-actions';
 import { MpcWalletDeleteConfirmSheet } from '../views/delete-confirm-sheets';
 
@@ -23,7 +22,6 @@ function verifyPassword(address: string, k1: string, k2: string): Promise<string
 /** Runs one MPC action of the wallet settings sheet over the app's sign-in, Drive store, backend and wallet service. */
 export function runWalletSettingMpcAction({ action, wallet, sheet }: AppSheetArguments['WalletSettingMpcActions']): Promise<void> {
   const services = appServices;
-  const wallets = services.wallets;
   const actions = new WalletSettingMpcActions(wallet, sheet, {
     guard: () => SecurityUtils.guardAssetOperation(),
     signInWithGoogle: () => services.signIn.signInWithGoogle(),
@@ -39,21 +37,7 @@ export function runWalletSettingMpcAction({ action, wallet, sheet }: AppSheetArg
     backupMpcAddress: (request) => services.repository.backupMpcAddress(request),
     deleteMpcBackup: (request) => services.repository.deleteMpcBackup(request),
     removeMpcAddress: (request) => services.repository.removeMpcAddress(request),
-    updateWallet: (w) => wallets.updateWallet(w),
-    deleteWallet: (w) => wallets.deleteWallet(w),
-    walletList: () => wallets.walletList.value,
-    switchWallet: (w) => wallets.switchWallet(w),
-    refreshBalances: () => {
-      services.balances.refreshCurrentBalance();
-      services.balances.refilterTokenList();
-    },
-    goHomePage: () => services.homeNavigation.goHomePage(),
-    // The wallet service opens the entrance itself when the last wallet goes; never twice.
-    goEntrance: () => {
-      if (Nav.currentRoute !== AppRouteNames.entrance) services.homeNavigation.goCreateWalletPage();
-    },
-    showLoading: () => Loading.show(),
-    hideLoading: () => Loading.dismiss(),
+    ...walletChangeBindings(services.wallets, services),
     toast: (text) => toast(text),
     tr: (key) => tr(key),
   });

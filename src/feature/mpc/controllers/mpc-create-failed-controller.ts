@@ -1,5 +1,6 @@
 import type { MpcAddressModel } from '@/data/models/chain/mpc-address-model';
 import type { MpcCreateFailedRouteArguments, MpcRestoreRouteArguments, MpcSetPwdRouteArguments } from '@/core/routes/app-route-arguments';
+import { signedInUserOf } from '@/core/routes/signed-in-user-arguments';
 import { Controller } from '@/framework/controller';
 
 export interface MpcCreateFailedDeps {
@@ -29,10 +30,7 @@ export class MpcCreateFailedController extends Controller {
 
   override onInit(): void {
     const a = this.deps.arguments;
-    this.account = typeof a?.account === 'string' ? a.account : '';
-    this.id = typeof a?.id === 'string' ? a.id : '';
-    this.idToken = typeof a?.idToken === 'string' ? a.idToken : '';
-    this.type = typeof a?.type === 'number' ? a.type : 0;
+    ({ account: this.account, id: this.id, idToken: this.idToken, type: this.type } = signedInUserOf(a));
     this.backup = a?.backup === true;
     this.isGenerating = a?.isGenerating === true;
     this.mpcAddress = a?.mpcAddress ?? undefined;

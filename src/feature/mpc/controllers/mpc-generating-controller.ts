@@ -3,6 +3,7 @@ import type { Result } from '@/data/dto/result';
 import type { MpcAddressModel } from '@/data/models/chain/mpc-address-model';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import type { MpcCreateFailedRouteArguments, MpcGeneratingRouteArguments } from '@/core/routes/app-route-arguments';
+import { signedInUserOf } from '@/core/routes/signed-in-user-arguments';
 import type { MpcOwner } from '@/core/wallet/mpc/mpc-wallet-steps';
 import { Controller } from '@/framework/controller';
 import { Log } from '@/framework/log';
@@ -76,10 +77,7 @@ export class MpcGeneratingController extends Controller {
   override onInit(): void {
     const a = this.deps.arguments;
     this.password = typeof a?.password === 'string' ? a.password : '';
-    this.account = typeof a?.account === 'string' ? a.account : '';
-    this.id = typeof a?.id === 'string' ? a.id : '';
-    this.idToken = typeof a?.idToken === 'string' ? a.idToken : '';
-    this.type = typeof a?.type === 'number' ? a.type : 0;
+    ({ account: this.account, id: this.id, idToken: this.idToken, type: this.type } = signedInUserOf(a));
     this.isBackup = a?.isBackup === true;
     this.info = a?.info ?? undefined;
     this.startProgressAnimator(FIRST_LEG_TARGET, FIRST_LEG_MS);

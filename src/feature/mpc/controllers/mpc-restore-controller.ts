@@ -3,6 +3,7 @@ import type { Result } from '@/data/dto/result';
 import { MpcAddressModel } from '@/data/models/chain/mpc-address-model';
 import type { AuthResult } from '@/data/models/config/auth-result';
 import type { MpcGeneratingRouteArguments, MpcRestoreRouteArguments } from '@/core/routes/app-route-arguments';
+import { signedInUserOf } from '@/core/routes/signed-in-user-arguments';
 import { Controller } from '@/framework/controller';
 import { Log } from '@/framework/log';
 import { Rx } from '@/framework/reactive';
@@ -60,10 +61,7 @@ export class MpcRestoreController extends Controller {
 
   override onInit(): void {
     const a = this.deps.arguments;
-    this.account = typeof a?.account === 'string' ? a.account : '';
-    this.id = typeof a?.id === 'string' ? a.id : '';
-    this.idToken = typeof a?.idToken === 'string' ? a.idToken : '';
-    this.type = typeof a?.type === 'number' ? a.type : 0;
+    ({ account: this.account, id: this.id, idToken: this.idToken, type: this.type } = signedInUserOf(a));
     this.mpcAddress = a?.mpcAddress ?? undefined;
   }
 

@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AssetImage } from '@/core/widgets/images/asset-image';
-import { Button } from '@/core/widgets/buttons/button';
 import { ButtonPair } from '@/core/widgets/buttons/button-pair';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
 import { tr } from '@/framework/i18n';
@@ -53,7 +52,6 @@ function SheetText({
 /** Discarding the backend's record of an MPC wallet that is on no device and in no cloud backup. */
 function MpcDeleteConfirmSheetView({ route, onConfirm }: { route: RouteHandle; onConfirm: () => void }) {
   const controller = useSheetController('mpcRecord', route, onConfirm);
-  const enabled = controller.countdown.confirmEnabled.value;
   return (
     <div data-testid="mpc-delete-confirm-sheet" className={styles.recordSheet}>
       <h2 className={styles.title}>{tr('reminder')}</h2>
@@ -62,20 +60,15 @@ function MpcDeleteConfirmSheetView({ route, onConfirm }: { route: RouteHandle; o
       <SheetText size={12}>{tr('delete_server_mpc_sharding_tip')}</SheetText>
       <div className={styles.spacer} />
       <div className={styles.actions}>
-        <div className={styles.half}>
-          <Button variant="outline" onTap={() => controller.cancel()}>
-            {tr('cancel')}
-          </Button>
-        </div>
-        <Button
-          variant="accent"
-          testId="delete-confirm-button"
-          enabled={enabled}
-          onTap={() => controller.confirm()}
-          className={styles.half}
-        >
-          {controller.confirmLabel}
-        </Button>
+        <ButtonPair
+          cancelLabel={tr('cancel')}
+          confirmLabel={controller.confirmLabel}
+          confirmVariant="accent"
+          confirmTestId="delete-confirm-button"
+          confirmEnabled={controller.countdown.confirmEnabled.value}
+          onCancel={() => controller.cancel()}
+          onConfirm={() => controller.confirm()}
+        />
       </div>
     </div>
   );

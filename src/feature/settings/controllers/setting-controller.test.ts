@@ -56,14 +56,14 @@ describe('the settings page', () => {
     controller.onInit();
     await vi.waitFor(() => expect(controller.versionModel.value).not.toBeNull());
     void controller.versionDesc;
-    await controller.checkuUpdate();
+    await controller.checkUpdate();
     expect(calls).toEqual(['stored 1700000000000', 'alert 8']);
 
     const same = setup({ requestAppVersion: async () => version(7) });
     same.controller.onInit();
     await vi.waitFor(() => expect(same.controller.versionModel.value).not.toBeNull());
     void same.controller.versionDesc;
-    await same.controller.checkuUpdate();
+    await same.controller.checkUpdate();
     expect(same.calls).toEqual([]);
   });
 

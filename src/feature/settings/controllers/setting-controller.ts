@@ -80,7 +80,7 @@ export class SettingController extends Controller {
   }
 
   /** Shows the update alert, once there is a newer build, and remembers when. */
-  async checkuUpdate(): Promise<void> {
+  async checkUpdate(): Promise<void> {
     const model = this.versionModel.value;
     if (!this.hasNewVersion || !model) return;
     await this.deps.setLastShowVersionAlertTime(this.deps.now());

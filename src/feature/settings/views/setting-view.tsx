@@ -104,7 +104,7 @@ export function SettingView(): ReactNode {
             title={tr('check_version')}
             value={'key' in version ? tr(version.key) : version.text}
             arrow={hasNewVersion}
-            onTap={hasNewVersion ? () => void controller.checkuUpdate() : undefined}
+            onTap={hasNewVersion ? () => void controller.checkUpdate() : undefined}
           />
           <PreferenceRow
             testId="setting-privacy"

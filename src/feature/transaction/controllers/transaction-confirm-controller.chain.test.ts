@@ -426,24 +426,30 @@ describe('confirming a transfer on the local nodes', () => {
     expect([controller.resolutionError, controller.confirmEnabled]).toEqual(['Insufficient available balance', false]);
   });
 
-  it('offers no confirm for a chain that may not be used', async () => {
-    const wallet = await newWallet({ bsc: parseEther('1') });
-    const params = TransferParams.native({
-      chain: resolveHoldingChain(chains, '9')!,
-      gas: await gasFees.buildGasParamsForProposeTier(BSC, false, '1'),
-      gasLimit: 21_000n,
-      to: fresh(),
+  it.each([
+    {
+      name: 'a chain that may not be used',
+      balance: { bsc: parseEther('1') },
+      chain: () => resolveHoldingChain(chains, '9')!,
+      gas: () => gasFees.buildGasParamsForProposeTier(BSC, false, '1'),
       amount: 1n,
-    });
+      error: 'Unable to load the network fee. Please retry',
+    },
+    {
+      name: 'a shortfall of amount + fee',
+      balance: { bsc: parseEther('0.001') },
+      chain: () => BNB_CHAIN,
+      gas: async () => new LegacyGasParams(1n),
+      amount: parseEther('0.001'),
+      error: 'Insufficient available balance',
+    },
+  ])('offers no confirm and asks no PIN for $name', async ({ balance, chain, gas, amount, error }) => {
+    const wallet = await newWallet(balance);
+    const params = TransferParams.native({ chain: chain(), gas: await gas(), gasLimit: 21_000n, to: fresh(), amount });
     const { controller, screen } = open({ transferParams: params, gasProposeGwei: '1' }, wallet);
     await controller.retryOnChainResolution();
     await controller.onConfirm();
-    expect([controller.resolutionError, controller.confirmEnabled, screen.pins, screen.signed]).toEqual([
-      'Unable to load the network fee. Please retry',
-      false,
-      0,
-      0,
-    ]);
+    expect([controller.resolutionError, controller.confirmEnabled, screen.pins, screen.signed]).toEqual([error, false, 0, 0]);
   });
 
   it('stops at the final balance check when the coin for the fee was spent meanwhile', async () => {
@@ -480,26 +486,6 @@ describe('confirming a transfer on the local nodes', () => {
     expect(open({ transferParams: params }, { ...wallet, address: '0x123456789' } as WalletEntity).controller.shortWalletAddress).toBe(
       '0x123456789',
     );
-  });
-
-  it('shows a shortfall of amount + fee before any PIN is asked', async () => {
-    const wallet = await newWallet({ bsc: parseEther('0.001') });
-    const params = TransferParams.native({
-      chain: BNB_CHAIN,
-      gas: new LegacyGasParams(1n),
-      gasLimit: 21_000n,
-      to: fresh(),
-      amount: parseEther('0.001'),
-    });
-    const { controller, screen } = open({ transferParams: params, gasProposeGwei: '1' }, wallet);
-    await controller.retryOnChainResolution();
-    await controller.onConfirm();
-    expect([controller.resolutionError, controller.confirmEnabled, screen.pins, screen.signed]).toEqual([
-      'Insufficient available balance',
-      false,
-      0,
-      0,
-    ]);
   });
 
   it("holds a fee 500 times the node's behind a warning with both prices until the user accepts it", async () => {

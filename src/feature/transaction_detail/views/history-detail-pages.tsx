@@ -136,6 +136,23 @@ function DetailPage({ testId, header, children }: { testId: string; header: Reac
   );
 }
 
+/** The headline of a record: its type, then its token's icon beside `text` (the amount or the token's name). */
+function DetailHeader({ record, text, textTestId }: { record: HistoryDetailController['record']; text: string; textTestId: string }) {
+  return (
+    <div className={css.header}>
+      <div className={css.typeLine} data-testid="detail-type">
+        {transactionTypeLine(record.transactionType)}
+      </div>
+      <div className={css.amountLine}>
+        <TokenIcon source={record.iconUrl} />
+        <div className={css.amount} data-testid={textTestId}>
+          {text}
+        </div>
+      </div>
+    </div>
+  );
+}
+
 /** The details of a send, a receipt or a contract call. */
 export function HistoryDetailTransferView() {
   const controller = useController(HistoryDetailController);
@@ -143,19 +160,7 @@ export function HistoryDetailTransferView() {
   return (
     <DetailPage
       testId="history-detail-transfer"
-      header={
-        <div className={css.header}>
-          <div className={css.typeLine} data-testid="detail-type">
-            {transactionTypeLine(record.transactionType)}
-          </div>
-          <div className={css.amountLine}>
-            <TokenIcon source={record.iconUrl} />
-            <div className={css.amount} data-testid="detail-amount">
-              {recordAmountText(record)}
-            </div>
-          </div>
-        </div>
-      }
+      header={<DetailHeader record={record} text={recordAmountText(record)} textTestId="detail-amount" />}
     >
       <DetailsSection controller={controller} />
     </DetailPage>
@@ -170,19 +175,7 @@ export function HistoryDetailContractView() {
   return (
     <DetailPage
       testId="history-detail-contract"
-      header={
-        <div className={css.header}>
-          <div className={css.typeLine} data-testid="detail-type">
-            {transactionTypeLine(record.transactionType)}
-          </div>
-          <div className={css.amountLine}>
-            <TokenIcon source={record.iconUrl} />
-            <div className={css.amount} data-testid="detail-token-name">
-              {StringExt.displayText(record.tokeName ?? '')}
-            </div>
-          </div>
-        </div>
-      }
+      header={<DetailHeader record={record} text={StringExt.displayText(record.tokeName ?? '')} textTestId="detail-token-name" />}
     >
       <div className={css.section}>
         <Item label={tr('to')} testId="detail-spender">

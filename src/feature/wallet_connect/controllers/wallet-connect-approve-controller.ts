@@ -158,7 +158,7 @@ export class WalletConnectApproveController extends WcTransactionPageController 
     this.update();
   }
 
-  setUnlimmitAmount(): void {
+  setUnlimitedAmount(): void {
     this.approveAmount = this.unlimitedLabel;
     this.update();
   }

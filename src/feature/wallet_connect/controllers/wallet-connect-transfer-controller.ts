@@ -2,7 +2,7 @@ import { tr } from '@/framework/i18n/translations';
 import { Calculate } from '@/core/format/calculate';
 import { StringExt } from '@/core/format/string-ext';
 import { parseErc20TransferData } from '@/core/transaction-request/erc20-calldata';
-import { shortAddress } from '@/core/transaction-request/wallet-connect-uitls';
+import { shortAddress } from '@/core/transaction-request/wallet-connect-utils';
 import { evmChainId } from '@/data/models/chain-ids';
 import type { CustomTokenInfoModel } from '@/data/models/chain/custom-token-info-model';
 import { DEFAULT_NATIVE_DECIMALS, WcTransactionPageController } from './wc-transaction-page-controller';

@@ -4,7 +4,7 @@ import type { ChainRpcService } from '@/core/chain/chain-rpc-service';
 import type { ChainService } from '@/core/chain/chain-service';
 import { Calculate } from '@/core/format/calculate';
 import { StringExt } from '@/core/format/string-ext';
-import { parseChainId } from '@/core/transaction-request/wallet-connect-uitls';
+import { parseChainId } from '@/core/transaction-request/wallet-connect-utils';
 import { parseTxParams, type WcTxParams } from '@/core/transaction-request/wc-tx-params';
 import type { WcRequestRouteArguments } from '@/core/walletconnect/wallet-connect-controller';
 import type { WcPeerMetadata, WcSessionRequest } from '@/core/walletconnect/wallet-kit-port';

@@ -145,7 +145,7 @@ describe('the approval page', () => {
 
   it('unlimited rebuilds the calldata with 64 "f" digits and needs no decimals', async () => {
     const { c } = await opened(deps());
-    c.setUnlimmitAmount();
+    c.setUnlimitedAmount();
     expect(c.transactionData).toBe(approve(maxUint256));
     expect(c.transactionData!.slice(-64)).toBe('f'.repeat(64));
     c.confirmAmount();
@@ -186,7 +186,7 @@ describe('the approval page', () => {
 
   it('an amount above 2^256 - 1 base units keeps both confirms disabled', async () => {
     const { c } = await opened();
-    c.setUnlimmitAmount();
+    c.setUnlimitedAmount();
     for (let i = 0; i < 80; i++) c.onChangeNumberKeyboard('9');
     expect(c.confirmEnable).toBe(false);
     expect(c.transactionData).toBeUndefined();

@@ -1,6 +1,6 @@
 import { tr, trPlural } from '@/framework/i18n/translations';
 import { useController, useLocale, usePopGuard, useRx } from '@/framework/views';
-import { Button } from '@/core/widgets/buttons/button';
+import { ButtonPair } from '@/core/widgets/buttons/button-pair';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { RemoteImage } from '@/core/widgets/images/remote-image';
 import { WalletAvatar } from '@/core/widgets/images/wallet-avatar';
@@ -84,14 +84,15 @@ export function WalletConnectProposalView() {
             </div>
           </div>
           <div className={styles.footer}>
-            <div className={styles.pair}>
-              <Button variant="outline" testId="wc-proposal-cancel" className={styles.half} onTap={() => void c.cancelAction()}>
-                {tr('cancel')}
-              </Button>
-              <Button testId="wc-proposal-connect" className={styles.half} enabled={c.canConnect} onTap={() => void c.confirmAction()}>
-                {tr('connect_wallet')}
-              </Button>
-            </div>
+            <ButtonPair
+              cancelLabel={tr('cancel')}
+              confirmLabel={tr('connect_wallet')}
+              cancelTestId="wc-proposal-cancel"
+              confirmTestId="wc-proposal-connect"
+              confirmEnabled={c.canConnect}
+              onCancel={() => void c.cancelAction()}
+              onConfirm={() => void c.confirmAction()}
+            />
           </div>
         </div>
       </LoadingWrapper>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AssetImage } from '@/core/widgets/images/asset-image';
+import { WordCellText, WordGrid } from '@/core/widgets/mnemonic/word-grid';
 import { YxAppBar } from '@/core/widgets/layout/yx-app-bar';
 import { YxScaffold } from '@/core/widgets/layout/yx-scaffold';
 import { SheetDragHandle } from '@/core/widgets/sheets/yx-bottom-sheet';
@@ -13,10 +14,6 @@ const LEADING_NUMBER = /^\d+\.\s*/;
 
 /** The keyboard settings of both fields: no autocorrection, no suggestions, nothing capitalised. */
 const PLAIN_KEYBOARD = { autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false } as const;
-
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}
 
 function RiskWarning() {
   const paragraphs = tr('mnemonic_import_risk_warning').split('\n\n');
@@ -71,14 +68,11 @@ export function MnemonicImportView() {
         data-active={active}
         onClick={() => controller.onGridCellTap(index)}
       >
-        <span className={s.cellNumber}>{twoDigits(index + 1)}</span>
-        <span className={s.cellDivider} />
-        <span className={s.cellWord}>{input.wordAt(state, index)}</span>
+        <WordCellText index={index} word={input.wordAt(state, index)} />
         {active && gridFocused && <span className={s.caret} />}
       </div>
     );
   };
-  const indexes = Array.from({ length: cellCount }, (_, i) => i);
 
   return (
     <div className={s.page} data-testid="mnemonic-import-page">
@@ -111,10 +105,7 @@ export function MnemonicImportView() {
         <div className={s.page}>
           <div className={s.scroll} onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
             {grid ? (
-              <div className={s.grid} data-testid="import-grid">
-                <div className={s.column}>{indexes.filter((i) => i % 2 === 0).map(cell)}</div>
-                <div className={s.column}>{indexes.filter((i) => i % 2 === 1).map(cell)}</div>
-              </div>
+              <WordGrid count={cellCount} cell={cell} testId="import-grid" />
             ) : (
               <textarea
                 ref={freeRef}

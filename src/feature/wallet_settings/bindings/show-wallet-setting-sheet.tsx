@@ -1,14 +1,12 @@
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import { SecurityUtils } from '@/core/device/security-utils';
 import type { AppSheetRegistry } from '@/core/flows/app-sheets';
+import { walletChangeBindings } from '@/core/flows/wallet-change-bindings';
 import { appServicesOver } from '@/core/app-services/app-services';
-import { AppRouteNames } from '@/core/routes/app-route-names';
 import { openWalletSecret } from '@/core/wallet/wallet-secret-access';
 import { WalletService } from '@/core/wallet/wallet-service';
 import { YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
 import type { ServiceLocator } from '@/framework/di/service-locator';
-import { Nav } from '@/framework/navigation/navigator';
-import { Loading } from '@/framework/overlay/overlays';
 import { WalletSettingController } from '../controllers/wallet-setting-controller';
 import { showModifyWalletName } from '../views/modify-wallet-name-view';
 import { showWalletReminder, showWalletSecret } from '../views/secret-sheets';
@@ -33,21 +31,7 @@ export function showWalletSettingSheet(locator: ServiceLocator, sheets: AppSheet
       await sheets.open('WalletSettingMpcActions', { action, wallet, sheet });
     },
     copyText: (text) => void flows.copyText(text),
-    updateWallet: (w) => wallets.updateWallet(w),
-    deleteWallet: (w) => wallets.deleteWallet(w),
-    walletList: () => wallets.walletList.value,
-    switchWallet: (w) => wallets.switchWallet(w),
-    refreshBalances: () => {
-      services.balances.refreshCurrentBalance();
-      services.balances.refilterTokenList();
-    },
-    showLoading: () => Loading.show(),
-    hideLoading: () => Loading.dismiss(),
-    // The wallet service already opened the entrance when the last wallet went; never twice.
-    goEntrance: () => {
-      if (Nav.currentRoute !== AppRouteNames.entrance) services.homeNavigation.goCreateWalletPage();
-    },
-    goHomePage: () => services.homeNavigation.goHomePage(),
+    ...walletChangeBindings(wallets, services),
     // Called only from the sheet's own flows, so the sheet is open by then.
     close: () => void opened.route.close(),
   });

@@ -52,7 +52,7 @@ export function WalletConnectApproveView() {
               {tr('maximum')}
             </button>
             <span className={styles.divider} />
-            <button type="button" className={styles.pick} onClick={() => c.setUnlimmitAmount()} data-testid="wc-approve-unlimited">
+            <button type="button" className={styles.pick} onClick={() => c.setUnlimitedAmount()} data-testid="wc-approve-unlimited">
               {c.unlimitedLabel}
             </button>
           </div>

@@ -38,7 +38,7 @@ export function shortAddress(text: string): string {
  * The transaction-request helpers WalletConnect and the DApp browser share, in one place
  * for callers that like a single import. Each is also exported on its own.
  */
-export const WalletConnectUitls = {
+export const WalletConnectUtils = {
   maxSupportedGasLimit,
   maxUint256,
   parseTxParams,
