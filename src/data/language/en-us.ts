@@ -24,6 +24,8 @@ export const enUS: TranslationTable = Object.freeze({
   retry: 'Retry',
   copy: 'Copy',
   paste: 'Paste',
+  show_password: 'Show password',
+  hide_password: 'Hide password',
   share: 'Share',
   refresh: 'Refresh',
   settings: 'Settings',

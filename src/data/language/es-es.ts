@@ -24,6 +24,8 @@ export const esES: TranslationTable = Object.freeze({
   retry: 'Reintentar',
   copy: 'Copiar',
   paste: 'Pegar',
+  show_password: 'Mostrar contraseña',
+  hide_password: 'Ocultar contraseña',
   share: 'Compartir',
   refresh: 'Actualizar',
   settings: 'Configuración',

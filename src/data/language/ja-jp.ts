@@ -24,6 +24,8 @@ export const jaJP: TranslationTable = Object.freeze({
   retry: '再試行',
   copy: 'コピー',
   paste: '貼り付け',
+  show_password: 'パスワードを表示',
+  hide_password: 'パスワードを隠す',
   share: '共有',
   refresh: '更新',
   settings: '設定',

@@ -24,6 +24,8 @@ export const koKR: TranslationTable = Object.freeze({
   retry: '다시 시도',
   copy: '복사',
   paste: '붙여넣기',
+  show_password: '비밀번호 표시',
+  hide_password: '비밀번호 숨기기',
   share: '공유',
   refresh: '새로고침',
   settings: '설정',

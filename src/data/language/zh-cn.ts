@@ -24,6 +24,8 @@ export const zhCN: TranslationTable = Object.freeze({
   retry: '重试',
   copy: '复制',
   paste: '粘贴',
+  show_password: '显示密码',
+  hide_password: '隐藏密码',
   share: '分享',
   refresh: '刷新',
   settings: '设置',
