@@ -105,7 +105,8 @@ function buildRoutes(): readonly AppRoute[] {
       Promise.all([
         import('@/feature/settings/views/setting-view'),
         import('@/feature/settings/controllers/setting-controller-factory'),
-      ]).then(([v, f]) => pageRoute(R.setting, v.SettingView, f.settingControllerFactory)),
+        import('./language-reloads'),
+      ]).then(([v, f, reloads]) => pageRoute(R.setting, v.SettingView, f.settingControllerFactoryWith(reloads.languageReloads))),
     ),
     lazyRoute(R.tokenHome, () =>
       Promise.all([
