@@ -39,7 +39,7 @@ export function dataUrlBytes(dataUrl: string): Uint8Array {
  * text has a code too (one empty byte segment), which reads back as the empty text.
  */
 export function qrModules(text: string, errorCorrectionLevel: 'L' | 'M' | 'Q' | 'H' = 'M'): boolean[][] {
-  const { modules } = QRCode.create(text === '' ? [{ data: '', mode: 'byte' }] : text, { errorCorrectionLevel });
+  const { modules } = QRCode.create(text === '' ? [{ data: new Uint8Array(0), mode: 'byte' }] : text, { errorCorrectionLevel });
   const rows: boolean[][] = [];
   for (let y = 0; y < modules.size; y++) {
     const row: boolean[] = [];
