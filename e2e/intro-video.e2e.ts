@@ -64,7 +64,7 @@ function frameColour(page: Page, fx: number, fy: number): Promise<[number, numbe
   );
 }
 
-async function openFirstRun(prepare?: (page: Page) => Promise<void>) {
+async function openFirstRun(prepare?: (page: Page) => Promise<unknown>) {
   const opened = await newPhonePage(phone.browser, { path: null, initScripts: [RECORD_VIDEO_AND_ROUTE] });
   const requests: Request[] = [];
   opened.page.on('request', (r) => requests.push(r));
