@@ -40,11 +40,7 @@ export function CoinLogo({ logoUrl, chainLogoUrl, size, chainLogoSize, placehold
         errorView={fallback(logo)}
       />
       {chainLogoUrl ? (
-        <div
-          data-testid="coin-logo-badge"
-          className={css.badge}
-          style={{ width: badge, height: badge, borderRadius: '50%' }}
-        >
+        <div data-testid="coin-logo-badge" className={css.badge} style={{ width: badge, height: badge, borderRadius: '50%' }}>
           <RemoteImage
             source={chainLogoUrl}
             width={badge}
