@@ -52,7 +52,7 @@ describe('app start-up in the browser', () => {
   it('opens "/feature/splash" with an empty store, then the entrance', async () => {
     const { context, page, errors, consoleLines } = await openShell();
     try {
-      // The splash leads on to the entrance at once when, as here, there is no intro video to play.
+      // The splash leads on to the entrance once its intro video has played.
       await page.waitForSelector('[data-route="/feature/entrance"]', { state: 'attached', timeout: 15_000 });
       expect(await page.evaluate(() => (window as unknown as { __firstRoute?: string }).__firstRoute)).toBe('/feature/splash');
       expect(consoleLines.filter((m) => m.text().startsWith(FAILURE_LINE))).toEqual([]);

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setBackendState } from './support/stack';
 import { closeDapp } from './support/dapp-steps';
+import { route } from './support/app-steps';
 import { firstRunWithWallet, launchPhone, newPhonePage, openApp, shooter, shotsFolder } from './support/phone';
 
 // The Discover tab in Chromium at 390 x 844 against the stand-in's directory of 503 DApps:
@@ -212,6 +213,23 @@ describe('Discover', () => {
     expect(await discover().getByTestId('discover-search-layer').getAttribute('data-query')).toBe('nova');
     page.off('request', watch);
     await discover().getByTestId('discover-search-cancel').click();
+  });
+
+  it('shows the Discover page standing alone on "/feature/swap", and the tab under it keeps its own browser', async () => {
+    // Nothing in the app opens the route by name; the development profile's hook does.
+    await page.evaluate(() => (window as unknown as { __tamuDevelopment: { openSwapRoute(): void } }).__tamuDevelopment.openSwapRoute());
+    const alone = route(page, '/feature/swap');
+    await alone.getByTestId('discover-page').getByTestId('discover-dapp-tile').first().waitFor({ timeout: 20_000 });
+    expect(await alone.getByTestId('discover-my-dapps').isVisible()).toBe(true);
+    expect(await alone.getByTestId('wallet-bottom-navigation').count()).toBe(0);
+    await page.waitForTimeout(300);
+    await shoot(page, 'swap-route-en');
+    await page.goBack();
+    await alone.waitFor({ state: 'detached' });
+    // The shell's Discover tab still has its browser: a directory site opens in it.
+    await discover().getByTestId('discover-dapp-tile').filter({ hasText: 'Test Swap' }).locator('button').first().click();
+    await closeDappPage();
+    expect(pageErrors).toEqual([]);
   });
 
   it("opens My DApps with the browser's recent sites, and draws the screens in Chinese", async () => {

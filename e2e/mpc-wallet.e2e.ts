@@ -164,7 +164,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await setBackendState({ mpcStrict: null, envelopeOverrides: null });
+  await setBackendState({ mpcStrict: null, envelopeOverrides: null, delays: null });
 });
 
 /** Pages open in the running test, shot when it fails. */
@@ -245,10 +245,18 @@ describe('split-key wallets in Chromium', () => {
     const row = page.getByTestId('wallet-setting-cloud-backup');
     expect(await row.textContent()).toContain('Not backed up');
     await shoot(page, 'wallet-settings-mpc-en');
+    // The backend holds its answer back, so the upload can be watched: the row shows the spinner.
+    await setBackendState({ delays: { [MPC_PATHS.backupMpcAddress]: 2_000 } });
     await row.click();
     await choose(page, ALICE.email);
     await enterMpcPassword(page);
+    const status = row.getByTestId('wallet-setting-cloud-status');
+    await page.locator('[data-testid="wallet-setting-cloud-status"][data-state="uploading"]').waitFor({ timeout: 20_000 });
+    expect(await status.getByRole('progressbar').count()).toBe(1);
+    await shoot(page, 'wallet-settings-mpc-uploading-en');
     await expect.poll(() => row.textContent(), { timeout: 20_000 }).toContain('Backed up');
+    expect(await status.getAttribute('data-state')).toBe('backedUp');
+    await setBackendState({ delays: null });
 
     const state = await backendState();
     const files = state.drive?.[ALICE.userId]?.files ?? [];

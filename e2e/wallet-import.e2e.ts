@@ -219,7 +219,7 @@ describe('wallet import, reveal and backup in Chromium', () => {
 
     const first = await openDelete();
     // The confirm button waits out its countdown; cancel closes without deleting.
-    expect(await first.confirm.getByTestId('wallet-delete-confirm').getAttribute('data-enabled')).toBe('false');
+    expect(await first.confirm.getByTestId('delete-confirm-actions').getAttribute('data-enabled')).toBe('false');
     await shot('wallet-delete-confirm');
     await first.confirm.getByText('Cancel', { exact: true }).click();
     await first.confirm.waitFor({ state: 'detached' });
@@ -227,8 +227,8 @@ describe('wallet import, reveal and backup in Chromium', () => {
 
     const second = await openDelete();
     const deleted = before.find((w) => w.id === second.id)!;
-    await page.locator('[data-testid="wallet-delete-confirm"][data-enabled="true"]').waitFor({ timeout: 5_000 });
-    await second.confirm.getByTestId('wallet-delete-confirm').getByRole('button').last().click();
+    await page.locator('[data-testid="delete-confirm-actions"][data-enabled="true"]').waitFor({ timeout: 5_000 });
+    await second.confirm.getByTestId('delete-confirm-actions').getByRole('button').last().click();
     await page.locator(HOME).waitFor();
     await expect.poll(async () => (await storedWallets()).length).toBe(before.length - 1);
     const left = await storedWallets();
@@ -287,8 +287,8 @@ describe('the last wallet and the clipboard in Chromium', () => {
       await openSettings();
       await p.getByTestId('wallet-setting-delete').click();
       await tapKeys(p, PIN);
-      await p.locator('[data-testid="wallet-delete-confirm"][data-enabled="true"]').waitFor({ timeout: 10_000 });
-      await p.getByTestId('wallet-delete-confirm').getByRole('button').last().click();
+      await p.locator('[data-testid="delete-confirm-actions"][data-enabled="true"]').waitFor({ timeout: 10_000 });
+      await p.getByTestId('delete-confirm-actions').getByRole('button').last().click();
       await route(p, '/feature/entrance').waitFor({ timeout: 20_000 });
       const prefs = await p.evaluate(() => Object.keys(localStorage));
       expect(prefs).not.toContain('tamu.prefs.pin_secret_data');

@@ -84,6 +84,8 @@ export async function startApp(root: HTMLElement): Promise<void> {
   // Elements drawn outside the app's root (portals, form controls) take the same face.
   document.body.style.fontFamily = APP_FONT_FAMILY;
   createRoot(root).render(<MyApp />);
+  // Compiled out of production builds: the end-to-end tests' way to routes nothing opens by name.
+  if (__TAMU_DEVELOPMENT_PROFILE__) void import('./startup/development-hooks').then((m) => m.exposeDevelopmentHooks(window as never));
   markStartup('render');
   // What the first screen does not show waits until it is painted.
   const firstScreen = new Promise<void>((shown) => afterFirstScreen(Nav, INITIAL_ROUTE, shown));

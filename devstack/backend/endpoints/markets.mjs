@@ -1,5 +1,5 @@
-// Market data: the partitions (tabs), the tokens of a partition, rows by token id, the
-// liquidity pools of a token and price-chart points. Figures are fixed per token, prices
+// Market data: the partitions (tabs, named in the request's language), the tokens of a
+// partition, rows by token id, the liquidity pools of a token and price-chart points. Figures are fixed per token, prices
 // come from the catalogue (ctx.state.prices overrides them). One partition lists the token
 // of the review-hidden chain, so the review-mode filter has something to hide. The "All"
 // partition adds the generated market tokens, enough rows to scroll (over 2,000).
@@ -27,11 +27,29 @@ export const LINE_LIST_PATH = '/wallet/v2/wallet/detail/loadLineList';
 const CREATED_AT = 1_700_000_000;
 
 const PARTITIONS = [
-  { id: 1, groupId: 1, partitionName: 'Hot' },
-  { id: 2, groupId: 2, partitionName: 'Gainers' },
-  { id: 3, groupId: 3, partitionName: 'New' },
-  { id: 4, groupId: 4, partitionName: 'All' },
+  { id: 1, groupId: 1 },
+  { id: 2, groupId: 2 },
+  { id: 3, groupId: 3 },
+  { id: 4, groupId: 4 },
 ];
+
+/**
+ * The partitions' names by the request's "language" header, in group order, as the backend
+ * gives them in the user's language; any other language reads English.
+ */
+export const PARTITION_NAMES = Object.freeze({
+  en: ['Hot', 'Gainers', 'New', 'All'],
+  zh: ['热门', '涨幅榜', '新币', '全部'],
+  es: ['Populares', 'En alza', 'Nuevos', 'Todos'],
+  ja: ['人気', '上昇', '新規', 'すべて'],
+  ko: ['인기', '상승', '신규', '전체'],
+});
+
+/** The language a partition list is named in: the "language" header when it is one the stand-in knows, else "en". */
+function partitionLanguage(req) {
+  const header = String(req.headers.language ?? '').toLowerCase();
+  return Object.hasOwn(PARTITION_NAMES, header) ? header : 'en';
+}
 
 /** The big partition: every catalogue token and the generated ones. */
 const ALL_GROUP = 4;
@@ -74,8 +92,9 @@ function marketEntries(ctx) {
 
 export default function register(router, ctx) {
   addEndpoint(router, ctx, 'GET', PARTITION_LIST_PATH, (req) => {
-    const languageCode = String(req.headers.language ?? 'en');
-    return PARTITIONS.map((p) => ({ ...p, languageCode, createdAt: CREATED_AT, updatedAt: CREATED_AT }));
+    const languageCode = partitionLanguage(req);
+    const names = PARTITION_NAMES[languageCode];
+    return PARTITIONS.map((p, i) => ({ ...p, partitionName: names[i], languageCode, createdAt: CREATED_AT, updatedAt: CREATED_AT }));
   });
 
   addEndpoint(

@@ -14,7 +14,8 @@ import { WalletService } from '@/core/wallet/wallet-service';
 import { Rx, RxList } from '@/framework/reactive/rx';
 import { BalanceService } from '@/core/tokens/balance-service';
 import { SendController } from '@/feature/send/controllers/send-controller';
-import { PlaceholderController, placeholderControllerKey } from './placeholder-controller';
+import { SwapControllerKey } from '../shell/controllers/swap-controller-registration';
+import { swapControllerForTests } from '../shell/controllers/testing/swap-controller-fixture';
 import { WalletMainController } from '../shell/controllers/wallet-main-controller';
 import type { Controller } from '@/framework/controller/controller';
 import type { ServiceKey } from '@/framework/di/service-locator';
@@ -74,47 +75,6 @@ function navigator() {
 }
 
 const bound = AppPages.routes.filter((r) => r.binding);
-/** Routes whose pages and controllers are built; the others still have stand-ins. */
-const builtRoutes = [
-  '/wallet-home',
-  '/feature/mnemonic-import',
-  '/feature/backup-mnemonic-risk-warning',
-  '/feature/backup-mnemonic',
-  '/feature/mnemonic-confirm',
-  '/feature/wallet',
-  '/feature/splash',
-  '/feature/entrance',
-  '/feature/pin',
-  '/feature/add-wallet',
-  '/feature/mpc-set-pwd',
-  '/feature/mpc-create-failed',
-  '/feature/mpc-generating',
-  '/feature/mpc-restore',
-  '/feature/send',
-  '/feature/transaction-confirm',
-  '/feature/receive',
-  '/feature/token-select',
-  '/feature/net-select',
-  '/feature/search',
-  '/feature/token-detail',
-  '/feature/yx-scan',
-  '/feature/setting',
-  '/feature/history',
-  '/feature/history-detail-transfer',
-  '/feature/history-detail-contract',
-  '/feature/token-home',
-  '/feature/custom-token',
-  '/feature/add-custom-token',
-  '/feature/chain-switch',
-  '/feature/discover/my-dapps',
-  '/feature/wallet-connect/wallet-connect-proposal',
-  '/feature/wallet-connect/wallet-connect-state',
-  '/feature/wallet-connect/wallet-message-sign',
-  '/feature/wallet-connect/wallet-connect-approve',
-  '/feature/wallet-connect/wallet-connect-transfer',
-  '/feature/wallet-connect/wallet-connect-contract',
-  '/feature/wallet-connect/wallet-connect-list',
-];
 
 describe('route table', () => {
   // Routes not shown at start load on first use; loaded here, they list their controllers
@@ -146,25 +106,18 @@ describe('route table', () => {
     expect(listed(AppPages.routes.find((r) => r.name === '/feature/send')!)).toEqual([['SendController', 'route']]);
   });
 
-  it.each(
-    bound
-      .filter((r) => r.name !== '/feature/splash' && !builtRoutes.includes(r.name))
-      .map((r) => [r.name, controllerName(r.controllers[0])]),
-  )('%s builds %s on first lookup, closes it with the route and builds a fresh one on the next push', (name, controller) => {
+  it('shows the Discover tab on "/feature/swap" with its own controller for the life of the route', async () => {
     const { nav, locator } = navigator();
-    const key = placeholderControllerKey(controller);
-    const first = nav.toNamed(name).route;
-    expect(locator.isPrepared(key)).toBe(false);
-    const a = nav.findFor(first, key);
-    expect(a).toBeInstanceOf(PlaceholderController);
-    expect(a.routeName).toBe(name);
-    expect(nav.findFor(first, key)).toBe(a);
+    await swapControllerForTests();
+    const first = nav.toNamed('/feature/swap').route;
+    expect(locator.isPrepared(SwapControllerKey)).toBe(false);
+    const a = nav.findFor(first, SwapControllerKey);
+    expect(a.isClosed).toBe(false);
+    expect(a.shell).toBeDefined();
     nav.back();
     expect(a.isClosed).toBe(true);
-    const second = nav.toNamed(name).route;
-    const b = nav.findFor(second, key);
+    const b = nav.findFor(nav.toNamed('/feature/swap').route, SwapControllerKey);
     expect(b).not.toBe(a);
-    expect(b.isClosed).toBe(false);
   });
 
   it('gives a second push of "/feature/send" a fresh controller while the first stays with its own route', async () => {
@@ -184,7 +137,7 @@ describe('route table', () => {
     expect(a.isClosed).toBe(false);
   });
 
-  it('keeps the shell controller exactly while the shell is on the stack and rebuilds its tab controllers after a removal', () => {
+  it('keeps the shell controller exactly while the shell is on the stack and rebuilds its tab controllers after a removal', async () => {
     const { nav, locator } = navigator();
     locator.put(AppService, { inReview: () => false } as never);
     const shell = nav.toNamed('/wallet-home').route;
@@ -197,7 +150,8 @@ describe('route table', () => {
     locator.put(BalanceService, { totalBalance: new Rx('0'), balanceShow: new Rx(true), refreshCurrentBalance: () => {} } as never);
     locator.put(ChainService, { currentChain: new Rx(undefined) } as never);
     locator.put(BackendHttpClient, {} as never);
-    const keys: ServiceKey<Controller>[] = [WalletHomePageController, MarketMainController, placeholderControllerKey('SwapController')];
+    await swapControllerForTests();
+    const keys: ServiceKey<Controller>[] = [WalletHomePageController, MarketMainController, SwapControllerKey];
     const tabs = keys.map((key) => {
       const tab = typeof key === 'function' ? key.name : String(key);
       const before = nav.findFor(shell, key);
@@ -224,9 +178,9 @@ describe('route table', () => {
 
   it('registers nothing for a route without a binding', () => {
     const { nav, locator } = navigator();
-    const before = locator.isRegistered(placeholderControllerKey('SendController'));
+    const before = locator.isRegistered(SendController);
     void nav.toNamed('/feature/guide-detail', { arguments: { type: 2 } });
-    expect(locator.isRegistered(placeholderControllerKey('SendController'))).toBe(before);
+    expect(locator.isRegistered(SendController)).toBe(before);
     expect(nav.currentRoute).toBe('/feature/guide-detail');
   });
 });

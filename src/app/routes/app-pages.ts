@@ -1,7 +1,5 @@
 import { AppRouteNames as R } from '@/core/routes/app-route-names';
-import { placeholderPage } from './placeholder-page';
 import { lazyRoute, lazyView } from './lazy-page';
-import { placeholderController } from './placeholder-controller';
 import { pageRoute, type AppRoute } from './page-route';
 import { walletMainControllers } from '../shell/wallet-main-controllers';
 import { WalletMainPage } from '../shell/views/wallet-main-page';
@@ -16,20 +14,15 @@ export type { AppRoute } from './page-route';
 const wcTransactionRoutes = () => import('@/feature/wallet_connect/views/transaction/wc-transaction-routes');
 
 /**
- * The route table, in order: each route's view and the factories of its controllers. Pages of
- * features that are not built yet are placeholders that show their route name; their
- * controllers are stand-ins with the lifetimes the real ones will have. A feature replaces its
- * entry's view and factory when it lands. Routes not shown at start (all but the splash,
- * entrance and wallet home with its tabs) load their view and controllers on first use.
+ * The route table, in order: each route's view and the factories of its controllers. Routes
+ * not shown at start (all but the splash, entrance and wallet home with its tabs) load their
+ * view and controllers on first use.
  */
 function buildRoutes(): readonly AppRoute[] {
-  const page = (name: (typeof R)[keyof typeof R], ...controllerNames: string[]): AppRoute =>
-    pageRoute(name, placeholderPage(name), ...controllerNames.map(placeholderController));
   return Object.freeze([
     pageRoute(R.splash, SplashPage, splashControllerFactory),
     pageRoute(R.entrance, EntranceView, entranceControllerFactory),
-    // The Discover tab is a titled page until its own page is built.
-    pageRoute(R.walletHome, WalletMainPage, ...walletMainControllers({ pendingTab: placeholderController })),
+    pageRoute(R.walletHome, WalletMainPage, ...walletMainControllers()),
     lazyRoute(R.pin, () =>
       Promise.all([import('@/feature/pin/views/pin-view'), import('@/feature/pin/controllers/pin-controller-factory')]).then(([v, f]) =>
         pageRoute(R.pin, v.PinView, f.pinControllerFactory),
@@ -112,7 +105,8 @@ function buildRoutes(): readonly AppRoute[] {
       Promise.all([
         import('@/feature/settings/views/setting-view'),
         import('@/feature/settings/controllers/setting-controller-factory'),
-      ]).then(([v, f]) => pageRoute(R.setting, v.SettingView, f.settingControllerFactory)),
+        import('./language-reloads'),
+      ]).then(([v, f, reloads]) => pageRoute(R.setting, v.SettingView, f.settingControllerFactoryWith(reloads.languageReloads))),
     ),
     lazyRoute(R.tokenHome, () =>
       Promise.all([
@@ -137,7 +131,12 @@ function buildRoutes(): readonly AppRoute[] {
         pageRoute(R.send, v.SendView, f.sendControllerFactory),
       ),
     ),
-    page(R.swap, 'SwapController'),
+    // The Discover tab standing alone, with its own controller (nothing opens it by name).
+    lazyRoute(R.swap, () =>
+      Promise.all([import('../shell/views/swap-route-page'), import('../shell/controllers/swap-controller-registration')]).then(([v, f]) =>
+        pageRoute(R.swap, v.SwapRoutePage, f.swapControllerFactory<typeof R.swap>()),
+      ),
+    ),
     lazyRoute(R.discoverMyDapps, () =>
       Promise.all([
         import('@/feature/discover/views/discover-my-dapps-page'),

@@ -1,4 +1,4 @@
-import type { ServiceKey } from '@/framework/di/service-locator';
+import { ServiceNotFoundError, type ServiceKey } from '@/framework/di/service-locator';
 import type { Binding, PageComponent, RouteDefinition, RouteScope } from '@/framework/navigation/route-types';
 import { appServicesOver } from '@/core/app-services/app-services';
 import type { AppRouteName } from '@/core/routes/app-route-names';
@@ -54,6 +54,14 @@ export function pageRoute<N extends AppRouteName>(
               // Only `Nav.toNamed`, checked against the route argument map, puts them there.
               arguments: scope.arguments as RouteArguments<N>,
               route: scope.route,
+              tryFind: (key) => {
+                try {
+                  return scope.find(key);
+                } catch (e) {
+                  if (e instanceof ServiceNotFoundError) return undefined;
+                  throw e;
+                }
+              },
             };
             for (const { factory, lifetime } of listed) {
               scope.lazyPut(factory.key, () => factory.create(context), { fenix: lifetime === 'recreatedOnDemand' });

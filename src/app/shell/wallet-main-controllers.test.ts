@@ -9,7 +9,6 @@ import { assetTabFixture } from '@/feature/wallet/testing/asset-tab-fixture';
 import { AppRouteNames as R } from '@/core/routes/app-route-names';
 import { controllerFactory } from '@/core/routes/controller-factory';
 import { controllerName, pageRoute } from '../routes/page-route';
-import { placeholderController } from '../routes/placeholder-controller';
 import { WalletMainController } from './controllers/wallet-main-controller';
 import { walletMainControllers } from './wallet-main-controllers';
 
@@ -19,7 +18,6 @@ function shell() {
     R.walletHome,
     () => null,
     ...walletMainControllers({
-      pendingTab: placeholderController,
       main: controllerFactory(
         WalletMainController,
         () => new WalletMainController({ inReview: () => false, findWalletConnect: () => undefined, findEventBus: () => undefined }),

@@ -4,6 +4,7 @@ import { walletHomePageControllerFactory } from '@/feature/home/controllers/wall
 import { marketMainControllerFactory } from '@/feature/markets/controllers/market-main-controller-factory';
 import { walletControllerFactory } from '@/feature/wallet/controllers/wallet-controller-factory';
 import { recreatedOnDemand, type RouteController } from '../routes/page-route';
+import { swapControllerFactory } from './controllers/swap-controller-registration';
 import { walletMainControllerFactory } from './controllers/wallet-main-controller-factory';
 
 type Home = typeof AppRouteNames.walletHome;
@@ -17,8 +18,8 @@ export interface WalletMainControllerParts {
   wallet?: ControllerFactory<Home>;
   /** The Markets tab's controller. */
   market?: ControllerFactory<Home>;
-  /** The controller of a tab whose page is not part of the app yet, by its controller name. */
-  pendingTab: (controllerName: string) => ControllerFactory<Home>;
+  /** The Discover tab's controller. */
+  swap?: ControllerFactory<Home>;
 }
 
 /**
@@ -26,12 +27,12 @@ export interface WalletMainControllerParts {
  * on the stack, and the four tabs', each built when its tab is first shown and rebuilt by the
  * next lookup after a removal.
  */
-export function walletMainControllers(parts: WalletMainControllerParts): readonly RouteController<Home>[] {
+export function walletMainControllers(parts: WalletMainControllerParts = {}): readonly RouteController<Home>[] {
   return [
     { factory: parts.main ?? walletMainControllerFactory, lifetime: 'route' },
     recreatedOnDemand(parts.home ?? walletHomePageControllerFactory),
     recreatedOnDemand(parts.market ?? marketMainControllerFactory),
     recreatedOnDemand(parts.wallet ?? walletControllerFactory),
-    recreatedOnDemand(parts.pendingTab('SwapController')),
+    recreatedOnDemand(parts.swap ?? swapControllerFactory<Home>()),
   ];
 }

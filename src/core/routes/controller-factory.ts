@@ -11,6 +11,11 @@ export interface ControllerContext<N extends AppRouteName> {
   readonly arguments: RouteArguments<N>;
   /** The page's own entry of the stack (to close it with a result). */
   readonly route: RouteHandle;
+  /**
+   * A registration by key (the route's own, else the app's), or nothing when none is there:
+   * for the app's composition, which reaches controllers of other routes (the tab shell's).
+   */
+  readonly tryFind: <T>(key: ServiceKey<T>) => T | undefined;
 }
 
 /** Makes one controller of the page named `N`, registered under `key` while the page is on the stack. */

@@ -24,6 +24,8 @@ export const enUS: TranslationTable = Object.freeze({
   retry: 'Retry',
   copy: 'Copy',
   paste: 'Paste',
+  show_password: 'Show password',
+  hide_password: 'Hide password',
   share: 'Share',
   refresh: 'Refresh',
   settings: 'Settings',
@@ -120,7 +122,7 @@ export const enUS: TranslationTable = Object.freeze({
     'Please copy the following words in order and keep them safe. Do not save your recovery phrase by taking screenshots. Once your recovery phrase is leaked, your assets may be lost and cannot be recovered.',
   mnemonic_warning: 'The mnemonic phrase is the only way to restore your wallet. Never share it with anyone',
   mnemonic_import_risk_warning:
-    '1. Tamu Wallet is a non-custodial wallet: your mnemonic phrase and private key are stored only on this device, and Tamu Wallet cannot view, store or recover them for you.\n\n2. Import only a mnemonic phrase or private key that belongs to you. Never enter it on a website or give it to anyone who asks for it.\n\n3. While you enter your recovery phrase, make sure no one can see your screen and that you are not recording or sharing it.',
+    '1. Tamu Wallet is a non-custodial wallet: your mnemonic phrase and private key are stored only on this device, and Tamu Wallet cannot view, store or recover them for you.\n\n2. Import only a mnemonic phrase or private key that belongs to you, never enter it on a website or give it to anyone who asks for it, and make sure no one can see your screen and that you are not recording or sharing it while you enter it.',
   networks: 'Networks',
   networks_title: 'Networks',
   network: 'Network',

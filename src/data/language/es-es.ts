@@ -24,6 +24,8 @@ export const esES: TranslationTable = Object.freeze({
   retry: 'Reintentar',
   copy: 'Copiar',
   paste: 'Pegar',
+  show_password: 'Mostrar contraseña',
+  hide_password: 'Ocultar contraseña',
   share: 'Compartir',
   refresh: 'Actualizar',
   settings: 'Configuración',
@@ -120,7 +122,7 @@ export const esES: TranslationTable = Object.freeze({
     'Copia las siguientes palabras en orden y guárdalas en un lugar seguro. No guardes tu frase de recuperación haciendo capturas de pantalla. Si tu frase de recuperación se filtra, podrías perder tus activos sin posibilidad de recuperarlos.',
   mnemonic_warning: 'La frase mnemónica es la única forma de restaurar tu billetera. Nunca la compartas con nadie',
   mnemonic_import_risk_warning:
-    '1. Tamu Wallet es una billetera sin custodia: tu frase mnemónica y tu clave privada se guardan solo en este dispositivo, y Tamu Wallet no puede verlas, guardarlas ni recuperarlas por ti.\n\n2. Importa solo una frase mnemónica o clave privada que te pertenezca. Nunca la introduzcas en un sitio web ni se la des a nadie que te la pida.\n\n3. Mientras introduces tu frase de recuperación, asegúrate de que nadie pueda ver tu pantalla y de que no la estás grabando ni compartiendo.',
+    '1. Tamu Wallet es una billetera sin custodia: tu frase mnemónica y tu clave privada se guardan solo en este dispositivo, y Tamu Wallet no puede verlas, guardarlas ni recuperarlas por ti.\n\n2. Importa solo una frase mnemónica o clave privada que te pertenezca, nunca la introduzcas en un sitio web ni se la des a nadie que te la pida, y mientras la introduces asegúrate de que nadie pueda ver tu pantalla y de que no la estás grabando ni compartiendo.',
   networks: 'Redes',
   networks_title: 'Redes',
   network: 'Red',

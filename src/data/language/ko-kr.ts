@@ -24,6 +24,8 @@ export const koKR: TranslationTable = Object.freeze({
   retry: '다시 시도',
   copy: '복사',
   paste: '붙여넣기',
+  show_password: '비밀번호 표시',
+  hide_password: '비밀번호 숨기기',
   share: '공유',
   refresh: '새로고침',
   settings: '설정',
@@ -119,7 +121,7 @@ export const koKR: TranslationTable = Object.freeze({
     '다음 단어를 순서대로 적어 안전하게 보관하세요. 스크린샷으로 복구 문구를 저장하지 마세요. 복구 문구가 유출되면 자산을 잃을 수 있으며 되찾을 수 없습니다.',
   mnemonic_warning: '니모닉 문구는 지갑을 복구하는 유일한 방법입니다. 절대 누구와도 공유하지 마세요',
   mnemonic_import_risk_warning:
-    '1. Tamu Wallet은 비수탁형 지갑입니다. 니모닉 문구와 개인 키는 이 기기에만 저장되며 Tamu Wallet은 이를 조회, 저장하거나 대신 복구할 수 없습니다.\n\n2. 본인 소유의 니모닉 문구나 개인 키만 가져오세요. 웹사이트에 입력하거나 요청하는 사람에게 절대 제공하지 마세요.\n\n3. 복구 문구를 입력할 때는 주변에서 화면을 볼 수 없는지, 화면을 녹화하거나 공유하고 있지 않은지 확인하세요.',
+    '1. Tamu Wallet은 비수탁형 지갑입니다. 니모닉 문구와 개인 키는 이 기기에만 저장되며 Tamu Wallet은 이를 조회, 저장하거나 대신 복구할 수 없습니다.\n\n2. 본인 소유의 니모닉 문구나 개인 키만 가져오고, 웹사이트에 입력하거나 요청하는 사람에게 절대 제공하지 마세요. 입력할 때는 주변에서 화면을 볼 수 없는지, 화면을 녹화하거나 공유하고 있지 않은지 확인하세요.',
   networks: '네트워크',
   networks_title: '네트워크',
   network: '네트워크',

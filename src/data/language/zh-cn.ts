@@ -24,6 +24,8 @@ export const zhCN: TranslationTable = Object.freeze({
   retry: '重试',
   copy: '复制',
   paste: '粘贴',
+  show_password: '显示密码',
+  hide_password: '隐藏密码',
   share: '分享',
   refresh: '刷新',
   settings: '设置',
@@ -116,7 +118,7 @@ export const zhCN: TranslationTable = Object.freeze({
   mnemonic_backup_tips: '请按顺序抄写以下单词并妥善保管。请勿通过截屏保存助记词。助记词一旦泄露，您的资产可能会丢失且无法找回。',
   mnemonic_warning: '助记词是恢复钱包的唯一方式，请勿泄露给任何人',
   mnemonic_import_risk_warning:
-    '1. Tamu Wallet 是去中心化钱包，您的助记词和私钥仅保存在本设备上，Tamu Wallet 无法查看、保存或为您找回。\n\n2. 请只导入属于您本人的助记词或私钥，切勿在任何网站上输入，也不要提供给任何索要的人。\n\n3. 输入助记词时，请确保周围无人窥视，且没有录屏或共享屏幕。',
+    '1. Tamu Wallet 是去中心化钱包，您的助记词和私钥仅保存在本设备上，Tamu Wallet 无法查看、保存或为您找回。\n\n2. 请只导入属于您本人的助记词或私钥，切勿在任何网站上输入，也不要提供给任何索要的人；输入时请确保周围无人窥视，且没有录屏或共享屏幕。',
   networks: '网络',
   networks_title: '网络',
   network: '网络',

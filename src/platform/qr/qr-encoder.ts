@@ -34,9 +34,12 @@ export function dataUrlBytes(dataUrl: string): Uint8Array {
   return Uint8Array.from(binary, (c) => c.charCodeAt(0));
 }
 
-/** The module matrix of the QR code of a text (true = dark), for drawing it in a view. */
+/**
+ * The module matrix of the QR code of a text (true = dark), for drawing it in a view. The empty
+ * text has a code too (one empty byte segment), which reads back as the empty text.
+ */
 export function qrModules(text: string, errorCorrectionLevel: 'L' | 'M' | 'Q' | 'H' = 'M'): boolean[][] {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel });
+  const { modules } = QRCode.create(text === '' ? [{ data: new Uint8Array(0), mode: 'byte' }] : text, { errorCorrectionLevel });
   const rows: boolean[][] = [];
   for (let y = 0; y < modules.size; y++) {
     const row: boolean[] = [];

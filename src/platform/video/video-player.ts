@@ -176,7 +176,7 @@ function asPlayError(e: unknown): VideoLoadError {
   return new VideoLoadError(`video playback refused (${(e as Error)?.name ?? 'Error'})`);
 }
 
-/** A video player driven by a test: `finish()` plays to the end, `failLoad` makes loading fail. */
+/** A video player driven by a test: `finish()` plays to the end, `breakOff()` fails while playing, `failLoad` makes loading fail. */
 export class MemoryVideoPlayer implements VideoPlayer {
   readonly element = null;
   private readonly watched = new WatchedValue<VideoState>('video', initialState);
@@ -219,6 +219,11 @@ export class MemoryVideoPlayer implements VideoPlayer {
 
   finish(): void {
     this.patch({ playing: this.looping, completed: !this.looping, positionMs: this.durationMs });
+  }
+
+  /** Playback breaks off with an error, as a damaged file does after its first frames. */
+  breakOff(error = 'video failed: decoder error'): void {
+    this.patch({ playing: false, error });
   }
 
   dispose(): void {

@@ -1,8 +1,11 @@
 import { Get } from '@/framework/di/service-locator';
+import { Nav } from '@/framework/navigation/navigator';
 import { toast } from '@/framework/overlay/overlays';
 import { IndexedDbFileDirectory } from '@/platform/files/file-directory';
 import { decodeFirstFrameRgba } from '@/platform/image/image-decoder';
-import { appServices, type AppServices } from '@/core/app-services/app-services';
+import type { AppServices } from '@/core/app-services/app-services';
+import { AppRouteNames, type AppRouteName } from '@/core/routes/app-route-names';
+import type { ControllerContext } from '@/core/routes/controller-factory';
 import type { DappPageController } from '@/core/dapp/dapp-page-controller';
 import { openDappPage } from '@/core/dapp/open-dapp-page';
 import { DappBrowserStore } from '@/feature/dapp_browser/browser/dapp-browser-store';
@@ -27,6 +30,10 @@ export function createSwapController(services: AppServices): SwapController<Dapp
     toast,
     webViews: () => services.dappBrowser.webViews,
     createDiscoverPage: (host) => createDiscoverPageController(services, host),
+    openMyDappsPage: (home) => Nav.toNamed(AppRouteNames.discoverMyDapps, { arguments: home }),
+    unfocus: () => {
+      if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    },
     createShell: () => {
       const store = new DappBrowserStore(services.storage, services.chains, new IndexedDbFileDirectory(TAB_PREVIEW_DIRECTORY));
       // My DApps reads the same recent sites and favourites.
@@ -60,8 +67,7 @@ export function createSwapController(services: AppServices): SwapController<Dapp
   });
 }
 
-/** The Discover tab's controller for the life of the main route `route`, made the first time the tab is shown. */
-export function swapControllerOf(route: object, services: AppServices = appServices): SwapController<DappPageController> {
-  return (Get.findOwned(route, SwapController) ??
-    Get.put(SwapController, createSwapController(services) as SwapController, { owner: route })) as SwapController<DappPageController>;
+/** Makes the Discover tab's controller of a route that shows the tab, over the route's app services. */
+export function makeSwapController({ services }: ControllerContext<AppRouteName>): SwapController {
+  return createSwapController(services) as SwapController;
 }

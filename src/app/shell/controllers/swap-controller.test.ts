@@ -11,6 +11,11 @@ async function tab() {
   const f = await shellFixture();
   const locator = new ServiceLocator();
   const toasts: string[] = [];
+  const myDapps: { answer: Promise<unknown>; asked: unknown[]; unfocused: number } = {
+    answer: Promise.resolve(undefined),
+    asked: [],
+    unfocused: 0,
+  };
   const swap = new SwapController({
     locator,
     createShell: () => f.shell,
@@ -22,9 +27,14 @@ async function tab() {
     createDiscoverPage: () => {
       throw new Error('no Discover page in this test');
     },
+    openMyDappsPage: (home) => {
+      myDapps.asked.push(home);
+      return myDapps.answer;
+    },
+    unfocus: () => void myDapps.unfocused++,
   });
   locator.put(SwapController, swap, { permanent: false });
-  return { ...f, swap, locator, toasts };
+  return { ...f, swap, locator, toasts, myDapps };
 }
 
 describe('the Discover tab controller', () => {
@@ -101,5 +111,53 @@ describe('the Discover tab controller', () => {
     });
     expect(t.warnings).toHaveLength(1);
     expect(t.shell.currentTab.url).toBe('https://c.example/');
+  });
+
+  it('My DApps: takes the focus away, opens the page with the home data, and opens the choice only while the tab is on screen', async () => {
+    const t = await tab();
+    const chosen = {
+      bookmark: new DappBrowserBookmark('https://c.example/', 'C'),
+      confirmedUrl: DappBrowserUrl.parse('https://c.example/')!,
+    };
+    t.myDapps.answer = Promise.resolve(chosen);
+    let onScreen = false;
+    await t.swap.openMyDapps(null, () => onScreen);
+    expect([t.myDapps.unfocused, t.myDapps.asked]).toEqual([1, [null]]);
+    expect(t.shell.tabs).toEqual([]);
+    onScreen = true;
+    await t.swap.openMyDapps(null, () => onScreen);
+    expect(t.shell.currentTab.url).toBe('https://c.example/');
+    // Left with the system back: no result, nothing opens.
+    t.myDapps.answer = Promise.resolve(undefined);
+    await t.shell.showHome();
+    await t.swap.openMyDapps(null, () => true);
+    expect(t.shell.tabs).toHaveLength(1);
+    expect(t.warnings).toEqual([]);
+  });
+
+  it("a second Discover tab covers the first one's shell while it stands and brings it back when it closes", async () => {
+    const first = await tab();
+    const other = await shellFixture();
+    const second = new SwapController({
+      locator: first.locator,
+      createShell: () => other.shell,
+      toast: () => undefined,
+      webViews: () => {
+        throw new Error('no web views in this test');
+      },
+      createDiscoverPage: () => {
+        throw new Error('no Discover page in this test');
+      },
+      openMyDappsPage: async () => undefined,
+      unfocus: () => undefined,
+    });
+    first.locator.put(SwapController, second, { owner: second });
+    expect(first.locator.find(DappBrowserShellController)).toBe(other.shell);
+    expect([first.swap.shell, second.shell]).toEqual([first.shell, other.shell]);
+    first.locator.removeOwner(second);
+    expect(other.shell.isClosed).toBe(true);
+    expect(first.locator.find(DappBrowserShellController)).toBe(first.shell);
+    expect(first.locator.find(BrowserShellPortToken)).toBe(first.shell);
+    expect(first.shell.isClosed).toBe(false);
   });
 });

@@ -9,6 +9,7 @@ import { DappParsedUrl } from '@/core/dapp/dapp-browser-url';
 import type { WebViewFactory } from '@/platform/webview/web-view';
 import type { DiscoverPageController } from '@/feature/discover/controllers/discover-page-controller';
 import type { DiscoverPageHost } from '@/feature/discover/controllers/discover-page-controller-factory';
+import type { DiscoverHome } from '@/data/models/discover/discover-data';
 
 /** What the system back key does on the Discover tab: close the overlay, step back, or nothing here. */
 export type DiscoverBackAction = 'closeOverlay' | 'goBack' | undefined;
@@ -41,6 +42,10 @@ export interface SwapControllerDeps<P extends BrowserPage> {
   webViews: () => WebViewFactory;
   /** Builds the controller of the Discover page, the browser's home layer, for the screen hosting it. */
   createDiscoverPage: (host: DiscoverPageHost) => DiscoverPageController;
+  /** Opens the My DApps page with the Discover home data (or nothing) and answers what it closed with. */
+  openMyDappsPage: (home: DiscoverHome | null) => Promise<unknown>;
+  /** Takes the keyboard focus away from whatever holds it. */
+  unfocus: () => void;
 }
 
 /**
@@ -57,22 +62,23 @@ export class SwapController<P extends BrowserPage = BrowserPage> extends Control
 
   override onInit(): void {
     this.owned = this.deps.createShell();
-    this.deps.locator.put(DappBrowserShellController, this.owned as unknown as DappBrowserShellController, { permanent: false });
-    this.deps.locator.put(BrowserShellPortToken, this.owned, { permanent: false });
+    // Registered as this controller's own: the Discover tab of "/feature/swap" over the shell's
+    // covers the shell's registration while it stands, and its closing brings that one back.
+    this.deps.locator.put(DappBrowserShellController, this.owned as unknown as DappBrowserShellController, { owner: this });
+    this.deps.locator.put(BrowserShellPortToken, this.owned, { owner: this });
     browserShellRegistrations.value++;
   }
 
   override onClose(): void {
-    if (this.deps.locator.tryFind(BrowserShellPortToken) === this.owned) this.deps.locator.delete(BrowserShellPortToken, { force: true });
-    if (this.deps.locator.tryFind(DappBrowserShellController) === (this.owned as unknown))
-      this.deps.locator.delete(DappBrowserShellController, { force: true });
+    // Closes the shell with its registrations.
+    this.deps.locator.removeOwner(this);
     this.owned = undefined;
     browserShellRegistrations.value++;
   }
 
-  /** The registered shell. */
+  /** This tab's shell (the registered one while no other Discover tab stands over it). */
   get shell(): DappBrowserShellController<P> {
-    return this.deps.locator.find(DappBrowserShellController) as unknown as DappBrowserShellController<P>;
+    return this.owned ?? (this.deps.locator.find(DappBrowserShellController) as unknown as DappBrowserShellController<P>);
   }
 
   /** The web views the browser's pages are drawn in. */
@@ -103,6 +109,18 @@ export class SwapController<P extends BrowserPage = BrowserPage> extends Control
       return;
     }
     await this.shell.openParsed(parsed);
+  }
+
+  /**
+   * My DApps: opens the page with the Discover home data and waits for it. When the tab is no
+   * longer on screen by then (`isOnScreen` answers false, or the tab's controller has closed),
+   * nothing opens; otherwise the choice opens in the browser.
+   */
+  async openMyDapps(home: DiscoverHome | null, isOnScreen: () => boolean): Promise<void> {
+    this.deps.unfocus();
+    const result = await this.deps.openMyDappsPage(home);
+    if (this.isClosed || !isOnScreen()) return;
+    await this.openMyDappsResult(result);
   }
 
   /** What the My DApps page chose: a confirmed listed DApp opens directly, a bookmark as a typed site. */

@@ -4,13 +4,11 @@ import { tr } from '@/framework/i18n/translations';
 import { Nav } from '@/framework/navigation/navigator';
 import { toast } from '@/framework/overlay/overlays';
 import { RouteContext, useControllerUpdate } from '@/framework/views';
-import { AppRouteNames } from '@/core/routes/app-route-names';
 import type { DiscoverOpen } from '@/core/discover/discover-open';
 import type { DappPageController } from '@/core/dapp/dapp-page-controller';
 import { DappBrowserUrl, type DappParsedUrl } from '@/core/dapp/dapp-browser-url';
 import { DappTabCountButton } from '@/feature/dapp_browser/views/kit/dapp-browser-kit';
 import { DiscoverView } from '@/feature/discover/views/discover-view';
-import type { MyDappsResult } from '@/feature/discover/controllers/my-dapps-controller';
 import type { DiscoverPageActions } from '@/feature/discover/controllers/discover-page-ports';
 import type { SwapController } from '../controllers/swap-controller';
 import styles from './discover-shell-home.module.css';
@@ -47,6 +45,14 @@ export function DiscoverShellHome({ swap, visible }: { swap: SwapController<Dapp
     swap.discoverPage({ actions: () => actions.current, isTopRoute: () => !route || Nav.top?.id === route.id }),
   );
   useEffect(() => () => discover.close(), [discover]);
+  // My DApps opens nothing once this layer has left the screen.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const settings = appSettings();
   return (
     <div data-testid="discover-tab" data-last-opened={opened.href} data-open-count={opened.count} className={styles.layer}>
@@ -55,14 +61,7 @@ export function DiscoverShellHome({ swap, visible }: { swap: SwapController<Dapp
         active={visible && !shell.isBrowsing && shell.overlay === 'none'}
         onSwap={() => void swap.openShortcut(settings.dappExchangeUrl)}
         onBridge={() => void swap.openShortcut(settings.dappBridgeUrl)}
-        onOpenMyDapps={(home) =>
-          void Nav.toNamed(AppRouteNames.discoverMyDapps, { arguments: home }).then((result) => {
-            const picked = result as MyDappsResult | undefined;
-            if (!picked?.bookmark) return;
-            if (picked.confirmedUrl) openSite(picked.confirmedUrl);
-            else open(picked.bookmark.url);
-          })
-        }
+        onOpenMyDapps={(home) => void swap.openMyDapps(home, () => mounted.current)}
         tabsButton={<DappTabCountButton count={shell.tabs.length} size={40} onTap={() => void shell.showOverlay('tabs')} />}
         onShowHistory={() => void shell.showOverlay('history')}
       />

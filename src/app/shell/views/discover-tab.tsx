@@ -1,13 +1,18 @@
-import { useEffect, useState } from 'react';
-import { useNavigator, useRoute } from '@/framework/navigation/route-context';
+import { useEffect } from 'react';
+import { useController, useNavigator, useRoute } from '@/framework/navigation/route-context';
 import { useControllerUpdate } from '@/framework/views';
 import { DappPageView } from '@/core/widgets/dapp-page/dapp-page-view';
 import { DappBrowserShellView } from '@/feature/dapp_browser/views/shell/dapp-browser-shell-view';
-import { discoverBackAction } from '../controllers/swap-controller';
-import { swapControllerOf } from '../controllers/swap-controller-factory';
+import type { DappPageController } from '@/core/dapp/dapp-page-controller';
+import { discoverBackAction, type SwapController } from '../controllers/swap-controller';
+import { makeSwapController } from '../controllers/swap-controller-factory';
+import { provideSwapControllerMaker, SwapControllerKey } from '../controllers/swap-controller-registration';
 import { WalletMainTabId } from '../controllers/wallet-main-tabs';
 import { DiscoverShellHome } from './discover-shell-home';
 import styles from './shell.module.css';
+
+// The routes showing this tab register its controller's factory; the controller's code is this module's.
+provideSwapControllerMaker(makeSwapController);
 
 /**
  * The Discover tab: the multi-tab DApp browser over its home layer. While the tab is shown and
@@ -16,8 +21,8 @@ import styles from './shell.module.css';
  */
 export function DiscoverShellTab({ visible }: { visible: boolean }) {
   const route = useRoute();
-  // The tab's controller lives with the main route: created the first time the tab is shown.
-  const [swap] = useState(() => swapControllerOf(route));
+  // Registered by the route showing the tab; created the first time the tab is shown.
+  const swap = useController(SwapControllerKey) as SwapController<DappPageController>;
   const shell = swap.shell;
   useControllerUpdate(shell);
   const nav = useNavigator();

@@ -11,7 +11,6 @@ import { assetTabFixture, holding } from '@/feature/wallet/testing/asset-tab-fix
 import { AppRouteNames as R } from '@/core/routes/app-route-names';
 import { controllerFactory } from '@/core/routes/controller-factory';
 import { pageRoute } from '../../routes/page-route';
-import { placeholderController } from '../../routes/placeholder-controller';
 import { walletMainControllers } from '../wallet-main-controllers';
 import { WalletHomePageController } from '@/feature/home/controllers/wallet-home-page-controller';
 import { homeDepsFixture } from '@/feature/home/testing/home-fixture';
@@ -46,7 +45,6 @@ function renderShell(options: { inReview?: boolean; walletConnect?: WalletConnec
     R.walletHome,
     WalletMainPage,
     ...walletMainControllers({
-      pendingTab: placeholderController,
       main: controllerFactory(
         WalletMainController,
         () =>

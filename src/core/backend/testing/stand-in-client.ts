@@ -4,8 +4,11 @@ import { BackendHttpClient } from '../backend-http-client';
 import { NodeHttpTransport } from '../http/node-http-transport';
 import { TestStorage } from './routing-fixture';
 
-/** A started client; close it with `onClose()`. Set the stand-in's settings first. */
-export function standInBackendClient(): BackendHttpClient {
+/**
+ * A started client; close it with `onClose()`. Set the stand-in's settings first. `locale`
+ * gives the UI locale its "language" header is sent in (English without it).
+ */
+export function standInBackendClient(options: { locale?: () => string | undefined } = {}): BackendHttpClient {
   const backendClient = new BackendHttpClient({
     storage: new TestStorage(),
     transport: new NodeHttpTransport(),
@@ -13,6 +16,7 @@ export function standInBackendClient(): BackendHttpClient {
       throw new Error('no packaged route list against a stand-in');
     },
     allowLoopbackHttp: true,
+    locale: options.locale,
   });
   backendClient.onInit();
   return backendClient;

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { badgeOverhang, CoinLogo } from './coin-logo';
+import { CoinLogo } from './coin-logo';
 
 afterEach(cleanup);
 
@@ -15,25 +15,13 @@ describe('CoinLogo', () => {
     expect(screen.queryByTestId('coin-logo-badge')).toBeNull();
   });
 
-  // The sizes the screens use: rows, the token market page, the approval screen.
-  it.each([
-    [32, 12],
-    [48, 22],
-    [24, 9],
-  ])("keeps a %i logo's badge of %i out of its inner three quarters, still touching the logo", (size, badgeSize) => {
-    const overhang = badgeOverhang(size, badgeSize);
-    const badgeTop = size - badgeSize + overhang;
-    expect(badgeTop).toBeGreaterThanOrEqual(size * 0.75);
-    expect(badgeTop).toBeLessThan(size);
-    expect(overhang).toBeLessThan(badgeSize / 2);
-  });
-
   it('draws the logo round with the chain badge on the dark disc at its lower right', () => {
     render(<CoinLogo logoUrl="https://cdn.test/eth.png" chainLogoUrl="https://cdn.test/chain.png" size={48} chainLogoSize={22} />);
     const badge = screen.getByTestId('coin-logo-badge');
+    // Its right and bottom edges on the logo square's.
     expect(badge).toHaveStyle({
-      right: '-10px',
-      bottom: '-10px',
+      right: '0px',
+      bottom: '0px',
       width: '22px',
       height: '22px',
       background: 'var(--color-logo-backdrop)',

@@ -20,21 +20,13 @@ export interface CoinLogoProps {
 }
 
 /**
- * How far the chain badge reaches past the logo's right and bottom edges, design pixels. A
- * logo without a picture of its own shows a letter or a short symbol in its middle, reaching
- * down to about three quarters of its height; the badge keeps to the outer quarter each way
- * so that letter stays whole, and hangs past the corner by whatever it needs beyond that.
+ * A token's round logo with, when a chain picture is given, the chain's badge on its lower
+ * right corner: the badge's right and bottom edges lie on the logo square's (nothing clips it).
  */
-export function badgeOverhang(size: number, badgeSize: number): number {
-  return Math.max(0, badgeSize - size / 4);
-}
-
-/** A token's round logo with, when a chain picture is given, the chain's badge on its lower right corner. */
 export function CoinLogo({ logoUrl, chainLogoUrl, size, chainLogoSize, placeholder = COIN_LOGO_PLACEHOLDER }: CoinLogoProps) {
   const scale = useDesignScale();
   const logo = scale.w(size);
   const badge = scale.w(chainLogoSize);
-  const overhang = -scale.w(badgeOverhang(size, chainLogoSize));
   const fallback = (side: number) => <AssetImage path={placeholder} width={side} height={side} fit="cover" />;
   return (
     <div data-testid="coin-logo" className={css.logo} style={{ width: logo, height: logo }}>
@@ -48,11 +40,7 @@ export function CoinLogo({ logoUrl, chainLogoUrl, size, chainLogoSize, placehold
         errorView={fallback(logo)}
       />
       {chainLogoUrl ? (
-        <div
-          data-testid="coin-logo-badge"
-          className={css.badge}
-          style={{ width: badge, height: badge, right: overhang, bottom: overhang, borderRadius: '50%' }}
-        >
+        <div data-testid="coin-logo-badge" className={css.badge} style={{ width: badge, height: badge, borderRadius: '50%' }}>
           <RemoteImage
             source={chainLogoUrl}
             width={badge}

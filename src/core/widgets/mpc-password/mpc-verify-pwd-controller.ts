@@ -35,6 +35,18 @@ export function formatCountdown(seconds: number): string {
   return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
 }
 
+/**
+ * The first `count` characters of a text as the user sees them (a letter with its accents, an
+ * emoji of several code points is one), so a cut never leaves half a character behind.
+ */
+export function firstCharacters(text: string, count: number): string {
+  const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
+  const characters = Segmenter
+    ? Array.from(new Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment)
+    : Array.from(text);
+  return characters.length <= count ? text : characters.slice(0, count).join('');
+}
+
 function errorKind(e: unknown): string {
   return e instanceof Error ? e.name : typeof e;
 }
@@ -63,12 +75,12 @@ export class MpcVerifyPwdController {
     private readonly ticker: TickerFactory = realTicker,
   ) {}
 
-  /** The view is on screen: starts the countdown when the address is locked, else focuses the input. */
+  /** The view is on screen: starts the countdown when the address is locked, and focuses the input. */
   attach(focusInput: () => void): () => void {
     this.closed = false;
     this.focusInput = focusInput;
     if (this.isLocked) this.startCooldownTimer();
-    else focusInput();
+    focusInput();
     return () => this.dispose();
   }
 
@@ -93,9 +105,9 @@ export class MpcVerifyPwdController {
     return '';
   }
 
-  /** A change of the field; longer input is cut at 32 characters. */
+  /** A change of the field; longer input is cut at 32 characters, never inside one. */
   onInput(text: string): void {
-    this.password.value = text.slice(0, MPC_PASSWORD_MAX_LENGTH);
+    this.password.value = firstCharacters(text, MPC_PASSWORD_MAX_LENGTH);
   }
 
   clear(): void {

@@ -133,6 +133,8 @@ describe('MpcVerifyPwdSheet', () => {
     await waitFor(() => expect(host.nav.stack).toHaveLength(1));
     open();
     expect(hint()).toContain('28:59');
+    // The locked sheet still takes the focus, so the field is ready the moment the lock ends.
+    expect(document.activeElement).toBe(field());
     now += 1_800_000;
     act(() => ticks.forEach((t) => t()));
     expect(hint()).toBe('');
@@ -155,6 +157,16 @@ describe('MpcVerifyPwdSheet', () => {
     expect(hint()).toBe('Wrong password. 4 attempts remaining');
     act(() => void fireEvent.change(field(), { target: { value: 'x'.repeat(40) } }));
     expect(field().value).toHaveLength(32);
+  });
+
+  it.each([
+    ['an emoji of two code units', `${'a'.repeat(31)}😀😀`, `${'a'.repeat(31)}😀`],
+    ['a letter with a combining accent', `${'a'.repeat(31)}e\u0301z`, `${'a'.repeat(31)}e\u0301`],
+    ['a family emoji of seven code points', `${'a'.repeat(31)}👨‍👩‍👧x`, `${'a'.repeat(31)}👨‍👩‍👧`],
+  ])('cuts input at 32 characters without splitting %s', (_name, typed, kept) => {
+    open();
+    act(() => void fireEvent.change(field(), { target: { value: typed } }));
+    expect(field().value).toBe(kept);
   });
 
   it('closing the sheet never calls the callback', async () => {

@@ -7,7 +7,6 @@ import { LoadingWrapper } from '../loading/loading-wrapper';
 import { YxBottomSheet } from '../sheets/yx-bottom-sheet';
 import { YxSheetHeader } from '../sheets/yx-sheet-header';
 import {
-  MPC_PASSWORD_MAX_LENGTH,
   MpcVerifyPwdController,
   type MpcVerifyPwdServices,
   type MpcVerifyPwdTarget,
@@ -40,7 +39,7 @@ function ClearIcon() {
 }
 
 /**
- * The MPC password sheet: one obscured field (at most 32 characters) with clear and show
+ * The MPC password sheet: one obscured field (at most 32 characters, cut by the controller) with clear and show
  * actions, the attempts or countdown hint, and confirm. The password opens the wallet's two
  * sealed shares on a worker and is accepted only when both answer the wallet's address.
  */
@@ -69,7 +68,6 @@ export function MpcVerifyPwdSheet({ target, services, ticker }: MpcVerifyPwdShee
               aria-label={tr('enter_password')}
               placeholder={tr('enter_password')}
               value={password}
-              maxLength={MPC_PASSWORD_MAX_LENGTH}
               autoComplete="off"
               autoCapitalize="off"
               spellCheck={false}
@@ -83,14 +81,14 @@ export function MpcVerifyPwdSheet({ target, services, ticker }: MpcVerifyPwdShee
               }}
             />
             {password !== '' && (
-              <button type="button" className={styles.iconButton} aria-label="clear" onClick={() => controller.clear()}>
+              <button type="button" className={styles.iconButton} aria-label={tr('clear')} onClick={() => controller.clear()}>
                 <ClearIcon />
               </button>
             )}
             <button
               type="button"
               className={styles.iconButton}
-              aria-label={visible ? 'hide' : 'show'}
+              aria-label={tr(visible ? 'hide_password' : 'show_password')}
               aria-pressed={visible}
               onClick={() => controller.toggleVisible()}
             >

@@ -47,7 +47,7 @@ export function DappAddressRow({
       <div className={styles.row}>
         <div className={`${styles.mono} ${styles.column}`}>{value}</div>
         {value !== '' && (
-          <button type="button" className={styles.copy} aria-label={tr('copy_success')} onClick={() => onCopy(value)}>
+          <button type="button" className={styles.copy} aria-label={tr('copy')} onClick={() => onCopy(value)}>
             <AssetImage path="assets/images/common/copy.png" width={designPx(16)} height={designPx(16)} />
           </button>
         )}

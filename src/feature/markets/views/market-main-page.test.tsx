@@ -7,13 +7,23 @@ import { ServerFailure } from '@/data/dto/failure';
 import { WalletPartitionModel } from '@/data/models/market/wallet-partition-model';
 import { MarketTokenModel } from '@/data/models/token/market-token-model';
 import { MarketMainController } from '../controllers/market-main-controller';
+import { Rx } from '@/framework/reactive/rx';
+import { useRx } from '@/framework/views';
 import { MarketMainPage } from './market-main-page';
 
 afterEach(cleanup);
 
+/** Whether the tab shell shows the Markets tab now. */
+const shown = new Rx(true);
+function ShownMarkets() {
+  return <MarketMainPage visible={useRx(shown)} />;
+}
+
 function openMarkets(failFirst = false) {
+  shown.value = true;
   const { nav } = renderInApp();
   let calls = 0;
+  const tokenLoads: number[] = [];
   const searches: number[] = [];
   const rows = Array.from({ length: 2000 }, (_, i) =>
     MarketTokenModel.fromJson({
@@ -32,7 +42,10 @@ function openMarkets(failFirst = false) {
           new MarketMainController({
             repository: () => ({
               getPartitionList: async () => ok([WalletPartitionModel.fromJson({ groupId: 4, partitionName: 'All' })]),
-              getTokenList: async () => (failFirst && calls++ === 0 ? err(new ServerFailure('x')) : ok(rows)),
+              getTokenList: async (groupId: number) => {
+                tokenLoads.push(groupId);
+                return failFirst && calls++ === 0 ? err(new ServerFailure('x')) : ok(rows);
+              },
               getTokenListByTokenIds: async () => ok([]),
             }),
             favorites: { init: async () => {}, getFavoriteList: () => [] },
@@ -41,9 +54,9 @@ function openMarkets(failFirst = false) {
           }),
       ),
   };
-  nav.registerRoutes([{ name: '/markets', page: MarketMainPage, binding }]);
+  nav.registerRoutes([{ name: '/markets', page: ShownMarkets, binding }]);
   act(() => void nav.toNamed('/markets'));
-  return { searches };
+  return { searches, tokenLoads };
 }
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
@@ -79,5 +92,34 @@ describe('MarketMainPage', () => {
     await act(async () => void fireEvent.click(screen.getByText('Retry')));
     await flush();
     expect(screen.getAllByTestId('market-row').length).toBeGreaterThan(0);
+  });
+
+  it('reloads the shown list once when the tab is shown again, keeping its rows on screen', async () => {
+    const { tokenLoads } = openMarkets();
+    await flush();
+    expect(tokenLoads).toEqual([4]);
+    act(() => void (shown.value = false));
+    await flush();
+    expect(tokenLoads).toEqual([4]);
+    act(() => void (shown.value = true));
+    // The reload starts after the frame; the rows stay and no skeleton replaces them.
+    expect(screen.getAllByTestId('market-row').length).toBeGreaterThan(0);
+    await flush();
+    await act(async () => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    await flush();
+    expect(tokenLoads).toEqual([4, 4]);
+    expect(screen.queryByTestId('token-list-skeleton')).toBeNull();
+    expect(screen.getAllByTestId('market-row').length).toBeGreaterThan(0);
+  });
+
+  it('does not reload on showing again while the list has failed', async () => {
+    const { tokenLoads } = openMarkets(true);
+    await flush();
+    expect(screen.getByTestId('token-list-failed')).toBeInTheDocument();
+    act(() => void (shown.value = false));
+    act(() => void (shown.value = true));
+    await act(async () => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    await flush();
+    expect(tokenLoads).toEqual([4]);
   });
 });

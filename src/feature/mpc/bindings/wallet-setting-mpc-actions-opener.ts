@@ -9,7 +9,7 @@ import { MpcVerifyPwdSheet } from '@/core/widgets/mpc-password/mpc-verify-pwd-sh
 import { tr } from '@/framework/i18n';
 import { toast } from '@/framework/overlay/overlays';
 import { WalletSettingMpcActions } from '../controllers/wallet-setting-mpc-actions';
-import { MpcWalletDeleteConfirmSheet } from '../views/delete-confirm-sheets';
+import { MpcWalletDeleteConfirmSheet } from '@/core/widgets/delete-confirm/wallet-delete-confirm-sheets';
 
 /** The verified password, or nothing when the user left the sheet. */
 function verifyPassword(address: string, k1: string, k2: string): Promise<string | null> {

@@ -1,8 +1,7 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPointerEvents, renderInApp } from '@/core/widgets/testing/widget-test-host';
-import { WalletType } from '@/data/providers/local/database/wallet-type';
-import { MpcDeleteConfirmSheet, MpcWalletDeleteConfirmSheet, WalletDeleteConfirmSheet } from './delete-confirm-sheets';
+import { MpcDeleteConfirmSheet } from './delete-confirm-sheets';
 
 beforeAll(installPointerEvents);
 
@@ -15,12 +14,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The confirm button: the orange one of the record sheet, the filled one of the wallet sheets. */
+/** The orange confirm button. */
 function confirmButton(): HTMLButtonElement {
-  const own = screen.queryByTestId('delete-confirm-button');
-  if (own) return own as HTMLButtonElement;
-  const buttons = within(screen.getByTestId('delete-confirm-actions')).getAllByRole('button');
-  return buttons[1] as HTMLButtonElement;
+  return screen.getByTestId('delete-confirm-button') as HTMLButtonElement;
 }
 
 const sheets = [
@@ -32,25 +28,9 @@ const sheets = [
     true,
     (onConfirm: () => void, nav: never) => MpcDeleteConfirmSheet.show(onConfirm, { navigator: nav }),
   ],
-  [
-    'MpcWalletDeleteConfirmSheet',
-    3,
-    'Delete (3)',
-    'Delete',
-    true,
-    (onConfirm: () => void, nav: never) => MpcWalletDeleteConfirmSheet.show(onConfirm, { navigator: nav }),
-  ],
-  [
-    'WalletDeleteConfirmSheet',
-    3,
-    'Delete (3)',
-    'Delete',
-    undefined,
-    (onConfirm: () => void, nav: never) => WalletDeleteConfirmSheet.show(onConfirm, WalletType.hd, { navigator: nav }),
-  ],
 ] as const;
 
-describe('deletion sheets', () => {
+describe('the backend record deletion sheet', () => {
   it.each(sheets)('%s enables its confirm button exactly %i s after it opens', async (_, seconds, counting, ready, confirmed, show) => {
     const { nav } = renderInApp();
     const onConfirm = vi.fn();
@@ -91,41 +71,28 @@ describe('deletion sheets', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['MpcDeleteConfirmSheet', 2, (nav: never) => MpcDeleteConfirmSheet.show(() => {}, { navigator: nav })],
-    ['MpcWalletDeleteConfirmSheet', 1, (nav: never) => MpcWalletDeleteConfirmSheet.show(() => {}, { navigator: nav })],
-    ['WalletDeleteConfirmSheet', 1, (nav: never) => WalletDeleteConfirmSheet.show(() => {}, WalletType.hd, { navigator: nav })],
-  ] as const)('%s leaves %i entries on the stack after a drag down', async (_, left, show) => {
-    const { nav } = renderInApp();
-    act(() => void show(nav as never));
-    const panel = document.querySelector('.tamu-sheet-panel')!;
-    // A fast fling down.
-    fireEvent.pointerDown(panel, { clientY: 400 });
-    vi.advanceTimersByTime(20);
-    fireEvent.pointerMove(panel, { clientY: 800 });
-    await act(async () => void fireEvent.pointerUp(panel, { clientY: 800 }));
-    act(() => {
-      vi.advanceTimersByTime(500);
-    });
-    expect(nav.stack).toHaveLength(left);
-  });
+  it.each([['MpcDeleteConfirmSheet', 2, (nav: never) => MpcDeleteConfirmSheet.show(() => {}, { navigator: nav })]] as const)(
+    '%s leaves %i entries on the stack after a drag down',
+    async (_, left, show) => {
+      const { nav } = renderInApp();
+      act(() => void show(nav as never));
+      const panel = document.querySelector('.tamu-sheet-panel')!;
+      // A fast fling down.
+      fireEvent.pointerDown(panel, { clientY: 400 });
+      vi.advanceTimersByTime(20);
+      fireEvent.pointerMove(panel, { clientY: 800 });
+      await act(async () => void fireEvent.pointerUp(panel, { clientY: 800 }));
+      act(() => {
+        vi.advanceTimersByTime(500);
+      });
+      expect(nav.stack).toHaveLength(left);
+    },
+  );
 
-  it('gives false after cancel on the MPC wallet sheet', async () => {
+  it('shows its warning picture', () => {
     const { nav } = renderInApp();
-    let result!: Promise<unknown>;
-    act(() => void (result = MpcWalletDeleteConfirmSheet.show(() => {}, { navigator: nav })));
-    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Cancel' })));
-    await expect(result).resolves.toBe(false);
-  });
-
-  it.each([
-    [WalletType.mpc, '永久删除后，该MPC钱包将无法恢复，请确保您的所有资产已转出。'],
-    [WalletType.hd, '永久删除后，该钱包将无法恢复，请确保您的所有资产已转出。'],
-  ])('words the wallet sheet after the wallet type (%s)', (type, content) => {
-    const { nav } = renderInApp(null, { locale: 'zh_CN' });
-    act(() => void WalletDeleteConfirmSheet.show(() => {}, type, { navigator: nav }));
-    const sheet = screen.getByTestId('wallet-delete-confirm-sheet');
-    expect(within(sheet).getByText('确定要删除钱包吗？')).toBeInTheDocument();
-    expect(within(sheet).getByText(content)).toBeInTheDocument();
+    act(() => void MpcDeleteConfirmSheet.show(() => {}, { navigator: nav }));
+    const picture = screen.getByTestId('mpc-delete-confirm-sheet').querySelector('img');
+    expect(picture?.getAttribute('src')).toMatch(/assets\/images\/common\/warning\.png$/);
   });
 });

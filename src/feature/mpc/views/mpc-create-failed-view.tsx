@@ -1,10 +1,10 @@
+import { AssetImage } from '@/core/widgets/images/asset-image';
 import { Button } from '@/core/widgets/buttons/button';
 import { YxAppBar } from '@/core/widgets/layout/yx-app-bar';
 import { YxScaffold } from '@/core/widgets/layout/yx-scaffold';
 import { tr } from '@/framework/i18n';
 import { useController, useLocale } from '@/framework/views';
 import { MpcCreateFailedController } from '../controllers/mpc-create-failed-controller';
-import { MpcCreateFailedPicture } from './mpc-pictures';
 import s from './mpc-pages.module.css';
 
 /** A failed MPC attempt: try again, or create a mnemonic wallet instead. */
@@ -17,7 +17,7 @@ export function MpcCreateFailedView() {
         <>
           <div className={s.failedBody}>
             <div className={s.centre}>
-              <MpcCreateFailedPicture className={s.picture} />
+              <AssetImage path="assets/images/mpc/icon_mpc_create_failed.png" className={s.picture} />
               <h1 className={s.title}>{tr('mpc_create_failed_title')}</h1>
               <p className={s.description}>{tr('mpc_create_failed_desc')}</p>
             </div>

@@ -1,9 +1,9 @@
+import { AssetImage } from '@/core/widgets/images/asset-image';
 import { YxAppBar } from '@/core/widgets/layout/yx-app-bar';
 import { YxScaffold } from '@/core/widgets/layout/yx-scaffold';
 import { tr } from '@/framework/i18n';
 import { useController, useLocale, usePopGuard, useRx } from '@/framework/views';
 import { MpcGeneratingController } from '../controllers/mpc-generating-controller';
-import { MpcGeneratingPicture } from './mpc-pictures';
 import s from './mpc-pages.module.css';
 
 /** The run's page: a picture, the bar and its percentage; it cannot be left while the run works. */
@@ -16,7 +16,7 @@ export function MpcGeneratingView() {
     <div className={s.page} data-testid="mpc-generating-page">
       <YxScaffold appBar={<YxAppBar leading={<span />} />}>
         <div className={s.scroll}>
-          <MpcGeneratingPicture className={s.picture} />
+          <AssetImage path="assets/images/mpc/icon_mpc_generating.png" className={s.picture} />
           <h1 className={s.title}>{tr('mpc_generating_title')}</h1>
           {!c.isBackup && <p className={s.description}>{tr('mpc_generating_desc')}</p>}
           <div className={s.progressRow}>

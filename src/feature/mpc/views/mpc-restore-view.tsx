@@ -26,7 +26,7 @@ export function MpcRestoreView() {
               data-enabled={enabled}
               onClick={() => void c.onGoogleVerifyTap()}
             >
-              <AssetImage path="assets/images/common/logo_google.png" className={s.icon20} />
+              <AssetImage path="assets/images/mpc/icon_mpc_google_verify.png" className={s.icon20} />
               <span className={s.cardLabel}>{tr('google_drive')}</span>
               <span className={s.cardAction}>{tr('verify')}</span>
             </button>

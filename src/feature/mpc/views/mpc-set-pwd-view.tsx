@@ -6,7 +6,6 @@ import type { Rx } from '@/framework/reactive';
 import { tr } from '@/framework/i18n';
 import { useController, useLocale, useRx } from '@/framework/views';
 import { MpcSetPwdController } from '../controllers/mpc-set-pwd-controller';
-import { EyeOffIcon } from './mpc-pictures';
 import s from './mpc-pages.module.css';
 
 function PasswordField({
@@ -44,12 +43,19 @@ function PasswordField({
         onChange={(e) => onInput(e.target.value)}
       />
       {value !== '' && (
-        <button type="button" className={s.iconButton} aria-label="clear" data-testid={`${testId}-clear`} onClick={onClear}>
-          <AssetImage path="assets/images/common/ic_input_clear.png" className={s.icon20} />
+        <button type="button" className={s.iconButton} aria-label={tr('clear')} data-testid={`${testId}-clear`} onClick={onClear}>
+          <AssetImage path="assets/images/common/ic_clear.png" className={s.icon24} />
         </button>
       )}
-      <button type="button" className={s.iconButton} aria-label={shown ? 'hide' : 'show'} data-testid={`${testId}-eye`} onClick={onToggle}>
-        {shown ? <AssetImage path="assets/images/home/wallet_show.png" className={s.icon20} /> : <EyeOffIcon className={s.icon20} />}
+      <button
+        type="button"
+        className={s.iconButton}
+        aria-label={tr(shown ? 'hide_password' : 'show_password')}
+        aria-pressed={shown}
+        data-testid={`${testId}-eye`}
+        onClick={onToggle}
+      >
+        <AssetImage path={shown ? 'assets/images/home/wallet_show.png' : 'assets/images/home/wallet_hiden.png'} className={s.icon20} />
       </button>
     </div>
   );
@@ -58,7 +64,10 @@ function PasswordField({
 function Rule({ met, text, testId }: { met: boolean; text: string; testId: string }) {
   return (
     <div className={`${s.rule} ${met ? s.ruleMet : ''}`} data-testid={testId} data-met={met}>
-      <AssetImage path="assets/images/wallet/ic_check_green_round.png" className={`${s.ruleIcon} ${met ? '' : s.ruleIconOff}`} />
+      <AssetImage
+        path={met ? 'assets/images/wallet/ic_check_green_round.png' : 'assets/images/wallet/ic_check_gray_round.png'}
+        className={s.ruleIcon}
+      />
       <span>{text}</span>
     </div>
   );

@@ -32,11 +32,11 @@ describe('QR card picture', () => {
 });
 
 describe('QR card without an address', () => {
-  it('is a plain white card', () => {
-    const image = renderQrCard('', 1);
-    expect(decodeQr(image)).toBeNull();
-    const opaque = [];
-    for (let i = 0; i < image.data.length; i += 4) if (image.data[i + 3] === 255) opaque.push(image.data[i]);
-    expect(new Set(opaque)).toEqual(new Set([255]));
+  it('draws the code of the empty text, which reads back as the empty text', () => {
+    const image = renderQrCard('', 2);
+    const opaque = new Set<number>();
+    for (let i = 0; i < image.data.length; i += 4) if (image.data[i + 3] === 255) opaque.add(image.data[i]);
+    expect(opaque).toEqual(new Set([0, 255]));
+    expect(decodeQr(image)).toBe('');
   });
 });

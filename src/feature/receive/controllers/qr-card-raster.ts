@@ -64,8 +64,8 @@ export function renderQrCard(text: string, pixelRatio: number): QrCardPixels {
   const ratio = Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1;
   const width = Math.max(1, Math.round(QR_CARD.size * ratio));
   const data = new Uint8ClampedArray(width * width * 4);
-  // Without a wallet there is no address: the card stays white.
-  const modules = text === '' ? [] : qrModules(text, QR_CARD_ERROR_CORRECTION);
+  // Without a wallet the address is the empty text, which has a code of its own.
+  const modules = qrModules(text, QR_CARD_ERROR_CORRECTION);
   const n = modules.length;
   const code = QR_CARD.size - 2 * QR_CARD.inset;
   const centre = QR_CARD.size / 2;

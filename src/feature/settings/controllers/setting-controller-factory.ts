@@ -13,34 +13,34 @@ export interface LanguageDependentReload {
   reload(): void;
 }
 
-/** The settings page's controller, reloading `reloads()` after a language change. */
+/**
+ * The settings page's controller, reloading what `reloads` gives for its route after a
+ * language change (the pages that show backend texts in the user's language belong to other
+ * features: the app composes them).
+ */
 export function settingControllerFactoryWith(
-  reloads: () => readonly LanguageDependentReload[],
+  reloads: (context: ControllerContext<typeof AppRouteNames.setting>) => readonly LanguageDependentReload[],
 ): ControllerFactory<typeof AppRouteNames.setting, SettingController> {
-  return controllerFactory(
-    SettingController,
-    ({ services }: ControllerContext<typeof AppRouteNames.setting>) =>
-      new SettingController({
-        currentWallet: services.wallets.currentWallet,
-        requestAppVersion: () => services.app.requestAppVersion(),
-        appBuildNumber: () => services.installedVersion.buildNumber,
-        appVersionName: () => services.installedVersion.version,
-        setLastShowVersionAlertTime: (time) => services.storage.setLastShowVersionAlertTime(time),
-        showUpdateAlert: (model) => void AppSheets.open('VersionUpdateAlert', { model }),
-        showWalletSetting: (wallet) => services.flows.showWalletSetting(wallet),
-        copyText: (text) => services.flows.copyText(text),
-        switchLanguage: (onChanged) => services.language.switchLanguage(onChanged),
-        languageName: () => services.language.bpLanguagText,
-        reloadLanguageDependentData: () => reloads().forEach((r) => r.reload()),
-        toPrivacy: () => services.flows.toPrivacy(),
-        confirmClearDappData: () => ClearDappDataDialog.show(),
-        clearAllDappData: () => services.dappBrowser.clearAll(),
-        whileLoading: (work) => Overlays.whileLoading(work),
-        successToast: (key) => void YxSuccessToast.show(tr(key)),
-        now: () => new Date(),
-      }),
-  );
+  return controllerFactory(SettingController, (context: ControllerContext<typeof AppRouteNames.setting>) => {
+    const { services } = context;
+    return new SettingController({
+      currentWallet: services.wallets.currentWallet,
+      requestAppVersion: () => services.app.requestAppVersion(),
+      appBuildNumber: () => services.installedVersion.buildNumber,
+      appVersionName: () => services.installedVersion.version,
+      setLastShowVersionAlertTime: (time) => services.storage.setLastShowVersionAlertTime(time),
+      showUpdateAlert: (model) => void AppSheets.open('VersionUpdateAlert', { model }),
+      showWalletSetting: (wallet) => services.flows.showWalletSetting(wallet),
+      copyText: (text) => services.flows.copyText(text),
+      switchLanguage: (onChanged) => services.language.switchLanguage(onChanged),
+      languageName: () => services.language.bpLanguagText,
+      reloadLanguageDependentData: () => reloads(context).forEach((r) => r.reload()),
+      toPrivacy: () => services.flows.toPrivacy(),
+      confirmClearDappData: () => ClearDappDataDialog.show(),
+      clearAllDappData: () => services.dappBrowser.clearAll(),
+      whileLoading: (work) => Overlays.whileLoading(work),
+      successToast: (key) => void YxSuccessToast.show(tr(key)),
+      now: () => new Date(),
+    });
+  });
 }
-
-/** The settings page's controller for the life of its route (no page reloads language data yet). */
-export const settingControllerFactory = settingControllerFactoryWith(() => []);

@@ -142,21 +142,24 @@ describe('SplashController', () => {
   });
 
   it.each([
-    ['cannot be loaded', { failLoad: true }],
-    ['is refused by the platform', { playRefused: true }],
-  ])('starts the version check and the review configuration, then goes on, when the video %s', async (_, setup) => {
-    const { controller, calls } = startSplash(setup);
-    await settle();
-    expect(calls).toEqual([
-      'isRooted',
-      'checkAppversionUpdate',
-      'requestReviewConfig',
-      'providerScriptCheck',
-      'toEntrance',
-      'markAppReady',
-    ]);
-    expect(controller.videoReady.value).toBe(!('failLoad' in setup));
-  });
+    ['cannot be loaded', { failLoad: true }, undefined],
+    ['is refused by the platform', { playRefused: true }, undefined],
+    ['breaks off while playing', {}, (p: MemoryVideoPlayer) => p.breakOff()],
+  ])(
+    'goes on at once, without the version check and the review configuration, when the video %s',
+    async (_, setup: Setup, during?: (player: MemoryVideoPlayer) => void) => {
+      const { controller, calls, player } = startSplash(setup);
+      await settle();
+      during?.(player());
+      await settle();
+      expect(calls).toEqual(['isRooted', 'providerScriptCheck', 'toEntrance', 'markAppReady']);
+      expect(controller.videoReady.value).toBe(!('failLoad' in setup));
+      // The player reporting on after the failure changes nothing.
+      player().finish();
+      await settle();
+      expect(calls.filter((c) => c === 'toEntrance')).toHaveLength(1);
+    },
+  );
 
   it('stays with the dialog on a rooted device whose video cannot be loaded', async () => {
     const { calls } = startSplash({ rooted: true, failLoad: true });

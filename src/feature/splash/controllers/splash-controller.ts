@@ -49,10 +49,12 @@ function errorKind(e: unknown): string {
 }
 
 /**
- * The first page: checks the device, plays the intro video once, and after it (or at once
- * when the video cannot be loaded or played) opens the entrance or the home page. A rooted
- * device stops here with the security dialog, and a deep link held back during start-up is
- * dropped then; otherwise the deep-link service is told that start-up is over.
+ * The first page: checks the device, plays the intro video once, and after it opens the
+ * entrance or the home page, starting the update check and the review configuration request
+ * on the way. A video that cannot be loaded or played leads on at once (once the check has
+ * passed), without those two requests. A rooted device stops here with the security dialog,
+ * and a deep link held back during start-up is dropped then; otherwise the deep-link service
+ * is told that start-up is over.
  */
 export class SplashController extends Controller {
   /** True once the video has loaded; the view shows the video only then. */
@@ -112,7 +114,7 @@ export class SplashController extends Controller {
     }
     this.securityPassed = true;
     if (this.videoFailed) {
-      this.leaveSplash();
+      void this.navigateToNextPage();
       return;
     }
     // Playback starts once the video has loaded, when that is still going on.
@@ -140,32 +142,39 @@ export class SplashController extends Controller {
     }
   }
 
+  /** The video cannot be shown (not loaded, refused, broken while playing): the next page opens as soon as the check has passed. */
   private onVideoUnavailable(): void {
+    if (this.videoFailed || this.endHandled) return;
     this.videoFailed = true;
     this.listener?.cancel();
     this.listener = undefined;
-    if (this.securityPassed) this.leaveSplash();
+    if (this.securityPassed) void this.navigateToNextPage();
   }
 
   /** Acts once on the end of the video, though the player keeps reporting changes after it. */
   private videoListener(state: VideoState): void {
+    if (!this.player || this.endHandled || this.videoFailed) return;
+    // A file that loaded but breaks while playing never reaches its end.
+    if (state.error !== null && !state.completed) {
+      Log.w('SplashController: 启动视频播放出错');
+      this.onVideoUnavailable();
+      return;
+    }
     // Only a video that was started after a passed check leads on.
-    if (!this.player || this.endHandled || !this.securityPassed) return;
+    if (!this.securityPassed) return;
     const ended = state.completed || (state.durationMs > 0 && state.positionMs >= state.durationMs);
     if (!ended) return;
     this.endHandled = true;
     this.listener?.cancel();
     this.listener = undefined;
-    this.leaveSplash();
+    this.afterVideo();
   }
 
   /**
-   * The splash is done (its video ended, or there is none to play): the version check and the
-   * review configuration start, then the next page opens. Without the video this is the only
-   * way the update alert and review mode can ever come about.
+   * The video has ended: the version check and the review configuration start (neither is
+   * awaited, and their alerts open over whichever page shows), then the next page opens.
    */
-  private leaveSplash(): void {
-    if (this.navigated) return;
+  private afterVideo(): void {
     const app = this.deps.appStarts();
     if (app) {
       app.checkAppversionUpdate().catch((e) => Log.w(`SplashController: 版本检查失败 (${errorKind(e)})`));

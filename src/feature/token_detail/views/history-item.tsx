@@ -1,7 +1,8 @@
 import type { ChainService } from '@/core/chain/chain-service';
 import { counterpartyText, historyIcon, isOutgoing, isPending, signedAmountText } from '@/core/history/history-item-texts';
 import { AssetImage } from '@/core/widgets/images/asset-image';
-import { CoinLogo } from '@/core/widgets/images/coin-logo';
+import { RemoteImage } from '@/core/widgets/images/remote-image';
+import { designPx } from '@/core/widgets/layout/yx-css';
 import { StringExt } from '@/core/format/string-ext';
 import { tr } from '@/framework/i18n/translations';
 import { useDesignScale } from '@/framework/views';
@@ -14,6 +15,32 @@ export interface HistoryItemProps {
   showDateHeader: boolean;
   chains: Pick<ChainService, 'chainList'>;
   onTap: (record: TransactionModel) => void;
+}
+
+const DEFAULT_TOKEN = 'assets/images/common/default_token.png';
+
+/**
+ * A record's token icon: its picture in a circle of 20 (a plain grey disc while it loads, the
+ * default token picture when it fails) with the chain's logo on a small white disc at its
+ * lower right. A chain the app does not know gives the badge an empty address, so it shows
+ * the image view's placeholder.
+ */
+function HistoryTokenIcon({ iconUrl, chainLogo }: { iconUrl: string; chainLogo: string }) {
+  return (
+    <span className={styles.tokenIcon} data-testid="history-token-icon">
+      <RemoteImage
+        source={iconUrl}
+        width={designPx(20)}
+        height={designPx(20)}
+        circle
+        placeholder={<span className={styles.tokenIconLoading} />}
+        errorView={<AssetImage path={DEFAULT_TOKEN} width={designPx(20)} height={designPx(20)} fit="cover" />}
+      />
+      <span className={styles.chainBadge} data-testid="history-chain-badge">
+        <RemoteImage source={chainLogo} width={designPx(8)} height={designPx(8)} circle />
+      </span>
+    </span>
+  );
 }
 
 /** One record of a token's history: direction icon, type and pending chip, counterparty, signed amount, token logo. */
@@ -45,13 +72,7 @@ export function HistoryItem({ record, walletAddress, showDateHeader, chains, onT
             {amount}
           </span>
         )}
-        <CoinLogo
-          logoUrl={record.iconUrl}
-          chainLogoUrl={chain?.logo ?? ''}
-          size={20}
-          chainLogoSize={10}
-          placeholder="assets/images/common/default_token.png"
-        />
+        <HistoryTokenIcon iconUrl={record.iconUrl} chainLogo={chain?.logo ?? ''} />
       </button>
     </>
   );

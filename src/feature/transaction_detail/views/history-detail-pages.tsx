@@ -22,7 +22,7 @@ const EXPORT_ICON = 'assets/images/transaction/wallet_export.png';
 
 function CopyButton({ value, testId, controller }: { value: string; testId: string; controller: HistoryDetailController }) {
   return (
-    <button type="button" className={css.iconButton} data-testid={testId} aria-label="copy" onClick={() => controller.copy(value)}>
+    <button type="button" className={css.iconButton} data-testid={testId} aria-label={tr('copy')} onClick={() => controller.copy(value)}>
       <AssetImage path={COPY_ICON} width={designPx(18)} height={designPx(18)} />
     </button>
   );

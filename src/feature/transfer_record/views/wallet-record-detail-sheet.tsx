@@ -32,7 +32,7 @@ function CopyValue({ shown, value, onCopy, testId }: { shown: string; value: str
       <div className={css.value} data-testid={testId} onClick={copy}>
         {shown}
       </div>
-      <button type="button" className={css.copy} aria-label="copy" data-testid={`${testId}-copy`} onClick={copy}>
+      <button type="button" className={css.copy} aria-label={tr('copy')} data-testid={`${testId}-copy`} onClick={copy}>
         <AssetImage path={COPY_ICON} width={designPx(16)} height={designPx(16)} />
       </button>
     </div>

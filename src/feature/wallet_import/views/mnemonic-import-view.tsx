@@ -8,22 +8,20 @@ import { tr } from '@/framework/i18n';
 import { useController, useDesignScale, useLocale, useNavigator, usePopGuard, useRx } from '@/framework/views';
 import { MnemonicImportController } from '../controllers/mnemonic-import-controller';
 import * as input from '../controllers/import-input-state';
+import { riskWarningRows } from '../controllers/risk-warning-rows';
 import s from './mnemonic-import.module.css';
-
-const LEADING_NUMBER = /^\d+\.\s*/;
 
 /** The keyboard settings of both fields: no autocorrection, no suggestions, nothing capitalised. */
 const PLAIN_KEYBOARD = { autoComplete: 'off', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false } as const;
 
 function RiskWarning() {
-  const paragraphs = tr('mnemonic_import_risk_warning').split('\n\n');
   return (
     <div className={s.risk} data-testid="import-risk-warning">
       <div className={s.riskLabel}>{tr('risk_warning')}</div>
-      {paragraphs.map((p, i) => (
-        <div key={i} className={s.riskRow}>
-          <span className={s.riskNumber}>{`${i + 1}. `}</span>
-          <span>{p.replace(LEADING_NUMBER, '')}</span>
+      {riskWarningRows(tr('mnemonic_import_risk_warning')).map((row) => (
+        <div key={row.number} className={s.riskRow} data-testid="import-risk-row">
+          <span className={s.riskNumber}>{row.number}</span>
+          <span>{row.text}</span>
         </div>
       ))}
     </div>

@@ -10,7 +10,7 @@ import type { ServiceLocator } from '@/framework/di/service-locator';
 import { WalletSettingController } from '../controllers/wallet-setting-controller';
 import { showModifyWalletName } from '../views/modify-wallet-name-view';
 import { showWalletReminder, showWalletSecret } from '../views/secret-sheets';
-import { showWalletDeleteConfirm } from '../views/wallet-delete-confirm-sheet';
+import { WalletDeleteConfirmSheet } from '@/core/widgets/delete-confirm/wallet-delete-confirm-sheets';
 import { WalletSettingSheet } from '../views/wallet-setting-sheet';
 
 /** Opens the wallet settings sheet of one wallet; completes when it has closed. */
@@ -26,7 +26,7 @@ export function showWalletSettingSheet(locator: ServiceLocator, sheets: AppSheet
     showReminder: (type) => showWalletReminder(type),
     showSecret: (text, type) => showWalletSecret(text, type, copySecret, services.screenCapture),
     showRename: (w) => showModifyWalletName(w),
-    showDeleteConfirm: (onConfirm, type) => showWalletDeleteConfirm(onConfirm, type),
+    showDeleteConfirm: (onConfirm, type) => WalletDeleteConfirmSheet.show(onConfirm, type),
     runMpcAction: async (action, sheet) => {
       await sheets.open('WalletSettingMpcActions', { action, wallet, sheet });
     },

@@ -78,10 +78,11 @@ function ModifyWalletNameSheet({ route, wallet }: { route: RouteHandle; wallet: 
             type="button"
             className={s.iconButton}
             data-testid="rename-clear"
+            aria-label={tr('clear')}
             onMouseDown={(e) => e.preventDefault()}
             onClick={() => setText('')}
           >
-            <AssetImage path="assets/images/common/ic_input_clear.png" width={scale.w(16)} height={scale.w(16)} />
+            <AssetImage path="assets/images/common/ic_clear.png" width={scale.w(16)} height={scale.w(16)} />
           </button>
         )}
       </div>

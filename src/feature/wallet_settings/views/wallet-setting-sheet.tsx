@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { toCoinAddress } from '@/core/format/hex-address-text';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { WalletAvatar } from '@/core/widgets/images/wallet-avatar';
+import { CircularSpinner } from '@/core/widgets/loading/circular-spinner';
 import { LoadingWrapper } from '@/core/widgets/loading/loading-wrapper';
 import { SheetDragHandle } from '@/core/widgets/sheets/yx-bottom-sheet';
 import { tr } from '@/framework/i18n';
@@ -17,6 +18,28 @@ function MenuItem({ testId, title, subTitle, onTap }: { testId: string; title: s
       {subTitle !== undefined && <span className={s.rowSubtitle}>{subTitle}</span>}
       <AssetImage path="assets/images/common/arrow_right.png" width={scale.w(16)} height={scale.w(16)} />
     </button>
+  );
+}
+
+/** The cloud backup's state: a small orange spinner while uploading, else a check or a warning with its words. */
+function CloudBackupStatus({ uploading, backedUp }: { uploading: boolean; backedUp: boolean }) {
+  const scale = useDesignScale();
+  if (uploading) {
+    return (
+      <span className={s.cloudStatus} data-testid="wallet-setting-cloud-status" data-state="uploading">
+        <CircularSpinner size={scale.w(16)} strokeWidth={scale.w(2)} color="var(--color-accent)" />
+      </span>
+    );
+  }
+  return (
+    <span className={s.cloudStatus} data-testid="wallet-setting-cloud-status" data-state={backedUp ? 'backedUp' : 'notBackedUp'}>
+      <AssetImage
+        path={backedUp ? 'assets/images/wallet/ic_check_green_round.png' : 'assets/images/common/warning.png'}
+        width={scale.w(14)}
+        height={scale.w(14)}
+      />
+      <span className={s.rowSubtitle}>{tr(backedUp ? 'backed_up' : 'not_backed_up')}</span>
+    </span>
   );
 }
 
@@ -37,7 +60,7 @@ function CloudBackupRow({ controller }: { controller: WalletSettingController })
       >
         <AssetImage path={icon} width={scale.w(20)} height={scale.w(20)} />
         <span className={s.rowTitle}>{controller.cloudServiceName}</span>
-        <span className={s.rowSubtitle}>{uploading ? '…' : tr(backedUp ? 'backed_up' : 'not_backed_up')}</span>
+        <CloudBackupStatus uploading={uploading} backedUp={backedUp} />
         <AssetImage path="assets/images/common/arrow_right.png" width={scale.w(16)} height={scale.w(16)} />
       </button>
     </div>
@@ -111,7 +134,13 @@ export function WalletSettingSheet({ controller }: { controller: WalletSettingCo
           <div className={s.addressLine}>
             {controller.isMpc && <span className={s.badge}>MPC</span>}
             <span data-testid="wallet-setting-address">{toCoinAddress(wallet.address)}</span>
-            <button type="button" className={s.iconButton} data-testid="wallet-setting-copy" onClick={() => controller.copyAddress()}>
+            <button
+              type="button"
+              className={s.iconButton}
+              data-testid="wallet-setting-copy"
+              aria-label={tr('copy')}
+              onClick={() => controller.copyAddress()}
+            >
               <AssetImage path="assets/images/common/ic_copy.png" width={scale.w(14)} height={scale.w(14)} />
             </button>
           </div>
