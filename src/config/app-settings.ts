@@ -6,6 +6,8 @@
  * (window.__TAMU_DEVSTACK__, served by the stack as /devstack-settings.js). The production
  * profile never reads those. None of these values is ever logged.
  */
+import { DAPP_FRAME_HOSTS_VARIABLE } from './dapp-frame-hosts';
+
 export type AppProfile = 'development' | 'production';
 
 /** The X-App-Id of every signed request; fixed, not a setting. */
@@ -56,6 +58,12 @@ export interface AppSettings {
   dappExchangeUrl: string;
   /** The maker's bridge web app, opened by the Discover tab's Bridge shortcut (https). */
   dappBridgeUrl: string;
+  /**
+   * The cooperating DApp hosts a release build frames (https origins, comma-separated; read with
+   * `parseDappFrameHosts`); the page policy of the build frames exactly these. The development
+   * profile frames the loopback hosts instead.
+   */
+  dappFrameHosts: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -96,6 +104,7 @@ const empty: AppSettings = {
   dappDexHosts: 'pelo.exchange,app.pelo.exchange',
   dappExchangeUrl: 'https://app.pelo.exchange',
   dappBridgeUrl: 'https://bridge.drav.network',
+  dappFrameHosts: '',
 };
 
 const envNames: Record<keyof Omit<AppSettings, 'profile' | 'publicRpcEndpoints' | 'apiAppId' | 'routeListKeyId'>, string> = {
@@ -116,6 +125,7 @@ const envNames: Record<keyof Omit<AppSettings, 'profile' | 'publicRpcEndpoints' 
   dappDexHosts: 'VITE_TAMU_DAPP_DEX_HOSTS',
   dappExchangeUrl: 'VITE_TAMU_DAPP_EXCHANGE_URL',
   dappBridgeUrl: 'VITE_TAMU_DAPP_BRIDGE_URL',
+  dappFrameHosts: DAPP_FRAME_HOSTS_VARIABLE,
 };
 
 /** Settings a production start-up cannot do without, by the build variable that gives them. */
