@@ -6,8 +6,6 @@
  * (window.__TAMU_DEVSTACK__, served by the stack as /devstack-settings.js). The production
  * profile never reads those. None of these values is ever logged.
  */
-import { DAPP_FRAME_HOSTS_VARIABLE } from './dapp-frame-hosts';
-
 export type AppProfile = 'development' | 'production';
 
 /** The X-App-Id of every signed request; fixed, not a setting. */
@@ -125,7 +123,7 @@ const envNames: Record<keyof Omit<AppSettings, 'profile' | 'publicRpcEndpoints' 
   dappDexHosts: 'VITE_TAMU_DAPP_DEX_HOSTS',
   dappExchangeUrl: 'VITE_TAMU_DAPP_EXCHANGE_URL',
   dappBridgeUrl: 'VITE_TAMU_DAPP_BRIDGE_URL',
-  dappFrameHosts: DAPP_FRAME_HOSTS_VARIABLE,
+  dappFrameHosts: 'VITE_TAMU_DAPP_FRAME_HOSTS',
 };
 
 /** Settings a production start-up cannot do without, by the build variable that gives them. */
