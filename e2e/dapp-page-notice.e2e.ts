@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { route } from './support/app-steps';
 import { submitAddress } from './support/dapp-steps';
 import { firstRunWithWallet, launchPhone, newPhonePage, shooter, shotsFolder } from './support/phone';
@@ -8,9 +8,8 @@ import { stackInfo } from './support/stack';
 // Pages that do not open in the wallet's frame (an address typed without its scheme on a
 // plain-http host, the privacy policy, the Discover shortcuts to outside sites) get a notice
 // with the address and a way back, in English and Chinese, instead of the browser's broken-frame
-// picture. The built development profile's page policy refuses frames of other hosts than
-// loopback; the dev server (`run.mjs --dev-server`) has no policy, so there the outside sites
-// fail instead (no host name but loopback resolves in the tests).
+// picture. The development profile frames loopback only, as its page policy says (the app
+// refuses the others itself, so the dev server, which has no policy, shows the same).
 
 const PIN = '135790';
 const shoot = shooter(shotsFolder('dapp-page-notice'), { pauseMs: 200 });
@@ -20,15 +19,10 @@ const notice = (p: Page) => p.locator('[data-testid="dapp-page-unavailable"]:vis
 const urlOf = (p: Page) => notice(p).getByTestId('dapp-page-unavailable-url').textContent();
 const shownHome = '[data-testid="home-layer"]:not([aria-hidden="true"])';
 
-/** An outside host's pages: refused by the build's frame policy, unreachable on the dev server. */
-const outsideReason = () => (inject('devServer') ? 'failed' : 'blocked');
-
 describe.each([
   ['en', 'en-US', 'Discover', "This page didn't open", 'This site cannot be opened in the web build'],
   ['zh', 'zh-CN', '发现', '此页面未能打开', '此网站无法在网页版中打开'],
 ])('a page that does not open (%s)', (tag, locale, discoverLabel, failedTitle, blockedTitle) => {
-  const titleOf = (reason: string) => (reason === 'blocked' ? blockedTitle : failedTitle);
-
   it('the privacy policy link opens a notice with its address; Back closes the page', async () => {
     const { context, page, errors } = await newPhonePage(phone.browser, { locale });
     try {
@@ -62,6 +56,9 @@ describe.each([
       expect(await urlOf(page)).toBe(`https://${host}/`);
       expect(await notice(page).textContent()).toContain(failedTitle);
       await shoot(page, `typed-without-scheme-${tag}`);
+      // Try again keeps the notice for a page that still does not open.
+      await notice(page).getByTestId('dapp-page-unavailable-retry').click();
+      await notice(page).waitFor({ timeout: 15_000 });
       await notice(page).getByTestId('dapp-page-unavailable-back').click();
       await page.locator(shownHome).waitFor();
 
@@ -69,13 +66,12 @@ describe.each([
       await page.locator(`${shownHome} [data-testid="discover-search-cancel"]`).click();
       await page.locator(`${shownHome} [data-testid="discover-shortcut"]`).first().click();
       await notice(page).waitFor({ timeout: 15_000 });
-      expect(await notice(page).getAttribute('data-reason')).toBe(outsideReason());
-      expect(await notice(page).textContent()).toContain(titleOf(outsideReason()));
+      expect(await notice(page).getAttribute('data-reason')).toBe('blocked');
+      expect(await notice(page).textContent()).toContain(blockedTitle);
+      // A refused address is not offered a second try.
+      expect(await notice(page).getByTestId('dapp-page-unavailable-retry').count()).toBe(0);
       expect(await urlOf(page)).toMatch(/^https:\/\/[^/]+\.[a-z]+\//);
       await shoot(page, `shortcut-${tag}`);
-      // Try again keeps the notice for a site that still does not open.
-      await notice(page).getByTestId('dapp-page-unavailable-retry').click();
-      await notice(page).waitFor({ timeout: 15_000 });
       await notice(page).getByTestId('dapp-page-unavailable-back').click();
       await page.locator(shownHome).waitFor();
       expect(errors).toEqual([]);

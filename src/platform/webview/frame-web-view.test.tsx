@@ -38,7 +38,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function harness(options: { allow?: (url: string) => boolean; fetchFails?: boolean } = {}): Promise<Harness> {
+async function harness(
+  options: { allow?: (url: string) => boolean; fetchFails?: boolean; canFrame?: (url: string) => boolean } = {},
+): Promise<Harness> {
   const registrations: Harness['registrations'] = [];
   const deps: FrameWebViewDeps = {
     document,
@@ -61,6 +63,8 @@ async function harness(options: { allow?: (url: string) => boolean; fetchFails?:
   const view = new FrameWebView(
     { url: `${DAPP}/`, userScripts: ['provider();', 'wrapper();'], events: { ...events, shouldAllowNavigation: options.allow } },
     deps,
+    undefined,
+    options.canFrame,
   );
   views.push(view);
   view.mount(document.body);
@@ -292,6 +296,22 @@ describe('the frame web view', () => {
     h.view.iframe.dispatchEvent(new Event('load'));
     await vi.waitFor(() => expect(h.events.onPageUnavailable).toHaveBeenCalledWith(url, reason), { timeout: 2_000 });
     expect(h.events.onPageUnavailable).toHaveBeenCalledTimes(1);
+  });
+
+  it('never requests an address the page policy does not frame, and reports it blocked once', async () => {
+    const h = await harness({ canFrame: (url) => url.startsWith(DAPP) });
+    h.announce();
+    h.view.iframe.dispatchEvent(new Event('load'));
+    const before = h.registrations.length;
+    h.view.loadUrl(`${OTHER}/app`);
+    await vi.waitFor(() => expect(h.events.onPageUnavailable).toHaveBeenCalledWith(`${OTHER}/app`, 'blocked'));
+    expect(h.view.iframe.getAttribute('src')).toBe('about:blank');
+    expect(h.view.getUrl()).toBeUndefined();
+    // The blank load that follows is no page of its own.
+    h.view.iframe.dispatchEvent(new Event('load'));
+    await new Promise((r) => setTimeout(r, 700));
+    expect(h.events.onPageUnavailable).toHaveBeenCalledTimes(1);
+    expect(h.registrations.slice(before).map((r) => r.url)).toEqual([]);
   });
 
   it("ignores another frame's policy refusal", async () => {

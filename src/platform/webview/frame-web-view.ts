@@ -125,6 +125,8 @@ export class FrameWebView implements WebViewController {
     private readonly deps: FrameWebViewDeps = browserDeps(),
     /** Scripts of the browser itself, run before the page's user scripts and kept by `removeAllUserScripts`. */
     private readonly browserScripts: () => readonly string[] = () => [],
+    /** Whether the app's page policy lets the frame show an address; one it does not is never loaded. */
+    private readonly canFrame: (url: string) => boolean = () => true,
   ) {
     this.events = options.events;
     this.scripts = [...options.userScripts];
@@ -310,6 +312,11 @@ export class FrameWebView implements WebViewController {
   private readonly onFrameLoad = (): void => {
     if (!this.started || this.disposed) return;
     const seenAtLoad = this.documentsSeen;
+    // The blank page of an address the frame may not show is no page of its own.
+    if (this.requestedUrl !== undefined && !this.canFrame(this.requestedUrl)) {
+      this.documentsAtLastLoad = seenAtLoad;
+      return;
+    }
     const announced = seenAtLoad !== this.documentsAtLastLoad;
     this.documentsAtLastLoad = seenAtLoad;
     if (announced) return;
@@ -394,6 +401,7 @@ export class FrameWebView implements WebViewController {
     this.requestedUrl = url;
     this.blockedUrl = undefined;
     this.refusedUrl = undefined;
+    if (!this.canFrame(url)) return this.refuseFrame(url);
     const origin = originOf(url);
     const registered = this.registration.then(() => this.register(origin));
     this.registration = registered;
@@ -402,6 +410,18 @@ export class FrameWebView implements WebViewController {
       this.started = true;
       this.iframe.src = url;
     });
+  }
+
+  /** An address the page policy would refuse: no request reaches its host, the frame stays blank, the page did not open. */
+  private refuseFrame(url: string): void {
+    this.current = undefined;
+    this.dropEvaluations('the page is not served by a cooperating host');
+    if (this.started) this.iframe.src = 'about:blank';
+    this.deps.setTimeout(() => {
+      if (this.disposed || this.requestedUrl !== url) return;
+      this.events.onPageUnavailable?.(url, 'blocked');
+      this.events.onLoadStop?.(url);
+    }, 0);
   }
 
   getUrl(): string | undefined {
@@ -501,6 +521,8 @@ export class FrameWebViewFactory implements WebViewFactory {
     private readonly deps?: FrameWebViewDeps,
     /** The wallet's own storage, where the last clearing's mark is kept across restarts. */
     private readonly marks: MarkStore | undefined = globalThis.localStorage,
+    /** Whether the app's page policy lets a frame show an address (every address by default). */
+    private readonly canFrame?: (url: string) => boolean,
   ) {}
 
   private readonly browserScripts = (): readonly string[] => {
@@ -510,7 +532,7 @@ export class FrameWebViewFactory implements WebViewFactory {
 
   create(options: WebViewOptions): FrameWebView {
     for (const v of this.live) if (v.isDisposed) this.live.delete(v);
-    const view = new FrameWebView(options, this.deps, this.browserScripts);
+    const view = new FrameWebView(options, this.deps, this.browserScripts, this.canFrame);
     this.live.add(view);
     return view;
   }

@@ -15,9 +15,11 @@ export interface DappPageNoticeProps {
   onRetry: () => void;
 }
 
-/** What shows over a page that did not open: why, its address, and the ways on. */
+/** What shows over a page that did not open: why, its address, Back, and Try Again for a page that failed. */
 export function DappPageNotice({ unavailable, onBack, onRetry }: DappPageNoticeProps) {
   const [title, description] = TEXTS[unavailable.reason];
+  // Only a page that failed may open on a second try; a refused address stays refused.
+  const retry = unavailable.reason === 'failed';
   return (
     <div className={css.notice} role="alert" data-testid="dapp-page-unavailable" data-reason={unavailable.reason}>
       <svg className={css.noticeIcon} viewBox="0 0 48 48" aria-hidden="true">
@@ -29,10 +31,12 @@ export function DappPageNotice({ unavailable, onBack, onRetry }: DappPageNoticeP
         {unavailable.url}
       </div>
       <div className={css.noticeText}>{tr(description)}</div>
-      <div className={css.noticeActions}>
-        <Button variant="outline" onTap={onRetry} testId="dapp-page-unavailable-retry">
-          {tr('try_again')}
-        </Button>
+      <div className={retry ? css.noticeActions : css.noticeAction}>
+        {retry && (
+          <Button variant="outline" onTap={onRetry} testId="dapp-page-unavailable-retry">
+            {tr('try_again')}
+          </Button>
+        )}
         <Button onTap={onBack} testId="dapp-page-unavailable-back">
           {tr('back')}
         </Button>

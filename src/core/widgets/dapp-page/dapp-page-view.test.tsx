@@ -128,9 +128,12 @@ describe('DappPageView', () => {
     expect(screen.getByTestId('dapp-page-view').contains(factory.made[0].mountedIn!)).toBe(true);
     act(() => screen.getByTestId('dapp-page-unavailable-back').click());
     expect(back).toHaveBeenCalledTimes(1);
-    act(() => screen.getByTestId('dapp-page-unavailable-retry').click());
-    expect(reload).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('dapp-page-unavailable')).toBeNull();
+    // Only a page that failed is offered a second try.
+    const retry = screen.queryByTestId('dapp-page-unavailable-retry');
+    expect(retry !== null).toBe(reason === 'failed');
+    act(() => (retry ?? screen.getByTestId('dapp-page-unavailable-back')).click());
+    expect(reload).toHaveBeenCalledTimes(reason === 'failed' ? 1 : 0);
+    if (reason === 'failed') expect(screen.queryByTestId('dapp-page-unavailable')).toBeNull();
     act(() => events.onPageUnavailable?.('https://dapp.example/', reason));
     act(() => events.onLoadStart?.('https://dapp.example/'));
     expect(screen.queryByTestId('dapp-page-unavailable')).toBeNull();
