@@ -226,6 +226,8 @@ export const enUS: TranslationTable = Object.freeze({
   password_not_match: 'Passwords do not match',
   mpc_password_unsupported_char:
     'Use only letters, digits and symbols of the Latin-1 range; characters such as Chinese, emoji or curly quotes cannot be used',
+  mpc_password_control_char: 'Control characters (such as tabs or line breaks) cannot be used in the password',
+  mpc_password_too_common: 'This password is too common and easy to guess. Choose one that is not a common word or pattern',
   set_pin: 'Set PIN code',
   confirm_pin: 'Confirm PIN code',
   verify_pin: 'Verification Code',

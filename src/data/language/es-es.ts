@@ -226,6 +226,8 @@ export const esES: TranslationTable = Object.freeze({
   password_not_match: 'Las contraseñas no coinciden',
   mpc_password_unsupported_char:
     'Usa solo letras, números y símbolos del rango Latin-1; no se admiten caracteres como chino, emojis o comillas tipográficas',
+  mpc_password_control_char: 'La contraseña no puede contener caracteres de control (como tabulaciones o saltos de línea)',
+  mpc_password_too_common: 'Esta contraseña es demasiado común y fácil de adivinar. Elige una que no sea una palabra o un patrón común',
   set_pin: 'Establecer código PIN',
   confirm_pin: 'Confirmar código PIN',
   verify_pin: 'Código de verificación',

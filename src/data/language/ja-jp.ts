@@ -223,6 +223,8 @@ export const jaJP: TranslationTable = Object.freeze({
   password_error: 'パスワードが間違っています',
   password_not_match: 'パスワードが一致しません',
   mpc_password_unsupported_char: 'Latin-1 の範囲の英字・数字・記号のみ使用できます。漢字、絵文字、全角記号などは使用できません',
+  mpc_password_control_char: 'パスワードに制御文字（タブや改行など）は使用できません',
+  mpc_password_too_common: 'このパスワードはよく使われており推測されやすいです。一般的な単語やパターンではないものを選んでください',
   set_pin: 'PINコードを設定',
   confirm_pin: 'PINコードを確認',
   verify_pin: '認証コード',

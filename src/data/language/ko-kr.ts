@@ -221,6 +221,8 @@ export const koKR: TranslationTable = Object.freeze({
   password_error: '비밀번호가 틀렸습니다',
   password_not_match: '비밀번호가 일치하지 않습니다',
   mpc_password_unsupported_char: 'Latin-1 범위의 문자, 숫자, 기호만 사용할 수 있습니다. 한글, 한자, 이모지 등은 사용할 수 없습니다',
+  mpc_password_control_char: '비밀번호에 제어 문자(탭, 줄바꿈 등)는 사용할 수 없습니다',
+  mpc_password_too_common: '너무 흔한 비밀번호라 추측하기 쉽습니다. 흔한 단어나 패턴이 아닌 비밀번호를 선택하세요',
   set_pin: 'PIN 코드 설정',
   confirm_pin: 'PIN 코드 확인',
   verify_pin: '인증 코드',

@@ -214,6 +214,8 @@ export const zhCN: TranslationTable = Object.freeze({
   password_error: '密码错误',
   password_not_match: '两次输入的密码不一致',
   mpc_password_unsupported_char: '密码只能使用 Latin-1 范围内的字母、数字和符号，不能包含中文、表情符号或全角符号等字符',
+  mpc_password_control_char: '密码不能包含控制字符（如制表符或换行符）',
+  mpc_password_too_common: '此密码过于常见，容易被猜中。请选择不是常见单词或规律的密码',
   set_pin: '设置PIN码',
   confirm_pin: '确认PIN码',
   verify_pin: '验证码',

@@ -9,15 +9,16 @@ import { MpcVerifyPwdSheet } from '@/core/widgets/mpc-password/mpc-verify-pwd-sh
 import { tr } from '@/framework/i18n';
 import { Nav } from '@/framework/navigation/navigator';
 import { Loading, toast } from '@/framework/overlay/overlays';
-import { WalletSettingMpcActions } from '../controllers/wallet-setting-mpc-actions';
+import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
+import { WalletSettingMpcActions, type MpcVerifiedWallet } from '../controllers/wallet-setting-mpc-actions';
 import { MpcWalletDeleteConfirmSheet } from '../views/delete-confirm-sheets';
 
-/** The verified password, or nothing when the user left the sheet. */
-function verifyPassword(address: string, k1: string, k2: string): Promise<string | null> {
-  let verified: string | null = null;
-  return MpcVerifyPwdSheet.show(address, (password) => (verified = password), k1, k2, { services: appServices.mpcPasswordSheet }).then(
-    () => verified,
-  );
+/** The verified password with the wallet's `k1` and `k2` as they leave the device, or nothing when the user left the sheet. */
+function verifyPassword(wallet: WalletEntity): Promise<MpcVerifiedWallet | null> {
+  let verified: MpcVerifiedWallet | null = null;
+  return MpcVerifyPwdSheet.showForWallet(wallet, (password, [k1, k2]) => (verified = { password, k1, k2 }), {
+    services: appServices.mpcPasswordSheet,
+  }).then(() => verified);
 }
 
 /** Runs one MPC action of the wallet settings sheet over the app's sign-in, Drive store, backend and wallet service. */
