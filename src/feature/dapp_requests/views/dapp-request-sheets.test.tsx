@@ -68,6 +68,16 @@ describe('the transaction sheet', () => {
     await waitFor(() => expect(screen.queryByTestId('dapp-transaction-sheet')).toBeNull());
   });
 
+  it("heads the site card with the origin's host; the page's title follows escaped, and the icon goes without a referrer", async () => {
+    const { nav } = renderInApp();
+    const args = txArgs({ origin: 'https://evil.example', name: 'Wallet \u202emoc.live', iconUrl: 'https://evil.example/icon.png' });
+    act(() => dappRequestSheets({ navigator: nav, wallet, fee: feeDeps(), connect: {} as never }).openTransactionSheet(args));
+    await screen.findByTestId('dapp-transaction-sheet');
+    expect(screen.getByTestId('dapp-site-host').textContent).toBe('evil.example');
+    expect(screen.getByTestId('dapp-site-title').textContent).toBe('Wallet \\u{202e}moc.live');
+    expect(screen.getByTestId('dapp-site-icon').querySelector('img')?.getAttribute('referrerpolicy')).toBe('no-referrer');
+  });
+
   it('copies the recipient and the token contract of a token transfer through its deps, each from its own row', async () => {
     const { nav } = renderInApp();
     const copied: string[] = [];
