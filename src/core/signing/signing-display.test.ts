@@ -14,6 +14,7 @@ import { personalSignMessageBytes, personalSignMessageForDisplay } from './perso
 import { TransactionSignService } from './transaction-sign-service';
 
 // Every character the displays must never leave active: controls, zero-width and direction marks.
+// eslint-disable-next-line no-control-regex -- these are exactly the characters looked for
 const ACTIVE = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u2028-\u202e\u2060-\u206f\ufeff]/u;
 
 function mail(key: string, contents: string): TypedDataDefinition & { message: Record<string, string> } {
