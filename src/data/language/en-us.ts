@@ -34,6 +34,7 @@ export const enUS: TranslationTable = Object.freeze({
   privacy_policy: 'Privacy Policy',
   user_agreement: 'User Agreement',
   copy_success: 'Copy successful',
+  wallet_secret_open_failed: "This wallet's secret could not be opened. Nothing was changed.",
   network_error: 'Network error, please try again later',
   rooted_phone_warning: 'This software cannot be used on a rooted phone',
   rooted_device_asset_blocked:

@@ -34,6 +34,7 @@ export const esES: TranslationTable = Object.freeze({
   privacy_policy: 'Política de privacidad',
   user_agreement: 'Acuerdo de usuario',
   copy_success: 'Copiado exitosamente',
+  wallet_secret_open_failed: 'No se pudo abrir el secreto de esta billetera. No se cambió nada.',
   network_error: 'Error de red, inténtalo de nuevo más tarde',
   rooted_phone_warning: 'Este software no se puede usar en un teléfono rooteado',
   rooted_device_asset_blocked:

@@ -34,6 +34,7 @@ export const jaJP: TranslationTable = Object.freeze({
   privacy_policy: 'プライバシーポリシー',
   user_agreement: '利用規約',
   copy_success: 'コピーしました',
+  wallet_secret_open_failed: 'このウォレットの秘密情報を開けませんでした。何も変更されていません。',
   network_error: 'ネットワークエラーです。しばらくしてから再度お試しください',
   rooted_phone_warning: 'このソフトウェアはルート化されたスマートフォンでは使用できません',
   rooted_device_asset_blocked:

@@ -34,6 +34,7 @@ export const koKR: TranslationTable = Object.freeze({
   privacy_policy: '개인정보 처리방침',
   user_agreement: '이용약관',
   copy_success: '복사 성공',
+  wallet_secret_open_failed: '이 지갑의 비밀 정보를 열 수 없습니다. 아무것도 변경되지 않았습니다.',
   network_error: '네트워크 오류입니다. 잠시 후 다시 시도해 주세요',
   rooted_phone_warning: '이 소프트웨어는 루팅된 휴대폰에서 사용할 수 없습니다',
   rooted_device_asset_blocked:

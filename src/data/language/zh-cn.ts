@@ -34,6 +34,7 @@ export const zhCN: TranslationTable = Object.freeze({
   privacy_policy: '隐私政策',
   user_agreement: '用户协议',
   copy_success: '复制成功',
+  wallet_secret_open_failed: '无法打开此钱包的密钥，未做任何更改。',
   network_error: '网络错误，请稍后再试',
   rooted_phone_warning: '本软件无法在已Root的手机上使用',
   rooted_device_asset_blocked: '此设备存在严重安全风险，已禁止资产相关操作。继续使用可能导致资产被盗，请立即退出并更换安全的设备。',

@@ -8,7 +8,7 @@ import { WalletService } from '@/core/wallet/wallet-service';
 import { YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
 import type { ServiceLocator } from '@/framework/di/service-locator';
 import { Nav } from '@/framework/navigation/navigator';
-import { Loading } from '@/framework/overlay/overlays';
+import { Loading, toast } from '@/framework/overlay/overlays';
 import { WalletSettingController } from '../controllers/wallet-setting-controller';
 import { showModifyWalletName } from '../views/modify-wallet-name-view';
 import { showWalletReminder, showWalletSecret } from '../views/secret-sheets';
@@ -33,6 +33,7 @@ export function showWalletSettingSheet(locator: ServiceLocator, sheets: AppSheet
       await sheets.open('WalletSettingMpcActions', { action, wallet, sheet });
     },
     copyText: (text) => void flows.copyText(text),
+    toast: (text) => toast(text),
     updateWallet: (w) => wallets.updateWallet(w),
     deleteWallet: (w) => wallets.deleteWallet(w),
     walletList: () => wallets.walletList.value,
