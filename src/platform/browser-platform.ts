@@ -4,7 +4,7 @@ import { UnconfiguredGoogleSignIn } from './auth/google-sign-in';
 import { BrowserScreenCaptureBlocker } from './capture/screen-capture-blocker';
 import { registerDeviceChannel } from './channel/device-channel';
 import { channels as appChannels } from './channel/method-channel';
-import { BrowserClipboardAccess, browserClipboardEvents, TimedClipboard } from './clipboard/clipboard';
+import { BrowserClipboardAccess, browserClipboardEvents, LocalStoragePendingClearStore, TimedClipboard } from './clipboard/clipboard';
 import { StandInCloudPlatform } from './cloud-platform/cloud-platform';
 import { BrowserConnectivity } from './connectivity/connectivity';
 import { indexedDbOpener } from './database/database-opener';
@@ -50,7 +50,9 @@ export async function createBrowserPlatform(options: BrowserPlatformOptions): Pr
     worker: new WebWorkerRunner(options.workerFactory),
     lifecycle: new BrowserAppLifecycle(win.document),
     connectivity: new BrowserConnectivity(win, win.navigator),
-    clipboard: new TimedClipboard(new BrowserClipboardAccess(), browserClipboardEvents(win)),
+    clipboard: new TimedClipboard(new BrowserClipboardAccess(), browserClipboardEvents(win), {
+      store: new LocalStoragePendingClearStore(win.localStorage),
+    }),
     share: new BrowserShareSheet(),
     links: new BrowserLinkSource(win),
     packageInfo: new BuildPackageInfoSource(),
