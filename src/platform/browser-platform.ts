@@ -27,6 +27,8 @@ export interface BrowserPlatformOptions {
   /** Starts one task worker (the app's worker entry). */
   workerFactory: WorkerFactory;
   window?: Window;
+  /** The IndexedDB the secure store and the databases open in (the window's own by default). */
+  indexedDB?: IDBFactory;
   /** Replaces single facilities, for example a configured Google sign-in. */
   overrides?: Partial<Platform>;
 }
@@ -40,13 +42,14 @@ export async function createBrowserPlatform(options: BrowserPlatformOptions): Pr
   const win = options.window ?? window;
   const overrides = options.overrides ?? {};
   const prefs = overrides.prefs ?? LocalStoragePreferences.open({ storage: win.localStorage });
-  const secureStore = overrides.secureStore ?? (await IndexedDbSecureStore.open({ indexedDB: win.indexedDB }));
+  const indexedDB = options.indexedDB ?? win.indexedDB;
+  const secureStore = overrides.secureStore ?? (await IndexedDbSecureStore.open({ indexedDB }));
   const device = overrides.device ?? new BrowserDeviceInfo(prefs);
   const channels = overrides.channels ?? appChannels;
   registerDeviceChannel(channels, device);
   const assets = overrides.assets ?? new FetchAssetBundle();
   return {
-    database: indexedDbOpener(win.indexedDB),
+    database: indexedDbOpener(indexedDB),
     worker: new WebWorkerRunner(options.workerFactory),
     lifecycle: new BrowserAppLifecycle(win.document),
     connectivity: new BrowserConnectivity(win, win.navigator),
