@@ -434,6 +434,7 @@ export const enUS: TranslationTable = Object.freeze({
   dapp_browser_empty_favorites: 'No favorites yet',
   dapp_browser_empty_history: 'No browsing history',
   dapp_browser_connect_title: 'Connect %s',
+  dapp_request_page_left: 'The page changed, so its request was closed',
   dapp_browser_connect_to: 'Connect to',
   dapp_browser_third_party: 'Third-party',
   dapp_browser_permissions: 'Permissions',

@@ -435,6 +435,7 @@ export const esES: TranslationTable = Object.freeze({
   dapp_browser_empty_favorites: 'Aún no hay favoritos',
   dapp_browser_empty_history: 'No hay historial de navegación',
   dapp_browser_connect_title: 'Conectar %s',
+  dapp_request_page_left: 'La página cambió, así que su solicitud se cerró',
   dapp_browser_connect_to: 'Conectar a',
   dapp_browser_third_party: 'Terceros',
   dapp_browser_permissions: 'Permisos',

@@ -429,6 +429,7 @@ export const jaJP: TranslationTable = Object.freeze({
   dapp_browser_empty_favorites: 'お気に入りはまだありません',
   dapp_browser_empty_history: '閲覧履歴はありません',
   dapp_browser_connect_title: '%sに接続',
+  dapp_request_page_left: 'ページが切り替わったため、そのリクエストを閉じました',
   dapp_browser_connect_to: '接続先',
   dapp_browser_third_party: 'サードパーティ',
   dapp_browser_permissions: '権限',

@@ -427,6 +427,7 @@ export const koKR: TranslationTable = Object.freeze({
   dapp_browser_empty_favorites: '아직 즐겨찾기가 없습니다',
   dapp_browser_empty_history: '방문 기록이 없습니다',
   dapp_browser_connect_title: '%s 연결',
+  dapp_request_page_left: '페이지가 바뀌어 해당 요청을 닫았습니다',
   dapp_browser_connect_to: '연결 대상',
   dapp_browser_third_party: '타사',
   dapp_browser_permissions: '권한',

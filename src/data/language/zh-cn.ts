@@ -418,6 +418,7 @@ export const zhCN: TranslationTable = Object.freeze({
   dapp_browser_empty_favorites: '暂无收藏',
   dapp_browser_empty_history: '暂无浏览记录',
   dapp_browser_connect_title: '连接 %s',
+  dapp_request_page_left: '页面已变更，其请求已关闭',
   dapp_browser_connect_to: '连接到',
   dapp_browser_third_party: '第三方',
   dapp_browser_permissions: '权限',

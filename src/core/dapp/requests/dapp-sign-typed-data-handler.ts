@@ -57,6 +57,7 @@ export class SignTypedDataHandler implements DappRequestHandler {
       network: networkName(this.deps, host),
       origin: info.origin,
       address: DappAddress.normalize(current),
+      closeSignal: host.pageLeftSignal(info),
       onReject: () => void host.fail(info, DappRpcError.userRejected),
       onConfirm: () =>
         void host.runConfirm(

@@ -128,6 +128,28 @@ describe('the message sheet', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
+  it('closes without an answer when the page left the document that asked', async () => {
+    const { nav } = renderInApp();
+    const onReject = vi.fn();
+    const onConfirm = vi.fn();
+    const left = new AbortController();
+    act(() =>
+      dappRequestSheets({ navigator: nav, wallet, fee: feeDeps(), connect: {} as never }).openMessageSheet({
+        message: 'Hello',
+        origin: 'http://127.0.0.1:5000',
+        address: wallet().address.toLowerCase(),
+        network: 'Local Ethereum',
+        onReject,
+        onConfirm,
+        closeSignal: left.signal,
+      }),
+    );
+    await screen.findByTestId('dapp-message-sheet');
+    act(() => left.abort());
+    await waitFor(() => expect(screen.queryByTestId('dapp-message-sheet')).toBeNull());
+    expect([onReject.mock.calls.length, onConfirm.mock.calls.length, nav.stack.length]).toEqual([0, 0, 1]);
+  });
+
   it.each([
     ['', false],
     ['0x48656c6c6f', true],
