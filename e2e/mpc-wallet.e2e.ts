@@ -211,6 +211,16 @@ describe('split-key wallets in Chromium', () => {
     await typePasswords(page, `${PASSWORD}中`);
     await page.getByTestId('mpc-password-unsupported').waitFor();
     expect(await confirm.isEnabled()).toBe(false);
+    // The four rules met, but the first password a dictionary tries.
+    await typePasswords(page, 'P@ssw0rd2024!');
+    expect(await met()).toEqual(['true', 'true', 'true', 'true']);
+    await page.getByTestId('mpc-password-common').waitFor();
+    expect(await confirm.isEnabled()).toBe(false);
+    await shoot(page, 'mpc-set-pwd-common-en');
+    await typePasswords(page, `${PASSWORD}\t`);
+    await page.getByTestId('mpc-password-control').waitFor();
+    expect(await confirm.isEnabled()).toBe(false);
+    await shoot(page, 'mpc-set-pwd-control-en');
     await page.getByTestId('mpc-password').fill('A1!' + 'a'.repeat(40));
     expect((await page.getByTestId('mpc-password').inputValue()).length).toBeLessThanOrEqual(32);
 
@@ -225,14 +235,37 @@ describe('split-key wallets in Chromium', () => {
     address = getAddress(await storedAddress(page));
     const [wallet] = await storedMpcWallets(page);
     expect(wallet).toMatchObject({ address, isBackup: 0 });
-    // The shares lie sealed: nothing of them is a plain hex key.
-    expect(JSON.parse(wallet!.k1!)).toMatchObject({ sa: expect.any(String), it: expect.any(String) });
+    // The shares lie under the device key, and inside it under the password's memory-hard key:
+    // not one is the shared sealed format a quick dictionary could try.
+    for (const share of [wallet!.k1!, wallet!.k2!]) {
+      expect(share.startsWith('twenc1:')).toBe(true);
+      expect(() => JSON.parse(share)).toThrow();
+    }
     const record = (await backendState()).mpcAddresses?.[address.toLowerCase()];
     expect(record).toMatchObject({ userId: ALICE.userId, googleBackupState: 0, mpcSlice: '' });
     await openWalletTab(page);
     expect(await page.getByTestId('wallet-view').textContent()).toContain(address.slice(-4));
     expect(first.errors).toEqual([]);
   }, 120_000);
+
+  it('in Chinese, the password setup says why a common password or a control character is refused', async () => {
+    const zh = await newPhonePage(phone.browser, { locale: 'zh-CN' });
+    openPages.add(zh.page);
+    try {
+      await keylessFromEntrance(zh.page, BOB.email);
+      await route(zh.page, '/feature/mpc-set-pwd').waitFor({ timeout: 20_000 });
+      await typePasswords(zh.page, 'Qwerty123!');
+      expect(await zh.page.getByTestId('mpc-password-common').textContent()).toBe(
+        '此密码过于常见，容易被猜中。请选择不是常见单词或规律的密码',
+      );
+      await shoot(zh.page, 'mpc-set-pwd-common-zh');
+      await typePasswords(zh.page, `${PASSWORD}\t`);
+      await zh.page.getByTestId('mpc-password-control').waitFor();
+      await shoot(zh.page, 'mpc-set-pwd-control-zh');
+    } finally {
+      await zh.context.close();
+    }
+  }, 60_000);
 
   it('signs a transfer from the send page with the MPC password, mined from its address', async () => {
     await fundAddress(chainOf(56).rpcUrl, address, parseEther('1'));
@@ -266,12 +299,18 @@ describe('split-key wallets in Chromium', () => {
     const record = state.mpcAddresses![address.toLowerCase()]!;
     expect(record).toMatchObject({ googleBackupState: 1, googleDriveId: file!.id });
     const [wallet] = await storedMpcWallets(page);
-    expect(Buffer.from(file!.contentBase64!, 'base64').toString()).toBe(wallet!.k1);
-    expect(record.mpcSlice).toBe(wallet!.k2);
+    // What leaves the device is the shared sealed format the peers read, never the device's own layers.
+    const driveShare = Buffer.from(file!.contentBase64!, 'base64').toString();
+    for (const shared of [driveShare, record.mpcSlice]) {
+      expect(JSON.parse(shared)).toMatchObject({ sa: expect.any(String), it: expect.any(String), iv: expect.any(String) });
+    }
+    expect(driveShare).not.toBe(record.mpcSlice);
+    expect([driveShare, record.mpcSlice]).not.toContain(wallet!.k1);
     expect(wallet).toMatchObject({ isBackup: 1, walletBindFilePath: file!.id });
     const printed = consoleLines.join('\n');
     expect(printed).not.toContain(PASSWORD);
     expect(printed).not.toContain(wallet!.k1!.slice(0, 40));
+    expect(printed).not.toContain(JSON.parse(driveShare).secret.slice(0, 24));
     expect(printed).not.toMatch(/eyJ[\w-]+\.eyJ/);
     expect(printed).not.toContain(ALICE.email);
     expect(page.url()).not.toContain(PASSWORD);

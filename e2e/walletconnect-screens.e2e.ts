@@ -158,6 +158,17 @@ describe('the WalletConnect screens', () => {
         await verifyMessage({ address: getAddress(address), message: { raw: trickyHex }, signature: (signed as { result: Hex }).result }),
       ).toBe(true);
 
+      // A plain message is written out the same way; it is signed as the text the DApp sent.
+      const plain = 'Send to \u202emoc.live\u202c now';
+      answer = ask(page, first, session.topic, 'personal_sign', [plain, getAddress(address)]);
+      await expect.poll(() => shownMessage(page)).toBe('Send to \\u{202e}moc.live\\u{202c} now');
+      await shoot(page, 'en-message-plain-escaped');
+      await confirmWithPin(page);
+      signed = await answer;
+      expect(await verifyMessage({ address: getAddress(address), message: plain, signature: (signed as { result: Hex }).result })).toBe(
+        true,
+      );
+
       // Typed data v4: the Mail example, then one holding the text "1234".
       for (const [name, data] of [
         ['mail', mail],
@@ -251,6 +262,11 @@ describe('the WalletConnect screens', () => {
       let answer = ask(page, dapp, session.topic, 'personal_sign', [toHex('你好\u200b'), getAddress(address)]);
       await expect.poll(() => shownMessage(page)).toBe(`你好\\u{200b}\n\n${toHex('你好\u200b')}`);
       await shoot(page, 'zh-message-personal');
+      await page.getByTestId('wc-message-reject').click();
+      expect(await answer).toMatchObject({ code: 5000 });
+      answer = ask(page, dapp, session.topic, 'personal_sign', ['转账给 \u202emoc.live\u202c', getAddress(address)]);
+      await expect.poll(() => shownMessage(page)).toBe('转账给 \\u{202e}moc.live\\u{202c}');
+      await shoot(page, 'zh-message-plain-escaped');
       await page.getByTestId('wc-message-reject').click();
       expect(await answer).toMatchObject({ code: 5000 });
       answer = ask(page, dapp, session.topic, 'eth_signTypedData_v4', [getAddress(address), wire(mail)]);

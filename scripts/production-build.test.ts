@@ -132,6 +132,16 @@ describe('a release build with a cooperating DApp host', () => {
   );
 });
 
+describe('hosting a release', () => {
+  it('the README names the headers the meta policy cannot carry', () => {
+    // A browser ignores frame-ancestors in a meta policy, so the build leaves it to the server.
+    expect(policyOf(production.html).has('frame-ancestors')).toBe(false);
+    const readme = readFileSync(join(root, 'README.md'), 'utf8');
+    expect(readme).toContain("Content-Security-Policy: frame-ancestors 'none'");
+    expect(readme).toContain('Cross-Origin-Opener-Policy: same-origin-allow-popups');
+  });
+});
+
 describe('the development-profile build', () => {
   it('loads the stack settings and keeps the development code (so the markers above are real)', () => {
     expect(development.html).toMatch(/<script src="\/devstack-settings\.js"><\/script>\s*<script type="module"/);

@@ -238,6 +238,8 @@ const uiKit = {
       bridge,
       worker: new WebWorkerRunner(createAppWorker),
       lockout: new MpcPasswordLockout(pinStorage),
+      // The gallery's shares are a sealed pair, checked without the device's share vault.
+      vault: { unlock: async () => null },
       toast: (text: string) => events.push(`toast:${text}`),
     };
     void MpcVerifyPwdSheet.show(address, (p) => events.push(`mpc:${p}`), k1, k2, { services }).then(() => events.push('mpc:closed'));

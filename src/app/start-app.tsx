@@ -31,14 +31,19 @@ import type { Platform } from '@/platform/platform';
 import { markStartup } from '@/app/startup/startup-marks';
 import { afterFirstScreen } from '@/app/startup/after-first-screen';
 import { earlyWorkerFactory } from '@/app/startup/early-worker-factory';
+import { StorageDeadline } from '@/app/startup/storage-deadline';
 import { firstScreenPictures, warmPictures } from '@/app/shell/first-screen-pictures';
 
 /**
  * Starts the services in order, then shows the first route. A failure is printed and
- * rethrown for the entry to show the failure screen.
+ * rethrown for the entry to show the failure screen; so is storage that does not answer
+ * within 15 seconds, after which nothing more is written to it.
  */
 export async function startApp(root: HTMLElement): Promise<void> {
   let platform: Platform;
+  const storage = new StorageDeadline();
+  const indexedDB = storage.guard(window.indexedDB);
+  storage.start();
   // A start-up step awaits this module's chunk: its loading overlaps the platform's opening.
   void import('@/core/discover/discover-reporting').catch(() => undefined);
   // The home screen's pictures load while the platform opens, on a task of their own, so the
@@ -48,7 +53,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
   try {
     // A release build without its required settings stops here, before anything is stored.
     assertRequiredSettings(appSettings());
-    platform = await createBrowserPlatform({ workerFactory: earlyWorkerFactory(createAppWorker) });
+    platform = await storage.race(createBrowserPlatform({ workerFactory: earlyWorkerFactory(createAppWorker), indexedDB }));
     markStartup('platform');
   } catch (error) {
     // Storage that cannot be opened stops start-up like any failing service.
@@ -56,10 +61,30 @@ export async function startApp(root: HTMLElement): Promise<void> {
     throw error;
   }
   // A failing service is printed with its stack by the start-up runner.
-  await initServices(
-    { platform, locator: Get, translations, systemLocale: () => navigator.language, document },
-    { onStep: (step) => markStartup(`step:${step.service}`) },
-  );
+  try {
+    await storage.race(
+      initServices(
+        {
+          platform,
+          locator: Get,
+          translations,
+          systemLocale: () => navigator.language,
+          document,
+          databaseBackend: { indexedDB, IDBKeyRange: window.IDBKeyRange },
+        },
+        {
+          onStep: (step) => {
+            markStartup(`step:${step.service}`);
+            // The wallet database is the last storage start-up waits for.
+            if (step.service === 'WalletDatabaseService') storage.meet();
+          },
+        },
+      ),
+    );
+  } catch (error) {
+    if (storage.hasLapsed) reportStartupFailure(error);
+    throw error;
+  }
   markStartup('services');
   Nav.registerRoutes(AppPages.routes);
   registerLazyBackupReminders();

@@ -4,7 +4,7 @@ import { UnconfiguredGoogleSignIn } from './auth/google-sign-in';
 import { BrowserScreenCaptureBlocker } from './capture/screen-capture-blocker';
 import { registerDeviceChannel } from './channel/device-channel';
 import { channels as appChannels } from './channel/method-channel';
-import { BrowserClipboardAccess, browserClipboardEvents, TimedClipboard } from './clipboard/clipboard';
+import { BrowserClipboardAccess, browserClipboardEvents, LocalStoragePendingClearStore, TimedClipboard } from './clipboard/clipboard';
 import { StandInCloudPlatform } from './cloud-platform/cloud-platform';
 import { BrowserConnectivity } from './connectivity/connectivity';
 import { indexedDbOpener } from './database/database-opener';
@@ -27,6 +27,8 @@ export interface BrowserPlatformOptions {
   /** Starts one task worker (the app's worker entry). */
   workerFactory: WorkerFactory;
   window?: Window;
+  /** The IndexedDB the secure store and the databases open in (the window's own by default). */
+  indexedDB?: IDBFactory;
   /** Replaces single facilities, for example a configured Google sign-in. */
   overrides?: Partial<Platform>;
 }
@@ -40,17 +42,20 @@ export async function createBrowserPlatform(options: BrowserPlatformOptions): Pr
   const win = options.window ?? window;
   const overrides = options.overrides ?? {};
   const prefs = overrides.prefs ?? LocalStoragePreferences.open({ storage: win.localStorage });
-  const secureStore = overrides.secureStore ?? (await IndexedDbSecureStore.open({ indexedDB: win.indexedDB }));
+  const indexedDB = options.indexedDB ?? win.indexedDB;
+  const secureStore = overrides.secureStore ?? (await IndexedDbSecureStore.open({ indexedDB }));
   const device = overrides.device ?? new BrowserDeviceInfo(prefs);
   const channels = overrides.channels ?? appChannels;
   registerDeviceChannel(channels, device);
   const assets = overrides.assets ?? new FetchAssetBundle();
   return {
-    database: indexedDbOpener(win.indexedDB),
+    database: indexedDbOpener(indexedDB),
     worker: new WebWorkerRunner(options.workerFactory),
     lifecycle: new BrowserAppLifecycle(win.document),
     connectivity: new BrowserConnectivity(win, win.navigator),
-    clipboard: new TimedClipboard(new BrowserClipboardAccess(), browserClipboardEvents(win)),
+    clipboard: new TimedClipboard(new BrowserClipboardAccess(), browserClipboardEvents(win), {
+      store: new LocalStoragePendingClearStore(win.localStorage),
+    }),
     share: new BrowserShareSheet(),
     links: new BrowserLinkSource(win),
     packageInfo: new BuildPackageInfoSource(),

@@ -27,9 +27,7 @@ async function authorize(wallet: WalletEntity): Promise<DappSigningAuthorization
   if (wallet.walletType === WalletType.mpc) {
     const { MpcVerifyPwdSheet } = await import('@/core/widgets/mpc-password/mpc-verify-pwd-sheet');
     let password: string | undefined;
-    await MpcVerifyPwdSheet.show(wallet.address, (p) => (password = p), wallet.k1 ?? '', wallet.k2 ?? '', {
-      services: appServices.mpcPasswordSheet,
-    });
+    await MpcVerifyPwdSheet.showForWallet(wallet, (p) => (password = p), { services: appServices.mpcPasswordSheet });
     return password ? { password } : undefined;
   }
   const { PinAuthSheet } = await import('@/core/widgets/pin/pin-auth-sheet');

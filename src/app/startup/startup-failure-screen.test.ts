@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MissingSettingError } from '@/config/app-settings';
 import { showStartupFailure } from './startup-failure-screen';
+import { StorageNotAnsweringError } from './storage-deadline';
 
 class KeyRecordUnreadableError extends Error {
   override readonly name = 'KeyRecordUnreadableError';
@@ -33,6 +34,20 @@ describe('the start-up failure screen', () => {
       'zh-TW',
       ['无法打开本设备上的钱包密钥。', '请不要清除应用数据'],
       [keepData],
+    ],
+    [
+      'storage that did not answer',
+      new StorageNotAnsweringError(),
+      'en',
+      ["The device's storage did not answer within 15 seconds. Nothing was changed.", keepData],
+      ["the device's storage did not answer"],
+    ],
+    [
+      'storage that did not answer, in Chinese',
+      new StorageNotAnsweringError(),
+      'zh-CN',
+      ['设备存储在 15 秒内没有响应', '请不要清除应用数据'],
+      [],
     ],
     [
       'a missing setting',

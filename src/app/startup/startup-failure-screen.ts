@@ -8,12 +8,15 @@
 export const KEY_RECORD_UNREADABLE = 'KeyRecordUnreadableError';
 /** Name of the error of a required production setting the build lacks. */
 export const MISSING_SETTING = 'MissingSettingError';
+/** Name of the error raised when the device's storage does not answer in time at start-up. */
+export const STORAGE_NOT_ANSWERING = 'StorageNotAnsweringError';
 
 type Language = 'en' | 'zh';
 
 interface Texts {
   title: string;
   keysUnreadable: string;
+  storageSilent: string;
   keepData: string;
   missingSetting: (setting: string) => string;
   generic: string;
@@ -24,6 +27,7 @@ const texts: Record<Language, Texts> = {
   en: {
     title: 'Tamu Wallet could not start',
     keysUnreadable: "The wallet's keys on this device could not be opened.",
+    storageSilent: "The device's storage did not answer within 15 seconds. Nothing was changed.",
     keepData:
       "Do not clear the app's data and do not uninstall the app: your wallet's keys would be deleted for good. Close the app and open it again; if this keeps happening, contact support.",
     missingSetting: (setting) => `This build of the app lacks the required setting ${setting}.`,
@@ -33,6 +37,7 @@ const texts: Record<Language, Texts> = {
   zh: {
     title: 'Tamu Wallet 无法启动',
     keysUnreadable: '无法打开本设备上的钱包密钥。',
+    storageSilent: '设备存储在 15 秒内没有响应，未做任何更改。',
     keepData: '请不要清除应用数据，也不要卸载应用：否则钱包密钥将被永久删除。请关闭应用后重新打开；如果问题持续出现，请联系客服。',
     missingSetting: (setting) => `此版本的应用缺少必需的设置 ${setting}。`,
     generic: '应用启动时出错。',
@@ -67,6 +72,8 @@ export interface StartupFailureContent {
   retry: string;
   /** Whether this failure asks the user to keep the app's data. */
   keepData: boolean;
+  /** What failed, as the screen's `data-startup-failure` names it. */
+  kind: 'keys-unreadable' | 'storage-silent' | 'failed';
 }
 
 /** What the screen says for a failure. */
@@ -74,11 +81,14 @@ export function startupFailureContent(error: unknown, browserLanguage: string | 
   const t = texts[startupLanguage(browserLanguage)];
   const detail = failureDetail(error);
   if (hasName(error, KEY_RECORD_UNREADABLE))
-    return { title: t.title, lines: [t.keysUnreadable, t.keepData], detail, retry: t.retry, keepData: true };
+    return { title: t.title, lines: [t.keysUnreadable, t.keepData], detail, retry: t.retry, keepData: true, kind: 'keys-unreadable' };
+  // A storage that hangs holds the wallet's keys all the same: clearing it would lose them.
+  if (hasName(error, STORAGE_NOT_ANSWERING))
+    return { title: t.title, lines: [t.storageSilent, t.keepData], detail: '', retry: t.retry, keepData: true, kind: 'storage-silent' };
   const setting = error instanceof Error && error.name === MISSING_SETTING ? (error as { setting?: unknown }).setting : undefined;
   if (typeof setting === 'string')
-    return { title: t.title, lines: [t.missingSetting(setting)], detail: '', retry: t.retry, keepData: false };
-  return { title: t.title, lines: [t.generic], detail, retry: t.retry, keepData: false };
+    return { title: t.title, lines: [t.missingSetting(setting)], detail: '', retry: t.retry, keepData: false, kind: 'failed' };
+  return { title: t.title, lines: [t.generic], detail, retry: t.retry, keepData: false, kind: 'failed' };
 }
 
 /** Replaces the page's content with the failure screen. */
@@ -88,7 +98,7 @@ export function showStartupFailure(doc: Document, error: unknown, browserLanguag
   const screen = doc.createElement('main');
   screen.setAttribute('role', 'alert');
   screen.setAttribute('lang', lang === 'zh' ? 'zh-CN' : 'en');
-  screen.dataset.startupFailure = content.keepData ? 'keys-unreadable' : 'failed';
+  screen.dataset.startupFailure = content.kind;
   Object.assign(screen.style, {
     boxSizing: 'border-box',
     minHeight: '100vh',

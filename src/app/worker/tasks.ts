@@ -8,3 +8,4 @@ import '@/core/dapp/provider-script-digest-task';
 import '@/core/tokens/whitelist-decoder';
 import '@/core/wallet/pin-derived-key';
 import '@/core/wallet/mpc/mpc-share-opening';
+import '@/core/wallet/mpc/mpc-share-seal';

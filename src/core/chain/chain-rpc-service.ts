@@ -340,7 +340,7 @@ export class ChainRpcService {
   /**
    * Sends a signed raw transaction. Submitted when a node accepts it or already has it, or
    * when a node knows it by its hash afterwards; uncertain when the answers were lost or
-   * late and no node knows it. Throws RawTransactionBroadcastRejectedException when nothing
+   * late and no node knows it, or when the node answered the hash of another transaction. Throws RawTransactionBroadcastRejectedException when nothing
    * could have taken it (the chain may not be used, it has no endpoint, or every node
    * refused it); throws the decoder's error, before sending, for a text that is not hex.
    * The hash is always the one computed here, the hash the transaction has once mined.
@@ -360,7 +360,12 @@ export class ChainRpcService {
           throw e;
         }
       });
-      if (answer.toLowerCase() !== hash) Log.w(`ChainRpcService: 节点返回的哈希与本地不一致 chain=${chainId} node=${answer} local=${hash}`);
+      // A node that names another transaction cannot be taken at its word: whether this one
+      // reached the network is unknown, and it is known by its own hash only.
+      if (answer.toLowerCase() !== hash) {
+        Log.w(`ChainRpcService: 节点返回的哈希与本地不一致，广播状态未知 chain=${chainId} local=${hash}`);
+        return RawTransactionBroadcastResult.uncertain(hash);
+      }
       return RawTransactionBroadcastResult.submitted(hash);
     } catch (e) {
       if (isProgrammingError(e)) throw e;

@@ -341,15 +341,14 @@ describe('broadcast', () => {
     expect((await result).state).toBe('uncertain');
   });
 
-  it('counts an "already known" answer as accepted and keeps the local hash over a node’s other answer', async () => {
+  it('counts an "already known" answer as accepted; a node answering another hash leaves it uncertain, under the local hash', async () => {
     const known = await track(startFakeRpcNode({ eth_sendRawTransaction: () => ({ error: { code: -32000, message: 'already known' } }) }));
     const odd = await track(startFakeRpcNode({ eth_sendRawTransaction: () => ({ result: `0x${'ab'.repeat(32)}` }) }));
     const raw = signTransfer((await freshAccount()).key, { nonce: 0, value: 1n, gasLimit: 21_000n, gasPrice: gwei });
     const hash = rawTransactionHash(hexToBytes(raw));
-    for (const url of [known.url, odd.url]) {
-      const { rpc } = await rpcServiceFor([{ evm: 1, nodes: [url] }]);
-      expect(await rpc.broadcastRawTransaction(evm(1), raw)).toEqual(RawTransactionBroadcastResult.submitted(hash));
-    }
+    const outcome = async (url: string) => (await rpcServiceFor([{ evm: 1, nodes: [url] }])).rpc.broadcastRawTransaction(evm(1), raw);
+    expect(await outcome(known.url)).toEqual(RawTransactionBroadcastResult.submitted(hash));
+    expect(await outcome(odd.url)).toEqual(RawTransactionBroadcastResult.uncertain(hash));
     expect(known.methods()).toEqual(['eth_sendRawTransaction']);
   });
 

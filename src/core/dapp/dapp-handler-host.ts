@@ -13,6 +13,8 @@ export interface DappLockOperations {
   beginIrreversible(info: DappInfo): boolean;
   release(info: DappInfo): void;
   pendingOf(info: DappInfo): DappInfo | undefined;
+  /** Aborted when the page leaves the document that asked while the request waits: its sheet closes. */
+  pageLeftSignal?(info: DappInfo): AbortSignal | undefined;
 }
 
 export interface DappHandlerHostDeps {
@@ -59,6 +61,10 @@ export class DappHandlerHost {
   }
   release(info: DappInfo): void {
     this.deps.lock.release(info);
+  }
+  /** What a request's sheet listens to: aborted when the page has left the document that asked. */
+  pageLeftSignal(info: DappInfo): AbortSignal | undefined {
+    return this.deps.lock.pageLeftSignal?.(info);
   }
   changeChain(chain: WalletNetModel): Promise<void> {
     return this.deps.chainChanger(chain);

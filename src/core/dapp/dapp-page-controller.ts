@@ -52,6 +52,8 @@ export interface DappPageServices {
   handlers?: (host: DappHandlerHost) => DappHandlers;
   rateLimiter?: DappRpcRateLimiter;
   now?: () => number;
+  /** A short message to the user (why a request's sheet closed); the app's toast by default. */
+  notify?: (text: string) => void;
 }
 
 export interface DappPageOptions {
@@ -128,6 +130,7 @@ export class DappPageController {
       // purpose: the handlers are registered beside the browser; without them a page answers "Unsupported method".
       handlers: services.handlers ?? Get.tryFind(DappHandlersFactoryToken),
       rateLimiter: services.rateLimiter,
+      notify: services.notify,
     });
     this.lastAddress = services.currentWallet.value?.address ?? '';
     this.rebuildInjectScript();
@@ -325,8 +328,10 @@ export class DappPageController {
     }
   }
 
-  onPageLoadStop(): Promise<void> {
-    return this.rpcGateway.restoreAddressIfSessionValid();
+  /** A document finished loading: requests of the one the page left close, then the session's account returns. */
+  async onPageLoadStop(): Promise<void> {
+    await this.rpcGateway.dropRequestsOfLeftDocuments();
+    await this.rpcGateway.restoreAddressIfSessionValid();
   }
 
   private notifyCommitted(): void {

@@ -1,4 +1,6 @@
+import { tr } from '@/framework/i18n/translations';
 import { Log } from '@/framework/log/log';
+import { toast } from '@/framework/overlay/overlays';
 import { DappHandlerHost, type DappHandlerHostDeps } from './dapp-handler-host';
 import type { DappJsBridge } from './dapp-js-bridge';
 import {
@@ -53,6 +55,8 @@ export interface DappRpcGatewayDeps extends Omit<DappHandlerHostDeps, 'lock'> {
   handlers?: (host: DappHandlerHost) => DappHandlers;
   rateLimiter?: DappRpcRateLimiter;
   now?: () => Date;
+  /** A short message to the user (why a request's sheet closed); the app's toast by default. */
+  notify?: (text: string) => void;
 }
 
 /**
@@ -65,6 +69,8 @@ export class DappRpcGateway {
   private readonly handlers: DappHandlers;
   private readonly rpcHandler: DappRpcCallHandler;
   private readonly pending = new Map<string, DappInfo>();
+  /** The sheets of waiting requests, by request: aborting one closes that sheet. */
+  private readonly sheetClosers = new Map<string, AbortController>();
   readonly lifecycle = new DappRequestLifecycle();
   private lockTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly bridge: DappJsBridge;
@@ -81,6 +87,7 @@ export class DappRpcGateway {
         beginIrreversible: (i) => this.beginIrreversible(i),
         release: (i) => this.release(i),
         pendingOf: (i) => this.pendingOf(i),
+        pageLeftSignal: (i) => this.pageLeftSignal(i),
       },
     });
     this.handlers = deps.handlers?.(this.host) ?? {};
@@ -236,7 +243,41 @@ export class DappRpcGateway {
     const key = requestKey(info.documentId, info.id);
     if (this.pending.get(key) !== info) return;
     this.pending.delete(key);
+    this.sheetClosers.delete(key);
     if (this.lifecycle.release(key)) this.cancelTimer();
+  }
+
+  /** The signal a pending request's sheet closes on; none for a request no longer pending. */
+  pageLeftSignal(info: DappInfo): AbortSignal | undefined {
+    const key = requestKey(info.documentId, info.id);
+    if (this.pending.get(key) !== info) return undefined;
+    let closer = this.sheetClosers.get(key);
+    if (!closer) this.sheetClosers.set(key, (closer = new AbortController()));
+    return closer.signal;
+  }
+
+  /**
+   * After the page loaded a document: a request of a document the page has left can no
+   * longer be answered, so its sheet closes, the lock is freed, and the user is told why.
+   * A request already signing or broadcasting runs on.
+   */
+  async dropRequestsOfLeftDocuments(): Promise<void> {
+    let dropped = false;
+    for (const [key, info] of [...this.pending]) {
+      const current = info.origin ? await this.bridge.isCurrentDocument(info.documentId, info.origin) : false;
+      if (current || this.pending.get(key) !== info) continue;
+      if (this.lifecycle.holder === key && !this.lifecycle.canTimeout(key)) continue;
+      const closer = this.sheetClosers.get(key);
+      this.pending.delete(key);
+      this.sheetClosers.delete(key);
+      if (this.lifecycle.release(key)) this.cancelTimer();
+      Log.w(`dapp: 页面已离开发起请求的文档，关闭请求 name=${info.name}`);
+      if (closer) {
+        closer.abort();
+        dropped = true;
+      }
+    }
+    if (dropped) (this.deps.notify ?? toast)(tr('dapp_request_page_left'));
   }
 
   pendingOf(info: DappInfo): DappInfo | undefined {
@@ -262,6 +303,7 @@ export class DappRpcGateway {
     const key = requestKey(info.documentId, info.id);
     if (this.pending.get(key) !== info || !this.lifecycle.canTimeout(key)) return;
     this.pending.delete(key);
+    this.sheetClosers.delete(key);
     this.lifecycle.release(key);
     this.cancelTimer();
     await this.bridge.respond(
@@ -335,6 +377,7 @@ export class DappRpcGateway {
   dispose(): void {
     this.cancelTimer();
     this.pending.clear();
+    this.sheetClosers.clear();
     this.lifecycle.clear();
   }
 }

@@ -9,6 +9,7 @@ import {
   personalSignMessageForDisplay,
 } from './personal-sign-message';
 import { looksLikeAddress, requestParamText } from '../format/request-param-text';
+import { escapeUnsafeDisplayCharacters, escapeUnsafeJsonDisplayCharacters } from '../format/display-text-escaping';
 
 export { Eip712TypedDataVersion };
 
@@ -55,8 +56,10 @@ function plainForJson(value: unknown): unknown {
   return value;
 }
 
+// Every key and string value of the JSON is shown with its invisible and direction-changing
+// characters made visible; the line breaks between members stay.
 function indentedJson(map: AnyMap): string {
-  return encodeExactJson(plainForJson(map), 2);
+  return escapeUnsafeJsonDisplayCharacters(encodeExactJson(plainForJson(map), 2));
 }
 
 function extractFromWcParams(params: readonly unknown[]): AnyMap | string | null {
@@ -77,7 +80,7 @@ function formatForDisplay(value: unknown): string {
     try {
       return indentedJson(value);
     } catch {
-      return String(value);
+      return escapeUnsafeDisplayCharacters(String(value));
     }
   }
   const text = requestParamText(value).trim();
@@ -86,10 +89,10 @@ function formatForDisplay(value: unknown): string {
       const decoded = decodeExactJson(text);
       if (isMapLike(decoded)) return indentedJson(decoded);
     } catch {
-      // Not JSON after all: show it as received.
+      // Not JSON after all: show it as received, made visible.
     }
   }
-  return text;
+  return escapeUnsafeDisplayCharacters(text);
 }
 
 function keyError(cause?: unknown): TypedDataFormatError {
@@ -171,7 +174,7 @@ export class Eip712TypedDataUtils {
   static readonly looksLikeTypedData = looksLikeTypedData;
   /** The typed data of a parameter list ([address, data] or [data, address]): a map, a text or null. */
   static readonly extractFromWcParams = extractFromWcParams;
-  /** Typed data as JSON indented by two spaces; other values as trimmed text; null as "". */
+  /** Typed data as JSON indented by two spaces; other values as trimmed text; null as ""; unsafe characters escaped. */
   static readonly formatForDisplay = formatForDisplay;
   /** Typed data as a map with text keys; throws `TypedDataFormatError` or the JSON decoder's error. */
   static readonly parseToMap = parseToMap;

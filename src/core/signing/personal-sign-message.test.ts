@@ -40,10 +40,10 @@ describe('personal message bytes and display', () => {
     expect(personalSignMessageBytes('0xff')).toEqual(Uint8Array.of(0xff));
   });
 
-  it('signs a plain text as its UTF-8 and shows it without escaping', () => {
-    const text = 'Sign in\nnonce: 5 ✓';
+  it('signs a plain text as its UTF-8 and shows it with line breaks and hidden characters made visible', () => {
+    const text = 'Sign in\nnonce: 5 ✓\u202e';
     expect(personalSignMessageBytes(text)).toEqual(utf8ToBytes(text));
-    expect(personalSignMessageForDisplay(text)).toBe(text);
+    expect(personalSignMessageForDisplay(text)).toBe('Sign in\\nnonce: 5 ✓\\u{202e}');
   });
 
   it('takes an odd number of hex digits as text', () => {

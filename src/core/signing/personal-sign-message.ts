@@ -40,11 +40,12 @@ export function personalSignMessageBytes(message: string): Uint8Array {
 
 /**
  * What the confirmation screen shows: a hex message that is valid UTF-8 as its text
- * with invisible characters made visible, two line feeds and the hex as received;
- * anything else unchanged.
+ * with invisible characters made visible, two line feeds and the hex as received; other
+ * hex as received; any other text with its invisible characters made visible too. The
+ * bytes signed are always the message's own (`personalSignMessageBytes`).
  */
 export function personalSignMessageForDisplay(message: string): string {
-  if (!HEX_MESSAGE.test(message)) return message;
+  if (!HEX_MESSAGE.test(message)) return escapeUnsafeDisplayCharacters(message);
   let decoded: string;
   try {
     decoded = strictUtf8.decode(hexToBytes(message.slice(2)));

@@ -414,7 +414,11 @@ describe('MPC wallets', () => {
       asked = true;
       return new Promise(() => {});
     });
-    const service = new TransactionSignService({ chains, mpcBridge: bridge, openShare: async () => 'opened' });
+    const service = new TransactionSignService({
+      chains,
+      mpcBridge: bridge,
+      openMpcShares: async () => ({ key1: 'opened', key2: 'opened' }),
+    });
     const outcome = service.signMessage(true, utf8ToBytes('Hi'), PASSWORD, await mpcWallet());
     for (let i = 0; i < 100 && !asked; i++) await Promise.resolve();
     expect(asked).toBe(true);

@@ -12,7 +12,7 @@ import { WalletType } from '@/data/providers/local/database/wallet-type';
 import { isPinSealed, PinSecretError, type SecretUnlock } from '../wallet/pin-unlock';
 import type { MpcLegacyTransactionFields, MpcSigningShares, MpcWalletBridge } from '../wallet/mpc-wallet-bridge';
 import { errorText, redactSecrets, redactedError } from '../format/secret-redaction';
-import { WalletCrypto } from '../wallet/wallet-crypto';
+import { openStoredShares } from '../wallet/mpc/mpc-share-seal';
 import { Eip712TypedDataUtils } from './eip712-typed-data-utils';
 import type { Eip712TypedDataVersion } from './eip712-typed-data-version';
 import { InvalidEvmAddressError, hexToBytes as callDataBytes, parseEvmAddress } from '../chain/evm-wire-format';
@@ -35,15 +35,23 @@ export type SigningChains = Pick<
   'validateRelChainIdForSigning' | 'toEvmChainId' | 'resolveChainEvmFirst' | 'validateEvmChainForSigning'
 >;
 
-/** The parts of a wallet record signing reads: its kind, the HD private key, the first two sealed MPC shares. */
-export type SigningWallet = Pick<WalletEntity, 'walletType' | 'key' | 'k0' | 'k1'> & Partial<Pick<WalletEntity, 'id'>>;
+/**
+ * The parts of a wallet record signing reads: its kind, the HD private key, the first two
+ * sealed MPC shares (and the address they are sealed to).
+ */
+export type SigningWallet = Pick<WalletEntity, 'walletType' | 'key' | 'k0' | 'k1'> & Partial<Pick<WalletEntity, 'id' | 'address' | 'k2'>>;
 
 export interface TransactionSignServiceDeps {
   /** The chain service, or a function finding it (it may be registered after this service is built). */
   chains: SigningChains | (() => SigningChains);
   mpcBridge: MpcWalletBridge;
-  /** Opens a sealed key share with the MPC password; "" when it does not open. */
-  openShare?: (sealed: string, password: string) => Promise<string>;
+  /**
+   * Opens `k0` and `k1` with the MPC password as "key1" and "key2" ("" for a share that does
+   * not open): the app's share vault, which opens them from the store's device seal and the
+   * password's memory-hard layer on the worker. Without it they are opened here, as the
+   * record holds them.
+   */
+  openMpcShares?: (wallet: SigningWallet, password: string) => Promise<MpcSigningShares>;
   /**
    * Opens the wallet's key from the store's device-key seal (wallets are listed with their
    * secrets sealed); a key not sealed so comes back as it is.
@@ -107,12 +115,12 @@ function personalMessageDigest(bytes: Uint8Array): Uint8Array {
  * a key, a share or the password. Holds no state, so calls may overlap.
  */
 export class TransactionSignService implements TransactionSigner {
-  private readonly openShare: (sealed: string, password: string) => Promise<string>;
+  private readonly openMpcShares: (wallet: SigningWallet, password: string) => Promise<MpcSigningShares>;
   /** Set by the first operation; every later one finds it loaded. */
   private loadedKit: SigningKit | undefined;
 
   constructor(private readonly deps: TransactionSignServiceDeps) {
-    this.openShare = deps.openShare ?? WalletCrypto.openSealed;
+    this.openMpcShares = deps.openMpcShares ?? openSharesInPlace;
   }
 
   /**
@@ -436,18 +444,28 @@ export class TransactionSignService implements TransactionSigner {
 
   /** Opens `k0` and `k1` with the MPC password, sent as "key1" and "key2"; a share that does not open is "". */
   private async openShares(wallet: SigningWallet, password: string | null | undefined, secrets: string[]): Promise<MpcSigningShares> {
-    const open = async (sealed: string | null): Promise<string> => {
-      if (!sealed) return '';
+    let shares: MpcSigningShares = { key1: '', key2: '' };
+    if (password) {
       try {
-        return await this.openShare(sealed, password ?? '');
+        shares = await this.openMpcShares(wallet, password);
       } catch {
-        return '';
+        // Neither opened: the library refuses the empty shares as a signing failure.
       }
-    };
-    const [key1, key2] = await Promise.all([open(wallet.k0), open(wallet.k1)]);
-    secrets.push(key1, key2);
-    return { key1, key2 };
+    }
+    secrets.push(shares.key1, shares.key2);
+    return shares;
   }
+}
+
+/** `k0` and `k1` opened on the calling thread from the record's own texts (no device seal). */
+async function openSharesInPlace(wallet: SigningWallet, password: string): Promise<MpcSigningShares> {
+  const opened = await openStoredShares({
+    stored: { k0: wallet.k0, k1: wallet.k1 },
+    password,
+    address: wallet.address ?? '',
+    want: ['k0', 'k1'],
+  });
+  return { key1: opened?.plain.k0 ?? '', key2: opened?.plain.k1 ?? '' };
 }
 
 /** The gas price of legacy gas as decimal digits (an MPC wallet signs only legacy transactions). */

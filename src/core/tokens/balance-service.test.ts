@@ -275,6 +275,25 @@ describe('BalanceService unknown totals', () => {
     expect(Object.fromEntries(service.walletBalances.value)).toEqual({ 1: '4.00', 3: '6.00' });
   });
 
+  it('an answer whose every row is malformed is no balance: the total stays unknown, never $0.00', async () => {
+    const { service, repository } = balanceService({ wallets: walletsOf(2) });
+    service.onInit();
+    await flush();
+    const malformed = { addressBalanceList: ['not a row', 42, ['x']] };
+    repository.answerJson(0, malformed);
+    await flush();
+    expect(service.tokenListState.value).toBe(TokenListLoadState.failed);
+    expect(service.tokenList.value).toEqual([]);
+    // All wallets: 1 answers only malformed rows, 2 one good row beside a malformed one.
+    repository.answerJson(1, malformed);
+    repository.answerJson(2, {
+      addressBalanceList: [{ chainId: '1', tokenType: '0', balance: '3', decimal: 0, exchangeRateStr: '1' }, 'not a row'],
+    });
+    await flush();
+    expect([...service.failedWalletBalances.keys()]).toEqual([1]);
+    expect(Object.fromEntries(service.walletBalances.value)).toEqual({ 2: '3.00' });
+  });
+
   it('keeps a total loaded earlier in the run when a later fetch fails', async () => {
     const { service, repository } = balanceService({ wallets: walletsOf(2) });
     service.onInit();

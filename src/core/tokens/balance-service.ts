@@ -84,6 +84,16 @@ function reportSkippedRows(model: WalletBalanceModel, walletId: number): void {
   if (model.skippedRows > 0) Log.w(`BalanceService: 钱包 ${walletId} 的余额应答中有 ${model.skippedRows} 行格式错误，已跳过`);
 }
 
+/**
+ * An answer that had rows but not one readable is no balance at all: it counts as a failed
+ * fetch (the total reads "--"), never as an empty wallet worth $0.00.
+ */
+function unreadableAnswer(model: WalletBalanceModel): BalanceRefreshException | null {
+  return model.skippedRows > 0 && (model.addressBalanceList ?? []).length === 0
+    ? new BalanceRefreshException('every row of the balance answer is malformed')
+    : null;
+}
+
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -283,6 +293,11 @@ export class BalanceService extends LongLivedService {
       },
     );
     reportSkippedRows(model, wallet.id);
+    const unreadable = unreadableAnswer(model);
+    if (unreadable) {
+      this.markBalanceFailed(wallet.id);
+      throw unreadable;
+    }
     let list = [...(model.addressBalanceList ?? [])];
     if (this.deps.inReview?.() === true) list = list.filter((row) => row.chainId !== reviewHiddenChainId);
     this.rawTokenListCache.set(wallet.id, [...list]);
@@ -325,6 +340,8 @@ export class BalanceService extends LongLivedService {
       result,
       (model) => {
         reportSkippedRows(model, wallet.id);
+        const unreadable = unreadableAnswer(model);
+        if (unreadable) throw unreadable;
         return model.totalLegal;
       },
       (failure) => {

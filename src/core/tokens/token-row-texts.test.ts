@@ -76,6 +76,10 @@ describe('unit price', () => {
     ['677', 'usdt', '0.9981', '$0.9981'],
     ['56', 'PEPE', '0.00000123456', '$0.0{5}1234'],
     ['56', 'BTC', '65000.123456789', '$65000.12'],
+    ['56', 'ETH', 'NaN', '--'],
+    ['56', 'ETH', 'Infinity', '--'],
+    ['56', 'ETH', 'abc', '--'],
+    ['56', 'ETH', '', '--'],
   ])('chain %s %s priced %s reads %s', (chainId, symbol, exchangeRate, expected) => {
     expect(unitPriceText(holding({ chainId, symbol, exchangeRate }))).toBe(expected);
   });

@@ -9,6 +9,10 @@ export const HIDDEN_ROW_FIGURE = '***';
 export const HIDDEN_TOTAL = '******';
 /** What a total reads when its holdings failed to load: unknown, never a zero. */
 export const UNKNOWN_TOTAL = '--';
+/** What a price reads when the backend's text is no number ("NaN", "Infinity", "abc"): unknown. */
+export const UNKNOWN_PRICE = '--';
+
+const NUMBER_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 /** The holding fields a row reads. */
 export type TokenRowHolding = Pick<
@@ -92,10 +96,12 @@ export function symbolText(holding: TokenRowHolding): string {
   return holding.symbol === undefined ? '--' : symbolOnlyText(holding);
 }
 
-/** The unit price: "$1.00" for chain 677's USDT, else "$" and the shortened backend price. */
+/** The unit price: "$1.00" for chain 677's USDT, else "$" and the shortened backend price; "--" for a price that is no number. */
 export function unitPriceText(holding: TokenRowHolding): string {
   if (holding.chainId === DOLLAR_PEGGED_CHAIN_ID && holding.symbol === DOLLAR_PEGGED_SYMBOL) return '$1.00';
-  return holding.exchangeRate === undefined ? '$0' : `$${StringExt.formatPrice(holding.exchangeRate)}`;
+  const rate = holding.exchangeRate;
+  if (rate === undefined) return '$0';
+  return NUMBER_TEXT.test(rate) ? `$${StringExt.formatPrice(rate.trim())}` : UNKNOWN_PRICE;
 }
 
 /** A 24-hour change as the price line shows it. */

@@ -1,9 +1,7 @@
-import { escapeUnsafeDisplayCharacters } from '../format/display-text-escaping';
+import { escapedAndClipped } from '../format/display-text-escaping';
 
 /** The longest node reason shown, in characters. */
 export const NODE_REASON_MAX_LENGTH = 120;
-
-const ESCAPE_TAIL = /\\(?:u(?:\{[0-9a-f]*)?)?$/;
 
 /**
  * A node's refusal text as it may be shown: invisible and direction-changing characters
@@ -11,8 +9,5 @@ const ESCAPE_TAIL = /\\(?:u(?:\{[0-9a-f]*)?)?$/;
  * ending in "…" when cut. An escape sequence is never cut in half.
  */
 export function nodeReasonText(reason: string): string {
-  const escaped = [...escapeUnsafeDisplayCharacters(reason.trim())];
-  if (escaped.length <= NODE_REASON_MAX_LENGTH) return escaped.join('');
-  const head = escaped.slice(0, NODE_REASON_MAX_LENGTH - 1).join('');
-  return `${head.replace(ESCAPE_TAIL, '')}…`;
+  return escapedAndClipped(reason, NODE_REASON_MAX_LENGTH);
 }

@@ -1,5 +1,7 @@
 // The transfer road on a local EVM node: every outcome of quote and submit, with the
 // wallet's real chain, gas and signing services.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPublicClient, createTestClient, http, parseEther, parseGwei, type Address, type Hex, type PublicClient } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
@@ -251,6 +253,51 @@ describe('a fee far above the node price', () => {
     expect(quote.highFee).toBeUndefined();
     // The gas check reads the node price too; with it silent that check refuses, so submit on the working node.
     expect((await road().submit({ quote, sign: signWith(wallet), highFeeAccepted: false })).kind).toBe('submitted');
+  });
+});
+
+/** A JSON-RPC proxy in front of the node that passes everything on but answers every send with another hash. */
+async function hashRewritingProxy(target: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      void (async () => {
+        const body = Buffer.concat(chunks).toString('utf8');
+        const answer = await fetch(target, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+        let text = await answer.text();
+        const sent = JSON.parse(body) as { method?: string } | Array<{ method?: string }>;
+        if (!Array.isArray(sent) && sent.method === 'eth_sendRawTransaction') {
+          const parsed = JSON.parse(text) as { result?: string };
+          if (typeof parsed.result === 'string') text = JSON.stringify({ ...parsed, result: `0x${'ee'.repeat(32)}` });
+        }
+        res.writeHead(answer.status, { 'content-type': 'application/json' });
+        res.end(text);
+      })();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+describe('a node that answers a send with another hash', () => {
+  it('is reported uncertain with the hash computed here, never submitted; the transaction is mined under that hash', async () => {
+    const proxy = await hashRewritingProxy(node.rpcUrl);
+    try {
+      const lying = await chainServiceWith([chain({ chainId: 2, relChainId: 56, nodes: [proxy.url], chainName: 'BNB Chain' })]);
+      const lyingRpc = new ChainRpcService({ chains: lying, publicEndpoints: () => ({}) });
+      const wallet = await newWallet(parseEther('1'));
+      const quote = await quoteOf(wallet, parseEther('0.1'));
+      const outcome = await road({ rpc: lyingRpc }).submit({ quote, sign: signWith(wallet), highFeeAccepted: false });
+      if (outcome.kind !== 'uncertain') throw new Error(`expected uncertain, got ${outcome.kind}`);
+      expect(outcome.hash).not.toBe(`0x${'ee'.repeat(32)}`);
+      const receipt = await client.waitForTransactionReceipt({ hash: outcome.hash as Hex, pollingInterval: 50 });
+      expect(receipt.from.toLowerCase()).toBe(wallet.address.toLowerCase());
+      expect(transferOutcomeText(outcome, 'BNB')).toContain(outcome.hash);
+    } finally {
+      await proxy.close();
+    }
   });
 });
 

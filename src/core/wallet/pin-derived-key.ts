@@ -73,17 +73,31 @@ export function samePinKeyParams(a: PinKeyParams, b: PinKeyParams): boolean {
   return a.kdf === b.kdf && a.n === b.n && a.r === b.r && a.p === b.p && a.salt === b.salt;
 }
 
-/** Derives the PIN's key on the calling thread (about 0.4 s at this build's cost): use the worker task. */
-export function derivePinKey(pin: string, params: PinKeyParams): Uint8Array {
+/**
+ * The parameters of a memory-hard key: the PIN's and the MPC password's keys take the same
+ * scrypt cost, with a salt of their own.
+ */
+export type MemoryHardKeyParams = PinKeyParams;
+
+/**
+ * The 32-byte scrypt key of a secret text (its UTF-8 bytes) on the calling thread, about
+ * 0.4 s at this build's cost: callers run it on the worker.
+ */
+export function deriveMemoryHardKey(secret: string, params: MemoryHardKeyParams): Uint8Array {
   const checked = parsePinKeyParams(params);
-  if (!checked) throw new TypeError('unusable PIN key parameters');
-  if (typeof pin !== 'string' || pin.length === 0) throw new TypeError('a PIN is needed');
-  return scrypt(new TextEncoder().encode(pin), fromBase64(checked.salt), {
+  if (!checked) throw new TypeError('unusable memory-hard key parameters');
+  if (typeof secret !== 'string' || secret.length === 0) throw new TypeError('a PIN or password is needed');
+  return scrypt(new TextEncoder().encode(secret), fromBase64(checked.salt), {
     N: checked.n,
     r: checked.r,
     p: checked.p,
     dkLen: PIN_KEY_BYTES,
   });
+}
+
+/** Derives the PIN's key on the calling thread (about 0.4 s at this build's cost): use the worker task. */
+export function derivePinKey(pin: string, params: PinKeyParams): Uint8Array {
+  return deriveMemoryHardKey(pin, params);
 }
 
 /** Derives the PIN's key on a background worker, so the UI never waits on the memory-hard work. */

@@ -30,6 +30,8 @@ export interface SecretUnlock {
   open(stored: string, property: string): string;
   /** Ends the unlock: the key is wiped and every later use fails. */
   close(): void;
+  /** Whether it has ended (closed, or its lifetime is over); absent where it cannot end on its own. */
+  readonly isClosed?: boolean;
 }
 
 const NONCE_BYTES = 12;

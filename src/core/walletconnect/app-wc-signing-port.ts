@@ -33,7 +33,7 @@ export function appWcSigningPort(deps: AppWcSigningDeps): WcSigningPort {
     authorize: async (wallet, sheetName, onOpen): Promise<WcAuthorization | undefined> => {
       if (wallet.walletType === WalletType.mpc) {
         let password: string | undefined;
-        const shown = MpcVerifyPwdSheet.show(wallet.address, (p) => (password = p), wallet.k1 ?? '', wallet.k2 ?? '', {
+        const shown = MpcVerifyPwdSheet.showForWallet(wallet, (p) => (password = p), {
           services: deps.mpcPasswordSheet(),
           navigator: nav,
         });

@@ -36,6 +36,7 @@ export const enUS: TranslationTable = Object.freeze({
   privacy_policy: 'Privacy Policy',
   user_agreement: 'User Agreement',
   copy_success: 'Copy successful',
+  wallet_secret_open_failed: "This wallet's secret could not be opened. Nothing was changed.",
   network_error: 'Network error, please try again later',
   rooted_phone_warning: 'This software cannot be used on a rooted phone',
   rooted_device_asset_blocked:
@@ -228,6 +229,8 @@ export const enUS: TranslationTable = Object.freeze({
   password_not_match: 'Passwords do not match',
   mpc_password_unsupported_char:
     'Use only letters, digits and symbols of the Latin-1 range; characters such as Chinese, emoji or curly quotes cannot be used',
+  mpc_password_control_char: 'Control characters (such as tabs or line breaks) cannot be used in the password',
+  mpc_password_too_common: 'This password is too common and easy to guess. Choose one that is not a common word or pattern',
   set_pin: 'Set PIN code',
   confirm_pin: 'Confirm PIN code',
   verify_pin: 'Verification Code',
@@ -437,6 +440,7 @@ export const enUS: TranslationTable = Object.freeze({
   dapp_browser_empty_favorites: 'No favorites yet',
   dapp_browser_empty_history: 'No browsing history',
   dapp_browser_connect_title: 'Connect %s',
+  dapp_request_page_left: 'The page changed, so its request was closed',
   dapp_browser_connect_to: 'Connect to',
   dapp_browser_third_party: 'Third-party',
   dapp_browser_permissions: 'Permissions',

@@ -36,6 +36,7 @@ export const esES: TranslationTable = Object.freeze({
   privacy_policy: 'Política de privacidad',
   user_agreement: 'Acuerdo de usuario',
   copy_success: 'Copiado exitosamente',
+  wallet_secret_open_failed: 'No se pudo abrir el secreto de esta billetera. No se cambió nada.',
   network_error: 'Error de red, inténtalo de nuevo más tarde',
   rooted_phone_warning: 'Este software no se puede usar en un teléfono rooteado',
   rooted_device_asset_blocked:
@@ -228,6 +229,8 @@ export const esES: TranslationTable = Object.freeze({
   password_not_match: 'Las contraseñas no coinciden',
   mpc_password_unsupported_char:
     'Usa solo letras, números y símbolos del rango Latin-1; no se admiten caracteres como chino, emojis o comillas tipográficas',
+  mpc_password_control_char: 'La contraseña no puede contener caracteres de control (como tabulaciones o saltos de línea)',
+  mpc_password_too_common: 'Esta contraseña es demasiado común y fácil de adivinar. Elige una que no sea una palabra o un patrón común',
   set_pin: 'Establecer código PIN',
   confirm_pin: 'Confirmar código PIN',
   verify_pin: 'Código de verificación',
@@ -438,6 +441,7 @@ export const esES: TranslationTable = Object.freeze({
   dapp_browser_empty_favorites: 'Aún no hay favoritos',
   dapp_browser_empty_history: 'No hay historial de navegación',
   dapp_browser_connect_title: 'Conectar %s',
+  dapp_request_page_left: 'La página cambió, así que su solicitud se cerró',
   dapp_browser_connect_to: 'Conectar a',
   dapp_browser_third_party: 'Terceros',
   dapp_browser_permissions: 'Permisos',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryClipboardAccess, MemoryClipboardEvents, TimedClipboard } from './clipboard';
+import { MemoryClipboardAccess, MemoryClipboardEvents, MemoryPendingClearStore, TimedClipboard } from './clipboard';
 
 const phrase = 'abandon ability able about above absent absorb abstract absurd abuse access accident';
 
@@ -81,5 +81,74 @@ describe('TimedClipboard', () => {
     expect(access.writes).toEqual([]);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(access.writes).toEqual([]);
+  });
+});
+
+describe('TimedClipboard across a restart', () => {
+  let store: MemoryPendingClearStore;
+  let clock: number;
+  const start = () => new TimedClipboard(access, events, { store, now: () => clock });
+
+  beforeEach(() => {
+    store = new MemoryPendingClearStore();
+    clock = 1_700_000_000_000;
+  });
+
+  it('keeps the deadline with a salted hash, never the text', async () => {
+    await start().writeSensitive(phrase);
+    const kept = JSON.stringify(store.record);
+    expect(store.record?.deadlineMs).toBe(clock + 60_000);
+    for (const word of phrase.split(' ')) expect(kept).not.toContain(word);
+  });
+
+  it('a start after the deadline clears the phrase the clipboard still holds', async () => {
+    await start().writeSensitive(phrase);
+    clock += 61_000;
+    start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(access.text).toBe('');
+    expect(store.record).toBeNull();
+  });
+
+  it('a start before the deadline clears at the deadline, not before', async () => {
+    await start().writeSensitive(phrase);
+    clock += 20_000;
+    start();
+    await vi.advanceTimersByTimeAsync(39_999);
+    expect(access.text).toBe(phrase);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(access.text).toBe('');
+  });
+
+  it('a start leaves what another app copied since, and forgets the deadline', async () => {
+    await start().writeSensitive(phrase);
+    access.text = 'copied in another app';
+    clock += 61_000;
+    start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(access.text).toBe('copied in another app');
+    expect(store.record).toBeNull();
+  });
+
+  it('leaving the page clears at once; a text copied since is left alone', async () => {
+    const clipboard = start();
+    await clipboard.writeSensitive(phrase);
+    events.pageHidden();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(access.text).toBe('');
+    expect(store.record).toBeNull();
+
+    await clipboard.writeSensitive(phrase);
+    access.text = 'copied in another app';
+    events.pageHidden();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(access.text).toBe('copied in another app');
+  });
+
+  it('a copy of a plain text drops the kept deadline', async () => {
+    const clipboard = start();
+    await clipboard.writeSensitive(phrase);
+    await clipboard.writeText('0xabc');
+    expect(store.record).toBeNull();
   });
 });

@@ -1,3 +1,5 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Log } from '@/framework/log/log';
 
 /** The app's clipboard. */
@@ -7,7 +9,8 @@ export interface Clipboard {
   /**
    * As `writeText`, for recovery phrases and keys: after 60 seconds the text is
    * removed if the clipboard still holds it, or if that cannot be told and nothing
-   * else was copied in the app since.
+   * else was copied in the app since. The deadline outlives the page: a reload or a
+   * closed app honours it at the next start, and leaving the page clears at once.
    */
   writeSensitive(text: string): Promise<boolean>;
 }
@@ -18,15 +21,34 @@ export interface ClipboardAccess {
   read(): Promise<string>;
 }
 
-/** Where the app learns that the user copied something itself, or came back to the app. */
+/** Where the app learns that the user copied something itself, came back to the app, or leaves the page. */
 export interface ClipboardEvents {
   onUserCopy(listener: () => void): void;
   onFocus(listener: () => void): void;
+  /** The page is being left (reload, close, navigation away). */
+  onPageHide?(listener: () => void): void;
 }
 
 export interface ClipboardTimers {
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+}
+
+/** A pending removal as it is kept across restarts: a salted hash of the text and its deadline, never the text. */
+export interface PendingClearRecord {
+  /** Hex of 16 random bytes. */
+  salt: string;
+  /** Hex of SHA-256 over the salt and the text's UTF-8. */
+  hash: string;
+  /** Milliseconds since the epoch. */
+  deadlineMs: number;
+}
+
+/** Keeps at most one pending removal across restarts. */
+export interface PendingClearStore {
+  load(): PendingClearRecord | null;
+  save(record: PendingClearRecord): void;
+  clear(): void;
 }
 
 export const sensitiveClipboardLifetimeMs = 60_000;
@@ -36,31 +58,59 @@ const defaultTimers: ClipboardTimers = {
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 };
 
+function textHash(salt: string, text: string): string {
+  return bytesToHex(sha256(utf8ToBytes(`${salt}\u0000${text}`)));
+}
+
+function freshSalt(): string {
+  return bytesToHex(crypto.getRandomValues(new Uint8Array(16)));
+}
+
 interface PendingClear {
-  text: string;
+  record: PendingClearRecord;
   timer: unknown;
   /** The lifetime is over but the clipboard could not be cleared yet (the page had no focus). */
   due: boolean;
+}
+
+export interface TimedClipboardOptions {
+  timers?: ClipboardTimers;
+  /** Keeps the pending removal across restarts; without it, it lives as long as the page. */
+  store?: PendingClearStore;
+  /** Wall-clock milliseconds. */
+  now?: () => number;
 }
 
 /**
  * The clipboard with timed removal of sensitive texts. At most one removal is pending:
  * any later copy by the app or by the user inside the app replaces the text, so the
  * pending removal is dropped. When removal fails because the page is in the
- * background, it is tried again when the page gets focus back.
+ * background, it is tried again when the page gets focus back. The pending removal is
+ * kept (a salted hash of the text and the deadline) so that a reload or a closed app
+ * honours it at the next start; leaving the page tries to clear at once.
  */
 export class TimedClipboard implements Clipboard {
   private pending: PendingClear | null = null;
+  private readonly timers: ClipboardTimers;
+  private readonly store: PendingClearStore | undefined;
+  private readonly now: () => number;
 
   constructor(
     private readonly access: ClipboardAccess,
     events?: ClipboardEvents,
-    private readonly timers: ClipboardTimers = defaultTimers,
+    options: TimedClipboardOptions = {},
   ) {
+    this.timers = options.timers ?? defaultTimers;
+    this.store = options.store;
+    this.now = options.now ?? (() => Date.now());
     events?.onUserCopy(() => this.dropPending());
     events?.onFocus(() => {
       if (this.pending?.due) void this.clearIfStillHeld();
     });
+    events?.onPageHide?.(() => {
+      if (this.pending) void this.clearIfStillHeld();
+    });
+    this.resumeKeptClear();
   }
 
   async writeText(text: string): Promise<boolean> {
@@ -77,17 +127,53 @@ export class TimedClipboard implements Clipboard {
 
   async writeSensitive(text: string): Promise<boolean> {
     if (!(await this.writeText(text))) return false;
-    const pending: PendingClear = { text, due: false, timer: undefined };
+    const salt = freshSalt();
+    const record: PendingClearRecord = { salt, hash: textHash(salt, text), deadlineMs: this.now() + sensitiveClipboardLifetimeMs };
+    this.keep(record);
+    this.schedule(record);
+    return true;
+  }
+
+  /** A removal kept by an earlier run of the app: due now, or at its deadline. */
+  private resumeKeptClear(): void {
+    let record: PendingClearRecord | null;
+    try {
+      record = this.store?.load() ?? null;
+    } catch {
+      return;
+    }
+    if (record) this.schedule(record);
+  }
+
+  private schedule(record: PendingClearRecord): void {
+    const pending: PendingClear = { record, due: false, timer: undefined };
+    const wait = Math.max(0, record.deadlineMs - this.now());
     pending.timer = this.timers.setTimeout(() => {
       pending.due = true;
       void this.clearIfStillHeld();
-    }, sensitiveClipboardLifetimeMs);
+    }, wait);
     this.pending = pending;
-    return true;
+  }
+
+  private keep(record: PendingClearRecord): void {
+    try {
+      this.store?.save(record);
+    } catch (e) {
+      Log.w(`clipboard: pending removal not kept (${(e as Error)?.name ?? 'Error'})`);
+    }
+  }
+
+  private forget(): void {
+    try {
+      this.store?.clear();
+    } catch {
+      // Nothing kept, nothing to forget.
+    }
   }
 
   private dropPending(): void {
     if (this.pending) this.timers.clearTimeout(this.pending.timer);
+    if (this.pending) this.forget();
     this.pending = null;
   }
 
@@ -96,21 +182,72 @@ export class TimedClipboard implements Clipboard {
     if (!pending) return;
     let held = true;
     try {
-      held = (await this.access.read()) === pending.text;
+      held = textHash(pending.record.salt, await this.access.read()) === pending.record.hash;
     } catch {
       // Cannot tell: nothing else was copied in the app since, so the app still owns it.
     }
     if (this.pending !== pending) return;
     if (!held) {
+      this.timers.clearTimeout(pending.timer);
       this.pending = null;
+      this.forget();
       return;
     }
     try {
       await this.access.write('');
-      if (this.pending === pending) this.pending = null;
+      if (this.pending === pending) {
+        this.timers.clearTimeout(pending.timer);
+        this.pending = null;
+        this.forget();
+      }
     } catch {
       // Without focus the write is refused; it is tried again on the next focus.
+      pending.due = true;
     }
+  }
+}
+
+/** The pending removal in the page's local storage (one entry, "tamu.clipboard_clear"). */
+export class LocalStoragePendingClearStore implements PendingClearStore {
+  static readonly key = 'tamu.clipboard_clear';
+
+  constructor(private readonly storage: Storage) {}
+
+  load(): PendingClearRecord | null {
+    const text = this.storage.getItem(LocalStoragePendingClearStore.key);
+    if (!text) return null;
+    try {
+      const v = JSON.parse(text) as Partial<PendingClearRecord>;
+      if (typeof v.salt === 'string' && typeof v.hash === 'string' && typeof v.deadlineMs === 'number' && Number.isFinite(v.deadlineMs)) {
+        return { salt: v.salt, hash: v.hash, deadlineMs: v.deadlineMs };
+      }
+    } catch {
+      // A damaged entry is forgotten below.
+    }
+    this.clear();
+    return null;
+  }
+
+  save(record: PendingClearRecord): void {
+    this.storage.setItem(LocalStoragePendingClearStore.key, JSON.stringify(record));
+  }
+
+  clear(): void {
+    this.storage.removeItem(LocalStoragePendingClearStore.key);
+  }
+}
+
+/** A pending removal kept in memory, for tests: a new clipboard over the same store is a restart. */
+export class MemoryPendingClearStore implements PendingClearStore {
+  record: PendingClearRecord | null = null;
+  load(): PendingClearRecord | null {
+    return this.record;
+  }
+  save(record: PendingClearRecord): void {
+    this.record = { ...record };
+  }
+  clear(): void {
+    this.record = null;
   }
 }
 
@@ -133,7 +270,7 @@ export class BrowserClipboardAccess implements ClipboardAccess {
   }
 }
 
-/** The page's own copy events and focus, for `TimedClipboard`. */
+/** The page's own copy events, focus and leaving, for `TimedClipboard`. */
 export function browserClipboardEvents(win: Window = window): ClipboardEvents {
   return {
     onUserCopy: (l) => {
@@ -146,6 +283,7 @@ export function browserClipboardEvents(win: Window = window): ClipboardEvents {
         if (win.document.visibilityState === 'visible') l();
       });
     },
+    onPageHide: (l) => win.addEventListener('pagehide', l),
   };
 }
 
@@ -187,20 +325,27 @@ export class MemoryClipboardAccess implements ClipboardAccess {
   }
 }
 
-/** Copy and focus events fired by a test. */
+/** Copy, focus and page-hide events fired by a test. */
 export class MemoryClipboardEvents implements ClipboardEvents {
   private copy: Array<() => void> = [];
   private focus: Array<() => void> = [];
+  private hide: Array<() => void> = [];
   onUserCopy(l: () => void) {
     this.copy.push(l);
   }
   onFocus(l: () => void) {
     this.focus.push(l);
   }
+  onPageHide(l: () => void) {
+    this.hide.push(l);
+  }
   userCopied() {
     this.copy.forEach((l) => l());
   }
   focused() {
     this.focus.forEach((l) => l());
+  }
+  pageHidden() {
+    this.hide.forEach((l) => l());
   }
 }

@@ -2,6 +2,8 @@ import { StorageService } from '@/core/storage/storage-service';
 import { MPC_WALLET_CHANNEL, MpcWalletBridgeToken } from '@/core/wallet/mpc-wallet-bridge';
 import { MpcPasswordLockout } from '@/core/wallet/mpc/mpc-password-lockout';
 import { MpcWalletSteps, type MpcStepRoute } from '@/core/wallet/mpc/mpc-wallet-steps';
+import { LazyMpcShareVault } from '@/core/wallet/mpc/lazy-mpc-share-vault';
+import { WalletService } from '@/core/wallet/wallet-service';
 import { MpcVerifyPwdServicesKey } from '@/core/widgets/mpc-password/mpc-verify-pwd-services';
 import { WalletDatabaseService } from '@/data/providers/local/database/wallet-database-service';
 import { WalletRepository } from '@/data/repositories/wallet-repository';
@@ -22,15 +24,34 @@ export function registerMpcBridge(c: StartupContext): void {
 }
 
 /**
+ * The device's split-key share vault: its code (the memory-hard derivation) loads with the
+ * first MPC password entered or wallet created. Shares are opened from the store's device
+ * seal, and a wallet re-sealed on the way is written back through the wallet service.
+ */
+function mpcShareVault(c: StartupContext): LazyMpcShareVault {
+  return new LazyMpcShareVault(async () => {
+    const { MpcShareVault } = await import('@/core/wallet/mpc/mpc-share-vault');
+    return new MpcShareVault({
+      worker: c.platform.worker,
+      openStored: (wallet, property) => c.locator.find(WalletDatabaseService).openWalletSecret(wallet, property),
+      bridge: c.locator.find(MpcWalletBridgeToken),
+      wallets: () => c.locator.tryFind(WalletService),
+    });
+  });
+}
+
+/**
  * The split-key wallet's parts over the services start-up registers: the password sheet's
  * checking services (the MPC bridge, the worker and the per-address lockout) and the wallet
  * service's MPC steps over the repository, the store and the routes. Both are built on first
  * use, when everything they need stands.
  */
 export function registerMpcParts(c: StartupContext): void {
+  c.locator.lazyPut(LazyMpcShareVault, () => mpcShareVault(c));
   c.locator.lazyPut(MpcVerifyPwdServicesKey, () => ({
     bridge: c.locator.find(MpcWalletBridgeToken),
     worker: c.platform.worker,
+    vault: c.locator.find(LazyMpcShareVault),
     // The record lives in storage, so a lock outlives the sheet and a restart.
     lockout: new MpcPasswordLockout(c.locator.find(StorageService)),
     toast: (text) => toast(text),
@@ -40,6 +61,7 @@ export function registerMpcParts(c: StartupContext): void {
     () =>
       new MpcWalletSteps({
         bridge: c.locator.find(MpcWalletBridgeToken),
+        shareVault: c.locator.find(LazyMpcShareVault),
         walletDatabase: c.locator.find(WalletDatabaseService),
         storage: c.locator.find(StorageService),
         // Built lazily and rebuilt after a removal, so looked up at each use.

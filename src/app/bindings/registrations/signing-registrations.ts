@@ -5,6 +5,7 @@ import { MpcWalletBridgeToken } from '@/core/wallet/mpc-wallet-bridge';
 import { WalletDatabaseService } from '@/data/providers/local/database/wallet-database-service';
 import type { StartupContext } from '../startup-context';
 import { registerAsyncPermanent } from '../startup-runner';
+import { LazyMpcShareVault } from '@/core/wallet/mpc/lazy-mpc-share-vault';
 
 /**
  * A stand-in: the service's code loads with the first signature or when the app is idle
@@ -21,6 +22,11 @@ export function registerTransactionSigner(c: StartupContext): Promise<Transactio
           chains: () => c.locator.find(ChainService),
           mpcBridge: c.locator.find(MpcWalletBridgeToken),
           openStoredKey: (wallet) => c.locator.find(WalletDatabaseService).openWalletSecret(wallet, 'key'),
+          openMpcShares: async (wallet, password) => {
+            const holder = { ...wallet, address: wallet.address ?? '', k2: wallet.k2 ?? null };
+            const opened = await c.locator.find(LazyMpcShareVault).unlock(holder, password, ['k0', 'k1']);
+            return { key1: opened?.plain.k0 ?? '', key2: opened?.plain.k1 ?? '' };
+          },
         });
       }),
   );

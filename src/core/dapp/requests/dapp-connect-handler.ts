@@ -64,6 +64,7 @@ export class ConnectHandler implements DappConnectHandler {
       chain: pageChain(this.deps, host),
       onNetworkChanged: (chain) => host.changeChain(chain),
       onCancel: () => void host.fail(info, DappRpcError.userRejected, origin),
+      closeSignal: host.pageLeftSignal(info),
       onConfirm: () => void host.runConfirm(info, () => this.connect(info, host, origin, onDelivered), { expectedOrigin: origin }),
     });
   }

@@ -285,6 +285,33 @@ describe('messages and typed data', () => {
     expect(f.signer.messages).toEqual([message]);
   });
 
+  it.each([
+    ['personal_sign', ['0x48656c6c6f', WALLET_A], 'messages'],
+    ['eth_requestAccounts', undefined, 'connect'],
+  ] as const)('a %s sheet whose page loaded another document closes and says why; the lock is free', async (method, params, kind) => {
+    const f = await openRequestPage();
+    if (kind === 'messages') await f.connect();
+    void f.start(method, params);
+    await settle();
+    const sheet = f.ui[kind].at(-1)!;
+    expect(sheet.closeSignal?.aborted).toBe(false);
+    f.view.loadUrl(`${DAPP_ORIGIN}/next`);
+    await f.view.loaded;
+    await settle(10);
+    expect(sheet.closeSignal?.aborted).toBe(true);
+    expect(f.ui.toasts).toEqual(['The page changed, so its request was closed']);
+    // A late answer on the closed sheet does nothing; the new document can ask at once.
+    sheet.onConfirm();
+    await settle();
+    expect([f.signer.messages, f.controller.sessionStore.read(DAPP_ORIGIN)?.address]).toEqual([
+      [],
+      kind === 'messages' ? WALLET_A : undefined,
+    ]);
+    void f.start('eth_requestAccounts');
+    await settle();
+    expect(f.ui.connect.at(-1)).not.toBe(sheet);
+  });
+
   it('personal_sign for another address answers 4100 without a sheet', async () => {
     const f = await openRequestPage();
     await f.connect();

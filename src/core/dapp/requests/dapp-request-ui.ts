@@ -16,6 +16,8 @@ export interface DappConnectSheetArgs {
   readonly onNetworkChanged: (chain: WalletNetModel) => Promise<void>;
   readonly onConfirm: () => void;
   readonly onCancel: () => void;
+  /** Aborted when the page leaves the document that asked: the sheet closes without an answer. */
+  readonly closeSignal?: AbortSignal;
 }
 
 /** What the transaction sheet shows; it loads the fee itself and hands the loaded tiers to `onConfirm`. */
@@ -33,6 +35,8 @@ export interface DappTransactionSheetArgs {
   readonly showData: boolean;
   readonly onReject: () => void;
   readonly onConfirm: (gasLevel: GasLevelModel | undefined) => void;
+  /** Aborted when the page leaves the document that asked: the sheet closes without an answer. */
+  readonly closeSignal?: AbortSignal;
 }
 
 /** What the message sheet shows: the text (already made safe to show), who asks, who signs, where. */
@@ -43,6 +47,8 @@ export interface DappMessageSheetArgs {
   readonly network: string;
   readonly onReject: () => void;
   readonly onConfirm: () => void;
+  /** Aborted when the page leaves the document that asked: the sheet closes without an answer. */
+  readonly closeSignal?: AbortSignal;
 }
 
 /** What the user unlocked for one signature: the PIN's unlock of an HD wallet, or an MPC wallet's password. */

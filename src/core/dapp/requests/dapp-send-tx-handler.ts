@@ -91,6 +91,7 @@ export class SendTxHandler implements DappRequestHandler {
       data: snapshot.data,
       gasLimit: gasLimit.toString(),
       showData: presentation.kind === DappTxKind.contract,
+      closeSignal: host.pageLeftSignal(info),
       onReject: () => void host.fail(info, DappRpcError.userRejected),
       onConfirm: (gasLevel) =>
         void host.runConfirm(

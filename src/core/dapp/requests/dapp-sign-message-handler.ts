@@ -21,16 +21,17 @@ export function isPrintable(text: string): boolean {
 }
 
 /**
- * What the message sheet shows for a personal message: plain text as it is; hex that
- * spells printable UTF-8 as that text, with invisible characters made visible; other hex
- * as it is, marked "[raw hex]". The page's original bytes are what is signed.
+ * What the message sheet shows for a personal message: plain text with its invisible and
+ * direction-changing characters made visible; hex that spells printable UTF-8 as that text,
+ * made visible the same way; other hex as it is (made visible too), marked "[raw hex]". The
+ * page's original bytes are what is signed.
  */
 export function personalMessageDisplay(message: string): string {
   const trimmed = message.trim();
-  if (!/^0[xX]/.test(trimmed)) return message;
+  if (!/^0[xX]/.test(trimmed)) return escapeUnsafeDisplayCharacters(message);
   const decoded = hexToUTF8(trimmed);
   if (decoded !== trimmed && isPrintable(decoded)) return escapeUnsafeDisplayCharacters(decoded);
-  return `${trimmed}\n[raw hex]`;
+  return `${escapeUnsafeDisplayCharacters(trimmed)}\n[raw hex]`;
 }
 
 /** Answers a page's "personal_sign" with the signature of its message's bytes, after the user's confirmation. */

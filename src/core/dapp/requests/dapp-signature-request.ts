@@ -36,6 +36,7 @@ export function askToSign(
     network: networkName(deps, host),
     origin: info.origin,
     address: DappAddress.normalize(current),
+    closeSignal: host.pageLeftSignal(info),
     onReject: () => void host.fail(info, DappRpcError.userRejected),
     onConfirm: () =>
       void host.runConfirm(

@@ -120,7 +120,9 @@ export async function openRequestPage(
     trustedOrigins: new DappTrustedOriginPolicy(options.trusted ?? []),
     now: () => new Date(0),
   };
-  box.fixture = await openDappPage({ services: { handlers: (options.wrap ?? ((x) => x))(createDappHandlers(deps)) } });
+  box.fixture = await openDappPage({
+    services: { handlers: (options.wrap ?? ((x) => x))(createDappHandlers(deps)), notify: (text) => ui.toast(text) },
+  });
   const f = box.fixture;
   const call = (method: string, params?: unknown) =>
     f.page(

@@ -33,6 +33,11 @@ export class DeferredBalanceRepository implements HomeBalanceSource {
     this.call(index).answer(ok(new WalletBalanceModel(rows)));
   }
 
+  /** Answers call `index` with the model the backend's JSON reads to (malformed rows and all). */
+  answerJson(index: number, json: unknown): void {
+    this.call(index).answer(ok(WalletBalanceModel.fromJson(json)));
+  }
+
   /** Answers call `index` with a server failure. */
   fail(index: number, message = 'Failed to get balance'): void {
     this.call(index).answer(err(new ServerFailure(message)));

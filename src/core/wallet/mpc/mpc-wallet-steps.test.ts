@@ -11,7 +11,10 @@ import { ChannelRegistry, type MethodHandler } from '@/platform/channel/method-c
 import { ChannelMpcWalletBridge } from '@/native/mpc/channel-mpc-wallet-bridge';
 import { mpcShareEngineHandler } from '@/native/mpc/share-engine/mpc-share-engine-channel';
 import { MPC_WALLET_CHANNEL } from '../mpc-wallet-bridge';
+import { InlineWorkerRunner } from '@/platform/worker/worker-runner';
 import { WalletCrypto } from '../wallet-crypto';
+import { isMpcShareSealed, openStoredShares } from './mpc-share-seal';
+import { MpcShareVault } from './mpc-share-vault';
 import { MpcWalletSteps, type MpcBackendRecords } from './mpc-wallet-steps';
 
 const PASSWORD = 'Secret#1234';
@@ -32,8 +35,17 @@ let logs: string[];
 
 function steps(handler: MethodHandler = mpcShareEngineHandler()): MpcWalletSteps {
   registry.setHandler(MPC_WALLET_CHANNEL, handler);
+  const bridge = new ChannelMpcWalletBridge(registry.channel(MPC_WALLET_CHANNEL));
   return new MpcWalletSteps({
-    bridge: new ChannelMpcWalletBridge(registry.channel(MPC_WALLET_CHANNEL)),
+    bridge,
+    // A low derivation cost keeps the tests quick; the cost travels in each seal.
+    shareVault: new MpcShareVault({
+      worker: new InlineWorkerRunner(),
+      openStored: async (w, p) => w[p] ?? null,
+      bridge,
+      wallets: () => undefined,
+      cost: { n: 2 ** 4, r: 8, p: 1 },
+    }),
     walletDatabase: {
       loadAllWalletIndex: async () => 3,
       getWalletByAddressIgnoreCase: async (address) => stored.find((w) => w.address.toLowerCase() === address.toLowerCase()) ?? null,
@@ -72,6 +84,12 @@ beforeEach(() => {
   logs = captureLogs().lines;
 });
 
+/** The record's shares opened with a password: the three in the clear, or "" each when it does not open them. */
+async function opened(wallet: WalletEntity, password: string): Promise<string[]> {
+  const shares = await openStoredShares({ stored: wallet, password, address: wallet.address, want: ['k0', 'k1', 'k2'] });
+  return [shares?.plain.k0 ?? '', shares?.plain.k1 ?? '', shares?.plain.k2 ?? ''];
+}
+
 const record = (fields: Record<string, unknown>) =>
   MpcAddressModel.fromJson({
     address: '0xAbC0000000000000000000000000000000000001',
@@ -84,10 +102,15 @@ const record = (fields: Record<string, unknown>) =>
 describe('building MPC wallet records', () => {
   it('seals the three new shares under the password; the address is that of the first share', async () => {
     const wallet = (await steps().createMpcWallet('a', 'b', 'c', PASSWORD, owner))!;
-    const opened = await Promise.all([wallet.k0, wallet.k1, wallet.k2].map((k) => WalletCrypto.openSealed(k!, PASSWORD)));
+    const shares = await opened(wallet, PASSWORD);
     const bridge = new ChannelMpcWalletBridge(registry.channel(MPC_WALLET_CHANNEL));
-    expect(new Set(opened).size).toBe(3);
-    for (const share of opened) expect(await bridge.getEvmAddress(share)).toBe(wallet.address);
+    expect(new Set(shares).size).toBe(3);
+    for (const share of shares) expect(await bridge.getEvmAddress(share)).toBe(wallet.address);
+    // Each field is the memory-hard seal; the shared format alone opens none of them.
+    for (const field of [wallet.k0, wallet.k1, wallet.k2]) {
+      expect(isMpcShareSealed(field)).toBe(true);
+      expect(await WalletCrypto.openSealed(field!, PASSWORD)).toBe('');
+    }
     expect(wallet).toMatchObject({
       walletType: WalletType.mpc,
       name: 'My Wallet 2',
@@ -106,17 +129,18 @@ describe('building MPC wallet records', () => {
     });
     // Neither the sealed shares nor the password show in the record's JSON.
     const json = JSON.stringify(wallet);
-    for (const text of [wallet.k0!, PASSWORD, ...opened]) expect(json).not.toContain(text);
+    for (const text of [wallet.k0!, PASSWORD, ...shares]) expect(json).not.toContain(text);
   });
 
   it('a resharing from two opened shares keeps the address and gives new shares', async () => {
     const created = (await steps().createMpcWallet('a', 'b', 'c', PASSWORD, owner))!;
-    const first = await WalletCrypto.openSealed(created.k0!, PASSWORD);
-    const second = await WalletCrypto.openSealed(created.k1!, PASSWORD);
-    const restored = (await steps().restoreMpcWallet(first, second, 'fresh', 'other-password', { ...owner, isBackup: true }))!;
+    const [first, second] = await opened(created, PASSWORD);
+    const restored = (await steps().restoreMpcWallet(first!, second!, 'fresh', 'other-password', { ...owner, isBackup: true }))!;
     expect(restored.address).toBe(created.address);
     expect(restored.isBackup).toBe(true);
-    expect(await WalletCrypto.openSealed(restored.k0!, 'other-password')).not.toBe(first);
+    const [newFirst] = await opened(restored, 'other-password');
+    expect(newFirst).not.toBe('');
+    expect(newFirst).not.toBe(first);
   });
 
   it.each<[string, MethodHandler]>([
@@ -132,8 +156,8 @@ describe('building MPC wallet records', () => {
 
   it('a damaged old share gives none', async () => {
     const created = (await steps().createMpcWallet('a', 'b', 'c', PASSWORD, owner))!;
-    const first = await WalletCrypto.openSealed(created.k0!, PASSWORD);
-    expect(await steps().restoreMpcWallet(first, `${first}0`, 'fresh', PASSWORD, owner)).toBeNull();
+    const [first] = await opened(created, PASSWORD);
+    expect(await steps().restoreMpcWallet(first!, `${first}0`, 'fresh', PASSWORD, owner)).toBeNull();
   });
 });
 

@@ -9,8 +9,8 @@ import { Log } from '@/framework/log/log';
 import type { AppRouteArguments } from '../../routes/app-route-arguments';
 import { AppRouteNames } from '../../routes/app-route-names';
 import type { MpcKeyShares, MpcWalletBridge } from '../mpc-wallet-bridge';
-import { WalletCrypto } from '../wallet-crypto';
 import { WalletUtils, type WalletNumberStore } from '../wallet-utils';
+import type { MpcShareSealing } from './lazy-mpc-share-vault';
 
 /** The backend calls the MPC steps make. */
 export interface MpcBackendRecords {
@@ -29,6 +29,8 @@ export type MpcStepRoute = typeof AppRouteNames.mpcSetPwd | typeof AppRouteNames
 
 export interface MpcWalletStepsDeps {
   bridge: MpcWalletBridge;
+  /** Seals new shares for the record: the shared format inside the password's memory-hard key (on the worker). */
+  shareVault: Pick<MpcShareSealing, 'sealNewShares'>;
   walletDatabase: {
     loadAllWalletIndex(): Promise<number>;
     getWalletByAddressIgnoreCase(address: string): Promise<WalletEntity | null>;
@@ -64,8 +66,9 @@ function errorKind(e: unknown): string {
  * The wallet service's steps for split-key (MPC) wallets: after a sign-in, deciding from the
  * backend's record whether to create, restore or offer to discard a wallet; discarding the
  * backend's copy; and building unsaved wallet records from new or reshared key shares.
- * The records hold `k0`, `k1`, `k2` sealed under the MPC password; nothing else of a share
- * or the password is kept, logged or put into an error text.
+ * The records hold `k0`, `k1`, `k2` sealed under the MPC password (the shared format, inside
+ * a seal under the password's memory-hard key); nothing else of a share or the password is
+ * kept, logged or put into an error text.
  */
 export class MpcWalletSteps {
   constructor(private readonly deps: MpcWalletStepsDeps) {}
@@ -148,14 +151,14 @@ export class MpcWalletSteps {
     const address = await this.deps.bridge.getEvmAddress(key0);
     const wId = await this.deps.walletDatabase.loadAllWalletIndex();
     const name = WalletUtils.getWallerName(this.deps.storage);
-    // Each share gets its own salt, count and counter block.
-    const [k0, k1, k2] = await Promise.all([key0, key1, key2].map((share) => WalletCrypto.sealShare(share, password)));
+    // Each share gets its own salt, count and counter block, and all three one memory-hard key.
+    const { k0, k1, k2 } = await this.deps.shareVault.sealNewShares(shares, password, address);
     return new WalletEntity({
       walletType: WalletType.mpc,
       address,
-      k0: k0!,
-      k1: k1!,
-      k2: k2!,
+      k0,
+      k1,
+      k2,
       name,
       accountName: 'Account 1',
       chainId: '-1',

@@ -17,6 +17,8 @@ import { ChainRpcService } from '../../chain/chain-rpc-service';
 import { chain, chainServiceWith, useEnglishTexts } from '../../chain/testing/chain-fixtures';
 import { TransactionSignService } from '../../signing/transaction-sign-service';
 import { MPC_WALLET_CHANNEL } from '../mpc-wallet-bridge';
+import { InlineWorkerRunner } from '@/platform/worker/worker-runner';
+import { MpcShareVault } from './mpc-share-vault';
 import { MpcWalletSteps } from './mpc-wallet-steps';
 
 const PASSWORD = 'chain-test-password';
@@ -41,6 +43,13 @@ beforeAll(async () => {
   rpc = new ChainRpcService({ chains, publicEndpoints: () => ({}) });
   const steps = new MpcWalletSteps({
     bridge,
+    shareVault: new MpcShareVault({
+      worker: new InlineWorkerRunner(),
+      openStored: async (w, p) => w[p] ?? null,
+      bridge,
+      wallets: () => undefined,
+      cost: { n: 2 ** 4, r: 8, p: 1 },
+    }),
     walletDatabase: { loadAllWalletIndex: async () => 0, getWalletByAddressIgnoreCase: async () => null },
     storage: { getWalletIndex: () => 1 },
     repository: () => {

@@ -2,19 +2,77 @@ import { tr, trArgs } from '@/framework/i18n/translations';
 import { Log } from '@/framework/log/log';
 import type { RouteHandle } from '@/framework/navigation/route-types';
 import { Rx } from '@/framework/reactive/rx';
+import type { WorkerRunner } from '@/platform/worker/worker-runner';
 import type { MpcVerifyPwdServices } from './mpc-verify-pwd-services';
+import type { MpcWalletBridge } from '../../wallet/mpc-wallet-bridge';
 import { decryptShardsOnWorker, isSealablePassword } from '../../wallet/mpc/mpc-share-opening';
+import type { MpcShareHolder, MpcShareVault } from '../../wallet/mpc/mpc-share-vault';
 
 /** The longest password the field takes. */
 export const MPC_PASSWORD_MAX_LENGTH = 32;
 
 export { MpcVerifyPwdServicesKey, type MpcVerifyPwdServices } from './mpc-verify-pwd-services';
 
+/** The two shares a verified password opened, in the shared sealed format (as a backup sends them). */
+export type MpcVerifiedShares = readonly [first: string, second: string];
+
+/** What the sheet closes with: the verified password and the two shares it opened. */
+export interface MpcVerifiedPassword {
+  readonly password: string;
+  readonly shares: MpcVerifiedShares;
+}
+
 /** What the sheet checks the password against. */
 export interface MpcVerifyPwdTarget {
-  address: string;
-  firstShare: string;
-  secondShare: string;
+  readonly address: string;
+  /** Whether there are two shares to try a password on at all. */
+  readonly hasShares: boolean;
+  /** The two shares when the password opens both and both answer the address; null otherwise. Raises on a failure of the check itself. */
+  open(password: string): Promise<MpcVerifiedShares | null>;
+}
+
+function sameAddress(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
+}
+
+/**
+ * Two shares in the shared sealed format (the backend's copy and the Drive file's, on a
+ * restore): opened with the password on the worker and asked for their address.
+ */
+export function sealedPairTarget(
+  address: string,
+  firstShare: string,
+  secondShare: string,
+  services: { worker: WorkerRunner; bridge: Pick<MpcWalletBridge, 'getEvmAddress'> },
+): MpcVerifyPwdTarget {
+  return {
+    address,
+    hasShares: firstShare !== '' && secondShare !== '',
+    async open(password) {
+      try {
+        const [first, second] = await decryptShardsOnWorker(services.worker, { p1: firstShare, p2: secondShare, pwd: password });
+        const a = await services.bridge.getEvmAddress(first);
+        const b = await services.bridge.getEvmAddress(second);
+        return sameAddress(a, address) && sameAddress(b, address) ? [firstShare, secondShare] : null;
+      } catch (e) {
+        // A share that did not open reaches the bridge as "" or garbage and is refused there.
+        Log.w(`MpcVerifyPwdSheet: 验证失败 (${errorKind(e)})`);
+        return null;
+      }
+    },
+  };
+}
+
+/** A wallet's own `k1` and `k2` as its record keeps them, opened through the device's share vault. */
+export function walletSharesTarget(wallet: MpcShareHolder, vault: Pick<MpcShareVault, 'unlock'>): MpcVerifyPwdTarget {
+  return {
+    address: wallet.address,
+    hasShares: !!wallet.k1 && !!wallet.k2,
+    async open(password) {
+      const opened = await vault.unlock(wallet, password, ['k1', 'k2']);
+      return opened ? [opened.outbound.k1 ?? '', opened.outbound.k2 ?? ''] : null;
+    },
+  };
 }
 
 /** Timers, replaceable in tests. */
@@ -53,10 +111,11 @@ function errorKind(e: unknown): string {
 
 /**
  * The state of one MPC password sheet. A password is never compared with anything stored:
- * it opens the two sealed shares on a worker, and it is right exactly when both opened
- * shares answer the wallet's address (letter case ignored). Wrong answers count towards the
- * lockout of the address; while it is locked the sheet refuses input and counts down.
- * A verified password closes the sheet's route with the password as its result.
+ * it opens the two sealed shares (on a worker, through the memory-hard layer for a wallet's
+ * own), and it is right exactly when both opened shares answer the wallet's address (letter
+ * case ignored). Wrong answers count towards the lockout of the address; while it is locked
+ * the sheet refuses input and counts down. A verified password closes the sheet's route with
+ * the password and the two shares as its result.
  */
 export class MpcVerifyPwdController {
   readonly password = new Rx('');
@@ -132,30 +191,27 @@ export class MpcVerifyPwdController {
 
   async verifyPassword(password: string): Promise<void> {
     if (this.verifying.value || this.isLocked) return;
-    const { address, firstShare, secondShare } = this.target;
+    const { address } = this.target;
     // Without a share nothing can be checked, and a character the sealing cannot keep means
     // no such password exists: both are wrong without a try being counted.
-    if (!address || !firstShare || !secondShare || !isSealablePassword(password)) {
+    if (!address || !this.target.hasShares || !isSealablePassword(password)) {
       this.services.toast(tr('password_incorrect'));
       return;
     }
     this.verifying.value = true;
     try {
-      let verified = false;
+      let shares: MpcVerifiedShares | null = null;
       try {
-        const [first, second] = await decryptShardsOnWorker(this.services.worker, { p1: firstShare, p2: secondShare, pwd: password });
-        const a = await this.services.bridge.getEvmAddress(first);
-        const b = await this.services.bridge.getEvmAddress(second);
-        verified = a.toLowerCase() === address.toLowerCase() && b.toLowerCase() === address.toLowerCase();
+        shares = await this.target.open(password);
       } catch (e) {
-        // A share that did not open reaches the bridge as "" or garbage and is refused there.
         Log.w(`MpcVerifyPwdSheet: 验证失败 (${errorKind(e)})`);
       }
-      if (verified) {
+      if (shares) {
         await this.services.lockout.reset(address);
         this.closed = true;
         this.stopCooldownTimer();
-        this.route.close(password);
+        const verified: MpcVerifiedPassword = { password, shares };
+        this.route.close(verified);
         return;
       }
       await this.handleVerifyFailure();

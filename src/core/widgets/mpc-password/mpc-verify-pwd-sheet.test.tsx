@@ -9,6 +9,7 @@ import { MPC_WALLET_CHANNEL } from '../../wallet/mpc-wallet-bridge';
 import { MpcPasswordLockout } from '../../wallet/mpc/mpc-password-lockout';
 import { StorageService } from '../../storage/storage-service';
 import { WalletCrypto } from '../../wallet/wallet-crypto';
+import { MpcShareVault } from '../../wallet/mpc/mpc-share-vault';
 import { formatCountdown, type MpcVerifyPwdServices, type TickerFactory } from './mpc-verify-pwd-controller';
 import { MpcVerifyPwdSheet } from './mpc-verify-pwd-sheet';
 import { renderInApp, type WidgetHost } from '../testing/widget-test-host';
@@ -60,8 +61,22 @@ const ticker: TickerFactory = {
   },
 };
 
+const vault = new MpcShareVault({
+  worker: new InlineWorkerRunner(),
+  openStored: async (w, p) => w[p] ?? null,
+  bridge,
+  wallets: () => undefined,
+  cost: { n: 2 ** 4, r: 8, p: 1 },
+});
+
 function services(): MpcVerifyPwdServices {
-  return { bridge, worker: new InlineWorkerRunner(), lockout: new MpcPasswordLockout(storage, () => now), toast: (t) => toasts.push(t) };
+  return {
+    bridge,
+    worker: new InlineWorkerRunner(),
+    vault,
+    lockout: new MpcPasswordLockout(storage, () => now),
+    toast: (t) => toasts.push(t),
+  };
 }
 
 function open(shares: [string, string] = [k1, k2], who = address) {
@@ -167,6 +182,32 @@ describe('MpcVerifyPwdSheet', () => {
     open();
     act(() => void fireEvent.change(field(), { target: { value: typed } }));
     expect(field().value).toBe(kept);
+  });
+
+  it("a wallet's own shares open through the memory-hard layer and come back in the shared format", async () => {
+    const shares = await bridge.keygenGenerate('a', 'b', 'c');
+    const own = await bridge.getEvmAddress(shares.key0!);
+    const wallet = { address: own, ...(await vault.sealNewShares(shares, PASSWORD, own)) };
+    const seen: Array<readonly [string, string]> = [];
+    let done!: Promise<void>;
+    act(
+      () =>
+        void (done = MpcVerifyPwdSheet.showForWallet(wallet, (_p, pair) => seen.push(pair), {
+          services: services(),
+          navigator: host.nav,
+          ticker,
+        })),
+    );
+    await attempt('Wrong#1234');
+    expect(toasts).toEqual(['Wrong password']);
+    await attempt(PASSWORD);
+    await done;
+    expect(seen).toHaveLength(1);
+    const [first, second] = seen[0]!;
+    expect([await WalletCrypto.openSealed(first, PASSWORD), await WalletCrypto.openSealed(second, PASSWORD)]).toEqual([
+      shares.key1,
+      shares.key2,
+    ]);
   });
 
   it('closing the sheet never calls the callback', async () => {

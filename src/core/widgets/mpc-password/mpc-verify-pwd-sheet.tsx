@@ -6,8 +6,13 @@ import { Button } from '../buttons/button';
 import { LoadingWrapper } from '../loading/loading-wrapper';
 import { YxBottomSheet } from '../sheets/yx-bottom-sheet';
 import { YxSheetHeader } from '../sheets/yx-sheet-header';
+import type { MpcShareHolder } from '../../wallet/mpc/mpc-share-vault';
 import {
   MpcVerifyPwdController,
+  sealedPairTarget,
+  walletSharesTarget,
+  type MpcVerifiedPassword,
+  type MpcVerifiedShares,
   type MpcVerifyPwdServices,
   type MpcVerifyPwdTarget,
   type TickerFactory,
@@ -126,24 +131,41 @@ export interface ShowMpcVerifyPwdOptions {
   ticker?: TickerFactory;
 }
 
+function showFor(
+  target: MpcVerifyPwdTarget,
+  onVerified: (password: string, shares: MpcVerifiedShares) => unknown,
+  options: ShowMpcVerifyPwdOptions,
+): Promise<void> {
+  const { services } = options;
+  return YxBottomSheet.show<MpcVerifiedPassword>(() => <MpcVerifyPwdSheet target={target} services={services} ticker={options.ticker} />, {
+    isDismissible: false,
+    navigator: options.navigator,
+  }).then((verified) => {
+    if (verified && typeof verified.password === 'string' && verified.password !== '') void onVerified(verified.password, verified.shares);
+  });
+}
+
 /**
- * Opens the sheet for a wallet address and two sealed shares. Completes when the sheet
- * closes; `onVerified` is called at most once, with the verified password, right after the
- * sheet has closed and before anything awaiting the returned promise resumes.
+ * Opens the sheet for a wallet address and two shares in the shared sealed format (the
+ * backend's and the Drive file's, on a restore). Completes when the sheet closes;
+ * `onVerified` is called at most once, with the verified password and the two shares,
+ * right after the sheet has closed and before anything awaiting the returned promise resumes.
  */
 MpcVerifyPwdSheet.show = (
   address: string,
-  onVerified: (password: string) => unknown,
+  onVerified: (password: string, shares: MpcVerifiedShares) => unknown,
   firstShare: string,
   secondShare: string,
   options: ShowMpcVerifyPwdOptions,
-): Promise<void> => {
-  const { services } = options;
-  const target = { address, firstShare, secondShare };
-  return YxBottomSheet.show<string>(() => <MpcVerifyPwdSheet target={target} services={services} ticker={options.ticker} />, {
-    isDismissible: false,
-    navigator: options.navigator,
-  }).then((password) => {
-    if (typeof password === 'string' && password !== '') void onVerified(password);
-  });
-};
+): Promise<void> => showFor(sealedPairTarget(address, firstShare, secondShare, options.services), onVerified, options);
+
+/**
+ * As `show`, for a wallet on this device: its `k1` and `k2` as the record keeps them (sealed
+ * under the password's memory-hard key; an earlier build's are sealed so on the way). The
+ * shares handed to `onVerified` are in the shared sealed format, as a backup sends them.
+ */
+MpcVerifyPwdSheet.showForWallet = (
+  wallet: MpcShareHolder,
+  onVerified: (password: string, shares: MpcVerifiedShares) => unknown,
+  options: ShowMpcVerifyPwdOptions,
+): Promise<void> => showFor(walletSharesTarget(wallet, options.services.vault), onVerified, options);

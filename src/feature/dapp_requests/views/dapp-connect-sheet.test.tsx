@@ -51,6 +51,17 @@ describe('the connect sheet', () => {
     await waitFor(() => expect(screen.queryByTestId('dapp-connect-sheet')).toBeNull());
   });
 
+  it("heads with the origin's host; the page's title follows, escaped and cut", async () => {
+    open({ origin: 'https://evil.example', url: 'https://evil.example/', name: `\u202emoc.live\u202c ${'x'.repeat(60)}` });
+    expect(await screen.findByText('Connect evil.example')).toBeTruthy();
+    expect(screen.getByTestId('dapp-connect-name').textContent).toBe('evil.example');
+    const title = screen.getByTestId('dapp-connect-title').textContent ?? '';
+    expect(title.startsWith('\\u{202e}moc.live\\u{202c} x')).toBe(true);
+    expect(title.endsWith('…')).toBe(true);
+    expect([...title]).toHaveLength(40);
+    expect(title).not.toMatch(/[\u202a-\u202e\u200b-\u200f]/);
+  });
+
   it('moves the page to a picked network at once, before Connect', async () => {
     const { args } = open();
     fireEvent.click(await screen.findByTestId('dapp-connect-network'));
@@ -64,7 +75,7 @@ describe('the connect sheet', () => {
     const { args, switchWallet } = open();
     fireEvent.click(await screen.findByTestId('dapp-connect-wallet'));
     expect(switchWallet).toHaveBeenCalledTimes(1);
-    fireEvent.click(screen.getByText('Connect Tamu Test DApp'));
+    fireEvent.click(screen.getByText('Connect 127.0.0.1:5000'));
     expect(screen.getByTestId('dapp-connect-sheet')).toBeTruthy();
     fireEvent.click(screen.getByText('Cancel'));
     await waitFor(() => expect(args.onCancel).toHaveBeenCalledTimes(1));

@@ -4,6 +4,7 @@ import type { RouteHandle } from '@/framework/navigation/route-types';
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import { DappBrowserUrl } from '@/core/dapp/dapp-browser-url';
 import type { DappConnectSheetArgs } from '@/core/dapp/requests/dapp-request-ui';
+import { dappSiteHost, dappTitleText } from '@/core/dapp/requests/dapp-site-texts';
 import { ButtonPair } from '@/core/widgets/buttons/button-pair';
 import { YxBottomSheetShell } from '@/core/widgets/sheets/yx-bottom-sheet-shell';
 import { YxSheetHeader } from '@/core/widgets/sheets/yx-sheet-header';
@@ -27,15 +28,8 @@ export function isBuiltInDexSite(origin: string, url: string): boolean {
   return DappBrowserUrl.isBuiltInDexHost(DappBrowserUrl.hostOf(origin || url));
 }
 
-/** The host a site is known by: of its origin, else of its URL, else the text itself. */
-export function connectSheetHost(origin: string, url: string): string {
-  const text = origin || url;
-  try {
-    return new URL(text).host || text;
-  } catch {
-    return text;
-  }
-}
+/** The host a site is known by: of its origin, else of its URL, else the text itself (made visible). */
+export const connectSheetHost = dappSiteHost;
 
 /** Asks whether a site may see the selected wallet's address; picking a wallet or network acts at once. */
 export function DappConnectSheet({ args, route, deps }: { args: DappConnectSheetArgs; route: RouteHandle; deps: DappConnectSheetDeps }) {
@@ -43,8 +37,9 @@ export function DappConnectSheet({ args, route, deps }: { args: DappConnectSheet
   const [picking, setPicking] = useState(false);
   const [, setWalletVersion] = useState(0);
   const chain = selected ?? args.chain ?? deps.currentChain() ?? deps.chains()[0];
+  // The headline names the origin's host; the page's own title only follows it.
   const host = connectSheetHost(args.origin, args.url);
-  const name = args.name.trim() || host;
+  const title = dappTitleText(args.name);
   const wallet = deps.wallet();
   const cancel = () => {
     route.close(undefined);
@@ -62,20 +57,24 @@ export function DappConnectSheet({ args, route, deps }: { args: DappConnectSheet
   return (
     <YxBottomSheetShell>
       <div data-testid="dapp-connect-sheet">
-        <YxSheetHeader title={trArgs('dapp_browser_connect_title', [name])} onClose={() => undefined} />
+        <YxSheetHeader title={trArgs('dapp_browser_connect_title', [host])} onClose={() => undefined} />
         <div className={styles.body} style={{ maxHeight: YxBottomSheetShell.maxScrollableBodyHeight() }}>
           <div className={styles.card}>
             <div className={styles.label}>{tr('dapp_browser_connect_to')}</div>
             <div className={styles.row}>
-              <DappSiteIcon iconUrl={isBuiltInDexSite(args.origin, args.url) ? DEX_MARK : args.iconUrl} name={name} />
+              <DappSiteIcon iconUrl={isBuiltInDexSite(args.origin, args.url) ? DEX_MARK : args.iconUrl} name={host} />
               <div className={styles.column}>
                 <div className={styles.row}>
                   <div className={styles.siteName} data-testid="dapp-connect-name">
-                    {name}
+                    {host}
                   </div>
                   <span className={styles.badge}>{tr('dapp_browser_third_party')}</span>
                 </div>
-                <div className={styles.mono}>{host}</div>
+                {title !== '' && title !== host && (
+                  <div className={styles.siteTitle} data-testid="dapp-connect-title">
+                    {title}
+                  </div>
+                )}
               </div>
             </div>
           </div>

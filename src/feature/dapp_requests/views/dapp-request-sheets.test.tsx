@@ -68,6 +68,16 @@ describe('the transaction sheet', () => {
     await waitFor(() => expect(screen.queryByTestId('dapp-transaction-sheet')).toBeNull());
   });
 
+  it("heads the site card with the origin's host; the page's title follows escaped, and the icon goes without a referrer", async () => {
+    const { nav } = renderInApp();
+    const args = txArgs({ origin: 'https://evil.example', name: 'Wallet \u202emoc.live', iconUrl: 'https://evil.example/icon.png' });
+    act(() => dappRequestSheets({ navigator: nav, wallet, fee: feeDeps(), connect: {} as never }).openTransactionSheet(args));
+    await screen.findByTestId('dapp-transaction-sheet');
+    expect(screen.getByTestId('dapp-site-host').textContent).toBe('evil.example');
+    expect(screen.getByTestId('dapp-site-title').textContent).toBe('Wallet \\u{202e}moc.live');
+    expect(screen.getByTestId('dapp-site-icon').querySelector('img')?.getAttribute('referrerpolicy')).toBe('no-referrer');
+  });
+
   it('copies the recipient and the token contract of a token transfer through its deps, each from its own row', async () => {
     const { nav } = renderInApp();
     const copied: string[] = [];
@@ -116,6 +126,28 @@ describe('the message sheet', () => {
     fireEvent.click(screen.getByText('Reject'));
     await waitFor(() => expect(onReject).toHaveBeenCalledTimes(1));
     expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it('closes without an answer when the page left the document that asked', async () => {
+    const { nav } = renderInApp();
+    const onReject = vi.fn();
+    const onConfirm = vi.fn();
+    const left = new AbortController();
+    act(() =>
+      dappRequestSheets({ navigator: nav, wallet, fee: feeDeps(), connect: {} as never }).openMessageSheet({
+        message: 'Hello',
+        origin: 'http://127.0.0.1:5000',
+        address: wallet().address.toLowerCase(),
+        network: 'Local Ethereum',
+        onReject,
+        onConfirm,
+        closeSignal: left.signal,
+      }),
+    );
+    await screen.findByTestId('dapp-message-sheet');
+    act(() => left.abort());
+    await waitFor(() => expect(screen.queryByTestId('dapp-message-sheet')).toBeNull());
+    expect([onReject.mock.calls.length, onConfirm.mock.calls.length, nav.stack.length]).toEqual([0, 0, 1]);
   });
 
   it.each([

@@ -1,5 +1,7 @@
+import type { ReactNode } from 'react';
 import { tr } from '@/framework/i18n/translations';
 import { Nav, type Navigator } from '@/framework/navigation/navigator';
+import type { RouteHandle } from '@/framework/navigation/route-types';
 import type { DappConnectSheetArgs, DappMessageSheetArgs, DappTransactionSheetArgs } from '@/core/dapp/requests/dapp-request-ui';
 import { ButtonPair } from '@/core/widgets/buttons/button-pair';
 import { YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
@@ -24,30 +26,49 @@ export interface DappRequestSheetDeps {
   connect: Omit<DappConnectSheetDeps, 'wallet'>;
 }
 
+/**
+ * Opens one request sheet. It closes without an answer when `closeSignal` aborts (the page
+ * left the document that asked; the gateway has freed the request and says why).
+ */
+function openRequestSheet(nav: Navigator, name: string, closeSignal: AbortSignal | undefined, build: (route: RouteHandle) => ReactNode) {
+  if (closeSignal?.aborted) return;
+  let shown: RouteHandle | undefined;
+  void YxBottomSheet.show(
+    (route) => {
+      shown = route;
+      return build(route);
+    },
+    { isDismissible: false, settings: { name }, navigator: nav },
+  );
+  // The sheet just opened is the top entry; closing it from outside removes only that entry.
+  const entry = nav.stack.at(-1);
+  closeSignal?.addEventListener(
+    'abort',
+    () => {
+      if (shown) {
+        if (shown.isActive) shown.close(undefined);
+      } else if (entry) nav.removeRoute(entry);
+    },
+    { once: true },
+  );
+}
+
 /** Opens the DApp request sheets; none closes on a tap outside, and closing by any way answers the page. */
 export function dappRequestSheets(deps: DappRequestSheetDeps) {
   const nav = deps.navigator ?? Nav;
   return {
     openConnectSheet(args: DappConnectSheetArgs): void {
-      void YxBottomSheet.show((route) => <DappConnectSheet args={args} route={route} deps={{ ...deps.connect, wallet: deps.wallet }} />, {
-        isDismissible: false,
-        settings: { name: DappRequestSheetNames.connect },
-        navigator: nav,
-      });
+      openRequestSheet(nav, DappRequestSheetNames.connect, args.closeSignal, (route) => (
+        <DappConnectSheet args={args} route={route} deps={{ ...deps.connect, wallet: deps.wallet }} />
+      ));
     },
     openTransactionSheet(args: DappTransactionSheetArgs): void {
-      void YxBottomSheet.show((route) => <DappTransactionSheet args={args} route={route} fee={deps.fee} wallet={deps.wallet} />, {
-        isDismissible: false,
-        settings: { name: DappRequestSheetNames.transaction },
-        navigator: nav,
-      });
+      openRequestSheet(nav, DappRequestSheetNames.transaction, args.closeSignal, (route) => (
+        <DappTransactionSheet args={args} route={route} fee={deps.fee} wallet={deps.wallet} />
+      ));
     },
     openMessageSheet(args: DappMessageSheetArgs): void {
-      void YxBottomSheet.show((route) => <DappMessageSheet args={args} route={route} />, {
-        isDismissible: false,
-        settings: { name: DappRequestSheetNames.message },
-        navigator: nav,
-      });
+      openRequestSheet(nav, DappRequestSheetNames.message, args.closeSignal, (route) => <DappMessageSheet args={args} route={route} />);
     },
     async confirmChainSwitch(chainName: string): Promise<boolean> {
       const result = await nav.showDialog(

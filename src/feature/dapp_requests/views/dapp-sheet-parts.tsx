@@ -1,29 +1,44 @@
 import { useState } from 'react';
 import { tr } from '@/framework/i18n/translations';
+import { dappSiteHost, dappTitleText } from '@/core/dapp/requests/dapp-site-texts';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { WalletAvatar } from '@/core/widgets/images/wallet-avatar';
 import { designPx } from '@/core/widgets/layout/yx-css';
 import styles from './dapp-requests.module.css';
 
-/** A round site icon, or the site's first letter when it has none or it does not load. */
+/**
+ * A round site icon, or the site's first letter when it has none or it does not load. The
+ * icon is fetched without a referrer, so its host does not learn which page the user is on.
+ */
 export function DappSiteIcon({ iconUrl, name }: { iconUrl: string; name: string }) {
   const [failed, setFailed] = useState(false);
   const letter = (name.replace(/^https?:\/\//, '').trim()[0] ?? '?').toUpperCase();
   return (
     <div className={styles.siteIcon} data-testid="dapp-site-icon">
-      {iconUrl && !failed ? <img src={iconUrl} alt="" onError={() => setFailed(true)} /> : letter}
+      {iconUrl && !failed ? <img src={iconUrl} alt="" referrerPolicy="no-referrer" onError={() => setFailed(true)} /> : letter}
     </div>
   );
 }
 
-/** The page asking: its origin as the label, its icon and its name. */
+/** The page asking: its origin as the label, its icon, its host as the headline and its own title after it. */
 export function DappSiteCard({ origin, iconUrl, name }: { origin: string; iconUrl: string; name: string }) {
+  const host = dappSiteHost(origin, '');
+  const title = dappTitleText(name);
   return (
     <div className={styles.card} data-testid="dapp-site-card">
       <div className={styles.label}>{origin}</div>
       <div className={styles.row}>
-        <DappSiteIcon iconUrl={iconUrl} name={name || origin} />
-        <div className={styles.siteName}>{name || origin}</div>
+        <DappSiteIcon iconUrl={iconUrl} name={host} />
+        <div className={styles.column}>
+          <div className={styles.siteName} data-testid="dapp-site-host">
+            {host}
+          </div>
+          {title !== '' && title !== host && (
+            <div className={styles.siteTitle} data-testid="dapp-site-title">
+              {title}
+            </div>
+          )}
+        </div>
       </div>
     </div>
   );

@@ -38,6 +38,7 @@ export function DiscoverDappIcon({ dapp, size }: { dapp: DiscoverDapp; size: num
         <img
           src={source}
           alt=""
+          referrerPolicy="no-referrer"
           draggable={false}
           style={{ opacity: current.loaded ? 1 : 0 }}
           onLoad={() => setState({ source, loaded: true, failed: false })}

@@ -22,7 +22,7 @@ function SiteIcon({ icon, fallback, size }: { icon: string; fallback?: string; s
   return (
     <span className={css.siteIcon} style={{ width: scale.w(size), height: scale.w(size) }}>
       {source ? (
-        <img src={source} alt="" onError={() => setFailed((f) => [...f, source])} />
+        <img src={source} alt="" referrerPolicy="no-referrer" onError={() => setFailed((f) => [...f, source])} />
       ) : (
         <AssetImage path={discoverImage('globe')} width={scale.w(size * 0.6)} height={scale.w(size * 0.6)} />
       )}

@@ -11,10 +11,12 @@ import { MnemonicConfirmController } from './mnemonic-confirm-controller';
 /** The risk warning's controller: it hands the PIN's unlock on to the backup page, in memory. */
 export const backupMnemonicRiskWarningControllerFactory = controllerFactory(
   BackupMnemonicRiskWarningController,
-  ({ arguments: args }: ControllerContext<typeof AppRouteNames.backupMnemonicRiskWarning>) =>
+  ({ services, arguments: args }: ControllerContext<typeof AppRouteNames.backupMnemonicRiskWarning>) =>
     new BackupMnemonicRiskWarningController({
       riskText: () => tr('risk_warning_content'),
-      replaceWithBackup: () => void Nav.offNamed(AppRouteNames.backupMnemonic, { arguments: { pinResult: args.pinResult } }),
+      pinResult: args.pinResult,
+      unlockWithPin: () => services.flows.unlockWithPin(),
+      replaceWithBackup: (pinResult) => void Nav.offNamed(AppRouteNames.backupMnemonic, { arguments: { pinResult } }),
     }),
 );
 

@@ -27,6 +27,8 @@ export class BackupMnemonicController extends Controller {
   readonly words = new RxList<string>();
   readonly hidden = new Rx(true);
   readonly revealed = new Rx(false);
+  /** The phrase did not open (the unlock ended, another PIN, no phrase): the page says so and shows no words. */
+  readonly failed = new Rx(false);
   private walletId: number | null = null;
 
   constructor(private readonly deps: BackupMnemonicDeps) {
@@ -42,18 +44,20 @@ export class BackupMnemonicController extends Controller {
     void this.loadWords();
   }
 
-  /** Fills the word list from the current wallet's phrase; empty without one. */
+  /** Fills the word list from the current wallet's phrase; a phrase that does not open sets `failed`. */
   async loadWords(): Promise<void> {
     const id = this.deps.currentWalletId();
     this.walletId = id;
-    if (id === null) return;
+    let words: string[] = [];
     try {
-      const secret = await this.deps.openSecret(id);
-      if (this.isClosed || !secret || secret.mnemonic === '') return;
-      this.words.assignAll(secret.mnemonic.split(' '));
+      const secret = id === null ? null : await this.deps.openSecret(id);
+      words = secret?.mnemonic ? secret.mnemonic.split(' ') : [];
     } catch (e) {
       Log.e(`BackupMnemonicController: 读取助记词失败 (${e instanceof Error ? e.name : typeof e})`);
     }
+    if (this.isClosed) return;
+    if (words.length === 0) this.failed.value = true;
+    else this.words.assignAll(words);
   }
 
   revealMnemonic(): void {
@@ -65,8 +69,9 @@ export class BackupMnemonicController extends Controller {
     this.hidden.value = !this.hidden.value;
   }
 
+  /** Only words that are there and shown lead on: never an empty grid. */
   get canContinue(): boolean {
-    return this.revealed.value && !this.hidden.value;
+    return this.revealed.value && !this.hidden.value && !this.failed.value && this.words.length > 0;
   }
 
   /** On to the quiz, only once the words were uncovered and are shown now. */

@@ -28,7 +28,7 @@ export function BackupMnemonicRiskWarningView() {
             ))}
           </div>
           <div className={s.footer} data-testid="backup-risk-confirm">
-            <Button onTap={() => controller.onConfirm()}>{tr('i_understand')}</Button>
+            <Button onTap={() => void controller.onConfirm()}>{tr('i_understand')}</Button>
           </div>
         </div>
       </YxScaffold>

@@ -33,21 +33,27 @@ export function BackupMnemonicView() {
   const words = useRxList(controller.words);
   const hidden = useRx(controller.hidden);
   const revealed = useRx(controller.revealed);
+  const failed = useRx(controller.failed);
   useLocale();
-  const canContinue = revealed && !hidden;
+  // Read after the values above, so the page follows each of them.
+  const canContinue = words.length > 0 && controller.canContinue;
   return (
     <ScreenCaptureProtectionScope protection={controller.screenCapture}>
       <div
         className={s.page}
 
         data-testid="backup-mnemonic-page"
-        data-state={!revealed ? 'covered' : hidden ? 're-covered' : 'shown'}
+        data-state={failed ? 'failed' : !revealed ? 'covered' : hidden ? 're-covered' : 'shown'}
       >
         <YxScaffold appBar={<YxAppBar titleText={tr('backup_mnemonic')} centerTitle />}>
           <div className={s.page}>
             <div className={s.body}>
               <div className={s.instruction}>{tr('mnemonic_backup_tips')}</div>
-              {!revealed ? (
+              {failed ? (
+                <div className={s.openFailed} role="alert" data-testid="backup-mnemonic-failed">
+                  {tr('wallet_secret_open_failed')}
+                </div>
+              ) : !revealed ? (
                 <CoverCard overlay={false} onTap={() => controller.revealMnemonic()} />
               ) : (
                 <>

@@ -8,15 +8,16 @@ import { appServices } from '@/core/app-services/app-services';
 import { MpcVerifyPwdSheet } from '@/core/widgets/mpc-password/mpc-verify-pwd-sheet';
 import { tr } from '@/framework/i18n';
 import { toast } from '@/framework/overlay/overlays';
-import { WalletSettingMpcActions } from '../controllers/wallet-setting-mpc-actions';
+import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
+import { WalletSettingMpcActions, type MpcVerifiedWallet } from '../controllers/wallet-setting-mpc-actions';
 import { MpcWalletDeleteConfirmSheet } from '@/core/widgets/delete-confirm/wallet-delete-confirm-sheets';
 
-/** The verified password, or nothing when the user left the sheet. */
-function verifyPassword(address: string, k1: string, k2: string): Promise<string | null> {
-  let verified: string | null = null;
-  return MpcVerifyPwdSheet.show(address, (password) => (verified = password), k1, k2, { services: appServices.mpcPasswordSheet }).then(
-    () => verified,
-  );
+/** The verified password with the wallet's `k1` and `k2` as they leave the device, or nothing when the user left the sheet. */
+function verifyPassword(wallet: WalletEntity): Promise<MpcVerifiedWallet | null> {
+  let verified: MpcVerifiedWallet | null = null;
+  return MpcVerifyPwdSheet.showForWallet(wallet, (password, [k1, k2]) => (verified = { password, k1, k2 }), {
+    services: appServices.mpcPasswordSheet,
+  }).then(() => verified);
 }
 
 /** Runs one MPC action of the wallet settings sheet over the app's sign-in, Drive store, backend and wallet service. */

@@ -1,3 +1,4 @@
+import { isCommonPassword } from '@/core/wallet/mpc/common-passwords';
 import { isSealablePassword } from '@/core/wallet/mpc/mpc-share-opening';
 
 /** The most user-perceived characters a password field takes. */
@@ -30,13 +31,29 @@ export function hasOnlySealableCharacters(password: string): boolean {
   return isSealablePassword(password);
 }
 
+/** Control characters (U+0000 to U+001F, U+007F to U+009F) cannot be typed back on another keyboard, and some are invisible. */
+export function hasControlCharacter(password: string): boolean {
+  for (let i = 0; i < password.length; i++) {
+    const unit = password.charCodeAt(i);
+    if (unit <= 0x1f || (unit >= 0x7f && unit <= 0x9f)) return true;
+  }
+  return false;
+}
+
+/** One of the most common passwords, or one with digits or symbols around it: the first a dictionary tries. */
+export function isTooCommon(password: string): boolean {
+  return password !== '' && isCommonPassword(password);
+}
+
 export function isPasswordValid(password: string): boolean {
   return (
     hasValidLength(password) &&
     hasNumber(password) &&
     hasUpperAndLower(password) &&
     hasSpecialChar(password) &&
-    hasOnlySealableCharacters(password)
+    hasOnlySealableCharacters(password) &&
+    !hasControlCharacter(password) &&
+    !isTooCommon(password)
   );
 }
 

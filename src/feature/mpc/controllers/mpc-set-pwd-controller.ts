@@ -67,6 +67,16 @@ export class MpcSetPwdController extends Controller {
     return !rules.hasOnlySealableCharacters(this.password.value);
   }
 
+  /** A control character is in the password. */
+  get hasControlCharacter(): boolean {
+    return rules.hasControlCharacter(this.password.value);
+  }
+
+  /** The password meets the four rules but is one of the most common ones. */
+  get isTooCommon(): boolean {
+    return rules.isTooCommon(this.password.value);
+  }
+
   get isPasswordValid(): boolean {
     return rules.isPasswordValid(this.password.value);
   }

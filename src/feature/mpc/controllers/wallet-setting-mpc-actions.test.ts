@@ -68,7 +68,8 @@ function actions(
     createFileName: (a) => `FENK_DO_NOT_DELETE_${a}.txt`,
     createFolderAndFile: vi.fn(async () => (events.push('drive-write'), 'file-9')),
     deleteBackupByAddress: vi.fn(async () => (events.push('drive-delete'), true)),
-    verifyPassword: vi.fn(async () => 'Abcdef1!'),
+    // The sheet hands back k1 and k2 in the shared format, from inside the record's device layers.
+    verifyPassword: vi.fn(async () => ({ password: 'Abcdef1!', k1: 'shared-k1', k2: 'shared-k2' })),
     confirmDelete: async () => true,
     backupMpcAddress: vi.fn(async () => (events.push('backend-backup'), ok(undefined))),
     deleteMpcBackup: vi.fn(async () => (events.push('backend-delete'), ok(undefined))),
@@ -99,14 +100,14 @@ describe('cloud backup', () => {
     const wallet = mpcWallet();
     const { a, deps, sheet } = actions(wallet);
     await a.onCloudBackupTap();
-    expect(deps.verifyPassword).toHaveBeenCalledWith(ADDRESS, 'sealed-k1', 'sealed-k2');
-    expect(deps.createFolderAndFile).toHaveBeenCalledWith(drive, 'sealed-k1', `FENK_DO_NOT_DELETE_${ADDRESS}.txt`);
+    expect(deps.verifyPassword).toHaveBeenCalledWith(wallet);
+    expect(deps.createFolderAndFile).toHaveBeenCalledWith(drive, 'shared-k1', `FENK_DO_NOT_DELETE_${ADDRESS}.txt`);
     expect(deps.backupMpcAddress).toHaveBeenCalledWith({
       address: ADDRESS,
       userId: 'u1',
       idToken: 'id-token',
       userType: 0,
-      mpcSlice: 'sealed-k2',
+      mpcSlice: 'shared-k2',
       googleDriveId: 'file-9',
     });
     expect(events.filter((e) => e.startsWith('drive') || e.startsWith('backend'))).toEqual(['drive-write', 'backend-backup']);

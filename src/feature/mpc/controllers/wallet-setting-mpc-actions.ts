@@ -17,6 +17,13 @@ export interface MpcActionsSheet {
   readonly isUploading: boolean;
 }
 
+/** What a verified MPC password gave: the password, and `k1` and `k2` as they leave the device. */
+export interface MpcVerifiedWallet {
+  readonly password: string;
+  readonly k1: string;
+  readonly k2: string;
+}
+
 /** A Drive client as far as the actions are concerned: the backup store works with it. */
 export type ActionsDrive = object;
 
@@ -40,8 +47,12 @@ export interface WalletSettingMpcActionsDeps {
   createFolderAndFile: (drive: ActionsDrive, content: string, fileName: string) => Promise<string | null>;
   /** Removes the wallet's backup file (by id, else by name); true when it is gone (also when it never was). */
   deleteBackupByAddress: (drive: ActionsDrive, address: string, fileId: string | null | undefined) => Promise<boolean>;
-  /** The MPC password sheet over `k1` and `k2`: the verified password, or nothing when the user left it. */
-  verifyPassword: (address: string, k1: string, k2: string) => Promise<string | null>;
+  /**
+   * The MPC password sheet over the wallet's `k1` and `k2`: the verified password and the two
+   * shares in the shared sealed format the Drive file and the backend keep, or nothing when
+   * the user left it.
+   */
+  verifyPassword: (wallet: WalletEntity) => Promise<MpcVerifiedWallet | null>;
   /** The delete confirmation (enabled after its countdown): true when confirmed. */
   confirmDelete: () => Promise<boolean>;
   backupMpcAddress: (request: MpcUserRequest & { mpcSlice: string; googleDriveId: string }) => Promise<Result<unknown, Failure>>;
@@ -70,7 +81,8 @@ function errorKind(e: unknown): string {
  * file id to the backend), delete (the Drive file, the backend's backup, the local wallet)
  * and log out (the backend forgets the address; both backups stay). Each proves the MPC
  * password and signs in afresh; the Google session ends as soon as its client is taken.
- * Shares travel exactly as stored, sealed under the MPC password.
+ * Shares travel in the shared sealed format under the MPC password, exactly as the record
+ * keeps them inside their device layers.
  */
 export class WalletSettingMpcActions {
   constructor(
@@ -120,9 +132,9 @@ export class WalletSettingMpcActions {
     const drive = await d.getDriveApi();
     this.signOut();
     if (!drive) return failed();
-    const password = await d.verifyPassword(this.wallet.address, this.wallet.k1 ?? '', this.wallet.k2 ?? '');
-    if (password === null) return;
-    if (password === '') return failed();
+    const verified = await d.verifyPassword(this.wallet);
+    if (verified === null) return;
+    if (verified.password === '' || verified.k1 === '' || verified.k2 === '') return failed();
     this.sheet.setLoading(true);
     this.sheet.setUploading(true);
     const settle = () => {
@@ -130,12 +142,12 @@ export class WalletSettingMpcActions {
       this.sheet.setUploading(false);
     };
     try {
-      const fileId = await d.createFolderAndFile(drive, this.wallet.k1 ?? '', d.createFileName(this.wallet.address));
+      const fileId = await d.createFolderAndFile(drive, verified.k1, d.createFileName(this.wallet.address));
       if (!fileId) {
         settle();
         return failed();
       }
-      const answer = await d.backupMpcAddress({ ...this.user(result), mpcSlice: this.wallet.k2 ?? '', googleDriveId: fileId });
+      const answer = await d.backupMpcAddress({ ...this.user(result), mpcSlice: verified.k2, googleDriveId: fileId });
       if (!answer.ok) {
         settle();
         d.toast(answer.error.message);
@@ -171,8 +183,8 @@ export class WalletSettingMpcActions {
       return;
     }
     if (!(await d.confirmDelete())) return;
-    const password = await d.verifyPassword(this.wallet.address, this.wallet.k1 ?? '', this.wallet.k2 ?? '');
-    if (!password) return;
+    const verified = await d.verifyPassword(this.wallet);
+    if (!verified?.password) return;
     d.showLoading();
     try {
       const accountVersion = this.wallet.walletBackAccount ? this.wallet.walletBackAccount : '1';
@@ -199,8 +211,8 @@ export class WalletSettingMpcActions {
   async exitWallet(): Promise<void> {
     const d = this.deps;
     this.sheet.close();
-    const password = await d.verifyPassword(this.wallet.address, this.wallet.k1 ?? '', this.wallet.k2 ?? '');
-    if (!password) return;
+    const verified = await d.verifyPassword(this.wallet);
+    if (!verified?.password) return;
     let result: AuthResult;
     if (this.isGoogle) {
       result = await d.signInWithGoogle();

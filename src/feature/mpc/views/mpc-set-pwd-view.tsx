@@ -109,6 +109,16 @@ export function MpcSetPwdView() {
                 {tr('mpc_password_unsupported_char')}
               </div>
             )}
+            {c.hasControlCharacter && (
+              <div className={s.errorText} data-testid="mpc-password-control">
+                {tr('mpc_password_control_char')}
+              </div>
+            )}
+            {c.isTooCommon && (
+              <div className={s.errorText} data-testid="mpc-password-common">
+                {tr('mpc_password_too_common')}
+              </div>
+            )}
             <div className={s.sectionLabel}>{tr('confirm_password')}</div>
             <PasswordField
               testId="mpc-confirm-password"

@@ -24,9 +24,7 @@ export const transactionConfirmControllerFactory = controllerFactory(
       // The sheet checks the wallet's second and third shares; signing opens the first two.
       verifyMpcPassword: async (wallet) => {
         let password: string | undefined;
-        await MpcVerifyPwdSheet.show(wallet.address, (p) => (password = p), wallet.k1 ?? '', wallet.k2 ?? '', {
-          services: services.mpcPasswordSheet,
-        });
+        await MpcVerifyPwdSheet.showForWallet(wallet, (p) => (password = p), { services: services.mpcPasswordSheet });
         return password;
       },
       showLoadingSheet: (title, message) => YxLoadingSheet.show(title, message),

@@ -19,7 +19,7 @@ describe('the message as the page shows and copies it', () => {
     ['hex that is not UTF-8: the hex only', ['0xc328', ADDRESS], false, '0xc328'],
     ['"0x" alone: two line breaks, then "0x"', ['0x', ADDRESS], false, '\n\n0x'],
     ['two params, neither an address: nothing', ['hello', 'world'], false, ''],
-    ['plain text as it came, unescaped', ['Sign in\u200b', ADDRESS], false, 'Sign in\u200b'],
+    ['plain text with its invisible characters made visible', ['Sign in\u200b', ADDRESS], false, 'Sign in\\u{200b}'],
     [
       'a zero-width space and a right-to-left override written out',
       ['0x61e2808b62e280ae63', ADDRESS],

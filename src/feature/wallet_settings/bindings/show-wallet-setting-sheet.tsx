@@ -7,6 +7,7 @@ import { openWalletSecret } from '@/core/wallet/wallet-secret-access';
 import { WalletService } from '@/core/wallet/wallet-service';
 import { YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
 import type { ServiceLocator } from '@/framework/di/service-locator';
+import { toast } from '@/framework/overlay/overlays';
 import { WalletSettingController } from '../controllers/wallet-setting-controller';
 import { showModifyWalletName } from '../views/modify-wallet-name-view';
 import { showWalletReminder, showWalletSecret } from '../views/secret-sheets';
@@ -31,6 +32,7 @@ export function showWalletSettingSheet(locator: ServiceLocator, sheets: AppSheet
       await sheets.open('WalletSettingMpcActions', { action, wallet, sheet });
     },
     copyText: (text) => void flows.copyText(text),
+    toast: (text) => toast(text),
     ...walletChangeBindings(wallets, services),
     // Called only from the sheet's own flows, so the sheet is open by then.
     close: () => void opened.route.close(),

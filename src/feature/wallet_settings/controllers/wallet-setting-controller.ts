@@ -1,5 +1,6 @@
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
+import { tr } from '@/framework/i18n/translations';
 import { Log } from '@/framework/log/log';
 import { Rx } from '@/framework/reactive';
 import type { PinCheckResult, WalletSecretMaterial } from '@/core/wallet/wallet-secret-access';
@@ -26,6 +27,8 @@ export interface WalletSettingDeps {
   /** The MPC actions, another part of the wallet settings. */
   runMpcAction: (action: MpcSettingAction, sheet: WalletSettingController) => Promise<void>;
   copyText: (text: string) => void;
+  /** A short message (a secret that did not open). */
+  toast: (text: string) => void;
   updateWallet: (wallet: WalletEntity) => void;
   deleteWallet: (wallet: WalletEntity) => Promise<void>;
   walletList: () => readonly WalletEntity[];
@@ -130,18 +133,33 @@ export class WalletSettingController {
     return this.reveal('privateKey');
   }
 
+  /**
+   * The guard, the PIN, the reminder, then the secret. The PIN's unlock lasts one operation
+   * and ends on its own after a minute: a reminder read longer than that asks the PIN again,
+   * and the secret is opened only then, for the sheet that shows it. A secret that does not
+   * open is a message, never an empty secret sheet.
+   */
   private async reveal(type: SecretSheetType): Promise<void> {
     const d = this.deps;
     if (!(await d.guard())) return;
-    const pin = await d.verifyPin();
+    let pin = await d.verifyPin();
     if (!pin) return;
     this.closeSheet();
     if ((await d.showReminder(type)) !== true) {
       pin.close();
       return;
     }
+    if (pin.isClosed === true) {
+      pin = await d.verifyPin();
+      if (!pin) return;
+    }
     const secret = await d.openSecret(this.wallet.id, pin);
-    await d.showSecret((type === 'mnemonic' ? secret?.mnemonic : secret?.key) ?? '', type);
+    const text = type === 'mnemonic' ? secret?.mnemonic : secret?.key;
+    if (!text) {
+      d.toast(tr('wallet_secret_open_failed'));
+      return;
+    }
+    await d.showSecret(text, type);
   }
 
   async deleteWallet(): Promise<void> {

@@ -42,6 +42,7 @@ function open(record: WalletEntity) {
     showDeleteConfirm: idle,
     runMpcAction: async (action) => void started.push(action),
     copyText: () => {},
+    toast: () => {},
     updateWallet: () => {},
     deleteWallet: idle,
     walletList: () => [record],

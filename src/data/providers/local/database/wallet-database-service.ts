@@ -21,11 +21,13 @@ export interface WalletDatabaseServiceOptions extends DatabaseBackend {
   now?: () => Date;
 }
 
-const secretProperties = ['mnemonic', 'key'] as const;
+// The split-key shares are sealed under the MPC password before they arrive here, as the
+// phrase and the key are under the PIN; the device key seals all of them once more.
+const secretProperties = ['mnemonic', 'key', 'k0', 'k1', 'k2'] as const;
 export type SecretProperty = (typeof secretProperties)[number];
 
 /** A wallet as far as opening one of its secrets needs it (the id names it in a log line). */
-export type WalletSecretHolder = Partial<Pick<WalletEntity, 'id' | 'mnemonic' | 'key'>>;
+export type WalletSecretHolder = Partial<Pick<WalletEntity, 'id' | SecretProperty>>;
 
 /** Visible wallets in list order: `sort`, then `index`, then `id`. */
 function compareWallets(a: StoredRecord, b: StoredRecord): number {
@@ -41,8 +43,8 @@ function isVisible(record: StoredRecord): boolean {
 }
 
 /**
- * Owner of the on-device database: the wallet collection's operations, with `mnemonic`
- * and `key` encrypted under the device key whenever they are written. Reads hand them out
+ * Owner of the on-device database: the wallet collection's operations, with `mnemonic`,
+ * `key` and the shares `k0` to `k2` encrypted under the device key whenever they are written. Reads hand them out
  * sealed; `openWalletSecret` opens the one field of the one wallet a caller asks for.
  *
  * Every operation runs in call order through one queue, so a write that was started but
@@ -92,7 +94,7 @@ export class WalletDatabaseService {
     return run;
   }
 
-  /** Every wallet not hidden by `isMpcDelete`, in list order; `mnemonic` and `key` stay sealed (see `openWalletSecret`). */
+  /** Every wallet not hidden by `isMpcDelete`, in list order; the secret properties stay sealed (see `openWalletSecret`). */
   getAllWallets(): Promise<WalletEntity[]> {
     return this.enqueue(() => this.readVisibleWallets());
   }
@@ -270,7 +272,7 @@ export class WalletDatabaseService {
 
   /** The stored form of the secrets: a value read sealed from this store is written back as it is. */
   private async sealSecrets(wallet: WalletEntity): Promise<StoredSecrets> {
-    const out: StoredSecrets = { mnemonic: null, key: null };
+    const out: StoredSecrets = { mnemonic: null, key: null, k0: null, k1: null, k2: null };
     for (const property of secretProperties) {
       const value = wallet[property];
       out[property] =

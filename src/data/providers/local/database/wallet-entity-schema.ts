@@ -88,10 +88,16 @@ export function readWalletProperty(record: StoredRecord, id: number): unknown {
   return readPropertyById(walletStoredProperties, record, id);
 }
 
-/** The values written for the two secret properties; the database service passes their encrypted form. */
+/**
+ * The values written for the secret properties; the database service passes their encrypted
+ * form. A share left out is written as the record holds it.
+ */
 export interface StoredSecrets {
   mnemonic: string | null;
   key: string | null;
+  k0?: string | null;
+  k1?: string | null;
+  k2?: string | null;
 }
 
 const optionalTextFields = [
@@ -138,6 +144,10 @@ export function walletToStored(wallet: WalletEntity, secrets: StoredSecrets): St
   record.name = wallet.name;
   record.mnemonic = secrets.mnemonic;
   record.key = secrets.key;
+  for (const share of ['k0', 'k1', 'k2'] as const) {
+    const value = secrets[share];
+    if (value !== undefined) record[share] = value;
+  }
   record.createdAt = dateToStored(wallet.createdAt);
   record.updatedAt = dateToStored(wallet.updatedAt);
   record.index = wallet.index;
@@ -158,8 +168,8 @@ export function walletToStored(wallet: WalletEntity, secrets: StoredSecrets): St
 }
 
 /**
- * Builds a record from its stored form; computed properties are ignored. `mnemonic` and
- * `key` come back exactly as stored (the database service opens them).
+ * Builds a record from its stored form; computed properties are ignored. `mnemonic`, `key`
+ * and the shares `k0` to `k2` come back exactly as stored (the database service opens them).
  */
 export function walletFromStored(record: StoredRecord): WalletEntity {
   const wallet = new WalletEntity({

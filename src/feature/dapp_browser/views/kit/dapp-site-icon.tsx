@@ -73,6 +73,7 @@ export function DappSiteIcon({ icon, host, size, imageSize, radius, padded = fal
         className={styles.siteImage}
         src={source}
         alt=""
+        referrerPolicy="no-referrer"
         style={{
           width: designPx(inner),
           height: designPx(inner),
