@@ -173,11 +173,11 @@ describe('wallet import, reveal and backup in Chromium', () => {
     await shot('backup-risk-warning');
     await page.getByTestId('backup-risk-confirm').getByRole('button').click();
     await route(page, '/feature/backup-mnemonic').waitFor();
-    // The page is the flow's first protected screen: the screenshot warning comes up once; a tap outside closes it.
-    await page.getByTestId('screen-capture-protection-sheet').waitFor();
+    // The page blocks capture, but no screenshot was taken, so no screenshot warning comes up.
+    await page.getByTestId('backup-mnemonic-cover').waitFor();
+    await page.waitForTimeout(800);
+    expect(await page.getByTestId('screen-capture-protection-sheet').count()).toBe(0);
     await shot('backup-covered');
-    await page.mouse.click(195, 150);
-    await page.getByTestId('screen-capture-protection-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('backup-mnemonic-cover').click();
     const words = await page.getByTestId('backup-word').allTextContents();
     expect(words).toHaveLength(12);
