@@ -595,4 +595,5 @@ export const enUS: TranslationTable = Object.freeze({
   wallet_shard_verification_failed_tip: 'Wallet shard verification failed. Make sure the cloud backup has not been modified and try again',
   high_network_fee_warning: "The fee price to be signed (@signed GWEI) is more than 10 times the network's current price (@node GWEI)",
   accept_high_network_fee: 'Accept this fee',
+  mnemonic_word_not_in_list: '“%s” is not a recovery phrase word',
 });

@@ -601,4 +601,5 @@ export const esES: TranslationTable = Object.freeze({
     'Error al verificar el fragmento de la billetera. Asegúrate de que la copia en la nube no se ha modificado y vuelve a intentarlo',
   high_network_fee_warning: 'El precio de la comisión a firmar (@signed GWEI) supera 10 veces el precio actual de la red (@node GWEI)',
   accept_high_network_fee: 'Aceptar esta comisión',
+  mnemonic_word_not_in_list: '“%s” no es una palabra de frase de recuperación',
 });

@@ -592,4 +592,5 @@ export const jaJP: TranslationTable = Object.freeze({
     'ウォレットのシャードの検証に失敗しました。クラウドバックアップが変更されていないことを確認して、もう一度お試しください',
   high_network_fee_warning: '署名する手数料単価（@signed GWEI）が現在のネットワーク価格（@node GWEI）の 10 倍を超えています',
   accept_high_network_fee: 'この手数料を承認する',
+  mnemonic_word_not_in_list: '「%s」はリカバリーフレーズの単語ではありません',
 });

@@ -588,4 +588,5 @@ export const koKR: TranslationTable = Object.freeze({
   wallet_shard_verification_failed_tip: '지갑 샤드 인증에 실패했습니다. 클라우드 백업이 수정되지 않았는지 확인하고 다시 시도하세요',
   high_network_fee_warning: '서명할 수수료 단가(@signed GWEI)가 현재 네트워크 가격(@node GWEI)의 10배를 넘습니다',
   accept_high_network_fee: '이 수수료 수락',
+  mnemonic_word_not_in_list: '“%s”은(는) 복구 구문 단어가 아닙니다',
 });

@@ -577,4 +577,5 @@ export const zhCN: TranslationTable = Object.freeze({
   wallet_shard_verification_failed_tip: '钱包分片验证失败，请确认云端备份未被修改后重试',
   high_network_fee_warning: '待签名的网络费单价（@signed GWEI）超过当前链上价格（@node GWEI）的 10 倍',
   accept_high_network_fee: '接受此网络费',
+  mnemonic_word_not_in_list: '“%s” 不是助记词中的单词',
 });
