@@ -596,4 +596,8 @@ export const enUS: TranslationTable = Object.freeze({
   high_network_fee_warning: "The fee price to be signed (@signed GWEI) is more than 10 times the network's current price (@node GWEI)",
   accept_high_network_fee: 'Accept this fee',
   mnemonic_word_not_in_list: '“%s” is not a recovery phrase word',
+  scan_camera_denied:
+    "Camera access is off. Allow the camera for this app in your browser's site settings, or pick a picture from the album.",
+  scan_camera_unavailable: 'No camera is available. Pick a picture of the code from the album.',
+  scan_no_code_found: 'No QR code was found in this picture',
 });

@@ -602,4 +602,8 @@ export const esES: TranslationTable = Object.freeze({
   high_network_fee_warning: 'El precio de la comisión a firmar (@signed GWEI) supera 10 veces el precio actual de la red (@node GWEI)',
   accept_high_network_fee: 'Aceptar esta comisión',
   mnemonic_word_not_in_list: '“%s” no es una palabra de frase de recuperación',
+  scan_camera_denied:
+    'El acceso a la cámara está desactivado. Permite la cámara para esta app en los ajustes del sitio de tu navegador o elige una imagen del álbum.',
+  scan_camera_unavailable: 'No hay ninguna cámara disponible. Elige una imagen del código en el álbum.',
+  scan_no_code_found: 'No se encontró ningún código QR en esta imagen',
 });

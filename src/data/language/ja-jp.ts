@@ -593,4 +593,8 @@ export const jaJP: TranslationTable = Object.freeze({
   high_network_fee_warning: '署名する手数料単価（@signed GWEI）が現在のネットワーク価格（@node GWEI）の 10 倍を超えています',
   accept_high_network_fee: 'この手数料を承認する',
   mnemonic_word_not_in_list: '「%s」はリカバリーフレーズの単語ではありません',
+  scan_camera_denied:
+    'カメラへのアクセスがオフになっています。ブラウザのサイト設定でこのアプリのカメラを許可するか、アルバムから画像を選んでください。',
+  scan_camera_unavailable: '使用できるカメラがありません。アルバムからコードの画像を選んでください。',
+  scan_no_code_found: 'この画像に QR コードが見つかりませんでした',
 });

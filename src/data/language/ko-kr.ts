@@ -589,4 +589,7 @@ export const koKR: TranslationTable = Object.freeze({
   high_network_fee_warning: '서명할 수수료 단가(@signed GWEI)가 현재 네트워크 가격(@node GWEI)의 10배를 넘습니다',
   accept_high_network_fee: '이 수수료 수락',
   mnemonic_word_not_in_list: '“%s”은(는) 복구 구문 단어가 아닙니다',
+  scan_camera_denied: '카메라 접근이 꺼져 있습니다. 브라우저의 사이트 설정에서 이 앱의 카메라를 허용하거나 앨범에서 사진을 선택하세요.',
+  scan_camera_unavailable: '사용할 수 있는 카메라가 없습니다. 앨범에서 코드 사진을 선택하세요.',
+  scan_no_code_found: '이 사진에서 QR 코드를 찾지 못했습니다',
 });

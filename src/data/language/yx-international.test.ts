@@ -25,11 +25,11 @@ describe('translation tables', () => {
     expect(Object.keys(tables)).toEqual([...tags]);
   });
 
-  it('gives every language the same 572 keys in the same order', () => {
+  it('gives every language the same 575 keys in the same order', () => {
     const keys = Object.keys(english);
-    expect(keys).toHaveLength(572);
+    expect(keys).toHaveLength(575);
     expect(keys[0]).toBe('confirm');
-    expect(keys[keys.length - 1]).toBe('mnemonic_word_not_in_list');
+    expect(keys[keys.length - 1]).toBe('scan_no_code_found');
     for (const tag of tags) expect(Object.keys(tables[tag])).toEqual(keys);
   });
 

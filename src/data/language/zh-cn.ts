@@ -578,4 +578,7 @@ export const zhCN: TranslationTable = Object.freeze({
   high_network_fee_warning: '待签名的网络费单价（@signed GWEI）超过当前链上价格（@node GWEI）的 10 倍',
   accept_high_network_fee: '接受此网络费',
   mnemonic_word_not_in_list: '“%s” 不是助记词中的单词',
+  scan_camera_denied: '相机权限未开启。请在浏览器的网站设置中允许本应用使用相机，或从相册中选择图片。',
+  scan_camera_unavailable: '没有可用的相机。请从相册中选择二维码图片。',
+  scan_no_code_found: '这张图片中未找到二维码',
 });
