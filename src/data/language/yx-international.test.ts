@@ -25,11 +25,11 @@ describe('translation tables', () => {
     expect(Object.keys(tables)).toEqual([...tags]);
   });
 
-  it('gives every language the same 575 keys in the same order', () => {
+  it('gives every language the same 577 keys in the same order', () => {
     const keys = Object.keys(english);
-    expect(keys).toHaveLength(575);
+    expect(keys).toHaveLength(577);
     expect(keys[0]).toBe('confirm');
-    expect(keys[keys.length - 1]).toBe('scan_no_code_found');
+    expect(keys[keys.length - 1]).toBe('qr_picture_share_failed');
     for (const tag of tags) expect(Object.keys(tables[tag])).toEqual(keys);
   });
 
