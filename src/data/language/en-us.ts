@@ -602,4 +602,11 @@ export const enUS: TranslationTable = Object.freeze({
   scan_no_code_found: 'No QR code was found in this picture',
   qr_picture_saved: 'No share sheet here: the QR code picture was saved to your downloads',
   qr_picture_share_failed: "Couldn't share the QR code picture",
+  exit_wallet_failed: "Couldn't log out of the wallet. Please try again.",
+  mpc_remove_here: 'Remove',
+  mpc_wallet_unknown_title: 'The backend no longer knows this wallet',
+  mpc_wallet_unknown_delete:
+    "This wallet was logged out of or deleted on another device, so the backend's key shard backup is gone. Deleting it removes it from this device and its cloud backup; it cannot be restored afterwards. Make sure all your assets have been moved out.",
+  mpc_wallet_unknown_exit:
+    'This wallet was logged out of or deleted on another device, so it can no longer be restored from its backups. Logging out removes it from this device for good. Move your assets out first, or cancel to keep the wallet here.',
 });

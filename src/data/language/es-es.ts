@@ -608,4 +608,11 @@ export const esES: TranslationTable = Object.freeze({
   scan_no_code_found: 'No se encontró ningún código QR en esta imagen',
   qr_picture_saved: 'No hay menú para compartir: la imagen del código QR se guardó en tus descargas',
   qr_picture_share_failed: 'No se pudo compartir la imagen del código QR',
+  exit_wallet_failed: 'No se pudo cerrar la sesión de la billetera. Inténtalo de nuevo.',
+  mpc_remove_here: 'Quitar',
+  mpc_wallet_unknown_title: 'El servidor ya no conoce esta billetera',
+  mpc_wallet_unknown_delete:
+    'Esta billetera se cerró o se eliminó en otro dispositivo, por lo que la copia de seguridad del fragmento de clave del servidor ya no existe. Al eliminarla se quitará de este dispositivo y de la copia en la nube, y no se podrá restaurar. Asegúrate de haber transferido todos tus activos.',
+  mpc_wallet_unknown_exit:
+    'Esta billetera se cerró o se eliminó en otro dispositivo, por lo que ya no se puede restaurar desde sus copias de seguridad. Al cerrar sesión se quitará de este dispositivo para siempre. Transfiere antes tus activos o cancela para conservar la billetera aquí.',
 });

@@ -599,4 +599,11 @@ export const jaJP: TranslationTable = Object.freeze({
   scan_no_code_found: 'この画像に QR コードが見つかりませんでした',
   qr_picture_saved: '共有シートがないため、QR コードの画像をダウンロードに保存しました',
   qr_picture_share_failed: 'QR コードの画像を共有できませんでした',
+  exit_wallet_failed: 'ウォレットからログアウトできませんでした。もう一度お試しください。',
+  mpc_remove_here: '削除する',
+  mpc_wallet_unknown_title: 'サーバーにこのウォレットの記録がありません',
+  mpc_wallet_unknown_delete:
+    'このウォレットは別の端末でログアウトまたは削除されたため、サーバーの鍵シャードのバックアップはもうありません。削除するとこの端末とクラウドのバックアップから消え、復元できなくなります。資産をすべて移動したことを確認してください。',
+  mpc_wallet_unknown_exit:
+    'このウォレットは別の端末でログアウトまたは削除されたため、バックアップから復元できなくなりました。ログアウトするとこの端末から完全に削除されます。先に資産を移動するか、キャンセルしてウォレットを残してください。',
 });

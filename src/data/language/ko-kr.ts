@@ -594,4 +594,11 @@ export const koKR: TranslationTable = Object.freeze({
   scan_no_code_found: '이 사진에서 QR 코드를 찾지 못했습니다',
   qr_picture_saved: '공유 시트가 없어 QR 코드 이미지를 다운로드 폴더에 저장했습니다',
   qr_picture_share_failed: 'QR 코드 이미지를 공유하지 못했습니다',
+  exit_wallet_failed: '지갑에서 로그아웃하지 못했습니다. 다시 시도하세요.',
+  mpc_remove_here: '제거',
+  mpc_wallet_unknown_title: '서버에 이 지갑의 기록이 더 이상 없습니다',
+  mpc_wallet_unknown_delete:
+    '이 지갑은 다른 기기에서 로그아웃되었거나 삭제되어 서버의 키 샤드 백업이 없습니다. 삭제하면 이 기기와 클라우드 백업에서 제거되며 복구할 수 없습니다. 모든 자산을 옮겼는지 확인하세요.',
+  mpc_wallet_unknown_exit:
+    '이 지갑은 다른 기기에서 로그아웃되었거나 삭제되어 더 이상 백업에서 복구할 수 없습니다. 로그아웃하면 이 기기에서 영구히 제거됩니다. 먼저 자산을 옮기거나, 취소하여 지갑을 유지하세요.',
 });

@@ -583,4 +583,11 @@ export const zhCN: TranslationTable = Object.freeze({
   scan_no_code_found: '这张图片中未找到二维码',
   qr_picture_saved: '当前无法调起分享：二维码图片已保存到下载目录',
   qr_picture_share_failed: '无法分享二维码图片',
+  exit_wallet_failed: '退出钱包失败，请重试。',
+  mpc_remove_here: '移除',
+  mpc_wallet_unknown_title: '服务端已没有此钱包的记录',
+  mpc_wallet_unknown_delete:
+    '此钱包已在其他设备上退出或删除，服务端的私钥分片备份已不存在。删除后将从本设备及云端备份中移除，且无法恢复。请确保您的所有资产已转出。',
+  mpc_wallet_unknown_exit:
+    '此钱包已在其他设备上退出或删除，已无法通过备份恢复。退出后将从本设备永久移除。请先转出资产，或取消以保留此钱包。',
 });

@@ -6,11 +6,12 @@ import type { DriveApi } from '@/core/cloud-backup/drive-api';
 import { appServices } from '@/core/app-services/app-services';
 import { AppRouteNames } from '@/core/routes/app-route-names';
 import { MpcVerifyPwdSheet } from '@/core/widgets/mpc-password/mpc-verify-pwd-sheet';
+import { AuthType } from '@/data/models/config/auth-type';
 import { tr } from '@/framework/i18n';
 import { Nav } from '@/framework/navigation/navigator';
 import { Loading, toast } from '@/framework/overlay/overlays';
 import { WalletSettingMpcActions } from '../controllers/wallet-setting-mpc-actions';
-import { MpcWalletDeleteConfirmSheet } from '../views/delete-confirm-sheets';
+import { MpcRemoveHereSheet, MpcWalletDeleteConfirmSheet } from '../views/delete-confirm-sheets';
 
 /** The verified password, or nothing when the user left the sheet. */
 function verifyPassword(address: string, k1: string, k2: string): Promise<string | null> {
@@ -39,6 +40,9 @@ export function runWalletSettingMpcAction({ action, wallet, sheet }: AppSheetArg
     backupMpcAddress: (request) => services.repository.backupMpcAddress(request),
     deleteMpcBackup: (request) => services.repository.deleteMpcBackup(request),
     removeMpcAddress: (request) => services.repository.removeMpcAddress(request),
+    getMpcRecord: (userId, userType, idToken) =>
+      services.repository.getMpcAddressKey(userId, userType === AuthType.apple ? AuthType.apple : AuthType.google, idToken),
+    confirmRemoveHere: (reason) => MpcRemoveHereSheet.show(reason).then((answer) => answer === true),
     updateWallet: (w) => wallets.updateWallet(w),
     deleteWallet: (w) => wallets.deleteWallet(w),
     walletList: () => wallets.walletList.value,
