@@ -30,6 +30,7 @@ import { SocialSignInToken } from '@/core/flows/social-sign-in-token';
 import { afterNextFrame } from '@/framework/controller/frame-scheduler';
 import { isHttpClientError } from '@/core/backend/http/http-client-error';
 import { WalletDatabaseService } from '@/data/providers/local/database/wallet-database-service';
+import { TokenHoldingsTable } from '@/data/providers/local/database/token-holdings-table';
 import { WalletRepository } from '@/data/repositories/wallet-repository';
 import type { DatabaseBackend } from '@/data/providers/local/database/tamu-database';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
@@ -387,6 +388,8 @@ export const startupSteps: readonly Step[] = Object.freeze([
             findEventBus: () => c.locator.find(WalletEventBus),
             // Registered after this service and not awaited: until it lands holdings are shown unfiltered.
             findCustomTokens: () => c.locator.tryFind(CustomTokenService),
+            holdingsStore: () => new TokenHoldingsTable(() => c.locator.find(WalletDatabaseService).database),
+            onReturn: (listener) => c.platform.lifecycle.listenReturns(listener),
           }),
       ),
   },

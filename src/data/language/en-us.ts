@@ -609,4 +609,5 @@ export const enUS: TranslationTable = Object.freeze({
     "This wallet was logged out of or deleted on another device, so the backend's key shard backup is gone. Deleting it removes it from this device and its cloud backup; it cannot be restored afterwards. Make sure all your assets have been moved out.",
   mpc_wallet_unknown_exit:
     'This wallet was logged out of or deleted on another device, so it can no longer be restored from its backups. Logging out removes it from this device for good. Move your assets out first, or cancel to keep the wallet here.',
+  balances_last_known: 'Last known balances, updated %s',
 });

@@ -615,4 +615,5 @@ export const esES: TranslationTable = Object.freeze({
     'Esta billetera se cerró o se eliminó en otro dispositivo, por lo que la copia de seguridad del fragmento de clave del servidor ya no existe. Al eliminarla se quitará de este dispositivo y de la copia en la nube, y no se podrá restaurar. Asegúrate de haber transferido todos tus activos.',
   mpc_wallet_unknown_exit:
     'Esta billetera se cerró o se eliminó en otro dispositivo, por lo que ya no se puede restaurar desde sus copias de seguridad. Al cerrar sesión se quitará de este dispositivo para siempre. Transfiere antes tus activos o cancela para conservar la billetera aquí.',
+  balances_last_known: 'Últimos saldos conocidos, actualizados el %s',
 });

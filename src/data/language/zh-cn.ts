@@ -590,4 +590,5 @@ export const zhCN: TranslationTable = Object.freeze({
     '此钱包已在其他设备上退出或删除，服务端的私钥分片备份已不存在。删除后将从本设备及云端备份中移除，且无法恢复。请确保您的所有资产已转出。',
   mpc_wallet_unknown_exit:
     '此钱包已在其他设备上退出或删除，已无法通过备份恢复。退出后将从本设备永久移除。请先转出资产，或取消以保留此钱包。',
+  balances_last_known: '最近一次获取的余额，更新于 %s',
 });
