@@ -660,7 +660,7 @@ describe('BalanceService kept holdings', () => {
     expect(memory.saved[wallet!.address]).toEqual(['N56']);
   });
 
-  it('makes no total of kept holdings, also when a chain switch filters them again', async () => {
+  it('shows the kept total until a refresh fails, then "--", and never hands it to the wallet picker, also after a chain switch', async () => {
     const [wallet] = walletsOf(1);
     const memory = memoryStore({ [wallet!.address]: [keptBnb(wallet!.address)] });
     memory.release();
@@ -668,15 +668,13 @@ describe('BalanceService kept holdings', () => {
     service.onInit();
     await flush();
     expect(service.tokenList.value.map((r) => [r.symbol, r.exchangeBalance])).toEqual([['BNB', '1200.00']]);
+    expect([service.totalBalance.value, service.totalUnknown.value, service.holdingsAsOf.value]).toEqual(['1200.00', false, null]);
     repository.fail(0, 'No healthy wallet API route');
     await flush();
     bus.emit({ type: WalletEventType.chainChanged, data: null });
     await flush();
-    expect([service.totalUnknown.value, service.totalBalance.value, service.walletBalances.value.has(wallet!.id)]).toEqual([
-      true,
-      '0.00',
-      false,
-    ]);
+    const picker = [service.walletBalances.value.has(wallet!.id), service.failedWalletBalances.value.has(wallet!.id)];
+    expect([service.totalUnknown.value, ...picker]).toEqual([true, false, true]);
     expect(service.holdingsAsOf.value).toBeInstanceOf(Date);
   });
 });

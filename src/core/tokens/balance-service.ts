@@ -128,7 +128,7 @@ export class BalanceService extends LongLivedService {
   readonly holdingsAsOf = new Rx<Date | null>(null);
   /**
    * Whether the current wallet's total is no figure: its holdings failed to load before any
-   * total of this run, or the holdings shown are the ones kept from an earlier run.
+   * answer of this run (also when the holdings kept from an earlier run are shown).
    */
   readonly totalUnknown = new Rx<boolean>(false);
 
@@ -416,9 +416,15 @@ export class BalanceService extends LongLivedService {
   }
 
   private recalculateTotalBalance(id: number): void {
-    // Holdings kept from an earlier run make no total: their prices and amounts may be long gone.
-    if (this.freshness.isStoredOnly(id)) return;
     const total = usdTotal(this.tokenListCache.get(id) ?? []);
+    // Holdings kept from an earlier run are shown with their total until an answer comes (as a
+    // wallet switch shows its cached one), but that total is no answer: the picker's totals keep theirs.
+    if (this.freshness.isStoredOnly(id)) {
+      this.totalBalanceCache.set(id, total);
+      if (id === this.currentWalletId) this.totalBalance.value = total;
+      this.changed();
+      return;
+    }
     this.totalBalanceCache.set(id, total);
     this.walletBalances.set(id, total);
     this.failedWalletBalances.delete(id);
@@ -489,8 +495,9 @@ export class BalanceService extends LongLivedService {
   }
 
   /**
-   * A wallet with nothing in memory shows the holdings kept from its last answer, until an
-   * answer of this run comes (an answer that came first wins); they make no total.
+   * A wallet with nothing in memory shows the holdings kept from its last answer, and their
+   * total, until an answer of this run comes (an answer that came first wins); once a refresh
+   * fails the total reads as unknown.
    */
   private async showKeptHoldings(wallet: WalletEntity | null): Promise<void> {
     if (!wallet || wallet.address === '' || this.tokenListCache.has(wallet.id)) return;
@@ -501,6 +508,7 @@ export class BalanceService extends LongLivedService {
     const processor = this.customTokenService();
     const filtered = processor ? processor.processTokenList(kept.rows, this.currentChainId()) : kept.rows;
     this.tokenListCache.set(wallet.id, filtered);
+    this.recalculateTotalBalance(wallet.id);
     if (wallet.id !== this.currentWalletId) return;
     this.tokenList.assignAll(filtered);
     this.setTokenListState(wallet, TokenListLoadState.ready);

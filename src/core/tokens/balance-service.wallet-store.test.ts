@@ -116,7 +116,7 @@ describe('BalanceService with the wallet store', () => {
     service.onClose();
   });
 
-  it('shows the holdings kept from the last answer when the next run cannot reach the backend, with no total, until an answer comes', async () => {
+  it('shows the holdings kept from the last answer when the next run cannot reach the backend, then "--" for their total, until an answer comes', async () => {
     const parts = await setUp();
     parts.service.onInit();
     await flush();
@@ -138,7 +138,12 @@ describe('BalanceService with the wallet store', () => {
     expect(shown(later.service)).toEqual(
       answered.map(([symbol, amount, value, type, change]) => [symbol, amount, value, type, change ?? '0']),
     );
-    expect([later.service.totalUnknown.value, later.service.holdingsAsOf.value]).toEqual([true, null]);
+    // Until the first refresh ends, their total shows too (as a wallet switch shows its cached one).
+    expect([later.service.totalBalance.value, later.service.totalUnknown.value, later.service.holdingsAsOf.value]).toEqual([
+      '900.00',
+      false,
+      null,
+    ]);
     later.repository.fail(0, 'No healthy wallet API route');
     await flush();
     expect(later.service.tokenListState.value).toBe(TokenListLoadState.ready);

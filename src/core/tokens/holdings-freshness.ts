@@ -28,17 +28,17 @@ export class HoldingsFreshness {
     this.storedAt.set(id, savedAt);
   }
 
-  /** Whether the wallet shows kept holdings and no answer of this run: its total is no figure yet. */
+  /** Whether the wallet shows kept holdings and no answer of this run: their total is for showing only. */
   isStoredOnly(id: number): boolean {
     return this.storedAt.has(id);
   }
 
   /**
-   * Whether the wallet's total is no figure: it shows kept holdings and no answer of this
-   * run, or its refreshes failed before any answer of this run.
+   * Whether the wallet's total is no figure: its refreshes failed before any answer of this
+   * run (kept holdings then show without a total: their prices and amounts may be long gone).
    */
   totalUnknown(id: number): boolean {
-    return this.storedAt.has(id) || (this.failing.has(id) && !this.answeredAt.has(id));
+    return this.failing.has(id) && !this.answeredAt.has(id);
   }
 
   /**
