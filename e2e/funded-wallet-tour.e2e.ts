@@ -29,6 +29,7 @@ const TEXTS = {
     back: 'Back',
     notAToken: 'Address does not exist. Please try again',
     received: 'receive',
+    pictureSaved: 'The QR code picture was saved to your downloads',
   },
   zh: {
     locale: 'zh-CN',
@@ -39,6 +40,7 @@ const TEXTS = {
     back: '返回',
     notAToken: '地址不存在，请重试',
     received: '接收',
+    pictureSaved: '二维码图片已保存到下载目录',
   },
 } as const;
 
@@ -186,7 +188,14 @@ describe.each(Object.entries(TEXTS))('a funded wallet in %s', (lang, t) => {
     await page.getByTestId('net-select-row').first().click();
     await route(page, '/feature/receive').waitFor();
     await page.getByTestId('receive-qr-image').waitFor();
+    await expect.poll(() => page.getByTestId('receive-qr-card').getAttribute('data-logo-drawn')).toBe('true');
     await at('receive');
+    // No share sheet in this browser: the picture is saved, and the page says so.
+    const download = page.waitForEvent('download');
+    await page.getByTestId('receive-share').click();
+    await download;
+    await expect.poll(() => page.getByTestId('system-toast').first().textContent()).toBe(t.pictureSaved);
+    await at('receive-picture-saved');
     await backToHome(page);
   }, 60_000);
 

@@ -315,9 +315,7 @@ describe('receiving from the Wallet tab', () => {
       await page.getByTestId('receive-share').click();
       const file = await download;
       // No share sheet in this browser: the picture was saved, and the user is told.
-      await expect
-        .poll(() => page.getByTestId('system-toast').textContent())
-        .toBe('No share sheet here: the QR code picture was saved to your downloads');
+      await expect.poll(() => page.getByTestId('system-toast').textContent()).toBe('The QR code picture was saved to your downloads');
       expect(file.suggestedFilename()).toMatch(/^qr_code_\d{13}\.png$/);
       const path = await file.path();
       const { readFile } = await import('node:fs/promises');

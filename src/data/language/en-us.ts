@@ -600,7 +600,7 @@ export const enUS: TranslationTable = Object.freeze({
     "Camera access is off. Allow the camera for this app in your browser's site settings, or pick a picture from the album.",
   scan_camera_unavailable: 'No camera is available. Pick a picture of the code from the album.',
   scan_no_code_found: 'No QR code was found in this picture',
-  qr_picture_saved: 'No share sheet here: the QR code picture was saved to your downloads',
+  qr_picture_saved: 'The QR code picture was saved to your downloads',
   qr_picture_share_failed: "Couldn't share the QR code picture",
   exit_wallet_failed: "Couldn't log out of the wallet. Please try again.",
   mpc_remove_here: 'Remove',

@@ -606,7 +606,7 @@ export const esES: TranslationTable = Object.freeze({
     'El acceso a la cámara está desactivado. Permite la cámara para esta app en los ajustes del sitio de tu navegador o elige una imagen del álbum.',
   scan_camera_unavailable: 'No hay ninguna cámara disponible. Elige una imagen del código en el álbum.',
   scan_no_code_found: 'No se encontró ningún código QR en esta imagen',
-  qr_picture_saved: 'No hay menú para compartir: la imagen del código QR se guardó en tus descargas',
+  qr_picture_saved: 'La imagen del código QR se guardó en tus descargas',
   qr_picture_share_failed: 'No se pudo compartir la imagen del código QR',
   exit_wallet_failed: 'No se pudo cerrar la sesión de la billetera. Inténtalo de nuevo.',
   mpc_remove_here: 'Quitar',

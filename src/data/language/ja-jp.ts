@@ -597,7 +597,7 @@ export const jaJP: TranslationTable = Object.freeze({
     'カメラへのアクセスがオフになっています。ブラウザのサイト設定でこのアプリのカメラを許可するか、アルバムから画像を選んでください。',
   scan_camera_unavailable: '使用できるカメラがありません。アルバムからコードの画像を選んでください。',
   scan_no_code_found: 'この画像に QR コードが見つかりませんでした',
-  qr_picture_saved: '共有シートがないため、QR コードの画像をダウンロードに保存しました',
+  qr_picture_saved: 'QR コードの画像をダウンロードに保存しました',
   qr_picture_share_failed: 'QR コードの画像を共有できませんでした',
   exit_wallet_failed: 'ウォレットからログアウトできませんでした。もう一度お試しください。',
   mpc_remove_here: '削除する',

@@ -592,7 +592,7 @@ export const koKR: TranslationTable = Object.freeze({
   scan_camera_denied: '카메라 접근이 꺼져 있습니다. 브라우저의 사이트 설정에서 이 앱의 카메라를 허용하거나 앨범에서 사진을 선택하세요.',
   scan_camera_unavailable: '사용할 수 있는 카메라가 없습니다. 앨범에서 코드 사진을 선택하세요.',
   scan_no_code_found: '이 사진에서 QR 코드를 찾지 못했습니다',
-  qr_picture_saved: '공유 시트가 없어 QR 코드 이미지를 다운로드 폴더에 저장했습니다',
+  qr_picture_saved: 'QR 코드 이미지를 다운로드 폴더에 저장했습니다',
   qr_picture_share_failed: 'QR 코드 이미지를 공유하지 못했습니다',
   exit_wallet_failed: '지갑에서 로그아웃하지 못했습니다. 다시 시도하세요.',
   mpc_remove_here: '제거',

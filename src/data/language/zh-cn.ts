@@ -581,7 +581,7 @@ export const zhCN: TranslationTable = Object.freeze({
   scan_camera_denied: '相机权限未开启。请在浏览器的网站设置中允许本应用使用相机，或从相册中选择图片。',
   scan_camera_unavailable: '没有可用的相机。请从相册中选择二维码图片。',
   scan_no_code_found: '这张图片中未找到二维码',
-  qr_picture_saved: '当前无法调起分享：二维码图片已保存到下载目录',
+  qr_picture_saved: '二维码图片已保存到下载目录',
   qr_picture_share_failed: '无法分享二维码图片',
   exit_wallet_failed: '退出钱包失败，请重试。',
   mpc_remove_here: '移除',
