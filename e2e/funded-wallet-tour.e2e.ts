@@ -114,7 +114,7 @@ describe.each(Object.entries(TEXTS))('a funded wallet in %s', (lang, t) => {
   });
 
   it('home, token search, the Wallet tab with holdings and the wallet picker', async () => {
-    await expect.poll(() => page.getByTestId('home-balance').textContent(), { timeout: 20_000 }).not.toBe('$0.00');
+    await expect.poll(() => page.getByTestId('home-balance').textContent(), { timeout: 20_000 }).toMatch(/^\$[1-9]/);
     await at('home-funded');
     await page.getByTestId('home-search').click();
     await route(page, '/feature/search').waitFor();
