@@ -4,13 +4,13 @@
 // node devstack/contracts/build-token.mjs
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { buildTokenBytecode, CUSTOM_TOKEN_SPEC, TEST_TOKEN_SPEC } from './tamu-test-token.asm.mjs';
+import { buildTokenBytecode, CUSTOM_TOKEN_DEFINITION, TEST_TOKEN_DEFINITION } from './tamu-test-token.asm.mjs';
 
-for (const [file, spec] of [
-  ['TamuTestToken.bin', TEST_TOKEN_SPEC],
-  ['TamuCustomToken.bin', CUSTOM_TOKEN_SPEC],
+for (const [file, token] of [
+  ['TamuTestToken.bin', TEST_TOKEN_DEFINITION],
+  ['TamuCustomToken.bin', CUSTOM_TOKEN_DEFINITION],
 ]) {
   const target = fileURLToPath(new URL(`./${file}`, import.meta.url));
-  writeFileSync(target, buildTokenBytecode(spec) + '\n');
+  writeFileSync(target, buildTokenBytecode(token) + '\n');
   process.stdout.write(`wrote ${target}\n`);
 }

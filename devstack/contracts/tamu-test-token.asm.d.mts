@@ -1,6 +1,6 @@
 import type { Hex } from 'viem';
 
-export interface TokenSpec {
+export interface TokenDefinition {
   readonly name: string;
   readonly symbol: string;
   readonly decimals: number;
@@ -11,7 +11,7 @@ export const TOKEN_NAME: string;
 export const TOKEN_SYMBOL: string;
 export const TOKEN_DECIMALS: number;
 export const TOKEN_SUPPLY: bigint;
-export const TEST_TOKEN_SPEC: TokenSpec;
-export const CUSTOM_TOKEN_SPEC: TokenSpec;
-export function buildTokenBytecode(spec?: TokenSpec): Hex;
-export function buildTokenRuntime(spec?: TokenSpec): Hex;
+export const TEST_TOKEN_DEFINITION: TokenDefinition;
+export const CUSTOM_TOKEN_DEFINITION: TokenDefinition;
+export function buildTokenBytecode(token?: TokenDefinition): Hex;
+export function buildTokenRuntime(token?: TokenDefinition): Hex;

@@ -18,13 +18,18 @@ export const TOKEN_DECIMALS = 18;
 export const TOKEN_SUPPLY = 1_000_000n * 10n ** 18n;
 
 /** The test token of the catalogue (the market lists and the whitelist name it). */
-export const TEST_TOKEN_SPEC = Object.freeze({ name: TOKEN_NAME, symbol: TOKEN_SYMBOL, decimals: TOKEN_DECIMALS, supply: TOKEN_SUPPLY });
+export const TEST_TOKEN_DEFINITION = Object.freeze({
+  name: TOKEN_NAME,
+  symbol: TOKEN_SYMBOL,
+  decimals: TOKEN_DECIMALS,
+  supply: TOKEN_SUPPLY,
+});
 
 /**
  * A second token that no catalogue lists, so a wallet adds it by its contract address; 6
  * decimals, so amounts that assume 18 show up wrong.
  */
-export const CUSTOM_TOKEN_SPEC = Object.freeze({
+export const CUSTOM_TOKEN_DEFINITION = Object.freeze({
   name: 'Tamu Custom Token',
   symbol: 'TCT',
   decimals: 6,
@@ -286,13 +291,13 @@ const runtimeOf = ({ name, symbol, decimals }) => [
 ];
 
 /** Deployment code: mints the supply to the deployer, then returns the runtime code. */
-export function buildTokenBytecode(spec = TEST_TOKEN_SPEC) {
-  const code = assemble(runtimeOf(spec));
+export function buildTokenBytecode(token = TEST_TOKEN_DEFINITION) {
+  const code = assemble(runtimeOf(token));
   const codeLength = (code.length - 2) / 2;
   const init = (runtimeOffset) => [
     'CALLVALUE',
     jumpi('fail'),
-    push(spec.supply),
+    push(token.supply),
     'DUP1',
     push(2),
     'SSTORE',
@@ -330,6 +335,6 @@ export function buildTokenBytecode(spec = TEST_TOKEN_SPEC) {
 }
 
 /** The runtime code alone (what eth_getCode answers after deployment). */
-export function buildTokenRuntime(spec = TEST_TOKEN_SPEC) {
-  return assemble(runtimeOf(spec));
+export function buildTokenRuntime(token = TEST_TOKEN_DEFINITION) {
+  return assemble(runtimeOf(token));
 }
