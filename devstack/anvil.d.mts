@@ -5,6 +5,8 @@ export const DEV_ADDRESSES: readonly Address[];
 export const DEV_BALANCE_ETH: bigint;
 export const TEST_TOKEN_BYTECODE: Hex;
 export const TEST_TOKEN: { name: string; symbol: string; decimals: number; supply: bigint };
+export const CUSTOM_TOKEN_BYTECODE: Hex;
+export const CUSTOM_TOKEN: { name: string; symbol: string; decimals: number; supply: bigint };
 
 export interface AnvilNode {
   rpcUrl: string;
@@ -30,5 +32,6 @@ export function sendFromDevAccount(
   options?: { accountIndex?: number },
 ): Promise<TransactionReceipt>;
 export function deployTestToken(rpcUrl: string): Promise<Address>;
+export function deployCustomToken(rpcUrl: string): Promise<Address>;
 export function fundAddress(rpcUrl: string, address: Address, wei: bigint): Promise<TransactionReceipt>;
 export function mintTestToken(rpcUrl: string, token: Address, to: Address, amount: bigint): Promise<TransactionReceipt>;

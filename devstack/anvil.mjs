@@ -20,8 +20,12 @@ export const DEV_BALANCE_ETH = 10_000n;
 const tokenBin = new URL('./contracts/TamuTestToken.bin', import.meta.url);
 /** The deployment code of the test token, as committed. */
 export const TEST_TOKEN_BYTECODE = readFileSync(tokenBin, 'utf8').trim();
+/** The deployment code of the custom token (in no catalogue), as committed. */
+export const CUSTOM_TOKEN_BYTECODE = readFileSync(new URL('./contracts/TamuCustomToken.bin', import.meta.url), 'utf8').trim();
 /** What deployTestToken deploys: all of the supply goes to the first dev account. */
 export const TEST_TOKEN = { name: 'Tamu Test Token', symbol: 'TTT', decimals: 18, supply: 1_000_000n * 10n ** 18n };
+/** What deployCustomToken deploys: a second ERC-20 that no catalogue lists, all of it to the first dev account. */
+export const CUSTOM_TOKEN = { name: 'Tamu Custom Token', symbol: 'TCT', decimals: 6, supply: 1_000_000n * 10n ** 6n };
 
 /** A viem account of the dev mnemonic (index 0 is the funded deployer). */
 export function devAccount(index = 0) {
@@ -126,6 +130,12 @@ export async function sendFromDevAccount(rpcUrl, tx, { accountIndex = 0 } = {}) 
 /** Deploys the test token from the first dev account; resolves to its address. */
 export async function deployTestToken(rpcUrl) {
   const receipt = await sendFromDevAccount(rpcUrl, { data: TEST_TOKEN_BYTECODE });
+  return receipt.contractAddress;
+}
+
+/** Deploys the custom token (in no catalogue) from the first dev account; resolves to its address. */
+export async function deployCustomToken(rpcUrl) {
+  const receipt = await sendFromDevAccount(rpcUrl, { data: CUSTOM_TOKEN_BYTECODE });
   return receipt.contractAddress;
 }
 

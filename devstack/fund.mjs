@@ -1,16 +1,19 @@
 #!/usr/bin/env node
 // `npm run fund -- <address>`: gives an address of the running `npm start` stack native coin on
-// both local chains and test tokens on both, from the first dev account.
+// both local chains, the test token on both, and the custom token (which shows once the wallet
+// adds it by its contract address), from the first dev account.
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getAddress, isAddress, parseEther } from 'viem';
-import { fundAddress, mintTestToken, TEST_TOKEN } from './anvil.mjs';
+import { CUSTOM_TOKEN, fundAddress, mintTestToken, TEST_TOKEN } from './anvil.mjs';
 import { readRunningStack } from './running-stack.mjs';
 
 export const FUND_NATIVE = parseEther('10');
 export const FUND_TOKEN = parseEther('1000');
+/** 500 custom tokens (6 decimals). */
+export const FUND_CUSTOM_TOKEN = 500n * 10n ** 6n;
 
-/** Funds `address` on every chain of `stack` ({ chains, token }); resolves to one line per chain. */
+/** Funds `address` on every chain of `stack` ({ chains, token, customToken? }); resolves to one line per chain. */
 export async function fundOnStack(stack, address) {
   if (typeof address !== 'string' || !isAddress(address, { strict: false })) throw new Error(`not an address: ${address ?? '(none)'}`);
   const to = getAddress(address);
@@ -18,7 +21,10 @@ export async function fundOnStack(stack, address) {
   for (const chain of stack.chains) {
     await fundAddress(chain.rpcUrl, to, FUND_NATIVE);
     await mintTestToken(chain.rpcUrl, stack.token[chain.evmChainId], to, FUND_TOKEN);
-    lines.push(`${chain.name}: sent 10 ${chain.symbol} and 1000 ${TEST_TOKEN.symbol} to ${to}`);
+    const custom = stack.customToken?.[chain.evmChainId];
+    if (custom) await mintTestToken(chain.rpcUrl, custom, to, FUND_CUSTOM_TOKEN);
+    const customLine = custom ? ` and 500 ${CUSTOM_TOKEN.symbol} (add it by its contract ${custom})` : '';
+    lines.push(`${chain.name}: sent 10 ${chain.symbol} and 1000 ${TEST_TOKEN.symbol}${customLine} to ${to}`);
   }
   return lines;
 }

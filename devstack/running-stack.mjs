@@ -5,12 +5,13 @@ import { join } from 'node:path';
 
 const FILE = 'running-stack.json';
 
-/** Records the stack's chains (RPC addresses) and test-token addresses under `stateDir`. */
-export function writeRunningStack(stateDir, { chains, token }) {
+/** Records the stack's chains (RPC addresses) and test- and custom-token addresses under `stateDir`. */
+export function writeRunningStack(stateDir, { chains, token, customToken }) {
   const info = {
     pid: process.pid,
     chains: chains.map(({ evmChainId, name, symbol, rpcUrl }) => ({ evmChainId, name, symbol, rpcUrl })),
     token,
+    ...(customToken ? { customToken } : {}),
   };
   writeFileSync(join(stateDir, FILE), `${JSON.stringify(info, null, 2)}\n`);
 }

@@ -44,6 +44,8 @@ export function buildAppSettings({ keys, backendUrl, chains, walletConnectRelayU
     dappDexHosts: 'pelo.exchange,app.pelo.exchange',
     dappExchangeUrl: 'https://app.pelo.exchange',
     dappBridgeUrl: 'https://bridge.drav.network',
+    // The development profile frames loopback (the stack's DApp host) by its own rule.
+    dappFrameHosts: '',
   };
 }
 

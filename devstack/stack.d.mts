@@ -18,6 +18,8 @@ export interface StackInfo {
   chains: StackChain[];
   /** Test token address by EVM chain id. */
   token: Record<string, Address>;
+  /** Custom token (in no catalogue, on the whitelist) address by EVM chain id. */
+  customToken: Record<string, Address>;
   backendUrl: string;
   dappHostUrl: string;
   /** The same pages on a second loopback origin. */
@@ -30,6 +32,7 @@ export interface StackInfo {
 export interface Stack {
   chains: StackChain[];
   token: Record<string, Address>;
+  customToken: Record<string, Address>;
   keys: DevKeys;
   backend: Backend;
   dappHostUrl: string;

@@ -1,7 +1,7 @@
-// The whole development stack: two local EVM nodes with the test token, the backend
+// The whole development stack: two local EVM nodes with the test token and the custom token, the backend
 // stand-in, the DApp host and a WalletConnect relay, all on 127.0.0.1 with ports chosen by the system, so any
 // number of stacks (a developer's, a test run's) can run side by side.
-import { DEV_ADDRESSES, deployTestToken, fundAddress, startAnvil } from './anvil.mjs';
+import { DEV_ADDRESSES, deployCustomToken, deployTestToken, fundAddress, startAnvil } from './anvil.mjs';
 import { startBackend } from './backend/server.mjs';
 import { generateDevKeys } from './keys.mjs';
 import { buildAppSettings } from './settings.mjs';
@@ -39,20 +39,28 @@ export async function startStack({ log = () => {}, keys = generateDevKeys(), sig
     const chains = LOCAL_CHAINS.map((c, i) => ({ ...c, rpcUrl: nodes[i].rpcUrl }));
     // The token gets a different address on each chain (the deployer's nonce differs), so
     // code that looks a token up on the wrong chain finds nothing instead of passing by luck.
-    const tokenAddresses = await Promise.all(
+    // The custom token, in no catalogue, is the one a wallet adds by its contract address; it
+    // too gets an address of its own on each chain, apart from every test token's.
+    const pad = async (c, count) => {
+      for (let n = 0; n < count; n++) await fundAddress(c.rpcUrl, DEV_ADDRESSES[0], 0n);
+    };
+    const deployed = await Promise.all(
       chains.map(async (c, i) => {
-        for (let n = 0; n < i; n++) await fundAddress(c.rpcUrl, DEV_ADDRESSES[0], 0n);
-        return deployTestToken(c.rpcUrl);
+        await pad(c, i);
+        const test = await deployTestToken(c.rpcUrl);
+        await pad(c, chains.length - 1);
+        return { test, custom: await deployCustomToken(c.rpcUrl) };
       }),
     );
-    const token = Object.fromEntries(chains.map((c, i) => [c.evmChainId, tokenAddresses[i]]));
+    const token = Object.fromEntries(chains.map((c, i) => [c.evmChainId, deployed[i].test]));
+    const customToken = Object.fromEntries(chains.map((c, i) => [c.evmChainId, deployed[i].custom]));
 
     const dappHost = await startDappHost({ log });
     running.push(dappHost);
     const backend = await startBackend({
       keys,
       chains,
-      extra: { token, dappHostUrl: dappHost.url },
+      extra: { token, customToken, dappHostUrl: dappHost.url },
       ...(signatureWindowMs !== undefined ? { signatureWindowMs } : {}),
       modules: backendModules,
       log,
@@ -67,6 +75,7 @@ export async function startStack({ log = () => {}, keys = generateDevKeys(), sig
     return {
       chains: chains.map(({ evmChainId, backendChainId, rpcUrl, name, symbol }) => ({ evmChainId, backendChainId, rpcUrl, name, symbol })),
       token,
+      customToken,
       keys,
       backend,
       dappHostUrl: dappHost.url,
@@ -78,6 +87,7 @@ export async function startStack({ log = () => {}, keys = generateDevKeys(), sig
         return {
           chains: this.chains,
           token,
+          customToken,
           backendUrl: backend.url,
           dappHostUrl: dappHost.url,
           dappHostSecondUrl: dappHost.secondUrl,

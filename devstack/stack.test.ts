@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPublicClient, erc20Abi, http } from 'viem';
-import { DEV_ADDRESSES, TEST_TOKEN } from './anvil.mjs';
+import { CUSTOM_TOKEN, DEV_ADDRESSES, TEST_TOKEN } from './anvil.mjs';
 import { isRefused } from './net-probe';
 import { startStack, type Stack } from './stack.mjs';
 
@@ -35,6 +35,22 @@ describe('development stack', () => {
         args: [DEV_ADDRESSES[0]],
       });
       expect(balance).toBe(TEST_TOKEN.supply);
+    }
+  });
+
+  it('has the custom token on each chain, apart from the test token, named by its contract', async () => {
+    expect(new Set([stack.token[1], stack.token[56], stack.customToken[1], stack.customToken[56]]).size).toBe(4);
+    expect(stack.describe().customToken).toEqual(stack.customToken);
+    for (const c of stack.chains) {
+      const client = createPublicClient({ transport: http(c.rpcUrl) });
+      const read = (functionName: 'name' | 'symbol' | 'decimals' | 'totalSupply') =>
+        client.readContract({ address: stack.customToken[c.evmChainId], abi: erc20Abi, functionName });
+      expect([await read('name'), await read('symbol'), await read('decimals'), await read('totalSupply')]).toEqual([
+        CUSTOM_TOKEN.name,
+        CUSTOM_TOKEN.symbol,
+        CUSTOM_TOKEN.decimals,
+        CUSTOM_TOKEN.supply,
+      ]);
     }
   });
 

@@ -60,12 +60,15 @@ try {
   const appUrl = `${devServer.url}/`;
   say('');
   for (const c of stack.chains)
-    say(`  ${c.name}: EVM chain ${c.evmChainId}, backend chain ${c.backendChainId}, RPC ${c.rpcUrl}, token ${stack.token[c.evmChainId]}`);
+    say(
+      `  ${c.name}: EVM chain ${c.evmChainId}, backend chain ${c.backendChainId}, RPC ${c.rpcUrl}, token ${stack.token[c.evmChainId]}, ` +
+        `custom token ${stack.customToken[c.evmChainId]} (add it by its contract)`,
+    );
   say(`  backend stand-in: ${stack.backend.url}`);
   say(`  test DApp: ${stack.dappHostUrl}/ and ${stack.dappHostSecondUrl}/`);
   writeRunningStack(stateDir, stack);
   say('');
-  say('  Fund a wallet with coins and test tokens on both chains: npm run fund -- <address>');
+  say('  Fund a wallet with coins, test tokens and custom tokens on both chains: npm run fund -- <address>');
   say(`Tamu Wallet is running. Open ${appUrl} in Chromium (best at 390 x 844). Ctrl-C stops everything.`);
 } catch (err) {
   process.stderr.write(`the development stack failed to start: ${err?.stack ?? err}\n`);

@@ -109,11 +109,16 @@ describe('npm start', () => {
       });
       expect(funded).toContain('Local Ethereum: sent 10 ETH and 1000 TTT');
       expect(funded).toContain('Local BNB Chain: sent 10 BNB and 1000 TTT');
-      for (const [, rpcUrl, token] of out.matchAll(/RPC (http:\/\/127\.0\.0\.1:\d+), token (0x[0-9a-f]{40})/g)) {
+      expect(funded).toMatch(/Local Ethereum: sent 10 ETH and 1000 TTT and 500 TCT \(add it by its contract 0x[0-9a-fA-F]{40}\)/);
+      const started = [...out.matchAll(/RPC (http:\/\/127\.0\.0\.1:\d+), token (0x[0-9a-fA-F]{40}), custom token (0x[0-9a-fA-F]{40})/g)];
+      expect(started).toHaveLength(2);
+      for (const [, rpcUrl, token, custom] of started) {
         const client = createPublicClient({ transport: http(rpcUrl) });
         expect(await client.getBalance({ address })).toBe(parseEther('10'));
-        const tokens = await client.readContract({ address: token as Address, abi: erc20Abi, functionName: 'balanceOf', args: [address] });
-        expect(tokens).toBe(parseEther('1000'));
+        const balanceOf = (contract: string) =>
+          client.readContract({ address: contract as Address, abi: erc20Abi, functionName: 'balanceOf', args: [address] });
+        expect(await balanceOf(token!)).toBe(parseEther('1000'));
+        expect(await balanceOf(custom!)).toBe(500n * 10n ** 6n);
       }
       // A bad address is refused with a clear message.
       expect(() =>

@@ -20,8 +20,28 @@ const RECIPIENT = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
 const NOT_A_TOKEN = '0x00000000000000000000000000000000000000aa';
 
 const TEXTS = {
-  en: { locale: 'en-US', wallet: 'Wallet', markets: 'Markets', confirm: 'Confirm', wrongPin: 'Invalid Pin Code', back: 'Back' },
-  zh: { locale: 'zh-CN', wallet: '钱包', markets: '行情', confirm: '确认', wrongPin: 'PIN码错误', back: '返回' },
+  en: {
+    locale: 'en-US',
+    wallet: 'Wallet',
+    markets: 'Markets',
+    confirm: 'Confirm',
+    wrongPin: 'Invalid Pin Code',
+    back: 'Back',
+    notAToken: 'Address does not exist. Please try again',
+    received: 'receive',
+    pictureSaved: 'The QR code picture was saved to your downloads',
+  },
+  zh: {
+    locale: 'zh-CN',
+    wallet: '钱包',
+    markets: '行情',
+    confirm: '确认',
+    wrongPin: 'PIN码错误',
+    back: '返回',
+    notAToken: '地址不存在，请重试',
+    received: '接收',
+    pictureSaved: '二维码图片已保存到下载目录',
+  },
 } as const;
 
 // A fake camera, so the scanner shows its moving picture rather than the no-camera state.
@@ -78,6 +98,8 @@ describe.each(Object.entries(TEXTS))('a funded wallet in %s', (lang, t) => {
     await fundAddress(chainOf(56).rpcUrl, wallet, parseEther('2'));
     await fundAddress(chainOf(1).rpcUrl, wallet, parseEther('1.5'));
     await mintTestToken(chainOf(1).rpcUrl, stackInfo().token[1] as Address, wallet, parseEther('200'));
+    // 500 of the custom token, which no list names: it shows once added by its contract.
+    await mintTestToken(chainOf(56).rpcUrl, stackInfo().customToken[56] as Address, wallet, 500_000_000n);
     await restartBackedUp(page);
   }, 90_000);
 
@@ -92,7 +114,7 @@ describe.each(Object.entries(TEXTS))('a funded wallet in %s', (lang, t) => {
   });
 
   it('home, token search, the Wallet tab with holdings and the wallet picker', async () => {
-    await expect.poll(() => page.getByTestId('home-balance').textContent(), { timeout: 20_000 }).not.toBe('$0.00');
+    await expect.poll(() => page.getByTestId('home-balance').textContent(), { timeout: 20_000 }).toMatch(/^\$[1-9]/);
     await at('home-funded');
     await page.getByTestId('home-search').click();
     await route(page, '/feature/search').waitFor();
@@ -166,7 +188,14 @@ describe.each(Object.entries(TEXTS))('a funded wallet in %s', (lang, t) => {
     await page.getByTestId('net-select-row').first().click();
     await route(page, '/feature/receive').waitFor();
     await page.getByTestId('receive-qr-image').waitFor();
+    await expect.poll(() => page.getByTestId('receive-qr-card').getAttribute('data-logo-drawn')).toBe('true');
     await at('receive');
+    // No share sheet in this browser: the picture is saved, and the page says so.
+    const download = page.waitForEvent('download');
+    await page.getByTestId('receive-share').click();
+    await download;
+    await expect.poll(() => page.getByTestId('system-toast').first().textContent()).toBe(t.pictureSaved);
+    await at('receive-picture-saved');
     await backToHome(page);
   }, 60_000);
 
@@ -175,6 +204,8 @@ describe.each(Object.entries(TEXTS))('a funded wallet in %s', (lang, t) => {
     await page.locator('[data-testid="token-row"][data-symbol="TTT"]').first().click();
     await route(page, '/feature/token-home').waitFor();
     await page.getByTestId('token-home-records').waitFor({ timeout: 20_000 });
+    // The backend names the record's kind in the app's language; its arrow and detail page follow it.
+    await expect.poll(() => page.getByTestId('history-row-type').first().textContent(), { timeout: 20_000 }).toBe(t.received);
     await at('token-home');
     await page.getByTestId('history-row').first().click();
     await route(page, '/feature/history-detail-transfer').waitFor();
@@ -223,10 +254,32 @@ describe.each(Object.entries(TEXTS))('a funded wallet in %s', (lang, t) => {
     await page.getByTestId('add-custom-token-confirm').click();
     // Nothing is offered for adding: there is no token behind the address.
     await page.getByTestId('system-toast').first().waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('system-toast').first().textContent()).toBe(t.notAToken);
     expect(await page.getByTestId('custom-add-token-sheet').count()).toBe(0);
     await at('add-custom-token-bad-contract');
+    await page.getByTestId('system-toast').first().waitFor({ state: 'detached', timeout: 10_000 });
+
+    // The custom token of the local BNB chain, read from the node by its contract, added and held.
+    await page.getByTestId('add-custom-token-network').click();
+    await route(page, '/feature/net-select').waitFor();
+    await page.locator(`[data-testid="net-select-row"][data-chain-id="${chainOf(56).backendChainId}"]`).click();
+    await route(page, '/feature/add-custom-token').waitFor();
+    await page.getByTestId('add-custom-token-address').fill(stackInfo().customToken[56]!);
+    await page.getByTestId('add-custom-token-confirm').click();
+    const sheet = page.getByTestId('custom-add-token-sheet');
+    await sheet.waitFor({ timeout: 10_000 });
+    expect(await sheet.getByTestId('custom-add-token-symbol').textContent()).toBe('TCT');
+    expect(await sheet.textContent()).toContain('Tamu Custom Token');
+    await at('add-custom-token-sheet');
+    await sheet.getByTestId('custom-add-token-confirm').click();
+    await route(page, '/feature/add-custom-token').waitFor({ state: 'detached', timeout: 10_000 });
     await backToHome(page);
-  }, 60_000);
+    await tab(t.wallet);
+    const held = page.locator('[data-tab-page="wallet"] [data-testid="token-row"][data-symbol="TCT"]').first();
+    await expect.poll(() => held.getByTestId('token-row-amount').textContent(), { timeout: 15_000 }).toBe('500 TCT');
+    await at('wallet-custom-token');
+    await backToHome(page);
+  }, 90_000);
 
   it('switching the chain from the Wallet tab', async () => {
     await tab(t.wallet);
@@ -276,7 +329,15 @@ describe.each(Object.entries(TEXTS))('a funded wallet in %s', (lang, t) => {
   it('settings and its sheets', async () => {
     await openSettings(page);
     await at('settings-funded');
-    await openLanguageSheet(page);
+    const languages = await openLanguageSheet(page);
+    // Each language named in its own language, whatever the app's.
+    expect((await languages.getByTestId('language-option').allTextContents()).map((l) => l.trim())).toEqual([
+      '简体中文',
+      'English',
+      'Español',
+      '日本語',
+      '한국어',
+    ]);
     await at('settings-language');
     await cancelLanguageSheet(page);
     await page.getByTestId('setting-wallet-card').click();

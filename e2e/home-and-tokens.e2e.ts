@@ -249,6 +249,10 @@ describe('the Home tab and the token pages in Chromium', () => {
     await route(page, '/feature/history-detail-transfer').waitFor();
     await expect.poll(() => page.getByText('0.25', { exact: false }).count()).toBeGreaterThan(0);
     await shoot(page, 'history-detail-en');
+    // The stand-in names no explorer page: the hash is a plain value, and a tap copies it.
+    expect(await page.getByTestId('detail-hash-link').count()).toBe(0);
+    await page.getByTestId('detail-hash-text').click();
+    await expect.poll(() => page.getByTestId('system-toast').textContent()).toBe('Copied');
     await page.goBack();
     await route(page, '/feature/token-home').waitFor();
   });

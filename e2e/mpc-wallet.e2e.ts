@@ -79,7 +79,7 @@ async function enterMpcPassword(page: Page, password = PASSWORD) {
   const sheet = page.getByTestId('mpc-verify-pwd-sheet');
   await sheet.waitFor();
   await sheet.locator('input').fill(password);
-  await sheet.getByRole('button', { name: 'Confirm' }).click();
+  await sheet.getByRole('button', { name: /^(Confirm|确认)$/ }).click();
 }
 
 interface StoredMpcWallet {
@@ -106,6 +106,19 @@ async function openWalletSettings(page: Page) {
   await picker.getByTestId('wallet-select-manage').click();
   await picker.getByTestId('wallet-edit-settings').first().click();
   await page.getByTestId('wallet-setting-sheet').waitFor();
+}
+
+/** Delete from the wallet settings: the Google account, the confirmation after its countdown, the password. */
+async function deleteFromSettings(page: Page, email = ALICE.email) {
+  await openWalletSettings(page);
+  await page.getByTestId('wallet-setting-delete').click();
+  await choose(page, email);
+  const confirmSheet = page.getByTestId('mpc-wallet-delete-confirm-sheet');
+  await confirmSheet.waitFor();
+  const button = confirmSheet.getByTestId('delete-confirm-actions').getByRole('button').last();
+  await expect.poll(() => button.isEnabled(), { timeout: 6_000 }).toBe(true);
+  await button.click();
+  await enterMpcPassword(page);
 }
 
 /** A tap above the settings sheet closes it. */
@@ -470,32 +483,23 @@ describe('split-key wallets in Chromium', () => {
     }
   }, 180_000);
 
-  it('deletes: a backend failure after the Drive delete keeps the wallet but no longer backed up; a second delete removes it', async () => {
+  it('deletes: a backend failure comes before the Drive file goes, so the wallet stays backed up; a second delete removes it', async () => {
     const { page } = first;
     await route(page, HOME).waitFor();
     await override('deleteMpcBackupKey', { code: 500, description: 'delete refused', data: null });
-    const deleteOnce = async () => {
-      await openWalletSettings(page);
-      await page.getByTestId('wallet-setting-delete').click();
-      await choose(page, ALICE.email);
-      const confirmSheet = page.getByTestId('mpc-wallet-delete-confirm-sheet');
-      await confirmSheet.waitFor();
-      const button = confirmSheet.getByTestId('delete-confirm-actions').getByRole('button').last();
-      await expect.poll(() => button.isEnabled(), { timeout: 6_000 }).toBe(true);
-      await button.click();
-      await enterMpcPassword(page);
-    };
-    await deleteOnce();
-    await expect.poll(() => systemToast(page).textContent(), { timeout: 20_000 }).toBe('delete refused');
+    await deleteFromSettings(page);
+    // The app's own words, never the backend's.
+    await expect.poll(() => systemToast(page).textContent(), { timeout: 20_000 }).toBe('Failed to remove backup');
     const files = () => backendState().then((s) => (s.drive?.[ALICE.userId]?.files ?? []).filter((f) => f.name.includes(address)));
-    expect(await files()).toEqual([]);
-    await expect.poll(async () => (await storedMpcWallets(page))[0]).toMatchObject({ address, isBackup: 0, walletBindFilePath: null });
+    expect(await files()).toHaveLength(1);
+    expect((await storedMpcWallets(page))[0]).toMatchObject({ address, isBackup: 1 });
     expect((await backendState()).mpcAddresses![address.toLowerCase()]!.mpcSlice).not.toBe('');
 
     await override('deleteMpcBackupKey', null);
-    await deleteOnce();
+    await deleteFromSettings(page);
     await route(page, '/feature/entrance').waitFor({ timeout: 20_000 });
     expect(await storedMpcWallets(page)).toEqual([]);
+    expect(await files()).toEqual([]);
     expect((await backendState()).mpcAddresses![address.toLowerCase()]).toMatchObject({ mpcSlice: '', googleBackupState: 0 });
   }, 180_000);
 
@@ -697,4 +701,103 @@ describe('the MPC pages at 390 x 844', () => {
     },
     120_000,
   );
+});
+
+describe('a split-key wallet that the backend no longer knows', () => {
+  /** A new keyless wallet of `account`, backed up to its Drive and the backend; its address. */
+  async function backedUpWallet(page: Page, account: { email: string }): Promise<Address> {
+    await keylessFromEntrance(page, account.email);
+    await route(page, '/feature/mpc-set-pwd').waitFor({ timeout: 20_000 });
+    await typePasswords(page, PASSWORD);
+    await page.getByTestId('mpc-set-pwd-confirm').click();
+    await route(page, HOME).waitFor({ timeout: 40_000 });
+    const wallet = getAddress(await storedAddress(page));
+    await openWalletSettings(page);
+    await page.getByTestId('wallet-setting-cloud-backup').click();
+    await choose(page, account.email);
+    await enterMpcPassword(page);
+    await expect.poll(() => page.getByTestId('wallet-setting-cloud-backup').textContent(), { timeout: 20_000 }).toMatch(/Backed up|已备份/);
+    await closeSheet(page);
+    return wallet;
+  }
+
+  /** What a log-out on another device leaves at the backend: no record of the address. */
+  async function loggedOutElsewhere(wallet: Address) {
+    const records = { ...((await backendState()).mpcAddresses ?? {}) };
+    delete records[wallet.toLowerCase()];
+    await setBackendState({ mpcAddresses: records });
+  }
+
+  const driveFiles = async (userId: string, wallet: Address) =>
+    ((await backendState()).drive?.[userId]?.files ?? []).filter(
+      (f) => f.name === `FENK_DO_NOT_DELETE_${wallet}.txt` && !('trashed' in f && f.trashed),
+    );
+
+  it('deletes it: the backend refuses, the Drive file stays until the user removes the wallet here, and no backend text shows', async () => {
+    const app = await newPhonePage(phone.browser);
+    const { page } = app;
+    openPages.add(page);
+    try {
+      const wallet = await backedUpWallet(page, BOB);
+      await loggedOutElsewhere(wallet);
+      await deleteFromSettings(page, BOB.email);
+      const sheet = page.getByTestId('mpc-remove-here-sheet');
+      await sheet.waitFor({ timeout: 20_000 });
+      expect(await sheet.getAttribute('data-reason')).toBe('delete');
+      expect(await sheet.textContent()).toContain('The backend no longer knows this wallet');
+      // Nothing is gone yet: the wallet and its Drive file wait for the user's word.
+      expect(await driveFiles(BOB.userId, wallet)).toHaveLength(1);
+      expect((await storedMpcWallets(page)).map((w) => w.address)).toEqual([wallet]);
+      expect(await page.getByText('no MPC record for this address').count()).toBe(0);
+      const confirm = sheet.getByTestId('delete-confirm-actions').getByRole('button').last();
+      expect(await confirm.isEnabled()).toBe(false);
+      await shoot(page, 'mpc-remove-here-delete-en');
+      await expect.poll(() => confirm.isEnabled(), { timeout: 8_000 }).toBe(true);
+      await confirm.click();
+      await route(page, '/feature/entrance').waitFor({ timeout: 20_000 });
+      expect(await storedMpcWallets(page)).toEqual([]);
+      expect(await driveFiles(BOB.userId, wallet)).toEqual([]);
+    } finally {
+      await app.context.close();
+    }
+  }, 180_000);
+
+  it('logs out of it in Chinese: a cancel keeps it, a confirm removes it from this device', async () => {
+    const app = await newPhonePage(phone.browser, { locale: 'zh-CN' });
+    const { page } = app;
+    openPages.add(page);
+    try {
+      const wallet = await backedUpWallet(page, BOB);
+      await loggedOutElsewhere(wallet);
+      const exit = async () => {
+        await openWalletSettings(page);
+        await page.getByTestId('wallet-setting-exit').click();
+        const sheet = page.getByTestId('mpc-verify-pwd-sheet');
+        await sheet.waitFor();
+        await sheet.locator('input').fill(PASSWORD);
+        await sheet.getByRole('button', { name: '确认' }).click();
+        await choose(page, BOB.email);
+        await page.getByTestId('mpc-remove-here-sheet').waitFor({ timeout: 20_000 });
+      };
+      await exit();
+      const sheet = page.getByTestId('mpc-remove-here-sheet');
+      expect(await sheet.getAttribute('data-reason')).toBe('exit');
+      expect(await sheet.textContent()).toContain('服务端已没有此钱包的记录');
+      await shoot(page, 'mpc-remove-here-exit-zh');
+      await sheet.getByRole('button', { name: '取消' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      expect((await storedMpcWallets(page)).map((w) => w.address)).toEqual([wallet]);
+
+      await exit();
+      const confirm = sheet.getByTestId('delete-confirm-actions').getByRole('button').last();
+      await expect.poll(() => confirm.isEnabled(), { timeout: 8_000 }).toBe(true);
+      await confirm.click();
+      await route(page, '/feature/entrance').waitFor({ timeout: 20_000 });
+      expect(await storedMpcWallets(page)).toEqual([]);
+      // A log-out leaves the Drive file where it is.
+      expect(await driveFiles(BOB.userId, wallet)).toHaveLength(1);
+    } finally {
+      await app.context.close();
+    }
+  }, 180_000);
 });

@@ -68,6 +68,11 @@ async function openSendForm() {
 }
 
 const recipient = () => page.getByTestId('send-address-input').inputValue();
+/** Makes the camera refuse, as a browser does when the user said no to it. */
+const refuseCamera = (p: Page) =>
+  p.evaluate(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+  });
 const scanPages = () => route(page, '/feature/yx-scan').count();
 
 describe('the QR scanner in Chromium', () => {
@@ -96,6 +101,25 @@ describe('the QR scanner in Chromium', () => {
     expect(await recipient()).toBe(other);
   });
 
+  it('says in words that a picture holds no code, and stays open for another try', async () => {
+    await page.getByTestId('send-address-input').fill('');
+    await page.getByTestId('send-scan').click();
+    await route(page, '/feature/yx-scan').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('scan-album').click();
+    // A plain white picture: no code anywhere in it.
+    const white = await QRCode.toBuffer(' ', { width: 300, color: { dark: '#ffffffff', light: '#ffffffff' } });
+    await (await chooser).setFiles({ name: 'white.png', mimeType: 'image/png', buffer: white });
+    await expect
+      .poll(() => page.getByTestId('system-toast').textContent(), { timeout: 10_000 })
+      .toBe('No QR code was found in this picture');
+    await page.waitForTimeout(1_200);
+    expect(await scanPages()).toBe(1);
+    expect(await recipient()).toBe('');
+    await page.getByTestId('scan-back').click();
+    await expect.poll(scanPages).toBe(0);
+  });
+
   it('closes with "" exactly once when the album is cancelled and the app comes back', async () => {
     await page.getByTestId('send-scan').click();
     await route(page, '/feature/yx-scan').waitFor();
@@ -119,6 +143,71 @@ describe('the QR scanner in Chromium', () => {
     expect(await route(page, '/feature/send').count()).toBe(1);
     expect(errors).toEqual([]);
   });
+});
+
+describe('the QR scanner at 390 x 844', () => {
+  it.each([
+    ['en', 'en-US', 'Camera access is off.'],
+    ['zh', 'zh-CN', '相机权限未开启。'],
+  ])(
+    'in %s: a bright picture keeps the title and the album readable, and a refused camera says so in words',
+    async (suffix, locale, words) => {
+      const { context: c, page: p, errors: e } = await newPhonePage(phone.browser, { locale, permissions: ['camera'] });
+      /** The import page's scan icon: the scanner without a wallet or a PIN. */
+      const openScanner = async () => {
+        await p.getByTestId('import-scan').click();
+        await route(p, '/feature/yx-scan').waitFor({ timeout: 20_000 });
+      };
+      try {
+        await p.getByTestId('entrance-privacy-box').click({ timeout: 20_000 });
+        await p.getByTestId('entrance-import').click();
+        await p.getByTestId('mnemonic-wallet-card').click();
+        await route(p, '/feature/mnemonic-import').waitFor();
+        // A camera filming a bright, code-free scene (the file's fake camera shows a code, which would close the page).
+        await p.evaluate(() => {
+          navigator.mediaDevices.getUserMedia = async () => {
+            const canvas = Object.assign(document.createElement('canvas'), { width: 480, height: 640 });
+            const g = canvas.getContext('2d')!;
+            const draw = () => {
+              g.fillStyle = '#f6f6f2';
+              g.fillRect(0, 0, 480, 640);
+              g.fillStyle = '#fff8d8';
+              g.fillRect(60, 80, 360, 480);
+            };
+            draw();
+            setInterval(draw, 100);
+            return canvas.captureStream(10);
+          };
+        });
+        await openScanner();
+        // The picture is nearly white: the dark edges carry the title and the album entry.
+        await p.waitForFunction(
+          () => ((document.querySelector('[data-testid="scan-camera"]') as HTMLVideoElement | null)?.readyState ?? 0) >= 2,
+        );
+        await shoot(p, `scanner-bright-${suffix}`);
+        const scrims = await p.evaluate(() =>
+          [...document.querySelectorAll('[data-testid="scan-page"] > [aria-hidden="true"]')].map(
+            (el) => getComputedStyle(el).backgroundImage,
+          ),
+        );
+        expect(scrims.filter((b) => b.includes('gradient'))).toHaveLength(2);
+        await p.getByTestId('scan-back').click();
+        await expect.poll(() => route(p, '/feature/yx-scan').count()).toBe(0);
+
+        await refuseCamera(p);
+        await openScanner();
+        const notice = p.getByTestId('scan-camera-notice');
+        await expect.poll(() => notice.textContent(), { timeout: 10_000 }).toContain(words);
+        expect(await notice.getAttribute('data-problem')).toBe('denied');
+        expect(await p.getByTestId('scan-album').isVisible()).toBe(true);
+        expect(await p.getByTestId('scan-frame').count()).toBe(0);
+        await shoot(p, `scanner-camera-refused-${suffix}`);
+        expect(e).toEqual([]);
+      } finally {
+        await c.close();
+      }
+    },
+  );
 });
 
 describe('a tapped transfer notification', () => {

@@ -160,10 +160,6 @@ describe.each(Object.entries(TEXTS))('a walk through the screens in %s', (lang, 
     await at('backup-risk-warning');
     await page.getByTestId('backup-risk-confirm').getByRole('button').click();
     await route(page, '/feature/backup-mnemonic').waitFor();
-    await page.getByTestId('screen-capture-protection-sheet').waitFor();
-    await at('backup-capture-sheet');
-    await page.mouse.click(195, 150);
-    await page.getByTestId('screen-capture-protection-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('backup-mnemonic-cover').click();
     const words = await page.getByTestId('backup-word').allTextContents();
     await at('backup-words');

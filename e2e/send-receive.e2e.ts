@@ -308,16 +308,27 @@ describe('receiving from the Wallet tab', () => {
       await expect.poll(() => route(page, '/feature/net-select').count()).toBe(0);
       expect(await page.getByTestId('receive-address').textContent()).toBe(wallet);
       await page.getByTestId('receive-qr-image').waitFor();
+      // The chain logo, shown on the page from the stand-in before, goes into the picture too.
+      await expect.poll(() => page.getByTestId('receive-qr-card').getAttribute('data-logo-drawn')).toBe('true');
 
       const download = page.waitForEvent('download');
       await page.getByTestId('receive-share').click();
       const file = await download;
+      // No share sheet in this browser: the picture was saved, and the user is told.
+      await expect.poll(() => page.getByTestId('system-toast').textContent()).toBe('The QR code picture was saved to your downloads');
       expect(file.suggestedFilename()).toMatch(/^qr_code_\d{13}\.png$/);
       const path = await file.path();
       const { readFile } = await import('node:fs/promises');
       const pixels = await pngPixels(page, await readFile(path));
       const code = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
       expect(code?.data).toBe(wallet);
+      // The logo's blue (the stand-in's chain-1 picture) fills the centre disc of the shared picture.
+      let blue = 0;
+      for (let i = 0; i < pixels.data.length; i += 4) {
+        const [r, g, b] = [pixels.data[i]!, pixels.data[i + 1]!, pixels.data[i + 2]!];
+        if (Math.abs(r - 0x62) < 24 && Math.abs(g - 0x7e) < 24 && Math.abs(b - 0xea) < 24) blue++;
+      }
+      expect(blue).toBeGreaterThan(400);
 
       // Back from the receive page skips the picker.
       await page.goBack();

@@ -159,11 +159,11 @@ describe('wallet import, reveal and backup in Chromium', () => {
     await shot('backup-risk-warning');
     await page.getByTestId('backup-risk-confirm').getByRole('button').click();
     await route(page, '/feature/backup-mnemonic').waitFor();
-    // The page is the flow's first protected screen: the screenshot warning comes up once; a tap outside closes it.
-    await page.getByTestId('screen-capture-protection-sheet').waitFor();
+    // The page blocks capture, but no screenshot was taken, so no screenshot warning comes up.
+    await page.getByTestId('backup-mnemonic-cover').waitFor();
+    await page.waitForTimeout(800);
+    expect(await page.getByTestId('screen-capture-protection-sheet').count()).toBe(0);
     await shot('backup-covered');
-    await page.mouse.click(195, 150);
-    await page.getByTestId('screen-capture-protection-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('backup-mnemonic-cover').click();
     const words = await page.getByTestId('backup-word').allTextContents();
     expect(words).toHaveLength(12);
@@ -294,6 +294,54 @@ describe('the last wallet and the clipboard in Chromium', () => {
       expect(prefs).not.toContain('tamu.prefs.pin_secret_data');
     } finally {
       await clocked.close();
+    }
+  });
+});
+
+describe('a phrase typed word by word, at 390 x 844', () => {
+  const shootImport = shooter(shotsFolder('import'));
+  it.each([
+    ['en', 'en-US', '“zzz” is not a recovery phrase word'],
+    ['zh', 'zh-CN', '“zzz” 不是助记词中的单词'],
+  ])('in %s: a last word typed in full counts, without its suggestion; a word not in the list is marked', async (suffix, locale, hint) => {
+    const { context, page: p, errors: e } = await newPhonePage(phone.browser, { locale });
+    try {
+      await p.getByTestId('entrance-privacy-box').click({ timeout: 20_000 });
+      await p.getByTestId('entrance-import').click();
+      await p.getByTestId('mnemonic-wallet-card').click();
+      await route(p, '/feature/mnemonic-import').waitFor();
+      await p.getByTestId('import-free-text').click();
+      const words = PHRASE.split(' ');
+      await p.keyboard.type(`${words[0]} `);
+      await expect.poll(() => p.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('mnemonic_grid_input');
+      // A word no phrase can hold is marked as soon as nothing in the list starts with it, and named under the grid.
+      await p.keyboard.type('zzz');
+      const cells = p.getByTestId('import-grid-cell');
+      await expect.poll(() => cells.nth(1).getAttribute('data-unknown')).toBe('true');
+      expect(await p.getByTestId('import-unknown-word').textContent()).toBe(hint);
+      await shootImport(p, `import-unknown-word-${suffix}`);
+      for (let i = 0; i < 3; i++) await p.keyboard.press('Backspace');
+      expect(await p.getByTestId('import-unknown-word').count()).toBe(0);
+      // Deleting the last letter brought the first word back into the active cell: a space completes it again.
+      await p.keyboard.type(' ');
+      await expect.poll(() => cells.count()).toBe(2);
+
+      for (const word of words.slice(1, 11)) await p.keyboard.type(`${word} `);
+      // The last word, typed in full: no tap on its suggestion, and Continue is on.
+      await p.keyboard.type(words[11]!);
+      expect(await cells.count()).toBe(12);
+      expect(await p.getByTestId('import-suggestion').allTextContents()).toEqual(['junk']);
+      await expect.poll(() => p.getByTestId('import-continue').isEnabled()).toBe(true);
+      await shootImport(p, `import-last-word-typed-${suffix}`);
+      await p.getByTestId('import-continue').click();
+      await route(p, '/feature/pin').waitFor();
+      await tapKeys(p, PIN);
+      await p.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
+      await tapKeys(p, PIN);
+      await p.getByTestId('import-success').waitFor({ timeout: 20_000 });
+      expect(e).toEqual([]);
+    } finally {
+      await context.close();
     }
   });
 });

@@ -1,6 +1,7 @@
-// The test token, written in EVM assembly: a plain ERC-20 with a fixed supply minted
-// to the deployer. TamuTestToken.sol states the same contract in Solidity; this file is
-// what the committed bytecode is assembled from (no Solidity compiler is part of the toolchain).
+// The test tokens, written in EVM assembly: a plain ERC-20 with a fixed supply minted
+// to the deployer, its name, symbol, decimals and supply given per token. TamuTestToken.sol
+// states the same contract in Solidity; this file is what the committed bytecodes are
+// assembled from (no Solidity compiler is part of the toolchain).
 //
 // Storage follows Solidity's layout for the .sol source, so slots can be read the usual way:
 //   slot 0: mapping(address => uint256) balanceOf      -> keccak256(holder . 0)
@@ -15,6 +16,25 @@ export const TOKEN_SYMBOL = 'TTT';
 export const TOKEN_DECIMALS = 18;
 /** One million whole tokens. */
 export const TOKEN_SUPPLY = 1_000_000n * 10n ** 18n;
+
+/** The test token of the catalogue (the market lists and the whitelist name it). */
+export const TEST_TOKEN_DEFINITION = Object.freeze({
+  name: TOKEN_NAME,
+  symbol: TOKEN_SYMBOL,
+  decimals: TOKEN_DECIMALS,
+  supply: TOKEN_SUPPLY,
+});
+
+/**
+ * A second token that no catalogue lists, so a wallet adds it by its contract address; 6
+ * decimals, so amounts that assume 18 show up wrong.
+ */
+export const CUSTOM_TOKEN_DEFINITION = Object.freeze({
+  name: 'Tamu Custom Token',
+  symbol: 'TCT',
+  decimals: 6,
+  supply: 1_000_000n * 10n ** 6n,
+});
 
 const TRANSFER = toEventSelector('Transfer(address,address,uint256)');
 const APPROVAL = toEventSelector('Approval(address,address,uint256)');
@@ -105,7 +125,8 @@ const functions = [
   ['transferFrom(address,address,uint256)', 'transferFrom'],
 ];
 
-const runtime = [
+/** The runtime code's items for a token's name, symbol and decimals. */
+const runtimeOf = ({ name, symbol, decimals }) => [
   // No function takes ether, and there is no fallback.
   'CALLVALUE',
   jumpi('fail'),
@@ -124,11 +145,11 @@ const runtime = [
   'REVERT',
 
   label('name'),
-  returnString(TOKEN_NAME),
+  returnString(name),
   label('symbol'),
-  returnString(TOKEN_SYMBOL),
+  returnString(symbol),
   label('decimals'),
-  push(TOKEN_DECIMALS),
+  push(decimals),
   returnWord,
   label('totalSupply'),
   push(2),
@@ -270,13 +291,13 @@ const runtime = [
 ];
 
 /** Deployment code: mints the supply to the deployer, then returns the runtime code. */
-export function buildTokenBytecode() {
-  const code = assemble(runtime);
+export function buildTokenBytecode(token = TEST_TOKEN_DEFINITION) {
+  const code = assemble(runtimeOf(token));
   const codeLength = (code.length - 2) / 2;
   const init = (runtimeOffset) => [
     'CALLVALUE',
     jumpi('fail'),
-    push(TOKEN_SUPPLY),
+    push(token.supply),
     'DUP1',
     push(2),
     'SSTORE',
@@ -314,6 +335,6 @@ export function buildTokenBytecode() {
 }
 
 /** The runtime code alone (what eth_getCode answers after deployment). */
-export function buildTokenRuntime() {
-  return assemble(runtime);
+export function buildTokenRuntime(token = TEST_TOKEN_DEFINITION) {
+  return assemble(runtimeOf(token));
 }

@@ -51,6 +51,7 @@ export const FINGER_SIZED: ReadonlySet<string> = new Set([
   'detail-to-copy',
   'detail-hash-copy',
   'detail-hash-link',
+  'detail-hash-text',
   'custom-token-chain',
   'custom-token-switch',
   'token-home-contract-copy',

@@ -1,7 +1,8 @@
 // Transaction history read from the local node: for the native coin every transaction the
 // address sent or received, for a token its Transfer and Approval events, newest first. The
 // chain id is the one the app was given (a backend id, else an EVM id). Amounts are in base
-// units and gas prices in wei, as whole-number texts; the fee unit is the chain's coin.
+// units and gas prices in wei, as whole-number texts; the fee unit is the chain's coin. Kinds
+// are named in the request's language.
 import { formatUnits, parseAbiItem } from 'viem';
 import {
   addEndpoint,
@@ -20,6 +21,24 @@ import {
 
 export const TRANSACTION_LIST_PATH = '/wallet/v4/wallet/transaction/loadTransactionList';
 
+/**
+ * The name of each record kind in the request's language (its "language" header: en, zh,
+ * es, ja, ko; English for anything else), as the backend names records for the app to show.
+ */
+export const KIND_NAMES = {
+  en: { send: 'send', receive: 'receive', call: 'contract call', approve: 'Approve' },
+  zh: { send: '发送', receive: '接收', call: '合约调用', approve: '授权' },
+  es: { send: 'Enviar', receive: 'Recibir', call: 'Llamada a contrato', approve: 'Aprobar' },
+  ja: { send: '送金', receive: '受取', call: 'コントラクト呼び出し', approve: '承認' },
+  ko: { send: '보내기', receive: '받기', call: '컨트랙트 호출', approve: '승인' },
+};
+
+/** A record kind's name ("send", "receive", "call" or "approve") in the language of a "language" header. */
+export function kindName(kind, language) {
+  const names = Object.hasOwn(KIND_NAMES, language) ? KIND_NAMES[language] : KIND_NAMES.en;
+  return names[kind];
+}
+
 /** How far back the history looks, in blocks, and how many rows it gives at most. */
 const BLOCK_WINDOW = 2_000n;
 const MAX_ROWS = 100;
@@ -35,7 +54,7 @@ async function nativeRows(client, owner, latest) {
     for (const tx of [...block.transactions].reverse()) {
       if (!sameAddress(tx.from, owner) && !sameAddress(tx.to, owner)) continue;
       const isCall = tx.input !== '0x' || tx.to === null;
-      const kind = isCall ? 'contract call' : sameAddress(tx.from, owner) ? 'send' : 'receive';
+      const kind = isCall ? 'call' : sameAddress(tx.from, owner) ? 'send' : 'receive';
       found.push({ tx, block, kind, amount: tx.value, to: tx.to ?? '' });
     }
   }
@@ -54,7 +73,7 @@ async function tokenRows(client, owner, token, latest) {
     ...received
       .filter((log) => !sameAddress(log.args.from, owner))
       .map((log) => ({ log, kind: 'receive', to: log.args.to, amount: log.args.value })),
-    ...approved.map((log) => ({ log, kind: 'Approve', to: token, spender: log.args.spender, amount: log.args.value })),
+    ...approved.map((log) => ({ log, kind: 'approve', to: token, spender: log.args.spender, amount: log.args.value })),
   ];
   logs.sort((a, b) => Number(b.log.blockNumber - a.log.blockNumber) || b.log.logIndex - a.log.logIndex);
   return Promise.all(
@@ -76,6 +95,7 @@ export default function register(router, ctx) {
       const body = objectBody(req);
       const owner = textField(body, 'address');
       const chainId = integerField(body, 'chainId');
+      const language = String(req.headers.language ?? 'en');
       const tokenType = integerField(body, 'tokenType');
       const tokenAddress = textField(body, 'tokenAddress');
       if (!isAddress(owner)) throw new BadRequest('"address" must be an address');
@@ -117,9 +137,9 @@ export default function register(router, ctx) {
             decimals: info.decimals,
             createdTime: Number(block.timestamp),
             modifiedTime: Number(block.timestamp),
-            approveShow: kind === 'Approve' ? `${formatUnits(amount, info.decimals)} ${info.symbol}` : '',
+            approveShow: kind === 'approve' ? `${formatUnits(amount, info.decimals)} ${info.symbol}` : '',
             iconUrl: '',
-            transactionType: kind,
+            transactionType: kindName(kind, language),
             spender: spender ?? null,
             tokeName: info.name,
             confirmations: Number(latest - block.number) + 1,

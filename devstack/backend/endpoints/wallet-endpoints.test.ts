@@ -13,7 +13,7 @@ import { AuthType } from '../../../src/data/models/config/auth-type';
 import { HttpWalletApi, WalletApiPaths } from '../../../src/data/providers/remote/http-wallet-api';
 import type { WalletApiHttpClient, WalletApiRequest } from '../../../src/data/providers/remote/wallet-api-http-client';
 import { WalletRepository, type WalletRegistration } from '../../../src/data/repositories/wallet-repository';
-import { DEV_ADDRESSES, TEST_TOKEN, fundAddress, mintTestToken } from '../../anvil.mjs';
+import { CUSTOM_TOKEN, DEV_ADDRESSES, TEST_TOKEN, fundAddress, mintTestToken } from '../../anvil.mjs';
 import { devRoutes, signRouteList } from '../../route-list-signing.mjs';
 import { startStack, type Stack } from '../../stack.mjs';
 import { MarketListController } from '../../../src/core/markets/market-list-controller';
@@ -308,6 +308,39 @@ describe('markets', () => {
     expect(added.ok).toBe(true);
     const rows = value(await repository.getHomeBalance([holder], '2')).addressBalanceList!;
     expect(rows.map((r) => r.symbol)).toEqual(['BNB', 'TTT', 'AGN']);
+  });
+});
+
+describe('the custom token, in no catalogue', () => {
+  it('is read from the node by its contract on each chain, listed by no search, and held once added', async () => {
+    for (const c of stack.chains) {
+      const info = value(await repository.getTokenByChain(String(c.backendChainId), stack.customToken[c.evmChainId]))!;
+      expect([info.name, info.symbol, info.decimals, info.chainId, info.tokenAddress]).toEqual([
+        CUSTOM_TOKEN.name,
+        CUSTOM_TOKEN.symbol,
+        6,
+        c.backendChainId,
+        stack.customToken[c.evmChainId],
+      ]);
+    }
+    expect(value(await repository.getToken(CUSTOM_TOKEN.symbol)).map((t) => t.symbol)).not.toContain(CUSTOM_TOKEN.symbol);
+    // An account and a contract that is no token are no token.
+    expect(value(await repository.getTokenByChain('2', DEV_ADDRESSES[1]))).toBeUndefined();
+    const holder = '0x0000000000000000000000000000000000000c7c' as Address;
+    await mintTestToken(chainOf(56).rpcUrl, stack.customToken[56], holder, 12_500_000n);
+    const added = await repository.addToken({
+      addressList: [holder],
+      chainId: '2',
+      contractType: 'ERC20',
+      decimals: 6,
+      iconUrl: '',
+      name: CUSTOM_TOKEN.name,
+      symbol: CUSTOM_TOKEN.symbol,
+      tokenAddress: stack.customToken[56],
+    });
+    expect(added.ok).toBe(true);
+    const row = value(await repository.getHomeBalance([holder], '2')).addressBalanceList!.find((r) => r.symbol === 'TCT')!;
+    expect([row.balance, row.amount, row.decimal]).toEqual(['12500000', '12.500000', 6]);
   });
 });
 

@@ -95,6 +95,7 @@ function app() {
             ...homeDepsFixture(undefined, {
               totalBalance: new Rx('0.00'),
               balanceShow: new Rx(true),
+              totalUnknown: new Rx(false),
               refreshCurrentBalance: () => void balanceRefreshes.push(language.language),
             }),
             repository: () => repository,
@@ -189,7 +190,7 @@ describe('the language switch of the settings page', () => {
     const slow = market.getPartitionList();
     await new Promise((r) => setTimeout(r, 100));
     delete backend.state.delays;
-    await switchTo(nav, 'Japonés');
+    await switchTo(nav, '日本語');
     await expect.poll(() => market.tabTitle[1]).toBe('人気');
     await slow;
     expect(market.tabTitle.slice(1)).toEqual(['人気', '上昇', '新規', 'すべて']);

@@ -28,8 +28,8 @@ describe('YxLanguageService language choice', () => {
     ['fr-FR', undefined, YxLanguageType.english, 'English'],
     ['', undefined, YxLanguageType.english, 'English'],
     ['zh-CN', 'English', YxLanguageType.simpleChinese, '简体中文'],
-    ['fr-FR', '日语', YxLanguageType.japanese, 'Japonés'],
-    ['zh-CN', '韩语', YxLanguageType.korean, '한국인'],
+    ['fr-FR', '日语', YxLanguageType.japanese, '日本語'],
+    ['zh-CN', '韩语', YxLanguageType.korean, '한국어'],
     ['ja-JP', undefined, YxLanguageType.english, 'English'],
   ])('system %j with stored %j gives %s', async (system, stored, type, label) => {
     const { service, translations } = await setUp({ system, stored });
@@ -65,7 +65,7 @@ describe('YxLanguageService.switchLanguage', () => {
   it('lists the five languages by display name with the current one marked', async () => {
     const { service, sheet } = await setUp({ system: 'zh-CN' });
     await service.switchLanguage(() => {});
-    expect(sheet().items.map((i) => i.label)).toEqual(['简体中文', 'English', 'Español', 'Japonés', '한국인']);
+    expect(sheet().items.map((i) => i.label)).toEqual(['简体中文', 'English', 'Español', '日本語', '한국어']);
     expect(sheet().current).toBe(0);
   });
 
@@ -77,7 +77,7 @@ describe('YxLanguageService.switchLanguage', () => {
     expect(prefs.getString('language_current_setting')).toBe('日语');
     expect(translations.currentLocale).toBe('ja_JP');
     expect(translations.tr('cancel')).toBe('キャンセル');
-    expect(service.bpLanguagText).toBe('Japonés');
+    expect(service.bpLanguagText).toBe('日本語');
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 

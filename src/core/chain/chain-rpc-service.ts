@@ -324,6 +324,16 @@ export class ChainRpcService {
     throw new SendAllGasDidNotConvergeException();
   }
 
+  /** Whether a node has the transaction in a block (its receipt); false while pending and when none can say. */
+  async isTransactionMined(chainId: EvmChainId, hash: string): Promise<boolean> {
+    try {
+      return await this.withWeb3Client(chainId, async (c) => (await c.request('eth_getTransactionReceipt', [hash])) != null);
+    } catch (e) {
+      Log.w(`ChainRpcService: 查询交易回执失败 chain=${chainId} error=${errorKind(e)}`);
+      return false;
+    }
+  }
+
   /** Whether any node knows the transaction (pending or mined); false when none can say. */
   async isTransactionKnown(chainId: EvmChainId, hash: string): Promise<boolean> {
     try {

@@ -31,42 +31,43 @@ const closeSheet = async () => {
 const state = () => ({ count: protection.activeCount, blocking: blocker.blocking, listening: blocker.listening, sheets: sheets.length });
 
 describe('ScreenCaptureProtection', () => {
-  it('opening a protected page blocks capture and shows the warning at once; closing it after the sheet turns blocking off', async () => {
+  it('opening a protected page blocks capture and listens without any warning; closing it turns blocking off', async () => {
     const page = new ScreenCaptureProtectionScopeState(protection);
     const activation = page.mount();
     expect(protection.activeCount).toBe(1);
-    await settle();
-    expect(state()).toEqual({ count: 1, blocking: true, listening: true, sheets: 1 });
-    expect(page.isActivated).toBe(false);
-    await closeSheet();
     await activation;
+    expect(state()).toEqual({ count: 1, blocking: true, listening: true, sheets: 0 });
     expect(page.isActivated).toBe(true);
     page.unmount();
     await settle();
     expect(state()).toEqual({ count: 0, blocking: false, listening: false, sheets: 0 });
   });
 
-  it('a page left while its first warning is open disables once the sheet closes', async () => {
-    const page = new ScreenCaptureProtectionScopeState(protection);
+  it('a page left while its enable still runs disables once the enable completes', async () => {
+    let release!: () => void;
+    const slow = new MemoryScreenCaptureBlocker();
+    slow.enableBlocking = () =>
+      new Promise<void>((r) => (release = r)).then(() => MemoryScreenCaptureBlocker.prototype.enableBlocking.call(slow));
+    const slowProtection = new ScreenCaptureProtection({
+      blocker: () => slow,
+      showWarningSheet: async () => {},
+      isBottomSheetOpen: () => false,
+    });
+    const page = new ScreenCaptureProtectionScopeState(slowProtection);
     const activation = page.mount();
     await settle();
     page.unmount();
-    expect(blocker.blocking).toBe(true);
-    await closeSheet();
+    release();
     await activation;
     await settle();
-    expect(state()).toEqual({ count: 0, blocking: false, listening: false, sheets: 0 });
+    expect([slowProtection.activeCount, slow.blocking, slow.listening]).toEqual([0, false, false]);
   });
 
   it('keeps blocking until the last of two nested views is gone', async () => {
     const outer = new ScreenCaptureProtectionScopeState(protection);
     const inner = new ScreenCaptureProtectionScopeState(protection);
-    const outerDone = outer.mount();
-    await settle();
-    await closeSheet();
-    await outerDone;
+    await outer.mount();
     await inner.mount();
-    expect(sheets).toHaveLength(0);
     outer.unmount();
     await settle();
     expect(state()).toEqual({ count: 1, blocking: true, listening: true, sheets: 0 });
@@ -75,41 +76,39 @@ describe('ScreenCaptureProtection', () => {
     expect(state()).toEqual({ count: 0, blocking: false, listening: false, sheets: 0 });
   });
 
-  it('a second view that comes and goes while the first warning is open leaves the protection on', async () => {
+  it('a second view that comes and goes while the first one is on leaves the protection on', async () => {
     const first = new ScreenCaptureProtectionScopeState(protection);
     const firstDone = first.mount();
-    await settle();
     const second = new ScreenCaptureProtectionScopeState(protection);
     await second.mount();
     expect(protection.activeCount).toBe(2);
     second.unmount();
     await settle();
-    expect(state()).toEqual({ count: 1, blocking: true, listening: true, sheets: 1 });
-    await closeSheet();
     await firstDone;
-    expect(blocker.blocking).toBe(true);
+    expect(state()).toEqual({ count: 1, blocking: true, listening: true, sheets: 0 });
   });
 
-  it('shows the warning after a screenshot, never a second one over an open warning or another sheet', async () => {
+  it('shows the warning only for a reported screenshot, never a second one over an open warning or another sheet', async () => {
     const page = new ScreenCaptureProtectionScopeState(protection);
-    const done = page.mount();
+    await page.mount();
     await settle();
+    expect(sheets).toHaveLength(0);
     expect(blocker.reportScreenshot()).toBe(true);
     expect(sheets).toHaveLength(1);
-    await closeSheet();
-    await done;
     blocker.reportScreenshot();
     expect(sheets).toHaveLength(1);
     await closeSheet();
     otherSheetOpen = true;
     blocker.reportScreenshot();
     expect(sheets).toHaveLength(0);
-  });
-
-  it('opening protection inside another bottom sheet shows no warning', async () => {
-    otherSheetOpen = true;
-    await protection.enable();
-    expect(state()).toEqual({ count: 1, blocking: true, listening: true, sheets: 0 });
+    otherSheetOpen = false;
+    blocker.reportScreenshot();
+    expect(sheets).toHaveLength(1);
+    await closeSheet();
+    page.unmount();
+    await settle();
+    expect(blocker.reportScreenshot()).toBe(false);
+    expect(sheets).toHaveLength(0);
   });
 
   it('logs a blocker failure and leaves the page usable without the warning', async () => {

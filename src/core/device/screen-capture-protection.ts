@@ -13,11 +13,12 @@ export interface ScreenCaptureProtectionDeps {
 
 /**
  * Blocks screen capture while a page that shows a recovery phrase is on screen, and shows
- * the warning sheet when the first such page opens and after every screenshot. Enables
- * and disables are counted, so nested protected views keep the protection until the last
- * one goes. The count rises as soon as `enable` is called, before the warning sheet is
- * awaited, so another protected view leaving meanwhile cannot switch protection off. The
- * count is the app's: start-up registers one instance for every protected view.
+ * the warning sheet after every screenshot the system reports while it is, never on its
+ * own: a warning nobody caused would teach the user to dismiss it. Enables and disables are
+ * counted, so nested protected views keep the protection until the last one goes. The count
+ * rises as soon as `enable` is called, before the blocker is awaited, so another protected
+ * view leaving meanwhile cannot switch protection off. The count is the app's: start-up
+ * registers one instance for every protected view.
  */
 export class ScreenCaptureProtection {
   private count = 0;
@@ -42,7 +43,7 @@ export class ScreenCaptureProtection {
     return this.warningShown;
   }
 
-  /** Turns protection on; the first enable completes when the user has closed the warning sheet. */
+  /** Turns protection on; the first enable completes once blocking and the screenshot listener run. */
   async enable(): Promise<void> {
     const first = this.count === 0;
     this.count++;
@@ -50,18 +51,10 @@ export class ScreenCaptureProtection {
       await this.transitions;
       return;
     }
-    let on = false;
     await this.transition(async () => {
       await this.deps.blocker().enableBlocking();
       await this.startListening();
-      on = true;
     }, '开启防截屏保护失败: ');
-    if (!on) return;
-    try {
-      await this.showWarning();
-    } catch (e) {
-      Log.e(`开启防截屏保护失败: ${errorText(e)}`);
-    }
   }
 
   /** Balances one enable; the last one turns protection off. */
@@ -116,8 +109,8 @@ export class ScreenCaptureProtection {
 
 /**
  * Protection for as long as one view is mounted: `mount` enables, and `unmount` disables
- * once the enable has finished (a view removed while its first warning is still open
- * disables when that enable completes).
+ * once the enable has finished (a view removed while its enable still runs disables when
+ * that enable completes).
  */
 export class ScreenCaptureProtectionScopeState {
   private mounted = false;

@@ -204,10 +204,10 @@ export class FlowEntries {
    * `sensitive` text (a recovery phrase or key) is removed from the clipboard after 60
    * seconds if it is still there.
    */
-  async copyText(text: string, options: { sensitive?: boolean } = {}): Promise<void> {
+  async copyText(text: string, options: { sensitive?: boolean; toastKey?: string } = {}): Promise<void> {
     if (!text) return;
     const clipboard = this.deps.clipboard();
     const copied = options.sensitive ? await clipboard.writeSensitive(text) : await clipboard.writeText(text);
-    if (copied) toast(tr('copy_success'));
+    if (copied) toast(tr(options.toastKey ?? 'copy_success'));
   }
 }

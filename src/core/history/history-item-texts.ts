@@ -1,7 +1,9 @@
 import type { TransactionModel } from '@/data/models/history/transaction-model';
-import { AppRouteNames } from '../routes/app-route-names';
 import { Calculate, formatAmount } from '../format/calculate';
 import { StringExt } from '../format/string-ext';
+import { transactionKind } from './transaction-kind';
+
+export { historyDetailRoute } from './transaction-kind';
 
 /** The record fields a history row reads. */
 export type HistoryRecord = Pick<
@@ -19,9 +21,9 @@ export function dateHeaderFlags(records: readonly Pick<HistoryRecord, 'dateGroup
   return records.map((r, i) => i === 0 || r.dateGroup !== records[i - 1].dateGroup);
 }
 
-/** The row's icon: the send arrow for a "send" record, the receive arrow for every other. */
+/** The row's icon: the send arrow for a send record (named in any of the app's languages), the receive arrow for every other. */
 export function historyIcon(record: Pick<HistoryRecord, 'transactionType'>): string {
-  return record.transactionType.toLowerCase() === 'send' ? 'assets/images/wallet/token_send.png' : 'assets/images/wallet/token_receive.png';
+  return transactionKind(record) === 'send' ? 'assets/images/wallet/token_send.png' : 'assets/images/wallet/token_receive.png';
 }
 
 /** The counterparty line: "To: " and the recipient for an outgoing row, "From: " and the sender otherwise. */
@@ -33,7 +35,7 @@ export function counterpartyText(record: HistoryRecord, walletAddress: string, l
 
 /** The signed amount and token name, or nothing for an approval, which moves no funds. */
 export function signedAmountText(record: HistoryRecord, walletAddress: string): string | undefined {
-  if (record.transactionType.toLowerCase() === 'approve') return undefined;
+  if (transactionKind(record) === 'approve') return undefined;
   const sign = isOutgoing(record, walletAddress) ? '- ' : '+ ';
   let amount: string;
   try {
@@ -42,14 +44,6 @@ export function signedAmountText(record: HistoryRecord, walletAddress: string): 
     amount = '0';
   }
   return `${sign}${amount} ${StringExt.displayText(record.tokenDisplayName)}`;
-}
-
-/** The detail page of a record: transfers and contract calls on the transfer page, everything else on the contract page. */
-export function historyDetailRoute(record: Pick<HistoryRecord, 'transactionType'>): string {
-  const type = record.transactionType.toLowerCase();
-  return type === 'send' || type === 'receive' || type === 'contract call'
-    ? AppRouteNames.historyDetailTransfer
-    : AppRouteNames.historyDetailContract;
 }
 
 /** Whether the record still waits for its block. */

@@ -1,7 +1,9 @@
 import type { TransactionModel } from '@/data/models/history/transaction-model';
-import { AppRouteNames } from '../routes/app-route-names';
 import { Calculate } from '../format/calculate';
 import { StringExt } from '../format/string-ext';
+import { transactionKind } from './transaction-kind';
+
+export { historyDetailRoute } from './transaction-kind';
 
 /** The fields of a history record the list rows and detail pages read. */
 export type HistoryRecord = Pick<
@@ -27,18 +29,9 @@ export type HistoryRecord = Pick<
 export const OUTGOING_AMOUNT_COLOR = '#F6465D';
 export const INCOMING_AMOUNT_COLOR = '#009E6F';
 
-const TRANSFER_DETAIL_TYPES = new Set(['send', 'receive', 'contract call']);
-
-/** The detail page of a record: transfers and contract calls on one, every other kind (approvals) on the other. */
-export function historyDetailRoute(record: Pick<HistoryRecord, 'transactionType'>): string {
-  return TRANSFER_DETAIL_TYPES.has(record.transactionType.toLowerCase())
-    ? AppRouteNames.historyDetailTransfer
-    : AppRouteNames.historyDetailContract;
-}
-
-/** Whether a row shows an amount: approvals, in any letter case, show none. */
+/** Whether a row shows an amount: approvals, named in any of the app's languages and any letter case, show none. */
 export function showsHistoryAmount(record: Pick<HistoryRecord, 'transactionType'>): boolean {
-  return record.transactionType.toLowerCase() !== 'approve';
+  return transactionKind(record) !== 'approve';
 }
 
 /** Whether the record was sent by the wallet (letter case ignored); without a wallet the address is the empty text. */
@@ -58,11 +51,14 @@ export function recordAmountText(record: Pick<HistoryRecord, 'balance' | 'decima
 }
 
 /**
- * The history row's counterparty: the spender of an "Approve" (exact letter case) record,
- * else the recipient; 12 characters or more shortened to 6 + "..." + 4.
+ * The history row's counterparty: the spender of an "Approve" record (that exact English
+ * spelling, or an approval named in another of the app's languages), else the recipient;
+ * 12 characters or more shortened to 6 + "..." + 4.
  */
 export function historyRowAddress(record: Pick<HistoryRecord, 'transactionType' | 'spender' | 'toAddress'>): string {
-  const address = record.transactionType === 'Approve' ? (record.spender ?? '') : record.toAddress;
+  const type = record.transactionType;
+  const approval = type === 'Approve' || (type.toLowerCase() !== 'approve' && transactionKind(record) === 'approve');
+  const address = approval ? (record.spender ?? '') : record.toAddress;
   const shown = address.length >= 12 ? `${address.slice(0, 6)}...${address.slice(-4)}` : address;
   return StringExt.displayText(shown);
 }

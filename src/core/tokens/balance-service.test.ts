@@ -7,6 +7,10 @@ import { BalanceRefreshException } from './balance-task';
 import type { TokenListProcessor } from './custom-token-service';
 import { balanceService, flush, walletsOf } from './testing/balance-fixtures';
 import { nativeRow, tokenRow } from './testing/custom-token-fixtures';
+import { keptToken } from './last-known-holdings';
+import { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
+import type { TokenEntity } from '@/data/providers/local/database/token-entity';
+import { WalletEventType } from '../wallet/wallet-event-bus';
 
 const rowsWorth = (...usd: string[]) => usd.map((value, i) => nativeRow(String(i + 1), { exchangeBalance: value }));
 const chainEntries = (text: string | null) => JSON.parse(text ?? '[]') as { chainId: string; balance: string }[];
@@ -595,15 +599,101 @@ describe('BalanceService timer and lifecycle', () => {
     expect(repository.calls).toHaveLength(6);
   });
 
+  it('refreshes when the user comes back to the app, also while a refresh runs, and once for returns within 2 seconds', async () => {
+    const { repository, lifecycle } = await started();
+    lifecycle.returnToApp();
+    await flush();
+    expect(repository.calls).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(1_000);
+    lifecycle.returnToApp();
+    await flush();
+    expect(repository.calls).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(1_500);
+    // The first return's refresh still runs: the new one waits behind it.
+    lifecycle.returnToApp();
+    await flush();
+    expect(repository.calls).toHaveLength(3);
+    repository.succeed(2);
+    await flush();
+    expect(repository.calls).toHaveLength(4);
+  });
+
   it('stops the timer and stops listening when closed', async () => {
     const { repository, lifecycle, availability, service } = await started();
     service.onClose();
     await vi.advanceTimersByTimeAsync(120_000);
     lifecycle.set('paused');
     lifecycle.set('resumed');
+    lifecycle.returnToApp();
     availability.value = A.unavailable;
     availability.value = A.available;
     await flush();
     expect(repository.calls).toHaveLength(2);
+  });
+});
+
+describe('BalanceService kept holdings', () => {
+  /** A store over a map, as the token collection keeps holdings by wallet address. */
+  function memoryStore(kept: Record<string, TokenEntity[]> = {}) {
+    const saved: Record<string, string[]> = {};
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    return {
+      saved,
+      release,
+      store: {
+        getTokensOfAddress: async (address: string) => (await gate, kept[address] ?? []),
+        replaceTokensOfAddress: async (address: string, tokens: readonly TokenEntity[]) =>
+          void (saved[address] = tokens.map((t) => t.symbol)),
+      },
+    };
+  }
+  const keptBnb = (address: string) =>
+    keptToken(
+      address,
+      WalletCoinBalanceModel.fromJson({
+        tokenType: '0',
+        chainId: '2',
+        balance: '2000000000000000000',
+        decimal: 18,
+        exchangeRateStr: '600',
+        symbol: 'BNB',
+      }),
+    );
+
+  it('lets an answer that came first win over the kept holdings, and keeps every answer', async () => {
+    const [wallet] = walletsOf(1);
+    const memory = memoryStore({ [wallet!.address]: [keptBnb(wallet!.address)] });
+    const { service, repository } = balanceService({ wallets: [wallet!], deps: { holdingsStore: () => memory.store } });
+    service.onInit();
+    await flush();
+    repository.succeed(0, [nativeRow('56', { exchangeBalance: '4.00' })]);
+    await flush();
+    memory.release();
+    await flush();
+    expect([service.tokenList.value.map((r) => r.symbol), service.totalBalance.value, service.totalUnknown.value]).toEqual([
+      ['N56'],
+      '4.00',
+      false,
+    ]);
+    expect(memory.saved[wallet!.address]).toEqual(['N56']);
+  });
+
+  it('shows the kept total until a refresh fails, then "--", and never hands it to the wallet picker, also after a chain switch', async () => {
+    const [wallet] = walletsOf(1);
+    const memory = memoryStore({ [wallet!.address]: [keptBnb(wallet!.address)] });
+    memory.release();
+    const { service, repository, bus } = balanceService({ wallets: [wallet!], deps: { holdingsStore: () => memory.store } });
+    service.onInit();
+    await flush();
+    expect(service.tokenList.value.map((r) => [r.symbol, r.exchangeBalance])).toEqual([['BNB', '1200.00']]);
+    expect([service.totalBalance.value, service.totalUnknown.value, service.holdingsAsOf.value]).toEqual(['1200.00', false, null]);
+    repository.fail(0, 'No healthy wallet API route');
+    await flush();
+    bus.emit({ type: WalletEventType.chainChanged, data: null });
+    await flush();
+    const picker = [service.walletBalances.value.has(wallet!.id), service.failedWalletBalances.value.has(wallet!.id)];
+    expect([service.totalUnknown.value, ...picker]).toEqual([true, false, true]);
+    expect(service.holdingsAsOf.value).toBeInstanceOf(Date);
   });
 });

@@ -12,6 +12,8 @@ import { Rx, RxList, RxMap, type Observable } from '@/framework/reactive/rx';
 import type { AppLifecycle } from '@/platform/lifecycle/app-lifecycle';
 import { WalletApiAvailability } from '../backend/routing/wallet-api-route';
 import { storedWalletTotal, withChainBalance } from './wallet-balance-record';
+import { HoldingsFreshness } from './holdings-freshness';
+import { LastKnownHoldings, type HoldingsStore } from './last-known-holdings';
 import { BalanceRefreshException, BalanceTask, BalanceTaskType, Completer } from './balance-task';
 import type { TokenListProcessor } from './custom-token-service';
 import type { StorageService } from '../storage/storage-service';
@@ -59,6 +61,12 @@ export interface BalanceServiceDeps {
   findCustomTokens?: () => TokenListProcessor | undefined;
   /** Period of the foreground refresh, 60 seconds unless given. */
   refreshIntervalMs?: number;
+  /** Where each wallet's last answered holdings are kept between runs; none: kept in memory only. */
+  holdingsStore?: () => HoldingsStore | undefined;
+  /** Returns of the user to the app while it stayed in the foreground (a window that gets the focus back). */
+  onReturn?: (listener: () => void) => { cancel(): void };
+  /** The clock (tests give their own). */
+  now?: () => number;
 }
 
 /** One wallet's answered total. */
@@ -70,6 +78,8 @@ interface WalletTotal {
 /** Wallets fetched side by side in an all-wallets refresh. */
 export const balanceBatchSize = 4;
 const defaultRefreshIntervalMs = 60_000;
+/** Returns to the app closer together than this refresh once. */
+const returnRefreshGapMs = 2_000;
 const reviewHiddenChainId = '677';
 
 /** Sums the USD values of holdings with two decimals; a value that is absent or not a number counts 0. */
@@ -121,6 +131,16 @@ export class BalanceService extends LongLivedService {
    * this run: their total is unknown, which must not read as a zero.
    */
   readonly failedWalletBalances = new RxMap<number, true>();
+  /**
+   * Set while the current wallet's holdings are not the answer of its latest refresh (that
+   * one failed): when they were last known to be right. Null while they are fresh.
+   */
+  readonly holdingsAsOf = new Rx<Date | null>(null);
+  /**
+   * Whether the current wallet's total is no figure: its holdings failed to load before any
+   * answer of this run (also when the holdings kept from an earlier run are shown).
+   */
+  readonly totalUnknown = new Rx<boolean>(false);
 
   private readonly tokenListCache = new Map<number, WalletCoinBalanceModel[]>();
   private readonly rawTokenListCache = new Map<number, WalletCoinBalanceModel[]>();
@@ -134,10 +154,19 @@ export class BalanceService extends LongLivedService {
   private eventSubscription: Subscription | undefined;
   private lifecycleSubscription: { cancel(): void } | undefined;
   private stopAvailability: (() => void) | undefined;
+  private returnSubscription: { cancel(): void } | undefined;
+  private readonly freshness = new HoldingsFreshness();
+  private readonly lastKnown: LastKnownHoldings;
+  private lastReturnRefreshAt = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly deps: BalanceServiceDeps) {
     super();
     this.balanceShow = new Rx<boolean>(deps.storage.getBalanceShow());
+    this.lastKnown = new LastKnownHoldings(deps.holdingsStore ?? (() => undefined));
+  }
+
+  private now(): number {
+    return this.deps.now?.() ?? Date.now();
   }
 
   override onInit(): void {
@@ -146,15 +175,18 @@ export class BalanceService extends LongLivedService {
     const bus = this.deps.findEventBus?.();
     this.eventSubscription = bus?.listen((event) => this.onWalletEvent(event));
     this.currentWalletId = this.deps.wallets.currentWallet.value?.id ?? null;
+    this.returnSubscription = this.deps.onReturn?.(() => this.onReturnToApp());
     const availability = this.deps.apiAvailability;
     this.stopAvailability = availability?.watch((value) => this.onApiAvailabilityChanged(value));
     if (availability) this.onApiAvailabilityChanged(availability.value);
     this.startRefreshTimer();
     this.refreshCurrentBalance({ hideToast: true });
     this.refreshAllWalletBalances();
+    void this.showKeptHoldings(this.deps.wallets.currentWallet.value);
   }
 
   override onClose(): void {
+    this.returnSubscription?.cancel();
     this.lifecycleSubscription?.cancel();
     this.stopAvailability?.();
     this.stopRefreshTimer();
@@ -289,6 +321,8 @@ export class BalanceService extends LongLivedService {
       (value) => value,
       (failure) => {
         this.markBalanceFailed(wallet.id);
+        this.freshness.failed(wallet.id);
+        this.publishFreshness();
         throw new BalanceRefreshException(failure.message);
       },
     );
@@ -298,14 +332,17 @@ export class BalanceService extends LongLivedService {
       this.markBalanceFailed(wallet.id);
       throw unreadable;
     }
+    this.freshness.answered(wallet.id, new Date(this.now()));
     let list = [...(model.addressBalanceList ?? [])];
     if (this.deps.inReview?.() === true) list = list.filter((row) => row.chainId !== reviewHiddenChainId);
     this.rawTokenListCache.set(wallet.id, [...list]);
+    this.lastKnown.save(wallet.address, list);
     const processor = this.customTokenService();
     const filtered = processor ? processor.processTokenList(list, this.currentChainId()) : list;
     this.tokenListCache.set(wallet.id, filtered);
     if (wallet.id === this.currentWalletId) this.tokenList.assignAll(filtered);
     this.recalculateTotalBalance(wallet.id);
+    this.publishFreshness();
     this.updateWalletBalanceInDB(wallet, chainId, this.totalBalanceCache.get(wallet.id) ?? '0.00');
   }
 
@@ -397,6 +434,14 @@ export class BalanceService extends LongLivedService {
 
   private recalculateTotalBalance(id: number): void {
     const total = usdTotal(this.tokenListCache.get(id) ?? []);
+    // Holdings kept from an earlier run are shown with their total until an answer comes (as a
+    // wallet switch shows its cached one), but that total is no answer: the picker's totals keep theirs.
+    if (this.freshness.isStoredOnly(id)) {
+      this.totalBalanceCache.set(id, total);
+      if (id === this.currentWalletId) this.totalBalance.value = total;
+      this.changed();
+      return;
+    }
     this.totalBalanceCache.set(id, total);
     this.walletBalances.set(id, total);
     this.failedWalletBalances.delete(id);
@@ -454,12 +499,56 @@ export class BalanceService extends LongLivedService {
       this.tokenListState.value = TokenListLoadState.ready;
       this.totalBalance.value = '0.00';
       this.currentWalletId = null;
+      this.publishFreshness();
       return;
     }
     if (wallet.id === this.currentWalletId) return;
     this.currentWalletId = wallet.id;
     this.tokenList.assignAll(this.tokenListCache.get(wallet.id) ?? []);
     this.totalBalance.value = this.totalBalanceCache.get(wallet.id) ?? '0.00';
+    this.publishFreshness();
+    this.refreshCurrentBalance({ hideToast: true });
+    void this.showKeptHoldings(wallet);
+  }
+
+  /**
+   * A wallet with nothing in memory shows the holdings kept from its last answer, and their
+   * total, until an answer of this run comes (an answer that came first wins); once a refresh
+   * fails the total reads as unknown.
+   */
+  private async showKeptHoldings(wallet: WalletEntity | null): Promise<void> {
+    if (!wallet || wallet.address === '' || this.tokenListCache.has(wallet.id)) return;
+    const kept = await this.lastKnown.load(wallet.address);
+    if (!kept || this.tokenListCache.has(wallet.id)) return;
+    this.freshness.showsStored(wallet.id, kept.savedAt);
+    this.rawTokenListCache.set(wallet.id, [...kept.rows]);
+    const processor = this.customTokenService();
+    const filtered = processor ? processor.processTokenList(kept.rows, this.currentChainId()) : kept.rows;
+    this.tokenListCache.set(wallet.id, filtered);
+    this.recalculateTotalBalance(wallet.id);
+    if (wallet.id !== this.currentWalletId) return;
+    this.tokenList.assignAll(filtered);
+    this.setTokenListState(wallet, TokenListLoadState.ready);
+    this.publishFreshness();
+  }
+
+  /** The current wallet's freshness, as pages read it. */
+  private publishFreshness(): void {
+    const id = this.currentWalletId;
+    this.holdingsAsOf.value = id === null ? null : this.freshness.asOf(id);
+    this.totalUnknown.value = id !== null && this.freshness.totalUnknown(id);
+  }
+
+  /**
+   * The user came back to the app: what happened meanwhile (a funding, a transfer) shows at
+   * once. A refresh already running may have been asked before it happened, so one is queued
+   * behind it (a waiting one is replaced, as always).
+   */
+  private onReturnToApp(): void {
+    if (!this.deps.wallets.currentWallet.value) return;
+    const now = this.now();
+    if (now - this.lastReturnRefreshAt < returnRefreshGapMs) return;
+    this.lastReturnRefreshAt = now;
     this.refreshCurrentBalance({ hideToast: true });
   }
 

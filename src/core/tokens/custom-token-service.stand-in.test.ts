@@ -10,6 +10,7 @@ import { standInBackendClient } from '../backend/testing/stand-in-client';
 import { customTokenService, tokenRow } from './testing/custom-token-fixtures';
 
 const TEST_TOKEN = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
+const CUSTOM_TOKEN = '0x9fE46736679d2D9a65F0992F2272dE9f3c7fa6e0';
 
 describe('CustomTokenService against the backend stand-in', () => {
   const keys = generateDevKeys();
@@ -18,7 +19,7 @@ describe('CustomTokenService against the backend stand-in', () => {
   let backendClient: BackendHttpClient;
 
   beforeAll(async () => {
-    backend = await startBackend({ keys, chains, extra: { token: { 1: TEST_TOKEN } } });
+    backend = await startBackend({ keys, chains, extra: { token: { 1: TEST_TOKEN }, customToken: { 1: CUSTOM_TOKEN } } });
     // The settings a development build gets from the stack: its whitelist key and API host among them.
     overrideSettings(buildAppSettings({ keys, backendUrl: backend.url, chains }));
     backendClient = standInBackendClient();
@@ -47,6 +48,13 @@ describe('CustomTokenService against the backend stand-in', () => {
     expect(service.checkWhiteAddress(TEST_TOKEN)).toBe(true);
     expect(service.processTokenList([tokenRow(TEST_TOKEN, '56')], '56')).toHaveLength(1);
     expect(Number(store.values.get('pref_whitelist_version'))).toBeGreaterThan(1_700_000_000);
+  });
+
+  it('signs the custom token, which no catalogue lists, into the list too, so it can be added by its contract', async () => {
+    const { service } = await start();
+    await service.syncWhiteList();
+    expect([service.checkWhiteAddress(CUSTOM_TOKEN), service.checkWhiteAddress(CUSTOM_TOKEN.toLowerCase())]).toEqual([true, true]);
+    expect(service.checkWhiteAddress('0x000000000000000000000000000000000000dEaD')).toBe(false);
   });
 
   it('refuses the stand-in’s manifest once a signed member is changed', async () => {

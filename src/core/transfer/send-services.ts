@@ -17,6 +17,8 @@ export interface HoldingsSource {
   readonly tokenList: Observable<readonly WalletCoinBalanceModel[]>;
   /** Whether amounts are shown (false: masked). */
   readonly balanceShow: Observable<boolean>;
+  /** While the latest refresh failed: when the holdings were last known to be right (null: fresh). */
+  readonly holdingsAsOf: Observable<Date | null>;
   refreshCurrentBalance(options?: { hideToast?: boolean }): void;
   refreshCurrentBalanceAsync(options?: { hideToast?: boolean }): Promise<void>;
 }

@@ -605,4 +605,19 @@ export const enUS: TranslationTable = Object.freeze({
   wallet_shard_verification_failed_tip: 'Wallet shard verification failed. Make sure the cloud backup has not been modified and try again',
   high_network_fee_warning: "The fee price to be signed (@signed GWEI) is more than 10 times the network's current price (@node GWEI)",
   accept_high_network_fee: 'Accept this fee',
+  mnemonic_word_not_in_list: '“%s” is not a recovery phrase word',
+  scan_camera_denied:
+    "Camera access is off. Allow the camera for this app in your browser's site settings, or pick a picture from the album.",
+  scan_camera_unavailable: 'No camera is available. Pick a picture of the code from the album.',
+  scan_no_code_found: 'No QR code was found in this picture',
+  qr_picture_saved: 'The QR code picture was saved to your downloads',
+  qr_picture_share_failed: "Couldn't share the QR code picture",
+  exit_wallet_failed: "Couldn't log out of the wallet. Please try again.",
+  mpc_remove_here: 'Remove',
+  mpc_wallet_unknown_title: 'The backend no longer knows this wallet',
+  mpc_wallet_unknown_delete:
+    "This wallet was logged out of or deleted on another device, so the backend's key shard backup is gone. Deleting it removes it from this device and its cloud backup; it cannot be restored afterwards. Make sure all your assets have been moved out.",
+  mpc_wallet_unknown_exit:
+    'This wallet was logged out of or deleted on another device, so it can no longer be restored from its backups. Logging out removes it from this device for good. Move your assets out first, or cancel to keep the wallet here.',
+  balances_last_known: 'Last known balances, updated %s',
 });

@@ -611,4 +611,19 @@ export const esES: TranslationTable = Object.freeze({
     'Error al verificar el fragmento de la billetera. Asegúrate de que la copia en la nube no se ha modificado y vuelve a intentarlo',
   high_network_fee_warning: 'El precio de la comisión a firmar (@signed GWEI) supera 10 veces el precio actual de la red (@node GWEI)',
   accept_high_network_fee: 'Aceptar esta comisión',
+  mnemonic_word_not_in_list: '“%s” no es una palabra de frase de recuperación',
+  scan_camera_denied:
+    'El acceso a la cámara está desactivado. Permite la cámara para esta app en los ajustes del sitio de tu navegador o elige una imagen del álbum.',
+  scan_camera_unavailable: 'No hay ninguna cámara disponible. Elige una imagen del código en el álbum.',
+  scan_no_code_found: 'No se encontró ningún código QR en esta imagen',
+  qr_picture_saved: 'La imagen del código QR se guardó en tus descargas',
+  qr_picture_share_failed: 'No se pudo compartir la imagen del código QR',
+  exit_wallet_failed: 'No se pudo cerrar la sesión de la billetera. Inténtalo de nuevo.',
+  mpc_remove_here: 'Quitar',
+  mpc_wallet_unknown_title: 'El servidor ya no conoce esta billetera',
+  mpc_wallet_unknown_delete:
+    'Esta billetera se cerró o se eliminó en otro dispositivo, por lo que la copia de seguridad del fragmento de clave del servidor ya no existe. Al eliminarla se quitará de este dispositivo y de la copia en la nube, y no se podrá restaurar. Asegúrate de haber transferido todos tus activos.',
+  mpc_wallet_unknown_exit:
+    'Esta billetera se cerró o se eliminó en otro dispositivo, por lo que ya no se puede restaurar desde sus copias de seguridad. Al cerrar sesión se quitará de este dispositivo para siempre. Transfiere antes tus activos o cancela para conservar la billetera aquí.',
+  balances_last_known: 'Últimos saldos conocidos, actualizados el %s',
 });

@@ -602,4 +602,19 @@ export const jaJP: TranslationTable = Object.freeze({
     'ウォレットのシャードの検証に失敗しました。クラウドバックアップが変更されていないことを確認して、もう一度お試しください',
   high_network_fee_warning: '署名する手数料単価（@signed GWEI）が現在のネットワーク価格（@node GWEI）の 10 倍を超えています',
   accept_high_network_fee: 'この手数料を承認する',
+  mnemonic_word_not_in_list: '「%s」はリカバリーフレーズの単語ではありません',
+  scan_camera_denied:
+    'カメラへのアクセスがオフになっています。ブラウザのサイト設定でこのアプリのカメラを許可するか、アルバムから画像を選んでください。',
+  scan_camera_unavailable: '使用できるカメラがありません。アルバムからコードの画像を選んでください。',
+  scan_no_code_found: 'この画像に QR コードが見つかりませんでした',
+  qr_picture_saved: 'QR コードの画像をダウンロードに保存しました',
+  qr_picture_share_failed: 'QR コードの画像を共有できませんでした',
+  exit_wallet_failed: 'ウォレットからログアウトできませんでした。もう一度お試しください。',
+  mpc_remove_here: '削除する',
+  mpc_wallet_unknown_title: 'サーバーにこのウォレットの記録がありません',
+  mpc_wallet_unknown_delete:
+    'このウォレットは別の端末でログアウトまたは削除されたため、サーバーの鍵シャードのバックアップはもうありません。削除するとこの端末とクラウドのバックアップから消え、復元できなくなります。資産をすべて移動したことを確認してください。',
+  mpc_wallet_unknown_exit:
+    'このウォレットは別の端末でログアウトまたは削除されたため、バックアップから復元できなくなりました。ログアウトするとこの端末から完全に削除されます。先に資産を移動するか、キャンセルしてウォレットを残してください。',
+  balances_last_known: '最後に取得した残高（%s 更新）',
 });

@@ -598,4 +598,18 @@ export const koKR: TranslationTable = Object.freeze({
   wallet_shard_verification_failed_tip: '지갑 샤드 인증에 실패했습니다. 클라우드 백업이 수정되지 않았는지 확인하고 다시 시도하세요',
   high_network_fee_warning: '서명할 수수료 단가(@signed GWEI)가 현재 네트워크 가격(@node GWEI)의 10배를 넘습니다',
   accept_high_network_fee: '이 수수료 수락',
+  mnemonic_word_not_in_list: '“%s”은(는) 복구 구문 단어가 아닙니다',
+  scan_camera_denied: '카메라 접근이 꺼져 있습니다. 브라우저의 사이트 설정에서 이 앱의 카메라를 허용하거나 앨범에서 사진을 선택하세요.',
+  scan_camera_unavailable: '사용할 수 있는 카메라가 없습니다. 앨범에서 코드 사진을 선택하세요.',
+  scan_no_code_found: '이 사진에서 QR 코드를 찾지 못했습니다',
+  qr_picture_saved: 'QR 코드 이미지를 다운로드 폴더에 저장했습니다',
+  qr_picture_share_failed: 'QR 코드 이미지를 공유하지 못했습니다',
+  exit_wallet_failed: '지갑에서 로그아웃하지 못했습니다. 다시 시도하세요.',
+  mpc_remove_here: '제거',
+  mpc_wallet_unknown_title: '서버에 이 지갑의 기록이 더 이상 없습니다',
+  mpc_wallet_unknown_delete:
+    '이 지갑은 다른 기기에서 로그아웃되었거나 삭제되어 서버의 키 샤드 백업이 없습니다. 삭제하면 이 기기와 클라우드 백업에서 제거되며 복구할 수 없습니다. 모든 자산을 옮겼는지 확인하세요.',
+  mpc_wallet_unknown_exit:
+    '이 지갑은 다른 기기에서 로그아웃되었거나 삭제되어 더 이상 백업에서 복구할 수 없습니다. 로그아웃하면 이 기기에서 영구히 제거됩니다. 먼저 자산을 옮기거나, 취소하여 지갑을 유지하세요.',
+  balances_last_known: '마지막으로 확인된 잔액, %s 업데이트',
 });

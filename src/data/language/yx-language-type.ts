@@ -3,8 +3,8 @@ export class YxLanguageType {
   static readonly simpleChinese = new YxLanguageType(0, 'simpleChinese', '简体中文', 'zh_CN', '简体中文');
   static readonly english = new YxLanguageType(1, 'english', '英文', 'en_US', 'English');
   static readonly spain = new YxLanguageType(2, 'spain', '西班牙语', 'es_ES', 'Español');
-  static readonly japanese = new YxLanguageType(3, 'japanese', '日语', 'ja_JP', 'Japonés');
-  static readonly korean = new YxLanguageType(4, 'korean', '韩语', 'ko_KR', '한국인');
+  static readonly japanese = new YxLanguageType(3, 'japanese', '日语', 'ja_JP', '日本語');
+  static readonly korean = new YxLanguageType(4, 'korean', '韩语', 'ko_KR', '한국어');
 
   static readonly values: readonly YxLanguageType[] = Object.freeze([
     YxLanguageType.simpleChinese,
@@ -22,7 +22,7 @@ export class YxLanguageType {
     readonly storedText: string,
     /** Locale tag of the translation table. */
     readonly locale: string,
-    /** Label in the language list; the same in every UI language. */
+    /** Label in the language list: the language named in itself, the same in every UI language. */
     readonly displayName: string,
   ) {
     Object.freeze(this);

@@ -587,4 +587,18 @@ export const zhCN: TranslationTable = Object.freeze({
   wallet_shard_verification_failed_tip: '钱包分片验证失败，请确认云端备份未被修改后重试',
   high_network_fee_warning: '待签名的网络费单价（@signed GWEI）超过当前链上价格（@node GWEI）的 10 倍',
   accept_high_network_fee: '接受此网络费',
+  mnemonic_word_not_in_list: '“%s” 不是助记词中的单词',
+  scan_camera_denied: '相机权限未开启。请在浏览器的网站设置中允许本应用使用相机，或从相册中选择图片。',
+  scan_camera_unavailable: '没有可用的相机。请从相册中选择二维码图片。',
+  scan_no_code_found: '这张图片中未找到二维码',
+  qr_picture_saved: '二维码图片已保存到下载目录',
+  qr_picture_share_failed: '无法分享二维码图片',
+  exit_wallet_failed: '退出钱包失败，请重试。',
+  mpc_remove_here: '移除',
+  mpc_wallet_unknown_title: '服务端已没有此钱包的记录',
+  mpc_wallet_unknown_delete:
+    '此钱包已在其他设备上退出或删除，服务端的私钥分片备份已不存在。删除后将从本设备及云端备份中移除，且无法恢复。请确保您的所有资产已转出。',
+  mpc_wallet_unknown_exit:
+    '此钱包已在其他设备上退出或删除，已无法通过备份恢复。退出后将从本设备永久移除。请先转出资产，或取消以保留此钱包。',
+  balances_last_known: '最近一次获取的余额，更新于 %s',
 });

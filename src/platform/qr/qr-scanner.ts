@@ -7,6 +7,9 @@ type DecodeQr = (image: RgbaImage) => string | null;
 /** jsqr is large and used only while scanning, so it loads with the first scan. */
 const loadDecoder = (): Promise<DecodeQr> => import('./qr-codec').then((m) => m.decodeQr);
 
+/** What a picked photo came to: its code, no picture chosen, or a picture without a readable code. */
+export type PhotoScan = { readonly kind: 'code'; readonly text: string } | { readonly kind: 'cancelled' } | { readonly kind: 'noCode' };
+
 /** The camera QR-scanning kit: a live preview that reads one code, and decoding of a picked photo. */
 export interface QrScanner {
   /** Shows the camera in the element and scans until one code is read; rejects with `CameraUnavailableError`. */
@@ -14,8 +17,8 @@ export interface QrScanner {
   stop(): void;
   /** Each decoded code, from the camera or from a picked photo. */
   onResult(listener: (text: string) => void): Subscription;
-  /** Lets the user pick a picture; its code (if any) goes to the result listeners too. Null: no picture or no code. */
-  pickPhoto(): Promise<string | null>;
+  /** Lets the user pick a picture; its code (if any) also goes to the result listeners. */
+  pickPhoto(): Promise<PhotoScan>;
 }
 
 export { CameraUnavailableError, type CameraProblem } from '../camera/camera';
@@ -64,12 +67,14 @@ export class BrowserQrScanner implements QrScanner {
     return this.results.add(listener);
   }
 
-  async pickPhoto(): Promise<string | null> {
+  async pickPhoto(): Promise<PhotoScan> {
     const file = await this.chooseImage();
-    if (!file) return null;
+    if (!file) return { kind: 'cancelled' };
+    // A file that is no picture at all reads like a picture without a code.
     const text = await this.decodeBlob(file).catch(() => null);
-    if (text !== null) this.results.emit(text);
-    return text;
+    if (text === null) return { kind: 'noCode' };
+    this.results.emit(text);
+    return { kind: 'code', text };
   }
 
   private readFrame(video: HTMLVideoElement, canvas: HTMLCanvasElement, decodeQr: DecodeQr): string | null {
@@ -119,12 +124,16 @@ function drawToPixels(canvas: HTMLCanvasElement, source: CanvasImageSource, widt
   return ctx.getImageData(0, 0, width, height);
 }
 
-/** A scanner driven by a test: `emit(text)` is a code read by the camera, `photoResult` what a picked photo holds. */
+/**
+ * A scanner driven by a test: `emit(text)` is a code read by the camera, `photoResult` the
+ * code a picked photo holds (null: none), `photoCancelled` that no picture was chosen.
+ */
 export class MemoryQrScanner implements QrScanner {
   private readonly results = new Listeners<string>('qr scanner');
   started = false;
   startProblem: CameraProblem | null = null;
   photoResult: string | null = null;
+  photoCancelled = false;
   photoPicks = 0;
 
   async start(): Promise<void> {
@@ -140,10 +149,12 @@ export class MemoryQrScanner implements QrScanner {
     return this.results.add(listener);
   }
 
-  async pickPhoto(): Promise<string | null> {
+  async pickPhoto(): Promise<PhotoScan> {
     this.photoPicks++;
-    if (this.photoResult !== null) this.results.emit(this.photoResult);
-    return this.photoResult;
+    if (this.photoCancelled) return { kind: 'cancelled' };
+    if (this.photoResult === null) return { kind: 'noCode' };
+    this.results.emit(this.photoResult);
+    return { kind: 'code', text: this.photoResult };
   }
 
   emit(text: string): void {

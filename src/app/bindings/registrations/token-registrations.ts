@@ -13,6 +13,8 @@ import { Log } from '@/framework/log/log';
 import type { StartupContext } from '../startup-context';
 import { registerAsyncPermanent, registerPermanent } from '../startup-runner';
 import { backendTransport } from './backend-registrations';
+import { TokenHoldingsTable } from '@/data/providers/local/database/token-holdings-table';
+import { WalletDatabaseService } from '@/data/providers/local/database/wallet-database-service';
 
 /**
  * Its init hook subscribes to the event bus and starts the first refreshes, before the
@@ -34,6 +36,8 @@ export function registerBalances(c: StartupContext): BalanceService {
         findEventBus: () => c.locator.find(WalletEventBus),
         // Registered after this service and not awaited: until it lands holdings are shown unfiltered.
         findCustomTokens: () => c.locator.tryFind(CustomTokenService),
+        holdingsStore: () => new TokenHoldingsTable(() => c.locator.find(WalletDatabaseService).database),
+        onReturn: (listener) => c.platform.lifecycle.listenReturns(listener),
       }),
   );
 }

@@ -126,6 +126,7 @@ export function balanceService(
       },
     },
     lifecycle,
+    onReturn: (listener) => lifecycle.listenReturns(listener),
     apiAvailability: availability,
     findEventBus: () => bus,
     findCustomTokens: () => options.processor,

@@ -9,10 +9,11 @@ import {
 } from './delete-confirm-countdown';
 
 /**
- * The three deletion sheets: discarding the backend's MPC record of a wallet that is on no
- * device and in no cloud backup, deleting an MPC wallet, deleting an HD wallet.
+ * The deletion sheets: discarding the backend's MPC record of a wallet that is on no device
+ * and in no cloud backup, deleting an MPC wallet, deleting an HD wallet, and removing from
+ * this device an MPC wallet that the backend no longer knows.
  */
-export type DeleteConfirmKind = 'mpcRecord' | 'mpcWallet' | 'wallet';
+export type DeleteConfirmKind = 'mpcRecord' | 'mpcWallet' | 'wallet' | 'mpcRemoveHere';
 
 export interface DeleteConfirmBehaviour {
   /** Seconds before the confirm button enables. */
@@ -29,6 +30,8 @@ export const deleteConfirmBehaviours: Readonly<Record<DeleteConfirmKind, DeleteC
   mpcRecord: { seconds: MPC_RECORD_DELETE_COUNTDOWN_SECONDS, confirmResult: true, cancelResult: undefined, enableDrag: false },
   mpcWallet: { seconds: WALLET_DELETE_COUNTDOWN_SECONDS, confirmResult: true, cancelResult: false, enableDrag: true },
   wallet: { seconds: WALLET_DELETE_COUNTDOWN_SECONDS, confirmResult: undefined, cancelResult: undefined, enableDrag: true },
+  // The last copy of the wallet may be the one on this device: the longer wait of the record discard.
+  mpcRemoveHere: { seconds: MPC_RECORD_DELETE_COUNTDOWN_SECONDS, confirmResult: true, cancelResult: false, enableDrag: true },
 });
 
 /**
@@ -58,6 +61,7 @@ export class DeleteConfirmSheetController {
   get confirmLabel(): string {
     const left = this.countdown.secondsLeft.value;
     if (this.kind === 'mpcRecord') return this.countdown.confirmEnabled.value ? tr('confirm') : `${tr('confirm')}(${left}s)`;
+    if (this.kind === 'mpcRemoveHere') return left > 0 ? `${tr('mpc_remove_here')} (${left})` : tr('mpc_remove_here');
     return left > 0 ? `${tr('delete')} (${left})` : tr('delete');
   }
 

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPointerEvents, renderInApp } from '@/core/widgets/testing/widget-test-host';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
-import { MpcWalletDeleteConfirmSheet, WalletDeleteConfirmSheet } from './wallet-delete-confirm-sheets';
+import { MpcRemoveHereSheet, MpcWalletDeleteConfirmSheet, WalletDeleteConfirmSheet } from './wallet-delete-confirm-sheets';
 
 beforeAll(installPointerEvents);
 
@@ -37,6 +37,14 @@ const sheets = [
     'Delete',
     undefined,
     (onConfirm: () => void, nav: never) => WalletDeleteConfirmSheet.show(onConfirm, WalletType.hd, { navigator: nav }),
+  ],
+  [
+    'MpcRemoveHereSheet',
+    5,
+    'Remove (5)',
+    'Remove',
+    true,
+    (onConfirm: () => void, nav: never) => MpcRemoveHereSheet.show('exit', onConfirm, { navigator: nav }),
   ],
 ] as const;
 
@@ -117,5 +125,22 @@ describe('wallet deletion sheets', () => {
     expect(within(sheet).getByText('确定要删除钱包吗？')).toBeInTheDocument();
     expect(within(sheet).getByText(content)).toBeInTheDocument();
     expect(sheet.querySelector('img')?.getAttribute('src')).toMatch(/assets\/images\/wallet\/delete_wallet_warning\.png$/);
+  });
+
+  it.each([
+    [
+      'delete',
+      '此钱包已在其他设备上退出或删除，服务端的私钥分片备份已不存在。删除后将从本设备及云端备份中移除，且无法恢复。请确保您的所有资产已转出。',
+    ],
+    ['exit', '此钱包已在其他设备上退出或删除，已无法通过备份恢复。退出后将从本设备永久移除。请先转出资产，或取消以保留此钱包。'],
+  ] as const)('tells after a %s that the backend no longer knows the wallet, and gives false after cancel', async (reason, content) => {
+    const { nav } = renderInApp(null, { locale: 'zh_CN' });
+    let result!: Promise<unknown>;
+    act(() => void (result = MpcRemoveHereSheet.show(reason, () => {}, { navigator: nav })));
+    const sheet = screen.getByTestId('mpc-remove-here-sheet');
+    expect(within(sheet).getByText('服务端已没有此钱包的记录')).toBeInTheDocument();
+    expect(within(sheet).getByText(content)).toBeInTheDocument();
+    await act(async () => void fireEvent.click(within(sheet).getByRole('button', { name: '取消' })));
+    await expect(result).resolves.toBe(false);
   });
 });

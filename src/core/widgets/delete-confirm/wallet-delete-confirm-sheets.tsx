@@ -50,6 +50,34 @@ function WalletDeleteConfirmSheetView({
   );
 }
 
+/** An MPC wallet that the backend no longer knows: what that means, and removing it from this device alone. */
+function MpcRemoveHereSheetView({ route, reason, onConfirm }: { route: RouteHandle; reason: 'delete' | 'exit'; onConfirm: () => void }) {
+  const controller = useDeleteConfirmSheet('mpcRemoveHere', route, onConfirm);
+  return (
+    <div data-testid="mpc-remove-here-sheet" data-reason={reason} className={styles.walletSheet} data-kind="mpcWallet">
+      <div className={styles.column}>
+        <div className={styles.grip} />
+        <AssetImage path="assets/images/wallet/ic_backup_mnemonic_warning.png" className={styles.deletePicture} />
+        <h2 className={styles.walletTitle}>{tr('mpc_wallet_unknown_title')}</h2>
+        <div className={styles.full}>
+          <DeleteSheetText center={false}>
+            {tr(reason === 'delete' ? 'mpc_wallet_unknown_delete' : 'mpc_wallet_unknown_exit')}
+          </DeleteSheetText>
+        </div>
+        <div className={styles.walletActions} data-testid="delete-confirm-actions">
+          <ButtonPair
+            cancelLabel={tr('cancel')}
+            confirmLabel={controller.confirmLabel}
+            confirmEnabled={controller.countdown.confirmEnabled.value}
+            onCancel={() => controller.cancel()}
+            onConfirm={() => controller.confirm()}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
 export interface DeleteConfirmShowOptions {
   /** The navigator to open on (the app's unless a test passes its own). */
   navigator?: Navigator;
@@ -74,6 +102,20 @@ export const MpcWalletDeleteConfirmSheet = {
     return openDeleteConfirmSheet<boolean>(
       'mpcWallet',
       (route) => <WalletDeleteConfirmSheetView kind="mpcWallet" route={route} onConfirm={onConfirm} walletType={WalletType.mpc} />,
+      options,
+    );
+  },
+};
+
+/**
+ * Removing from this device an MPC wallet the backend no longer knows (after a delete or a
+ * log-out on another device): confirm enables after 5 s; true after confirm, false after cancel.
+ */
+export const MpcRemoveHereSheet = {
+  show(reason: 'delete' | 'exit', onConfirm: () => void = () => {}, options: DeleteConfirmShowOptions = {}): Promise<boolean | undefined> {
+    return openDeleteConfirmSheet<boolean>(
+      'mpcRemoveHere',
+      (route) => <MpcRemoveHereSheetView route={route} reason={reason} onConfirm={onConfirm} />,
       options,
     );
   },

@@ -38,21 +38,16 @@ function setUp() {
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('ScreenCaptureProtectionScope and its warning sheet', () => {
-  it('a phrase page blocks capture and shows the warning over it; after the sheet and the page are gone blocking ends', async () => {
+  it('a phrase page blocks capture without a warning; a screenshot brings the warning; after the page is gone blocking ends', async () => {
     const { nav, blocker, protection } = setUp();
     await act(async () => void nav.toNamed('/phrase'));
     await settle();
     expect(screen.getByText('twelve words')).toBeTruthy();
-    expect(screen.getByText('We detected that you are taking a screenshot')).toBeTruthy();
-    expect(blocker.blocking).toBe(true);
-
-    await act(async () => void fireEvent.click(screen.getAllByTestId('route-barrier').at(-1)!));
-    await settle();
     expect(screen.queryByTestId('screen-capture-protection-sheet')).toBeNull();
-    expect(protection.activeCount).toBe(1);
+    expect([protection.activeCount, blocker.blocking, blocker.listening]).toEqual([1, true, true]);
 
     await act(async () => void blocker.reportScreenshot());
-    expect(screen.getByTestId('screen-capture-protection-sheet')).toBeTruthy();
+    expect(screen.getByText('We detected that you are taking a screenshot')).toBeTruthy();
     await act(async () => void fireEvent.click(screen.getAllByTestId('route-barrier').at(-1)!));
     await settle();
 

@@ -21,7 +21,12 @@ function setup(wallet: Partial<WalletEntity> | null, guard = true) {
     copyText: vi.fn(async () => true),
     toast: vi.fn(),
   };
-  const balances = { totalBalance: new Rx('12.50'), balanceShow: new Rx(true), refreshCurrentBalance: vi.fn() };
+  const balances = {
+    totalBalance: new Rx('12.50'),
+    balanceShow: new Rx(true),
+    totalUnknown: new Rx(false),
+    refreshCurrentBalance: vi.fn(),
+  };
   const controller = new WalletHomePageController({
     currentWallet: new Rx(wallet as WalletEntity | null),
     balances,
@@ -74,9 +79,11 @@ describe('the home page', () => {
     if (sends) expect(actions.toSend).toHaveBeenCalledWith({ checkRoot: false });
   });
 
-  it('reads the balance as "$" and the total, or the mask while hidden', () => {
+  it('reads the balance as "$" and the total, "--" while the total is no figure, or the mask while hidden', () => {
     const { controller, balances } = setup({ isBackup: true });
     expect(controller.balanceText).toBe('$12.50');
+    balances.totalUnknown.value = true;
+    expect(controller.balanceText).toBe('--');
     balances.balanceShow.value = false;
     expect(controller.balanceText).toBe('*****');
   });
@@ -105,7 +112,7 @@ describe('the home page', () => {
       getTokenList: async (groupId, limitNum) => (calls.push(['list', groupId, limitNum]), ok([])),
       getTokenListByTokenIds: async (ids) => (calls.push(['ids', ids]), ok([])),
     };
-    const balances = { totalBalance: new Rx('1'), balanceShow: new Rx(true), refreshCurrentBalance: vi.fn() };
+    const balances = { totalBalance: new Rx('1'), balanceShow: new Rx(true), totalUnknown: new Rx(false), refreshCurrentBalance: vi.fn() };
     const controller = new WalletHomePageController({
       ...homeDepsFixture(new Rx<WalletEntity | null>(null), balances),
       repository: () => repository,

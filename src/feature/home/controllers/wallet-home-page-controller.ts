@@ -1,5 +1,6 @@
 import { MarketListController, type MarketListDeps } from '@/core/markets/market-list-controller';
 import { AppRouteNames } from '@/core/routes/app-route-names';
+import { UNKNOWN_TOTAL } from '@/core/tokens/token-row-texts';
 import type { WalletApiConnectionSource } from '@/core/widgets/notices/wallet-api-connection-notice';
 import type { Navigator } from '@/framework/navigation/navigator';
 import type { Observable } from '@/framework/reactive/rx';
@@ -28,6 +29,8 @@ export interface WalletHomePageControllerDeps extends MarketListDeps {
   balances: {
     readonly totalBalance: Observable<string>;
     readonly balanceShow: Observable<boolean>;
+    /** Whether the total is no figure (its holdings failed to load, or are the ones kept from an earlier run). */
+    readonly totalUnknown: Observable<boolean>;
     refreshCurrentBalance(options?: { hideToast?: boolean }): void;
   };
   chains: { readonly currentChain: Observable<WalletNetModel | undefined> };
@@ -85,9 +88,11 @@ export class WalletHomePageController extends MarketListController {
     this.deps.balances.refreshCurrentBalance({ hideToast: false });
   }
 
-  /** "$" and the total, or the mask while balances are hidden. */
+  /** "$" and the total, "--" while the total is no figure (as on the Wallet tab), or the mask while balances are hidden. */
   get balanceText(): string {
-    return this.deps.balances.balanceShow.value ? `$${this.deps.balances.totalBalance.value}` : '*****';
+    const { balances } = this.deps;
+    if (!balances.balanceShow.value) return '*****';
+    return balances.totalUnknown.value ? UNKNOWN_TOTAL : `$${balances.totalBalance.value}`;
   }
 
   /** Copies the wallet's address; without an address there is nothing to copy and nothing is said. */

@@ -21,6 +21,7 @@ export function homeDepsFixture(
   balances: WalletHomePageControllerDeps['balances'] = {
     totalBalance: new Rx('0.00'),
     balanceShow: new Rx(true),
+    totalUnknown: new Rx(false),
     refreshCurrentBalance: () => {},
   },
 ): WalletHomePageControllerDeps {

@@ -36,6 +36,7 @@ export function WalletHomePage({ visible = true }: WalletHomePageProps) {
   const wallet = useRx(controller.currentWallet);
   useRx(controller.balances.totalBalance);
   useRx(controller.balances.balanceShow);
+  useRx(controller.balances.totalUnknown);
   const chain = useRx(controller.chains.currentChain);
   const entries = homeEntryState(wallet);
   const w = (n: number) => scale.w(n);

@@ -6,11 +6,12 @@ import { ICloudManager } from '@/core/cloud-backup/icloud-manager';
 import type { DriveApi } from '@/core/cloud-backup/drive-api';
 import { appServices } from '@/core/app-services/app-services';
 import { MpcVerifyPwdSheet } from '@/core/widgets/mpc-password/mpc-verify-pwd-sheet';
+import { AuthType } from '@/data/models/config/auth-type';
 import { tr } from '@/framework/i18n';
 import { toast } from '@/framework/overlay/overlays';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import { WalletSettingMpcActions, type MpcVerifiedWallet } from '../controllers/wallet-setting-mpc-actions';
-import { MpcWalletDeleteConfirmSheet } from '@/core/widgets/delete-confirm/wallet-delete-confirm-sheets';
+import { MpcRemoveHereSheet, MpcWalletDeleteConfirmSheet } from '@/core/widgets/delete-confirm/wallet-delete-confirm-sheets';
 
 /** The verified password with the wallet's `k1` and `k2` as they leave the device, or nothing when the user left the sheet. */
 function verifyPassword(wallet: WalletEntity): Promise<MpcVerifiedWallet | null> {
@@ -38,6 +39,9 @@ export function runWalletSettingMpcAction({ action, wallet, sheet }: AppSheetArg
     backupMpcAddress: (request) => services.repository.backupMpcAddress(request),
     deleteMpcBackup: (request) => services.repository.deleteMpcBackup(request),
     removeMpcAddress: (request) => services.repository.removeMpcAddress(request),
+    getMpcRecord: (userId, userType, idToken) =>
+      services.repository.getMpcAddressKey(userId, userType === AuthType.apple ? AuthType.apple : AuthType.google, idToken),
+    confirmRemoveHere: (reason) => MpcRemoveHereSheet.show(reason).then((answer) => answer === true),
     ...walletChangeBindings(services.wallets, services),
     toast: (text) => toast(text),
     tr: (key) => tr(key),

@@ -3,6 +3,7 @@ import { NetworkFailure, ServerFailure } from '@/data/dto/failure';
 import { err, ok } from '@/data/dto/result';
 import { AuthResult } from '@/data/models/config/auth-result';
 import { AuthType } from '@/data/models/config/auth-type';
+import { MpcAddressModel } from '@/data/models/chain/mpc-address-model';
 import type { WalletEntity, WalletEntityInit } from '@/data/providers/local/database/wallet-entity';
 import { hdWallet } from '@/data/providers/local/database/testing/wallet-fixtures';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
@@ -21,6 +22,7 @@ function mpcWallet(extra: Partial<WalletEntityInit> = {}) {
     k2: 'sealed-k2',
     name: 'MPC',
     mpcWalletBindType: 0,
+    walletAccountId: 'u1',
     walletBackAccount: '3',
     isBackup: false,
     ...extra,
@@ -74,6 +76,8 @@ function actions(
     backupMpcAddress: vi.fn(async () => (events.push('backend-backup'), ok(undefined))),
     deleteMpcBackup: vi.fn(async () => (events.push('backend-delete'), ok(undefined))),
     removeMpcAddress: vi.fn(async () => (events.push('backend-remove'), ok(undefined))),
+    getMpcRecord: vi.fn(async () => (events.push('backend-record'), ok(MpcAddressModel.fromJson({ address: ADDRESS, userId: 'u1' })))),
+    confirmRemoveHere: vi.fn(async (reason) => (events.push(`remove-here-${reason}`), true)),
     updateWallet: vi.fn(),
     deleteWallet: vi.fn(async (w) => void list.splice(list.indexOf(w), 1)),
     walletList: () => list,
@@ -129,8 +133,8 @@ describe('cloud backup', () => {
     ['no Drive client comes', { getDriveApi: async () => null }, ['tr:backup_failed']],
     ['the password sheet is left', { verifyPassword: async () => null }, []],
     ['no file is created', { createFolderAndFile: async () => null }, ['tr:backup_failed']],
-    ['the backend refuses', { backupMpcAddress: async () => err(new ServerFailure('backup refused')) }, ['backup refused']],
-    ['the network fails', { backupMpcAddress: async () => err(new NetworkFailure('Network error')) }, ['Network error']],
+    ['the backend refuses', { backupMpcAddress: async () => err(new ServerFailure('backup refused')) }, ['tr:backup_failed']],
+    ['the network fails', { backupMpcAddress: async () => err(new NetworkFailure('socket hang up')) }, ['tr:network_error']],
   ])('leaves the wallet unmarked with its message when %s', async (_, overrides, expected) => {
     const wallet = mpcWallet();
     const { a, deps, sheet } = actions(wallet, overrides);
@@ -156,8 +160,11 @@ describe('cloud backup', () => {
   });
 });
 
+const forgotten = () => ok(undefined);
+const removalEvents = () => events.filter((e) => e !== 'signOut');
+
 describe('delete', () => {
-  it('removes the Drive file, then the backend backup, then the wallet; the last wallet ends on the entrance', async () => {
+  it('removes the backend backup, then the Drive file, then the wallet; the last wallet ends on the entrance', async () => {
     const wallet = mpcWallet({ walletBindFilePath: 'file-9' });
     const { a, deps, sheet } = actions(wallet);
     await a.deleteWallet();
@@ -170,7 +177,7 @@ describe('delete', () => {
       userType: 0,
       accountVersion: '3',
     });
-    expect(events.filter((e) => e !== 'signOut')).toEqual(['loading', 'drive-delete', 'backend-delete', 'loaded']);
+    expect(removalEvents()).toEqual(['loading', 'backend-delete', 'loading', 'drive-delete', 'loaded']);
     expect(deps.deleteWallet).toHaveBeenCalledWith(wallet);
     expect(deps.goEntrance).toHaveBeenCalledTimes(1);
   });
@@ -183,14 +190,74 @@ describe('delete', () => {
     expect([deps.refreshBalances, deps.goHomePage].map((f) => (f as ReturnType<typeof vi.fn>).mock.calls.length)).toEqual([1, 1]);
   });
 
-  it('keeps the wallet but no longer counts it backed up when the backend fails after the Drive file went', async () => {
+  it.each<[string, () => ReturnType<WalletSettingMpcActionsDeps['deleteMpcBackup']>, string]>([
+    ['refuses', async () => err(new ServerFailure('delete refused')), 'tr:backup_removal_failed'],
+    ['cannot be reached', async () => err(new NetworkFailure('connect ECONNREFUSED 127.0.0.1')), 'tr:network_error'],
+  ])('keeps the wallet, its backup mark and its Drive file when the backend %s, with the app’s own text', async (_, refusal, text) => {
     const wallet = mpcWallet({ isBackup: true, walletBindFilePath: 'file-9' });
-    const { a, deps } = actions(wallet, { deleteMpcBackup: async () => err(new ServerFailure('delete refused')) });
+    const { a, deps } = actions(wallet, { deleteMpcBackup: refusal });
     await a.deleteWallet();
-    expect(toasts).toEqual(['delete refused']);
+    expect(toasts).toEqual([text]);
+    expect(deps.deleteBackupByAddress).not.toHaveBeenCalled();
     expect(deps.deleteWallet).not.toHaveBeenCalled();
+    expect([wallet.isBackup, wallet.walletBindFilePath]).toEqual([true, 'file-9']);
+    expect(deps.updateWallet).not.toHaveBeenCalled();
+    expect(events.at(-1)).toBe('loaded');
+  });
+
+  it('offers to remove a wallet the backend no longer knows; confirmed, the Drive file and the wallet go', async () => {
+    const wallet = mpcWallet({ isBackup: true, walletBindFilePath: 'file-9' });
+    const { a, deps } = actions(wallet, {
+      deleteMpcBackup: async () => (events.push('backend-delete'), err(new ServerFailure('no MPC record for this address'))),
+      getMpcRecord: async () => (events.push('backend-record'), forgotten()),
+    });
+    await a.deleteWallet();
+    expect(removalEvents()).toEqual([
+      'loading',
+      'backend-delete',
+      'backend-record',
+      'loaded',
+      'remove-here-delete',
+      'loading',
+      'drive-delete',
+      'loaded',
+    ]);
+    expect(deps.deleteWallet).toHaveBeenCalledWith(wallet);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each<[string, Partial<WalletSettingMpcActionsDeps>]>([
+    ['the user keeps it', { confirmRemoveHere: async () => false }],
+    ['another account of the user signed in', { signInWithGoogle: async () => AuthResult.success('b@x.test', 'u2', 'id-token') }],
+    [
+      'the backend holds the address for this account',
+      { getMpcRecord: async () => ok(MpcAddressModel.fromJson({ address: ADDRESS.toUpperCase() })) },
+    ],
+    ['the record cannot be read', { getMpcRecord: async () => err(new NetworkFailure('offline')) }],
+  ])('keeps the wallet after a refused delete when %s', async (_, overrides) => {
+    const wallet = mpcWallet({ isBackup: true, walletBindFilePath: 'file-9' });
+    const { a, deps } = actions(wallet, {
+      deleteMpcBackup: async () => err(new ServerFailure('no MPC record for this address')),
+      getMpcRecord: async () => forgotten(),
+      ...overrides,
+    });
+    await a.deleteWallet();
+    expect(deps.deleteBackupByAddress).not.toHaveBeenCalled();
+    expect(deps.deleteWallet).not.toHaveBeenCalled();
+    expect(toasts.every((t) => t.startsWith('tr:'))).toBe(true);
+  });
+
+  it('no longer counts the wallet backed up when the wallet cannot leave the device after the backend backup went', async () => {
+    const wallet = mpcWallet({ isBackup: true, walletBindFilePath: 'file-9' });
+    const { a, deps } = actions(wallet, {
+      deleteWallet: async () => {
+        throw new Error('database closed');
+      },
+    });
+    await a.deleteWallet();
     expect([wallet.isBackup, wallet.walletBindFilePath]).toEqual([false, null]);
     expect(deps.updateWallet).toHaveBeenCalledWith(wallet);
+    expect(toasts).toEqual(['tr:backup_removal_failed']);
     expect(events.at(-1)).toBe('loaded');
   });
 
@@ -229,13 +296,26 @@ describe('log out', () => {
     expect(deps.deleteWallet).toHaveBeenCalledWith(wallet);
   });
 
-  it('keeps the wallet with the failure message when the backend refuses, and gives the Apple fallback text', async () => {
-    const one = actions(mpcWallet(), { removeMpcAddress: async () => err(new ServerFailure('')) });
+  it('keeps the wallet with the app’s own text when the backend refuses, and gives the Apple fallback text', async () => {
+    const one = actions(mpcWallet(), { removeMpcAddress: async () => err(new ServerFailure('internal: db timeout')) });
     await one.a.exitWallet();
     expect(one.deps.deleteWallet).not.toHaveBeenCalled();
     expect(events.at(-1)).toBe('loaded');
     const apple = actions(mpcWallet({ mpcWalletBindType: 1 }));
     await apple.a.exitWallet();
-    expect(toasts).toEqual(['', 'apple auth failed']);
+    expect(toasts).toEqual(['tr:exit_wallet_failed', 'apple auth failed']);
+  });
+
+  it('after a log-out on another device, warns that the wallet cannot be restored and removes it here once confirmed', async () => {
+    const wallet = mpcWallet({ isBackup: true });
+    const { a, deps } = actions(wallet, {
+      removeMpcAddress: async () => (events.push('backend-remove'), err(new ServerFailure('no MPC record for this address'))),
+      getMpcRecord: async () => (events.push('backend-record'), forgotten()),
+    });
+    await a.exitWallet();
+    expect(removalEvents()).toEqual(['loading', 'backend-remove', 'backend-record', 'loaded', 'remove-here-exit', 'loading', 'loaded']);
+    expect(deps.deleteWallet).toHaveBeenCalledWith(wallet);
+    expect(deps.deleteBackupByAddress).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
   });
 });

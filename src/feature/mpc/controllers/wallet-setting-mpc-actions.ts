@@ -1,8 +1,9 @@
-import type { Failure } from '@/data/dto/failure';
+import { NetworkFailure, type Failure } from '@/data/dto/failure';
 import type { Result } from '@/data/dto/result';
 import type { AuthResult } from '@/data/models/config/auth-result';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import { Log } from '@/framework/log';
+import { MpcWalletRemoval, type MpcUserRequest, type MpcWalletRemovalDeps } from './mpc-wallet-removal';
 
 /** What the actions may do with the wallet settings sheet they started from; changes after it closed are dropped by it. */
 export interface MpcActionsSheet {
@@ -27,14 +28,8 @@ export interface MpcVerifiedWallet {
 /** A Drive client as far as the actions are concerned: the backup store works with it. */
 export type ActionsDrive = object;
 
-interface MpcUserRequest {
-  address: string;
-  userId: string;
-  idToken: string;
-  userType: number;
-}
-
-export interface WalletSettingMpcActionsDeps {
+/** The parts of the app the actions use; deleting and logging out use those of `MpcWalletRemoval` as well. */
+export interface WalletSettingMpcActionsDeps extends MpcWalletRemovalDeps {
   guard: () => Promise<boolean>;
   signInWithGoogle: () => Promise<AuthResult>;
   getDriveApi: () => Promise<ActionsDrive | null>;
@@ -45,8 +40,6 @@ export interface WalletSettingMpcActionsDeps {
   createFileName: (address: string) => string;
   /** Writes a new file into the app's folder; its id, or nothing. */
   createFolderAndFile: (drive: ActionsDrive, content: string, fileName: string) => Promise<string | null>;
-  /** Removes the wallet's backup file (by id, else by name); true when it is gone (also when it never was). */
-  deleteBackupByAddress: (drive: ActionsDrive, address: string, fileId: string | null | undefined) => Promise<boolean>;
   /**
    * The MPC password sheet over the wallet's `k1` and `k2`: the verified password and the two
    * shares in the shared sealed format the Drive file and the backend keep, or nothing when
@@ -56,20 +49,6 @@ export interface WalletSettingMpcActionsDeps {
   /** The delete confirmation (enabled after its countdown): true when confirmed. */
   confirmDelete: () => Promise<boolean>;
   backupMpcAddress: (request: MpcUserRequest & { mpcSlice: string; googleDriveId: string }) => Promise<Result<unknown, Failure>>;
-  deleteMpcBackup: (request: MpcUserRequest & { accountVersion: string }) => Promise<Result<unknown, Failure>>;
-  removeMpcAddress: (request: MpcUserRequest) => Promise<Result<unknown, Failure>>;
-  updateWallet: (wallet: WalletEntity) => void;
-  deleteWallet: (wallet: WalletEntity) => Promise<void>;
-  walletList: () => readonly WalletEntity[];
-  switchWallet: (wallet: WalletEntity) => Promise<void>;
-  refreshBalances: () => void;
-  goHomePage: () => void;
-  /** Replaces the whole stack with the entrance. */
-  goEntrance: () => void;
-  showLoading: () => void;
-  hideLoading: () => void;
-  toast: (text: string) => void;
-  tr: (key: string) => string;
 }
 
 function errorKind(e: unknown): string {
@@ -78,11 +57,11 @@ function errorKind(e: unknown): string {
 
 /**
  * The MPC rows of the wallet settings sheet: back up (`k1` to a Drive file, `k2` and the
- * file id to the backend), delete (the Drive file, the backend's backup, the local wallet)
- * and log out (the backend forgets the address; both backups stay). Each proves the MPC
- * password and signs in afresh; the Google session ends as soon as its client is taken.
- * Shares travel in the shared sealed format under the MPC password, exactly as the record
- * keeps them inside their device layers.
+ * file id to the backend), delete (the backend's backup, the Drive file, the local wallet)
+ * and log out (the backend forgets the address; both backups stay); the order of those two
+ * is `MpcWalletRemoval`'s. Each proves the MPC password and signs in afresh; the Google
+ * session ends as soon as its client is taken. Shares travel in the shared sealed format
+ * under the MPC password, exactly as the record keeps them inside their device layers.
  */
 export class WalletSettingMpcActions {
   constructor(
@@ -150,7 +129,7 @@ export class WalletSettingMpcActions {
       const answer = await d.backupMpcAddress({ ...this.user(result), mpcSlice: verified.k2, googleDriveId: fileId });
       if (!answer.ok) {
         settle();
-        d.toast(answer.error.message);
+        d.toast(d.tr(answer.error instanceof NetworkFailure ? 'network_error' : 'backup_failed'));
         return;
       }
       this.wallet.isBackup = true;
@@ -185,27 +164,7 @@ export class WalletSettingMpcActions {
     if (!(await d.confirmDelete())) return;
     const verified = await d.verifyPassword(this.wallet);
     if (!verified?.password) return;
-    d.showLoading();
-    try {
-      const accountVersion = this.wallet.walletBackAccount ? this.wallet.walletBackAccount : '1';
-      const driveFileGone = drive ? await d.deleteBackupByAddress(drive, this.wallet.address, this.wallet.walletBindFilePath) : false;
-      const answer = await d.deleteMpcBackup({ ...this.user(result), accountVersion });
-      if (!answer.ok) {
-        // The Drive copy is gone while the backend keeps its own: the wallet no longer counts as backed up.
-        if (driveFileGone) {
-          this.wallet.isBackup = false;
-          this.wallet.walletBindFilePath = null;
-          d.updateWallet(this.wallet);
-        }
-        d.toast(answer.error.message);
-        return;
-      }
-      await this.finishLocalWalletRemoval();
-    } catch (e) {
-      Log.e(`WalletSettingMpcActions: 删除钱包失败 (${errorKind(e)})`);
-    } finally {
-      d.hideLoading();
-    }
+    await new MpcWalletRemoval(this.wallet, d).deleteEverywhere(result, drive);
   }
 
   async exitWallet(): Promise<void> {
@@ -227,34 +186,6 @@ export class WalletSettingMpcActions {
     } else {
       return;
     }
-    await this.removeMpcAddressWithAuth(result);
-  }
-
-  private async removeMpcAddressWithAuth(result: AuthResult): Promise<void> {
-    const d = this.deps;
-    d.showLoading();
-    try {
-      const answer = await d.removeMpcAddress(this.user(result));
-      if (!answer.ok) d.toast(answer.error.message);
-      else await this.finishLocalWalletRemoval();
-    } catch (e) {
-      Log.e(`WalletSettingMpcActions: 退出钱包失败 (${errorKind(e)})`);
-    } finally {
-      d.hideLoading();
-    }
-  }
-
-  /** Removes the wallet here; the first wallet left becomes current, or the entrance opens when none is. */
-  private async finishLocalWalletRemoval(): Promise<void> {
-    const d = this.deps;
-    await d.deleteWallet(this.wallet);
-    const first = d.walletList()[0];
-    if (!first) {
-      d.goEntrance();
-      return;
-    }
-    await d.switchWallet(first);
-    d.refreshBalances();
-    d.goHomePage();
+    await new MpcWalletRemoval(this.wallet, d).logOut(result);
   }
 }

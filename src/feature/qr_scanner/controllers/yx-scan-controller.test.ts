@@ -8,12 +8,15 @@ function setup() {
   const scanner = new MemoryQrScanner();
   const lifecycle = new MemoryAppLifecycle();
   const closes: Array<string | undefined> = [];
+  const toasts: string[] = [];
   let now = 0;
   const timers: Array<{ at: number; run: () => void; live: boolean }> = [];
   const controller = new YxScanController({
     scanner,
     lifecycle,
     close: (result) => closes.push(result),
+    toast: (text) => toasts.push(text),
+    tr: (key) => `<${key}>`,
     setTimeout: (run, ms) => {
       const t = { at: now + ms, run, live: true };
       timers.push(t);
@@ -25,15 +28,14 @@ function setup() {
   });
   controller.onInit();
   const advance = async (ms: number) => {
-    await Promise.resolve();
-    await Promise.resolve();
+    for (let i = 0; i < 6; i++) await Promise.resolve();
     now += ms;
     for (const t of timers.filter((x) => x.live && x.at <= now)) {
       t.live = false;
       t.run();
     }
   };
-  return { scanner, lifecycle, closes, controller, advance };
+  return { scanner, lifecycle, closes, toasts, controller, advance };
 }
 
 describe('the QR scanner page', () => {
@@ -49,8 +51,9 @@ describe('the QR scanner page', () => {
     expect(closes).toEqual([text]);
   });
 
-  it('closes with the empty text once when the album returns without a code, also after a resume', async () => {
-    const { controller, lifecycle, closes, advance } = setup();
+  it('closes with the empty text once when the album returns without a picture, also after a resume', async () => {
+    const { controller, scanner, lifecycle, closes, advance } = setup();
+    scanner.photoCancelled = true;
     controller.pickPhoto();
     await advance(ALBUM_DELAY_MS);
     lifecycle.set('paused');
@@ -81,6 +84,29 @@ describe('the QR scanner page', () => {
     controller.pickPhoto();
     await advance(ALBUM_DELAY_MS * 2);
     expect(closes).toEqual(['wc:abc@2']);
+  });
+
+  it('says that a picture holds no code and keeps scanning, also when the app came back before the picture was read', async () => {
+    const { controller, scanner, lifecycle, closes, toasts, advance } = setup();
+    const pick = scanner.pickPhoto.bind(scanner);
+    let answer!: () => void;
+    scanner.pickPhoto = () => new Promise((resolve) => (answer = () => resolve(pick())));
+    controller.pickPhoto();
+    await advance(ALBUM_DELAY_MS);
+    lifecycle.set('paused');
+    lifecycle.set('resumed');
+    answer();
+    await advance(ALBUM_DELAY_MS * 3);
+    lifecycle.set('paused');
+    lifecycle.set('resumed');
+    await advance(ALBUM_DELAY_MS * 3);
+    expect([closes, toasts]).toEqual([[], ['<scan_no_code_found>']]);
+    // The next try still reads a code.
+    scanner.pickPhoto = pick;
+    scanner.photoResult = '0xabc';
+    controller.pickPhoto();
+    await advance(ALBUM_DELAY_MS);
+    expect(closes).toEqual(['0xabc']);
   });
 
   it('keeps the album working when the camera is refused', async () => {

@@ -10,6 +10,9 @@ export interface YxScanControllerDeps {
   lifecycle: AppLifecycle;
   /** Closes the page with its result: a scanned text, "" after an album visit without one, nothing for back. */
   close(result: string | undefined): void;
+  /** A short message over the page (the scanner stays open under it). */
+  toast(text: string): void;
+  tr(key: string): string;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
@@ -17,10 +20,16 @@ export interface YxScanControllerDeps {
 /** How long after opening the album it counts as open, and how long a return waits for a late result. */
 export const ALBUM_DELAY_MS = 500;
 
+/** One visit to the album: what it came to, once the picker answered. */
+interface AlbumVisit {
+  outcome: 'pending' | 'cancelled' | 'noCode' | 'code';
+}
+
 /**
  * The QR scanner page: the camera reads one code live, or the user picks a picture in the
  * album; the page closes once, with the code's raw text, which it never interprets. Back
- * from the album without a code closes it with the empty text.
+ * from the album without a picture closes it with the empty text; a picture without a code
+ * says so and the page keeps scanning.
  */
 export class YxScanController extends Controller {
   /** Set when the camera could not be shown; the album still works. */
@@ -28,6 +37,7 @@ export class YxScanController extends Controller {
   private layoutKey: string | undefined;
   private result: string | undefined;
   private albumOpened = false;
+  private albumVisit: AlbumVisit | undefined;
   private finished = false;
   private subscription: Subscription | undefined;
   private lifecycleSubscription: Subscription | undefined;
@@ -76,20 +86,31 @@ export class YxScanController extends Controller {
   /** The album entry: the browser needs no storage permission, so the picker opens at once. */
   pickPhoto(): void {
     if (this.finished) return;
+    const visit: AlbumVisit = { outcome: 'pending' };
+    this.albumVisit = visit;
     const picking = this.deps.scanner.pickPhoto();
     this.later(() => {
-      this.albumOpened = true;
+      if (visit.outcome === 'pending') this.albumOpened = true;
     });
-    // The picker reporting back without a code is the web's own return from the album.
     void picking.then(
-      (text) => {
-        if (text === null) this.returnedFromAlbum();
+      (scan) => {
+        visit.outcome = scan.kind;
+        if (scan.kind === 'cancelled') this.returnedFromAlbum();
+        else if (scan.kind === 'noCode') this.pictureWithoutCode();
       },
       (e) => {
         Log.w(`YxScanController: album failed (${e instanceof Error ? e.name : typeof e})`);
+        visit.outcome = 'cancelled';
         this.returnedFromAlbum();
       },
     );
+  }
+
+  /** The picked picture holds no readable code: the user is told, and the camera goes on. */
+  private pictureWithoutCode(): void {
+    this.albumOpened = false;
+    if (this.finished || this.isClosed) return;
+    this.deps.toast(this.deps.tr('scan_no_code_found'));
   }
 
   /** Back icon or system back: closes with no result. */
@@ -112,7 +133,9 @@ export class YxScanController extends Controller {
 
   private closeEmptyLater(): void {
     this.later(() => {
-      if (this.result === undefined) this.finish('');
+      // A picture still being read, or one without a code, keeps the page for its answer or another try.
+      const outcome = this.albumVisit?.outcome;
+      if (this.result === undefined && outcome !== 'pending' && outcome !== 'noCode') this.finish('');
     });
   }
 

@@ -2,7 +2,7 @@ import { designPx } from '@/core/widgets/layout/yx-css';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { tr } from '@/framework/i18n/translations';
-import { useController, useDesignScale, useLocale } from '@/framework/views';
+import { useController, useDesignScale, useLocale, useRx } from '@/framework/views';
 import { scanFrame, scanLayoutKey, scanLineDashCount, scanLineOffset, type ScanFrame } from '../controllers/scan-frame-geometry';
 import { YxScanController } from '../controllers/yx-scan-controller';
 import css from './yx-scan-view.module.css';
@@ -61,6 +61,21 @@ function CameraView({ controller }: { controller: YxScanController }) {
   return <video ref={video} className={css.video} data-testid="scan-camera" muted playsInline />;
 }
 
+/** Why there is no camera picture, in words, with the way that is left (the album). */
+function CameraNotice({ problem, frame }: { problem: 'denied' | 'unavailable'; frame: ScanFrame }) {
+  return (
+    <div
+      className={css.notice}
+      style={{ top: frame.top, minHeight: frame.height }}
+      role="alert"
+      data-testid="scan-camera-notice"
+      data-problem={problem}
+    >
+      <p className={css.noticeText}>{tr(problem === 'denied' ? 'scan_camera_denied' : 'scan_camera_unavailable')}</p>
+    </div>
+  );
+}
+
 /** The full-screen QR scanner: the camera, the frame with its moving line, the back icon and the album entry. */
 export function YxScanView() {
   useLocale();
@@ -69,17 +84,25 @@ export function YxScanView() {
   const frame = scanFrame(scale.screenWidth, scale.screenHeight, scale.w(1));
   const key = scanLayoutKey(frame);
   controller.ensureScannerLayout(key);
+  const problem = useRx(controller.cameraProblem);
   return (
     <div className={css.page} data-testid="scan-page" data-layout-key={key}>
       <CameraView key={key} controller={controller} />
-      <div
-        className={css.frame}
-        style={{ left: frame.left, top: frame.top, width: frame.width, height: frame.height }}
-        data-testid="scan-frame"
-      >
-        <ScanLine frame={frame} />
-        <FrameCorners width={frame.width} height={frame.height} />
-      </div>
+      {/* Darkened edges keep the title and the album entry readable over a bright picture. */}
+      <div className={css.scrimTop} aria-hidden="true" />
+      <div className={css.scrimBottom} aria-hidden="true" />
+      {/* Without a picture there is nothing to aim at: the frame gives way to the reason. */}
+      {problem !== null && <CameraNotice problem={problem} frame={frame} />}
+      {problem === null && (
+        <div
+          className={css.frame}
+          style={{ left: frame.left, top: frame.top, width: frame.width, height: frame.height }}
+          data-testid="scan-frame"
+        >
+          <ScanLine frame={frame} />
+          <FrameCorners width={frame.width} height={frame.height} />
+        </div>
+      )}
       <div className={css.bar}>
         <button type="button" className={css.back} aria-label={tr('back')} data-testid="scan-back" onClick={() => controller.back()}>
           <AssetImage path="assets/images/common/nav_back.png" width={designPx(24)} height={designPx(24)} />

@@ -1,5 +1,7 @@
 import type { AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
+import { tr } from '@/framework/i18n/translations';
+import { toast } from '@/framework/overlay/overlays';
 import { ReceiveController } from './receive-controller';
 
 /** The receive page's controller over the current wallet and the share sheet. */
@@ -11,5 +13,7 @@ export const receiveControllerFactory = controllerFactory(
       copyText: (text) => services.flows.copyText(text),
       share: { shareFile: (file, options) => services.platform.share.shareFile(file, options) },
       now: () => Date.now(),
+      toast: (text) => toast(text),
+      tr: (key) => tr(key),
     }),
 );

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import { hdWallet } from '@/data/providers/local/database/testing/wallet-fixtures';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
-import { MemoryShareSheet } from '@/platform/share/share-sheet';
+import { MemoryShareSheet, type ShareOutcome } from '@/platform/share/share-sheet';
 import type { ReceiveRouteArguments } from '@/core/routes/app-route-arguments';
 import { ReceiveController } from './receive-controller';
 
@@ -10,13 +10,21 @@ const ethereum = WalletNetModel.fromJson({ chainId: 56, relChainId: 1, chainENNa
 
 function setUp(wallet: WalletEntity | null, chain = ethereum) {
   const copied: string[] = [];
+  const toasts: string[] = [];
   const share = new MemoryShareSheet();
   const controller = new ReceiveController(
     { chain },
-    { currentWallet: () => wallet, copyText: async (t) => void (t && copied.push(t)), share, now: () => 1_766_300_000_123 },
+    {
+      currentWallet: () => wallet,
+      copyText: async (t) => void (t && copied.push(t)),
+      share,
+      now: () => 1_766_300_000_123,
+      toast: (text) => toasts.push(text),
+      tr: (key) => `<${key}>`,
+    },
   );
   controller.onInit();
-  return { controller, copied, share };
+  return { controller, copied, share, toasts };
 }
 
 describe('receive page', () => {
@@ -66,8 +74,21 @@ describe('receive page', () => {
     expect(share.shared).toHaveLength(1);
   });
 
-  it('ends quietly when the picture cannot be made', async () => {
-    const { controller, share } = setUp(hdWallet());
+  it.each<[ShareOutcome, string[]]>([
+    ['shared', []],
+    ['dismissed', []],
+    ['downloaded', ['<qr_picture_saved>']],
+    ['failed', ['<qr_picture_share_failed>']],
+  ])('after the share sheet answers %s the user is told %j', async (outcome, told) => {
+    const { controller, share, toasts } = setUp(hdWallet());
+    share.outcome = outcome;
+    controller.attachQrCard(async () => new Uint8Array([0x89, 0x50]));
+    await controller.toShare();
+    expect(toasts).toEqual(told);
+  });
+
+  it('says it failed when the picture cannot be made, and nothing before the card is drawn', async () => {
+    const { controller, share, toasts } = setUp(hdWallet());
     controller.attachQrCard(async () => {
       throw new Error('tainted canvas');
     });
@@ -75,6 +96,7 @@ describe('receive page', () => {
     controller.attachQrCard(async () => null);
     await controller.toShare();
     expect(share.shared).toEqual([]);
+    expect(toasts).toEqual(['<qr_picture_share_failed>']);
   });
 
   it('refuses to open without a chain', () => {

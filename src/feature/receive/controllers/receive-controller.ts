@@ -3,7 +3,7 @@ import type { ReceiveRouteArguments } from '@/core/routes/app-route-arguments';
 import { Log } from '@/framework/log/log';
 import { Rx } from '@/framework/reactive/rx';
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
-import type { ShareSheet } from '@/platform/share/share-sheet';
+import type { ShareOutcome, ShareSheet } from '@/platform/share/share-sheet';
 import type { CurrentWalletReader } from '@/core/transfer/send-services';
 import { qrShareFileName } from './qr-share-file-name';
 
@@ -15,6 +15,9 @@ export interface ReceiveControllerDeps {
   copyText: (text: string) => Promise<void>;
   share: Pick<ShareSheet, 'shareFile'>;
   now: () => number;
+  /** A short message; none in tests that do not look. */
+  toast?: (text: string) => void;
+  tr?: (key: string) => string;
 }
 
 /**
@@ -58,16 +61,28 @@ export class ReceiveController extends Controller {
     return this.deps.copyText(this.address.value);
   }
 
-  /** Shares the QR card as a PNG file; every failure ends quietly. */
+  /**
+   * Shares the QR card as a PNG file. Without a share sheet the picture is saved instead,
+   * and the user is told so; a picture that cannot be made or shared says that it failed.
+   */
   async toShare(): Promise<void> {
     const renderer = this.qrCard;
     if (!renderer) return;
+    let outcome: ShareOutcome;
     try {
       const bytes = await renderer();
       if (!bytes || bytes.length === 0) return;
-      await this.deps.share.shareFile({ name: qrShareFileName(this.deps.now()), mimeType: 'image/png', bytes });
+      outcome = await this.deps.share.shareFile({ name: qrShareFileName(this.deps.now()), mimeType: 'image/png', bytes });
     } catch (e) {
       Log.w(`ReceiveController: 分享二维码失败 (${e instanceof Error ? e.name : typeof e})`);
+      outcome = 'failed';
     }
+    if (outcome === 'downloaded') this.say('qr_picture_saved');
+    else if (outcome === 'failed') this.say('qr_picture_share_failed');
+  }
+
+  private say(key: string): void {
+    const { toast, tr } = this.deps;
+    if (toast && tr && !this.isClosed) toast(tr(key));
   }
 }

@@ -39,7 +39,7 @@ function QrCard({ controller, address }: { controller: ReceiveController; addres
   // A logo the picture could not take is still shown on screen, over the white disc.
   const overlayLogo = picture !== null && !picture.logoDrawn && controller.chain.logo !== '';
   return (
-    <div data-testid="receive-qr-card" className={styles.qrCard}>
+    <div data-testid="receive-qr-card" data-logo-drawn={picture?.logoDrawn ?? false} className={styles.qrCard}>
       {picture && <img data-testid="receive-qr-image" src={picture.url} alt="" className={styles.qrImage} />}
       {overlayLogo && (
         <div className={styles.qrLogo}>

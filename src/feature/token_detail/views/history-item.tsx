@@ -58,7 +58,7 @@ export function HistoryItem({ record, walletAddress, showDateHeader, chains, onT
       <button type="button" className={styles.row} data-testid="history-row" data-hash={record.hash} onClick={() => onTap(record)}>
         <AssetImage path={historyIcon(record)} width={scale.w(36)} height={scale.w(36)} />
         <div className={styles.rowText}>
-          <span className={styles.rowTitle}>
+          <span className={styles.rowTitle} data-testid="history-row-type">
             {StringExt.displayText(record.transactionType)}
             {isPending(record) && <span className={styles.pending}>{tr('pending')}</span>}
           </span>

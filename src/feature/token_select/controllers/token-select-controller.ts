@@ -2,7 +2,7 @@ import { StringExt } from '@/core/format/string-ext';
 import type { ChainService } from '@/core/chain/chain-service';
 import { Controller } from '@/framework/controller/controller';
 import { Log } from '@/framework/log/log';
-import { Rx, RxList } from '@/framework/reactive/rx';
+import { Rx, RxList, type Observable } from '@/framework/reactive/rx';
 import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
 import { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import type { HoldingsSource } from '@/core/transfer/send-services';
@@ -11,7 +11,8 @@ import type { HoldingsSource } from '@/core/transfer/send-services';
 export const ALL_CHIP_LOGO = 'assets/images/wallet/ic_all_grid.png';
 
 export interface TokenSelectControllerDeps {
-  balances: Pick<HoldingsSource, 'tokenList' | 'balanceShow' | 'refreshCurrentBalanceAsync'>;
+  balances: Pick<HoldingsSource, 'tokenList' | 'balanceShow' | 'refreshCurrentBalanceAsync'> &
+    Partial<Pick<HoldingsSource, 'holdingsAsOf'>>;
   chains: Pick<ChainService, 'chainList' | 'getChainNet' | 'getChainNetByRelchainId' | 'resolveChain'>;
   /** Closes the picker with the chosen holding. */
   close: (holding: WalletCoinBalanceModel) => void;
@@ -32,7 +33,11 @@ export class TokenSelectController extends Controller {
 
   constructor(private readonly deps: TokenSelectControllerDeps) {
     super();
+    this.holdingsAsOf = deps.balances.holdingsAsOf ?? new Rx<Date | null>(null);
   }
+
+  /** While refreshing the holdings fails: when they were last known to be right; null while fresh. */
+  readonly holdingsAsOf: Observable<Date | null>;
 
   /** Every chain the chain service knows, for the rows' chain badges. */
   get chainList(): readonly WalletNetModel[] {

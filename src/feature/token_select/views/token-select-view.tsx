@@ -7,6 +7,7 @@ import { designPx } from '@/core/widgets/layout/yx-css';
 import { tr } from '@/framework/i18n/translations';
 import { useController, useLocale, useRx, useRxList } from '@/framework/views';
 import { TokenRow } from '@/core/widgets/lists/token-row';
+import { LastKnownBalancesNote } from '@/core/widgets/notices/last-known-balances-note';
 import { chainDisplayName } from '@/core/tokens/token-row-texts';
 import { TokenSelectController } from '../controllers/token-select-controller';
 import styles from './token-select-view.module.css';
@@ -52,6 +53,7 @@ export function TokenSelectView() {
         </div>
       </div>
       <div className={styles.list}>
+        <LastKnownBalancesNote asOf={controller.holdingsAsOf} />
         {rows.map((h, i) => (
           <TokenRow
             key={`${h.chainId ?? ''}:${h.token ?? ''}:${i}`}

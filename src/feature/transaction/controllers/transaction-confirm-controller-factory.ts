@@ -1,5 +1,6 @@
 import { SecurityUtils } from '@/core/device/security-utils';
 import { TransferRoad } from '@/core/transfer/transfer-road';
+import { refreshWhenMined } from '@/core/transfer/refresh-when-mined';
 import type { AppRouteNames } from '@/core/routes/app-route-names';
 import { controllerFactory, type ControllerContext } from '@/core/routes/controller-factory';
 import { transactionConfirmRouteArguments } from '@/core/routes/route-argument-checks';
@@ -28,7 +29,15 @@ export const transactionConfirmControllerFactory = controllerFactory(
         return password;
       },
       showLoadingSheet: (title, message) => YxLoadingSheet.show(title, message),
-      refreshBalance: () => services.balances.refreshCurrentBalance(),
+      refreshBalance: (sent) => {
+        services.balances.refreshCurrentBalance();
+        void refreshWhenMined({
+          isMined: () => services.rpc.isTransactionMined(sent.chainId, sent.hash),
+          refresh: () => services.balances.refreshCurrentBalance({ hideToast: true }),
+          delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+          now: () => Date.now(),
+        });
+      },
       goHome: () => services.homeNavigation.goHomePage(),
       closePage: () => void route.close(),
       toast: (text) => toast(text),

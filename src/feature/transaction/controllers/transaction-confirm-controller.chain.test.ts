@@ -181,12 +181,19 @@ describe('confirming a transfer on the local nodes', () => {
       to,
       amount,
     });
-    const { controller, screen } = open({ transferParams: params, gasProposeGwei: '1', amount: '0.75', tokenSymbol: 'BNB' }, wallet);
+    const refreshed: Array<{ chainId: number; hash: string }> = [];
+    const { controller, screen } = open({ transferParams: params, gasProposeGwei: '1', amount: '0.75', tokenSymbol: 'BNB' }, wallet, {
+      refreshBalance: (sent) => void refreshed.push({ ...sent }),
+    });
     await ready(controller);
 
     await controller.onConfirm();
 
     expect(screen.toasts).toEqual([]);
+    // The balances refresh for the transfer's own chain and hash, which the node has in a block.
+    expect(refreshed).toEqual([{ chainId: 56, hash: hashIn(screen.successes[0]) }]);
+    expect(await rpc.isTransactionMined(BSC, refreshed[0]!.hash)).toBe(true);
+    expect(await rpc.isTransactionMined(BSC, `0x${'00'.repeat(32)}`)).toBe(false);
     expect(screen.wentHome()).toBe(true);
     expect(screen.sheets).toEqual({ open: 1, closed: 1 });
     const hash = hashIn(screen.successes[0]);

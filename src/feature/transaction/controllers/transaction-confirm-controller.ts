@@ -18,6 +18,7 @@ import { Calculate } from '@/core/format/calculate';
 import { effectiveGasPrice } from '@/data/models/transfer/gas-params';
 import { TokenType } from '@/data/models/transfer/token-type';
 import { TransferParams } from '@/data/models/transfer/transfer-params';
+import type { EvmChainId } from '@/data/models/chain-ids';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
 import { chainDisplayName } from '@/core/tokens/token-row-texts';
@@ -42,7 +43,8 @@ export interface TransactionConfirmDeps {
   /** Asks for an MPC wallet's password; resolves with it, or nothing when the user gave up. */
   verifyMpcPassword: (wallet: WalletEntity) => Promise<string | undefined>;
   showLoadingSheet: (title: string, message: string) => LoadingSheetLike;
-  refreshBalance: () => void;
+  /** Refreshes the balances now and once the transfer is in a block. */
+  refreshBalance: (sent: { readonly chainId: EvmChainId; readonly hash: string }) => void;
   goHome: () => void;
   closePage: () => void;
   toast: (text: string) => void;
@@ -348,7 +350,7 @@ export class TransactionConfirmController extends Controller {
         highFeeAccepted: this.highFeeAccepted,
         sign: (transfer) => this.deps.signer().signTransfer(transfer, password, wallet, unlock),
       });
-      await this.showOutcome(outcome, sheet);
+      await this.showOutcome(outcome, sheet, quote.transfer.chain.evmId);
     } catch (e) {
       Log.e(`交易签名或提交失败: errorType=${errorType(e)}`);
       this.deps.toast(tr('transaction_submission_failed'));
@@ -359,12 +361,12 @@ export class TransactionConfirmController extends Controller {
     }
   }
 
-  private async showOutcome(outcome: TransferOutcome, sheet: LoadingSheetLike): Promise<void> {
+  private async showOutcome(outcome: TransferOutcome, sheet: LoadingSheetLike, chainId: EvmChainId): Promise<void> {
     const text = transferOutcomeText(outcome, this.mainTokenSymbol ?? '');
     switch (outcome.kind) {
       case 'submitted':
       case 'uncertain':
-        this.deps.refreshBalance();
+        this.deps.refreshBalance({ chainId, hash: outcome.hash });
         await this.deps.delay(CLOSE_DELAY_MS);
         sheet.close();
         if (outcome.kind === 'submitted') this.deps.successToast(text);

@@ -10,7 +10,7 @@ export const historyDetailControllerFactory = controllerFactory(
   ({ services, arguments: args }: ControllerContext<DetailRoute>) =>
     new HistoryDetailController(args, {
       walletNameByAddress: (address) => services.wallets.getWalletNameByAddress(address) ?? null,
-      copyText: (text) => services.flows.copyText(text),
+      copyText: (text, toastKey) => services.flows.copyText(text, toastKey ? { toastKey } : {}),
       openBrowser: (url) => services.flows.toDappBrowser(url),
     }),
 );

@@ -11,7 +11,7 @@ function controllerFor(webUrl: string) {
     { model: { hash: '0xfeed', fromAddress: OWN, toAddress: '0x22', webUrl } as TransactionModel },
     {
       walletNameByAddress: (address) => (address === OWN ? 'Main' : null),
-      copyText: async (text) => void copied.push(text),
+      copyText: async (text, toastKey) => void copied.push(toastKey ? `${text} (${toastKey})` : text),
       openBrowser: (url) => void opened.push(url),
     },
   );
@@ -41,6 +41,20 @@ describe('HistoryDetailController', () => {
     t.controller.openExplorer();
     expect(t.opened).toEqual(opened);
   });
+
+  it.each([
+    ['https://bscscan.com/tx/0xfeed', ['https://bscscan.com/tx/0xfeed'], []],
+    ['', [], ['0xfeed (copied)']],
+    ['http://bscscan.com/tx/0xfeed', [], ['0xfeed (copied)']],
+  ])(
+    'a tap on the hash of a record with the explorer page "%s" opens it, else copies the hash with its toast',
+    (webUrl, opened, copied) => {
+      const t = controllerFor(webUrl);
+      expect(t.controller.explorerUrl).toBe(opened[0] ?? null);
+      t.controller.onHashTap();
+      expect([t.opened, t.copied]).toEqual([opened, copied]);
+    },
+  );
 
   it('copies what it is given', () => {
     const t = controllerFor('');

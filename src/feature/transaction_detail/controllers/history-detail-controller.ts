@@ -4,15 +4,21 @@ import type { TransactionModel } from '@/data/models/history/transaction-model';
 export interface HistoryDetailControllerDeps {
   /** The name of the user's wallet with this address, or null when none of them has it. */
   walletNameByAddress: (address: string) => string | null;
-  /** Copies a non-empty text with a toast; an empty one does nothing. */
-  copyText: (text: string) => Promise<void>;
+  /** Copies a non-empty text with a toast (the given key, "copy_success" unless told); an empty one does nothing. */
+  copyText: (text: string, toastKey?: string) => Promise<void>;
   /** Opens a block explorer page in the DApp browser. */
   openBrowser: (url: string) => void;
 }
 
-/** One transaction record's details: the wallets its addresses belong to, copying, and its explorer page. */
+/**
+ * One transaction record's details: the wallets its addresses belong to, copying, and its
+ * explorer page. The hash is a link only when the record names a safe explorer page; else a
+ * tap on it copies it, so no control looks like a link and does nothing.
+ */
 export class HistoryDetailController {
   readonly record: TransactionModel;
+  /** The record's explorer page when it is safe to open, else null. */
+  readonly explorerUrl: string | null;
 
   constructor(
     args: { model?: TransactionModel } | undefined,
@@ -20,6 +26,7 @@ export class HistoryDetailController {
   ) {
     if (!args?.model) throw new TypeError('A transaction detail page needs a record.');
     this.record = args.model;
+    this.explorerUrl = safeExplorerUrl(this.record.webUrl);
   }
 
   /** The name of the user's wallet that owns `address`, or null (also for no address). */
@@ -33,7 +40,12 @@ export class HistoryDetailController {
 
   /** Opens the record's explorer page; a missing or unsafe address opens nothing. */
   openExplorer(): void {
-    const url = safeExplorerUrl(this.record.webUrl);
-    if (url !== null) this.deps.openBrowser(url);
+    if (this.explorerUrl !== null) this.deps.openBrowser(this.explorerUrl);
+  }
+
+  /** A tap on the hash: its explorer page when there is one, else the hash copied with the "copied" toast. */
+  onHashTap(): void {
+    if (this.explorerUrl !== null) this.deps.openBrowser(this.explorerUrl);
+    else void this.deps.copyText(this.record.hash, 'copied');
   }
 }

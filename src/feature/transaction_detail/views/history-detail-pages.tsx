@@ -106,10 +106,18 @@ function DetailsSection({ controller }: { controller: HistoryDetailController })
       </Item>
       <Item label={tr('hash')} testId="detail-hash">
         <div className={css.valueRow}>
-          <button type="button" className={css.hashLink} data-testid="detail-hash-link" onClick={() => controller.openExplorer()}>
-            {detailShortText(record.hash)}
-          </button>
-          <AssetImage path={EXPORT_ICON} width={designPx(16)} height={designPx(16)} />
+          {controller.explorerUrl !== null ? (
+            <>
+              <button type="button" className={css.hashLink} data-testid="detail-hash-link" onClick={() => controller.onHashTap()}>
+                {detailShortText(record.hash)}
+              </button>
+              <AssetImage path={EXPORT_ICON} width={designPx(16)} height={designPx(16)} />
+            </>
+          ) : (
+            <button type="button" className={css.hashText} data-testid="detail-hash-text" onClick={() => controller.onHashTap()}>
+              {detailShortText(record.hash)}
+            </button>
+          )}
           <span style={{ flex: '1 1 auto' }} />
           <CopyButton value={record.hash} testId="detail-hash-copy" controller={controller} />
         </div>

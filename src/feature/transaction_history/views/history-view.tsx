@@ -36,7 +36,7 @@ function HistoryRow({ record, walletAddress, onTap }: { record: TransactionModel
           {StringExt.displayText(record.transactionType)}
         </div>
         <div className={css.address} data-testid="history-row-address">
-          {`To ${historyRowAddress(record)}`}
+          {`${tr('to')} ${historyRowAddress(record)}`}
         </div>
       </div>
       {amount && (

@@ -16,6 +16,10 @@ export interface AssetBalanceSource {
   readonly walletBalances: Observable<ReadonlyMap<number, string>>;
   /** The wallets whose latest fetch failed before any total of theirs was loaded: their total is unknown. */
   readonly failedWalletBalances: Observable<ReadonlyMap<number, true>>;
+  /** Whether the current wallet's total is no figure (failed before any total of this run, or kept holdings shown). */
+  readonly totalUnknown: Observable<boolean>;
+  /** While the current wallet's latest refresh failed: when the holdings shown were last known to be right. */
+  readonly holdingsAsOf: Observable<Date | null>;
   updateSafeMode(show: boolean): void;
   refreshCurrentBalance(options?: { hideToast?: boolean; syncAddress?: boolean }): void;
   /** Completes when the queued current-wallet job (or a newer one that replaced it) has run. */

@@ -119,16 +119,20 @@ describe('WalletController balances', () => {
   });
 
   it.each([
-    [TokenListLoadState.ready, true, '$12.50'],
-    [TokenListLoadState.loading, true, '$12.50'],
-    [TokenListLoadState.failed, true, '--'],
-    [TokenListLoadState.failed, false, '******'],
-    [TokenListLoadState.ready, false, '******'],
-  ])('reads the total while %s, shown %s, as %s', (state, shown, expected) => {
+    [TokenListLoadState.ready, true, false, '$12.50'],
+    [TokenListLoadState.loading, true, false, '$12.50'],
+    [TokenListLoadState.failed, true, false, '--'],
+    [TokenListLoadState.failed, false, false, '******'],
+    [TokenListLoadState.ready, false, false, '******'],
+    // Kept holdings shown, or failures before any answer: the rows stay, the total is no figure.
+    [TokenListLoadState.ready, true, true, '--'],
+    [TokenListLoadState.ready, false, true, '******'],
+  ])('reads the total while %s, shown %s, unknown %s, as %s', (state, shown, unknown, expected) => {
     const { controller, balances } = setup();
-    balances.totalBalance.value = state === TokenListLoadState.failed ? '0.00' : '12.50';
+    balances.totalBalance.value = state === TokenListLoadState.failed || unknown ? '0.00' : '12.50';
     balances.tokenListState.value = state;
     balances.balanceShow.value = shown;
+    balances.totalUnknown.value = unknown;
     expect(controller.totalLine).toBe(expected);
   });
 

@@ -120,11 +120,13 @@ export class WalletController extends Controller {
 
   /**
    * The total as the balance block shows it: "$" and the total, the mask, or "--" while the
-   * holdings failed to load (the service's total then is no figure, only its starting zero).
+   * total is no figure (the holdings failed to load, or the ones shown are kept from an
+   * earlier run; the service's total then is only its starting zero).
    */
   get totalLine(): string {
     const { balances } = this.deps;
-    return totalText(balances.totalBalance.value, balances.balanceShow.value, balances.tokenListState.value === TokenListLoadState.failed);
+    const unknown = balances.totalUnknown.value || balances.tokenListState.value === TokenListLoadState.failed;
+    return totalText(balances.totalBalance.value, balances.balanceShow.value, unknown);
   }
 
   /** The picture of the chain button: the current chain's logo, else All Networks. */

@@ -15,6 +15,8 @@ export class FakeAssetBalances implements AssetBalanceSource {
   readonly balanceShow = new Rx(true);
   readonly walletBalances = new RxMap<number, string>();
   readonly failedWalletBalances = new RxMap<number, true>();
+  readonly totalUnknown = new Rx(false);
+  readonly holdingsAsOf = new Rx<Date | null>(null);
   readonly refreshCalls: Array<{ hideToast?: boolean; syncAddress?: boolean } | undefined> = [];
   allWalletRefreshes = 0;
   safeModeCalls: boolean[] = [];

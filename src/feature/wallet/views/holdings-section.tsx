@@ -9,6 +9,7 @@ import { designPx } from '@/core/widgets/layout/yx-css';
 import type { TokenRowChain } from '@/core/tokens/token-row-texts';
 import type { WalletController } from '../controllers/wallet-controller';
 import { TOKEN_ROW_HEIGHT, TokenRow } from '@/core/widgets/lists/token-row';
+import { LastKnownBalancesNote } from '@/core/widgets/notices/last-known-balances-note';
 import { WindowedRows } from '@/core/widgets/lists/windowed-rows';
 import styles from './holdings-section.module.css';
 
@@ -45,7 +46,8 @@ function SkeletonRows() {
 
 /**
  * The holdings of the current wallet: a delayed skeleton while they load, the failure text
- * with a retry button when the load failed (earlier rows are not shown then), else the rows.
+ * with a retry button when the load failed (earlier rows are not shown then), else the rows,
+ * under a line that says when they were last known to be right while refreshing them fails.
  */
 export function HoldingsSection({ controller, chains }: { controller: WalletController; chains: readonly TokenRowChain[] }) {
   // The windowed list places its rows by number.
@@ -67,14 +69,17 @@ export function HoldingsSection({ controller, chains }: { controller: WalletCont
             </Button>
           </div>
         ) : (
-          <WindowedRows
-            items={holdings}
-            rowHeight={scale.w(TOKEN_ROW_HEIGHT)}
-            rowKey={rowKey}
-            renderRow={(holding) => (
-              <TokenRow holding={holding} showBalance={showBalance} chains={chains} onTap={(h) => controller.toTokenHome(h)} />
-            )}
-          />
+          <>
+            <LastKnownBalancesNote asOf={controller.balances.holdingsAsOf} />
+            <WindowedRows
+              items={holdings}
+              rowHeight={scale.w(TOKEN_ROW_HEIGHT)}
+              rowKey={rowKey}
+              renderRow={(holding) => (
+                <TokenRow holding={holding} showBalance={showBalance} chains={chains} onTap={(h) => controller.toTokenHome(h)} />
+              )}
+            />
+          </>
         )}
       </SkeletonSection>
     </div>

@@ -83,6 +83,7 @@ function BalanceBlock({ controller }: { controller: WalletController }) {
   useRx(controller.balances.totalBalance);
   useRx(controller.balances.balanceShow);
   useRx(controller.balances.tokenListState);
+  useRx(controller.balances.totalUnknown);
   return (
     <div data-testid="balance-block" onClick={() => controller.dismissSearch()} className={styles.balanceBlock}>
       <div className={styles.addressLine}>

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   buildImportText,
   displayCellCount,
+  firstUnknownWord,
   initialImportInput,
   isActiveCell,
+  isUnknownWordAt,
   onFreeTextChanged,
   onGridBackspaceOnEmpty,
   onGridCellTap,
@@ -105,5 +107,47 @@ describe('the word grid', () => {
     expect(buildImportText(typed(PHRASE))).toBe(PHRASE);
     expect(buildImportText(typed(`${PHRASE} extra`))).toBe(`${PHRASE} extra`);
     expect(buildImportText(typed(`  0x${HEX64}  `))).toBe(`0x${HEX64}`);
+  });
+});
+
+describe('a word typed into the last cell', () => {
+  const eleven = typed(`${PHRASE.split(' ').slice(0, 11).join(' ')} `);
+  const typing = (text: string) => onGridInputChanged(eleven, text);
+
+  it.each<[string, string, boolean]>([
+    ['a whole listed word counts as entered without its suggestion', 'junk', true],
+    ['in capitals too', 'JUNK', true],
+    ['a listed word that is also the prefix of others', 'act', true],
+    ['a prefix of listed words only', 'jun', false],
+    ['a word not in the list', 'junko', false],
+  ])('%s', (_case, text, enabled) => {
+    const s = typing(text);
+    expect([s.confirmEnabled, displayCellCount(s), buildImportText(s).split(' ').length]).toEqual([enabled, 12, 12]);
+  });
+
+  it('a whole word in the 13th cell of 12 does not make a phrase', () => {
+    expect(onGridInputChanged(typed(PHRASE), 'about').confirmEnabled).toBe(false);
+  });
+});
+
+describe('words that no recovery phrase holds', () => {
+  it('marks a completed word not in the list, and a typed one no listed word starts with', () => {
+    const s = typed('abandon zzz ability ');
+    expect([0, 1, 2].map((i) => isUnknownWordAt(s, i))).toEqual([false, true, false]);
+    expect(firstUnknownWord(s)).toBe('zzz');
+    const half = onGridInputChanged(typed('abandon '), 'abx');
+    expect([isUnknownWordAt(half, 0), isUnknownWordAt(half, 1), firstUnknownWord(half)]).toEqual([false, true, 'abx']);
+  });
+
+  it('marks nothing while a typed word can still become a listed one, nor in the free text', () => {
+    expect(firstUnknownWord(onGridInputChanged(typed('abandon '), 'ab'))).toBeNull();
+    expect(firstUnknownWord(typed(PHRASE))).toBeNull();
+    expect(isUnknownWordAt(typed('zzz'), 0)).toBe(false);
+  });
+
+  it('editing the unknown word away clears the mark', () => {
+    const s = typed('abandon zzz ');
+    const back = onGridCellTap(s, 1);
+    expect(firstUnknownWord(onGridInputChanged(back, 'ability'))).toBeNull();
   });
 });

@@ -65,6 +65,24 @@ export function partialWord(text: string): string {
   return WHITESPACE.test(t) ? (tokensOf(t).at(-1) ?? '') : t;
 }
 
+let listedWords: ReadonlySet<string> | undefined;
+
+/** Whether a word, trimmed and lower-cased, is one of the 2,048 BIP-39 English words. */
+export function isListedWord(word: string): boolean {
+  listedWords ??= new Set(wordlist);
+  return listedWords.has(word.trim().toLowerCase());
+}
+
+/**
+ * The grid's phrase counts the word in the active cell as entered once it is a whole listed
+ * word: a last word typed in full needs no tap on its suggestion.
+ */
+function gridPhraseLength(s: ImportInputState): number | null {
+  const typed = s.gridInput.trim();
+  if (typed === '') return s.gridWords.length;
+  return isListedWord(typed) ? s.gridWords.length + 1 : null;
+}
+
 /** The first six BIP-39 English words starting with the trimmed, lower-cased prefix; none for "". */
 export function suggestionsFor(text: string): string[] {
   const prefix = text.trim().toLowerCase();
@@ -87,7 +105,10 @@ export function isMnemonicComplete(s: ImportInputState): boolean {
 }
 
 function confirmEnabledOf(s: ImportInputState): boolean {
-  if (s.inputMode === 'mnemonicGrid') return isValidWordCount(s.gridWords.length) && s.gridInput.trim() === '';
+  if (s.inputMode === 'mnemonicGrid') {
+    const length = gridPhraseLength(s);
+    return length !== null && isValidWordCount(length);
+  }
   const t = s.freeText.trim();
   if (t === '') return false;
   if (WHITESPACE.test(t)) return isValidWordCount(tokensOf(t).length);
@@ -262,4 +283,22 @@ export function wordAt(s: ImportInputState, index: number): string {
 
 export function isActiveCell(s: ImportInputState, index: number): boolean {
   return index === s.gridWords.length;
+}
+
+/**
+ * Whether a cell holds a word that cannot be in a recovery phrase: a completed word not in
+ * the word list, or a word being typed that no listed word starts with.
+ */
+export function isUnknownWordAt(s: ImportInputState, index: number): boolean {
+  if (s.inputMode !== 'mnemonicGrid') return false;
+  if (index < s.gridWords.length) return !isListedWord(s.gridWords[index]!);
+  if (index !== s.gridWords.length) return false;
+  const typed = s.gridInput.trim();
+  return typed !== '' && suggestionsFor(typed).length === 0;
+}
+
+/** The first word of the grid that cannot be in a recovery phrase, for the hint under the grid; null when there is none. */
+export function firstUnknownWord(s: ImportInputState): string | null {
+  for (let i = 0; i <= s.gridWords.length; i++) if (isUnknownWordAt(s, i)) return wordAt(s, i).trim().toLowerCase();
+  return null;
 }

@@ -54,6 +54,15 @@ describe('MnemonicImportController.onConfirm', () => {
     expect(c.importSucceeded.value).toBe(true);
   });
 
+  it('imports a phrase whose last word was typed in full into its cell, without a tap on the suggestion', async () => {
+    const { c, stored } = setup();
+    c.onFreeTextChanged(`${PHRASE.split(' ').slice(0, 11).join(' ')} `);
+    for (const letters of ['j', 'ju', 'jun', 'junk']) c.onGridInputChanged(letters);
+    expect(c.state.value.confirmEnabled).toBe(true);
+    await c.onConfirm();
+    expect(stored.map((w) => w.address)).toEqual([ADDRESS]);
+  });
+
   it('refuses a wallet already stored in any letter case, storing nothing', async () => {
     const { c, stored, toasts } = setup({ stored: [ADDRESS.toLowerCase()] });
     c.onFreeTextChanged(PHRASE);

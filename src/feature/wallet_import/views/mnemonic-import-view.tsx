@@ -4,7 +4,7 @@ import { WordCellText, WordGrid } from '@/core/widgets/mnemonic/word-grid';
 import { YxAppBar } from '@/core/widgets/layout/yx-app-bar';
 import { YxScaffold } from '@/core/widgets/layout/yx-scaffold';
 import { SheetDragHandle } from '@/core/widgets/sheets/yx-bottom-sheet';
-import { tr } from '@/framework/i18n';
+import { tr, trArgs } from '@/framework/i18n';
 import { useController, useDesignScale, useLocale, useNavigator, usePopGuard, useRx } from '@/framework/views';
 import { MnemonicImportController } from '../controllers/mnemonic-import-controller';
 import * as input from '../controllers/import-input-state';
@@ -57,20 +57,29 @@ export function MnemonicImportView() {
   const cellCount = input.displayCellCount(state);
   const cell = (index: number) => {
     const active = input.isActiveCell(state, index);
-    const classes = [s.cell, active ? s.cellActive : '', state.mnemonicInvalid && !active ? s.cellInvalid : ''].join(' ');
+    const unknown = input.isUnknownWordAt(state, index);
+    const classes = [
+      s.cell,
+      active ? s.cellActive : '',
+      state.mnemonicInvalid && !active ? s.cellInvalid : '',
+      unknown ? s.cellUnknown : '',
+    ].join(' ');
     return (
       <div
         key={index}
         className={classes}
         data-testid="import-grid-cell"
         data-active={active}
+        data-unknown={unknown}
+        aria-invalid={unknown || undefined}
         onClick={() => controller.onGridCellTap(index)}
       >
-        <WordCellText index={index} word={input.wordAt(state, index)} />
+        <WordCellText index={index} word={input.wordAt(state, index)} wordClassName={unknown ? s.unknownWord : undefined} />
         {active && gridFocused && <span className={s.caret} />}
       </div>
     );
   };
+  const unknownWord = input.firstUnknownWord(state);
 
   return (
     <div className={s.page} data-testid="mnemonic-import-page">
@@ -122,6 +131,11 @@ export function MnemonicImportView() {
                   <AssetImage path="assets/images/wallet/ic_mnemonic_clear.png" width={scale.w(14)} height={scale.w(14)} />
                   {tr('clear')}
                 </button>
+              </div>
+            )}
+            {unknownWord !== null && (
+              <div className={s.invalid} data-testid="import-unknown-word" role="status">
+                {trArgs('mnemonic_word_not_in_list', [unknownWord])}
               </div>
             )}
             {state.mnemonicInvalid && (

@@ -31,7 +31,10 @@ export interface TokenEntityInit {
   id?: number;
 }
 
-/** A token held by a wallet on one chain. Built and kept in memory by the token code; its collection stays empty. */
+/**
+ * A token held by a wallet on one chain. The token code builds such rows in memory (custom
+ * tokens), and its collection keeps each wallet's last known holdings (`TokenHoldingsTable`).
+ */
 export class TokenEntity {
   id: number;
   tokenId: string;

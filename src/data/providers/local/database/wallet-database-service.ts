@@ -237,11 +237,17 @@ export class WalletDatabaseService {
     return wallet.id;
   }
 
-  /** Deletes every record, hidden ones included, whose address equals the given text exactly. */
+  /**
+   * Deletes every record, hidden ones included, whose address equals the given text exactly,
+   * and the holdings kept for that address.
+   */
   deleteWalletByAddress(address: string): Promise<number> {
     return this.enqueue(async () => {
       const db = this.database;
-      return db.dexie.transaction('rw', db.wallets, () => db.wallets.where('address').equals(address).delete());
+      return db.dexie.transaction('rw', db.wallets, db.tokens, async () => {
+        await db.tokens.where('address').equals(address).delete();
+        return db.wallets.where('address').equals(address).delete();
+      });
     });
   }
 
