@@ -18,7 +18,10 @@ export interface DappConnectSheetArgs {
   readonly onCancel: () => void;
 }
 
-/** What the transaction sheet shows; it loads the fee itself and hands the loaded tiers to `onConfirm`. */
+/**
+ * What the transaction sheet shows; it loads the fee itself and hands the loaded tiers to
+ * `onConfirm`, with whether the user confirmed a fee far above the node's a second time.
+ */
 export interface DappTransactionSheetArgs {
   readonly presentation: DappTxPresentation;
   readonly origin: string;
@@ -32,7 +35,7 @@ export interface DappTransactionSheetArgs {
   readonly gasLimit: string;
   readonly showData: boolean;
   readonly onReject: () => void;
-  readonly onConfirm: (gasLevel: GasLevelModel | undefined) => void;
+  readonly onConfirm: (gasLevel: GasLevelModel | undefined, highFeeAccepted?: boolean) => void;
 }
 
 /** What the message sheet shows: the text (already made safe to show), who asks, who signs, where. */
