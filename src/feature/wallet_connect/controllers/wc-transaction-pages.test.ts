@@ -16,7 +16,12 @@ import { WalletType } from '@/data/providers/local/database/wallet-type';
 import type { RouteHandle } from '@/framework/navigation/route-types';
 import { useEnglishTexts } from '@/core/chain/testing/chain-fixtures';
 import { requestOf } from '@/core/walletconnect/testing/fake-wallet-kit';
-import { applyApproveKey, approveAmountInBaseUnits, WalletConnectApproveController } from './wallet-connect-approve-controller';
+import {
+  applyApproveKey,
+  approveAmountInBaseUnits,
+  enrichBalanceModel,
+  WalletConnectApproveController,
+} from './wallet-connect-approve-controller';
 import { WalletConnectTransferController } from './wallet-connect-transfer-controller';
 import type { WcTransactionPageDeps } from './wc-transaction-page-controller';
 
@@ -320,5 +325,56 @@ describe("a fee far above the node's on a transaction page", () => {
     await flush();
     expect(c.highFee.warning).toBeUndefined();
     expect(c.confirmEnabled).toBe(true);
+  });
+});
+
+describe("the approval page's holding row", () => {
+  const cachedRow = () =>
+    WalletCoinBalanceModel.fromJson({
+      token: TOKEN,
+      tokenType: '1',
+      chainId: '2',
+      balance: '1',
+      decimal: 6,
+      symbol: 'USDT',
+      name: 'Tether',
+      iconUrl: 'https://icons.example/usdt.png',
+      exchangeRateStr: '1',
+      raiseRange: '0.1',
+    });
+
+  it.each([
+    [
+      'a fresh row without decimals or icon takes them from the cached one',
+      { balance: '5000000', symbol: 'USDT.e' },
+      { decimal: 6, symbol: 'USDT.e', iconUrl: 'https://icons.example/usdt.png' },
+    ],
+    ['a fresh row with decimals below 1 takes the cached ones', { balance: '5', decimal: 0 }, { decimal: 6 }],
+    ['a fresh row with its own decimals keeps them', { balance: '5', decimal: 18, name: 'Bridged' }, { decimal: 18, name: 'Bridged' }],
+  ])('%s; the balance is always the fresh one', (_n, fresh, expected) => {
+    const merged = enrichBalanceModel(WalletCoinBalanceModel.fromJson(fresh), cachedRow());
+    expect(merged).toMatchObject({ balance: fresh.balance, token: TOKEN, tokenType: '1', chainId: '2', raiseRange: '0.1', ...expected });
+    // The figures of a read row are not carried over.
+    expect([merged.amount, merged.exchangeBalance, merged.exchangeRate]).toEqual([undefined, undefined, undefined]);
+  });
+
+  it("the page shows the fresh balance in the cached row's decimals and symbol", async () => {
+    const cached = cachedRow();
+    const d = deps({
+      cachedHoldings: () => [cached],
+      chains: {
+        resolveChainByEvmIdOnly: () => undefined,
+        getChainNet: (id) => (id === '2' ? ({ chainId: 2, relChainId: 56 } as never) : undefined),
+      },
+    });
+    d.repository = {
+      ...d.repository,
+      getBalanceByToken: async () => WalletCoinBalanceModel.fromJson({ token: TOKEN, balance: '12500000' }),
+    };
+    const { c } = page(WalletConnectApproveController, { from: WALLET, to: TOKEN, data: approve(1n) }, d);
+    c.onInit();
+    await flush();
+    expect([c.balance, c.decimalsOf]).toEqual(['12.5', 6]);
+    expect(c.balanceModel?.symbol).toBe('USDT');
   });
 });
