@@ -24,7 +24,7 @@ export function HighFeeNotice({
         {text}
       </span>
       {accepted ? null : (
-        <Button variant="outline" size="compact" onTap={onAccept} testId={`${testId}-accept`} className={styles.accept}>
+        <Button variant="outline" onTap={onAccept} testId={`${testId}-accept`} className={styles.accept}>
           {tr('accept_high_network_fee')}
         </Button>
       )}
