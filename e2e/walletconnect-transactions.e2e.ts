@@ -127,7 +127,7 @@ describe('WalletConnect transactions in the app', () => {
     const page = route(app.page, TRANSFER);
     await page.waitFor({ timeout: 15_000 });
     await expect.poll(() => page.getByTestId('wc-tx-amount-value').textContent()).toBe('0.01 BNB');
-    await expect.poll(() => page.getByTestId('wc-tx-fee-value').textContent(), { timeout: 15_000 }).toMatch(/BNB \(/);
+    await expect.poll(() => page.getByTestId('wc-tx-fee-value').textContent(), { timeout: 15_000 }).toMatch(/BNB\(/);
     expect(await page.getByTestId('wc-tx-recipient-value').textContent()).toBe(recipient);
     await shoot(app.page, 'transfer-native-en');
     await confirmWithPin(app.page, TRANSFER);
@@ -178,7 +178,7 @@ describe('WalletConnect transactions in the app', () => {
     await page.getByTestId('wc-approve-review').waitFor();
     const expected = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [spender, 125n * 10n ** 17n] });
     expect(await page.getByTestId('wc-tx-data-value').textContent()).toBe(expected);
-    await expect.poll(() => page.getByTestId('wc-tx-fee-value').textContent(), { timeout: 15_000 }).toMatch(/BNB \(/);
+    await expect.poll(() => page.getByTestId('wc-tx-fee-value').textContent(), { timeout: 15_000 }).toMatch(/BNB\(/);
     await shoot(app.page, 'approve-review-en');
     await confirmWithPin(app.page, APPROVE);
     const result = await answer;
@@ -211,7 +211,7 @@ describe('WalletConnect transactions in the app', () => {
     await page.waitFor({ timeout: 15_000 });
     await expect.poll(() => page.getByTestId('wc-tx-value-value').textContent(), { timeout: 15_000 }).toBe('0.5 BNB');
     expect(await page.getByTestId('wc-tx-data-value').textContent()).toBe('0xd0e30db0');
-    await expect.poll(() => page.getByTestId('wc-tx-fee-value').textContent(), { timeout: 15_000 }).toMatch(/BNB \(/);
+    await expect.poll(() => page.getByTestId('wc-tx-fee-value').textContent(), { timeout: 15_000 }).toMatch(/BNB\(/);
     await shoot(app.page, 'contract-en');
     await confirmWithPin(app.page, CONTRACT);
     const result = await answer;

@@ -19,6 +19,7 @@ import { TransactionSignToken } from '@/core/signing/transaction-signer';
 import { WalletService } from '@/core/wallet/wallet-service';
 import { WalletRepository } from '@/data/repositories/wallet-repository';
 import { foldResult } from '@/data/dto/result';
+import { checkHighFee } from '@/core/transfer/high-fee-check';
 import type { EvmChainId } from '@/data/models/chain-ids';
 
 /** The rooted-device guard, then the PIN in verify mode, or the MPC password for an MPC wallet. */
@@ -61,6 +62,7 @@ export function appDappRequestUi(locator: ServiceLocator): DappRequestUi {
             ),
           buildGasParams: (id, legacy, gwei) => locator.find(GasFeeService).buildGasParamsForProposeTier(id, legacy, gwei),
           isMpcWallet: () => locator.find(WalletService).currentWallet.value?.walletType === WalletType.mpc,
+          checkHighFee: (id, gas) => checkHighFee(locator.find(ChainRpcService), id, gas),
           copyText: (text) => appServices.flows.copyText(text),
         },
         connect: {

@@ -51,8 +51,8 @@ describe('fees from a gwei tier', () => {
   });
 
   it('shows the fee in coin and USD', () => {
-    expect(formatGasFeeDisplay('2000', 21000n, '20', 'ETH')).toBe('0.00042 ETH ($0.84)');
-    expect(formatGasFeeDisplay(undefined, 21000n, '20', undefined)).toBe('0.00042 ($0)');
+    expect(formatGasFeeDisplay('2000', 21000n, '20', 'ETH')).toBe('0.00042ETH($0.84)');
+    expect(formatGasFeeDisplay(undefined, 21000n, '20', undefined)).toBe('0.00042($0)');
   });
 
   it('takes the tier of each speed', () => {
@@ -67,11 +67,7 @@ describe('fees from a gwei tier', () => {
         minPriorityFee: undefined,
         symbol: 'ETH',
       });
-    expect([fee(GasFeeMode.slow), fee(GasFeeMode.average), fee(GasFeeMode.fast)]).toEqual([
-      '0.001 ETH ($0)',
-      '0.002 ETH ($0)',
-      '0.003 ETH ($0)',
-    ]);
+    expect([fee(GasFeeMode.slow), fee(GasFeeMode.average), fee(GasFeeMode.fast)]).toEqual(['0.001ETH($0)', '0.002ETH($0)', '0.003ETH($0)']);
   });
 
   it('asks for the latest block when the request or the chain may use EIP-1559', () => {

@@ -50,7 +50,7 @@ export function effectiveGasPriceGwei(gwei: string, block: BlockSummary | undefi
   return Calculate.div(effectiveGasPriceWei(gwei, block, minPriorityFee).toString());
 }
 
-/** "0.00042 ETH ($1.05)": the fee in native coin and its USD value (0 when no price is known). */
+/** "0.00042ETH($1.05)": the fee in native coin and its USD value (0 when no price is known). */
 export function formatGasFeeDisplay(
   usdPrice: string | undefined,
   gasLimit: bigint,
@@ -59,8 +59,7 @@ export function formatGasFeeDisplay(
 ): string {
   const fee = Calculate.div(Calculate.take(gasPriceGwei, gasLimit.toString()));
   const usd = Calculate.take(fee, usdPrice ?? '0');
-  const coin = symbol ? ` ${symbol}` : '';
-  return `${amountFormat(fee)}${coin} (${usdFormat(usd)})`;
+  return `${amountFormat(fee)}${symbol ?? ''}(${usdFormat(usd)})`;
 }
 
 const TIER_OF_MODE: Record<GasFeeMode, 'safe' | 'propose' | 'fast'> = {

@@ -1,6 +1,8 @@
 import type { EvmChainId } from '@/data/models/chain-ids';
 import { effectiveGasPrice, type GasParams } from '@/data/models/transfer/gas-params';
+import { trParams } from '@/framework/i18n/translations';
 import { Log } from '@/framework/log/log';
+import { Calculate } from '@/core/format/calculate';
 import type { TransferRoadDeps } from './transfer-road-deps';
 
 /** A price more than this many times the node's own is far above the chain's. */
@@ -25,7 +27,11 @@ export function isFarAboveNodePrice(signedPrice: bigint, nodePrice: bigint): boo
  * transfer at many times its worth. When the node does not answer, there is nothing to
  * compare with: the warning is skipped, the transfer is not stopped.
  */
-export async function checkHighFee(rpc: TransferRoadDeps['rpc'], chain: EvmChainId, gas: GasParams): Promise<HighFeeWarning | undefined> {
+export async function checkHighFee(
+  rpc: Pick<TransferRoadDeps['rpc'], 'getLegacyGasPrice'>,
+  chain: EvmChainId,
+  gas: GasParams,
+): Promise<HighFeeWarning | undefined> {
   let nodePrice: bigint;
   try {
     nodePrice = await rpc.getLegacyGasPrice(chain);
@@ -35,4 +41,26 @@ export async function checkHighFee(rpc: TransferRoadDeps['rpc'], chain: EvmChain
   }
   const signedPrice = effectiveGasPrice(gas);
   return isFarAboveNodePrice(signedPrice, nodePrice) ? { signedPrice, nodePrice } : undefined;
+}
+
+/**
+ * The rule every signing road keeps: a fee far above the node's own is signed only after the
+ * user confirmed it a second time. The warning that stops the signature, or nothing (also when
+ * the node does not answer: the comparison is skipped, never the signature).
+ */
+export async function unconfirmedHighFee(
+  rpc: Pick<TransferRoadDeps['rpc'], 'getLegacyGasPrice'>,
+  chain: EvmChainId,
+  gas: GasParams,
+  accepted: boolean,
+): Promise<HighFeeWarning | undefined> {
+  return accepted ? undefined : checkHighFee(rpc, chain, gas);
+}
+
+/** The warning as a screen shows it: both prices in gwei. */
+export function highFeeWarningText(warning: HighFeeWarning): string {
+  return trParams('high_network_fee_warning', {
+    signed: Calculate.div(warning.signedPrice.toString()),
+    node: Calculate.div(warning.nodePrice.toString()),
+  });
 }

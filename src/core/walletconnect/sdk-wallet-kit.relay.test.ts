@@ -111,9 +111,11 @@ describe("the wallet's answers as the relay sees them", () => {
   it('a refusal answered after them carries none of their signatures (the SDK reuses the fields it built)', async () => {
     expect(signatures).toHaveLength(2);
     const before = answerFrames().length;
+    // The wallet answers -32602 with its own text (shown to the user); the SDK sends its standard text for the reserved code.
     await expect(
       dapp.request({ topic, chainId: 'eip155:1', request: { method: 'personal_sign', params: ['0x00', '0x' + '22'.repeat(20)] } }),
-    ).rejects.toMatchObject({ code: -32602 });
+    ).rejects.toEqual({ code: -32602, message: 'Invalid params' });
+    expect(w.ui.toasts.at(-1)).toBe('The signing address does not match the current wallet');
     const refusal = answerFrames().slice(before);
     expect(refusal).toHaveLength(1);
     expect(signatures.filter((sig) => clearText(refusal[0]!).includes(sig))).toEqual([]);

@@ -186,7 +186,7 @@ describe('the fee a WalletConnect transaction pays', () => {
     expect(proxy.methods()).not.toContain('eth_getBlockByNumber');
     expect(state.frozenGasParamsForMode(GasFeeMode.fast)).toEqual(new LegacyGasParams(3_000_000_000n));
     // 2 gwei × 21000 = 0.000042 ETH at $2000.
-    expect(state.feeOfMode()).toBe('0.000042 ETH ($0.08)');
+    expect(state.feeOfMode()).toBe('0.000042ETH($0.08)');
   });
 
   it('a DApp asking for EIP-1559 gets the block read, and the frozen fees follow the node base fee', async () => {

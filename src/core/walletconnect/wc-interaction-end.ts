@@ -33,10 +33,16 @@ export class WcInteractionEnd {
     return this.deps.interaction;
   }
 
-  /** After 240 s: close the page, tell the user, and answer -32000 while the SDK still waits. */
+  /**
+   * After 240 s: close what is up, tell the user, and answer -32000 while the SDK still waits.
+   * The request gives up the interaction before anything of it closes: a page that answers
+   * as it closes, or a flow waking from its closed PIN sheet, then finds the request no longer
+   * its own and stays silent, so the expiry's answer is the only one.
+   */
   async expire(id: number, topic: string): Promise<void> {
     const { lock, sheets } = this.interaction;
     if (lock.isBroadcastingTopic(topic) || !lock.ownsFor(id, topic)) return;
+    lock.release();
     const matched = this.interaction.forgetRequest(id, topic);
     if (!sheets.dismiss(id, topic)) {
       if (this.interaction.chainSwitchDialogShowing) this.deps.ui.closeChainSwitchDialog();
@@ -52,19 +58,11 @@ export class WcInteractionEnd {
     } catch (e) {
       Log.w(`Walletconnect: expired request lookup failed requestId=${id}, errorType=${errorType(e)}`);
     }
-    if (!pending) {
-      lock.release();
-      return;
-    }
+    if (!pending) return;
     try {
-      await this.deps.answers.respond(id, topic, {
-        errorCode: -32000,
-        errorMsg: tr('wc_request_expired'),
-        releaseUserInteractionLock: true,
-      });
+      await this.deps.answers.respond(id, topic, { errorCode: -32000, errorMsg: tr('wc_request_expired') });
     } catch (e) {
       Log.w(`Walletconnect: expired request response failed requestId=${id}, errorType=${errorType(e)}`);
-      if (lock.ownsFor(id, topic)) lock.release();
     }
   }
 

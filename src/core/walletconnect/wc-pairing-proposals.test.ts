@@ -152,3 +152,36 @@ describe('from a proposal to its session', () => {
     expect(t.ui.successToasts).toEqual([tr('connected.return_to_app')]);
   });
 });
+
+describe('proposal expiry', () => {
+  it('the SDK expiring the shown proposal closes its page, says so and frees the lock and the proposer', async () => {
+    const t = await startedController();
+    t.ui.openRoute('/wallet-home', undefined);
+    const p = proposalOf('p1', evmAll);
+    t.kit.handlers!.sessionProposal(p);
+    expect(t.ui.currentRoute()).toBe(R.walletConnectProposal);
+    t.kit.handlers!.proposalExpire({ id: p.id + 999 });
+    expect(t.ui.currentRoute()).toBe(R.walletConnectProposal);
+    t.kit.handlers!.proposalExpire({ id: p.id });
+    expect(t.ui.currentRoute()).toBe('/wallet-home');
+    expect(t.ui.toasts).toEqual([tr('wc_request_expired')]);
+    // Nothing is rejected: the SDK expired it. The same DApp's next proposal is shown at once.
+    await settle();
+    expect(t.kit.rejected).toEqual([]);
+    t.kit.handlers!.sessionProposal(proposalOf('p2', evmAll));
+    expect(t.ui.currentRoute()).toBe(R.walletConnectProposal);
+    expect(t.ui.toasts).toEqual([tr('wc_request_expired')]);
+  });
+
+  it("a tap on an expired proposal's page approves nothing", async () => {
+    const t = await startedController();
+    const p = proposalOf('p1', evmAll);
+    t.kit.handlers!.sessionProposal(p);
+    const args = t.ui.topArgs<WcProposalRouteArguments>();
+    t.kit.handlers!.proposalExpire({ id: p.id });
+    await args.approveCallback();
+    await args.rejectCallback();
+    expect(t.kit.approved).toEqual([]);
+    expect(t.kit.rejected).toEqual([]);
+  });
+});

@@ -97,7 +97,9 @@ function walletRecord(address: string, walletType = WalletType.hd): WalletEntity
   return { address, walletType, name: 'Main' } as unknown as WalletEntity;
 }
 
-async function setup(options: { broadcast?: () => Promise<RawTransactionBroadcastResult>; now?: () => number } = {}) {
+async function setup(
+  options: { broadcast?: () => Promise<RawTransactionBroadcastResult>; now?: () => number; nodeGasPrice?: bigint } = {},
+) {
   const signed: ContractCallParams[] = [];
   const broadcasts: string[] = [];
   const port = new ScriptedSigningPort();
@@ -109,6 +111,7 @@ async function setup(options: { broadcast?: () => Promise<RawTransactionBroadcas
       // The flow reads the nonce and broadcasts; the road's other reads are never called here.
       rpc: {
         getTransactionNonce: async () => 7n,
+        getLegacyGasPrice: async () => options.nodeGasPrice ?? 2_000_000_000n,
         broadcastRawTransaction: async (_chain: unknown, raw: string) => {
           broadcasts.push(raw);
           return options.broadcast ? options.broadcast() : RawTransactionBroadcastResult.submitted(HASH);
@@ -239,6 +242,27 @@ describe('from the page answer to the DApp answer', () => {
     await settle();
     expect(t.kit.answerOf(req.id)).toMatchObject({ error: { code: 5000 } });
     expect(t.signed).toEqual([]);
+  });
+
+  it.each([
+    ['without the second confirmation nothing is signed: the warning, the failure sheet and -32603', false, 0],
+    ['with it the transaction is signed and sent', true, 1],
+  ])("a backend price 500 times the node's: %s", async (_n, highFeeAccepted, signatures) => {
+    // The page's 2 gwei against a node asking 0.004 gwei.
+    const t = await setup({ nodeGasPrice: 4_000_000n });
+    const req = send(t, { to: OTHER });
+    await settle();
+    confirm(t, { gasParams, gasLimit: 21_000n, highFeeAccepted });
+    await settle();
+    expect(t.signed).toHaveLength(signatures);
+    if (highFeeAccepted) {
+      expect(t.kit.answerOf(req.id)).toMatchObject({ result: HASH });
+    } else {
+      expect(t.broadcasts).toEqual([]);
+      expect(t.ui.toasts.at(-1)).toContain('more than 10 times');
+      expect(t.port.openSheets()).toEqual(['fail']);
+      expect(t.kit.answerOf(req.id)).toMatchObject({ error: { code: -32603, message: 'Transaction signing failed' } });
+    }
   });
 
   it('a second tap on confirm runs the flow once', async () => {

@@ -20,6 +20,7 @@ import { addressesMatch } from './wc-request-router';
 import type { TransferOutcome } from '../transfer/transfer-outcome';
 import type { TransferRoadDeps } from '../transfer/transfer-road-deps';
 import { broadcastSigned } from '../transfer/transfer-submit';
+import { highFeeWarningText, unconfirmedHighFee } from '../transfer/high-fee-check';
 import { errorType } from './wc-error-text';
 
 /** What a broadcast of a signed transaction can end in. */
@@ -58,6 +59,8 @@ export interface WcTransactionPageResult {
   gasLimit: bigint;
   /** The approval page's rebuilt calldata (the allowance the user chose). */
   txData?: string;
+  /** The user confirmed a fee far above the node's a second time on the page. */
+  highFeeAccepted: boolean;
 }
 
 /** What the transaction flow needs of the chain beyond the signing port: nonce, fee check, contract-call signing, broadcast. */
@@ -106,7 +109,12 @@ export function readTransactionPageResult(value: unknown): WcTransactionPageResu
   if (typeof value !== 'object' || value === null) return undefined;
   const map = value as Record<string, unknown>;
   if (!isGasParams(map.gasParams) || typeof map.gasLimit !== 'bigint') return undefined;
-  return { gasParams: map.gasParams, gasLimit: map.gasLimit, txData: typeof map.txData === 'string' ? map.txData : undefined };
+  return {
+    gasParams: map.gasParams,
+    gasLimit: map.gasLimit,
+    txData: typeof map.txData === 'string' ? map.txData : undefined,
+    highFeeAccepted: map.highFeeAccepted === true,
+  };
 }
 
 /**
@@ -377,6 +385,13 @@ export class WcTransactionFlow {
     if (await this.stopIfContextChanged(request, snap.address)) return undefined;
     if (feeRefusal !== undefined) {
       this.ui.toast(feeRefusal);
+      return undefined;
+    }
+    // The page asked the second confirmation of a fee far above the node's; without it nothing is signed.
+    const highFee = await unconfirmedHighFee(this.deps.rpc, evmId, page.gasParams, page.highFeeAccepted);
+    if (await this.stopIfContextChanged(request, snap.address)) return undefined;
+    if (highFee) {
+      this.ui.toast(highFeeWarningText(highFee));
       return undefined;
     }
     const params = new ContractCallParams({

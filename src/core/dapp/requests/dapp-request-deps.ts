@@ -16,7 +16,7 @@ export interface DappRequestDeps {
   chains: Pick<ChainService, 'isSupportedChain' | 'resolveChainByEvmIdOnly'>;
   rpc: Pick<ChainRpcService, 'resolveGasLimit'>;
   presentationReads: DappTxPresentationReads;
-  signer: Pick<DappTransactionSigner, 'signAndBroadcast' | 'signPersonalMessage' | 'signTypedData'>;
+  signer: Pick<DappTransactionSigner, 'prepareTransaction' | 'signAndBroadcastPrepared' | 'signPersonalMessage' | 'signTypedData'>;
   trustedOrigins: DappTrustedOriginPolicy;
   now: () => Date;
 }

@@ -253,6 +253,62 @@ describe('send transaction', () => {
     expect(f.signer.transactions).toHaveLength(0);
   });
 
+  it('the second confirmation of a far higher fee on the sheet reaches the reads before the signature', async () => {
+    const f = await openRequestPage();
+    await f.connect();
+    const answer = f.start('eth_sendTransaction', [{ to: SPENDER, value: '0x1' }]);
+    await settle(10);
+    f.ui.transactions[0].onConfirm(undefined, true);
+    expect(await answer).toEqual({ ok: hash });
+    expect(f.signer.prepared.map((p) => p.highFeeAccepted)).toEqual([true]);
+  });
+
+  it('a fee the reads refuse (too high and not confirmed again) answers their error and signs nothing', async () => {
+    const f = await openRequestPage();
+    await f.connect();
+    f.signer.prepareError = { code: 4001, message: 'User rejected the request' } as never;
+    const answer = f.start('eth_sendTransaction', [{ to: SPENDER, value: '0x1' }]);
+    await settle(10);
+    f.ui.transactions[0].onConfirm(undefined);
+    expect(await answer).toEqual({ code: 4001, message: 'User rejected the request' });
+    expect(f.signer.prepared).toHaveLength(1);
+    expect(f.signer.transactions).toHaveLength(0);
+  });
+
+  it('a node that hangs in the reads before the signature is cut off by the lock: 4001, and nothing is signed after', async () => {
+    const f = await openRequestPage();
+    await f.connect();
+    let answerNode: () => void = () => {};
+    f.signer.prepareGate = new Promise((resolve) => (answerNode = resolve));
+    const answer = f.start('eth_sendTransaction', [{ to: SPENDER, value: '0x1' }]);
+    await settle(10);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    f.ui.transactions[0].onConfirm(undefined);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(f.signer.prepared).toHaveLength(1);
+    vi.advanceTimersByTime(DAPP_LOCK_TIMEOUT_MS);
+    vi.useRealTimers();
+    expect(await answer).toEqual({ code: 4001, message: 'User rejected the request' });
+    answerNode();
+    await settle(10);
+    expect(f.signer.transactions).toHaveLength(0);
+  });
+
+  it('a wallet switch during the reads before the signature answers 4100 and signs nothing', async () => {
+    const f = await openRequestPage();
+    await f.connect();
+    let answerNode: () => void = () => {};
+    f.signer.prepareGate = new Promise((resolve) => (answerNode = resolve));
+    const answer = f.start('eth_sendTransaction', [{ to: SPENDER, value: '0x1' }]);
+    await settle(10);
+    f.ui.transactions[0].onConfirm(undefined);
+    await settle(10);
+    f.wallet.value = { address: WALLET_B };
+    answerNode();
+    expect(await answer).toMatchObject({ code: 4100 });
+    expect(f.signer.transactions).toHaveLength(0);
+  });
+
   it('a refused request leaves the lock free for the next one', async () => {
     const f = await openRequestPage();
     await f.connect();

@@ -20,7 +20,10 @@ export interface DappConnectSheetArgs {
   readonly closeSignal?: AbortSignal;
 }
 
-/** What the transaction sheet shows; it loads the fee itself and hands the loaded tiers to `onConfirm`. */
+/**
+ * What the transaction sheet shows; it loads the fee itself and hands the loaded tiers to
+ * `onConfirm`, with whether the user confirmed a fee far above the node's a second time.
+ */
 export interface DappTransactionSheetArgs {
   readonly presentation: DappTxPresentation;
   readonly origin: string;
@@ -34,7 +37,7 @@ export interface DappTransactionSheetArgs {
   readonly gasLimit: string;
   readonly showData: boolean;
   readonly onReject: () => void;
-  readonly onConfirm: (gasLevel: GasLevelModel | undefined) => void;
+  readonly onConfirm: (gasLevel: GasLevelModel | undefined, highFeeAccepted?: boolean) => void;
   /** Aborted when the page leaves the document that asked: the sheet closes without an answer. */
   readonly closeSignal?: AbortSignal;
 }

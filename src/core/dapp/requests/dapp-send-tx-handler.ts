@@ -93,7 +93,7 @@ export class SendTxHandler implements DappRequestHandler {
       showData: presentation.kind === DappTxKind.contract,
       closeSignal: host.pageLeftSignal(info),
       onReject: () => void host.fail(info, DappRpcError.userRejected),
-      onConfirm: (gasLevel) =>
+      onConfirm: (gasLevel, highFeeAccepted) =>
         void host.runConfirm(
           info,
           async () => {
@@ -101,18 +101,24 @@ export class SendTxHandler implements DappRequestHandler {
             if (!snapshot.matches(info)) return host.fail(info, DappRpcError.internalError);
             await withUserAuthorization(this.deps, host, info, async (context) => {
               if (!(await host.ensureConfirmable(info, expect))) return;
-              if (!host.beginIrreversible(info)) return;
               ui.showLoading();
               try {
-                const result = await this.deps.signer.signAndBroadcast({
+                // The reads (fee, fee checks, nonce) come before the irreversible step: a node that
+                // hangs in them is cut off by the lock's time-out, and the page is checked again after them.
+                const prepared = await this.deps.signer.prepareTransaction({
                   value: snapshot.value,
                   chainId: evmChainId(snapshot.relChainId),
                   data: snapshot.data,
                   gasLimit: gasLimit.toString(),
                   gasPriceGwei: gasLevel?.propose ?? '',
                   to: snapshot.to,
+                  highFeeAccepted: highFeeAccepted === true,
                   context,
                 });
+                if (!(await host.ensureConfirmable(info, expect))) return;
+                if ('error' in prepared) return await host.fail(info, prepared.error);
+                if (!host.beginIrreversible(info)) return;
+                const result = await this.deps.signer.signAndBroadcastPrepared(prepared.prepared, context);
                 if (result.hash !== undefined) await host.succeed(info, result.hash);
                 else await host.fail(info, result.error ?? DappRpcError.internalError);
               } finally {

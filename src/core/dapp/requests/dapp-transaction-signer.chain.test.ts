@@ -147,6 +147,23 @@ describe('signAndBroadcast', () => {
   });
 });
 
+describe("a backend price far above the node's", () => {
+  it('is not signed until the user confirmed it a second time; then it is mined at that price', async () => {
+    const nodePrice = await rpc.getLegacyGasPrice(evmChainId(1));
+    // The tier the backend gives: 500 times what the node asks.
+    const gasPriceGwei = (Number(nodePrice * 500n) / 1e9).toString();
+    const nonceBefore = await client.getTransactionCount({ address: wallet.address as Address });
+    const toasts: string[] = [];
+    const refused = await signerWith({ toasts }).signAndBroadcast(tx({ gasPriceGwei }));
+    expect(refused.error).toMatchObject({ code: 4001 });
+    expect(toasts[0]).toContain('more than 10 times');
+    expect(await client.getTransactionCount({ address: wallet.address as Address })).toBe(nonceBefore);
+    const confirmed = await signerWith().signAndBroadcast(tx({ gasPriceGwei, highFeeAccepted: true }));
+    const mined = await client.getTransaction({ hash: confirmed.hash as Hex });
+    expect(mined.maxFeePerGas).toBe(nodePrice * 500n);
+  });
+});
+
 describe('signatures', () => {
   it.each([
     ['hex', '0x48656c6c6f', { raw: '0x48656c6c6f' as Hex }],

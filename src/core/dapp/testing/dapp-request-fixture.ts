@@ -9,6 +9,8 @@ import type { DappRequestDeps } from '../requests/dapp-request-deps';
 import { createDappHandlers } from '../requests/dapp-request-handlers';
 import type { DappHandlersFactory } from '../requests/dapp-handlers-factory';
 import type { DappConnectSheetArgs, DappMessageSheetArgs, DappRequestUi, DappTransactionSheetArgs } from '../requests/dapp-request-ui';
+import type { DappPreparedTransaction } from '../requests/dapp-transaction-signer';
+import type { DappRpcError } from '../dapp-protocol';
 
 export const ETH = chainOf(56, 1);
 export const BSC = chainOf(2, 56);
@@ -52,13 +54,31 @@ export class RecordingUi implements DappRequestUi {
   }
 }
 
+type RecordedTransaction = { value: string; chainId: number; data: string; gasLimit: string; gasPriceGwei: string; to: string };
+
+/**
+ * Records what it prepares and signs. `prepareGate` holds the reads before the signature
+ * (a node that does not answer) until the test lets them go.
+ */
 export class RecordingSigner {
-  transactions: { value: string; chainId: number; data: string; gasLimit: string; gasPriceGwei: string; to: string }[] = [];
+  /** What was signed and sent. */
+  transactions: RecordedTransaction[] = [];
+  /** What the reads before the signature were asked for, with the second confirmation of a high fee. */
+  prepared: (RecordedTransaction & { highFeeAccepted: boolean })[] = [];
+  prepareGate: Promise<void> | undefined;
+  /** What the reads answer instead of a prepared call (a refusal of the fee, for example). */
+  prepareError: DappRpcError | undefined;
   messages: string[] = [];
   typed: unknown[] = [];
-  async signAndBroadcast(args: { value: string; chainId: number; data: string; gasLimit: string; gasPriceGwei: string; to: string }) {
-    const { context: _context, ...rest } = args as typeof args & { context?: unknown };
-    this.transactions.push(rest);
+  async prepareTransaction(args: RecordedTransaction & { highFeeAccepted?: boolean; context?: unknown }) {
+    const { context: _context, highFeeAccepted, ...rest } = args;
+    this.prepared.push({ ...rest, highFeeAccepted: highFeeAccepted === true });
+    await this.prepareGate;
+    if (this.prepareError) return { error: this.prepareError };
+    return { prepared: rest as unknown as DappPreparedTransaction };
+  }
+  async signAndBroadcastPrepared(prepared: DappPreparedTransaction) {
+    this.transactions.push(prepared as unknown as RecordedTransaction);
     return { hash: `0x${'ab'.repeat(32)}` };
   }
   async signPersonalMessage(message: string) {

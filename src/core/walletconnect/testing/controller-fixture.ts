@@ -5,6 +5,7 @@ import { AppRouteNames as R } from '@/core/routes/app-route-names';
 import { WalletConnectController } from '../wallet-connect-controller';
 import type { WcTransactionDeps } from '../wc-transaction-flow';
 import type { WcSigningPort } from '../wc-signing-port';
+import type { WalletConnectUi } from '../wallet-connect-ui';
 import { FakeWalletKit, MemoryKv, RecordingUi, requestOf, sessionOf } from './fake-wallet-kit';
 
 export const WALLET = '0x1111111111111111111111111111111111111111';
@@ -22,7 +23,7 @@ export const evmAll = {
   eip155: { chains: ['eip155:1', 'eip155:56'], methods: ['personal_sign', 'eth_sendTransaction'], events: ['chainChanged'] },
 };
 
-export interface ControllerOptions {
+export interface ControllerOptions<U extends WalletConnectUi = RecordingUi> {
   now?: () => number;
   signing?: WcSigningPort;
   address?: string;
@@ -31,12 +32,14 @@ export interface ControllerOptions {
   kit?: FakeWalletKit;
   /** The backend's answer for the project id ("a" x 32 by default). */
   fetchProjectId?: () => Promise<string | undefined>;
+  /** The screens (a recorder by default). */
+  ui?: U;
 }
 
 /** A service not started yet over a fake client, the recording screens and an in-memory store. */
-export function controllerOver(options: ControllerOptions = {}) {
+export function controllerOver<U extends WalletConnectUi = RecordingUi>(options: ControllerOptions<U> = {}) {
   const kit = options.kit ?? new FakeWalletKit();
-  const ui = new RecordingUi();
+  const ui = options.ui ?? (new RecordingUi() as WalletConnectUi as U);
   const kv = new MemoryKv();
   const state = { address: options.address ?? WALLET, currentChain: undefined as WalletNetModel | undefined };
   /** The project id of each client made. */
@@ -67,7 +70,7 @@ export function controllerOver(options: ControllerOptions = {}) {
 }
 
 /** A started service over a fake client, the recording screens and an in-memory store. */
-export async function startedController(options: ControllerOptions = {}) {
+export async function startedController<U extends WalletConnectUi = RecordingUi>(options: ControllerOptions<U> = {}) {
   const t = controllerOver(options);
   await t.controller.init();
   return t;

@@ -26,6 +26,8 @@ export class FakeWalletKit implements WalletKitClient {
   failInit = 0;
   approveError: Error | undefined;
   pairError: Error | undefined;
+  /** How long an answer takes to leave (a real client encrypts and publishes it); 0 answers at once. */
+  respondDelayMs = 0;
 
   async init(): Promise<void> {
     this.initCalls++;
@@ -53,6 +55,7 @@ export class FakeWalletKit implements WalletKitClient {
     this.rejected.push({ id, reason });
   }
   async respondSessionRequest(topic: string, response: WcJsonRpcResponse): Promise<void> {
+    if (this.respondDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, this.respondDelayMs));
     this.responses.push({ topic, response });
     this.pending = this.pending.filter((p) => p.id !== response.id);
   }

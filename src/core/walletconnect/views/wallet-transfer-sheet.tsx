@@ -34,8 +34,10 @@ export interface ShowWalletTransferSheetOptions {
 
 /** Opens the sheet in one state; completes when it closes. */
 WalletTransferSheet.show = (type: WalletTransferType, options: ShowWalletTransferSheetOptions = {}): Promise<void> => {
+  const dismissible = options.isDismissible ?? true;
   const sheet = YxBottomSheet.show<void>(() => <WalletTransferSheet type={type} />, {
-    isDismissible: options.isDismissible ?? true,
+    isDismissible: dismissible,
+    enableDrag: dismissible,
     settings: options.routeSettings,
     navigator: options.navigator ?? Nav,
   });

@@ -21,6 +21,8 @@ export interface ShowSheetOptions {
   barrierColor?: string;
   /** Whether a tap on the dimmed background closes the sheet (default true). */
   isDismissible?: boolean;
+  /** Whether a drag down on the sheet closes it (default false: the app's sheets close by their own controls). */
+  enableDrag?: boolean;
   settings?: SheetRouteSettings;
   navigator?: Navigator;
 }
@@ -68,8 +70,9 @@ export function SheetDragHandle() {
 
 /**
  * Opens the app's modal bottom sheets. Sheets rise from the bottom, may be as tall as the
- * screen, never close by dragging the sheet itself (only by their header, their buttons or,
- * when allowed, a tap outside) and give the opener the value they are closed with.
+ * screen, close by their header, their buttons or, when allowed, a tap outside (by dragging
+ * the sheet itself only where the opener allows it) and give the opener the value they are
+ * closed with.
  */
 export const YxBottomSheet = {
   /** A sheet that draws its own frame (normally `YxBottomSheetShell`) on a transparent background. */
@@ -77,7 +80,7 @@ export const YxBottomSheet = {
     const navigator = options.navigator ?? Nav;
     return navigator.showBottomSheet<R>((route) => build(content, route), {
       isDismissible: options.isDismissible ?? true,
-      enableDrag: false,
+      enableDrag: options.enableDrag ?? false,
       barrierColor: options.barrierColor,
       name: options.settings?.name,
       arguments: options.settings?.arguments,

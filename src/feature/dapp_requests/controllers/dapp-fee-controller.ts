@@ -8,6 +8,8 @@ import type { EvmChainId } from '@/data/models/chain-ids';
 import { effectiveGasPrice, type GasParams } from '@/data/models/transfer/gas-params';
 import { usdFormat } from '@/core/format/amount-display-format';
 import { Calculate, formatAmount } from '@/core/format/calculate';
+import type { HighFeeWarning } from '@/core/transfer/high-fee-check';
+import { HighFeeConfirmation } from '@/core/transfer/high-fee-confirmation';
 
 /**
  * What the sheet's controller reads: for the fee line, the chain's gas tiers and coin (by backend
@@ -18,14 +20,17 @@ export interface DappFeeDeps {
   getMainToken(backendChainId: string): Promise<TokenModel | undefined>;
   buildGasParams(chainId: EvmChainId, legacyOnly: boolean, proposeGwei: string): Promise<GasParams>;
   isMpcWallet(): boolean;
+  /** The fee compared with the node's own price (`checkHighFee`): the warning when it is far above. */
+  checkHighFee(chainId: EvmChainId, gas: GasParams): Promise<HighFeeWarning | undefined>;
   /** Puts a text on the clipboard and says so. */
   copyText(text: string): Promise<void>;
 }
 
 /**
  * The network fee of a DApp transaction sheet: loads the chain's gas tiers and main coin
- * afresh each time the sheet opens, prices the "propose" tier as it will be signed, and
- * offers a retry when the fee cannot be loaded. Results arriving after close are dropped.
+ * afresh each time the sheet opens, prices the "propose" tier as it will be signed, compares
+ * that price with the node's (a far higher one needs the second confirmation), and offers a
+ * retry when the fee cannot be loaded. Results arriving after close are dropped.
  */
 export class DappFeeController {
   readonly version = new Rx(0);
@@ -34,6 +39,8 @@ export class DappFeeController {
   gasParams: GasParams | undefined;
   feeReady = false;
   feeError: string | undefined;
+  /** The second confirmation of a fee far above the node's. */
+  readonly highFee: HighFeeConfirmation;
   private closed = false;
   private loadCount = 0;
 
@@ -42,7 +49,12 @@ export class DappFeeController {
     private readonly chain: WalletNetModel | undefined,
     private readonly evmChainId: string,
     private readonly gasLimit: string,
-  ) {}
+  ) {
+    this.highFee = new HighFeeConfirmation(
+      (gas) => deps.checkHighFee(Number(evmChainId) as EvmChainId, gas),
+      () => this.rebuild(),
+    );
+  }
 
   private rebuild(): void {
     if (!this.closed) this.version.update(() => this.version.value + 1);
@@ -65,6 +77,7 @@ export class DappFeeController {
   private setError(): void {
     this.feeReady = false;
     this.gasParams = undefined;
+    void this.highFee.check(undefined);
     this.feeError = tr('network_fee_load_failed');
     this.rebuild();
   }
@@ -75,6 +88,7 @@ export class DappFeeController {
     this.feeError = undefined;
     this.gasParams = undefined;
     this.gasLevel = undefined;
+    void this.highFee.check(undefined);
     this.rebuild();
     if (!this.chain || this.evmChainId === '') return this.setError();
     try {
@@ -103,6 +117,7 @@ export class DappFeeController {
     if (this.closed || n !== this.loadCount) return;
     this.feeReady = this.gasParams !== undefined && this.feeError === undefined;
     this.rebuild();
+    if (this.feeReady) void this.highFee.check(this.gasParams);
   }
 
   private async requestMainToken(): Promise<void> {
@@ -141,6 +156,6 @@ export class DappFeeController {
   }
 
   get canConfirm(): boolean {
-    return this.feeReady && this.gasLevel !== undefined;
+    return this.feeReady && this.gasLevel !== undefined && this.highFee.allowsConfirm;
   }
 }

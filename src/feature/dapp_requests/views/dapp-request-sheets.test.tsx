@@ -10,6 +10,7 @@ import type { DappTransactionSheetArgs } from '@/core/dapp/requests/dapp-request
 import type { DappFeeDeps } from '../controllers/dapp-fee-controller';
 import { dappRequestSheets } from './dapp-request-sheets';
 import { isMonoPayload } from './dapp-message-sheet';
+import { checkHighFee } from '@/core/transfer/high-fee-check';
 
 afterEach(cleanup);
 
@@ -17,12 +18,17 @@ const chain = WalletNetModel.fromJson({ chainId: 56, relChainId: 1, chainName: '
 const level = GasLevelModel.fromJson({ id: 1, chainId: 56, chainName: 'ETH', safe: '1', propose: '2', fast: '3' });
 const wallet = () => ({ address: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94', name: 'Main' });
 
+/** A node whose own gas price is `wei`. */
+const nodeAt = (wei: bigint) => ({ getLegacyGasPrice: async () => wei }) as unknown as Parameters<typeof checkHighFee>[0];
+
 function feeDeps(over: Partial<DappFeeDeps> = {}): DappFeeDeps {
   return {
     getGasLevel: async () => level,
     getMainToken: async () => TokenModel.fromJson({ symbol: 'ETH', exchangeRate: '2000' }),
     buildGasParams: async () => new LegacyGasParams(2_000_000_000n),
     isMpcWallet: () => false,
+    // The node asks as much as the tier: no warning.
+    checkHighFee: (id, gas) => checkHighFee(nodeAt(2_000_000_000n), id, gas),
     copyText: async () => {},
     ...over,
   };
@@ -63,7 +69,7 @@ describe('the transaction sheet', () => {
     expect(screen.getByTestId('dapp-tx-native-value').textContent).toContain('0.001 ETH');
     await waitFor(() => expect(screen.getByTestId('dapp-tx-fee').textContent).toBe('0.000042 ETH$0.08'));
     fireEvent.click(screen.getByText('Confirm'));
-    await waitFor(() => expect(args.onConfirm).toHaveBeenCalledWith(level));
+    await waitFor(() => expect(args.onConfirm).toHaveBeenCalledWith(level, false));
     expect(args.onReject).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.queryByTestId('dapp-transaction-sheet')).toBeNull());
   });
@@ -104,6 +110,35 @@ describe('the transaction sheet', () => {
     await waitFor(() => expect(screen.getByTestId('dapp-tx-fee').textContent).toContain('ETH'));
     fireEvent.click(screen.getByText('Reject'));
     await waitFor(() => expect(args.onReject).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe("a fee far above the node's on the transaction sheet", () => {
+  // The backend's tier (2 gwei) is 500 times what the node asks (0.004 gwei).
+  const farAbove = () => feeDeps({ checkHighFee: (id, gas) => checkHighFee(nodeAt(4_000_000n), id, gas) });
+
+  it('shows both prices and confirms only after the second confirmation, which it hands on', async () => {
+    const { nav } = renderInApp();
+    const args = txArgs();
+    act(() => dappRequestSheets({ navigator: nav, wallet, fee: farAbove(), connect: {} as never }).openTransactionSheet(args));
+    const notice = await screen.findByTestId('dapp-tx-high-fee');
+    expect(notice.textContent).toContain('(2 GWEI)');
+    expect(notice.textContent).toContain('(0.004 GWEI)');
+    fireEvent.click(screen.getByText('Confirm'));
+    expect(args.onConfirm).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('dapp-tx-high-fee-accept'));
+    fireEvent.click(screen.getByText('Confirm'));
+    await waitFor(() => expect(args.onConfirm).toHaveBeenCalledWith(level, true));
+  });
+
+  it('refused, the sheet answers the rejection and confirms nothing', async () => {
+    const { nav } = renderInApp();
+    const args = txArgs();
+    act(() => dappRequestSheets({ navigator: nav, wallet, fee: farAbove(), connect: {} as never }).openTransactionSheet(args));
+    await screen.findByTestId('dapp-tx-high-fee');
+    fireEvent.click(screen.getByText('Reject'));
+    await waitFor(() => expect(args.onReject).toHaveBeenCalledTimes(1));
+    expect(args.onConfirm).not.toHaveBeenCalled();
   });
 });
 

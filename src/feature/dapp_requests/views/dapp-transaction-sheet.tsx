@@ -8,6 +8,7 @@ import { Button } from '@/core/widgets/buttons/button';
 import { ButtonPair } from '@/core/widgets/buttons/button-pair';
 import { YxBottomSheetShell } from '@/core/widgets/sheets/yx-bottom-sheet-shell';
 import { YxSheetHeader } from '@/core/widgets/sheets/yx-sheet-header';
+import { HighFeeNotice } from '@/core/widgets/notices/high-fee-notice';
 import { DappFeeController, type DappFeeDeps } from '../controllers/dapp-fee-controller';
 import { DappAddressRow, DappKindMark, DappSiteCard, DappTextRow, DappWalletRow } from './dapp-sheet-parts';
 import styles from './dapp-requests.module.css';
@@ -42,7 +43,7 @@ export function DappTransactionSheet({ args, route, fee, wallet }: DappTransacti
   };
   const confirm = () => {
     route.close(undefined);
-    args.onConfirm(controller.gasLevel);
+    args.onConfirm(controller.gasLevel, controller.highFee.accepted);
   };
   return (
     <YxBottomSheetShell>
@@ -76,6 +77,12 @@ export function DappTransactionSheet({ args, route, fee, wallet }: DappTransacti
               <span>{feeText}</span>
               <span className={styles.mono}>{usdText}</span>
             </div>
+            <HighFeeNotice
+              text={controller.highFee.text}
+              accepted={controller.highFee.accepted}
+              onAccept={() => controller.highFee.accept()}
+              testId="dapp-tx-high-fee"
+            />
             {controller.feeError !== undefined && (
               <div className={styles.feeError} role="alert">
                 <span>{controller.feeError}</span>

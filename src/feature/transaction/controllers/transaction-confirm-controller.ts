@@ -2,7 +2,7 @@ import type { SecretUnlock } from '@/core/wallet/pin-unlock';
 import type { TransactionConfirmRouteArguments } from '@/core/routes/app-route-arguments';
 import type { ChainService } from '@/core/chain/chain-service';
 import type { TransactionSignService } from '@/core/signing/transaction-sign-service';
-import type { HighFeeWarning } from '@/core/transfer/high-fee-check';
+import { highFeeWarningText, type HighFeeWarning } from '@/core/transfer/high-fee-check';
 import { DEFAULT_TOKEN_DECIMALS } from '@/core/transfer/send-form-rules';
 import type { CurrentWalletReader } from '@/core/transfer/send-services';
 import { amountUsdText, feeAmountText, feeUsdText } from '@/core/transfer/transfer-display-texts';
@@ -12,7 +12,7 @@ import { shortfallText, transferOutcomeText } from '@/core/transfer/transfer-out
 import type { QuoteResult, TransferQuote } from '@/core/transfer/transfer-quote';
 import type { TransferRoad } from '@/core/transfer/transfer-road';
 import { Controller } from '@/framework/controller/controller';
-import { tr, trParams } from '@/framework/i18n/translations';
+import { tr } from '@/framework/i18n/translations';
 import { Log } from '@/framework/log/log';
 import { Calculate } from '@/core/format/calculate';
 import { effectiveGasPrice } from '@/data/models/transfer/gas-params';
@@ -176,8 +176,7 @@ export class TransactionConfirmController extends Controller {
   /** The warning text with both prices in gwei. */
   get highFeeText(): string {
     const warning = this.highFee;
-    if (!warning) return '';
-    return trParams('high_network_fee_warning', { signed: gweiText(warning.signedPrice), node: gweiText(warning.nodePrice) });
+    return warning ? highFeeWarningText(warning) : '';
   }
 
   get confirmEnabled(): boolean {

@@ -9,7 +9,7 @@ import {
   spenderByData,
 } from '@/core/transaction-request/erc20-calldata';
 import { evmChainId } from '@/data/models/chain-ids';
-import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
+import { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import type { WcRequestRouteArguments } from '@/core/walletconnect/wallet-connect-controller';
 import type { RouteHandle } from '@/framework/navigation/route-types';
@@ -40,6 +40,30 @@ export function applyApproveKey(amount: string, key: string, unlimitedLabel: str
 export function approveAmountInBaseUnits(amount: string, decimals: number): bigint {
   const shifted = Calculate.takeDecimal(amount, decimals).split('.')[0] ?? '';
   return /^\d+$/.test(shifted) ? BigInt(shifted) : 0n;
+}
+
+/**
+ * The fresh holding row from the backend completed from the cached one of the home list: the
+ * fresh balance; every descriptive field from the fresh row, else the cached one; the
+ * decimals from the fresh row unless it has none (or below 1), else the cached row's. The
+ * merged row carries no amount, USD value or price value: those belong to a read row.
+ */
+export function enrichBalanceModel(fresh: WalletCoinBalanceModel, cached: WalletCoinBalanceModel): WalletCoinBalanceModel {
+  return new WalletCoinBalanceModel({
+    balance: fresh.balance,
+    token: fresh.token ?? cached.token,
+    tokenType: fresh.tokenType ?? cached.tokenType,
+    chainId: fresh.chainId ?? cached.chainId,
+    exchangeRateStr: fresh.exchangeRateStr ?? cached.exchangeRateStr,
+    name: fresh.name ?? cached.name,
+    symbol: fresh.symbol ?? cached.symbol,
+    iconUrl: fresh.iconUrl ?? cached.iconUrl,
+    icon: fresh.icon ?? cached.icon,
+    tokenId: fresh.tokenId ?? cached.tokenId,
+    raiseRange: fresh.raiseRange ?? cached.raiseRange,
+    gasLimit: fresh.gasLimit ?? cached.gasLimit,
+    decimal: (fresh.decimal ?? 0) >= 1 ? fresh.decimal : cached.decimal,
+  });
 }
 
 /**
@@ -190,13 +214,9 @@ export class WalletConnectApproveController extends WcTransactionPageController 
     const fresh = await this.deps.repository.getBalanceByToken(address, StringExt.toSafeInt(this.backendChainId), this.tx.to);
     if (this.isClosed) return;
     const cached = this.cachedBalanceModel();
-    this.balanceModel = fresh ?? cached;
-    if (fresh && cached && (fresh.decimal ?? 0) < 1 && (cached.decimal ?? 0) >= 1) this.cachedDecimal = cached.decimal;
+    this.balanceModel = fresh && cached ? enrichBalanceModel(fresh, cached) : (fresh ?? cached);
     this.update();
   }
-
-  /** A cached row's decimals, used when the fresh row has none. */
-  private cachedDecimal: number | undefined;
 
   private cachedBalanceModel(): WalletCoinBalanceModel | undefined {
     if (this.tx.to === '') return undefined;
@@ -214,7 +234,6 @@ export class WalletConnectApproveController extends WcTransactionPageController 
     const result = await this.deps.repository.getTokenByChain(this.backendChainId, this.tx.to);
     if (this.isClosed) return;
     if (result.ok && (result.value?.decimals ?? 0) >= 1) this.decimals = result.value!.decimals;
-    if (this.decimals === undefined && this.cachedDecimal !== undefined) this.decimals = this.cachedDecimal;
     if (this.decimals === undefined && this.tx.to !== '') {
       const id = Number(this.chainId);
       const onChain = Number.isSafeInteger(id) ? await this.deps.rpc.getErc20Decimals(evmChainId(id), this.tx.to) : undefined;

@@ -14,10 +14,13 @@ import type { GasFeeMode } from '@/data/models/transfer/gas-fee-mode';
 import type { WalletRepository } from '@/data/repositories/wallet-repository';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
+import { evmChainId } from '@/data/models/chain-ids';
+import { checkHighFee } from '@/core/transfer/high-fee-check';
+import { HighFeeConfirmation } from '@/core/transfer/high-fee-confirmation';
 
 /** What a WalletConnect transaction page reads and opens. */
 export interface WcTransactionPageDeps {
-  rpc: Pick<ChainRpcService, 'hasContractCode' | 'estimateGas' | 'getEip1559FeeContext' | 'getErc20Decimals'>;
+  rpc: Pick<ChainRpcService, 'hasContractCode' | 'estimateGas' | 'getEip1559FeeContext' | 'getErc20Decimals' | 'getLegacyGasPrice'>;
   repository: Pick<WalletRepository, 'getGasLevel' | 'getMainToken' | 'getTokenByChain' | 'getBalanceByToken'>;
   chains: Pick<ChainService, 'resolveChainByEvmIdOnly' | 'getChainNet'>;
   currentWallet(): WalletEntity | null;
@@ -32,9 +35,10 @@ export const DEFAULT_NATIVE_DECIMALS = 18;
 
 /**
  * What the transfer, approval and contract-call pages share: the request and its parsed
- * transaction, the wallet the page opened for, the fee state, and the one answer to the
- * service. The page closes itself first and answers after; however it goes (a button, the
- * back gesture, the service closing it), it answers at most once.
+ * transaction, the wallet the page opened for, the fee state, the second confirmation of a
+ * fee far above the node's, and the one answer to the service. The page closes itself first
+ * and answers after; however it goes (a button, the back gesture, the service closing it),
+ * it answers at most once.
  */
 export abstract class WcTransactionPageController extends Controller {
   readonly request: WcSessionRequest;
@@ -43,6 +47,8 @@ export abstract class WcTransactionPageController extends Controller {
   /** The current wallet when the page opened; not updated later. */
   readonly walletEntity: WalletEntity | null;
   readonly fee: WalletConnectGasFeeState;
+  /** The fee of the chosen speed compared with the node's own price. */
+  readonly highFee: HighFeeConfirmation;
   private answered = false;
 
   constructor(
@@ -70,10 +76,22 @@ export abstract class WcTransactionPageController extends Controller {
         get isClosed() {
           return page.isClosed;
         },
-        update: () => page.update(),
+        update: () => {
+          page.update();
+          page.compareFeeWithNode();
+        },
       },
       deps,
     );
+    this.highFee = new HighFeeConfirmation(
+      (gas) => checkHighFee(deps.rpc, evmChainId(Number.isSafeInteger(Number(this.chainId)) ? Number(this.chainId) : 0), gas),
+      () => this.update(),
+    );
+  }
+
+  /** The fee to be signed (the chosen speed's, once the fee is ready) against the node's price. */
+  private compareFeeWithNode(): void {
+    if (!this.isClosed) void this.highFee.check(this.fee.frozenGasParamsForMode());
   }
 
   /** The request's EVM chain id as decimal text. */
@@ -143,18 +161,23 @@ export abstract class WcTransactionPageController extends Controller {
     this.copy(this.walletAddress);
   }
 
-  /** Whether the confirm button is enabled. */
+  /** Whether the page has what it needs to confirm (its own rule). */
   abstract get canConfirm(): boolean;
+
+  /** Whether the confirm button is enabled: the page's rule, and a far higher fee confirmed a second time. */
+  get confirmEnabled(): boolean {
+    return this.canConfirm && this.highFee.allowsConfirm;
+  }
 
   /** What confirm hands to the service (gas parameters and limit, and for approvals the rebuilt calldata). */
   protected confirmResult(): Record<string, unknown> | undefined {
     const gasParams = this.fee.frozenGasParamsForMode();
     if (!gasParams || this.fee.gasLimit === undefined) return undefined;
-    return { gasParams, gasLimit: this.fee.gasLimit };
+    return { gasParams, gasLimit: this.fee.gasLimit, highFeeAccepted: this.highFee.accepted };
   }
 
   confirmAction(): void {
-    if (!this.canConfirm) return;
+    if (!this.confirmEnabled) return;
     const result = this.confirmResult();
     if (!result) return;
     this.answer(result);

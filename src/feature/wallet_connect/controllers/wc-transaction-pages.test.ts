@@ -10,12 +10,18 @@ import { GasLevelModel } from '@/data/models/chain/gas-level-model';
 import { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
 import { TokenModel } from '@/data/models/token/token-model';
 import { LegacyGasParams } from '@/data/models/transfer/gas-params';
+import { GasFeeMode } from '@/data/models/transfer/gas-fee-mode';
 import type { WalletEntity } from '@/data/providers/local/database/wallet-entity';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
 import type { RouteHandle } from '@/framework/navigation/route-types';
 import { useEnglishTexts } from '@/core/chain/testing/chain-fixtures';
 import { requestOf } from '@/core/walletconnect/testing/fake-wallet-kit';
-import { applyApproveKey, approveAmountInBaseUnits, WalletConnectApproveController } from './wallet-connect-approve-controller';
+import {
+  applyApproveKey,
+  approveAmountInBaseUnits,
+  enrichBalanceModel,
+  WalletConnectApproveController,
+} from './wallet-connect-approve-controller';
 import { WalletConnectTransferController } from './wallet-connect-transfer-controller';
 import type { WcTransactionPageDeps } from './wc-transaction-page-controller';
 
@@ -38,6 +44,8 @@ function deps(over: Partial<WcTransactionPageDeps> & { tokenDecimals?: number; o
       estimateGas: async () => 50_000n,
       getEip1559FeeContext: async () => ({ block: undefined, minPriorityFee: undefined }),
       getErc20Decimals: async () => over.onChainDecimals,
+      // The node asks as much as the backend's tiers: no high-fee warning.
+      getLegacyGasPrice: async () => 2_000_000_000n,
     },
     repository: {
       getGasLevel: async () => ok(GasLevelModel.fromJson({ safe: '1', propose: '2', fast: '3' })),
@@ -140,6 +148,7 @@ describe('the approval page', () => {
       gasParams: new LegacyGasParams(2_000_000_000n),
       gasLimit: 60_000n,
       txData: approve(1234567n),
+      highFeeAccepted: false,
     });
   });
 
@@ -274,5 +283,98 @@ describe('the transfer page', () => {
     await flush();
     expect(c.transferAmountDisplay).toBe('1');
     expect(c.canConfirm).toBe(false);
+  });
+});
+
+describe("a fee far above the node's on a transaction page", () => {
+  // The backend's average tier (2 gwei) is 500 times what the node asks (0.004 gwei).
+  const farAbove = () => deps({ rpc: { ...deps().rpc, getLegacyGasPrice: async () => 4_000_000n } });
+
+  it('shows both prices and confirms only after the second confirmation, which it hands on', async () => {
+    const { c, callback } = page(WalletConnectTransferController, { to: SPENDER, value: '0x1' }, farAbove());
+    c.onInit();
+    await flush();
+    expect(c.canConfirm).toBe(true);
+    expect(c.confirmEnabled).toBe(false);
+    expect(c.highFee.text).toContain('(2 GWEI)');
+    expect(c.highFee.text).toContain('(0.004 GWEI)');
+    c.confirmAction();
+    expect(callback).not.toHaveBeenCalled();
+    c.highFee.accept();
+    expect(c.confirmEnabled).toBe(true);
+    c.confirmAction();
+    expect(callback.mock.calls[0]![0]).toMatchObject({ gasParams: new LegacyGasParams(2_000_000_000n), highFeeAccepted: true });
+  });
+
+  it('refused, the page answers a rejection', async () => {
+    const { c, callback } = page(WalletConnectTransferController, { to: SPENDER, value: '0x1' }, farAbove());
+    c.onInit();
+    await flush();
+    c.rejectAction();
+    expect(callback.mock.calls).toEqual([[undefined]]);
+  });
+
+  it("a slower speed below ten times the node's needs no second confirmation", async () => {
+    const d = deps({ rpc: { ...deps().rpc, getLegacyGasPrice: async () => 150_000_000n }, openFeeSheet: async () => GasFeeMode.slow });
+    const { c } = page(WalletConnectTransferController, { to: SPENDER, value: '0x1' }, d);
+    c.onInit();
+    await flush();
+    // The average tier, 2 gwei, is more than 10 times 0.15 gwei; the slow one, 1 gwei, is not.
+    expect(c.confirmEnabled).toBe(false);
+    await c.toSelectFee();
+    await flush();
+    expect(c.highFee.warning).toBeUndefined();
+    expect(c.confirmEnabled).toBe(true);
+  });
+});
+
+describe("the approval page's holding row", () => {
+  const cachedRow = () =>
+    WalletCoinBalanceModel.fromJson({
+      token: TOKEN,
+      tokenType: '1',
+      chainId: '2',
+      balance: '1',
+      decimal: 6,
+      symbol: 'USDT',
+      name: 'Tether',
+      iconUrl: 'https://icons.example/usdt.png',
+      exchangeRateStr: '1',
+      raiseRange: '0.1',
+    });
+
+  it.each([
+    [
+      'a fresh row without decimals or icon takes them from the cached one',
+      { balance: '5000000', symbol: 'USDT.e' },
+      { decimal: 6, symbol: 'USDT.e', iconUrl: 'https://icons.example/usdt.png' },
+    ],
+    ['a fresh row with decimals below 1 takes the cached ones', { balance: '5', decimal: 0 }, { decimal: 6 }],
+    ['a fresh row with its own decimals keeps them', { balance: '5', decimal: 18, name: 'Bridged' }, { decimal: 18, name: 'Bridged' }],
+  ])('%s; the balance is always the fresh one', (_n, fresh, expected) => {
+    const merged = enrichBalanceModel(WalletCoinBalanceModel.fromJson(fresh), cachedRow());
+    expect(merged).toMatchObject({ balance: fresh.balance, token: TOKEN, tokenType: '1', chainId: '2', raiseRange: '0.1', ...expected });
+    // The figures of a read row are not carried over.
+    expect([merged.amount, merged.exchangeBalance, merged.exchangeRate]).toEqual([undefined, undefined, undefined]);
+  });
+
+  it("the page shows the fresh balance in the cached row's decimals and symbol", async () => {
+    const cached = cachedRow();
+    const d = deps({
+      cachedHoldings: () => [cached],
+      chains: {
+        resolveChainByEvmIdOnly: () => undefined,
+        getChainNet: (id) => (id === '2' ? ({ chainId: 2, relChainId: 56 } as never) : undefined),
+      },
+    });
+    d.repository = {
+      ...d.repository,
+      getBalanceByToken: async () => WalletCoinBalanceModel.fromJson({ token: TOKEN, balance: '12500000' }),
+    };
+    const { c } = page(WalletConnectApproveController, { from: WALLET, to: TOKEN, data: approve(1n) }, d);
+    c.onInit();
+    await flush();
+    expect([c.balance, c.decimalsOf]).toEqual(['12.5', 6]);
+    expect(c.balanceModel?.symbol).toBe('USDT');
   });
 });

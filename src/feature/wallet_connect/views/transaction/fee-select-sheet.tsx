@@ -1,5 +1,6 @@
 import { tr } from '@/framework/i18n/translations';
 import { useLocale, useRoute } from '@/framework/views';
+import { useDesignScale } from '@/framework/scale/use-design-scale';
 import type { Navigator } from '@/framework/navigation/navigator';
 import { gasFeeModeTime } from '@/core/chain/gas-fee-service';
 import { StringExt } from '@/core/format/string-ext';
@@ -9,6 +10,9 @@ import { AssetImage } from '@/core/widgets/images/asset-image';
 import { YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
 import { GasFeeMode, gasTierPrice } from '@/data/models/transfer/gas-fee-mode';
 import styles from './fee-select-sheet.module.css';
+
+/** Design pixels between the top of the screen and the panel. */
+export const PANEL_TOP = 100;
 
 const MODES: readonly { mode: GasFeeMode; label: string; icon: string }[] = [
   { mode: GasFeeMode.slow, label: 'slow', icon: 'assets/images/connect/fee_slow.png' },
@@ -38,8 +42,10 @@ export function feeOfMode(args: FeeSheetArgs, mode: GasFeeMode): string {
 export function FeeSelectSheet({ args }: { args: FeeSheetArgs }) {
   const route = useRoute();
   useLocale();
+  const scale = useDesignScale();
+  // The panel reaches from 100 design pixels below the top of the screen down to its bottom.
   return (
-    <div className={styles.panel} data-testid="fee-select-sheet">
+    <div className={styles.panel} style={{ height: scale.screenHeight - scale.w(PANEL_TOP) }} data-testid="fee-select-sheet">
       <div className={styles.header}>
         <span />
         <div className={styles.title}>{tr('gas_fee')}</div>

@@ -6,7 +6,7 @@ import { AssetImage } from '@/core/widgets/images/asset-image';
 import { CoinLogo } from '@/core/widgets/images/coin-logo';
 import { WalletConnectApproveController } from '../../controllers/wallet-connect-approve-controller';
 import { ApproveNumericKeyboard } from './approve-numeric-keyboard';
-import { WcConfirmPage, WcContractCallRows, WcHeader, WcInfoRow, WcRejectConfirm } from './wc-transaction-parts';
+import { WcConfirmPage, WcContractCallRows, WcHeader, WcInfoRow, WcConfirmActions } from './wc-transaction-parts';
 import styles from './wc-transaction.module.css';
 
 /** A DApp's token approval: first the allowance editor, then the review with the fee and the rebuilt calldata. */
@@ -64,11 +64,7 @@ export function WalletConnectApproveView() {
     );
   }
   return (
-    <WcConfirmPage
-      testId="wc-approve-page"
-      onReject={() => c.rejectAction()}
-      actions={<WcRejectConfirm onReject={() => c.rejectAction()} onConfirm={() => c.confirmAction()} enabled={c.canConfirm} />}
-    >
+    <WcConfirmPage testId="wc-approve-page" onReject={() => c.rejectAction()} actions={<WcConfirmActions c={c} />}>
       {header}
       <div className={styles.reviewAmount} data-testid="wc-approve-review">
         <CoinLogo

@@ -1,7 +1,7 @@
 import { tr } from '@/framework/i18n/translations';
 import { useController, useControllerUpdate, useLocale } from '@/framework/views';
 import { WalletConnectContractController } from '../../controllers/wallet-connect-contract-controller';
-import { WcConfirmPage, WcContractCallRows, WcHeader, WcInfoRow, WcRejectConfirm } from './wc-transaction-parts';
+import { WcConfirmPage, WcContractCallRows, WcHeader, WcInfoRow, WcConfirmActions } from './wc-transaction-parts';
 
 /** A contract call a DApp asks for, undecoded: fee, wallet, contract, the coin it sends along, the calldata. */
 export function WalletConnectContractView() {
@@ -10,11 +10,7 @@ export function WalletConnectContractView() {
   useControllerUpdate(c);
   const value = c.nativeValueDisplay;
   return (
-    <WcConfirmPage
-      testId="wc-contract-page"
-      onReject={() => c.rejectAction()}
-      actions={<WcRejectConfirm onReject={() => c.rejectAction()} onConfirm={() => c.confirmAction()} enabled={c.canConfirm} />}
-    >
+    <WcConfirmPage testId="wc-contract-page" onReject={() => c.rejectAction()} actions={<WcConfirmActions c={c} />}>
       <WcHeader image="assets/images/connect/icon_contract_interact.png" title={tr('contract_interaction')} website={c.dappWebsite} />
       <WcContractCallRows c={c}>
         {value === '' ? null : <WcInfoRow testId="wc-tx-value" label={tr('wc_tx_native_value')} value={value} />}

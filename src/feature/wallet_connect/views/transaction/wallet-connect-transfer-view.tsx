@@ -2,7 +2,7 @@ import { tr } from '@/framework/i18n/translations';
 import { useController, useControllerUpdate, useLocale } from '@/framework/views';
 import { WalletAvatar } from '@/core/widgets/images/wallet-avatar';
 import { WalletConnectTransferController } from '../../controllers/wallet-connect-transfer-controller';
-import { WalletConnectGasLimitWarning, WcConfirmPage, WcHeader, WcInfoRow, WcRejectConfirm } from './wc-transaction-parts';
+import { WalletConnectGasLimitWarning, WcConfirmPage, WcHeader, WcInfoRow, WcConfirmActions } from './wc-transaction-parts';
 import styles from './wc-transaction.module.css';
 
 /** The transfer a DApp asks for: the wallet, the amount, the fee, the recipient (and the token contract). */
@@ -11,11 +11,7 @@ export function WalletConnectTransferView() {
   useLocale();
   useControllerUpdate(c);
   return (
-    <WcConfirmPage
-      testId="wc-transfer-page"
-      onReject={() => c.rejectAction()}
-      actions={<WcRejectConfirm onReject={() => c.rejectAction()} onConfirm={() => c.confirmAction()} enabled={c.canConfirm} />}
-    >
+    <WcConfirmPage testId="wc-transfer-page" onReject={() => c.rejectAction()} actions={<WcConfirmActions c={c} />}>
       <WcHeader image="assets/images/connect/icon_transfer_sign.png" title={tr('wallet_transfer')} website={c.dappWebsite} />
       <div className={styles.card}>
         <div className={styles.cardLabel}>{tr('current_wallet')}</div>

@@ -5,6 +5,7 @@ import { AssetImage } from '@/core/widgets/images/asset-image';
 import { ButtonPair } from '@/core/widgets/buttons/button-pair';
 import { YxAppBar } from '@/core/widgets/layout/yx-app-bar';
 import { YxScaffold } from '@/core/widgets/layout/yx-scaffold';
+import { HighFeeNotice } from '@/core/widgets/notices/high-fee-notice';
 import type { WcTransactionPageController } from '../../controllers/wc-transaction-page-controller';
 import styles from './wc-transaction.module.css';
 
@@ -41,6 +42,23 @@ export function WcRejectConfirm({ onReject, onConfirm, enabled }: { onReject: ()
       onConfirm={onConfirm}
       confirmEnabled={enabled}
     />
+  );
+}
+
+/**
+ * The page's confirm area: the warning of a fee far above the node's with its second
+ * confirmation, over reject and confirm (enabled once the page may confirm).
+ */
+export function WcConfirmActions({
+  c,
+}: {
+  c: Pick<WcTransactionPageController, 'highFee' | 'confirmEnabled' | 'rejectAction' | 'confirmAction'>;
+}) {
+  return (
+    <div className={styles.confirmActions}>
+      <HighFeeNotice text={c.highFee.text} accepted={c.highFee.accepted} onAccept={() => c.highFee.accept()} testId="wc-tx-high-fee" />
+      <WcRejectConfirm onReject={() => c.rejectAction()} onConfirm={() => c.confirmAction()} enabled={c.confirmEnabled} />
+    </div>
   );
 }
 

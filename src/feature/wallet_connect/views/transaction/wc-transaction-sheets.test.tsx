@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GasLevelModel } from '@/data/models/chain/gas-level-model';
 import { TokenModel } from '@/data/models/token/token-model';
 import { GasFeeMode } from '@/data/models/transfer/gas-fee-mode';
@@ -7,10 +7,14 @@ import { WalletTransferType } from '@/core/walletconnect/wallet-transfer-type';
 import { WalletTransferSheet } from '@/core/walletconnect/views/wallet-transfer-sheet';
 import type { FeeSheetArgs } from '@/core/walletconnect/wc-gas-fee-state';
 import { renderInApp } from '@/core/widgets/testing/widget-test-host';
+import { designScale } from '@/framework/scale/design-scale';
 import { FeeSelectSheet } from './fee-select-sheet';
 import { WalletConnectGasLimitWarning } from './wc-transaction-parts';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const args = (over: Partial<FeeSheetArgs> = {}): FeeSheetArgs => ({
   gasLevel: GasLevelModel.fromJson({ safe: '10', propose: '20', fast: '30' }),
@@ -29,10 +33,17 @@ describe('the fee selection sheet', () => {
     act(() => void (picked = FeeSelectSheet.show(args(), nav)));
     const sheet = await screen.findByTestId('fee-select-sheet');
     expect(within(sheet).getByTestId('fee-mode-slow').textContent).toContain('10 Gwei');
-    expect(within(sheet).getByTestId('fee-mode-fast').textContent).toContain('0.00063 ETH ($1.26)');
+    expect(within(sheet).getByTestId('fee-mode-fast').textContent).toContain('0.00063ETH($1.26)');
     expect(within(sheet).getByTestId('fee-mode-average').hasAttribute('data-selected')).toBe(true);
     fireEvent.click(within(sheet).getByTestId('fee-mode-average'));
     expect(await picked!).toBe(GasFeeMode.average);
+  });
+
+  it('starts 100 design pixels below the top of the screen and reaches its bottom', async () => {
+    const { nav } = renderInApp();
+    act(() => void FeeSelectSheet.show(args(), nav));
+    const sheet = await screen.findByTestId('fee-select-sheet');
+    expect(sheet.style.height).toBe(`${designScale.screenHeight - designScale.w(100)}px`);
   });
 
   it('the close icon returns nothing', async () => {
@@ -63,6 +74,38 @@ describe('the submission sheet', () => {
     const { nav } = renderInApp();
     act(() => void WalletTransferSheet.show(type, { navigator: nav }));
     expect((await screen.findByTestId('wallet-transfer-sheet')).textContent).toBe(text);
+  });
+
+  it.each([
+    ['a tap outside', () => fireEvent.click(screen.getByTestId('route-barrier'))],
+    [
+      'a drag down',
+      async () => {
+        const panel = document.querySelector('.tamu-sheet-panel')!;
+        fireEvent.pointerDown(panel, { clientY: 400 });
+        vi.advanceTimersByTime(20);
+        fireEvent.pointerMove(panel, { clientY: 800 });
+        await act(async () => void fireEvent.pointerUp(panel, { clientY: 800 }));
+      },
+    ],
+  ])('a dismissible sheet closes by %s; one that is not stays', async (_n, gesture) => {
+    vi.useFakeTimers();
+    for (const isDismissible of [true, false]) {
+      const { nav } = renderInApp();
+      let closed = false;
+      act(() => void WalletTransferSheet.show(WalletTransferType.fail, { navigator: nav, isDismissible }).then(() => (closed = true)));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(10);
+      });
+      expect(screen.getByTestId('wallet-transfer-sheet')).not.toBeNull();
+      await act(async () => {
+        await gesture();
+        await vi.advanceTimersByTimeAsync(500);
+      });
+      expect(closed).toBe(isDismissible);
+      expect(nav.isSheetOpen).toBe(!isDismissible);
+      cleanup();
+    }
   });
 
   it('a loading sheet that is not dismissible stays until its caller closes it', async () => {
