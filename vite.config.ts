@@ -1,10 +1,11 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { providerScriptManifest } from './scripts/provider-script-manifest.ts';
 import { buildProfileHtml, profileOfMode } from './scripts/build-profile.ts';
 import { startupPreloadHtml } from './scripts/startup-preload.ts';
+import { DAPP_FRAME_HOSTS_VARIABLE, parseDappFrameHosts } from './src/config/dapp-frame-hosts.ts';
 
 // The installed app's version and build number, read by the platform's package information.
 const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -13,9 +14,13 @@ const packageVersion = (JSON.parse(readFileSync(new URL('./package.json', import
 // server, the end-to-end build) is the development profile.
 export default defineConfig(({ mode, command }) => {
   const profile = profileOfMode(mode);
+  // The cooperating DApp hosts a release frames; a value that is not a list of https origins stops the build.
+  const frameHosts = parseDappFrameHosts(
+    loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_TAMU_')[DAPP_FRAME_HOSTS_VARIABLE],
+  );
   return {
     // The dev server's hot reload needs inline scripts, so only built pages carry the policy.
-    plugins: [react(), providerScriptManifest(), buildProfileHtml(profile, { csp: command === 'build' }), startupPreloadHtml()],
+    plugins: [react(), providerScriptManifest(), buildProfileHtml(profile, { csp: command === 'build', frameHosts }), startupPreloadHtml()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', strictPort: true },
     preview: { host: '127.0.0.1', strictPort: true },

@@ -3,10 +3,9 @@
 // that stack. Prints the address to open; Ctrl-C (or SIGTERM) stops everything.
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
 import { loadOrCreateDevKeys } from './keys.mjs';
 import { writePackagedRouteListFrom } from './route-list-signing.mjs';
-import { settingsScript } from './settings.mjs';
+import { startDevServer } from './dev-server.mjs';
 import { startStack } from './stack.mjs';
 import { fetchWhitelistFile } from './whitelist-signing.mjs';
 import { removeRunningStack, writeRunningStack } from './running-stack.mjs';
@@ -21,47 +20,14 @@ const quiet = process.env.TAMU_QUIET === '1';
 const say = (line) => process.stdout.write(line + '\n');
 const log = quiet ? () => {} : (line) => say(`  ${line}`);
 
-/** Serves the stack's settings as /devstack-settings.js ahead of Vite's own middleware. */
-function devstackSettingsPlugin(settings) {
-  const body = settingsScript(settings);
-  return {
-    name: 'tamu-devstack-settings',
-    configureServer(server) {
-      server.middlewares.use((req, res, next) => {
-        if (req.url?.split('?')[0] !== '/devstack-settings.js') return next();
-        res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
-        res.end(body);
-      });
-    },
-  };
-}
-
-/**
- * Serves this stack's token whitelist as the packaged list (assets/json/whitelist.json), ahead
- * of the committed placeholder in public/, so the development app starts from the same list the
- * stand-in publishes.
- */
-function packagedWhitelistPlugin(file) {
-  return {
-    name: 'tamu-devstack-whitelist',
-    configureServer(server) {
-      server.middlewares.use((req, res, next) => {
-        if (req.url?.split('?')[0] !== '/assets/json/whitelist.json') return next();
-        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-        res.end(file);
-      });
-    },
-  };
-}
-
 let stack;
-let vite;
+let devServer;
 let stopping;
 // Never rejects (every step is settled), so the signal handlers may leave it unawaited.
 async function shutdown(code) {
   stopping ??= (async () => {
     say('\nstopping the development stack');
-    await Promise.allSettled([vite?.close()]);
+    await Promise.allSettled([devServer?.stop()]);
     await Promise.allSettled([stack?.stop()]);
     removeRunningStack(stateDir);
     process.exit(code);
@@ -83,19 +49,15 @@ try {
   // The packaged fallback route list of this stack, signed with its key (public/ is git-ignored there).
   await writePackagedRouteListFrom({ routeListUrl: stack.settings.routeListUrl, dir: join(repoRoot, 'public') });
   const whitelist = await fetchWhitelistFile(stack.backend.url);
-  vite = await createServer({
-    root: repoRoot,
-    configFile: join(repoRoot, 'vite.config.ts'),
-    // The development profile: reads the stack's settings, accepts its loopback http routes.
-    mode: 'devstack',
+  devServer = await startDevServer({
+    settings: stack.settings,
+    whitelist,
+    port: preferredPort,
+    strictPort: false,
     cacheDir: join(stateDir, 'vite'),
-    clearScreen: false,
     logLevel: quiet ? 'warn' : 'info',
-    server: { host: '127.0.0.1', port: preferredPort, strictPort: false },
-    plugins: [devstackSettingsPlugin(stack.settings), packagedWhitelistPlugin(whitelist)],
   });
-  await vite.listen();
-  const appUrl = vite.resolvedUrls?.local?.[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
+  const appUrl = `${devServer.url}/`;
   say('');
   for (const c of stack.chains)
     say(`  ${c.name}: EVM chain ${c.evmChainId}, backend chain ${c.backendChainId}, RPC ${c.rpcUrl}, token ${stack.token[c.evmChainId]}`);

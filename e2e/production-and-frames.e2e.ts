@@ -1,8 +1,14 @@
+import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { existsSync } from 'node:fs';
-import { describe, expect, inject, it } from 'vitest';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 import { startStaticServer } from '../devstack/static-server.mjs';
-import { launchPhone, newPhonePage, openApp } from './support/phone';
+import { submitAddress } from './support/dapp-steps';
+import { firstRunWithWallet, launchPhone, newPhonePage, openApp, shooter, shotsFolder } from './support/phone';
+import { stackInfo } from './support/stack';
 
 // The production build (`npm run build`, dist/): served with none of the stack's settings.
 const productionDist = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -86,4 +92,106 @@ describe('inside another page', () => {
       await host.stop();
     }
   });
+});
+
+// Release builds made here with the three required settings (values of no real backend: the
+// app starts and makes wallets without one) and the cooperating DApp hosts under test.
+const releaseDirs: string[] = [];
+afterAll(() => {
+  for (const dir of releaseDirs) rmSync(dir, { recursive: true, force: true });
+});
+
+function buildRelease(frameHosts: string): string {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'tamu-release-'));
+  releaseDirs.push(outDir);
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const env = {
+    ...Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_') && name !== 'NODE_ENV')),
+    VITE_TAMU_API_SIGNING_KEY: 'k'.repeat(64),
+    VITE_TAMU_BASIC_CREDENTIAL: 'app:release-test',
+    VITE_TAMU_ROUTE_LIST_PUBLIC_KEY: 'ab'.repeat(32),
+    VITE_TAMU_DAPP_FRAME_HOSTS: frameHosts,
+  };
+  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--logLevel', 'error'], {
+    cwd: root,
+    env,
+    stdio: 'pipe',
+  });
+  return outDir;
+}
+
+const frameSources = (html: string) => /frame-src ([^;"]*)/.exec(html.replace(/&#39;/g, "'"))?.[1].trim().split(/\s+/) ?? [];
+
+const shootRelease = shooter(shotsFolder('release-dapp-hosts'), { pauseMs: 200 });
+const shownNotice = (p: Page) => p.locator('[data-testid="dapp-page-unavailable"]:visible');
+
+/** Makes a wallet on the served release, opens the Discover tab and types `address` there. */
+async function typeOnDiscover(p: Page, appUrl: string, address: string, discoverLabel: string): Promise<void> {
+  await p.goto(appUrl);
+  await firstRunWithWallet(p, '135790');
+  await p.getByTestId('wallet-bottom-navigation').getByText(discoverLabel, { exact: true }).click();
+  await p.getByTestId('dapp-browser-shell').waitFor({ timeout: 20_000 });
+  await submitAddress(p, address);
+}
+
+describe('a release build and its cooperating DApp hosts', () => {
+  it.each([
+    ['en', 'en-US', 'Discover', 'This site cannot be opened in the web build'],
+    ['zh', 'zh-CN', '发现', '此网站无法在网页版中打开'],
+  ])(
+    'with none configured frames nothing: a DApp address shows the notice (%s)',
+    async (tag, locale, discoverLabel, title) => {
+      const dist = buildRelease('');
+      expect(frameSources(readFileSync(path.join(dist, 'index.html'), 'utf8'))).toEqual(["'none'"]);
+      const server = await startStaticServer({ root: dist, spaFallback: true });
+      const { context, page, errors } = await newPhonePage(phone.browser, { locale, path: null });
+      try {
+        const dapp = `${stackInfo().dappHostUrl}/`;
+        const framed: string[] = [];
+        page.on('request', (r) => {
+          if (r.url().startsWith(stackInfo().dappHostUrl)) framed.push(r.url());
+        });
+        await typeOnDiscover(page, `${server.url}/`, dapp, discoverLabel);
+        await shownNotice(page).waitFor({ timeout: 15_000 });
+        expect(await shownNotice(page).getAttribute('data-reason')).toBe('blocked');
+        expect(await shownNotice(page).textContent()).toContain(title);
+        expect(await shownNotice(page).getByTestId('dapp-page-unavailable-url').textContent()).toBe(dapp);
+        // Nothing was asked of the DApp's host: no script registration, no frame.
+        expect(framed).toEqual([]);
+        await shootRelease(page, `no-hosts-${tag}`);
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+        await server.stop();
+      }
+    },
+    120_000,
+  );
+
+  it('with one configured serves a policy that frames exactly that origin, and frames only it', async () => {
+    const host = 'https://127.0.0.1:9';
+    const dist = buildRelease(`${host}/`);
+    const server = await startStaticServer({ root: dist, spaFallback: true });
+    const { context, page } = await newPhonePage(phone.browser, { path: null });
+    try {
+      const served = await (await fetch(`${server.url}/`)).text();
+      expect(frameSources(served)).toEqual([host]);
+      // Another address is refused at once; the configured host's is framed (and fails: nothing serves it here).
+      await typeOnDiscover(page, `${server.url}/`, `${stackInfo().dappHostUrl}/`, 'Discover');
+      await shownNotice(page).waitFor({ timeout: 15_000 });
+      expect(await shownNotice(page).getAttribute('data-reason')).toBe('blocked');
+      await shownNotice(page).getByTestId('dapp-page-unavailable-back').click();
+      await submitAddress(page, `${host}/app`);
+      await expect
+        .poll(() => page.locator('[data-testid="dapp-frame"]').evaluateAll((f) => f.map((e) => e.getAttribute('src'))), {
+          timeout: 15_000,
+        })
+        .toContain(`${host}/app`);
+      await shownNotice(page).waitFor({ timeout: 15_000 });
+      expect(await shownNotice(page).getAttribute('data-reason')).toBe('failed');
+    } finally {
+      await context.close();
+      await server.stop();
+    }
+  }, 120_000);
 });

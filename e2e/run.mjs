@@ -1,14 +1,18 @@
 #!/usr/bin/env node
 // The end-to-end suite: Vitest with vitest.e2e.config.ts over e2e/**/*.e2e.ts, against the
 // development-profile build in dist-devstack/ (run `npm run build:e2e` first; the production
-// build in dist/, from `npm run build`, is used by the production start-up checks). Ends with "e2e: N passed, N failed, N skipped" and
-// exits non-zero when anything failed. Extra arguments go to Vitest (e.g. a file filter).
+// build in dist/, from `npm run build`, is used by the production start-up checks), or, with
+// `--dev-server`, against Vite's dev server as `npm start` serves it (React's development build).
+// Ends with "e2e: N passed, N failed, N skipped" and exits non-zero when anything failed. Extra
+// arguments go to Vitest (e.g. a file filter).
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-if (!existsSync(new URL('../dist-devstack/index.html', import.meta.url))) {
+const args = process.argv.slice(2);
+const onDevServer = args.includes('--dev-server');
+if (!onDevServer && !existsSync(new URL('../dist-devstack/index.html', import.meta.url))) {
   process.stderr.write('e2e: dist-devstack/ has no build; run "npm run build:e2e" first\n');
   process.stdout.write('\ne2e: 0 passed, 1 failed, 0 skipped\n');
   process.exit(1);
@@ -16,10 +20,11 @@ if (!existsSync(new URL('../dist-devstack/index.html', import.meta.url))) {
 
 const label = process.env.SUMMARY_LABEL || 'e2e';
 const vitest = fileURLToPath(new URL('../node_modules/vitest/vitest.mjs', import.meta.url));
-const child = spawn(process.execPath, [vitest, 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
+const vitestArgs = args.filter((a) => a !== '--dev-server');
+const child = spawn(process.execPath, [vitest, 'run', '--config', 'vitest.e2e.config.ts', ...vitestArgs], {
   cwd: root,
   stdio: ['inherit', 'pipe', 'inherit'],
-  env: { ...process.env, SUMMARY_LABEL: label },
+  env: { ...process.env, SUMMARY_LABEL: label, E2E_APP_SERVER: onDevServer ? 'dev' : 'build' },
 });
 const summary = new RegExp(`^${label}: (\\d+) passed, (\\d+) failed(?:, (\\d+) skipped)?`, 'gm');
 let last = null;

@@ -22,8 +22,11 @@ export const DEVSTACK_SETTINGS_SCRIPT = '/devstack-settings.js';
 // (A policy cannot name an IPv6 address, so [::1] is left out; the stack binds 127.0.0.1.)
 const loopbackConnections = ['http://127.0.0.1:*', 'ws://127.0.0.1:*', 'http://localhost:*', 'ws://localhost:*'];
 
-/** The Content-Security-Policy of the built page for a profile. */
-export function contentSecurityPolicy(profile: BuildProfile): string {
+/**
+ * The Content-Security-Policy of the built page for a profile. A release frames exactly the
+ * cooperating DApp hosts it was built with (`frameHosts`, https origins), none without them.
+ */
+export function contentSecurityPolicy(profile: BuildProfile, frameHosts: readonly string[] = []): string {
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     // Own-origin scripts only: no inline script, no eval.
@@ -46,9 +49,11 @@ export function contentSecurityPolicy(profile: BuildProfile): string {
     // Secure connections only in production (wss: is the TLS WebSocket of the WalletConnect relay).
     ['connect-src', "'self'", ...(profile === 'production' ? ['https:', 'wss:'] : loopbackConnections)],
     // DApp pages open in a frame served by a cooperating host. In development that host is the
-    // stack's DApp host on loopback; production frames nothing until a cooperating https host
-    // exists (it would need its origin here, or https:, beside the agent it runs).
-    ['frame-src', ...(profile === 'production' ? ["'none'"] : ['http://127.0.0.1:*', 'http://localhost:*'])],
+    // stack's DApp host on loopback; a release frames the https hosts named at build time.
+    [
+      'frame-src',
+      ...(profile === 'production' ? (frameHosts.length ? frameHosts : ["'none'"]) : ['http://127.0.0.1:*', 'http://localhost:*']),
+    ],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'none'"],
@@ -61,7 +66,7 @@ export function contentSecurityPolicy(profile: BuildProfile): string {
  * only what follows it), and, in the development profile only, the script tag of the
  * stack's settings (which must run before the app's module).
  */
-export function buildProfileHtml(profile: BuildProfile, options: { csp: boolean }): Plugin {
+export function buildProfileHtml(profile: BuildProfile, options: { csp: boolean; frameHosts?: readonly string[] }): Plugin {
   return {
     name: 'tamu-build-profile-html',
     transformIndexHtml: {
@@ -71,7 +76,7 @@ export function buildProfileHtml(profile: BuildProfile, options: { csp: boolean 
         if (options.csp) {
           const charset = /<meta charset="[^"]*"\s*\/?>/i;
           if (!charset.test(out)) throw new Error('index.html has no charset meta to place the policy after');
-          const policy = contentSecurityPolicy(profile).replace(/'/g, '&#39;');
+          const policy = contentSecurityPolicy(profile, options.frameHosts).replace(/'/g, '&#39;');
           out = out.replace(charset, (m) => `${m}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
         }
         if (profile === 'development') out = out.replace('</title>', `</title>\n    <script src="${DEVSTACK_SETTINGS_SCRIPT}"></script>`);

@@ -27,11 +27,14 @@ interface Output {
   files: string[];
 }
 
-function build(args: string[]): Output {
+function build(args: string[], variables: Record<string, string> = {}): Output {
   const outDir = mkdtempSync(join(tmpdir(), 'tamu-build-'));
   dirs.push(outDir);
-  // No build variable reaches the build: none of the app's, and not the test runner's NODE_ENV.
-  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_') && name !== 'NODE_ENV'));
+  // No build variable reaches the build but those given: none of the app's, and not the test runner's NODE_ENV.
+  const env = {
+    ...Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_') && name !== 'NODE_ENV')),
+    ...variables,
+  };
   execFileSync(process.execPath, [vite, 'build', ...args, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: root,
     env,
@@ -90,9 +93,33 @@ describe('a plain vite build', () => {
     expect(policy.get('script-src')).toEqual(["'self'"]);
     expect(policy.get('connect-src')).toEqual(["'self'", 'https:', 'wss:']);
     expect(policy.get('object-src')).toEqual(["'none'"]);
+    // No cooperating DApp host was named: it frames nothing.
+    expect(policy.get('frame-src')).toEqual(["'none'"]);
     // The policy comes before every script of the page.
     expect(production.html.indexOf('Content-Security-Policy')).toBeLessThan(production.html.indexOf('<script'));
   });
+});
+
+describe('a release build with a cooperating DApp host', () => {
+  it('frames exactly that origin, and the app knows it', () => {
+    const configured = build([], { VITE_TAMU_DAPP_FRAME_HOSTS: 'https://DApps.example.org/' });
+    expect(policyOf(configured.html).get('frame-src')).toEqual(['https://dapps.example.org']);
+    expect(configured.code).toContain('https://DApps.example.org/');
+  }, 120_000);
+
+  it.each(['http://dapps.example.org', 'https://dapps.example.org/app', 'https://*.example.org', "'none' https:"])(
+    'is not made when the variable names %s',
+    (value) => {
+      let stderr = '';
+      try {
+        build([], { VITE_TAMU_DAPP_FRAME_HOSTS: value });
+      } catch (e) {
+        stderr = String((e as { stderr?: Buffer }).stderr ?? e);
+      }
+      expect(stderr).toContain('VITE_TAMU_DAPP_FRAME_HOSTS');
+    },
+    60_000,
+  );
 });
 
 describe('the development-profile build', () => {

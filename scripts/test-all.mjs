@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // The whole test command: type check, lint, unit and view tests, the production build
 // (dist/) and the size of its start-up JavaScript, the development-profile build the end-to-end suite runs against (dist-devstack/),
-// end-to-end suite. Each step's output streams through; the counts of the two test
+// end-to-end suite, and the browser shell's end-to-end file on the dev server. Each step's output streams through; the counts of the two test
 // runners are added up into the closing line "tests: N passed, N failed, N skipped".
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -20,6 +20,14 @@ const steps = [
     args: ['vite', 'build', '--mode', 'devstack', '--outDir', 'dist-devstack', '--logLevel', 'warn'],
   },
   { name: 'e2e', cmd: 'node', args: ['e2e/run.mjs'], env: { SUMMARY_LABEL: 'e2e' }, counts: true },
+  // The browser shell and the notice of pages that do not open again, on Vite's dev server as `npm start` serves it (React's development build).
+  {
+    name: 'e2e:dev-server',
+    cmd: 'node',
+    args: ['e2e/run.mjs', '--dev-server', 'e2e/dapp-browser-shell.e2e.ts', 'e2e/dapp-page-notice.e2e.ts'],
+    env: { SUMMARY_LABEL: 'e2e' },
+    counts: true,
+  },
 ];
 
 const summary = /^(\w+): (\d+) passed, (\d+) failed(?:, (\d+) skipped)?\s*$/m;
@@ -44,7 +52,7 @@ let failed = 0;
 let skipped = 0;
 let broken = [];
 for (const step of steps) {
-  if (step.name === 'e2e' && !existsSync('e2e/run.mjs')) continue;
+  if (step.name.startsWith('e2e') && !existsSync('e2e/run.mjs')) continue;
   process.stdout.write(`\n=== ${step.name} ===\n`);
   const { code, out } = await run(step);
   if (step.counts) {

@@ -28,14 +28,17 @@ function send(res, status, headers, body) {
   res.end(body);
 }
 
-/** The user-script registry, shared by both origins (a page may move between them). */
-function userScriptRoutes() {
+/**
+ * The user-script registry, shared by every origin of one host (a page may move between them).
+ * Only wallets on an origin `isWallet` accepts may register scripts.
+ */
+function userScriptRoutes(isWallet) {
   const views = new Map();
   return function intercept(req, res) {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (url.pathname !== '/__tamu/user-scripts') return false;
     const origin = req.headers.origin;
-    const cors = isLoopbackOrigin(origin)
+    const cors = isWallet(origin)
       ? {
           'Access-Control-Allow-Origin': origin,
           'Access-Control-Allow-Methods': 'POST, OPTIONS',
@@ -44,7 +47,7 @@ function userScriptRoutes() {
         }
       : {};
     if (req.method === 'OPTIONS') {
-      send(res, isLoopbackOrigin(origin) ? 204 : 403, cors);
+      send(res, isWallet(origin) ? 204 : 403, cors);
       return true;
     }
     if (req.method === 'GET') {
@@ -54,7 +57,7 @@ function userScriptRoutes() {
       else send(res, 200, { 'Content-Type': 'application/json' }, JSON.stringify(entry));
       return true;
     }
-    if (req.method !== 'POST' || !isLoopbackOrigin(origin)) {
+    if (req.method !== 'POST' || !isWallet(origin)) {
       send(res, 403, cors, '');
       return true;
     }
@@ -90,7 +93,7 @@ function userScriptRoutes() {
 
 /** Starts the host on two loopback ports: `url` and `secondUrl` are two origins of the same pages. */
 export async function startDappHost({ log } = {}) {
-  const intercept = userScriptRoutes();
+  const intercept = userScriptRoutes(isLoopbackOrigin);
   const options = { root: DAPP_ROOT, intercept, transformHtml: withAgent, log };
   const first = await startStaticServer(options);
   let second;
@@ -105,4 +108,17 @@ export async function startDappHost({ log } = {}) {
     secondUrl: second.url,
     stop: () => Promise.all([first.stop(), second.stop()]).then(() => undefined),
   };
+}
+
+/**
+ * A cooperating host for a release build: serves the pages under `root` on 127.0.0.1:`port`
+ * (0: a free one) with the agent first in every HTML document, and takes script registrations
+ * from the wallet origins in `walletOrigins` only. Meant to sit behind the https server that
+ * gives it its public origin (the one named in the build's VITE_TAMU_DAPP_FRAME_HOSTS).
+ */
+export async function startCooperatingHost({ root, walletOrigins, port = 0, log }) {
+  const wallets = new Set(walletOrigins.map((o) => new URL(o).origin));
+  if (wallets.size === 0) throw new Error('a cooperating host needs the origin of the wallet it serves');
+  const isWallet = (origin) => typeof origin === 'string' && wallets.has(origin);
+  return startStaticServer({ root, port, intercept: userScriptRoutes(isWallet), transformHtml: withAgent, log });
 }

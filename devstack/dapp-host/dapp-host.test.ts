@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDappHost, withAgent, type DappHost } from './dapp-host.mjs';
+import { fileURLToPath } from 'node:url';
+import { startCooperatingHost, startDappHost, withAgent, type DappHost } from './dapp-host.mjs';
 
 const VIEW = 'tamu-view-11111111-2222-4333-8444-555555555555';
 const WALLET = 'http://127.0.0.1:5173';
@@ -65,5 +66,22 @@ describe('the development DApp host', () => {
 
   it('answers 404 for a view nobody registered', async () => {
     expect((await fetch(`${host.url}/__tamu/user-scripts?view=tamu-view-00000000-0000-4000-8000-000000000000`)).status).toBe(404);
+  });
+});
+
+describe('a cooperating host for a release build', () => {
+  it('serves its folder with the agent and takes registrations from its wallet origin only', async () => {
+    const wallet = 'https://wallet.example.org';
+    const coop = await startCooperatingHost({ root: fileURLToPath(new URL('../dapp/', import.meta.url)), walletOrigins: [`${wallet}/`] });
+    try {
+      expect(await (await fetch(`${coop.url}/`)).text()).toContain('tamu-view-');
+      const res = await register(coop.url, { view: VIEW, scripts: ['a();'] }, wallet);
+      expect([res.status, res.headers.get('access-control-allow-origin')]).toEqual([204, wallet]);
+      // Not even a loopback wallet, unless named.
+      expect((await register(coop.url, { view: VIEW, scripts: [] }, WALLET)).status).toBe(403);
+      expect((await register(coop.url, { view: VIEW, scripts: [] }, 'https://evil.example')).status).toBe(403);
+    } finally {
+      await coop.stop();
+    }
   });
 });

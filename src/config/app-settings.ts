@@ -56,6 +56,12 @@ export interface AppSettings {
   dappExchangeUrl: string;
   /** The maker's bridge web app, opened by the Discover tab's Bridge shortcut (https). */
   dappBridgeUrl: string;
+  /**
+   * The cooperating DApp hosts a release build frames (https origins, comma-separated; read with
+   * `parseDappFrameHosts`); the page policy of the build frames exactly these. The development
+   * profile frames the loopback hosts instead.
+   */
+  dappFrameHosts: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -96,6 +102,7 @@ const empty: AppSettings = {
   dappDexHosts: 'pelo.exchange,app.pelo.exchange',
   dappExchangeUrl: 'https://app.pelo.exchange',
   dappBridgeUrl: 'https://bridge.drav.network',
+  dappFrameHosts: '',
 };
 
 const envNames: Record<keyof Omit<AppSettings, 'profile' | 'publicRpcEndpoints' | 'apiAppId' | 'routeListKeyId'>, string> = {
@@ -116,6 +123,7 @@ const envNames: Record<keyof Omit<AppSettings, 'profile' | 'publicRpcEndpoints' 
   dappDexHosts: 'VITE_TAMU_DAPP_DEX_HOSTS',
   dappExchangeUrl: 'VITE_TAMU_DAPP_EXCHANGE_URL',
   dappBridgeUrl: 'VITE_TAMU_DAPP_BRIDGE_URL',
+  dappFrameHosts: 'VITE_TAMU_DAPP_FRAME_HOSTS',
 };
 
 /** Settings a production start-up cannot do without, by the build variable that gives them. */

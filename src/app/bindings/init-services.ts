@@ -484,12 +484,14 @@ export const startupSteps: readonly Step[] = Object.freeze([
 
 /** The DApp browser over the frame web views (or the context's own) and the services before it. */
 async function buildDappBrowserService(c: StartupContext): Promise<DappBrowserService> {
-  const [{ DappBrowserService }, { FrameWebViewFactory }, { SnapshotWebViews }] = await Promise.all([
+  const [{ DappBrowserService }, { FrameWebViewFactory }, { SnapshotWebViews }, { dappFrameRule }] = await Promise.all([
     import('@/core/dapp/dapp-browser-service'),
     import('@/platform/webview/frame-web-view'),
     import('@/platform/webview/snapshot-web-views'),
+    import('@/core/dapp/dapp-frame-policy'),
   ]);
-  const webViews = c.webViews ?? new FrameWebViewFactory();
+  // Addresses outside the page policy's frame-src get the browser's notice at once.
+  const webViews = c.webViews ?? new FrameWebViewFactory(undefined, undefined, dappFrameRule());
   return new DappBrowserService({
     // Framed pages cannot be photographed from outside: they draw their own tab previews.
     webViews: new SnapshotWebViews(webViews),

@@ -2,14 +2,20 @@ import { Get } from '@/framework/di/service-locator';
 import { Log } from '@/framework/log/log';
 import { DappHandlersFactoryToken } from './requests/dapp-handlers-factory';
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
-import type { WebViewController, WebViewFactory, WebViewFrameInfo } from '@/platform/webview/web-view';
+import {
+  originOf,
+  type WebViewController,
+  type WebViewFactory,
+  type WebViewFrameInfo,
+  type WebViewUnavailableReason,
+} from '@/platform/webview/web-view';
 import { evmChainIdOf } from '../chain/chain-service';
 import type { StorageService } from '../storage/storage-service';
 import { DappInjectScript } from './dapp-inject-script';
 import { DAPP_HANDLER_NAME, DappJsBridge } from './dapp-js-bridge';
 import { DappNavigationGuard } from './dapp-navigation-guard';
 import { dappPageRegistry, type DappPageRegistry } from './dapp-page-registry';
-import { DappAddress, DappRpcError, type WrappedAnswer } from './dapp-protocol';
+import { DappAddress, type WrappedAnswer } from './dapp-protocol';
 import type { DappRpcNode } from './dapp-rpc-call-handler';
 import { DappRpcGateway, type DappHandlers } from './dapp-rpc-gateway';
 import type { DappRpcRateLimiter } from './dapp-rpc-rate-limiter';
@@ -17,7 +23,13 @@ import { DappRpcUrl } from './dapp-rpc-url';
 import { DappSessionStore, type DappSession } from './dapp-session-store';
 import type { DappHandlerHost } from './dapp-handler-host';
 
-export type DappPageChannel = 'progress' | 'dapp_webview' | 'title';
+export type DappPageChannel = 'progress' | 'dapp_webview' | 'title' | 'unavailable';
+
+/** A page that did not open: the address and why (see `WebViewUnavailableReason`). */
+export interface DappPageUnavailable {
+  readonly url: string;
+  readonly reason: WebViewUnavailableReason;
+}
 
 const CRASH_WINDOW_MS = 60_000;
 const MAX_CRASHES = 3;
@@ -68,6 +80,8 @@ export class DappPageController {
   progress = 0;
   iconUrl: string | undefined;
   generation = 0;
+  /** The page that did not open, while the web view shows nothing of it. */
+  unavailable: DappPageUnavailable | undefined;
   private processGone = false;
   private crashTimes: number[] = [];
   private closed = false;
@@ -243,7 +257,15 @@ export class DappPageController {
         onLoadStart: () => {
           if (!mine()) return;
           this.progress = 0;
+          this.clearUnavailable();
           this.update('progress');
+        },
+        onPageUnavailable: (url, reason) => {
+          if (!mine()) return;
+          // The origin only: a page address may carry what its site put in the query.
+          Log.w(`DApp page did not open (${reason}): ${originOf(url) ?? 'no origin'}`);
+          this.unavailable = { url, reason };
+          this.update('unavailable');
         },
         onProgressChanged: (p) => {
           if (!mine()) return;
@@ -295,12 +317,9 @@ export class DappPageController {
     if (!frame.isMainFrame) return undefined;
     const origin = await this.jsBridge.origin();
     if (!origin || frame.origin !== origin) return undefined;
-    try {
-      return await this.rpcGateway.handle(args);
-    } catch (e) {
-      Log.w(`dapp: 无法解析 bridge 报文: ${String(e)}`);
-      return DappRpcError.invalidRequest.toWrappedError();
-    }
+    // A message the gateway cannot read (an id that is not a number) fails the handler call
+    // itself: only a forged call gets that far, and its caller's promise rejects.
+    return this.rpcGateway.handle(args);
   }
 
   onPageLoadStop(): Promise<void> {
@@ -331,7 +350,14 @@ export class DappPageController {
     }
   }
 
+  private clearUnavailable(): void {
+    if (!this.unavailable) return;
+    this.unavailable = undefined;
+    this.update('unavailable');
+  }
+
   loadUrl(url: string): void {
+    this.clearUnavailable();
     this.currentUrl = url;
     this.name = '';
     this.iconUrl = undefined;
@@ -343,6 +369,7 @@ export class DappPageController {
   }
 
   reload(): void {
+    this.clearUnavailable();
     if (this.processGone) this.recoverAfterProcessGone(true);
     else this.webView?.reload();
   }

@@ -25,9 +25,9 @@ describe('translation tables', () => {
     expect(Object.keys(tables)).toEqual([...tags]);
   });
 
-  it('gives every language the same 571 keys in the same order', () => {
+  it('gives every language the same 575 keys in the same order', () => {
     const keys = Object.keys(english);
-    expect(keys).toHaveLength(571);
+    expect(keys).toHaveLength(575);
     expect(keys[0]).toBe('confirm');
     expect(keys[keys.length - 1]).toBe('accept_high_network_fee');
     for (const tag of tags) expect(Object.keys(tables[tag])).toEqual(keys);

@@ -10,6 +10,7 @@ import {
   type FrameWebViewDeps,
 } from './frame-web-view';
 import type { WebViewEvents, WebViewFrameInfo } from './web-view';
+import { windowPaths } from './testing/window-reach';
 
 // The wallet's side of the frame protocol, over a jsdom iframe whose window stands in for
 // the framed document: messages are dispatched as the browser would, with their source and
@@ -24,7 +25,7 @@ interface Harness {
   frameWindow: Window;
   posted: { message: any; origin: string }[];
   registrations: { url: string; body: any }[];
-  events: Required<Pick<WebViewEvents, 'onLoadStart' | 'onLoadStop' | 'onTitleChanged' | 'onVisitedHistoryUpdated'>>;
+  events: Required<Pick<WebViewEvents, 'onLoadStart' | 'onLoadStop' | 'onTitleChanged' | 'onVisitedHistoryUpdated' | 'onPageUnavailable'>>;
   /** A message from `source` (the frame's window unless given) on `origin`. */
   send(data: unknown, origin?: string, source?: Window | null): void;
   announce(doc?: string, url?: string, origin?: string): void;
@@ -37,7 +38,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function harness(options: { allow?: (url: string) => boolean; fetchFails?: boolean } = {}): Promise<Harness> {
+async function harness(
+  options: { allow?: (url: string) => boolean; fetchFails?: boolean; canFrame?: (url: string) => boolean } = {},
+): Promise<Harness> {
   const registrations: Harness['registrations'] = [];
   const deps: FrameWebViewDeps = {
     document,
@@ -50,10 +53,18 @@ async function harness(options: { allow?: (url: string) => boolean; fetchFails?:
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
   };
-  const events = { onLoadStart: vi.fn(), onLoadStop: vi.fn(), onTitleChanged: vi.fn(), onVisitedHistoryUpdated: vi.fn() };
+  const events = {
+    onLoadStart: vi.fn(),
+    onLoadStop: vi.fn(),
+    onTitleChanged: vi.fn(),
+    onVisitedHistoryUpdated: vi.fn(),
+    onPageUnavailable: vi.fn(),
+  };
   const view = new FrameWebView(
     { url: `${DAPP}/`, userScripts: ['provider();', 'wrapper();'], events: { ...events, shouldAllowNavigation: options.allow } },
     deps,
+    undefined,
+    options.canFrame,
   );
   views.push(view);
   view.mount(document.body);
@@ -77,6 +88,11 @@ async function harness(options: { allow?: (url: string) => boolean; fetchFails?:
 const rpcCall = { id: 1, name: 'rpcCall', network: 'ethereum', object: { method: 'eth_blockNumber' }, documentId: 'x' };
 
 describe('the frame web view', () => {
+  it('holds no window in its fields, where a walk over a prop holding it would reach a framed page', async () => {
+    const { view } = await harness();
+    expect(windowPaths(view)).toEqual([]);
+  });
+
   it('registers its scripts with the page origin under its frame name before the frame opens', async () => {
     const h = await harness();
     expect(h.view.iframe.name).toBe(`tamu-view-${UUID}`);
@@ -252,6 +268,57 @@ describe('the frame web view', () => {
     h.view.iframe.dispatchEvent(new Event('load'));
     await vi.waitFor(() => expect(h.view.getUrl()).toBeUndefined(), { timeout: 2_000 });
     expect(h.events.onLoadStop).toHaveBeenLastCalledWith(`${DAPP}/`);
+    // Only the silent document counts as a page that did not open.
+    expect(h.events.onPageUnavailable).toHaveBeenCalledTimes(1);
+  });
+
+  /** What the browser dispatches when the wallet's own page policy refuses a frame. */
+  const policyViolation = (blockedURI: string) =>
+    Object.assign(new Event('securitypolicyviolation', { bubbles: true }), {
+      blockedURI,
+      effectiveDirective: 'frame-src',
+      violatedDirective: 'frame-src',
+    });
+
+  it.each([
+    ['a document that never announces itself', (_h: Harness) => {}, 'failed', `${DAPP}/`],
+    ['an address the navigation rule refused', (h: Harness) => h.announce('doc-1', `${DAPP}/refused`), 'refused', `${DAPP}/refused`],
+    ['a frame the page policy refused', (h: Harness) => h.view.iframe.dispatchEvent(policyViolation(`${DAPP}/`)), 'blocked', `${DAPP}/`],
+    [
+      'a frame refused with its violation reported on the document',
+      (_h: Harness) => document.dispatchEvent(policyViolation(`${DAPP}/`)),
+      'blocked',
+      `${DAPP}/`,
+    ],
+  ])('reports %s as a page that did not open, with its address', async (_case, before, reason, url) => {
+    const h = await harness({ allow: (u) => !u.includes('/refused') });
+    before(h);
+    h.view.iframe.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(h.events.onPageUnavailable).toHaveBeenCalledWith(url, reason), { timeout: 2_000 });
+    expect(h.events.onPageUnavailable).toHaveBeenCalledTimes(1);
+  });
+
+  it('never requests an address the page policy does not frame, and reports it blocked once', async () => {
+    const h = await harness({ canFrame: (url) => url.startsWith(DAPP) });
+    h.announce();
+    h.view.iframe.dispatchEvent(new Event('load'));
+    const before = h.registrations.length;
+    h.view.loadUrl(`${OTHER}/app`);
+    await vi.waitFor(() => expect(h.events.onPageUnavailable).toHaveBeenCalledWith(`${OTHER}/app`, 'blocked'));
+    expect(h.view.iframe.getAttribute('src')).toBe('about:blank');
+    expect(h.view.getUrl()).toBeUndefined();
+    // The blank load that follows is no page of its own.
+    h.view.iframe.dispatchEvent(new Event('load'));
+    await new Promise((r) => setTimeout(r, 700));
+    expect(h.events.onPageUnavailable).toHaveBeenCalledTimes(1);
+    expect(h.registrations.slice(before).map((r) => r.url)).toEqual([]);
+  });
+
+  it("ignores another frame's policy refusal", async () => {
+    const h = await harness();
+    document.dispatchEvent(policyViolation(`${OTHER}/`));
+    h.view.iframe.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(h.events.onPageUnavailable).toHaveBeenCalledWith(`${DAPP}/`, 'failed'), { timeout: 2_000 });
   });
 
   it('stops hearing and removes its frame when disposed; the factory clears only the live views', async () => {

@@ -10,6 +10,7 @@ import {
   type WebViewFactory,
   type WebViewHandler,
   type WebViewOptions,
+  type WebViewUnavailableReason,
 } from './web-view';
 
 /** Where a cooperating host takes the user scripts of a frame (POST, same path on every origin). */
@@ -113,7 +114,10 @@ export class FrameWebView implements WebViewController {
   private documentsAtLastLoad = 0;
   private started = false;
   private disposed = false;
-  private readonly window: Window;
+  /** The address whose frame the app's page policy refused, until the next document or load. */
+  private blockedUrl: string | undefined;
+  /** The address the navigation rule refused (the frame was blanked), until the next load. */
+  private refusedUrl: string | undefined;
   private readonly events: WebViewEvents;
 
   constructor(
@@ -121,6 +125,8 @@ export class FrameWebView implements WebViewController {
     private readonly deps: FrameWebViewDeps = browserDeps(),
     /** Scripts of the browser itself, run before the page's user scripts and kept by `removeAllUserScripts`. */
     private readonly browserScripts: () => readonly string[] = () => [],
+    /** Whether the app's page policy lets the frame show an address; one it does not is never loaded. */
+    private readonly canFrame: (url: string) => boolean = () => true,
   ) {
     this.events = options.events;
     this.scripts = [...options.userScripts];
@@ -128,7 +134,9 @@ export class FrameWebView implements WebViewController {
     const doc = deps.document;
     const win = doc.defaultView;
     if (!win) throw new Error('the frame web view needs a document with a window');
-    this.window = win;
+    // No field holds the wallet's window: its indexed properties are the frames' windows, and
+    // a walk over this view's fields (React's development build logs changed props that way)
+    // would touch a cross-origin window and throw.
     const frame = doc.createElement('iframe');
     frame.name = this.viewName;
     // Scripts, forms and the page's own storage; no popups, no navigating the wallet itself.
@@ -139,6 +147,7 @@ export class FrameWebView implements WebViewController {
     frame.addEventListener('load', this.onFrameLoad);
     this.iframe = frame;
     win.addEventListener('message', this.onMessage);
+    doc.addEventListener('securitypolicyviolation', this.onPolicyViolation);
     this.loadUrl(options.url);
   }
 
@@ -261,9 +270,11 @@ export class FrameWebView implements WebViewController {
     this.dropEvaluations('the page moved to another document');
     if (this.events.shouldAllowNavigation && !this.events.shouldAllowNavigation(url)) {
       this.current = undefined;
+      this.refusedUrl = url;
       this.iframe.src = 'about:blank';
       return;
     }
+    this.blockedUrl = undefined;
     const previous = this.current ?? this.lastDocument;
     const reportsHistory = back !== undefined && via !== undefined;
     this.current = { token, origin, url, title, reportsHistory };
@@ -293,10 +304,19 @@ export class FrameWebView implements WebViewController {
     } else this.depth++;
   }
 
-  /** A document that loaded without announcing itself is not a cooperating one: nothing of it is heard. */
+  /**
+   * A document that loaded without announcing itself is not a cooperating one: nothing of it is
+   * heard, and it counts as a page that did not open (an error page, a site that refuses to be
+   * framed, or a site no cooperating host serves all look the same from here).
+   */
   private readonly onFrameLoad = (): void => {
     if (!this.started || this.disposed) return;
     const seenAtLoad = this.documentsSeen;
+    // The blank page of an address the frame may not show is no page of its own.
+    if (this.requestedUrl !== undefined && !this.canFrame(this.requestedUrl)) {
+      this.documentsAtLastLoad = seenAtLoad;
+      return;
+    }
     const announced = seenAtLoad !== this.documentsAtLastLoad;
     this.documentsAtLastLoad = seenAtLoad;
     if (announced) return;
@@ -305,8 +325,30 @@ export class FrameWebView implements WebViewController {
       this.documentsAtLastLoad = this.documentsSeen;
       this.current = undefined;
       this.dropEvaluations('the page is not served by a cooperating host');
+      this.reportUnavailable();
       this.events.onLoadStop?.(this.requestedUrl ?? '');
     }, DOCUMENT_GRACE_MS);
+  };
+
+  private reportUnavailable(): void {
+    let reason: WebViewUnavailableReason = 'failed';
+    let url = this.requestedUrl ?? '';
+    if (this.refusedUrl !== undefined) [reason, url] = ['refused', this.refusedUrl];
+    else if (this.blockedUrl !== undefined) [reason, url] = ['blocked', this.blockedUrl];
+    this.refusedUrl = undefined;
+    this.blockedUrl = undefined;
+    this.events.onPageUnavailable?.(url, reason);
+  }
+
+  /** The app's own page policy refused this view's frame (reported on the frame or on the wallet's document). */
+  private readonly onPolicyViolation = (event: SecurityPolicyViolationEvent): void => {
+    if (this.disposed || !this.started) return;
+    const directive = event.effectiveDirective || event.violatedDirective;
+    if (!/^(frame-src|child-src|default-src)/.test(directive)) return;
+    const requested = originOf(this.requestedUrl);
+    const mine = event.target === this.iframe || (requested !== undefined && originOf(event.blockedURI) === requested);
+    if (!mine) return;
+    this.blockedUrl = originOf(event.blockedURI) === requested ? this.requestedUrl : event.blockedURI || this.requestedUrl;
   };
 
   private async answerCall(doc: FrameDocument, id: number, name: string, payload: unknown): Promise<void> {
@@ -357,6 +399,9 @@ export class FrameWebView implements WebViewController {
     if (this.disposed) return;
     if (this.events.shouldAllowNavigation && !this.events.shouldAllowNavigation(url)) return;
     this.requestedUrl = url;
+    this.blockedUrl = undefined;
+    this.refusedUrl = undefined;
+    if (!this.canFrame(url)) return this.refuseFrame(url);
     const origin = originOf(url);
     const registered = this.registration.then(() => this.register(origin));
     this.registration = registered;
@@ -365,6 +410,18 @@ export class FrameWebView implements WebViewController {
       this.started = true;
       this.iframe.src = url;
     });
+  }
+
+  /** An address the page policy would refuse: no request reaches its host, the frame stays blank, the page did not open. */
+  private refuseFrame(url: string): void {
+    this.current = undefined;
+    this.dropEvaluations('the page is not served by a cooperating host');
+    if (this.started) this.iframe.src = 'about:blank';
+    this.deps.setTimeout(() => {
+      if (this.disposed || this.requestedUrl !== url) return;
+      this.events.onPageUnavailable?.(url, 'blocked');
+      this.events.onLoadStop?.(url);
+    }, 0);
   }
 
   getUrl(): string | undefined {
@@ -422,7 +479,8 @@ export class FrameWebView implements WebViewController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.window.removeEventListener('message', this.onMessage);
+    this.deps.document.defaultView?.removeEventListener('message', this.onMessage);
+    this.deps.document.removeEventListener('securitypolicyviolation', this.onPolicyViolation);
     this.iframe.removeEventListener('load', this.onFrameLoad);
     this.dropEvaluations('the web view was closed');
     this.current = undefined;
@@ -463,6 +521,8 @@ export class FrameWebViewFactory implements WebViewFactory {
     private readonly deps?: FrameWebViewDeps,
     /** The wallet's own storage, where the last clearing's mark is kept across restarts. */
     private readonly marks: MarkStore | undefined = globalThis.localStorage,
+    /** Whether the app's page policy lets a frame show an address (every address by default). */
+    private readonly canFrame?: (url: string) => boolean,
   ) {}
 
   private readonly browserScripts = (): readonly string[] => {
@@ -472,7 +532,7 @@ export class FrameWebViewFactory implements WebViewFactory {
 
   create(options: WebViewOptions): FrameWebView {
     for (const v of this.live) if (v.isDisposed) this.live.delete(v);
-    const view = new FrameWebView(options, this.deps, this.browserScripts);
+    const view = new FrameWebView(options, this.deps, this.browserScripts, this.canFrame);
     this.live.add(view);
     return view;
   }

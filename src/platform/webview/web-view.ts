@@ -17,6 +17,13 @@ export interface WebViewFrameInfo {
 
 export type WebViewHandler = (args: unknown[], frame: WebViewFrameInfo) => unknown;
 
+/**
+ * Why a page did not open: the app's own page policy refused to frame it (`blocked`), the
+ * navigation rule refused its address (`refused`), or it failed, refused to be shown inside
+ * another page or is not served by a cooperating host (`failed`).
+ */
+export type WebViewUnavailableReason = 'blocked' | 'refused' | 'failed';
+
 export interface WebViewEvents {
   onLoadStart?(url: string): void;
   onProgressChanged?(progress: number): void;
@@ -26,6 +33,8 @@ export interface WebViewEvents {
   /** Every navigation of the main frame is offered here first; false cancels it. */
   shouldAllowNavigation?(url: string): boolean;
   onContentProcessGone?(): void;
+  /** The page at `url` did not open; the view shows nothing of it until the next document. */
+  onPageUnavailable?(url: string, reason: WebViewUnavailableReason): void;
 }
 
 export interface WebViewController {

@@ -5,6 +5,8 @@ import { registerTables, setLocale } from '@/framework/i18n/translations';
 import { Rx } from '@/framework/reactive/rx';
 import { MemoryPreferences } from '@/platform/prefs/memory-preferences';
 import type { WebViewController, WebViewFactory, WebViewOptions } from '@/platform/webview/web-view';
+import { FrameWebViewFactory } from '@/platform/webview/frame-web-view';
+import { windowPaths } from '@/platform/webview/testing/window-reach';
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import { DappPageController } from '@/core/dapp/dapp-page-controller';
 import { DappPageRegistry } from '@/core/dapp/dapp-page-registry';
@@ -33,11 +35,18 @@ class RecordingFactory implements WebViewFactory {
       getUrl: () => options.url,
       getTitle: () => '',
       evaluateJavascript: async () => undefined,
+      canGoBack: () => false,
+      reload: () => {},
     } as unknown as WebViewController;
   }
 }
 
-async function page(url: string, verified = true, progressLine?: boolean) {
+async function page<F extends WebViewFactory = RecordingFactory>(
+  url: string,
+  verified = true,
+  progressLine?: boolean,
+  factory: F = new RecordingFactory() as WebViewFactory as F,
+) {
   const storage = await new StorageService(() => new MemoryPreferences()).init();
   const chain = new Rx<WalletNetModel | undefined>(chainOf(56, 1));
   const controller = new DappPageController(
@@ -53,7 +62,6 @@ async function page(url: string, verified = true, progressLine?: boolean) {
     },
     { url },
   );
-  const factory = new RecordingFactory();
   render(<DappPageView controller={controller} webViews={factory} progressLine={progressLine} />);
   return { controller, factory };
 }
@@ -100,5 +108,51 @@ describe('DappPageView', () => {
     expect(controller.generation).toBe(1);
     expect(factory.made[1].mountedIn).not.toBe(first.mountedIn);
     expect(factory.made[1].mountedIn!.isConnected).toBe(true);
+  });
+
+  it.each([
+    ['failed', "This page didn't open", 'The site may be unreachable or down, or it does not allow being shown inside the wallet.'],
+    ['blocked', 'This site cannot be opened in the web build', 'The web build shows only sites from the DApp hosts it was built with.'],
+    ['refused', "This page didn't open", 'Only HTTPS sites are allowed (localhost excepted).'],
+  ] as const)('covers a page that did not open (%s) with its address, why, and the ways on', async (reason, title, text) => {
+    const { controller, factory } = await page('https://dapp.example/');
+    const { events } = factory.made[0].options;
+    const back = vi.spyOn(controller, 'back');
+    const reload = vi.spyOn(controller, 'reload');
+    act(() => events.onPageUnavailable?.('https://dapp.example/app?x=1', reason));
+    const notice = screen.getByTestId('dapp-page-unavailable');
+    expect(notice.textContent).toContain(title);
+    expect(notice.textContent).toContain(text);
+    expect(screen.getByTestId('dapp-page-unavailable-url').textContent).toBe('https://dapp.example/app?x=1');
+    // The frame stays underneath, for the next document.
+    expect(screen.getByTestId('dapp-page-view').contains(factory.made[0].mountedIn!)).toBe(true);
+    act(() => screen.getByTestId('dapp-page-unavailable-back').click());
+    expect(back).toHaveBeenCalledTimes(1);
+    // Only a page that failed is offered a second try.
+    const retry = screen.queryByTestId('dapp-page-unavailable-retry');
+    expect(retry !== null).toBe(reason === 'failed');
+    act(() => (retry ?? screen.getByTestId('dapp-page-unavailable-back')).click());
+    expect(reload).toHaveBeenCalledTimes(reason === 'failed' ? 1 : 0);
+    if (reason === 'failed') expect(screen.queryByTestId('dapp-page-unavailable')).toBeNull();
+    act(() => events.onPageUnavailable?.('https://dapp.example/', reason));
+    act(() => events.onLoadStart?.('https://dapp.example/'));
+    expect(screen.queryByTestId('dapp-page-unavailable')).toBeNull();
+  });
+
+  it('takes a page controller whose fields lead to no window once its frame is up (React walks changed props in development)', async () => {
+    const frames = new FrameWebViewFactory(
+      {
+        document,
+        fetch: (async () => new Response(null, { status: 204 })) as typeof fetch,
+        randomUUID: () => crypto.randomUUID(),
+        setTimeout: (fn, ms) => setTimeout(fn, ms),
+        clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+      },
+      undefined,
+    );
+    const { controller } = await page('https://dapp.example/', true, false, frames);
+    await vi.waitFor(() => expect(screen.getByTestId('dapp-page-view').querySelector('iframe')).not.toBeNull());
+    expect(windowPaths(controller)).toEqual([]);
+    expect(windowPaths(frames)).toEqual([]);
   });
 });
