@@ -14,7 +14,7 @@ import type { DappPageController } from '@/core/dapp/dapp-page-controller';
 import type { FakeBrowserPage } from '../testing/fake-browser-page';
 import { shellFixture } from '../testing/shell-fixture';
 import { DappBrowserConfirmDialog, DappHistoryRow, tabCountText } from './kit/dapp-browser-kit';
-import { DappSiteIcon } from './kit/dapp-site-icon';
+import { DappSiteIcon } from '@/core/widgets/dapp/dapp-site-icon';
 import { DappOnePageBrowser } from './one-page/dapp-one-page-browser';
 import { DappBrowserShellView } from './shell/dapp-browser-shell-view';
 import { DappSiteConnectionView } from './sheets/dapp-site-connection-view';

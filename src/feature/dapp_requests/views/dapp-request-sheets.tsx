@@ -29,11 +29,14 @@ export function dappRequestSheets(deps: DappRequestSheetDeps) {
   const nav = deps.navigator ?? Nav;
   return {
     openConnectSheet(args: DappConnectSheetArgs): void {
-      void YxBottomSheet.show((route) => <DappConnectSheet args={args} route={route} deps={{ ...deps.connect, wallet: deps.wallet }} />, {
-        isDismissible: false,
-        settings: { name: DappRequestSheetNames.connect },
-        navigator: nav,
-      });
+      void YxBottomSheet.show(
+        (route) => <DappConnectSheet args={args} route={route} deps={{ navigator: nav, ...deps.connect, wallet: deps.wallet }} />,
+        {
+          isDismissible: false,
+          settings: { name: DappRequestSheetNames.connect },
+          navigator: nav,
+        },
+      );
     },
     openTransactionSheet(args: DappTransactionSheetArgs): void {
       void YxBottomSheet.show((route) => <DappTransactionSheet args={args} route={route} fee={deps.fee} wallet={deps.wallet} />, {
