@@ -1,6 +1,8 @@
 import { chainLogoUrl } from './_logos.mjs';
 
-// The chain list: every local chain, with its loopback node as the only RPC address.
+// The chain list: every local chain, with its loopback node as the only RPC address, then the
+// chains a test adds with POST /__devstack/state {"extraChains": [{ evmChainId, backendChainId,
+// name, rpcUrl }]} (listed only: no node of their own answers for them).
 
 /** One chain as the backend lists it, keys in the backend's order. */
 export function chainEntry(chain, index, ctx) {
@@ -32,5 +34,8 @@ export function chainEntry(chain, index, ctx) {
 }
 
 export default function register(router, ctx) {
-  router.add('GET', '/wallet/v2/wallet/chain/loadChainList', () => ctx.chains.map((chain, index) => chainEntry(chain, index, ctx)));
+  router.add('GET', '/wallet/v2/wallet/chain/loadChainList', () => {
+    const extra = Array.isArray(ctx.state.extraChains) ? ctx.state.extraChains : [];
+    return [...ctx.chains, ...extra].map((chain, index) => chainEntry(chain, index, ctx));
+  });
 }

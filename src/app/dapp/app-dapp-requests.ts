@@ -1,4 +1,5 @@
 import type { ServiceLocator } from '@/framework/di/service-locator';
+import { tr } from '@/framework/i18n/translations';
 import { Loading, toast } from '@/framework/overlay/overlays';
 import { PinUnlock } from '@/core/wallet/pin-unlock';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
@@ -8,6 +9,7 @@ import { ChainRpcService } from '@/core/chain/chain-rpc-service';
 import { ChainService } from '@/core/chain/chain-service';
 import { GasFeeService } from '@/core/chain/gas-fee-service';
 import { SecurityUtils } from '@/core/device/security-utils';
+import { dappBrowserNetworks } from '@/core/dapp/dapp-browser-networks';
 import { DappTrustedOriginPolicy } from '@/core/dapp/dapp-session-store';
 import { createDappHandlers } from '@/core/dapp/requests/dapp-request-handlers';
 import type { DappHandlersFactory } from '@/core/dapp/requests/dapp-handlers-factory';
@@ -66,9 +68,11 @@ export function appDappRequestUi(locator: ServiceLocator): DappRequestUi {
           copyText: (text) => appServices.flows.copyText(text),
         },
         connect: {
-          switchWallet: () => AppSheets.open('WalletSelectSheet', {}).then(() => undefined),
+          switchWallet: () =>
+            AppSheets.open('WalletSelectSheet', { title: tr('select_wallet'), supportManage: false }).then(() => undefined),
           chains: () => chains().chainList.filter((c) => c.type === 0),
           currentChain: () => chains().currentChain.value,
+          browserNetworks: () => dappBrowserNetworks(chains()),
         },
       }),
     );

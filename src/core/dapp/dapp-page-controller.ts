@@ -15,7 +15,7 @@ import { DappInjectScript } from './dapp-inject-script';
 import { DAPP_HANDLER_NAME, DappJsBridge } from './dapp-js-bridge';
 import { DappNavigationGuard } from './dapp-navigation-guard';
 import { dappPageRegistry, type DappPageRegistry } from './dapp-page-registry';
-import { DappAddress, DappRpcError, type WrappedAnswer } from './dapp-protocol';
+import { DappAddress, type WrappedAnswer } from './dapp-protocol';
 import type { DappRpcNode } from './dapp-rpc-call-handler';
 import { DappRpcGateway, type DappHandlers } from './dapp-rpc-gateway';
 import type { DappRpcRateLimiter } from './dapp-rpc-rate-limiter';
@@ -320,12 +320,9 @@ export class DappPageController {
     if (!frame.isMainFrame) return undefined;
     const origin = await this.jsBridge.origin();
     if (!origin || frame.origin !== origin) return undefined;
-    try {
-      return await this.rpcGateway.handle(args);
-    } catch (e) {
-      Log.w(`dapp: 无法解析 bridge 报文: ${String(e)}`);
-      return DappRpcError.invalidRequest.toWrappedError();
-    }
+    // A message the gateway cannot read (an id that is not a number) fails the handler call
+    // itself: only a forged call gets that far, and its caller's promise rejects.
+    return this.rpcGateway.handle(args);
   }
 
   /** A document finished loading: requests of the one the page left close, then the session's account returns. */

@@ -111,14 +111,18 @@ describe('the gateway over a real page', () => {
     expect(f.controller.rpcGateway.hasActiveRequest).toBe(false);
   });
 
-  it('an id of the wrong type fails the handler call; the page sees -32603, nothing else happens', async () => {
+  it('a forged message id that is not a number fails the handler call: the caller rejects, nothing is answered or kept', async () => {
     const f = await pageWith();
-    await expect(
-      f.controller.rpcGateway.handle([{ id: 'x', name: 'rpcCall', network: 'ethereum', documentId: documentIdOf(f) }]),
-    ).rejects.toThrow(TypeError);
-    expect(await post(f, { id: 'x', name: 'rpcCall', network: 'ethereum', documentId: documentIdOf(f) })).toEqual(
-      DappRpcError.invalidRequest.toWrappedError(),
+    const forged = { id: 'x', name: 'requestAccounts', network: 'ethereum', object: {}, documentId: documentIdOf(f) };
+    await expect(post(f, forged)).rejects.toThrow(TypeError);
+    // A script of the page calling the handler itself sees its call fail.
+    const seen = await f.page(
+      `window.tamuHost.callHandler('_tw_', ${JSON.stringify(forged)}).then(() => 'answered', (e) => 'failed: ' + e.message)`,
     );
+    expect(seen).toBe('failed: the message id is not a number');
+    await settle();
+    expect(f.answers).toEqual([]);
+    expect(f.controller.rpcGateway.hasActiveRequest).toBe(false);
   });
 
   it('serves a repeated (document, id) pair once', async () => {

@@ -84,6 +84,10 @@ describe('the Discover tab controller', () => {
     ['http://dex.example/', undefined],
     ['https://', undefined],
     ['not a url', undefined],
+    // The browser's rule: a typed address without its scheme would be https, but a shortcut names its own.
+    ['dex.example/swap', undefined],
+    ['https://intranet/', undefined],
+    ['HTTPS://Dex.Example/swap', 'dex.example'],
   ])('shortcut %s opens as %s', (url, host) => {
     expect(shortcutUrl(url)?.host).toBe(host);
   });

@@ -5,7 +5,8 @@ import { tr } from '@/framework/i18n/translations';
 import type { BrowserPage } from '@/feature/dapp_browser/controllers/dapp-browser-shell-controller';
 import { DappBrowserShellController } from '@/feature/dapp_browser/controllers/dapp-browser-shell-controller';
 import { DappBrowserBookmark } from '@/feature/dapp_browser/browser/dapp-browser-models';
-import { DappParsedUrl } from '@/core/dapp/dapp-browser-url';
+import { DappBrowserUrl, DappParsedUrl } from '@/core/dapp/dapp-browser-url';
+import { hasUserInfo } from '@/core/discover/discover-url';
 import type { WebViewFactory } from '@/platform/webview/web-view';
 import type { DiscoverPageController } from '@/feature/discover/controllers/discover-page-controller';
 import type { DiscoverPageHost } from '@/feature/discover/controllers/discover-page-controller-factory';
@@ -21,17 +22,14 @@ export function discoverBackAction(shell: { overlay: string; isBrowsing: boolean
   return shell.isBrowsing ? 'goBack' : undefined;
 }
 
-/** A shortcut address opens only as https with a host and no user part. */
+/**
+ * A shortcut address is read by the browser's own address rule, and opens only when it names
+ * an https site, scheme included, with no user part.
+ */
 export function shortcutUrl(text: string): DappParsedUrl | undefined {
-  let uri: URL;
-  try {
-    uri = new URL(text);
-  } catch {
-    return undefined;
-  }
-  const authority = text.replace(/^[^:]*:\/\//, '').split(/[/?#]/)[0];
-  if (uri.protocol !== 'https:' || uri.hostname === '' || authority.includes('@')) return undefined;
-  return new DappParsedUrl(uri, uri.hostname.toLowerCase());
+  const parsed = DappBrowserUrl.parse(text);
+  if (!parsed || !/^https:\/\//i.test(text.trim()) || hasUserInfo(parsed)) return undefined;
+  return parsed;
 }
 
 export interface SwapControllerDeps<P extends BrowserPage> {

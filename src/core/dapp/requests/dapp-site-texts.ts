@@ -4,14 +4,14 @@ import { escapedAndClipped, escapeUnsafeDisplayCharacters } from '@/core/format/
 export const DAPP_TITLE_MAX_LENGTH = 40;
 
 /**
- * The host a site is known by on a request sheet's headline: of its origin, else of its URL,
- * else the text itself with its invisible and direction-changing characters made visible
+ * The host a site is known by on a request sheet's headline (without its port): of its origin,
+ * else of its URL, else the text itself with its invisible and direction-changing characters made visible
  * (a parsed host has none: it is punycode).
  */
 export function dappSiteHost(origin: string, url: string): string {
   const text = origin || url;
   try {
-    const host = new URL(text).host;
+    const host = new URL(text).hostname;
     if (host) return host;
   } catch {
     // Not an address: shown as it came, made visible.

@@ -7,6 +7,7 @@ import type { StorageService } from '@/core/storage/storage-service';
 import { DappBrowserBookmark, type DappBrowserTab, type DappBrowserTabsSnapshot } from './dapp-browser-models';
 import { bookmarkFromJson, bookmarkToJson, isJsonObject, snapshotFromJson, snapshotToJson } from './dapp-browser-json';
 import { DappBrowserUrl } from '@/core/dapp/dapp-browser-url';
+import { BROWSER_NETWORK_IDS, dappBrowserNetworks, type BrowserChainLookup } from '@/core/dapp/dapp-browser-networks';
 
 const KEYS = {
   tabs: PreferenceKeys.dappBrowserTabs.key,
@@ -16,15 +17,12 @@ const KEYS = {
   chainId: PreferenceKeys.dappBrowserChainId.key,
 };
 
-/** The EVM chain ids the browser offers to pages, in this order; the first is the default. */
-export const BROWSER_NETWORK_IDS = [677, 1, 56] as const;
 export const MAX_RESTORED_TABS = 8;
 export const MAX_HISTORY = 100;
 const NOMEDIA = '.nomedia';
 
 /** What the store reads of the chain service. */
-export interface BrowserChainSource {
-  getChainNetByRelchainId(id: string): WalletNetModel | undefined;
+export interface BrowserChainSource extends BrowserChainLookup {
   readonly currentChain: { readonly value: WalletNetModel | undefined };
 }
 
@@ -258,12 +256,10 @@ export class DappBrowserStore {
   // ---- network ----
 
   browserNetworks(): WalletNetModel[] {
-    return BROWSER_NETWORK_IDS.map((id) => this.chains.getChainNetByRelchainId(String(id))).filter(
-      (c): c is WalletNetModel => c !== undefined,
-    );
+    return dappBrowserNetworks(this.chains);
   }
 
-  /** The stored browser network, else 677, else the first known of 1 and 56, else the current chain. */
+  /** The stored browser network (one of the browser's networks), else 677, else the first known of 1 and 56, else the current chain. */
   readBrowserChain(): WalletNetModel | undefined {
     const networks = this.browserNetworks();
     const stored = this.storage.getInt(KEYS.chainId);

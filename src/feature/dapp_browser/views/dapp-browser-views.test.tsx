@@ -14,7 +14,7 @@ import type { DappPageController } from '@/core/dapp/dapp-page-controller';
 import type { FakeBrowserPage } from '../testing/fake-browser-page';
 import { shellFixture } from '../testing/shell-fixture';
 import { DappBrowserConfirmDialog, DappHistoryRow, tabCountText } from './kit/dapp-browser-kit';
-import { DappSiteIcon } from './kit/dapp-site-icon';
+import { DappSiteIcon } from '@/core/widgets/dapp/dapp-site-icon';
 import { DappOnePageBrowser } from './one-page/dapp-one-page-browser';
 import { DappBrowserShellView } from './shell/dapp-browser-shell-view';
 import { DappSiteConnectionView } from './sheets/dapp-site-connection-view';
@@ -205,21 +205,39 @@ describe('the shell screen', () => {
   it.each([
     ['en_US', 'Close'],
     ['zh_CN', '关闭'],
-  ])('names the close buttons of the toolbar, a tab card and the one-page browser in %s "%s"', async (locale, label) => {
+  ])('names the close buttons of the toolbar and a tab card in %s "%s"', async (locale, label) => {
     const f = await shellOnScreen();
     await act(() => f.open('https://a.example/'));
     act(() => setLocale(locale));
     expect(screen.getByTestId('toolbar-close').getAttribute('aria-label')).toBe(label);
     await act(() => f.shell.showOverlay('tabs'));
     expect(screen.getByTestId('tab-close-tab_1').getAttribute('aria-label')).toBe(label);
-    const page = { name: 'A', listen: () => () => {} } as unknown as DappPageController;
-    render(
-      <DappOnePageBrowser page={page} onClose={() => {}}>
-        {null}
-      </DappOnePageBrowser>,
-    );
-    expect(screen.getByTestId('one-page-close').getAttribute('aria-label')).toBe(label);
   });
+
+  it.each([
+    ['en_US', 'Back'],
+    ['zh_CN', '返回'],
+  ])(
+    'gives the one-page browser the app\'s bar: the page\'s title, and a back arrow named in %s "%s" that closes it',
+    async (locale, label) => {
+      let title = () => {};
+      const page = { name: '', listen: (_c: string, fn: () => void) => ((title = fn), () => {}) } as unknown as DappPageController;
+      const onClose = vi.fn();
+      renderInApp(
+        <DappOnePageBrowser page={page} onClose={onClose}>
+          {null}
+        </DappOnePageBrowser>,
+        { locale },
+      );
+      (page as { name: string }).name = 'Test DApp';
+      act(() => title());
+      expect(screen.getByTestId('yx-app-bar').textContent).toContain('Test DApp');
+      const back = screen.getByTestId('app-bar-back');
+      expect(back.getAttribute('aria-label')).toBe(label);
+      fireEvent.click(back);
+      expect(onClose).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('the history layer lists entries newest first and asks before clearing', async () => {
     const f = await shellOnScreen();

@@ -13,8 +13,16 @@ afterEach(() => {
   resetSettings();
 });
 
-const eth = WalletNetModel.fromJson({ chainId: 56, relChainId: 1, chainName: 'Local Ethereum', type: 0 });
+const eth = WalletNetModel.fromJson({
+  chainId: 56,
+  relChainId: 1,
+  chainName: 'Local Ethereum',
+  type: 0,
+  logo: 'https://logos.example/eth.png',
+});
 const bsc = WalletNetModel.fromJson({ chainId: 2, relChainId: 56, chainName: 'Local BNB Chain', type: 0 });
+const tamu = WalletNetModel.fromJson({ chainId: 1677, relChainId: 677, chainName: 'Tamu Chain', type: 0 });
+const other = WalletNetModel.fromJson({ chainId: 9, relChainId: 137, chainName: 'Another Chain', type: 0 });
 
 function open(over: Partial<DappConnectSheetArgs> = {}) {
   const { nav } = renderInApp();
@@ -34,7 +42,7 @@ function open(over: Partial<DappConnectSheetArgs> = {}) {
     navigator: nav,
     wallet: () => ({ address: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94', name: 'Main' }),
     fee: {} as never,
-    connect: { switchWallet, chains: () => [eth, bsc], currentChain: () => eth },
+    connect: { switchWallet, chains: () => [eth, bsc, other, tamu], currentChain: () => eth, browserNetworks: () => [tamu, eth, bsc] },
   });
   act(() => sheets.openConnectSheet(args));
   return { args, switchWallet };
@@ -43,8 +51,8 @@ function open(over: Partial<DappConnectSheetArgs> = {}) {
 describe('the connect sheet', () => {
   it('names a site without a name by its host, and Connect answers once', async () => {
     const { args } = open({ name: '  ' });
-    expect(await screen.findByText('Connect 127.0.0.1:5000')).toBeTruthy();
-    expect(screen.getByTestId('dapp-connect-name').textContent).toBe('127.0.0.1:5000');
+    expect(await screen.findByText('Connect 127.0.0.1')).toBeTruthy();
+    expect(screen.getByTestId('dapp-connect-name').textContent).toBe('127.0.0.1');
     fireEvent.click(screen.getByText('Connect'));
     await waitFor(() => expect(args.onConfirm).toHaveBeenCalledTimes(1));
     expect(args.onCancel).not.toHaveBeenCalled();
@@ -62,12 +70,23 @@ describe('the connect sheet', () => {
     expect(title).not.toMatch(/[\u202a-\u202e\u200b-\u200f]/);
   });
 
-  it('moves the page to a picked network at once, before Connect', async () => {
+  it("offers the browser's networks on their own sheet, and moves the page to a picked one at once, before Connect", async () => {
     const { args } = open();
-    fireEvent.click(await screen.findByTestId('dapp-connect-network'));
-    fireEvent.click(screen.getByRole('option', { name: 'Local BNB Chain' }));
+    const row = await screen.findByTestId('dapp-connect-network');
+    // The shown network's logo is on its row.
+    expect(row.querySelector('img[src="https://logos.example/eth.png"]')).not.toBeNull();
+    fireEvent.click(row);
+    const sheet = await screen.findByTestId('browser-network-sheet');
+    expect([...sheet.querySelectorAll('[data-testid^="browser-network-"]')].map((b) => b.getAttribute('data-testid'))).toEqual([
+      'browser-network-677',
+      'browser-network-1',
+      'browser-network-56',
+    ]);
+    expect(screen.getByTestId('browser-network-1').getAttribute('data-selected')).toBe('true');
+    fireEvent.click(screen.getByTestId('browser-network-56'));
     await waitFor(() => expect(args.onNetworkChanged).toHaveBeenCalledWith(bsc));
     expect(screen.getByTestId('dapp-connect-network').textContent).toContain('Local BNB Chain');
+    expect(screen.getByTestId('dapp-connect-network').getAttribute('data-chain')).toBe('56');
     expect(args.onConfirm).not.toHaveBeenCalled();
   });
 
@@ -75,14 +94,14 @@ describe('the connect sheet', () => {
     const { args, switchWallet } = open();
     fireEvent.click(await screen.findByTestId('dapp-connect-wallet'));
     expect(switchWallet).toHaveBeenCalledTimes(1);
-    fireEvent.click(screen.getByText('Connect 127.0.0.1:5000'));
+    fireEvent.click(screen.getByText('Connect 127.0.0.1'));
     expect(screen.getByTestId('dapp-connect-sheet')).toBeTruthy();
     fireEvent.click(screen.getByText('Cancel'));
     await waitFor(() => expect(args.onCancel).toHaveBeenCalledTimes(1));
   });
 
   it.each([
-    ['https://app.example:8443', '', 'app.example:8443'],
+    ['https://app.example:8443', '', 'app.example'],
     ['', 'https://dapp.example/path', 'dapp.example'],
     ['not a url', '', 'not a url'],
   ])('the host of %j / %j is %j', (origin, url, host) => {
@@ -98,7 +117,9 @@ describe('the connect sheet', () => {
   ])('the site of origin %j (page %j, icon %j) is the built-in exchange: %s', async (origin, url, iconUrl, dex) => {
     expect(isBuiltInDexSite(origin, url)).toBe(dex);
     open({ origin, url, iconUrl });
-    const icon = (await screen.findByTestId('dapp-site-icon')).querySelector('img');
-    expect(icon?.getAttribute('src') === '/assets/images/common/logo.png').toBe(dex);
+    await screen.findByTestId('dapp-connect-sheet');
+    expect(screen.queryByTestId('pelo-mark') !== null).toBe(dex);
+    // Another site shows its own icon, whatever it names.
+    expect(screen.queryByTestId('site-icon-image')?.getAttribute('src') ?? '').toBe(dex ? '' : iconUrl);
   });
 });

@@ -1,26 +1,35 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { tr, trArgs } from '@/framework/i18n/translations';
+import type { Navigator } from '@/framework/navigation/navigator';
 import type { RouteHandle } from '@/framework/navigation/route-types';
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
+import { evmChainIdOf } from '@/core/chain/chain-service';
 import { DappBrowserUrl } from '@/core/dapp/dapp-browser-url';
 import type { DappConnectSheetArgs } from '@/core/dapp/requests/dapp-request-ui';
 import { dappSiteHost, dappTitleText } from '@/core/dapp/requests/dapp-site-texts';
 import { ButtonPair } from '@/core/widgets/buttons/button-pair';
+import { DappBrowserNetworkSheet } from '@/core/widgets/dapp/dapp-browser-network-sheet';
+import { DappPermissionShieldIcon } from '@/core/widgets/dapp/dapp-glyphs';
+import { DappPeloMark, DappSiteIcon } from '@/core/widgets/dapp/dapp-site-icon';
+import { AssetImage } from '@/core/widgets/images/asset-image';
+import { RemoteImage } from '@/core/widgets/images/remote-image';
 import { YxBottomSheetShell } from '@/core/widgets/sheets/yx-bottom-sheet-shell';
 import { YxSheetHeader } from '@/core/widgets/sheets/yx-sheet-header';
 import { designPx } from '@/core/widgets/layout/yx-css';
-import { DappSiteIcon, DappWalletRow } from './dapp-sheet-parts';
+import { DappWalletRow } from './dapp-sheet-parts';
 import type { DappSheetWallet } from './dapp-transaction-sheet';
 import styles from './dapp-requests.module.css';
 
-const DEX_MARK = '/assets/images/common/logo.png';
-
 export interface DappConnectSheetDeps {
   wallet: () => DappSheetWallet | undefined;
-  /** The wallet picker; resolves when it closed (the current wallet may have changed). */
+  /** The wallet picker (management off, titled "Select wallet"); resolves when it closed (the current wallet may have changed). */
   switchWallet: () => Promise<void>;
   chains: () => readonly WalletNetModel[];
   currentChain: () => WalletNetModel | undefined;
+  /** The networks the browser offers pages (see `dappBrowserNetworks`): what the network row offers. */
+  browserNetworks: () => readonly WalletNetModel[];
+  /** Where the network sheet opens (the app's navigator by default). */
+  navigator?: Navigator;
 }
 
 /** The app's own exchange is shown with the wallet's mark, decided by the host of the page's origin alone. */
@@ -28,14 +37,20 @@ export function isBuiltInDexSite(origin: string, url: string): boolean {
   return DappBrowserUrl.isBuiltInDexHost(DappBrowserUrl.hostOf(origin || url));
 }
 
-/** The host a site is known by: of its origin, else of its URL, else the text itself (made visible). */
+/** The host a site is known by (without its port): of its origin, else of its URL, else the text itself (made visible). */
 export const connectSheetHost = dappSiteHost;
+
+const chevron = <AssetImage path="assets/images/common/list_item_arrow.png" className={styles.chevron} />;
 
 /** Asks whether a site may see the selected wallet's address; picking a wallet or network acts at once. */
 export function DappConnectSheet({ args, route, deps }: { args: DappConnectSheetArgs; route: RouteHandle; deps: DappConnectSheetDeps }) {
   const [selected, setSelected] = useState<WalletNetModel | undefined>(args.chain);
-  const [picking, setPicking] = useState(false);
   const [, setWalletVersion] = useState(0);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => void (open.current = false);
+  }, []);
   const chain = selected ?? args.chain ?? deps.currentChain() ?? deps.chains()[0];
   // The headline names the origin's host; the page's own title only follows it.
   const host = connectSheetHost(args.origin, args.url);
@@ -49,8 +64,13 @@ export function DappConnectSheet({ args, route, deps }: { args: DappConnectSheet
     route.close(undefined);
     args.onConfirm();
   };
-  const pick = async (next: WalletNetModel) => {
-    setPicking(false);
+  const switchWallet = async () => {
+    await deps.switchWallet();
+    if (open.current) setWalletVersion((v) => v + 1);
+  };
+  const switchNetwork = async () => {
+    const next = await DappBrowserNetworkSheet.pick(chain ? evmChainIdOf(chain) : undefined, deps.browserNetworks(), deps.navigator);
+    if (!next || !open.current) return;
     setSelected(next);
     await args.onNetworkChanged(next);
   };
@@ -62,7 +82,11 @@ export function DappConnectSheet({ args, route, deps }: { args: DappConnectSheet
           <div className={styles.card}>
             <div className={styles.label}>{tr('dapp_browser_connect_to')}</div>
             <div className={styles.row}>
-              <DappSiteIcon iconUrl={isBuiltInDexSite(args.origin, args.url) ? DEX_MARK : args.iconUrl} name={host} />
+              {isBuiltInDexSite(args.origin, args.url) ? (
+                <DappPeloMark size={32} />
+              ) : (
+                <DappSiteIcon icon={args.iconUrl} size={32} radius={0} allowPeloMark />
+              )}
               <div className={styles.column}>
                 <div className={styles.row}>
                   <div className={styles.siteName} data-testid="dapp-connect-name">
@@ -80,39 +104,24 @@ export function DappConnectSheet({ args, route, deps }: { args: DappConnectSheet
           </div>
           <div className={styles.card}>
             <div className={styles.label}>{tr('wallet')}</div>
-            <button
-              type="button"
-              className={styles.tapRow}
-              data-testid="dapp-connect-wallet"
-              onClick={() => void deps.switchWallet().then(() => setWalletVersion((v) => v + 1))}
-            >
+            <button type="button" className={styles.tapRow} data-testid="dapp-connect-wallet" onClick={() => void switchWallet()}>
               <div className={styles.column}>
                 <DappWalletRow address={wallet?.address ?? ''} name={wallet?.name ?? ''} />
               </div>
-              <span className={styles.chevron}>›</span>
+              {chevron}
             </button>
             <div className={styles.label}>{tr('network')}</div>
-            <button type="button" className={styles.tapRow} data-testid="dapp-connect-network" onClick={() => setPicking(!picking)}>
+            <button
+              type="button"
+              className={styles.tapRow}
+              data-testid="dapp-connect-network"
+              data-chain={chain ? evmChainIdOf(chain) : ''}
+              onClick={() => void switchNetwork()}
+            >
+              {chain && chain.logo !== '' && <RemoteImage source={chain.logo} width={designPx(24)} height={designPx(24)} circle alt="" />}
               <div className={`${styles.value} ${styles.column}`}>{chain?.chainName ?? ''}</div>
-              <span className={styles.chevron}>›</span>
+              {chevron}
             </button>
-            {picking && (
-              <div className={styles.chainList} role="listbox">
-                {deps.chains().map((c) => (
-                  <button
-                    key={c.chainId}
-                    type="button"
-                    role="option"
-                    aria-selected={c === chain}
-                    aria-pressed={c === chain}
-                    className={styles.chainOption}
-                    onClick={() => void pick(c)}
-                  >
-                    {c.chainName}
-                  </button>
-                ))}
-              </div>
-            )}
           </div>
           <div className={styles.card}>
             <div className={styles.label}>{tr('dapp_browser_permissions')}</div>
@@ -121,16 +130,8 @@ export function DappConnectSheet({ args, route, deps }: { args: DappConnectSheet
               {tr('dapp_browser_permission_read_address')}
             </div>
             <div className={styles.permission}>
-              <span className={styles.shield} aria-hidden="true">
-                <svg width={designPx(14)} height={designPx(14)} viewBox="0 0 14 14">
-                  <path
-                    d="M7 1 L12 3 V7 C12 10 9.8 12.2 7 13 C4.2 12.2 2 10 2 7 V3 Z"
-                    fill="none"
-                    stroke="currentColor"
-                    strokeWidth="1.4"
-                  />
-                  <path d="M4.8 7 L6.4 8.6 L9.4 5.6" fill="none" stroke="currentColor" strokeWidth="1.4" />
-                </svg>
+              <span className={styles.shield}>
+                <DappPermissionShieldIcon size={14} />
               </span>
               {tr('dapp_browser_permission_sign_confirm')}
             </div>

@@ -81,7 +81,7 @@ describe('the transaction sheet', () => {
     await screen.findByTestId('dapp-transaction-sheet');
     expect(screen.getByTestId('dapp-site-host').textContent).toBe('evil.example');
     expect(screen.getByTestId('dapp-site-title').textContent).toBe('Wallet \\u{202e}moc.live');
-    expect(screen.getByTestId('dapp-site-icon').querySelector('img')?.getAttribute('referrerpolicy')).toBe('no-referrer');
+    expect(screen.getByTestId('site-icon').querySelector('img')?.getAttribute('referrerpolicy')).toBe('no-referrer');
   });
 
   it('copies the recipient and the token contract of a token transfer through its deps, each from its own row', async () => {
@@ -94,6 +94,26 @@ describe('the transaction sheet', () => {
     fireEvent.click(screen.getByTestId('dapp-tx-contract').querySelector('button')!);
     fireEvent.click(screen.getByTestId('dapp-tx-address').querySelector('button')!);
     expect(copied).toEqual(['0xtoken', '0xrecipient']);
+  });
+
+  it.each([
+    [DappTxKind.transfer, 'assets/images/connect/icon_transfer_sign.png'],
+    [DappTxKind.approve, 'assets/images/connect/icon_contract_interact.png'],
+    [DappTxKind.contract, 'assets/images/connect/icon_contract_interact.png'],
+  ])('shows the packaged picture of a %s and the network with its logo', async (kind, picture) => {
+    const { nav } = renderInApp();
+    const presentation = new DappTxPresentation(kind, 'Title', 'To', '0xabc', undefined, undefined, undefined);
+    const withLogo = WalletNetModel.fromJson({ ...chain.toJson(), logo: 'https://logos.example/eth.png' });
+    act(() =>
+      dappRequestSheets({ navigator: nav, wallet, fee: feeDeps(), connect: {} as never }).openTransactionSheet(
+        txArgs({ presentation, chain: withLogo }),
+      ),
+    );
+    const image = (await screen.findByTestId('dapp-kind-image')).querySelector('img');
+    expect(image?.getAttribute('src')).toMatch(new RegExp(`/${picture}$`));
+    const network = screen.getByTestId('dapp-network-row');
+    expect(network.textContent).toBe('Local Ethereum');
+    expect(network.querySelector('img[src="https://logos.example/eth.png"]')).not.toBeNull();
   });
 
   it('keeps confirm disabled and offers a retry when the fee cannot be loaded', async () => {

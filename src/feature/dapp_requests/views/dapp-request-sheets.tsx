@@ -59,7 +59,7 @@ export function dappRequestSheets(deps: DappRequestSheetDeps) {
   return {
     openConnectSheet(args: DappConnectSheetArgs): void {
       openRequestSheet(nav, DappRequestSheetNames.connect, args.closeSignal, (route) => (
-        <DappConnectSheet args={args} route={route} deps={{ ...deps.connect, wallet: deps.wallet }} />
+        <DappConnectSheet args={args} route={route} deps={{ navigator: nav, ...deps.connect, wallet: deps.wallet }} />
       ));
     },
     openTransactionSheet(args: DappTransactionSheetArgs): void {

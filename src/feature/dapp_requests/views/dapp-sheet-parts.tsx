@@ -1,23 +1,16 @@
-import { useState } from 'react';
+import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import { tr } from '@/framework/i18n/translations';
 import { dappSiteHost, dappTitleText } from '@/core/dapp/requests/dapp-site-texts';
+import { DappSiteIcon } from '@/core/widgets/dapp/dapp-site-icon';
 import { AssetImage } from '@/core/widgets/images/asset-image';
+import { RemoteImage } from '@/core/widgets/images/remote-image';
 import { WalletAvatar } from '@/core/widgets/images/wallet-avatar';
 import { designPx } from '@/core/widgets/layout/yx-css';
 import styles from './dapp-requests.module.css';
 
-/**
- * A round site icon, or the site's first letter when it has none or it does not load. The
- * icon is fetched without a referrer, so its host does not learn which page the user is on.
- */
-export function DappSiteIcon({ iconUrl, name }: { iconUrl: string; name: string }) {
-  const [failed, setFailed] = useState(false);
-  const letter = (name.replace(/^https?:\/\//, '').trim()[0] ?? '?').toUpperCase();
-  return (
-    <div className={styles.siteIcon} data-testid="dapp-site-icon">
-      {iconUrl && !failed ? <img src={iconUrl} alt="" referrerPolicy="no-referrer" onError={() => setFailed(true)} /> : letter}
-    </div>
-  );
+/** The site's first letter, where it has no icon or the icon does not load. */
+function SiteLetter({ name }: { name: string }) {
+  return <span className={styles.siteLetter}>{(name.replace(/^https?:\/\//, '').trim()[0] ?? '?').toUpperCase()}</span>;
 }
 
 /** The page asking: its origin as the label, its icon, its host as the headline and its own title after it. */
@@ -28,7 +21,7 @@ export function DappSiteCard({ origin, iconUrl, name }: { origin: string; iconUr
     <div className={styles.card} data-testid="dapp-site-card">
       <div className={styles.label}>{origin}</div>
       <div className={styles.row}>
-        <DappSiteIcon iconUrl={iconUrl} name={host} />
+        <DappSiteIcon icon={iconUrl} size={32} radius={16} fallback={<SiteLetter name={host} />} />
         <div className={styles.column}>
           <div className={styles.siteName} data-testid="dapp-site-host">
             {host}
@@ -95,30 +88,27 @@ export function DappWalletRow({ address, name }: { address: string; name: string
   );
 }
 
-/** A small sign-and-send mark above a request's details. */
-export function DappKindMark({ kind }: { kind: 'sign' | 'contract' }) {
+const KIND_IMAGES = {
+  transfer: 'assets/images/connect/icon_transfer_sign.png',
+  contract: 'assets/images/connect/icon_contract_interact.png',
+  sign: 'assets/images/connect/icon_message_sign.png',
+} as const;
+
+/** The packaged picture of a request's kind above its details: a transfer, a contract call (or approval), a message to sign. */
+export function DappKindMark({ kind }: { kind: keyof typeof KIND_IMAGES }) {
   return (
-    <div className={styles.kindImage} aria-hidden="true">
-      <svg width={designPx(56)} height={designPx(56)} viewBox="0 0 56 56">
-        <circle cx="28" cy="28" r="28" fill="var(--color-control)" />
-        {kind === 'sign' ? (
-          <path
-            d="M18 36 L34 20 L38 24 L22 40 L17 41 Z"
-            fill="none"
-            stroke="var(--color-accent)"
-            strokeWidth="2.5"
-            strokeLinejoin="round"
-          />
-        ) : (
-          <path
-            d="M22 20 L14 28 L22 36 M34 20 L42 28 L34 36"
-            fill="none"
-            stroke="var(--color-accent)"
-            strokeWidth="2.5"
-            strokeLinecap="round"
-          />
-        )}
-      </svg>
+    <div className={styles.kindImage} data-testid="dapp-kind-image" data-kind={kind}>
+      <AssetImage path={KIND_IMAGES[kind]} width={designPx(56)} height={designPx(56)} />
+    </div>
+  );
+}
+
+/** A network: its round logo (when it has one) and its name. */
+export function DappNetworkRow({ chain }: { chain: WalletNetModel | undefined }) {
+  return (
+    <div className={styles.row} data-testid="dapp-network-row">
+      {chain && chain.logo !== '' && <RemoteImage source={chain.logo} width={designPx(24)} height={designPx(24)} circle />}
+      <div className={styles.value}>{chain?.chainName ?? ''}</div>
     </div>
   );
 }

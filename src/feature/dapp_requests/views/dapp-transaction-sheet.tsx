@@ -10,7 +10,7 @@ import { YxBottomSheetShell } from '@/core/widgets/sheets/yx-bottom-sheet-shell'
 import { YxSheetHeader } from '@/core/widgets/sheets/yx-sheet-header';
 import { HighFeeNotice } from '@/core/widgets/notices/high-fee-notice';
 import { DappFeeController, type DappFeeDeps } from '../controllers/dapp-fee-controller';
-import { DappAddressRow, DappKindMark, DappSiteCard, DappTextRow, DappWalletRow } from './dapp-sheet-parts';
+import { DappAddressRow, DappKindMark, DappNetworkRow, DappSiteCard, DappTextRow, DappWalletRow } from './dapp-sheet-parts';
 import styles from './dapp-requests.module.css';
 
 export interface DappSheetWallet {
@@ -50,7 +50,7 @@ export function DappTransactionSheet({ args, route, fee, wallet }: DappTransacti
       <div data-testid="dapp-transaction-sheet" data-kind={p.kind}>
         <YxSheetHeader title={p.title} onClose={reject} />
         <div className={styles.body} style={{ maxHeight: YxBottomSheetShell.maxScrollableBodyHeight() }}>
-          <DappKindMark kind={p.kind === DappTxKind.transfer ? 'sign' : 'contract'} />
+          <DappKindMark kind={p.kind === DappTxKind.transfer ? 'transfer' : 'contract'} />
           <DappSiteCard origin={args.origin} iconUrl={args.iconUrl} name={args.name} />
           <div className={styles.card}>
             {p.kind === DappTxKind.contract ? (
@@ -71,7 +71,7 @@ export function DappTransactionSheet({ args, route, fee, wallet }: DappTransacti
             <div className={styles.label}>{tr('wallet')}</div>
             <DappWalletRow address={w?.address ?? ''} name={w?.name ?? ''} />
             <div className={styles.label}>{tr('network')}</div>
-            <div className={styles.value}>{args.chain?.chainName ?? ''}</div>
+            <DappNetworkRow chain={args.chain} />
             <div className={styles.label}>{tr('gas_fee')}</div>
             <div className={styles.fee} data-testid="dapp-tx-fee">
               <span>{feeText}</span>

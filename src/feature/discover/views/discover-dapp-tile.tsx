@@ -2,23 +2,12 @@ import { tr } from '@/framework/i18n/translations';
 import { useDesignScale } from '@/framework/views';
 import type { DiscoverDapp } from '@/data/models/discover/discover-data';
 import { AssetImage } from '@/core/widgets/images/asset-image';
-import { YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
+import { YxPopupMenuButton } from '@/core/widgets/menus/yx-popup-menu';
 import { DiscoverDappIcon } from './discover-dapp-icon';
 import { discoverImage } from './discover-images';
 import css from './discover.module.css';
 
-/** The tile's one-item menu: copy the DApp's address. */
-function showTileMenu(website: string, copyWebsite: (website: string) => void): void {
-  void YxBottomSheet.showContentSheet<boolean>((route) => (
-    <button type="button" className={css.websiteTile} data-testid="discover-copy-url" onClick={() => route.close(true)}>
-      {tr('dapp_browser_copy_url')}
-    </button>
-  )).then((copy) => {
-    if (copy) copyWebsite(website);
-  });
-}
-
-/** A DApp row: icon, name over its introduction (or domain), and a menu when it has a website. */
+/** A DApp row: icon, name over its introduction (or domain), and a pop-up menu (Copy URL) when it has a website. */
 export function DiscoverDappTile({
   dapp,
   onTap,
@@ -39,15 +28,14 @@ export function DiscoverDappTile({
         </span>
       </button>
       {dapp.website !== '' && (
-        <button
-          type="button"
+        <YxPopupMenuButton
           className={css.more}
-          title={tr('dapp_browser_page_menu')}
-          aria-label={tr('dapp_browser_page_menu')}
-          onClick={() => showTileMenu(dapp.website, onCopyWebsite)}
+          label={tr('dapp_browser_page_menu')}
+          testId="discover-tile-more"
+          items={[{ label: tr('dapp_browser_copy_url'), testId: 'discover-copy-url', onSelect: () => onCopyWebsite(dapp.website) }]}
         >
           <AssetImage path={discoverImage('more')} width={scale.w(20)} height={scale.w(20)} />
-        </button>
+        </YxPopupMenuButton>
       )}
     </div>
   );

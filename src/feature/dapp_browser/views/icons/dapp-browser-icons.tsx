@@ -1,71 +1,16 @@
-import { memo, type ReactNode } from 'react';
-import { designPx } from '@/core/widgets/layout/yx-css';
+import { memo } from 'react';
+import { Glyph } from '@/core/widgets/dapp/dapp-glyphs';
 
 // The browser draws its icons as vector strokes on a small square grid; the box is scaled to
 // the screen and the strokes scale with it. Icons without parameters never redraw.
 
-interface GlyphProps {
-  size: number;
-  grid: number;
-  stroke?: string;
-  width?: number;
-  join?: 'round' | 'miter';
-  testId: string;
-  children: ReactNode;
-}
-
-function Glyph({ size, grid, stroke, width, join = 'round', testId, children }: GlyphProps) {
-  return (
-    <svg
-      data-testid={testId}
-      aria-hidden="true"
-      width={designPx(size)}
-      height={designPx(size)}
-      viewBox={`0 0 ${grid} ${grid}`}
-      fill="none"
-      stroke={stroke}
-      strokeWidth={width}
-      strokeLinecap="round"
-      strokeLinejoin={join}
-      style={{ display: 'block', flex: 'none' }}
-    >
-      {children}
-    </svg>
-  );
-}
-
 const MENU_STROKE = '#F2F2F2';
 const MENU_WIDTH = 1.8;
-const SHIELD =
-  'M8 1.6 L9.6 2.7 Q11.4 3.6 13.3 3.5 Q13.6 3.5 13.6 3.9 L13.6 7.6 Q13.6 11.6 8 14.5 Q2.4 11.6 2.4 7.6 L2.4 3.9 Q2.4 3.5 2.7 3.5 Q4.6 3.6 6.4 2.7 Z';
 const STAR = 'M10 2.4 L12.2 7 L17.2 7.6 L13.5 11 L14.5 16 L10 13.5 L5.5 16 L6.5 11 L2.8 7.6 L7.8 7 Z';
 const TAB_CLOSE =
   'M8.6 8.4 a1 1 0 0 1 1.4 0 L12 10.4 L14 8.4 a1 1 0 0 1 1.4 1.4 L13.4 11.8 L15.4 13.8 a1 1 0 0 1 -1.4 1.4 L12 13.2 L10 15.2 a1 1 0 0 1 -1.4 -1.4 L10.6 11.8 L8.6 9.8 a1 1 0 0 1 0 -1.4 Z';
 const LINK =
   'M10.2 13.3 L8.6 14.9 a3.3 3.3 0 0 1 -4.7 -4.7 L6.6 7.5 a3.3 3.3 0 0 1 4.7 0 M12.8 9.7 L14.4 8.1 a3.3 3.3 0 0 1 4.7 4.7 L16.4 15.5 a3.3 3.3 0 0 1 -4.7 0 M9.2 13.8 L13.8 9.2';
-
-export const DappPermissionShieldIcon = memo(function DappPermissionShieldIcon({
-  color = '#E7E7E7',
-  size = 16,
-}: {
-  color?: string;
-  size?: number;
-}) {
-  return (
-    <Glyph testId="icon-permission-shield" size={size} grid={16} stroke={color} width={1.333}>
-      <path d={SHIELD} />
-      <path d="M5.8 8.1 L7.4 9.6 L10.3 6.6" />
-    </Glyph>
-  );
-});
-
-export const DappCheckIcon = memo(function DappCheckIcon() {
-  return (
-    <Glyph testId="icon-check" size={16} grid={16} stroke="#FFFFFF" width={1.5}>
-      <path d="M3.5 8.3 L6.6 11.3 L12.5 4.9" />
-    </Glyph>
-  );
-});
 
 export const DappAddressCopyIcon = memo(function DappAddressCopyIcon() {
   return (

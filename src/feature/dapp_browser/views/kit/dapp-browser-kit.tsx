@@ -5,18 +5,8 @@ import { designPx } from '@/core/widgets/layout/yx-css';
 import type { DappBrowserBookmark } from '../../browser/dapp-browser-models';
 import { DappBrowserUrl } from '@/core/dapp/dapp-browser-url';
 import { DappHistoryCloseIcon, DappHistoryLinkGlyph } from '../icons/dapp-browser-icons';
-import { DappSiteIcon } from './dapp-site-icon';
+import { DappSiteIcon } from '@/core/widgets/dapp/dapp-site-icon';
 import styles from './kit.module.css';
-
-/** A sheet's drag mark above its centred title; it reacts to no gesture. */
-export function DappSheetHeader({ title }: { title: string }) {
-  return (
-    <div className={styles.sheetHeader}>
-      <div className={styles.dragMark} />
-      <div className={styles.sheetTitle}>{title}</div>
-    </div>
-  );
-}
 
 /** The number of open tabs in a small outlined square ("99" above 99). */
 export function tabCountText(count: number): string {

@@ -6,7 +6,7 @@ import { YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
 import { DappBrowserBookmark } from '../../browser/dapp-browser-models';
 import { DappBrowserUrl } from '@/core/dapp/dapp-browser-url';
 import type { BrowserPage, DappBrowserShellController } from '../../controllers/dapp-browser-shell-controller';
-import { DappSheetHeader } from '../kit/dapp-browser-kit';
+import { DappSheetHeader } from '@/core/widgets/dapp/dapp-sheet-header';
 import styles from './sheets.module.css';
 
 function FavoriteForm<P extends BrowserPage>({ controller, close }: { controller: DappBrowserShellController<P>; close: () => void }) {

@@ -12,7 +12,7 @@ import {
   DappMenuRefreshIcon,
   DappMenuShareIcon,
 } from '../icons/dapp-browser-icons';
-import { DappSheetHeader } from '../kit/dapp-browser-kit';
+import { DappSheetHeader } from '@/core/widgets/dapp/dapp-sheet-header';
 import { DappFavoriteSheet } from './dapp-favorite-sheet';
 import { DappSiteConnectionView } from './dapp-site-connection-view';
 import styles from './sheets.module.css';

@@ -9,13 +9,25 @@ import { designPx } from '@/core/widgets/layout/yx-css';
 import { YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
 import { DappBrowserUrl } from '@/core/dapp/dapp-browser-url';
 import type { BrowserPage, DappBrowserShellController } from '../../controllers/dapp-browser-shell-controller';
-import { DappAddressCopyIcon, DappCheckIcon, DappPermissionShieldIcon, DappUnlinkIcon } from '../icons/dapp-browser-icons';
-import { DappSheetHeader } from '../kit/dapp-browser-kit';
-import { DappSiteIcon } from '../kit/dapp-site-icon';
-import { DappBrowserNetworkSheet } from './dapp-browser-network-sheet';
+import { DappBrowserNetworkSheet } from '@/core/widgets/dapp/dapp-browser-network-sheet';
+import { DappCheckIcon, DappPermissionShieldIcon } from '@/core/widgets/dapp/dapp-glyphs';
+import { DappSheetHeader } from '@/core/widgets/dapp/dapp-sheet-header';
+import { DappSiteIcon } from '@/core/widgets/dapp/dapp-site-icon';
+import { DappAddressCopyIcon, DappUnlinkIcon } from '../icons/dapp-browser-icons';
 import styles from './sheets.module.css';
 
 /** The name the sheet gives the site: the DEX's own for its hosts, else the title, else the host. */
+/** Picks from the browser's networks and applies a choice (also the selected one again). */
+async function chooseBrowserNetwork<P extends BrowserPage>(controller: DappBrowserShellController<P>): Promise<void> {
+  const current = controller.browserNetwork.value;
+  const network = await DappBrowserNetworkSheet.pick(
+    current ? evmChainIdOf(current) : undefined,
+    controller.store.browserNetworks(),
+    controller.navigator,
+  );
+  if (network) await controller.setBrowserNetwork(network);
+}
+
 export function siteTitle(host: string, title: string): string {
   if (DappBrowserUrl.isBuiltInDexHost(host)) return 'P ELO';
   return title || host;
@@ -70,7 +82,7 @@ function SiteConnection<P extends BrowserPage>({ controller }: { controller: Dap
           data-testid="site-network"
           data-chain={network ? evmChainIdOf(network) : ''}
           className={styles.inlineRow}
-          onClick={() => void DappBrowserNetworkSheet.show(controller)}
+          onClick={() => void chooseBrowserNetwork(controller)}
         >
           {network && network.logo !== '' && <RemoteImage source={network.logo} width={designPx(20)} height={designPx(20)} circle />}
           <span>{network?.chainName ?? ''}</span>

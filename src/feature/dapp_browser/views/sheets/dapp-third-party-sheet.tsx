@@ -7,7 +7,7 @@ import { AssetImage } from '@/core/widgets/images/asset-image';
 import { YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
 import type { DappParsedUrl } from '@/core/dapp/dapp-browser-url';
 import type { DappThirdPartyResult } from '../../controllers/dapp-browser-shell-controller';
-import { DappCheckIcon } from '../icons/dapp-browser-icons';
+import { DappCheckIcon } from '@/core/widgets/dapp/dapp-glyphs';
 import styles from './sheets.module.css';
 
 /** The warning's description key: the stronger one for an unencrypted site that is not loopback. */

@@ -3,13 +3,12 @@ import type { Navigator } from '@/framework/navigation/navigator';
 import { useLocale } from '@/framework/views';
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 import { evmChainIdOf } from '@/core/chain/chain-service';
-import { RemoteImage } from '@/core/widgets/images/remote-image';
-import { designPx } from '@/core/widgets/layout/yx-css';
-import { YxBottomSheet } from '@/core/widgets/sheets/yx-bottom-sheet';
-import type { BrowserPage, DappBrowserShellController } from '../../controllers/dapp-browser-shell-controller';
-import { DappCheckIcon } from '../icons/dapp-browser-icons';
-import { DappSheetHeader } from '../kit/dapp-browser-kit';
-import styles from './sheets.module.css';
+import { RemoteImage } from '../images/remote-image';
+import { designPx } from '../layout/yx-css';
+import { YxBottomSheet } from '../sheets/yx-bottom-sheet';
+import { DappCheckIcon } from './dapp-glyphs';
+import { DappSheetHeader } from './dapp-sheet-header';
+import styles from './dapp-widgets.module.css';
 
 function NetworkList({
   networks,
@@ -37,7 +36,7 @@ function NetworkList({
             onClick={() => pick(n)}
           >
             {n.logo !== '' && <RemoteImage source={n.logo} width={designPx(28)} height={designPx(28)} circle />}
-            <span className={styles.rowLabel}>{n.chainName}</span>
+            <span className={styles.networkName}>{n.chainName}</span>
             {selected && (
               <span className={styles.badge}>
                 <DappCheckIcon />
@@ -50,9 +49,13 @@ function NetworkList({
   );
 }
 
-/** Chooses the network the browser offers to pages. */
+/**
+ * Chooses the network the DApp browser offers to pages (the browser's networks, see
+ * `dappBrowserNetworks`): opened from the site connection sheet and from the connect sheet's
+ * network row. Dismissible by a tap outside.
+ */
 export const DappBrowserNetworkSheet = {
-  /** The chosen network, or none when dismissed. */
+  /** The chosen network (also the selected one again), or none when dismissed. */
   pick(
     currentChainId: number | undefined,
     networks: readonly WalletNetModel[],
@@ -62,12 +65,5 @@ export const DappBrowserNetworkSheet = {
       (route) => <NetworkList networks={networks} currentChainId={currentChainId} pick={(n) => route.close(n)} />,
       { navigator },
     );
-  },
-
-  /** Picks from the shell's networks and applies a choice (also the selected one again). */
-  async show<P extends BrowserPage>(controller: DappBrowserShellController<P>): Promise<void> {
-    const current = controller.browserNetwork.value;
-    const network = await this.pick(current ? evmChainIdOf(current) : undefined, controller.store.browserNetworks(), controller.navigator);
-    if (network) await controller.setBrowserNetwork(network);
   },
 };

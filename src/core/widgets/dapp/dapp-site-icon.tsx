@@ -1,7 +1,7 @@
 import { memo, useState, type ReactNode } from 'react';
-import { designPx } from '@/core/widgets/layout/yx-css';
+import { designPx } from '../layout/yx-css';
 import { DappBrowserUrl } from '@/core/dapp/dapp-browser-url';
-import styles from './kit.module.css';
+import styles from './dapp-widgets.module.css';
 
 export interface DappSiteIconProps {
   icon?: string;
