@@ -16,6 +16,7 @@ describe('development settings', () => {
     for (const [name, value] of Object.entries(settings)) {
       if (name === 'walletConnectRelayUrl') continue; // no local relay yet
       if (name === 'googleClientSecret') continue; // the development provider takes a public client
+      if (name === 'dappFrameHosts') continue; // the development profile frames loopback by its own rule
       expect(value, name).not.toBe('');
     }
   });

@@ -45,7 +45,7 @@ describe.each([
     try {
       const wallet = (await firstRunWithWallet(page, PIN)).toLowerCase();
       const frame = await openDapp(page, `${stackInfo().dappHostUrl}/?token=${stackInfo().token[1]}`, { tabLabel });
-      const host = new URL(stackInfo().dappHostUrl).host;
+      const host = new URL(stackInfo().dappHostUrl).hostname;
       // The page takes another title; the browser hears of it with the page's next load report.
       await frame.evaluate((t) => {
         document.title = t;
