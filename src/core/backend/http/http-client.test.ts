@@ -65,13 +65,18 @@ describe('HttpClient', () => {
   it('hands a failed request to the error phases in order; the first answer given ends the request', async () => {
     const log: string[] = [];
     const recovered = { status: 299 } as HttpResponse;
-    const answer = await client(
-      recorder('a', log),
-      recorder('b', log, { onError: async () => recovered }),
-      recorder('c', log),
-    ).request({ baseURL: server.url, url: '/missing' });
+    const answer = await client(recorder('a', log), recorder('b', log, { onError: async () => recovered }), recorder('c', log)).request({
+      baseURL: server.url,
+      url: '/missing',
+    });
     expect(answer).toBe(recovered);
-    expect(log).toEqual(['a:request', 'b:request', 'c:request', `a:error ${HttpErrorKind.badResponse}`, `b:error ${HttpErrorKind.badResponse}`]);
+    expect(log).toEqual([
+      'a:request',
+      'b:request',
+      'c:request',
+      `a:error ${HttpErrorKind.badResponse}`,
+      `b:error ${HttpErrorKind.badResponse}`,
+    ]);
   });
 
   it('passes a request phase’s failure through the error phases, without sending anything', async () => {
