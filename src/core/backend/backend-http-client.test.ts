@@ -106,6 +106,20 @@ describe('BackendHttpClient requests', () => {
     server.setHandler(() => ({ body: { code: 0, data: null } }));
   });
 
+  it('answers a request with plain numbers with the body decoded once, by the platform’s parser', async () => {
+    server.setHandler(() => ({ body: '{"code":0,"data":{"id":7,"score":1.50}}' }));
+    const answer = await backendClient.request({
+      method: 'GET',
+      path: '/wallet/wallet/discover2/home',
+      query: {},
+      headers: {},
+      extras: {},
+      plainNumbers: true,
+    });
+    expect(answer).toEqual({ status: 200, data: { code: 0, data: { id: 7, score: 1.5 } } });
+    server.setHandler(() => ({ body: { code: 0, data: null } }));
+  });
+
   it.each([
     ['ja_JP', 'ja'],
     ['zh_CN', 'zh'],
