@@ -18,6 +18,9 @@ function showTileMenu(website: string, copyWebsite: (website: string) => void): 
   });
 }
 
+/** Height of a DApp row, design pixels (the tile's style sheet height). */
+export const DAPP_TILE_HEIGHT = 61;
+
 /** A DApp row: icon, name over its introduction (or domain), and a menu when it has a website. */
 export function DiscoverDappTile({
   dapp,
