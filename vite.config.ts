@@ -21,7 +21,13 @@ export default defineConfig(({ mode, command }) => {
   return {
     // The dev server's hot reload needs inline scripts, so only built pages carry the policy.
     plugins: [react(), providerScriptManifest(), buildProfileHtml(profile, { csp: command === 'build', frameHosts }), startupPreloadHtml()],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        // The wallet kit's payments engine (WebAssembly, never used by the wallet) stays out of every chunk.
+        '@walletconnect/pay': fileURLToPath(new URL('./src/core/walletconnect/wallet-kit-payments-off.ts', import.meta.url)),
+      },
+    },
     server: { host: '127.0.0.1', strictPort: true },
     preview: { host: '127.0.0.1', strictPort: true },
     build: {

@@ -8,7 +8,13 @@ export default defineConfig({
   plugins: [react()],
   // Unit and view tests run the development profile's code.
   define: { __TAMU_DEVELOPMENT_PROFILE__: 'true' },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // As in the builds: the wallet kit runs without its payments engine.
+      '@walletconnect/pay': fileURLToPath(new URL('./src/core/walletconnect/wallet-kit-payments-off.ts', import.meta.url)),
+    },
+  },
   test: {
     reporters: ['default', './scripts/summary-reporter.ts'],
     projects: [

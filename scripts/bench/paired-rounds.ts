@@ -8,12 +8,22 @@ export interface PairedResult {
   medianB: number;
   /** Median over rounds of (time of A) / (time of B). */
   medianRatio: number;
+  /** The spread of the rounds' ratios: their first and third quartiles. */
+  ratioQuartiles: [number, number];
+}
+
+/** The value at `q` (0 to 1) of the sorted values, interpolated between neighbours. */
+export function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  if (sorted.length === 0) return Number.NaN;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
 }
 
 function median(values: readonly number[]): number {
-  const sorted = [...values].sort((x, y) => x - y);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return quantile(values, 0.5);
 }
 
 /**
@@ -52,10 +62,19 @@ export async function pairedRounds(
       ta.push(await timed(a));
     }
   }
-  return { rounds, medianA: median(ta), medianB: median(tb), medianRatio: median(ta.map((t, i) => t / tb[i])) };
+  const ratios = ta.map((t, i) => t / tb[i]);
+  return {
+    rounds,
+    medianA: median(ta),
+    medianB: median(tb),
+    medianRatio: median(ratios),
+    ratioQuartiles: [quantile(ratios, 0.25), quantile(ratios, 0.75)],
+  };
 }
 
-/** One line for the benchmark output. */
+/** One line for the benchmark output: the medians, and the median ratio with its quartiles. */
 export function describePaired(label: string, names: [string, string], r: PairedResult): string {
-  return `${label}: ${names[0]} ${r.medianA.toFixed(2)} ms, ${names[1]} ${r.medianB.toFixed(2)} ms, median of ${r.rounds} paired ratios ${r.medianRatio.toFixed(r.medianRatio < 1 ? 3 : 1)}x`;
+  const digits = r.medianRatio < 1 ? 3 : 2;
+  const [q1, q3] = r.ratioQuartiles;
+  return `${label}: ${names[0]} ${r.medianA.toFixed(2)} ms, ${names[1]} ${r.medianB.toFixed(2)} ms, median of ${r.rounds} paired ratios ${r.medianRatio.toFixed(digits)}x (quartiles ${q1.toFixed(digits)}-${q3.toFixed(digits)})`;
 }

@@ -33,6 +33,8 @@ import { afterFirstScreen } from '@/app/startup/after-first-screen';
 import { earlyWorkerFactory } from '@/app/startup/early-worker-factory';
 import { StorageDeadline } from '@/app/startup/storage-deadline';
 import { firstScreenPictures, warmPictures } from '@/app/shell/first-screen-pictures';
+import { shellTabPreloads } from '@/app/shell/views/shell-tab-pages';
+import { preloadWhenIdle, whenIdle } from '@/app/startup/idle-preloads';
 
 /**
  * Starts the services in order, then shows the first route. A failure is printed and
@@ -122,6 +124,8 @@ export async function startApp(root: HTMLElement): Promise<void> {
     // handlers register from a chunk of their own.
     void import('@/app/dapp/register-dapp-requests').then((m) => m.registerDappRequests(Get));
     whenIdle(prepareSigning);
+    // The tabs and the pages opened most, so that their first opening draws at once.
+    void preloadWhenIdle([...shellTabPreloads, ...AppPages.preloadsAfterFirstScreen]);
   });
 }
 
@@ -142,9 +146,4 @@ function prepareSigning(): void {
     .catch((error: unknown) =>
       Log.w(`startApp: signing libraries not preloaded (${error instanceof Error ? error.message : String(error)})`),
     );
-}
-
-function whenIdle(work: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 5_000 });
-  else setTimeout(work, 2_000);
 }

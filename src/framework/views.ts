@@ -17,3 +17,5 @@ export {
 } from './navigation/route-context';
 export { useDesignScale } from './scale/use-design-scale';
 export { OverlayHost } from './overlay/overlay-host';
+export { loadableComponent } from './loading/loadable-component';
+export type { LoadableComponent } from './loading/loadable-component';

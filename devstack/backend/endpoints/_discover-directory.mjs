@@ -1,6 +1,7 @@
 // The stand-in's DApp directory (not an endpoint module): the stack's test DApps on the DApp
-// host first, then a generated directory of 500 more in 20 categories, so the Discover page
-// has a realistic amount to show. Everything is made from fixed word lists: the same every run.
+// host first, then a generated directory of 500 more in 20 categories (`state.discoverPerCategory`
+// changes the 25 per category, for speed runs), so the Discover page has a realistic amount to
+// show. Everything is made from fixed word lists: the same every run.
 
 export const DIRECTORY_CATEGORIES = [
   'Tools',
@@ -129,12 +130,19 @@ function iconOf(ctx, id) {
   return `${ctx.url ?? ''}${discoverIconPath(id)}`;
 }
 
+/** Generated entries per category: `state.discoverPerCategory` when a test sets it (speed runs), else 25. */
+function perCategory(ctx) {
+  const wanted = ctx.state?.discoverPerCategory;
+  return Number.isInteger(wanted) && wanted >= 0 ? wanted : GENERATED_PER_CATEGORY;
+}
+
 function generatedDapps(ctx) {
   const chainIds = ctx.chains.map((c) => c.evmChainId);
   const out = [];
+  const count = perCategory(ctx);
   DIRECTORY_CATEGORIES.forEach((categoryName, c) => {
-    for (let i = 0; i < GENERATED_PER_CATEGORY; i += 1) {
-      const n = c * GENERATED_PER_CATEGORY + i;
+    for (let i = 0; i < count; i += 1) {
+      const n = c * count + i;
       const id = FIRST_GENERATED_ID + n;
       const name = `${FIRST[(n * 7) % FIRST.length]} ${SECOND[(n * 3 + c) % SECOND.length]}${n >= 250 ? ' II' : ''}`;
       const slug = `${name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}-${id}`;

@@ -1,6 +1,8 @@
 // Holdings read from the local nodes: the home balance of a list of addresses (every local
 // chain, or one chain by its backend id) and the balance of one token. Each holding row has
-// the native coin or a token, its balance in base units and the catalogue's USD price.
+// the native coin or a token, its balance in base units and the catalogue's USD price; a
+// home-balance row also names the address it belongs to ("address"), so that one answer for
+// many addresses can be told apart per address.
 import { tokenLogoUrl } from './_logos.mjs';
 import {
   addEndpoint,
@@ -77,7 +79,8 @@ export default function register(router, ctx) {
       const rows = [];
       for (const owner of addresses) {
         for (const chain of chains) {
-          for (const token of tokensOf(ctx, chain, owner)) rows.push(holdingRow(ctx, chain, owner, token));
+          for (const token of tokensOf(ctx, chain, owner))
+            rows.push(holdingRow(ctx, chain, owner, token).then((row) => ({ address: owner, ...row })));
         }
       }
       return { addressBalanceList: await Promise.all(rows) };

@@ -15,7 +15,7 @@ import { TransactionSignService } from '@/core/signing/transaction-sign-service'
 import { LazyTransactionSigner } from '@/core/signing/lazy-transaction-signer';
 import { TransactionSignToken } from '@/core/signing/transaction-signer';
 import { WalletService } from '@/core/wallet/wallet-service';
-import { WalletConnectToken, type WalletConnectService } from '@/core/walletconnect/wallet-connect-token';
+import { WalletConnectToken } from '@/core/walletconnect/wallet-connect-token';
 import { WalletRepository } from '@/data/repositories/wallet-repository';
 import { WalletDatabaseService } from '@/data/providers/local/database/wallet-database-service';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
@@ -33,7 +33,7 @@ import { InstalledVersion } from '@/core/app-info/installed-version';
 import { DeviceBridgeToken } from '@/core/device/device-bridge';
 import { WalletConnectLinkHandlerToken } from '@/core/flows/wallet-connect-link-handler';
 import { MpcWalletBridgeToken } from '@/core/wallet/mpc-wallet-bridge';
-import { LazyWalletConnect } from '@/core/walletconnect/lazy-wallet-connect';
+import { LazyWalletConnect, WalletConnectAutoStartToken } from '@/core/walletconnect/lazy-wallet-connect';
 import { WalletConnectController } from '@/core/walletconnect/wallet-connect-controller';
 import { WalletConnectShellToken } from '@/app/shell/controllers/wallet-connect-shell-port';
 import { initServices, startBackgroundInits, startupSteps, type StartupContext } from './init-services';
@@ -266,6 +266,7 @@ describe('registrations handed between modules', () => {
     expect(walletConnect).toBeInstanceOf(LazyWalletConnect);
     expect(Get.find(WalletConnectShellToken)).toBe(walletConnect);
     expect(Get.find(WalletConnectLinkHandlerToken)).toBe(walletConnect);
+    expect(Get.find(WalletConnectAutoStartToken)).toBe(walletConnect);
     const controller = await (walletConnect as LazyWalletConnect).loaded();
     expect(controller).toBeInstanceOf(WalletConnectController);
     expect(controller.walletAddress).toBe('');
@@ -329,7 +330,7 @@ describe('background starts', () => {
     const started: string[] = [];
     locator.put(GlobalDataService, { init: () => started.push('provider script') } as unknown as GlobalDataService);
     locator.put(YxLanguageService, { loadFallbackTable: () => started.push('fallback texts') } as unknown as YxLanguageService);
-    locator.put(WalletConnectToken, { init: async () => void started.push('WalletConnect') } as unknown as WalletConnectService);
+    locator.put(WalletConnectAutoStartToken, { startIfSessionStored: async () => (started.push('WalletConnect'), true) });
     let painted: (() => void) | undefined;
     startBackgroundInits(locator, (work) => (painted = work));
     expect(started).toEqual(['provider script']);

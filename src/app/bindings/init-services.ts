@@ -1,6 +1,6 @@
 import { YxLanguageService } from '@/core/app-info/yx-language-service';
 import { GlobalDataService } from '@/core/dapp/global-data-service';
-import { WalletConnectToken } from '@/core/walletconnect/wallet-connect-token';
+import { WalletConnectAutoStartToken } from '@/core/walletconnect/lazy-wallet-connect';
 import type { ServiceLocator } from '@/framework/di/service-locator';
 import { Log } from '@/framework/log/log';
 import { registerLogger, registerPlatformFacilities } from './registrations/platform-registrations';
@@ -89,16 +89,19 @@ export function initServices(context: StartupContext, options: RunStartupOptions
  * - The fallback language table, once the first screen is painted: every table holds the same
  *   keys, so the first screen never needs it.
  * - the WalletConnect service's load and init(), once the first screen is painted
- *   (`afterFirstScreen`): its code, its requests and its SDK would otherwise compete with the
- *   first screen. Anything that needs the service earlier loads and starts it itself.
+ *   (`afterFirstScreen`), and only when the SDK has a session stored: its code, its requests
+ *   and its SDK would otherwise compete with the first screen, and without a session it has
+ *   nothing to serve. A pairing link or scan loads and starts it itself.
  */
 export function startBackgroundInits(locator: ServiceLocator, afterFirstScreen: (work: () => void) => void = (work) => work()): void {
   // The provider-script check never fails; the splash awaits the same run.
   void locator.tryFind(GlobalDataService)?.init();
   afterFirstScreen(() => {
     void locator.tryFind(YxLanguageService)?.loadFallbackTable();
-    const walletConnect = locator.tryFind(WalletConnectToken);
     // A failed load is reported by the service's next user too; here it is only logged.
-    walletConnect?.init().catch((e: unknown) => Log.e(`Walletconnect：加载失败：${e instanceof Error ? e.message : String(e)}`));
+    locator
+      .tryFind(WalletConnectAutoStartToken)
+      ?.startIfSessionStored()
+      .catch((e: unknown) => Log.e(`Walletconnect：加载失败：${e instanceof Error ? e.message : String(e)}`));
   });
 }

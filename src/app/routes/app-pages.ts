@@ -1,5 +1,5 @@
 import { AppRouteNames as R } from '@/core/routes/app-route-names';
-import { lazyRoute, lazyView } from './lazy-page';
+import { lazyRoute, lazyView, type LazyAppRoute } from './lazy-page';
 import { pageRoute, type AppRoute } from './page-route';
 import { walletMainControllers } from '../shell/wallet-main-controllers';
 import { WalletMainPage } from '../shell/views/wallet-main-page';
@@ -245,10 +245,24 @@ function buildRoutes(): readonly AppRoute[] {
 
 let built: readonly AppRoute[] | undefined;
 
+/**
+ * The pages opened most from the first screen and its tabs, in the order their code is worth
+ * loading when the app is idle after the first screen: their first opening then draws at once.
+ */
+const PRELOADED_AFTER_FIRST_SCREEN: readonly string[] = [R.tokenHome, R.receive, R.send, R.search, R.history, R.setting];
+
 /** The app's route table. */
 export const AppPages = Object.freeze({
   /** The 40 routes in order, built once on first use. */
   get routes(): readonly AppRoute[] {
     return (built ??= buildRoutes());
+  },
+  /** The loaders of the pages worth loading ahead after the first screen, in order. */
+  get preloadsAfterFirstScreen(): readonly (() => Promise<void>)[] {
+    const byName = new Map(AppPages.routes.map((route) => [route.name, route]));
+    return PRELOADED_AFTER_FIRST_SCREEN.flatMap((name) => {
+      const route = byName.get(name) as Partial<LazyAppRoute> | undefined;
+      return route?.preload ? [() => route.preload!()] : [];
+    });
   },
 });

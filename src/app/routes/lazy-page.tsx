@@ -1,5 +1,7 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { sharedLoad } from '@/framework/di/shared-load';
 import { useRoute } from '@/framework/navigation/route-context';
+import { loadableComponent } from '@/framework/views';
 import type { Binding, PageComponent, RouteHandle, RouteScope } from '@/framework/navigation/route-types';
 import type { AppRouteName } from '@/core/routes/app-route-names';
 import type { AppRoute, RouteController } from './page-route';
@@ -17,26 +19,19 @@ export interface LazyAppRoute extends AppRoute {
 }
 
 /**
- * A route whose view and controller factories load the first time it is pushed, so the
- * start-up chunk carries only the routes shown at start. `load` gives the route as
- * `pageRoute` builds it; its controllers are listed once it has loaded.
+ * A route whose view and controller factories load the first time it is pushed (or earlier,
+ * with `preload`), so the start-up chunk carries only the routes shown at start. `load` gives
+ * the route as `pageRoute` builds it; its controllers are listed once it has loaded.
  *
- * Once loaded, a push registers the controllers at once, as any route does. A push before
- * that shows nothing until the module arrives and registers them then, if the route is still
- * on the stack; a load that fails reaches the route's error boundary, and the next push
- * (or `preload`) tries again.
+ * Once loaded, a push registers the controllers at once and the page draws at once, as any
+ * route's does. A push before that shows nothing until the module arrives and registers them
+ * then, if the route is still on the stack; the page then draws as an ordinary update, never
+ * held back by a Suspense reveal. A load that fails reaches the route's error boundary, and the
+ * next push (or `preload`) tries again.
  */
 export function lazyRoute(name: AppRouteName, load: () => Promise<AppRoute>): LazyAppRoute {
   let loaded: AppRoute | undefined;
-  let loading: Promise<AppRoute> | undefined;
-  const fetch = (): Promise<AppRoute> =>
-    (loading ??= load().then(
-      (route) => (loaded = route),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const module = sharedLoad(() => load().then((route) => (loaded = route)));
   // Routes pushed before the module arrived, with the scope their controllers are owed.
   const waiting = new WeakMap<RouteHandle, RouteScope>();
 
@@ -44,52 +39,40 @@ export function lazyRoute(name: AppRouteName, load: () => Promise<AppRoute>): La
     dependencies(scope: RouteScope): void {
       if (loaded) return loaded.binding?.dependencies(scope);
       waiting.set(scope.route, scope);
-      void fetch().catch(() => undefined);
+      void module.get().catch(() => undefined);
     },
   };
 
-  const Page = lazy(async () => {
-    const route = await fetch();
-    const Loaded = route.page as ComponentType<object>;
-    function BoundPage(props: object) {
-      const handle = useRoute();
-      const scope = waiting.get(handle);
-      if (scope) {
-        waiting.delete(handle);
-        if (handle.isActive) route.binding?.dependencies(scope);
-      }
-      return <Loaded {...props} />;
-    }
-    return { default: BoundPage };
-  });
-
-  function LazyRoutePage(props: object) {
-    return (
-      <Suspense fallback={LOADING_MARK}>
-        <Page {...props} />
-      </Suspense>
-    );
-  }
+  const page = loadableComponent<object>(
+    async () => {
+      const route = await module.get();
+      const Loaded = route.page as ComponentType<object>;
+      return function BoundPage(props: object) {
+        const handle = useRoute();
+        const scope = waiting.get(handle);
+        if (scope) {
+          waiting.delete(handle);
+          if (handle.isActive) route.binding?.dependencies(scope);
+        }
+        return <Loaded {...props} />;
+      };
+    },
+    { placeholder: LOADING_MARK },
+  );
 
   return Object.freeze({
     name,
-    page: LazyRoutePage as PageComponent,
+    page: page.Component as PageComponent,
     binding,
     get controllers(): readonly RouteController[] {
       return loaded?.controllers ?? [];
     },
-    preload: () => fetch().then(() => undefined),
+    preload: () => page.preload(),
   });
 }
 
-/** A view without controllers that loads the first time its route is shown. */
-export function lazyView(load: () => Promise<PageComponent>): PageComponent {
-  const View = lazy(async () => ({ default: (await load()) as ComponentType<object> }));
-  return function LazyView(props: object) {
-    return (
-      <Suspense fallback={LOADING_MARK}>
-        <View {...props} />
-      </Suspense>
-    );
-  };
+/** A view without controllers that loads the first time its route is shown (or earlier, with `preload`). */
+export function lazyView(load: () => Promise<PageComponent>): PageComponent & { preload(): Promise<void> } {
+  const view = loadableComponent<object>(async () => (await load()) as ComponentType<object>, { placeholder: LOADING_MARK });
+  return Object.assign(view.Component as PageComponent, { preload: () => view.preload() });
 }

@@ -1,9 +1,9 @@
-import { AxiosHeaders, type AxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resetSettings } from '@/config/app-settings';
 import { basicAuthorization, HeaderInterceptor, languageHeader } from './header-interceptor';
 import { TimeoutInterceptor } from './timeout-interceptor';
-import type { HttpRequestOptions } from './http/http-types';
+import { HttpHeaders } from './http/http-headers';
+import type { HttpRequestConfig, HttpRequestOptions } from './http/http-types';
 import { startLoopbackServer, type LoopbackServer } from './testing/loopback-server';
 import { makeBackendHttpClient, testKeys, TestStorage, useTestSettings, type RecordingTransport } from './testing/routing-fixture';
 import type { BackendHttpClient } from './backend-http-client';
@@ -32,7 +32,7 @@ describe('BackendHttpClient requests', () => {
     resetSettings();
   });
 
-  async function send(method: string, url: string, extra: AxiosRequestConfig = {}) {
+  async function send(method: string, url: string, extra: HttpRequestConfig = {}) {
     await backendClient.client.request({ method, url, ...extra });
     const sent = transport.sent.at(-1)!;
     return { sent, received: server.requests.at(-1)! };
@@ -106,6 +106,20 @@ describe('BackendHttpClient requests', () => {
     server.setHandler(() => ({ body: { code: 0, data: null } }));
   });
 
+  it('answers a request with plain numbers with the body decoded once, by the platform’s parser', async () => {
+    server.setHandler(() => ({ body: '{"code":0,"data":{"id":7,"score":1.50}}' }));
+    const answer = await backendClient.request({
+      method: 'GET',
+      path: '/wallet/wallet/discover2/home',
+      query: {},
+      headers: {},
+      extras: {},
+      plainNumbers: true,
+    });
+    expect(answer).toEqual({ status: 200, data: { code: 0, data: { id: 7, score: 1.5 } } });
+    server.setHandler(() => ({ body: { code: 0, data: null } }));
+  });
+
   it.each([
     ['ja_JP', 'ja'],
     ['zh_CN', 'zh'],
@@ -122,8 +136,8 @@ describe('BackendHttpClient requests', () => {
   });
 
   it('falls back to "1", "1.0.0" and "en" without package information or locale', () => {
-    const options = new HeaderInterceptor({}, true).onRequest({ headers: new AxiosHeaders() } as unknown as HttpRequestOptions);
-    const h = AxiosHeaders.from(options.headers);
+    const options = new HeaderInterceptor({}, true).onRequest({ headers: new HttpHeaders() });
+    const h = options.headers;
     expect([h.get('versionCode'), h.get('app-version'), h.get('language'), h.has('player_id')]).toEqual(['1', '1.0.0', 'en', false]);
   });
 

@@ -192,8 +192,10 @@ export class BackendHttpClient implements WalletApiHttpClient {
       sendTimeout: request.sendTimeoutMs,
       receiveTimeout: request.receiveTimeoutMs,
       followRedirects: request.followRedirects,
+      plainJson: request.plainNumbers,
     });
-    return { status: response.status, data: response.bodyText ?? response.data };
+    // Exact numbers are decoded from the text by the caller; plain ones once, here.
+    return { status: response.status, data: request.plainNumbers === true ? response.data : (response.bodyText ?? response.data) };
   }
 
   /** A client with the probe client's base options and the given interceptors. */

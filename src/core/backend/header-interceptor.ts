@@ -55,7 +55,6 @@ export class HeaderInterceptor implements HttpInterceptor {
   ) {}
 
   onRequest(options: HttpRequestOptions): HttpRequestOptions {
-    // The client's pipeline hands every phase its headers as axios's own header map.
     const headers = options.headers;
     const ownType = headers.getContentType();
     const info = this.sources.packageInfo?.();

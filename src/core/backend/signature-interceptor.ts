@@ -29,7 +29,6 @@ export class SignatureInterceptor implements HttpInterceptor {
       timestamp,
       appId: apiAppId,
     });
-    // The client's pipeline hands every phase its headers as axios's own header map.
     const headers = options.headers;
     headers.set('X-Timestamp', timestamp);
     headers.set('X-Nonce', nonce);

@@ -2,7 +2,7 @@
 // local nodes), the wallet in the local database.
 import { parseEther } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fundAddress, mintTestToken } from '../../../devstack/anvil.mjs';
 import { startStack, type Stack } from '../../../devstack/stack.mjs';
 import { overrideSettings, resetSettings } from '@/config/app-settings';
@@ -18,7 +18,8 @@ import { InlineWorkerRunner } from '@/platform/worker/worker-runner';
 import type { BackendHttpClient } from '../backend/backend-http-client';
 import { isHttpClientError } from '../backend/http/http-client-error';
 import { NodeHttpTransport } from '../backend/http/node-http-transport';
-import { BalanceService } from './balance-service';
+import { BalanceService, type HomeBalanceSource } from './balance-service';
+import { FakeWallets } from './testing/balance-fixtures';
 import { standInBackendClient } from '../backend/testing/stand-in-client';
 import { ChainService } from '../chain/chain-service';
 import { CustomTokenService } from './custom-token-service';
@@ -35,6 +36,8 @@ let walletService: WalletService;
 let chains: ChainService;
 let customTokens: CustomTokenService;
 let balances: BalanceService;
+let repository: WalletRepository;
+let storage: StorageService;
 const owner = privateKeyToAccount(generatePrivateKey()).address;
 
 beforeAll(async () => {
@@ -44,14 +47,14 @@ beforeAll(async () => {
 
   const eventBus = new WalletEventBus();
   const secureStorage = await new SecureStorageService(() => new MemorySecureStore()).init();
-  const storage = await new StorageService(() => new MemoryPreferences()).init();
+  storage = await new StorageService(() => new MemoryPreferences()).init();
   chains = new ChainService({
     repository: () => repository,
     secureStorage,
     currentWallet: () => walletService.currentWallet.value,
     findEventBus: () => eventBus,
   });
-  const repository = new WalletRepository({
+  repository = new WalletRepository({
     walletApi: () => backendClient.walletApi,
     isRequestError: isHttpClientError,
     toBackendChainId: (id) => chains.toBackendChainId(id),
@@ -159,5 +162,33 @@ describe('balances against the development stack', () => {
     expect(balances.tokenList.value.some((r) => r.token === stack.token[1])).toBe(false);
     expect(balances.totalBalance.value).toBe('4500.75');
     await customTokens.removeFromDeleteList(stack.token[1]);
+  });
+
+  it('asks for thirty wallets in two lists, files each total under its wallet, and fails alone the wallet whose address is refused', async () => {
+    const wallets = new FakeWallets();
+    const others = Array.from({ length: 28 }, (_, i) =>
+      hdWallet({ id: i + 2, address: privateKeyToAccount(generatePrivateKey()).address, isBackend: true }),
+    );
+    wallets.walletList.assignAll([
+      hdWallet({ id: 1, address: owner, isBackend: true }),
+      ...others,
+      hdWallet({ id: 30, address: '0xnot-an-address', isBackend: true }),
+    ]);
+    const requests: string[][] = [];
+    const counting: HomeBalanceSource = {
+      getHomeBalance: (addressList, chainId) => {
+        requests.push(addressList);
+        return repository.getHomeBalance(addressList, chainId);
+      },
+    };
+    const service = new BalanceService({ wallets, chains, repository: () => counting, storage });
+    service.refreshAllWalletBalances();
+    await vi.waitFor(() => expect(service.walletBalances.size + service.failedWalletBalances.size).toBe(30), { timeout: 20_000 });
+    expect(service.walletBalances.get(1)).toBe('4813.25');
+    expect(others.every((w) => service.walletBalances.get(w.id) === '0.00')).toBe(true);
+    expect([...service.failedWalletBalances.keys()]).toEqual([30]);
+    // A list of 25 and one of 5; the refused one of 5 asked again in halves down to its bad address.
+    expect(requests.slice(0, 2).map((r) => r.length)).toEqual([25, 5]);
+    expect(requests.length).toBeLessThanOrEqual(2 + 2 * 3);
   });
 });

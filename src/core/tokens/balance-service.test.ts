@@ -144,7 +144,7 @@ describe('BalanceService queue', () => {
     ]);
   });
 
-  it('fetches nine wallets in batches of 4, 4 and 1, and leaves the third batch after a failure in the second', async () => {
+  it('fetches nine wallets in steps of 4, 4 and 1, and leaves the third step when the second cannot reach the backend', async () => {
     const wallets = walletsOf(9);
     wallets[0].balance = '[{"chainId":"1","balance":"9.00"}]';
     const { service, repository, wallets: fake } = balanceService({ wallets });
@@ -158,7 +158,7 @@ describe('BalanceService queue', () => {
     await flush();
     expect(repository.calls.slice(5).map((c) => c.addresses[0])).toEqual(wallets.slice(4, 8).map((w) => w.address));
     repository.succeed(5, rowsWorth('5'));
-    repository.fail(6);
+    repository.failNetwork(6);
     await flush();
     // The rest of the batch still finishes and stores its totals.
     repository.succeed(8, rowsWorth('8'));
@@ -244,6 +244,44 @@ describe('BalanceService all-wallets answers', () => {
     expect(wallets.written.map((w) => w.id)).toEqual([1, 4]);
   });
 
+  it('asks for sixty wallets in three lists of one step and files each holding under the wallet it names', async () => {
+    const wallets = walletsOf(60);
+    const { service, repository, wallets: fake } = balanceService({ wallets, deps: { addressesPerRequest: 25 } });
+    service.onInit();
+    await flush();
+    repository.succeed(0, rowsWorth('1'));
+    await flush();
+    expect(repository.calls.slice(1).map((c) => c.addresses.length)).toEqual([25, 25, 10]);
+    fake.written.length = 0;
+    for (let call = 1; call <= 3; call++) {
+      const byAddress = Object.fromEntries(
+        repository.calls[call]!.addresses.map((address) => [address, rowsWorth(`${Number.parseInt(address.slice(2), 16)}`)]),
+      );
+      repository.succeedPerAddress(call, byAddress);
+    }
+    await flush();
+    expect(repository.calls).toHaveLength(4);
+    expect(service.walletBalances.get(2)).toBe('2.00');
+    expect(service.walletBalances.get(60)).toBe('60.00');
+    expect(fake.batches).toEqual([wallets.map((w) => w.id)]);
+  });
+
+  it('fetches the later steps after the backend refused one wallet’s address, and files every other total', async () => {
+    const { service, repository } = balanceService({ wallets: walletsOf(6) });
+    service.onInit();
+    await flush();
+    repository.succeed(0, rowsWorth('1'));
+    await flush();
+    repository.fail(1, '"addressList" must hold addresses');
+    for (const i of [2, 3, 4]) repository.succeed(i, rowsWorth(`${i}`));
+    await flush();
+    expect(repository.calls).toHaveLength(7);
+    repository.succeed(5, rowsWorth('5'));
+    repository.succeed(6, rowsWorth('6'));
+    await flush();
+    expect(Object.fromEntries(service.walletBalances.value)).toEqual({ 1: '1.00', 2: '2.00', 3: '3.00', 4: '4.00', 5: '5.00', 6: '6.00' });
+  });
+
   it('leaves out of the write a wallet deleted while its step ran', async () => {
     const { service, repository, wallets } = balanceService({ wallets: walletsOf(3) });
     service.onInit();
@@ -296,6 +334,24 @@ describe('BalanceService unknown totals', () => {
     await flush();
     expect([...service.failedWalletBalances.keys()]).toEqual([1]);
     expect(Object.fromEntries(service.walletBalances.value)).toEqual({ 2: '3.00' });
+  });
+
+  it('a list answer with malformed rows leaves an address without rows unknown, never $0.00', async () => {
+    const { service, repository } = balanceService({ wallets: walletsOf(3), deps: { addressesPerRequest: 25 } });
+    service.onInit();
+    await flush();
+    repository.succeed(0, rowsWorth('1'));
+    await flush();
+    const second = walletsOf(3)[1]!.address;
+    // One request for all three: 2's good row names its owner; the malformed one names nobody,
+    // so 3, left without rows, may have lost its holdings to it.
+    expect(repository.calls[1]?.addresses).toHaveLength(3);
+    repository.answerJson(1, {
+      addressBalanceList: [{ address: second, chainId: '1', tokenType: '0', balance: '3', decimal: 0, exchangeRateStr: '1' }, 'not a row'],
+    });
+    await flush();
+    expect([...service.failedWalletBalances.keys()]).toEqual([3]);
+    expect(Object.fromEntries(service.walletBalances.value)).toMatchObject({ 2: '3.00' });
   });
 
   it('keeps a total loaded earlier in the run when a later fetch fails', async () => {

@@ -14,7 +14,8 @@ import { WalletApiAvailability } from '../backend/routing/wallet-api-route';
 import { storedWalletTotal, withChainBalance } from './wallet-balance-record';
 import { HoldingsFreshness } from './holdings-freshness';
 import { LastKnownHoldings, type HoldingsStore } from './last-known-holdings';
-import { BalanceRefreshException, BalanceTask, BalanceTaskType, Completer } from './balance-task';
+import { BalanceRefreshException, BalanceTask, BalanceTaskType, Completer, unreadableAnswer } from './balance-task';
+import { WalletTotalsFetch } from './wallet-totals-fetch';
 import type { TokenListProcessor } from './custom-token-service';
 import type { StorageService } from '../storage/storage-service';
 import { WalletEventBus, WalletEventType, type Subscription, type WalletEvent } from '../wallet/wallet-event-bus';
@@ -67,6 +68,8 @@ export interface BalanceServiceDeps {
   onReturn?: (listener: () => void) => { cancel(): void };
   /** The clock (tests give their own). */
   now?: () => number;
+  /** Addresses per home-balance request of the all-wallets refresh (25 unless given). */
+  addressesPerRequest?: number;
 }
 
 /** One wallet's answered total. */
@@ -75,8 +78,6 @@ interface WalletTotal {
   total: string;
 }
 
-/** Wallets fetched side by side in an all-wallets refresh. */
-export const balanceBatchSize = 4;
 const defaultRefreshIntervalMs = 60_000;
 /** Returns to the app closer together than this refresh once. */
 const returnRefreshGapMs = 2_000;
@@ -98,12 +99,6 @@ function reportSkippedRows(model: WalletBalanceModel, walletId: number): void {
  * An answer that had rows but not one readable is no balance at all: it counts as a failed
  * fetch (the total reads "--"), never as an empty wallet worth $0.00.
  */
-function unreadableAnswer(model: WalletBalanceModel): BalanceRefreshException | null {
-  return model.skippedRows > 0 && (model.addressBalanceList ?? []).length === 0
-    ? new BalanceRefreshException('every row of the balance answer is malformed')
-    : null;
-}
-
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -158,9 +153,11 @@ export class BalanceService extends LongLivedService {
   private readonly freshness = new HoldingsFreshness();
   private readonly lastKnown: LastKnownHoldings;
   private lastReturnRefreshAt = Number.NEGATIVE_INFINITY;
+  private readonly totalsFetch: WalletTotalsFetch;
 
   constructor(private readonly deps: BalanceServiceDeps) {
     super();
+    this.totalsFetch = new WalletTotalsFetch(() => this.deps.repository(), deps.addressesPerRequest);
     this.balanceShow = new Rx<boolean>(deps.storage.getBalanceShow());
     this.lastKnown = new LastKnownHoldings(deps.holdingsStore ?? (() => undefined));
   }
@@ -347,45 +344,25 @@ export class BalanceService extends LongLivedService {
   }
 
   /**
-   * Every wallet's total, `balanceBatchSize` wallets side by side. The answers of one step are
-   * applied together once the step has ended (one change of the totals, one of the wallet
-   * list, one store write), so a hundred wallets never make a train of UI work, one per answer.
+   * Every wallet's total, their addresses asked for in lists, four requests side by side
+   * (`WalletTotalsFetch`). The answers of one step are applied together once the step has
+   * ended (one change of the totals, one of the wallet list, one store write), so a thousand
+   * wallets never make a train of UI work, one per answer. Wallets sharing an address share
+   * its total.
    */
   private async fetchAllWalletsBalance(): Promise<void> {
-    const wallets = [...this.deps.wallets.walletList.value];
-    for (let start = 0; start < wallets.length; start += balanceBatchSize) {
-      const batch = wallets.slice(start, start + balanceBatchSize);
-      const results = await Promise.allSettled(batch.map((w) => this.fetchSingleWalletBalance(w)));
-      const totals: WalletTotal[] = [];
-      const failedIds: number[] = [];
-      results.forEach((r, i) => {
-        if (r.status === 'fulfilled') {
-          if (r.value) totals.push(r.value);
-        } else if (r.reason instanceof BalanceRefreshException) failedIds.push(batch[i]!.id);
-      });
-      this.applyWalletTotals(totals, failedIds);
-      const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-      if (failed) throw failed.reason;
+    const byAddress = new Map<string, WalletEntity[]>();
+    for (const wallet of this.deps.wallets.walletList.value) {
+      if (wallet.address === '') continue;
+      byAddress.set(wallet.address, [...(byAddress.get(wallet.address) ?? []), wallet]);
     }
-  }
-
-  /** One wallet's total across chains; nothing for a wallet without address. Changes no state. */
-  private async fetchSingleWalletBalance(wallet: WalletEntity): Promise<WalletTotal | null> {
-    if (wallet.address === '') return null;
-    const result = await this.deps.repository().getHomeBalance([wallet.address], '-1');
-    const total = foldResult(
-      result,
-      (model) => {
-        reportSkippedRows(model, wallet.id);
-        const unreadable = unreadableAnswer(model);
-        if (unreadable) throw unreadable;
-        return model.totalLegal;
-      },
-      (failure) => {
-        throw new BalanceRefreshException(failure.message);
-      },
-    );
-    return { wallet, total };
+    await this.totalsFetch.fetch([...byAddress.keys()], ({ totals, failures }) => {
+      const found: WalletTotal[] = [];
+      const failedIds: number[] = [];
+      for (const [address, total] of totals) for (const wallet of byAddress.get(address) ?? []) found.push({ wallet, total });
+      for (const address of failures.keys()) for (const wallet of byAddress.get(address) ?? []) failedIds.push(wallet.id);
+      this.applyWalletTotals(found, failedIds);
+    });
   }
 
   /** Applies one step's answers: the totals in one change, the failures in one, the records in one write. */

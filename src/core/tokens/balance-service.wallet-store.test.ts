@@ -46,13 +46,16 @@ const answerRows = () => [
 const shown = (service: BalanceService) =>
   service.tokenList.value.map((r) => [r.symbol, r.amount, r.exchangeBalance, r.tokenType, r.raiseRange]);
 
+const A = '0x00000000000000000000000000000000000000a1';
+const B = '0x00000000000000000000000000000000000000b2';
+
 async function setUp(device = new TestDevice()) {
   const walletDatabase = await device.openStore();
   const storage = await new StorageService(() => new MemoryPreferences()).init();
   const bus = new WalletEventBus();
   const wallets = await new WalletService({ walletDatabase, storage, workerRunner: new InlineWorkerRunner(), eventBus: bus }).init();
-  await wallets.addWallet(hdWallet({ name: 'A', address: '0x00000000000000000000000000000000000000a1', isBackend: true }));
-  await wallets.addWallet(hdWallet({ name: 'B', address: '0x00000000000000000000000000000000000000b2', isBackend: true }));
+  await wallets.addWallet(hdWallet({ name: 'A', address: A, isBackend: true }));
+  await wallets.addWallet(hdWallet({ name: 'B', address: B, isBackend: true }));
   const repository = new DeferredBalanceRepository();
   const service = new BalanceService({
     wallets,
@@ -93,8 +96,9 @@ describe('BalanceService with the wallet store', () => {
     await flush();
     repository.succeed(0, [nativeRow('56', { exchangeBalance: '7.5' })]); // B, the current wallet
     await flush();
-    repository.succeed(1, [nativeRow('56', { exchangeBalance: '1' })]);
-    repository.succeed(2, [nativeRow('56', { exchangeBalance: '2' })]);
+    // Both wallets in one request, each holding naming its address.
+    expect(repository.calls[1]?.addresses).toEqual([A, B]);
+    repository.succeedPerAddress(1, { [A]: [nativeRow('56', { exchangeBalance: '1' })], [B]: [nativeRow('56', { exchangeBalance: '2' })] });
     expect(await storedByName(walletDatabase)).toEqual({
       A: '[{"chainId":"-1","balance":"1.00"}]',
       B: '[{"chainId":"-1","balance":"2.00"}]',
@@ -153,11 +157,10 @@ describe('BalanceService with the wallet store', () => {
 
     later.service.refreshCurrentBalance();
     await flush();
-    // The start's all-wallets job (A and B) runs first.
-    later.repository.succeed(1);
-    later.repository.succeed(2);
+    // The start's all-wallets job (A and B in one request) runs first.
+    later.repository.succeedPerAddress(1, { [A]: [], [B]: [] });
     await flush();
-    later.repository.succeed(3, [nativeRow('2', { exchangeBalance: '3.25' })]);
+    later.repository.succeed(2, [nativeRow('2', { exchangeBalance: '3.25' })]);
     await flush();
     expect([later.service.totalUnknown.value, later.service.holdingsAsOf.value, later.service.totalBalance.value]).toEqual([
       false,

@@ -1,3 +1,5 @@
+import type { WalletBalanceModel } from '@/data/models/chain/wallet-balance-model';
+
 /** The kinds of balance work. */
 export enum BalanceTaskType {
   /** Refresh the current wallet's holdings and total. */
@@ -105,4 +107,14 @@ export class BalanceTask {
       else waiter.completeError(error);
     }
   }
+}
+
+/**
+ * An answer that had rows and kept none (every row malformed) is no balance: its total is
+ * unknown ("--"), never $0.00.
+ */
+export function unreadableAnswer(model: Pick<WalletBalanceModel, 'skippedRows' | 'addressBalanceList'>): BalanceRefreshException | null {
+  return model.skippedRows > 0 && (model.addressBalanceList ?? []).length === 0
+    ? new BalanceRefreshException('every row of the balance answer is malformed')
+    : null;
 }

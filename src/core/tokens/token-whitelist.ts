@@ -112,13 +112,13 @@ export class TokenWhiteList {
     try {
       const local = await this.readLocalVersion();
       const { manifest, raw } = await this.fetchManifest();
-      // The P-256 arithmetic loads with the first sync, not with the app.
+      // The checks load with the first sync, not with the app.
       const { WhitelistVerifier } = await import('./whitelist-verifier');
       const reason =
         manifest.validateManifest({
           trustedHosts: (this.deps.trustedHosts ?? trustedWhiteListHosts)(),
           now: this.deps.now?.() ?? new Date(),
-        }) ?? WhitelistVerifier.verifyManifestSignature(raw, (this.deps.publicKey ?? (() => appSettings().whitelistPublicKey))());
+        }) ?? (await WhitelistVerifier.verifyManifestSignature(raw, (this.deps.publicKey ?? (() => appSettings().whitelistPublicKey))()));
       if (reason) throw new SyncStop(reason);
       if (local >= manifest.version) {
         Log.d(`CustomTokenService: 白名单已是最新版本 ${local}`);

@@ -12,7 +12,7 @@ import {
   type ManifestFields,
 } from './testing/whitelist-fixtures';
 import { decodeWhiteListText, whiteListEntries } from './whitelist-decoder';
-import { parseP256PublicKey, WhitelistVerifier } from './whitelist-verifier';
+import { WhitelistVerifier } from './whitelist-verifier';
 import { WhiteListVersion } from './whitelist-version';
 
 const key = makeWhitelistKey();
@@ -151,15 +151,15 @@ describe('WhiteListVersion.buildSigningPayload', () => {
 describe('WhitelistVerifier.verifyManifestSignature', () => {
   const valid = signedManifest(key, file);
 
-  it('verifies a manifest signed under the key, given as base64 or PEM', () => {
-    expect(WhitelistVerifier.verifyManifestSignature(raw(valid), key.publicKeyBase64)).toBeUndefined();
-    expect(WhitelistVerifier.verifyManifestSignature(raw(valid), key.publicKeyPem)).toBeUndefined();
+  it('verifies a manifest signed under the key, given as base64 or PEM', async () => {
+    expect(await WhitelistVerifier.verifyManifestSignature(raw(valid), key.publicKeyBase64)).toBeUndefined();
+    expect(await WhitelistVerifier.verifyManifestSignature(raw(valid), key.publicKeyPem)).toBeUndefined();
   });
 
-  it('covers the digest as sent: an upper-case digest signs as upper case', () => {
+  it('covers the digest as sent: an upper-case digest signs as upper case', async () => {
     const upper = signedManifest(key, file, { change: { sha256: sha256Hex(file).toUpperCase() } });
-    expect(WhitelistVerifier.verifyManifestSignature(raw(upper), key.publicKeyBase64)).toBeUndefined();
-    expect(WhitelistVerifier.verifyManifestSignature(raw({ ...upper, sha256: sha256Hex(file) }), key.publicKeyBase64)).toBe(
+    expect(await WhitelistVerifier.verifyManifestSignature(raw(upper), key.publicKeyBase64)).toBeUndefined();
+    expect(await WhitelistVerifier.verifyManifestSignature(raw({ ...upper, sha256: sha256Hex(file) }), key.publicKeyBase64)).toBe(
       'ECDSA 签名校验失败',
     );
   });
@@ -170,40 +170,38 @@ describe('WhitelistVerifier.verifyManifestSignature', () => {
     ['version raised after signing', { version: 3 }],
     ['a signature that is not base64', { signature: 'not base64!' }],
     ['a signature that is not DER', { signature: Buffer.from('0123456789').toString('base64') }],
-  ])('fails with %s', (_label, after) => {
+  ])('fails with %s', async (_label, after) => {
     const m = signedManifest(key, file, { after });
-    expect(WhitelistVerifier.verifyManifestSignature(raw(m), key.publicKeyBase64)).toBe('ECDSA 签名校验失败');
+    expect(await WhitelistVerifier.verifyManifestSignature(raw(m), key.publicKeyBase64)).toBe('ECDSA 签名校验失败');
   });
 
-  it('signs a missing generatedAt as an empty value', () => {
+  it('signs a missing generatedAt as an empty value', async () => {
     const m = signedManifest(key, file, { change: { generatedAt: undefined } });
-    expect(WhitelistVerifier.verifyManifestSignature(raw(m), key.publicKeyBase64)).toBeUndefined();
+    expect(await WhitelistVerifier.verifyManifestSignature(raw(m), key.publicKeyBase64)).toBeUndefined();
   });
 
-  it('fails under another key, and under a key that does not parse', () => {
-    expect(WhitelistVerifier.verifyManifestSignature(raw(valid), makeWhitelistKey().publicKeyBase64)).toBe('ECDSA 签名校验失败');
-    expect(WhitelistVerifier.verifyManifestSignature(raw(valid), 'AAAA')).toBe('ECDSA 签名校验失败');
-    expect(WhitelistVerifier.verifyManifestSignature(raw(valid), '')).toBe('ECDSA 签名校验失败');
+  it('fails under another key, and under a key that does not parse', async () => {
+    expect(await WhitelistVerifier.verifyManifestSignature(raw(valid), makeWhitelistKey().publicKeyBase64)).toBe('ECDSA 签名校验失败');
+    expect(await WhitelistVerifier.verifyManifestSignature(raw(valid), 'AAAA')).toBe('ECDSA 签名校验失败');
+    expect(await WhitelistVerifier.verifyManifestSignature(raw(valid), '')).toBe('ECDSA 签名校验失败');
   });
 
-  it('gives the missing-signature reason for an empty signature', () => {
-    expect(WhitelistVerifier.verifyManifestSignature(raw({ ...valid, signature: '' }), key.publicKeyBase64)).toBe('缺少 signature');
+  it('gives the missing-signature reason for an empty signature', async () => {
+    expect(await WhitelistVerifier.verifyManifestSignature(raw({ ...valid, signature: '' }), key.publicKeyBase64)).toBe('缺少 signature');
   });
 
-  it('accepts both halves of the signature range', () => {
+  it('accepts both halves of the signature range', async () => {
     const sig = p256.Signature.fromBytes(Buffer.from(String(valid.signature), 'base64'), 'der');
     const n = p256.Point.Fn.ORDER;
     const other = new p256.Signature(sig.r, n - sig.s);
     const flipped = { ...valid, signature: Buffer.from(other.toBytes('der')).toString('base64') };
-    expect(WhitelistVerifier.verifyManifestSignature(raw(flipped), key.publicKeyBase64)).toBeUndefined();
+    expect(await WhitelistVerifier.verifyManifestSignature(raw(flipped), key.publicKeyBase64)).toBeUndefined();
   });
 
-  it('reads the key point from the SubjectPublicKeyInfo and refuses a point off the curve', () => {
-    const der = Buffer.from(key.publicKeyBase64, 'base64');
-    expect(Buffer.from(parseP256PublicKey(key.publicKeyBase64))).toEqual(der.subarray(der.length - 65));
-    const broken = Buffer.from(der);
+  it('refuses a key whose point is off the curve', async () => {
+    const broken = Buffer.from(key.publicKeyBase64, 'base64');
     broken[broken.length - 1] ^= 1;
-    expect(() => parseP256PublicKey(broken.toString('base64'))).toThrow();
+    expect(await WhitelistVerifier.verifyManifestSignature(raw(valid), broken.toString('base64'))).toBe('ECDSA 签名校验失败');
   });
 });
 

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Rx } from '@/framework/reactive/rx';
-import { LazyWalletConnect } from './lazy-wallet-connect';
+import { LazyWalletConnect, type LazyWalletConnectOptions } from './lazy-wallet-connect';
 import type { WalletConnectController } from './wallet-connect-controller';
 import type { WcSession } from './wallet-kit-port';
 
 /** A controller that records what reaches it, behind a load the test releases. */
-function setup() {
+function setup(options: LazyWalletConnectOptions = {}) {
   const calls: string[] = [];
   const sessions = new Rx<readonly unknown[]>([]);
   const controller = {
@@ -31,7 +31,7 @@ function setup() {
     await gate;
     return controller as unknown as WalletConnectController;
   });
-  return { service: new LazyWalletConnect(load), load, calls, sessions, controller, release };
+  return { service: new LazyWalletConnect(load, options), load, calls, sessions, controller, release };
 }
 
 describe('the WalletConnect service registered before its code has loaded', () => {
@@ -90,5 +90,41 @@ describe('the WalletConnect service registered before its code has loaded', () =
     await used.service.init();
     await used.service.onClose();
     expect(used.calls).toEqual(['init', 'close']);
+  });
+});
+
+describe('the WalletConnect start after the first screen', () => {
+  it('loads nothing without a stored session, and a wallet change then has nothing to disconnect', async () => {
+    const s = setup({ hasStoredSession: async () => false });
+    s.release();
+    expect(await s.service.startIfSessionStored()).toBe(false);
+    await s.service.disconnectAllSession(false);
+    expect(s.load).not.toHaveBeenCalled();
+    expect(s.calls).toEqual([]);
+  });
+
+  it('loads and starts the service when a session is stored', async () => {
+    const s = setup({ hasStoredSession: async () => true });
+    s.release();
+    expect(await s.service.startIfSessionStored()).toBe(true);
+    await s.service.disconnectAllSession(false);
+    expect(s.calls).toEqual(['init', 'disconnect all false']);
+    expect(s.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a pairing link that arrives while the code loads and hands it over once loaded, with one load', async () => {
+    const checks = vi.fn(async () => false);
+    const s = setup({ hasStoredSession: checks });
+    // A scanned code starts the load; the start after the first screen then needs no check.
+    const pairing = s.service.confirmAndPairWithDapp('wc:abc@2?symKey=k');
+    const start = s.service.startIfSessionStored();
+    const envelope = s.service.dispatchEnvelope('https://wallet.example/wc?topic=t&wc_ev=e');
+    await Promise.resolve();
+    expect(s.calls).toEqual([]);
+    s.release();
+    await Promise.all([pairing, start, envelope]);
+    expect(s.calls).toEqual(['pair wc:abc@2?symKey=k', 'init', 'envelope https://wallet.example/wc?topic=t&wc_ev=e']);
+    expect(s.load).toHaveBeenCalledTimes(1);
+    expect(checks).not.toHaveBeenCalled();
   });
 });

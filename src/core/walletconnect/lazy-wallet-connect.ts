@@ -1,23 +1,43 @@
 import { sharedLoad, type SharedLoad } from '@/framework/di/shared-load';
+import { InjectionToken } from '@/framework/di/service-locator';
 import { Log } from '@/framework/log/log';
 import { Rx, type Observable } from '@/framework/reactive/rx';
 import type { WalletConnectController } from './wallet-connect-controller';
 import type { WalletConnectService } from './wallet-connect-token';
 import type { WcSession } from './wallet-kit-port';
 
+/** The start of WalletConnect after the first screen, which happens only when it has a session to serve. */
+export interface WalletConnectAutoStart {
+  /** Loads and starts the service when a session is stored (or it is loaded already); answers whether it did. */
+  startIfSessionStored(): Promise<boolean>;
+}
+
+/** Where start-up registers the WalletConnect stand-in for its start after the first screen. */
+export const WalletConnectAutoStartToken = new InjectionToken<WalletConnectAutoStart>('WalletConnectAutoStart');
+
+export interface LazyWalletConnectOptions {
+  /** Whether the SDK has a session stored, read without loading it (none: always yes). */
+  hasStoredSession?: () => Promise<boolean>;
+}
+
 /**
- * The WalletConnect service as start-up registers it: the controller's code (its request
- * routing, sheets and SDK glue) is not needed for the first screen, so it loads on the first
- * call or when start-up starts the service after the first screen. A call made while it loads
- * waits for it and then reaches the controller; a failed load rejects that call and the next
- * call loads again.
+ * The WalletConnect service as start-up registers it. Its code (the controller, its request
+ * routing, sheets and the SDK, a few hundred kB with its relay connection) loads only when it
+ * has work: after the first screen when a session is stored, or with the first call (a pairing
+ * link or scan, a link-mode envelope, the session list). A call made while it loads is kept
+ * and reaches the controller once it has loaded, in call order; a failed load rejects that call
+ * and the next call loads again. Without a stored session and before any load, disconnecting
+ * every session has nothing to do and loads nothing.
  */
-export class LazyWalletConnect implements WalletConnectService {
+export class LazyWalletConnect implements WalletConnectService, WalletConnectAutoStart {
   private readonly controller: SharedLoad<WalletConnectController>;
   /** The sessions, mirrored from the controller once it is there (empty before). */
   private readonly sessions = new Rx<readonly unknown[]>([]);
+  private readonly hasStoredSession: () => Promise<boolean>;
+  private loadStarted = false;
 
-  constructor(load: () => Promise<WalletConnectController>) {
+  constructor(load: () => Promise<WalletConnectController>, options: LazyWalletConnectOptions = {}) {
+    this.hasStoredSession = options.hasStoredSession ?? (async () => true);
     this.controller = sharedLoad(() =>
       load().then((controller) => {
         const theirs = controller.activeSessions;
@@ -38,11 +58,18 @@ export class LazyWalletConnect implements WalletConnectService {
 
   /** The controller, loading it first if needed. */
   loaded(): Promise<WalletConnectController> {
+    this.loadStarted = true;
     return this.controller.get();
   }
 
   async init(): Promise<void> {
     await (await this.loaded()).init();
+  }
+
+  async startIfSessionStored(): Promise<boolean> {
+    if (!this.loadStarted && !(await this.hasStoredSession())) return false;
+    await this.init();
+    return true;
   }
 
   async confirmAndPairWithDapp(pairingText: string): Promise<void> {
@@ -58,6 +85,7 @@ export class LazyWalletConnect implements WalletConnectService {
   }
 
   async disconnectAllSession(keepPendingProposal: boolean): Promise<void> {
+    if (!this.loadStarted && !(await this.hasStoredSession())) return;
     return (await this.loaded()).disconnectAllSession(keepPendingProposal);
   }
 

@@ -8,6 +8,7 @@ import type {
   WcSessionProposal,
   WcSessionRequest,
 } from './wallet-kit-port';
+import { didKeyOf, signRelayToken, webCryptoEd25519, type WebCryptoEd25519 } from './relay-token-signer';
 import { relayFieldsWithoutSignatures } from './wc-relay-fields';
 
 /** The SDK's key-value storage shape (the browser's IndexedDB store unless one is given). */
@@ -53,6 +54,8 @@ type CoreInstance = InstanceType<(typeof import('@walletconnect/core'))['Core']>
 /**
  * The real wallet SDK behind the port. Its modules (a few hundred kB) are loaded on first
  * use, so they stay out of the first bundle. The core is made once; `init` may be tried again.
+ * The kit's payments module (a WebAssembly engine the wallet never uses) is replaced at build
+ * time by a stand-in that reports it unavailable (`wallet-kit-payments-off.ts`).
  */
 export function sdkWalletKitFactory(options: SdkWalletKitOptions): WalletKitFactory {
   return async (projectId, metadata) => {
@@ -69,6 +72,7 @@ export function sdkWalletKitFactory(options: SdkWalletKitOptions): WalletKitFact
     // telemetry off; the wallet sends nothing there.
     (core.eventClient as { init: () => Promise<void> }).init = async () => {};
     keepResultsOutOfClearFields(core);
+    signRelayTokensInWebCrypto(core);
     return new SdkWalletKit(core, metadata, (opts) => WalletKit.init(opts));
   };
 }
@@ -85,6 +89,50 @@ function keepResultsOutOfClearFields(core: CoreInstance): void {
   const publish = relayer.publish.bind(relayer);
   relayer.publish = (topic, message, opts) =>
     publish(topic, message, opts?.tvf ? { ...opts, tvf: relayFieldsWithoutSignatures(opts.tvf) } : opts);
+}
+
+/** The relay token lasts a day, as the SDK's own does. */
+const relayTokenTtlSeconds = 86_400;
+
+/** The parts of the core's key store that the relay token needs; the SDK keeps them private. */
+interface CoreCryptoInternals {
+  randomSessionIdentifier: string;
+  clientId?: string;
+  isInitialized(): void;
+  getClientSeed(): Promise<Uint8Array>;
+  signJWT(aud: string): Promise<string>;
+  getClientId(): Promise<string>;
+}
+
+/**
+ * The relay token and the client id come from WebCrypto where it signs Ed25519 (the same
+ * bytes, since Ed25519 is deterministic); elsewhere, and on any failure, the SDK's own code runs.
+ */
+function signRelayTokensInWebCrypto(core: CoreInstance): void {
+  const crypto = core.crypto as unknown as CoreCryptoInternals;
+  const ownToken = crypto.signJWT.bind(crypto);
+  const ownClientId = crypto.getClientId.bind(crypto);
+  const pairs = new Map<string, Promise<WebCryptoEd25519 | undefined>>();
+  const keyPair = async () => {
+    crypto.isInitialized();
+    const seed = await crypto.getClientSeed();
+    const id = Array.from(seed, (b) => b.toString(16).padStart(2, '0')).join('');
+    let pair = pairs.get(id);
+    if (!pair) pairs.set(id, (pair = webCryptoEd25519(seed)));
+    return pair;
+  };
+  crypto.signJWT = async (aud) => {
+    const pair = await keyPair().catch(() => undefined);
+    if (!pair) return ownToken(aud);
+    const iatSeconds = Math.floor(Date.now() / 1000);
+    return signRelayToken(pair, { sub: crypto.randomSessionIdentifier, aud, ttlSeconds: relayTokenTtlSeconds, iatSeconds });
+  };
+  crypto.getClientId = async () => {
+    const pair = await keyPair().catch(() => undefined);
+    if (!pair) return ownClientId();
+    crypto.clientId = didKeyOf(pair.publicKey);
+    return crypto.clientId;
+  };
 }
 
 class SdkWalletKit implements WalletKitClient {

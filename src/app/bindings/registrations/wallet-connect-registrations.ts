@@ -1,20 +1,23 @@
 import { WalletConnectShellToken } from '@/app/shell/controllers/wallet-connect-shell-port';
 import { WalletConnectLinkHandlerToken } from '@/core/flows/wallet-connect-link-handler';
-import { LazyWalletConnect } from '@/core/walletconnect/lazy-wallet-connect';
+import { LazyWalletConnect, WalletConnectAutoStartToken } from '@/core/walletconnect/lazy-wallet-connect';
+import { hasStoredWalletConnectSession } from '@/core/walletconnect/stored-session-check';
 import { WalletConnectToken } from '@/core/walletconnect/wallet-connect-token';
 import type { StartupContext } from '../startup-context';
 import { registerPermanent } from '../startup-runner';
 
 /**
- * A stand-in only: the service's code loads on its first use or after the first screen,
- * and its SDK is started then. The shell and the link handler reach the same stand-in.
+ * A stand-in only: the service's code loads, and its SDK starts, with its first use (a pairing
+ * link or scan, an envelope, the session list) or after the first screen when the SDK has a
+ * session stored. The shell, the link handler and the start after the first screen reach the
+ * same stand-in.
  */
 export function registerWalletConnect(c: StartupContext): void {
-  const walletConnect = registerPermanent(
-    c.locator,
-    WalletConnectToken,
-    () => new LazyWalletConnect(() => import('./wallet-connect-builder').then((m) => m.buildWalletConnectController(c))),
-  );
+  const walletConnect = new LazyWalletConnect(() => import('./wallet-connect-builder').then((m) => m.buildWalletConnectController(c)), {
+    hasStoredSession: () => hasStoredWalletConnectSession(),
+  });
+  registerPermanent(c.locator, WalletConnectToken, () => walletConnect);
   c.locator.put(WalletConnectShellToken, walletConnect, { permanent: true });
   c.locator.put(WalletConnectLinkHandlerToken, walletConnect, { permanent: true });
+  c.locator.put(WalletConnectAutoStartToken, walletConnect, { permanent: true });
 }

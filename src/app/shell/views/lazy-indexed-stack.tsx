@@ -9,8 +9,8 @@ export interface LazyIndexedStackProps {
 
 /**
  * Shows one child at a time and builds a child only once it has been shown: children never
- * shown are empty placeholders; shown ones stay mounted, hidden, with their state, while the
- * others are shown.
+ * shown are empty placeholders; shown ones stay mounted, hidden (their contents skipped by
+ * style, layout and paint), with their state and scroll positions, while the others are shown.
  */
 export function LazyIndexedStack({ index, children }: LazyIndexedStackProps) {
   const activated = useRef(new Set<number>());

@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { memo, type ComponentType } from 'react';
+import { loadableComponent } from '@/framework/views';
 import { WalletHomePage } from '@/feature/home/views/wallet-home-page';
 import { WalletMainTabId } from '../controllers/wallet-main-tabs';
 import styles from './shell.module.css';
@@ -8,52 +9,46 @@ export interface ShellTabPageProps {
   visible: boolean;
 }
 
-function HomeTab({ visible }: ShellTabPageProps) {
+// The tabs not shown at start load their pages apart from the first screen: on their first
+// opening, or earlier when the app is idle after the first screen (`preloadShellTabs`). Once
+// loaded they draw at once, never held back by a Suspense reveal.
+const walletView = loadableComponent(() => import('@/feature/wallet/views/wallet-view').then((m) => m.WalletView));
+const marketPage = loadableComponent(() => import('@/feature/markets/views/market-main-page').then((m) => m.MarketMainPage));
+// The DApp browser and its machinery load with the Discover tab.
+const discoverTab = loadableComponent(() => import('./discover-tab').then((m) => m.DiscoverShellTab));
+
+// Each tab page is memoised on `visible`: a switch draws only the tab that hides and the one that shows.
+const HomeTab = memo(function HomeTab({ visible }: ShellTabPageProps) {
   return (
     <div data-tab-page={WalletMainTabId.home} className={styles.fill}>
       <WalletHomePage visible={visible} />
     </div>
   );
-}
+});
 
-// The assets tab is not shown at start either: its page loads when the tab is first opened.
-const WalletView = lazy(() => import('@/feature/wallet/views/wallet-view').then((m) => ({ default: m.WalletView })));
-
-function WalletTab() {
+const WalletTab = memo(function WalletTab() {
   return (
     <div data-tab-page={WalletMainTabId.wallet} className={styles.fill}>
-      <Suspense fallback={null}>
-        <WalletView />
-      </Suspense>
+      <walletView.Component />
     </div>
   );
-}
+});
 
-// The markets page is not the tab shown at start: it loads when the tab is first opened.
-const MarketMainPage = lazy(() => import('@/feature/markets/views/market-main-page').then((m) => ({ default: m.MarketMainPage })));
-
-function MarketTab({ visible }: ShellTabPageProps) {
+const MarketTab = memo(function MarketTab({ visible }: ShellTabPageProps) {
   return (
     <div data-tab-page={WalletMainTabId.market} className={styles.fill}>
-      <Suspense fallback={null}>
-        <MarketMainPage visible={visible} />
-      </Suspense>
+      <marketPage.Component visible={visible} />
     </div>
   );
-}
+});
 
-// The DApp browser and its machinery load when the Discover tab is first opened.
-const DiscoverShellTab = lazy(() => import('./discover-tab').then((m) => ({ default: m.DiscoverShellTab })));
-
-function DiscoverTab({ visible }: ShellTabPageProps) {
+const DiscoverTab = memo(function DiscoverTab({ visible }: ShellTabPageProps) {
   return (
     <div className={styles.fill}>
-      <Suspense fallback={null}>
-        <DiscoverShellTab visible={visible} />
-      </Suspense>
+      <discoverTab.Component visible={visible} />
     </div>
   );
-}
+});
 
 /** The page each tab of the shell shows. */
 export const shellTabPages: Readonly<Record<WalletMainTabId, ComponentType<ShellTabPageProps>>> = Object.freeze({
@@ -62,3 +57,10 @@ export const shellTabPages: Readonly<Record<WalletMainTabId, ComponentType<Shell
   [WalletMainTabId.discover]: DiscoverTab,
   [WalletMainTabId.wallet]: WalletTab,
 });
+
+/** The loaders of the tab pages not shown at start, in the order they are worth loading ahead. */
+export const shellTabPreloads: readonly (() => Promise<void>)[] = Object.freeze([
+  () => walletView.preload(),
+  () => marketPage.preload(),
+  () => discoverTab.preload(),
+]);

@@ -1,12 +1,12 @@
-import { AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { HttpClientError, HttpErrorKind } from './http-client-error';
+import { HttpHeaders } from './http-headers';
 import type { HttpRequestOptions, HttpResponse } from './http-types';
 
 const request = {
   method: 'post',
   url: 'https://api.example.test/wallet/xqv2/wallet/address/getMpcBackupKey?count=1',
-  headers: new AxiosHeaders({ Authorization: 'Basic QkFTSUMtU0VDUkVU', 'X-Signature': 'SIGNATURE-SECRET' }),
+  headers: new HttpHeaders({ Authorization: 'Basic QkFTSUMtU0VDUkVU', 'X-Signature': 'SIGNATURE-SECRET' }),
   data: '{"idToken":"ID-TOKEN-SECRET"}',
 } as unknown as HttpRequestOptions;
 
@@ -36,6 +36,6 @@ describe('HttpClientError', () => {
 
   it('still hands the request to the code that handles the error', () => {
     const error = HttpClientError.badResponse(response, request);
-    expect(error.request?.headers['X-Signature']).toBe('SIGNATURE-SECRET');
+    expect(error.request?.headers.get('X-Signature')).toBe('SIGNATURE-SECRET');
   });
 });

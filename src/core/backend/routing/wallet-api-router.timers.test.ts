@@ -53,10 +53,10 @@ class SlowFailingTransport implements HttpTransport {
 const origins = Array.from({ length: 11 }, (_, i) => `https://route${i + 1}.example.com`);
 
 describe('WalletApiRouter with fake timers', () => {
-  // The route list's signature check loads its curve, and the HTTP client axios, on first
-  // use; loaded here, those loads take no real time inside the fake-timer steps.
+  // The route list's signature check loads its curve on first use; loaded here, that load
+  // takes no real time inside the fake-timer steps.
   beforeAll(async () => {
-    await Promise.all([import('@noble/curves/ed25519.js'), import('../http/axios-instance')]);
+    await import('@noble/curves/ed25519.js');
   });
 
   beforeEach(() => {

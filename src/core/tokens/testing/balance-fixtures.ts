@@ -1,6 +1,6 @@
 // Test support: a balance service over in-memory parts and a repository whose answers the test gives.
 import { ok, err, type Result } from '@/data/dto/result';
-import { ServerFailure, type Failure } from '@/data/dto/failure';
+import { NetworkFailure, ServerFailure, type Failure } from '@/data/dto/failure';
 import { WalletBalanceModel } from '@/data/models/chain/wallet-balance-model';
 import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
 import type { WalletNetModel } from '@/data/models/chain/wallet-net-model';
@@ -38,9 +38,25 @@ export class DeferredBalanceRepository implements HomeBalanceSource {
     this.call(index).answer(ok(WalletBalanceModel.fromJson(json)));
   }
 
-  /** Answers call `index` with a server failure. */
+  /** Answers call `index`, a list of addresses, with each address's holdings, every row naming its address. */
+  succeedPerAddress(index: number, rowsByAddress: Readonly<Record<string, WalletCoinBalanceModel[]>>): void {
+    const rows: WalletCoinBalanceModel[] = [];
+    const owners: string[] = [];
+    for (const [address, list] of Object.entries(rowsByAddress)) {
+      rows.push(...list);
+      owners.push(...list.map(() => address));
+    }
+    this.call(index).answer(ok(new WalletBalanceModel(rows, 0, owners)));
+  }
+
+  /** Answers call `index` with a server failure (the backend refused it). */
   fail(index: number, message = 'Failed to get balance'): void {
     this.call(index).answer(err(new ServerFailure(message)));
+  }
+
+  /** Answers call `index` with a network failure (the request did not get through). */
+  failNetwork(index: number, message = 'Network error'): void {
+    this.call(index).answer(err(new NetworkFailure(message)));
   }
 
   private call(index: number): PendingBalanceCall {
@@ -95,7 +111,10 @@ export interface BalanceSetup {
   stored: { balanceShow: boolean | undefined };
 }
 
-/** A balance service over fakes; not started (call `service.onInit()`). */
+/**
+ * A balance service over fakes; not started (call `service.onInit()`). Its all-wallets refresh
+ * asks for one address per request unless `deps` says otherwise, so each call is one wallet's.
+ */
 export function balanceService(
   options: {
     wallets?: WalletEntity[];
@@ -130,6 +149,7 @@ export function balanceService(
     apiAvailability: availability,
     findEventBus: () => bus,
     findCustomTokens: () => options.processor,
+    addressesPerRequest: 1,
     ...options.deps,
   });
   return { service, repository, wallets, chain, bus, lifecycle, availability, stored };

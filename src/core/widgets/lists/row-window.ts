@@ -17,3 +17,16 @@ export function rowWindow(listOffset: number, viewportHeight: number, rowHeight:
   const end = Math.min(count, Math.max(start, last + overscan));
   return { start, end };
 }
+
+/** The first row whose box meets the viewport's top, for a list whose top lies `listOffset` above it. */
+export function firstRowAt(listOffset: number, rowHeight: number): number {
+  return rowHeight > 0 ? Math.floor(Math.max(0, listOffset) / rowHeight) : 0;
+}
+
+/**
+ * The rows to build when `first` is the first row at the viewport's top: a window that
+ * depends on that row alone (and the viewport), so scrolling within a row changes nothing.
+ */
+export function rowWindowFrom(first: number, viewportHeight: number, rowHeight: number, count: number, overscan = 4): RowWindow {
+  return rowWindow(first * rowHeight, viewportHeight, rowHeight, count, overscan);
+}

@@ -1,11 +1,16 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { rowWindow, type RowWindow } from './row-window';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { firstRowAt, rowWindowFrom } from './row-window';
 
 export interface WindowedRowsProps<T> {
   items: readonly T[];
   /** Row height, screen pixels. */
   rowHeight: number;
   rowKey: (item: T, index: number) => string;
+  /**
+   * Draws one row. Rows are kept from one window to the next and drawn again only when their
+   * item, index or this function changes: give a function that keeps its identity (`useCallback`)
+   * and changes when what it draws with does.
+   */
   renderRow: (item: T, index: number) => ReactNode;
   /** Rows built beyond each end of the visible part (default 4). */
   overscan?: number;
@@ -19,55 +24,99 @@ function scrollParent(element: HTMLElement): HTMLElement | undefined {
   return undefined;
 }
 
-function measure(list: HTMLElement, scroller: HTMLElement | undefined, rowHeight: number, count: number, overscan?: number): RowWindow {
-  const top = list.getBoundingClientRect().top;
-  const viewportTop = scroller ? scroller.getBoundingClientRect().top : 0;
-  const measured = scroller ? scroller.clientHeight : globalThis.innerHeight;
-  // Without layout (nothing measured) the screen's height stands in for the viewport.
-  const viewport = measured > 0 ? measured : globalThis.innerHeight || 0;
-  return rowWindow(viewportTop - top, viewport, rowHeight, count, overscan);
+interface RowSlotProps<T> {
+  item: T;
+  index: number;
+  rowHeight: number;
+  renderRow: (item: T, index: number) => ReactNode;
+}
+
+/** One placed row; memoised, so a new window draws only the rows that enter it. */
+const RowSlot = memo(function RowSlot<T>({ item, index, rowHeight, renderRow }: RowSlotProps<T>) {
+  return <div style={{ position: 'absolute', left: 0, right: 0, top: index * rowHeight, height: rowHeight }}>{renderRow(item, index)}</div>;
+}) as <T>(props: RowSlotProps<T>) => ReactNode;
+
+/** Where the list lies in its scroller: what the window follows. */
+interface View {
+  /** The first row at the viewport's top. */
+  first: number;
+  viewport: number;
 }
 
 /**
  * A list of fixed-height rows inside a scrolling ancestor that builds only the rows near the
- * visible part; the others are space of the right height.
+ * visible part; the others are space of the right height. Scrolling reads only the scroll
+ * position, at most once per frame, and the window changes only when the first row at the
+ * viewport's top does; where the list lies in its scroller is measured when it starts and when
+ * the scroller or its content changes size.
  */
 export function WindowedRows<T>({ items, rowHeight, rowKey, renderRow, overscan }: WindowedRowsProps<T>) {
   const box = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState<RowWindow>(() => rowWindow(0, globalThis.innerHeight || 0, rowHeight, items.length, overscan));
+  const [view, setView] = useState<View>(() => ({ first: 0, viewport: globalThis.innerHeight || 0 }));
   const count = items.length;
 
   useLayoutEffect(() => {
     const list = box.current;
     if (!list) return;
     const scroller = scrollParent(list);
+    // The list's top in the scroller's content (or the page), and the viewport's height.
+    let listTop = 0;
+    let viewport = 0;
+    const measure = () => {
+      const top = list.getBoundingClientRect().top;
+      listTop = scroller ? top - scroller.getBoundingClientRect().top + scroller.scrollTop : top + globalThis.scrollY;
+      const measured = scroller ? scroller.clientHeight : globalThis.innerHeight;
+      // Without layout (nothing measured) the screen's height stands in for the viewport.
+      viewport = measured > 0 ? measured : globalThis.innerHeight || 0;
+    };
     const update = () =>
-      setRange((previous) => {
-        const next = measure(list, scroller, rowHeight, count, overscan);
-        return next.start === previous.start && next.end === previous.end ? previous : next;
+      setView((previous) => {
+        const scrolled = scroller ? scroller.scrollTop : globalThis.scrollY;
+        const first = firstRowAt(scrolled - listTop, rowHeight);
+        return first === previous.first && viewport === previous.viewport ? previous : { first, viewport };
       });
+    let frame = 0;
+    const onScroll = () => {
+      if (frame === 0)
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          update();
+        });
+    };
+    const onResize = () => {
+      measure();
+      onScroll();
+    };
+    measure();
     update();
     const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener('scroll', update, { passive: true });
-    window.addEventListener('resize', update);
+    target.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onResize);
+    // Content above the list that grows or shrinks (pictures arriving) moves the list within its scroller.
+    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(onResize) : undefined;
+    if (resized && scroller) {
+      resized.observe(scroller);
+      for (const child of Array.from(scroller.children)) resized.observe(child);
+    }
     return () => {
-      target.removeEventListener('scroll', update);
-      window.removeEventListener('resize', update);
+      if (frame !== 0) cancelAnimationFrame(frame);
+      resized?.disconnect();
+      target.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onResize);
     };
-  }, [rowHeight, count, overscan]);
+  }, [rowHeight, count]);
 
+  const range = rowWindowFrom(view.first, view.viewport, rowHeight, count, overscan);
   const start = Math.min(range.start, count);
   const end = Math.min(range.end, count);
+  const rows: ReactNode[] = [];
+  for (let index = start; index < end; index++) {
+    const item = items[index]!;
+    rows.push(<RowSlot key={rowKey(item, index)} item={item} index={index} rowHeight={rowHeight} renderRow={renderRow} />);
+  }
   return (
     <div ref={box} data-testid="windowed-rows" data-count={count} style={{ position: 'relative', height: rowHeight * count }}>
-      {items.slice(start, end).map((item, offset) => {
-        const index = start + offset;
-        return (
-          <div key={rowKey(item, index)} style={{ position: 'absolute', left: 0, right: 0, top: index * rowHeight, height: rowHeight }}>
-            {renderRow(item, index)}
-          </div>
-        );
-      })}
+      {rows}
     </div>
   );
 }

@@ -72,6 +72,7 @@ export function CommonMarket(props: CommonMarketProps) {
   const onTap = useCallback((token: MarketTokenModel) => {
     if (!isPeggedUsdt(token)) latest.current.onTokenTap(token);
   }, []);
+  const renderRow = useCallback((token: MarketTokenModel) => <MarketTokenListItem token={token} onTap={onTap} />, [onTap]);
   const rowHeight = scale.w(MARKET_ROW_HEIGHT);
 
   const header = (
@@ -107,7 +108,7 @@ export function CommonMarket(props: CommonMarketProps) {
         rowHeight={rowHeight}
         overscan={Math.ceil(BUILD_AHEAD / rowHeight)}
         rowKey={marketRowKey}
-        renderRow={(token) => <MarketTokenListItem token={token} onTap={onTap} />}
+        renderRow={renderRow}
       />
     </TokenListSliver>
   );

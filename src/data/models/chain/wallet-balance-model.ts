@@ -8,10 +8,14 @@ export class WalletBalanceModel {
   /**
    * @param skippedRows how many rows of the answer were malformed and left out (never
    *   written back; the holdings alone are the answer).
+   * @param rowOwners for each holding, the address the backend says it belongs to (its row's
+   *   "address" text), or none where the row names none; read only to tell the holdings of
+   *   several requested addresses apart, never written back.
    */
   constructor(
     readonly addressBalanceList?: readonly WalletCoinBalanceModel[],
     readonly skippedRows = 0,
+    readonly rowOwners: readonly (string | undefined)[] = [],
   ) {}
 
   /**
@@ -27,16 +31,19 @@ export class WalletBalanceModel {
       throw new JsonReadError(`WalletBalanceModel: "addressBalanceList" must be an array, not ${jsonTypeName(rows)}`);
     }
     const holdings: WalletCoinBalanceModel[] = [];
+    const owners: (string | undefined)[] = [];
     let skipped = 0;
     for (const row of rows) {
       try {
         holdings.push(WalletCoinBalanceModel.fromJson(row));
+        const owner = (row as Record<string, unknown>).address;
+        owners.push(typeof owner === 'string' ? owner : undefined);
       } catch (e) {
         if (!(e instanceof JsonReadError)) throw e;
         skipped++;
       }
     }
-    return new WalletBalanceModel(holdings, skipped);
+    return new WalletBalanceModel(holdings, skipped, owners);
   }
 
   /** The wallet's USD total: the rows' USD values added in list order, with two decimals ("0.00" without rows). */

@@ -180,6 +180,33 @@ describe('HttpWalletApi requests', () => {
     if (method === 'GET') expect('body' in sent).toBe(false);
   });
 
+  it('asks for the Discover directory and its search with plain numbers, every other answer exactly', async () => {
+    const dapp = {
+      id: 7,
+      name: 'Swap',
+      website: 'https://swap.example',
+      domain: 'swap.example',
+      icon: '',
+      intro: '',
+      categoryName: 'DeFi',
+      chainIds: [1, 56],
+    };
+    const home = { categories: [{ id: 3, name: 'DeFi', dapps: [dapp] }], banners: [], featured: [] };
+    for (const answer of [JSON.stringify({ code: 0, data: home }), { code: 0, data: home }]) {
+      const { client, api } = setUp(answer);
+      const read = await api.getDiscoverHome();
+      expect(read.data?.categories[0]?.dapps[0]?.chainIds).toEqual([1, 56]);
+      expect(client.requests[0].plainNumbers).toBe(true);
+    }
+    const search = setUp(JSON.stringify({ code: 0, data: [dapp] }));
+    expect((await search.api.searchDiscoverDapps('swap')).data?.[0]?.id).toBe(7);
+    expect(search.client.requests[0].plainNumbers).toBe(true);
+    const exact = setUp();
+    await exact.api.loadChainList();
+    expect(exact.client.requests[0].plainNumbers).toBeUndefined();
+    await expect(setUp('{"code":0,').api.getDiscoverHome()).rejects.toThrow('The answer is not JSON');
+  });
+
   it('sends a copy of the caller body and leaves the caller map unchanged', async () => {
     const { client, api } = setUp();
     const body = { addressList: ['0xA'] };

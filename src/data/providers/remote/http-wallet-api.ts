@@ -16,7 +16,7 @@ import { WalletPoolModel } from '../../models/market/wallet-pool-model';
 import { MarketTokenModel } from '../../models/token/market-token-model';
 import { TokenModel } from '../../models/token/token-model';
 import { anyPayload, listPayload, objectPayload, textListPayload } from './payload-readers';
-import { decodeResponseBody } from './response-body';
+import { decodePlainResponseBody, decodeResponseBody } from './response-body';
 import type * as Bodies from './wallet-api';
 import type { WalletApi } from './wallet-api';
 import type {
@@ -93,11 +93,17 @@ export class HttpWalletApi implements WalletApi {
 
   private async send<T>(request: WalletApiRequest, reader: PayloadReader<T>): Promise<BaseResponseDto<T>> {
     const response = await this.client.request(request);
-    return BaseResponseDto.fromJson(decodeResponseBody(response.data), reader);
+    const json = request.plainNumbers === true ? decodePlainResponseBody(response.data) : decodeResponseBody(response.data);
+    return BaseResponseDto.fromJson(json, reader);
   }
 
   private get<T>(path: string, reader: PayloadReader<T>, query: Record<string, WalletApiQueryValue> = {}) {
     return this.send(request('GET', path, query, undefined), reader);
+  }
+
+  /** A GET whose answer has no amount or identifier needing exact digits: decoded by the platform's parser. */
+  private getPlain<T>(path: string, reader: PayloadReader<T>, query: Record<string, WalletApiQueryValue> = {}) {
+    return this.send({ ...request('GET', path, query, undefined), plainNumbers: true }, reader);
   }
 
   private post<T>(path: string, body: object, reader: PayloadReader<T>) {
@@ -191,11 +197,12 @@ export class HttpWalletApi implements WalletApi {
   getMpcKeys(count: string) {
     return this.get(WalletApiPaths.getMpcKeys, textListPayload, { count });
   }
+  // The directory carries names, addresses and small ids, never an amount.
   getDiscoverHome() {
-    return this.get(WalletApiPaths.getDiscoverHome, discoverHome);
+    return this.getPlain(WalletApiPaths.getDiscoverHome, discoverHome);
   }
   searchDiscoverDapps(keyword: string) {
-    return this.get(WalletApiPaths.searchDiscoverDapps, dapps, { keyword });
+    return this.getPlain(WalletApiPaths.searchDiscoverDapps, dapps, { keyword });
   }
   reportDiscoverEvent(formText: string, options: DiscoverReportOptions = {}) {
     return this.send(

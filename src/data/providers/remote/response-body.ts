@@ -29,3 +29,18 @@ function withOwnNumbers(value: unknown): unknown {
   }
   return value;
 }
+
+/**
+ * The decoded JSON of an answer whose numbers need no exact digits, by the platform's own
+ * parser: text is parsed, a value the client already decoded is taken as it is. A missing
+ * body fails; text that is not JSON fails with a `JsonReadError`.
+ */
+export function decodePlainResponseBody(data: unknown): unknown {
+  if (data === undefined || data === null || data === '') throw new JsonReadError('The answer has no body');
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch (e) {
+    throw new JsonReadError(`The answer is not JSON: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}

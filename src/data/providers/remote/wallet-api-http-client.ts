@@ -29,6 +29,11 @@ export interface WalletApiRequest {
   readonly sendTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
   readonly followRedirects?: boolean;
+  /**
+   * The answer carries no amount or identifier that needs its exact digits (the Discover
+   * directory): it is decoded by the platform's own JSON parser, every number a double.
+   */
+  readonly plainNumbers?: boolean;
 }
 
 /** The answer to a request with a success status (200 to 299). */
@@ -36,7 +41,8 @@ export interface WalletApiResponse {
   readonly status: number;
   /**
    * The body: preferably its text (numbers then keep their literal form), or a value the
-   * client already decoded; empty text, null or absent when there was none.
+   * client already decoded (for a request with plain numbers, the decoded value); empty
+   * text, null or absent when there was none.
    */
   readonly data: unknown;
 }

@@ -40,6 +40,9 @@ export function DiscoverDappIcon({ dapp, size }: { dapp: DiscoverDapp; size: num
           alt=""
           referrerPolicy="no-referrer"
           draggable={false}
+          // Icons load as their rows come near the screen, decoded off the main thread.
+          loading="lazy"
+          decoding="async"
           style={{ opacity: current.loaded ? 1 : 0 }}
           onLoad={() => setState({ source, loaded: true, failed: false })}
           onError={() => setState({ source, loaded: false, failed: true })}

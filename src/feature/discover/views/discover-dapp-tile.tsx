@@ -7,6 +7,9 @@ import { DiscoverDappIcon } from './discover-dapp-icon';
 import { discoverImage } from './discover-images';
 import css from './discover.module.css';
 
+/** Height of a DApp row, design pixels (the tile's style sheet height). */
+export const DAPP_TILE_HEIGHT = 61;
+
 /** A DApp row: icon, name over its introduction (or domain), and a pop-up menu (Copy URL) when it has a website. */
 export function DiscoverDappTile({
   dapp,

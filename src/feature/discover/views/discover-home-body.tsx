@@ -1,13 +1,14 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { tr } from '@/framework/i18n/translations';
 import { useDesignScale } from '@/framework/views';
 import type { DiscoverDapp, DiscoverHome } from '@/data/models/discover/discover-data';
 import { DiscoverPosition } from '@/core/discover/discover-open';
 import { dappsOfChip, effectiveChip, FEATURED_CHIP } from '@/core/discover/discover-home-lists';
 import { AssetImage } from '@/core/widgets/images/asset-image';
+import { WindowedRows } from '@/core/widgets/lists/windowed-rows';
 import { SkeletonSection } from '@/core/widgets/loading/skeleton-section';
 import { BannerCarousel } from './discover-banner-carousel';
-import { DiscoverDappTile } from './discover-dapp-tile';
+import { DAPP_TILE_HEIGHT, DiscoverDappTile } from './discover-dapp-tile';
 import { DiscoverExposure } from './discover-exposure';
 import { discoverImage } from './discover-images';
 import { DiscoverSkeleton } from './discover-skeleton';
@@ -41,11 +42,42 @@ function Shortcut({ title, subtitle, image, onTap }: { title: string; subtitle: 
   );
 }
 
-/** The Discover home: shortcuts, banners, chips and the DApps of the selected chip. */
+function dappKey(dapp: DiscoverDapp): string {
+  return String(dapp.id);
+}
+
+/**
+ * The Discover home: shortcuts, banners, chips and the DApps of the selected chip, windowed
+ * like the Wallet tab's holdings (a chip of thousands builds the rows near the screen only).
+ */
 export function DiscoverHomeBody({ home, onSwap, onBridge, onOpenDapp, onCopyWebsite, entryId, onExposure, retry }: DiscoverHomeBodyProps) {
+  const scale = useDesignScale();
   const [selected, setSelected] = useState(0);
   const chip = effectiveChip(home, selected);
   const dapps = dappsOfChip(home, selected);
+  // The rows take the page's latest actions without being drawn again for new functions.
+  const actions = useRef({ onOpenDapp, onCopyWebsite, onExposure });
+  actions.current = { onOpenDapp, onCopyWebsite, onExposure };
+  const featured = chip === FEATURED_CHIP;
+  const renderDapp = useCallback(
+    (dapp: DiscoverDapp) => {
+      const copyWebsite = (website: string) => actions.current.onCopyWebsite(website);
+      if (!featured) return <DiscoverDappTile dapp={dapp} onTap={() => actions.current.onOpenDapp(dapp)} onCopyWebsite={copyWebsite} />;
+      return (
+        <DiscoverExposure
+          entryId={entryId}
+          onVisible={(id) => id === entryId && actions.current.onExposure(id, DiscoverPosition.featured, dapp.id)}
+        >
+          <DiscoverDappTile
+            dapp={dapp}
+            onTap={() => actions.current.onOpenDapp(dapp, DiscoverPosition.featured)}
+            onCopyWebsite={copyWebsite}
+          />
+        </DiscoverExposure>
+      );
+    },
+    [featured, entryId],
+  );
   const track = (position: DiscoverPosition, dappId: number, child: ReactNode) => (
     <DiscoverExposure
       key={`${position}:${dappId}`}
@@ -83,21 +115,7 @@ export function DiscoverHomeBody({ home, onSwap, onBridge, onOpenDapp, onCopyWeb
             <div className={css.centerText}>{tr('discover_empty')}</div>
           ) : (
             <div className={css.list} data-testid="discover-list">
-              {dapps.map((dapp) =>
-                chip === FEATURED_CHIP ? (
-                  track(
-                    DiscoverPosition.featured,
-                    dapp.id,
-                    <DiscoverDappTile
-                      dapp={dapp}
-                      onTap={() => onOpenDapp(dapp, DiscoverPosition.featured)}
-                      onCopyWebsite={onCopyWebsite}
-                    />,
-                  )
-                ) : (
-                  <DiscoverDappTile key={dapp.id} dapp={dapp} onTap={() => onOpenDapp(dapp)} onCopyWebsite={onCopyWebsite} />
-                ),
-              )}
+              <WindowedRows items={dapps} rowHeight={scale.w(DAPP_TILE_HEIGHT)} rowKey={dappKey} renderRow={renderDapp} />
             </div>
           )}
           <div className={css.bottomGap} />

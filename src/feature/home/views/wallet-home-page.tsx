@@ -1,4 +1,3 @@
-import { lazy, Suspense } from 'react';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { RemoteImage } from '@/core/widgets/images/remote-image';
 import { WalletAvatar } from '@/core/widgets/images/wallet-avatar';
@@ -7,14 +6,14 @@ import { WalletApiConnectionNotice } from '@/core/widgets/notices/wallet-api-con
 import { marketListBindings } from '@/core/widgets/markets/market-list-bindings';
 import { StringExt } from '@/core/format/string-ext';
 import { tr } from '@/framework/i18n/translations';
-import { useBuildSteps, useController, useDesignScale, useLocale, useRx, useRxList, useRxMap } from '@/framework/views';
+import { loadableComponent, useBuildSteps, useController, useDesignScale, useLocale, useRx, useRxList, useRxMap } from '@/framework/views';
 import { homeEntryState, WalletHomePageController } from '../controllers/wallet-home-page-controller';
 import { HomePictures } from './home-pictures';
 import styles from './wallet-home-page.module.css';
 
 // The market list starts below the wallet's own part of the page, so its widgets load after
-// the first screen (the Markets tab shares them).
-const CommonMarket = lazy(() => import('@/core/widgets/markets/common-market').then((m) => ({ default: m.CommonMarket })));
+// the first screen (the Markets tab shares them); they show as soon as they arrive.
+const commonMarket = loadableComponent(() => import('@/core/widgets/markets/common-market').then((m) => m.CommonMarket));
 
 export interface WalletHomePageProps {
   /** True while the Home tab is the shown one. */
@@ -151,9 +150,5 @@ function HomeMarket({ controller, visible }: { controller: WalletHomePageControl
   useRx(controller.partitionState);
   useRxMap(controller.groupLists);
   useRxMap(controller.groupStates);
-  return (
-    <Suspense fallback={null}>
-      <CommonMarket {...marketListBindings(controller)} isPage={false} showSort={false} visible={visible} />
-    </Suspense>
-  );
+  return <commonMarket.Component {...marketListBindings(controller)} isPage={false} showSort={false} visible={visible} />;
 }

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { tr } from '@/framework/i18n/translations';
 import { useController, useDesignScale, useLocale, useNavigator, useRx, useRxList } from '@/framework/views';
 import { anonymous, getChange } from '@/core/format/hex-address-text';
@@ -50,8 +50,21 @@ export function SearchPage() {
     input.current?.blur();
     controller.search();
   };
-  const subtitle = (token: MarketTokenModel) =>
-    showHistory ? controller.chainName(token) : token.tokenAddress ? anonymous(token.tokenAddress, { front: 6, later: 5 }) : '';
+  const renderRow = useCallback(
+    (token: MarketTokenModel) => {
+      const subtitle = showHistory
+        ? controller.chainName(token)
+        : token.tokenAddress
+          ? anonymous(token.tokenAddress, { front: 6, later: 5 })
+          : '';
+      return (
+        <div style={{ height: scale.w(60) }}>
+          <ResultRow token={token} subtitle={subtitle} onTap={() => controller.onSearchResultClick(token)} />
+        </div>
+      );
+    },
+    [showHistory, controller, scale],
+  );
 
   let list;
   if (loading) {
@@ -68,18 +81,7 @@ export function SearchPage() {
       </div>
     );
   } else {
-    list = (
-      <WindowedRows
-        items={results}
-        rowHeight={scale.w(ROW_HEIGHT)}
-        rowKey={marketRowKey}
-        renderRow={(token) => (
-          <div style={{ height: scale.w(60) }}>
-            <ResultRow token={token} subtitle={subtitle(token)} onTap={() => controller.onSearchResultClick(token)} />
-          </div>
-        )}
-      />
-    );
+    list = <WindowedRows items={results} rowHeight={scale.w(ROW_HEIGHT)} rowKey={marketRowKey} renderRow={renderRow} />;
   }
 
   return (

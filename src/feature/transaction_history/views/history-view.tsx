@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { designPx } from '@/core/widgets/layout/yx-css';
 import type { TransactionModel } from '@/data/models/history/transaction-model';
 import { historyRowAddress, historyRowAmount, showsHistoryAmount } from '@/core/history/transaction-record-texts';
@@ -52,6 +53,10 @@ function HistoryRow({ record, walletAddress, onTap }: { record: TransactionModel
 }
 
 /** A holding's transaction records, newest answer first as the server orders them, refreshed by a pull. */
+function historyRowKey(record: TransactionModel, index: number): string {
+  return `${record.hash}:${index}`;
+}
+
 export function HistoryView() {
   useLocale();
   const scale = useDesignScale();
@@ -59,6 +64,12 @@ export function HistoryView() {
   const loading = useRx(controller.isLoading);
   const records = useRx(controller.records);
   const walletAddress = controller.walletAddress;
+  const renderRow = useCallback(
+    (record: TransactionModel) => (
+      <HistoryRow record={record} walletAddress={walletAddress} onTap={() => controller.toTransactionDetail(record)} />
+    ),
+    [walletAddress, controller],
+  );
   let body;
   if (loading) {
     body = (
@@ -74,16 +85,7 @@ export function HistoryView() {
       </div>
     );
   } else {
-    body = (
-      <WindowedRows
-        items={records}
-        rowHeight={scale.w(ROW_HEIGHT)}
-        rowKey={(record, index) => `${record.hash}:${index}`}
-        renderRow={(record) => (
-          <HistoryRow record={record} walletAddress={walletAddress} onTap={() => controller.toTransactionDetail(record)} />
-        )}
-      />
-    );
+    body = <WindowedRows items={records} rowHeight={scale.w(ROW_HEIGHT)} rowKey={historyRowKey} renderRow={renderRow} />;
   }
   return (
     <div className={css.page} data-testid="history-page">

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { tr } from '@/framework/i18n/translations';
 import { useDesignScale, useLocale, useRx } from '@/framework/views';
 import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
@@ -58,6 +59,13 @@ export function HoldingsSection({ controller, chains }: { controller: WalletCont
   const showBalance = useRx(controller.showBalance);
   const wallet = useRx(controller.currentWallet);
   const failed = state === TokenListLoadState.failed;
+  // One drawing function while what the rows show stays the same: the windowed list keeps its rows.
+  const renderRow = useCallback(
+    (holding: WalletCoinBalanceModel) => (
+      <TokenRow holding={holding} showBalance={showBalance} chains={chains} onTap={(h) => controller.toTokenHome(h)} />
+    ),
+    [showBalance, chains, controller],
+  );
   return (
     <div data-testid="holdings" data-state={state} className={styles.section}>
       <SkeletonSection loading={state === TokenListLoadState.loading} skeleton={<SkeletonRows />} resetKey={wallet?.id}>
@@ -71,14 +79,7 @@ export function HoldingsSection({ controller, chains }: { controller: WalletCont
         ) : (
           <>
             <LastKnownBalancesNote asOf={controller.balances.holdingsAsOf} />
-            <WindowedRows
-              items={holdings}
-              rowHeight={scale.w(TOKEN_ROW_HEIGHT)}
-              rowKey={rowKey}
-              renderRow={(holding) => (
-                <TokenRow holding={holding} showBalance={showBalance} chains={chains} onTap={(h) => controller.toTokenHome(h)} />
-              )}
-            />
+            <WindowedRows items={holdings} rowHeight={scale.w(TOKEN_ROW_HEIGHT)} rowKey={rowKey} renderRow={renderRow} />
           </>
         )}
       </SkeletonSection>

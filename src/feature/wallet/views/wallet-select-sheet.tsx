@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
 import { tr } from '@/framework/i18n/translations';
 import type { RouteHandle } from '@/framework/navigation/route-types';
 import { useDesignScale, useLocale, useRx } from '@/framework/views';
@@ -109,23 +109,25 @@ function NoWallets() {
   );
 }
 
+function walletRowKey(wallet: WalletEntity, index: number): string {
+  return String(wallet.id ?? `i${index}`);
+}
+
 function NormalList({ state }: { state: WalletSelectSheetState }) {
   const scale = useDesignScale();
   const wallets = useRx(state.wallets.walletList);
+  // Each card follows the balances itself: the rows are drawn once per window.
+  const renderRow = useCallback(
+    (wallet: WalletEntity) => (
+      <div className={styles.cardSlot}>
+        <WalletCard state={state} wallet={wallet} />
+      </div>
+    ),
+    [state],
+  );
   if (wallets.length === 0) return <NoWallets />;
   const extent = scale.w(CARD_HEIGHT + GAP);
-  return (
-    <WindowedRows
-      items={wallets}
-      rowHeight={extent}
-      rowKey={(w, i) => String(w.id ?? `i${i}`)}
-      renderRow={(wallet) => (
-        <div className={styles.cardSlot}>
-          <WalletCard state={state} wallet={wallet} />
-        </div>
-      )}
-    />
-  );
+  return <WindowedRows items={wallets} rowHeight={extent} rowKey={walletRowKey} renderRow={renderRow} />;
 }
 
 function DragHandleIcon() {

@@ -1,0 +1,83 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useCallback, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WindowedRows } from './windowed-rows';
+
+const items = Array.from({ length: 1000 }, (_, i) => `row ${i}`);
+const ROW = 50;
+
+/** A scroller whose scroll position the test sets (jsdom lays nothing out). */
+function scrollTo(scroller: HTMLElement, top: number): void {
+  Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: top });
+  scroller.dispatchEvent(new Event('scroll'));
+}
+
+function nextFrame(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+function List({ draw, extra }: { draw: (item: string, index: number) => void; extra: number }) {
+  const renderRow = useCallback(
+    (item: string, index: number) => {
+      draw(item, index);
+      return <span data-testid="row">{item}</span>;
+    },
+    [draw],
+  );
+  return (
+    <div data-testid="scroller" data-extra={extra} style={{ overflowY: 'auto', height: 400 }}>
+      <WindowedRows items={items} rowHeight={ROW} rowKey={(item) => item} renderRow={renderRow} overscan={2} />
+    </div>
+  );
+}
+
+function Host({ draw }: { draw: (item: string, index: number) => void }) {
+  const [extra, setExtra] = useState(0);
+  return (
+    <>
+      <button type="button" onClick={() => setExtra((n) => n + 1)}>
+        again
+      </button>
+      <List draw={draw} extra={extra} />
+    </>
+  );
+}
+
+const shown = () => screen.getAllByTestId('row').map((r) => r.textContent);
+
+describe('WindowedRows', () => {
+  afterEach(cleanup);
+
+  it('draws a row once per window: a parent drawing again, or a scroll within the first row, draws none', async () => {
+    const draw = vi.fn();
+    render(<Host draw={draw} />);
+    const first = shown();
+    expect(first[0]).toBe('row 0');
+    expect(first.length).toBeLessThan(30);
+    draw.mockClear();
+    act(() => screen.getByText('again').click());
+    expect(draw).not.toHaveBeenCalled();
+    scrollTo(screen.getByTestId('scroller'), 30);
+    await nextFrame();
+    expect(draw).not.toHaveBeenCalled();
+    expect(shown()).toEqual(first);
+  });
+
+  it('moves the window once per frame to the first row at the top, drawing only the rows that enter it', async () => {
+    const draw = vi.fn();
+    render(<Host draw={draw} />);
+    const before = new Set(shown());
+    draw.mockClear();
+    const scroller = screen.getByTestId('scroller');
+    // Three scroll events in one frame: one new window, from the last position.
+    scrollTo(scroller, 100);
+    scrollTo(scroller, 400);
+    scrollTo(scroller, 20 * ROW + 10);
+    expect(shown()[0]).toBe('row 0');
+    await nextFrame();
+    const after = shown();
+    expect(after[0]).toBe('row 18');
+    const entered = after.filter((r) => !before.has(r!));
+    expect(draw.mock.calls.map(([item]) => item)).toEqual(entered);
+  });
+});
