@@ -37,8 +37,8 @@ const storedChain = (p: Page) =>
   }, `${PREFS}dapp_browser_chain_id`);
 
 describe.each([
-  ['en', 'en-US', 'Discover', 'Select wallet', 'Select Network', 'Connect Tamu Test DApp'],
-  ['zh', 'zh-CN', '发现', '选择钱包', '选择网络', '连接 Tamu Test DApp'],
+  ['en', 'en-US', 'Discover', 'Select wallet', 'Select Network', 'Connect 127.0.0.1'],
+  ['zh', 'zh-CN', '发现', '选择钱包', '选择网络', '连接 127.0.0.1'],
 ])('the connect sheet in a browser tab (%s)', (tag, locale, discover, pickerTitle, networkTitle, sheetTitle) => {
   it('offers the browser networks, the wallet picker without management, and keeps the network over a restart', async () => {
     const { context, page, errors } = await newPhonePage(phone.browser, { locale });
@@ -48,7 +48,9 @@ describe.each([
       await frame.getByTestId('connect').click();
       const sheet = page.getByTestId('dapp-connect-sheet');
       await sheet.waitFor();
+      // The headline names the host (without its port); the page's own title only follows it.
       expect(await sheet.textContent()).toContain(sheetTitle);
+      expect(await sheet.getByTestId('dapp-connect-title').textContent()).toBe('Tamu Test DApp');
       // The site by its host alone, the list arrows on both rows.
       expect(await sheet.textContent()).toContain('127.0.0.1');
       expect(await sheet.textContent()).not.toContain(new URL(stackInfo().dappHostUrl).host);

@@ -66,6 +66,9 @@ describe('taps and layers', () => {
     const { context, page, errors } = await newPhonePage(phone.browser);
     try {
       await firstRunWithWallet(page, PIN);
+      // Without the intro video the splash leads on while the home page is still being built,
+      // the moment this test is about; after the video the slide is too short to aim a tap at.
+      await context.route('**/assets/video/**', (r) => r.fulfill({ status: 404, body: '' }));
       // The slide lasts a fraction of a second; on a loaded machine the page can be too busy for
       // the test to see it start, so a reload whose slide was missed is tried again (up to six),
       // and three taps must land mid-slide.
