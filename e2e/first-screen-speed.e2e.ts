@@ -15,6 +15,8 @@ import { buildOriginProbePage, type OriginProbePage } from './support/probe-page
 // train or a block of work coming back (four times the goals, on the median load), which the
 // old single-chunk start and per-answer updates made.
 const WALLETS = 100;
+/** Addresses the app asks for in one balance request of its all-wallets refresh. */
+const ADDRESSES_PER_BALANCE_REQUEST = 25;
 const WARM_LOADS = { unthrottled: 3, throttled: 5 };
 const FIRST_SCREEN_SIGNAL = 'first-screen-speed: first screen';
 const BALANCE_PATH = '/wallet/v4/wallet/address/getBalance';
@@ -173,8 +175,12 @@ describe('first screen and start-up with many wallets', () => {
       const warm = await warmLoads(page, WARM_LOADS.unthrottled);
       report.unthrottled = warm;
       report.unthrottledNoTaskOver50msAfterFirstScreen = warm.medianLongestTaskAfterFirstScreenMs <= 50;
-      // The current wallet's request and one per wallet, at least.
-      for (const run of warm.runs) expect(run.balanceRequests).toBeGreaterThan(WALLETS);
+      // The current wallet's request and the all-wallets refresh in lists of 25 addresses: a
+      // handful of requests, never one per wallet.
+      for (const run of warm.runs) {
+        expect(run.balanceRequests).toBeGreaterThan(1);
+        expect(run.balanceRequests).toBeLessThanOrEqual(Math.ceil(WALLETS / ADDRESSES_PER_BALANCE_REQUEST) + 2);
+      }
       expect(warm.medianLongestTaskAfterFirstScreenMs).toBeLessThanOrEqual(200);
     } finally {
       await page.close();
