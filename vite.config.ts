@@ -28,8 +28,12 @@ export default defineConfig(({ mode, command }) => {
     build: {
       target: 'es2022',
       sourcemap: true,
-      // Read by scripts/check-bundle-size.mjs: which chunks each module's chunk loads.
+      // Read by scripts/bundle-size.mjs: which chunks each module's chunk loads.
       manifest: true,
+      // A lazily loaded chunk's own imports name its JavaScript dependencies: inserting a
+      // preload link for each of them when it loads cost a long main-thread task per page
+      // (tens of links). The page's own preloads and the style sheets of lazy chunks stay.
+      modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
       // Fonts stay files: inlined into the style sheet, every subset would be fetched and parsed before the first screen.
       assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     },

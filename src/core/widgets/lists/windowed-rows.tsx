@@ -47,8 +47,9 @@ interface View {
  * A list of fixed-height rows inside a scrolling ancestor that builds only the rows near the
  * visible part; the others are space of the right height. Scrolling reads only the scroll
  * position, at most once per frame, and the window changes only when the first row at the
- * viewport's top does; where the list lies in its scroller is measured when it starts and when
- * the scroller or its content changes size.
+ * viewport's top does; where the list lies in its scroller is measured once the page is laid
+ * out (never forcing a layout while it is built) and again when the scroller or its content
+ * changes size.
  */
 export function WindowedRows<T>({ items, rowHeight, rowKey, renderRow, overscan }: WindowedRowsProps<T>) {
   const box = useRef<HTMLDivElement>(null);
@@ -58,10 +59,12 @@ export function WindowedRows<T>({ items, rowHeight, rowKey, renderRow, overscan 
   useLayoutEffect(() => {
     const list = box.current;
     if (!list) return;
-    const scroller = scrollParent(list);
+    let scroller: HTMLElement | undefined;
+    let target: HTMLElement | Window | undefined;
     // The list's top in the scroller's content (or the page), and the viewport's height.
     let listTop = 0;
     let viewport = 0;
+    let frame = 0;
     const measure = () => {
       const top = list.getBoundingClientRect().top;
       listTop = scroller ? top - scroller.getBoundingClientRect().top + scroller.scrollTop : top + globalThis.scrollY;
@@ -75,7 +78,6 @@ export function WindowedRows<T>({ items, rowHeight, rowKey, renderRow, overscan 
         const first = firstRowAt(scrolled - listTop, rowHeight);
         return first === previous.first && viewport === previous.viewport ? previous : { first, viewport };
       });
-    let frame = 0;
     const onScroll = () => {
       if (frame === 0)
         frame = requestAnimationFrame(() => {
@@ -83,26 +85,32 @@ export function WindowedRows<T>({ items, rowHeight, rowKey, renderRow, overscan 
           update();
         });
     };
-    const onResize = () => {
-      measure();
-      onScroll();
-    };
-    measure();
-    update();
-    const target: HTMLElement | Window = scroller ?? window;
-    target.addEventListener('scroll', onScroll, { passive: true });
-    window.addEventListener('resize', onResize);
     // Content above the list that grows or shrinks (pictures arriving) moves the list within its scroller.
-    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(onResize) : undefined;
-    if (resized && scroller) {
-      resized.observe(scroller);
-      for (const child of Array.from(scroller.children)) resized.observe(child);
-    }
+    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(() => onLayout()) : undefined;
+    /** Finds the scroller once the page is laid out, then measures where the list lies in it. */
+    const onLayout = () => {
+      if (!target) {
+        scroller = scrollParent(list);
+        target = scroller ?? window;
+        target.addEventListener('scroll', onScroll, { passive: true });
+        if (resized && scroller) {
+          resized.observe(scroller);
+          for (const child of Array.from(scroller.children)) resized.observe(child);
+        }
+      }
+      measure();
+      update();
+    };
+    window.addEventListener('resize', onLayout);
+    // The observer's first report comes after this frame's layout: nothing here forces a layout
+    // of the page while it is being built. Without one, the list is measured at once.
+    if (resized) resized.observe(list);
+    else onLayout();
     return () => {
       if (frame !== 0) cancelAnimationFrame(frame);
       resized?.disconnect();
-      target.removeEventListener('scroll', onScroll);
-      window.removeEventListener('resize', onResize);
+      target?.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onLayout);
     };
   }, [rowHeight, count]);
 
