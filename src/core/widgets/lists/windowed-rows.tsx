@@ -5,11 +5,12 @@ export interface WindowedRowsProps<T> {
   items: readonly T[];
   /** Row height, screen pixels. */
   rowHeight: number;
-  rowKey: (item: T, index: number) => string;
   /**
    * Draws one row. Rows are kept from one window to the next and drawn again only when their
    * item, index or this function changes: give a function that keeps its identity (`useCallback`)
-   * and changes when what it draws with does.
+   * and changes when what it draws with does. A row's elements are reused for the next item
+   * that enters the window, so what a row shows must follow from its item alone (components
+   * that keep state per item key it by the item).
    */
   renderRow: (item: T, index: number) => ReactNode;
   /** Rows built beyond each end of the visible part (default 4). */
@@ -51,7 +52,7 @@ interface View {
  * out (never forcing a layout while it is built) and again when the scroller or its content
  * changes size.
  */
-export function WindowedRows<T>({ items, rowHeight, rowKey, renderRow, overscan }: WindowedRowsProps<T>) {
+export function WindowedRows<T>({ items, rowHeight, renderRow, overscan }: WindowedRowsProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const [view, setView] = useState<View>(() => ({ first: 0, viewport: globalThis.innerHeight || 0 }));
   const count = items.length;
@@ -117,10 +118,14 @@ export function WindowedRows<T>({ items, rowHeight, rowKey, renderRow, overscan 
   const range = rowWindowFrom(view.first, view.viewport, rowHeight, count, overscan);
   const start = Math.min(range.start, count);
   const end = Math.min(range.end, count);
+  // Rows are placed in slots that the window reuses: a row leaving at one end gives its slot,
+  // its elements included, to the row entering at the other, which only updates what differs.
+  const widest = rowWindowFrom(1_000_000, view.viewport, rowHeight, Number.MAX_SAFE_INTEGER, overscan);
+  const slots = widest.end - widest.start;
   const rows: ReactNode[] = [];
   for (let index = start; index < end; index++) {
     const item = items[index]!;
-    rows.push(<RowSlot key={rowKey(item, index)} item={item} index={index} rowHeight={rowHeight} renderRow={renderRow} />);
+    rows.push(<RowSlot key={index % slots} item={item} index={index} rowHeight={rowHeight} renderRow={renderRow} />);
   }
   return (
     <div ref={box} data-testid="windowed-rows" data-count={count} style={{ position: 'relative', height: rowHeight * count }}>
