@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { providerScriptManifest } from './scripts/provider-script-manifest.ts';
 import { buildProfileHtml, profileOfMode } from './scripts/build-profile.ts';
 import { startupPreloadHtml } from './scripts/startup-preload.ts';
@@ -42,6 +42,8 @@ export default defineConfig(({ mode, command }) => {
       __TAMU_APP_VERSION__: JSON.stringify(process.env.VITE_TAMU_APP_VERSION || packageVersion),
       __TAMU_BUILD_NUMBER__: JSON.stringify(process.env.VITE_TAMU_BUILD_NUMBER || '1'),
       __TAMU_DEVELOPMENT_PROFILE__: JSON.stringify(profile === 'development'),
+      // The splash asks for its intro video only when the build carries one.
+      __TAMU_INTRO_VIDEO__: JSON.stringify(existsSync(new URL('./public/assets/video/xq_wallet_start.mp4', import.meta.url))),
     },
   };
 });
