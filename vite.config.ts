@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { providerScriptManifest } from './scripts/provider-script-manifest.ts';
 import { buildProfileHtml, profileOfMode } from './scripts/build-profile.ts';
 import { startupPreloadHtml } from './scripts/startup-preload.ts';
@@ -33,8 +33,12 @@ export default defineConfig(({ mode, command }) => {
     build: {
       target: 'es2022',
       sourcemap: true,
-      // Read by scripts/check-bundle-size.mjs: which chunks each module's chunk loads.
+      // Read by scripts/bundle-size.mjs: which chunks each module's chunk loads.
       manifest: true,
+      // A lazily loaded chunk's own imports name its JavaScript dependencies: inserting a
+      // preload link for each of them when it loads cost a long main-thread task per page
+      // (tens of links). The page's own preloads and the style sheets of lazy chunks stay.
+      modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
       // Fonts stay files: inlined into the style sheet, every subset would be fetched and parsed before the first screen.
       assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     },
@@ -43,6 +47,8 @@ export default defineConfig(({ mode, command }) => {
       __TAMU_APP_VERSION__: JSON.stringify(process.env.VITE_TAMU_APP_VERSION || packageVersion),
       __TAMU_BUILD_NUMBER__: JSON.stringify(process.env.VITE_TAMU_BUILD_NUMBER || '1'),
       __TAMU_DEVELOPMENT_PROFILE__: JSON.stringify(profile === 'development'),
+      // The splash asks for its intro video only when the build carries one.
+      __TAMU_INTRO_VIDEO__: JSON.stringify(existsSync(new URL('./public/assets/video/xq_wallet_start.mp4', import.meta.url))),
     },
   };
 });

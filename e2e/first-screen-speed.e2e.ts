@@ -1,207 +1,309 @@
-import { mkdir, writeFile } from 'node:fs/promises';
-import path from 'node:path';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchPhone, newPhoneContext, openApp } from './support/phone';
+import { firstScreenFiles, AWAITED_BEFORE_FIRST_SCREEN, LANGUAGE_TABLE } from '../scripts/bundle-size.mjs';
+import { launchPhone, newPhoneContext } from './support/phone';
 import { buildOriginProbePage, type OriginProbePage } from './support/probe-page';
+import {
+  buildMinimalPage,
+  describeSpread,
+  FIRST_SCREEN_SIGNAL,
+  pageSpeed,
+  recordFirstScreen,
+  spread,
+  throttle,
+  timedNavigation,
+  writeResults,
+  type MinimalPage,
+  type Spread,
+} from './support/speed';
 
-// Start-up speed with many stored wallets, in Chromium on the phone viewport. Each case loads
-// the app once to fill the browser's caches, then times several warm loads; the figures of
-// every load and their medians are printed and written to test-results/first-screen-speed.json,
-// with whether each goal held on the median (no task over 50 ms after the first screen; at 4x
-// throttling the first screen within 1 s and no task over 200 ms). On a machine busy with other
-// runs single tasks cross those goals now and then, so the assertions only guard against a
-// train or a block of work coming back (four times the goals, on the median load), which the
-// old single-chunk start and per-answer updates made.
+// Start-up speed with many stored wallets, in Chromium on the phone viewport, measured against
+// a minimal Vite + React 19 page built the same way and served the same way, in the same run:
+// each round loads both (in alternating order) and the figure is the median of the rounds'
+// ratios (this app's first screen / the minimal page's), cold (a fresh browser profile: no HTTP
+// or code cache) and warm (loaded before), unthrottled and at 4x CPU. Besides: the long tasks
+// after the first screen, the balance requests a start makes, that WalletConnect stays unloaded
+// without a session, and that every script loaded before the first screen is one the size check
+// counts. Figures with their quartiles go to the console and test-results/first-screen-speed.json,
+// with whether each goal held on the median; on a machine busy with other runs single loads
+// cross the goals now and then, so the assertions only guard against a regression far beyond
+// them.
 const WALLETS = 100;
-/** Addresses the app asks for in one balance request of its all-wallets refresh. */
-const ADDRESSES_PER_BALANCE_REQUEST = 25;
-const WARM_LOADS = { unthrottled: 3, throttled: 5 };
-const FIRST_SCREEN_SIGNAL = 'first-screen-speed: first screen';
+const ADDRESSES_PER_REQUEST = 25;
 const BALANCE_PATH = '/wallet/v4/wallet/address/getBalance';
-const results = fileURLToPath(new URL('../test-results/', import.meta.url));
+const ROUNDS = { cold: 5, warm: 7 };
+const GOALS = { ratio: 2.0, taskAfterFirstScreenMs: 50, quietWindowMs: 5_000 };
+const dist = fileURLToPath(new URL('../dist-devstack/', import.meta.url));
 
 const phone = launchPhone();
-
-/**
- * Runs before the app's own scripts: records long tasks and the moment the Home balance appears,
- * and says so on the console (waiting for the element from the test would poll the page's own
- * main thread every frame while it is being timed).
- */
-function recordStartup(signal: string): void {
-  const perf = { longTasks: [] as Array<{ start: number; duration: number }>, firstScreen: -1 };
-  (window as unknown as { __startup: typeof perf }).__startup = perf;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) perf.longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  const seen = new MutationObserver(() => {
-    if (perf.firstScreen < 0 && document.querySelector('[data-testid="home-balance"]')) {
-      perf.firstScreen = performance.now();
-      seen.disconnect();
-      console.debug(signal);
-    }
-  });
-  seen.observe(document, { childList: true, subtree: true });
-}
-
-interface Startup {
-  longTasks: Array<{ start: number; duration: number }>;
-  firstScreen: number;
-}
-
-interface Measured {
-  /** Milliseconds from navigation to the Home balance in the document. */
-  firstScreenMs: number;
-  /** The app's own start-up marks, in ms from navigation. */
-  marks: Record<string, number>;
-  /** Balance requests sent during the run. */
-  balanceRequests: number;
-  /** Long tasks until the first screen, and after it, in ms. */
-  beforeFirstScreen: number[];
-  afterFirstScreen: number[];
-}
-
-/** Waits until no balance request is in flight and none was sent for `quietMs`. */
-async function balancesSettled(page: Page, counter: { sent: number; open: number; last: number }, quietMs: number): Promise<void> {
-  const deadline = Date.now() + 45_000;
-  while (Date.now() < deadline) {
-    if (counter.sent > 0 && counter.open === 0 && Date.now() - counter.last > quietMs) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`balance requests did not settle (${counter.sent} sent, ${counter.open} open)`);
-}
-
-/** One navigation to the app, timed: the first screen, then every balance answer. */
-async function measuredStart(page: Page): Promise<Measured> {
-  const counter = { sent: 0, open: 0, last: Date.now() };
-  const isBalance = (url: string) => new URL(url).pathname === BALANCE_PATH;
-  const onRequest = (r: { url(): string }) => {
-    if (!isBalance(r.url())) return;
-    counter.sent++;
-    counter.open++;
-    counter.last = Date.now();
-  };
-  const onDone = (r: { url(): string }) => {
-    if (!isBalance(r.url())) return;
-    counter.open--;
-    counter.last = Date.now();
-  };
-  page.on('request', onRequest);
-  page.on('requestfinished', onDone);
-  page.on('requestfailed', onDone);
-  try {
-    const shown = page.waitForEvent('console', { predicate: (m) => m.text() === FIRST_SCREEN_SIGNAL, timeout: 30_000 });
-    await openApp(page);
-    await shown;
-    await balancesSettled(page, counter, 1_500);
-    // A last frame, so a task started by the final answer is reported too.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 200))));
-    const startup = await page.evaluate(() => (window as unknown as { __startup: Startup }).__startup);
-    const marks = await page.evaluate(() =>
-      performance
-        .getEntriesByType('mark')
-        .filter((m) => m.name.startsWith('startup:') && !m.name.startsWith('startup:step:'))
-        .map((m) => [m.name.slice('startup:'.length), m.startTime] as const),
-    );
-    expect(startup.firstScreen).toBeGreaterThan(0);
-    const round = (n: number) => Math.round(n * 10) / 10;
-    return {
-      firstScreenMs: round(startup.firstScreen),
-      marks: Object.fromEntries(marks.map(([name, at]) => [name, round(at)])),
-      balanceRequests: counter.sent,
-      beforeFirstScreen: startup.longTasks.filter((t) => t.start < startup.firstScreen).map((t) => round(t.duration)),
-      afterFirstScreen: startup.longTasks.filter((t) => t.start >= startup.firstScreen).map((t) => round(t.duration)),
-    };
-  } finally {
-    page.off('request', onRequest);
-    page.off('requestfinished', onDone);
-    page.off('requestfailed', onDone);
-  }
-}
-
-/** Several warm loads in a row (the caches filled before), with their medians. */
-async function warmLoads(page: Page, count: number) {
-  const runs: Measured[] = [];
-  for (let i = 0; i < count; i++) runs.push(await measuredStart(page));
-  const longest = (tasks: number[]) => Math.max(0, ...tasks);
-  return {
-    runs,
-    medianFirstScreenMs: median(runs.map((r) => r.firstScreenMs)),
-    medianLongestTaskBeforeFirstScreenMs: median(runs.map((r) => longest(r.beforeFirstScreen))),
-    medianLongestTaskAfterFirstScreenMs: median(runs.map((r) => longest(r.afterFirstScreen))),
-    medianLongestTaskMs: median(runs.map((r) => longest([...r.beforeFirstScreen, ...r.afterFirstScreen]))),
-  };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 const report: Record<string, unknown> = {};
 
+/** A context whose app origin holds `wallets` stored wallets, with the first-screen recorder installed. */
+async function seededContext(browser: Browser, seed: OriginProbePage, wallets: number): Promise<BrowserContext> {
+  const context = await newPhoneContext(browser);
+  const seedUrl = await seed.install(context, inject('appUrl'));
+  const page = await context.newPage();
+  await page.goto(seedUrl);
+  await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+  expect(await page.evaluate((n) => window.walletSeed.add(n, 0x1000), wallets)).toBe(wallets);
+  await page.close();
+  // Routed requests skip the browser's cache: the timed loads get none.
+  await context.unrouteAll();
+  await context.addInitScript(recordFirstScreen, FIRST_SCREEN_SIGNAL);
+  return context;
+}
+
+async function minimalContext(browser: Browser): Promise<BrowserContext> {
+  const context = await newPhoneContext(browser);
+  await context.addInitScript(recordFirstScreen, FIRST_SCREEN_SIGNAL);
+  return context;
+}
+
+/** Counts the balance requests of a page and tells when they have settled. */
+function balanceRequests(page: Page) {
+  const counter = { sent: 0, last: Date.now() };
+  const open = new Set<Request>();
+  const isBalance = (r: Request) => new URL(r.url()).pathname === BALANCE_PATH;
+  page.on('request', (r) => {
+    if (!isBalance(r)) return;
+    counter.sent++;
+    open.add(r);
+    counter.last = Date.now();
+  });
+  const done = (r: Request) => {
+    if (!open.delete(r)) return;
+    counter.last = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    counter,
+    /** Resolves once requests were sent and none is in flight or was sent for `quietMs`. */
+    async settled(quietMs = 1_500): Promise<void> {
+      const deadline = Date.now() + 60_000;
+      while (Date.now() < deadline) {
+        if (counter.sent > 0 && open.size === 0 && Date.now() - counter.last > quietMs) return;
+        await page.waitForTimeout(100);
+      }
+      throw new Error(`balance requests did not settle (${counter.sent} sent, ${open.size} open)`);
+    },
+  };
+}
+
+interface Ratios {
+  app: Spread;
+  minimal: Spread;
+  ratio: Spread;
+  goalMet: boolean;
+}
+
+function ratios(app: number[], minimal: number[]): Ratios {
+  const ratio = spread(
+    app.map((a, i) => a / minimal[i]),
+    2,
+  );
+  return { app: spread(app), minimal: spread(minimal), ratio, goalMet: ratio.median <= GOALS.ratio };
+}
+
 describe('first screen and start-up with many wallets', () => {
-  let seedPage: OriginProbePage;
-  let context: BrowserContext;
+  let seed: OriginProbePage;
+  let minimal: MinimalPage;
 
   beforeAll(async () => {
-    [context, seedPage] = await Promise.all([newPhoneContext(phone.browser), buildOriginProbePage('wallet-seed')]);
-    const seedUrl = await seedPage.install(context, inject('appUrl'));
-    const page = await context.newPage();
-    await page.goto(seedUrl);
-    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
-    expect(await page.evaluate((n) => window.walletSeed.add(n, 0x1000), WALLETS)).toBe(WALLETS);
-    await page.close();
-    // Routed requests skip the browser's cache: the timed loads get none.
-    await context.unrouteAll();
-    await context.addInitScript(recordStartup, FIRST_SCREEN_SIGNAL);
+    [seed, minimal] = await Promise.all([buildOriginProbePage('wallet-seed'), buildMinimalPage()]);
   }, 120_000);
 
   afterAll(async () => {
-    await mkdir(results, { recursive: true });
-    await writeFile(path.join(results, 'first-screen-speed.json'), `${JSON.stringify(report, null, 2)}\n`);
+    await writeResults('first-screen-speed', report);
     console.log(`first-screen-speed: ${JSON.stringify(report)}`);
-    await context?.close();
-    await seedPage?.stop();
+    await seed?.stop();
+    await minimal?.stop();
   });
 
-  it(`with ${WALLETS} stored wallets runs no train of long tasks after the first screen`, async () => {
-    const page = await context.newPage();
-    try {
-      // The first start fills the caches; the measured ones follow.
-      await measuredStart(page);
-      const warm = await warmLoads(page, WARM_LOADS.unthrottled);
-      report.unthrottled = warm;
-      report.unthrottledNoTaskOver50msAfterFirstScreen = warm.medianLongestTaskAfterFirstScreenMs <= 50;
-      // The current wallet's request and the all-wallets refresh in lists of 25 addresses: a
-      // handful of requests, never one per wallet.
-      for (const run of warm.runs) {
-        expect(run.balanceRequests).toBeGreaterThan(1);
-        expect(run.balanceRequests).toBeLessThanOrEqual(Math.ceil(WALLETS / ADDRESSES_PER_BALANCE_REQUEST) + 2);
+  it.each([
+    ['unthrottled', 1],
+    ['4x CPU', 4],
+  ])(
+    'cold, %s: the first screen against the minimal page, in paired rounds',
+    async (label, rate) => {
+      const app: number[] = [];
+      const small: number[] = [];
+      for (let round = 0; round < ROUNDS.cold; round++) {
+        const appContext = await seededContext(phone.browser, seed, WALLETS);
+        const smallContext = await minimalContext(phone.browser);
+        const time = async (context: BrowserContext, url: string) => {
+          const page = await context.newPage();
+          await throttle(await context.newCDPSession(page), rate);
+          return timedNavigation(page, url);
+        };
+        try {
+          if (round % 2 === 0) {
+            app.push(await time(appContext, inject('appUrl')));
+            small.push(await time(smallContext, minimal.url));
+          } else {
+            small.push(await time(smallContext, minimal.url));
+            app.push(await time(appContext, inject('appUrl')));
+          }
+        } finally {
+          await Promise.all([appContext.close(), smallContext.close()]);
+        }
       }
-      expect(warm.medianLongestTaskAfterFirstScreenMs).toBeLessThanOrEqual(200);
-    } finally {
-      await page.close();
-    }
-  }, 120_000);
+      const result = ratios(app, small);
+      report[`cold ${label}`] = result;
+      console.log(describeSpread(`cold ${label}, app / minimal page`, result.ratio, 'x'));
+      expect(result.ratio.median).toBeLessThan(GOALS.ratio * 3);
+    },
+    600_000,
+  );
 
-  it('at 4x CPU throttling times the first screen of a warm load and runs no block of work during start-up', async () => {
+  it.each([
+    ['unthrottled', 1],
+    ['4x CPU', 4],
+  ])(
+    'warm, %s: the first screen against the minimal page, in paired rounds',
+    async (label, rate) => {
+      const appContext = await seededContext(phone.browser, seed, WALLETS);
+      const smallContext = await minimalContext(phone.browser);
+      const appPage = await appContext.newPage();
+      const smallPage = await smallContext.newPage();
+      try {
+        // One load of each fills the caches; the timed ones follow.
+        await timedNavigation(appPage, inject('appUrl'));
+        await timedNavigation(smallPage, minimal.url);
+        await throttle(await appContext.newCDPSession(appPage), rate);
+        await throttle(await smallContext.newCDPSession(smallPage), rate);
+        const app: number[] = [];
+        const small: number[] = [];
+        const longestAfter: number[] = [];
+        const requests = balanceRequests(appPage);
+        for (let round = 0; round < ROUNDS.warm; round++) {
+          if (round % 2 === 0) {
+            app.push(await timedNavigation(appPage, inject('appUrl')));
+            small.push(await timedNavigation(smallPage, minimal.url));
+          } else {
+            small.push(await timedNavigation(smallPage, minimal.url));
+            app.push(await timedNavigation(appPage, inject('appUrl')));
+          }
+          // The app's work after its first screen must not overlap the next round.
+          await requests.settled(1_000);
+          const { longTasks, firstScreen } = await pageSpeed(appPage);
+          longestAfter.push(Math.max(0, ...longTasks.filter((t) => t.start >= firstScreen).map((t) => t.duration)));
+        }
+        const result = { ...ratios(app, small), longestTaskAfterFirstScreen: spread(longestAfter) };
+        report[`warm ${label}`] = result;
+        console.log(describeSpread(`warm ${label}, app / minimal page`, result.ratio, 'x'));
+        console.log(describeSpread(`warm ${label}, longest task after the first screen`, result.longestTaskAfterFirstScreen));
+        expect(result.ratio.median).toBeLessThan(GOALS.ratio * 3);
+        // No train or block of work after the first screen (the old single-chunk start and per-answer updates made one).
+        expect(result.longestTaskAfterFirstScreen.median).toBeLessThanOrEqual(rate === 1 ? 200 : 800);
+      } finally {
+        await Promise.all([appContext.close(), smallContext.close()]);
+      }
+    },
+    600_000,
+  );
+
+  it(`at 4x CPU with ${WALLETS} wallets and no WalletConnect session runs no long task in the 5 s after the first screen, and loads no WalletConnect code`, async () => {
+    const context = await seededContext(phone.browser, seed, WALLETS);
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const walletConnectFiles = new Set(
+      ['src/app/bindings/registrations/wallet-connect-builder.ts', 'src/core/walletconnect/sdk-wallet-kit.ts'].map(
+        (key) => `/${manifest()[key]!.file}`,
+      ),
+    );
+    const walletConnectLoads: string[] = [];
+    page.on('request', (r) => {
+      if (walletConnectFiles.has(new URL(r.url()).pathname)) walletConnectLoads.push(r.url());
+    });
     try {
-      await measuredStart(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const warm = await warmLoads(page, WARM_LOADS.throttled);
-      report.throttled4x = warm;
-      report.throttled4xFirstScreenWithin1s = warm.medianFirstScreenMs <= 1_000;
-      report.throttled4xLoadsWithin1s = `${warm.runs.filter((r) => r.firstScreenMs <= 1_000).length} of ${warm.runs.length}`;
-      report.throttled4xNoTaskOver200ms = warm.medianLongestTaskMs <= 200;
-      expect(warm.medianLongestTaskMs).toBeLessThanOrEqual(800);
+      await timedNavigation(page, inject('appUrl'));
+      await page.waitForTimeout(2_000);
+      await throttle(await context.newCDPSession(page), 4);
+      const longest: number[] = [];
+      const firstScreens: number[] = [];
+      for (let round = 0; round < ROUNDS.warm; round++) {
+        const firstScreen = await timedNavigation(page, inject('appUrl'));
+        await page.waitForTimeout(GOALS.quietWindowMs + 500);
+        const { longTasks } = await pageSpeed(page);
+        const after = longTasks.filter((t) => t.start >= firstScreen && t.start < firstScreen + GOALS.quietWindowMs);
+        longest.push(Math.max(0, ...after.map((t) => t.duration)));
+        firstScreens.push(firstScreen);
+      }
+      const result = { longestTaskInWindow: spread(longest), firstScreen: spread(firstScreens) };
+      report['4x, 5 s after the first screen'] = {
+        ...result,
+        goalMet: result.longestTaskInWindow.median <= GOALS.taskAfterFirstScreenMs,
+        walletConnectLoads,
+      };
+      console.log(describeSpread('4x, longest task in the 5 s after the first screen', result.longestTaskInWindow));
+      expect(walletConnectLoads).toEqual([]);
+      expect(result.longestTaskInWindow.median).toBeLessThanOrEqual(200);
     } finally {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
-      await page.close();
+      await context.close();
     }
-  }, 240_000);
+  }, 300_000);
+
+  it('draws its first screen with every script the size check does not count held back', async () => {
+    const m = manifest();
+    const counted = new Set(
+      firstScreenFiles(m, {
+        awaited: AWAITED_BEFORE_FIRST_SCREEN,
+        alternatives: Object.keys(m).filter((k) => LANGUAGE_TABLE.test(k)),
+        sizeOf: () => 0,
+      }).map((file) => `/${file}`),
+    );
+    const runs: Record<string, string[]> = {};
+    for (const holdBack of [false, true]) {
+      const context = await seededContext(phone.browser, seed, WALLETS);
+      const scripts: string[] = [];
+      // Held back: never answered, so nothing that waits for one of them can go on.
+      await context.route('**/assets/*.js', (route) => {
+        const path = new URL(route.request().url()).pathname;
+        scripts.push(path);
+        if (!holdBack || counted.has(path)) return route.continue();
+        return undefined;
+      });
+      const page = await context.newPage();
+      try {
+        await timedNavigation(page, inject('appUrl'));
+        runs[holdBack ? 'held back' : 'loaded before the first screen'] = holdBack ? scripts.filter((p) => !counted.has(p)) : [...scripts];
+      } finally {
+        await context.close();
+      }
+    }
+    report['scripts before the first screen'] = { counted: [...counted], ...runs };
+    // What loads beside the first screen without being waited for: the DApp browser's pieces, the worker.
+    expect(runs['held back'].length).toBeGreaterThan(0);
+  }, 180_000);
+
+  it(`asks for the balances of ${WALLETS} and of 1,000 wallets in lists of ${ADDRESSES_PER_REQUEST}`, async () => {
+    const counts: Record<number, number> = {};
+    for (const wallets of [WALLETS, 1_000]) {
+      const context = await seededContext(phone.browser, seed, wallets);
+      const page = await context.newPage();
+      try {
+        const requests = balanceRequests(page);
+        await timedNavigation(page, inject('appUrl'));
+        await requests.settled();
+        counts[wallets] = requests.counter.sent;
+      } finally {
+        await context.close();
+      }
+    }
+    const allowed = (n: number) => Math.ceil(n / ADDRESSES_PER_REQUEST) + 2;
+    report['balance requests at start'] = { counts, allowed: { [WALLETS]: allowed(WALLETS), 1000: allowed(1_000) } };
+    expect(counts[WALLETS]).toBeLessThanOrEqual(allowed(WALLETS));
+    expect(counts[1_000]).toBeLessThanOrEqual(allowed(1_000));
+  }, 600_000);
 });
+
+type Manifest = Record<string, { file: string; isEntry?: boolean; isWorkerEntry?: boolean; imports?: string[] }>;
+let manifestCache: Manifest | undefined;
+
+/** The end-to-end build's manifest (the same chunk graph as the production build's). */
+function manifest(): Manifest {
+  manifestCache ??= JSON.parse(readFileSync(`${dist}.vite/manifest.json`, 'utf8')) as Manifest;
+  return manifestCache;
+}

@@ -1,31 +1,45 @@
 #!/usr/bin/env node
-// The JavaScript a first start loads before its first screen, gzipped, from the production
-// build's manifest (dist/.vite/manifest.json): the entry's chunk and every chunk it imports,
-// plus the start-up's own dynamic imports (the app module, the largest single language table,
-// since exactly one is loaded before the first screen). Fails above the limit.
+// The JavaScript the first screen waits for in the production build, gzipped, from the build's
+// manifest (dist/.vite/manifest.json): the entry's chunk and the chunks it imports, the modules
+// the start-up imports dynamically and waits for before the first screen (each with the chunks
+// it imports) and the language table of the interface's language (the heaviest one counts: the
+// language is the user's). What loads beside the first screen without being waited for (the
+// task worker, which no step before the first screen waits for; the DApp browser's pieces) is
+// not counted: the end-to-end speed run draws the first screen with every other script held
+// back, so a new wait before the first screen cannot go uncounted. Fails above the limit.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-// React and Dexie alone weigh about 100 kB of it; what the first screen does not show
-// (axios, the signing and share libraries, the sheets, the tabs not shown, the Home market
-// list, WalletConnect's SDK) loads on first use.
+// React and Dexie alone weigh about 100 kB of it; what the first screen does not show (the
+// signing and share libraries, the sheets, the tabs not shown, the Home market list, the DApp
+// browser, WalletConnect and its SDK) loads on first use or after the first screen.
 export const LIMIT_BYTES = 250 * 1024;
 export const GOAL_BYTES = 200 * 1024;
 
-/** Modules the start-up always imports dynamically before the first screen. */
-export const STARTUP_MODULES = ['src/app/start-app.tsx'];
+/** Modules the start-up imports dynamically and waits for before the first screen. */
+export const AWAITED_BEFORE_FIRST_SCREEN = [
+  // The entry loads the start-up module and React's renderer side by side.
+  'src/app/start-app.tsx',
+  'node_modules/react-dom/client.js',
+  // A start-up step waits for the Discover reporter.
+  'src/core/discover/discover-reporting.ts',
+];
 /** One of these is loaded before the first screen (the current language's table). */
 export const LANGUAGE_TABLE = /^src\/data\/language\/[a-z]{2}-[a-z]{2}\.ts$/;
 
 /**
- * The files of the chunks loaded before the first screen: the static-import closure of the
- * entries and of `startupModules`, then the one of `alternatives` that weighs most.
- * @param {Record<string, {file: string, isEntry?: boolean, imports?: string[]}>} manifest
- * @param {{ startupModules: string[], alternatives: string[], sizeOf: (file: string) => number }} options
+ * @typedef {{ file: string, isEntry?: boolean, imports?: string[] }} ManifestChunk
+ */
+
+/**
+ * The files of the chunks the first screen waits for: the static-import closure of the
+ * entries and of `awaited`, then the one of `alternatives` that weighs most. Each file once.
+ * @param {Record<string, ManifestChunk>} manifest
+ * @param {{ awaited: string[], alternatives: string[], sizeOf: (file: string) => number }} options
  * @returns {string[]}
  */
-export function startupFiles(manifest, { startupModules, alternatives, sizeOf }) {
+export function firstScreenFiles(manifest, { awaited, alternatives, sizeOf }) {
   const seen = new Set();
   const visit = (key) => {
     const chunk = manifest[key];
@@ -35,7 +49,7 @@ export function startupFiles(manifest, { startupModules, alternatives, sizeOf })
     for (const next of chunk.imports ?? []) visit(next);
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
-  for (const key of startupModules) visit(key);
+  for (const key of awaited) visit(key);
   const files = new Set([...seen].map((key) => manifest[key].file).filter((f) => f.endsWith('.js')));
   const heaviest = alternatives
     .map((key) => manifest[key].file)
@@ -45,27 +59,33 @@ export function startupFiles(manifest, { startupModules, alternatives, sizeOf })
   return [...files];
 }
 
-function main(outDir) {
+/** The first screen's files of the build in `outDir`, with each file's gzipped size. */
+export function measureFirstScreen(outDir) {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
   const gz = new Map();
   const sizeOf = (file) => {
     if (!gz.has(file)) gz.set(file, gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length);
     return gz.get(file);
   };
-  const files = startupFiles(manifest, {
-    startupModules: STARTUP_MODULES,
+  const files = firstScreenFiles(manifest, {
+    awaited: AWAITED_BEFORE_FIRST_SCREEN,
     alternatives: Object.keys(manifest).filter((k) => LANGUAGE_TABLE.test(k)),
     sizeOf,
   });
+  return files.map((file) => ({ file, gzipBytes: sizeOf(file) })).sort((a, b) => b.gzipBytes - a.gzipBytes);
+}
+
+function main(outDir) {
+  const files = measureFirstScreen(outDir);
   let total = 0;
-  for (const file of files.sort((a, b) => sizeOf(b) - sizeOf(a))) {
-    total += sizeOf(file);
-    process.stdout.write(`${(sizeOf(file) / 1024).toFixed(1).padStart(8)} kB  ${file}\n`);
+  for (const { file, gzipBytes } of files) {
+    total += gzipBytes;
+    process.stdout.write(`${(gzipBytes / 1024).toFixed(1).padStart(8)} kB  ${file}\n`);
   }
   const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
-  process.stdout.write(`initial JavaScript: ${kb(total)} gzipped (limit ${kb(LIMIT_BYTES)}, goal ${kb(GOAL_BYTES)})\n`);
+  process.stdout.write(`first screen JavaScript: ${kb(total)} gzipped (limit ${kb(LIMIT_BYTES)}, goal ${kb(GOAL_BYTES)})\n`);
   if (total > LIMIT_BYTES) {
-    process.stdout.write('initial JavaScript is over the limit\n');
+    process.stdout.write('the first screen JavaScript is over the limit\n');
     process.exit(1);
   }
 }

@@ -5,7 +5,6 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalDataService } from '../src/core/dapp/global-data-service';
 import { NodeFileAssetBundle } from '../src/platform/assets/node-file-asset-bundle';
-import { InlineWorkerRunner } from '../src/platform/worker/worker-runner';
 import { writeProviderScriptManifest } from './provider-script-manifest';
 
 const dirs: string[] = [];
@@ -27,7 +26,7 @@ describe('provider script manifest', () => {
     expect(manifest).toEqual({
       scripts: [{ path: 'assets/javascript/provider-min.js', sha256: createHash('sha256').update('window.tamu = 1;\n').digest('hex') }],
     });
-    const service = new GlobalDataService({ assets: new NodeFileAssetBundle(dir), worker: new InlineWorkerRunner() });
+    const service = new GlobalDataService({ assets: new NodeFileAssetBundle(dir) });
     await service.init();
     expect(service.providerScript.value).toBe('window.tamu = 1;\n');
   });
@@ -42,7 +41,7 @@ describe('provider script manifest', () => {
   it('the packaged script passes the check', async () => {
     const dir = publicDirWith(readFileSync(path.resolve('public/assets/javascript/provider-min.js'), 'utf8'));
     writeProviderScriptManifest(dir);
-    const service = new GlobalDataService({ assets: new NodeFileAssetBundle(dir), worker: new InlineWorkerRunner() });
+    const service = new GlobalDataService({ assets: new NodeFileAssetBundle(dir) });
     await service.init();
     expect(service.isProviderScriptVerified.value).toBe(true);
   });

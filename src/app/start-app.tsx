@@ -24,13 +24,12 @@ import { Log } from '@/framework/log/log';
 import { Get } from '@/framework/di/service-locator';
 import { translations } from '@/framework/i18n/translations';
 import { Nav } from '@/framework/navigation/navigator';
-import { INITIAL_ROUTE } from '@/core/routes/app-route-names';
+import { AppRouteNames, INITIAL_ROUTE } from '@/core/routes/app-route-names';
 import { designScale } from '@/framework/scale/design-scale';
 import { createBrowserPlatform } from '@/platform/browser-platform';
 import type { Platform } from '@/platform/platform';
 import { markStartup } from '@/app/startup/startup-marks';
 import { afterFirstScreen } from '@/app/startup/after-first-screen';
-import { earlyWorkerFactory } from '@/app/startup/early-worker-factory';
 import { StorageDeadline } from '@/app/startup/storage-deadline';
 import { firstScreenPictures, warmPictures } from '@/app/shell/first-screen-pictures';
 import { shellTabPreloads } from '@/app/shell/views/shell-tab-pages';
@@ -55,7 +54,8 @@ export async function startApp(root: HTMLElement): Promise<void> {
   try {
     // A release build without its required settings stops here, before anything is stored.
     assertRequiredSettings(appSettings());
-    platform = await storage.race(createBrowserPlatform({ workerFactory: earlyWorkerFactory(createAppWorker), indexedDB }));
+    // The task worker starts with its first task: no step before the first screen waits for one.
+    platform = await storage.race(createBrowserPlatform({ workerFactory: createAppWorker, indexedDB }));
     markStartup('platform');
   } catch (error) {
     // Storage that cannot be opened stops start-up like any failing service.
@@ -123,7 +123,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
     // DApp pages open on the user's demand, long after the first screen: their request
     // handlers register from a chunk of their own.
     void import('@/app/dapp/register-dapp-requests').then((m) => m.registerDappRequests(Get));
-    whenIdle(prepareSigning);
+    prepareSigningWithItsPages();
     // The tabs and the pages opened most, so that their first opening draws at once.
     void preloadWhenIdle([...shellTabPreloads, ...AppPages.preloadsAfterFirstScreen]);
   });
@@ -136,10 +136,29 @@ function registerLazyBackupReminders(): void {
   AppSheets.register('MpcWalletBackupSheet', ({ onBackup }) => reminders().then((m) => m.MpcWalletBackupSheet.show(onBackup)));
 }
 
+/** The pages that end in a signature: opening one is the moment to get signing ready. */
+const SIGNING_PAGES: ReadonlySet<string> = new Set([
+  AppRouteNames.send,
+  AppRouteNames.transactionConfirm,
+  AppRouteNames.walletMessageSign,
+  AppRouteNames.walletConnectTransfer,
+  AppRouteNames.walletConnectContract,
+  AppRouteNames.walletConnectApprove,
+]);
+
 /**
- * Loads the signing service and its libraries and builds the curve's base-point table once
- * the app is idle after start-up, so the first signature pays for none of them.
+ * Loads the signing service and its libraries and builds the curve's base-point table (a
+ * long task on a slow phone) when the app is idle after the first page that ends in a
+ * signature opens, so the signature pays for none of them and start-up for none either.
  */
+function prepareSigningWithItsPages(): void {
+  const stop = Nav.subscribe(() => {
+    if (!SIGNING_PAGES.has(Nav.currentRoute ?? '')) return;
+    stop();
+    whenIdle(prepareSigning);
+  });
+}
+
 function prepareSigning(): void {
   Get.tryFind(TransactionSignToken)
     ?.prepare()

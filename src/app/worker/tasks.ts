@@ -4,7 +4,6 @@
 import '@/platform/worker/sha256-hex-task';
 import '@/core/wallet/wallet-crypto';
 import '@/core/wallet/hd-wallet-keys';
-import '@/core/dapp/provider-script-digest-task';
 import '@/core/tokens/whitelist-decoder';
 import '@/core/wallet/pin-derived-key';
 import '@/core/wallet/mpc/mpc-share-opening';

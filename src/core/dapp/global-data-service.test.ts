@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '@/data/providers/local/database/testing/wallet-fixtures';
 import { Get } from '@/framework/di/service-locator';
 import { MemoryAssetBundle } from '@/platform/assets/asset-bundle';
-import { InlineWorkerRunner } from '@/platform/worker/worker-runner';
 import { GlobalDataService, PROVIDER_MANIFEST_PATH, PROVIDER_SCRIPT_PATH } from './global-data-service';
 
 const script = 'window.ethereum = { isTamu: true }; // «provider»';
@@ -38,7 +37,7 @@ beforeEach(() => {
 });
 afterEach(() => Get.reset());
 
-const serviceOver = (assets: Assets) => new GlobalDataService({ assets, worker: new InlineWorkerRunner() });
+const serviceOver = (assets: Assets) => new GlobalDataService({ assets });
 
 describe('GlobalDataService provider script check', () => {
   it('accepts a manifest digest written in upper case and hands out the script', async () => {
@@ -85,7 +84,7 @@ describe('GlobalDataService provider script check', () => {
     await service.init();
     expect(service.isProviderScriptVerified.value).toBe(false);
     expect(logs.lines).toContainEqual(
-      expect.stringContaining('Failed to verify DApp provider script: WorkerTaskError: The encoded data was not valid'),
+      expect.stringContaining('Failed to verify DApp provider script: TypeError: The encoded data was not valid'),
     );
   });
 
@@ -105,7 +104,6 @@ describe('GlobalDataService provider script check', () => {
   it('a missing script asset is a failed check', async () => {
     const service = new GlobalDataService({
       assets: new MemoryAssetBundle({ [PROVIDER_MANIFEST_PATH]: manifestWith([entry(digest)]) }),
-      worker: new InlineWorkerRunner(),
     });
     await service.init();
     expect(service.isProviderScriptVerified.value).toBe(false);

@@ -1,8 +1,7 @@
 import { Log } from '@/framework/log/log';
 import { Rx } from '@/framework/reactive/rx';
 import type { AssetBundle } from '@/platform/assets/asset-bundle';
-import type { WorkerRunner } from '@/platform/worker/worker-runner';
-import { digestProviderScript } from './provider-script-digest-task';
+import { digestProviderScript } from './provider-script-digest';
 
 /** The provider script the DApp browser injects into every page. */
 export const PROVIDER_SCRIPT_PATH = 'assets/javascript/provider-min.js';
@@ -11,7 +10,6 @@ export const PROVIDER_MANIFEST_PATH = 'assets/javascript/manifest.json';
 
 export interface GlobalDataServiceDeps {
   assets: AssetBundle;
-  worker: WorkerRunner;
 }
 
 /**
@@ -42,6 +40,9 @@ export class GlobalDataService {
   private async check(): Promise<void> {
     this.isProviderScriptVerified.value = false;
     this.providerScript.value = '';
+    // The script loads beside its manifest: the splash waits for this check.
+    const scriptBytes = this.deps.assets.loadBytes(PROVIDER_SCRIPT_PATH);
+    scriptBytes.catch(() => undefined);
     try {
       const manifest: unknown = JSON.parse(await this.deps.assets.loadString(PROVIDER_MANIFEST_PATH));
       if (!isJsonObject(manifest)) throw new TypeError('the manifest is not a JSON object');
@@ -57,8 +58,8 @@ export class GlobalDataService {
         Log.e(`DApp provider script has no sha256 in ${PROVIDER_MANIFEST_PATH}`);
         return;
       }
-      const bytes = await this.deps.assets.loadBytes(PROVIDER_SCRIPT_PATH);
-      const { digest, text } = await digestProviderScript(this.deps.worker, { bytes, expected });
+      const bytes = await scriptBytes;
+      const { digest, text } = await digestProviderScript({ bytes, expected });
       if (digest !== expected || text === null) {
         Log.e(`DApp provider script integrity check failed: expected=${expected} actual=${digest}`);
         return;

@@ -244,7 +244,7 @@ describe('BalanceService all-wallets answers', () => {
     expect(wallets.written.map((w) => w.id)).toEqual([1, 4]);
   });
 
-  it('asks for sixty wallets in three lists of one step and files each holding under the wallet it names', async () => {
+  it('asks for sixty wallets in three lists of one step, files each holding under the wallet it names, and applies them in pieces of 25', async () => {
     const wallets = walletsOf(60);
     const { service, repository, wallets: fake } = balanceService({ wallets, deps: { addressesPerRequest: 25 } });
     service.onInit();
@@ -263,7 +263,8 @@ describe('BalanceService all-wallets answers', () => {
     expect(repository.calls).toHaveLength(4);
     expect(service.walletBalances.get(2)).toBe('2.00');
     expect(service.walletBalances.get(60)).toBe('60.00');
-    expect(fake.batches).toEqual([wallets.map((w) => w.id)]);
+    const ids = wallets.map((w) => w.id);
+    expect(fake.batches).toEqual([ids.slice(0, 25), ids.slice(25, 50), ids.slice(50)]);
   });
 
   it('fetches the later steps after the backend refused one wallet’s address, and files every other total', async () => {

@@ -15,7 +15,7 @@ import { storedWalletTotal, withChainBalance } from './wallet-balance-record';
 import { HoldingsFreshness } from './holdings-freshness';
 import { LastKnownHoldings, type HoldingsStore } from './last-known-holdings';
 import { BalanceRefreshException, BalanceTask, BalanceTaskType, Completer, unreadableAnswer } from './balance-task';
-import { WalletTotalsFetch } from './wallet-totals-fetch';
+import { nextTask, WalletTotalsFetch, type YieldToMain } from './wallet-totals-fetch';
 import type { TokenListProcessor } from './custom-token-service';
 import type { StorageService } from '../storage/storage-service';
 import { WalletEventBus, WalletEventType, type Subscription, type WalletEvent } from '../wallet/wallet-event-bus';
@@ -70,7 +70,12 @@ export interface BalanceServiceDeps {
   now?: () => number;
   /** Addresses per home-balance request of the all-wallets refresh (25 unless given). */
   addressesPerRequest?: number;
+  /** Lets the page draw between pieces of the all-wallets refresh; the browser's next task unless given. */
+  yieldToMain?: YieldToMain;
 }
+
+/** Wallets whose totals are applied together (one change of the totals, one store write). */
+const walletsPerApply = 25;
 
 /** One wallet's answered total. */
 interface WalletTotal {
@@ -95,10 +100,6 @@ function reportSkippedRows(model: WalletBalanceModel, walletId: number): void {
   if (model.skippedRows > 0) Log.w(`BalanceService: 钱包 ${walletId} 的余额应答中有 ${model.skippedRows} 行格式错误，已跳过`);
 }
 
-/**
- * An answer that had rows but not one readable is no balance at all: it counts as a failed
- * fetch (the total reads "--"), never as an empty wallet worth $0.00.
- */
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -157,7 +158,7 @@ export class BalanceService extends LongLivedService {
 
   constructor(private readonly deps: BalanceServiceDeps) {
     super();
-    this.totalsFetch = new WalletTotalsFetch(() => this.deps.repository(), deps.addressesPerRequest);
+    this.totalsFetch = new WalletTotalsFetch(() => this.deps.repository(), deps.addressesPerRequest, undefined, deps.yieldToMain);
     this.balanceShow = new Rx<boolean>(deps.storage.getBalanceShow());
     this.lastKnown = new LastKnownHoldings(deps.holdingsStore ?? (() => undefined));
   }
@@ -346,9 +347,9 @@ export class BalanceService extends LongLivedService {
   /**
    * Every wallet's total, their addresses asked for in lists, four requests side by side
    * (`WalletTotalsFetch`). The answers of one step are applied together once the step has
-   * ended (one change of the totals, one of the wallet list, one store write), so a thousand
-   * wallets never make a train of UI work, one per answer. Wallets sharing an address share
-   * its total.
+   * ended, in pieces of 25 wallets with a task of their own (one change of the totals, one of
+   * the wallet list, one store write each), so a thousand wallets never make a train of UI work,
+   * one per answer, nor one long task. Wallets sharing an address share its total.
    */
   private async fetchAllWalletsBalance(): Promise<void> {
     const byAddress = new Map<string, WalletEntity[]>();
@@ -356,12 +357,16 @@ export class BalanceService extends LongLivedService {
       if (wallet.address === '') continue;
       byAddress.set(wallet.address, [...(byAddress.get(wallet.address) ?? []), wallet]);
     }
-    await this.totalsFetch.fetch([...byAddress.keys()], ({ totals, failures }) => {
+    const yieldToMain = this.deps.yieldToMain ?? nextTask;
+    await this.totalsFetch.fetch([...byAddress.keys()], async ({ totals, failures }) => {
       const found: WalletTotal[] = [];
       const failedIds: number[] = [];
       for (const [address, total] of totals) for (const wallet of byAddress.get(address) ?? []) found.push({ wallet, total });
       for (const address of failures.keys()) for (const wallet of byAddress.get(address) ?? []) failedIds.push(wallet.id);
-      this.applyWalletTotals(found, failedIds);
+      for (let at = 0; at === 0 || at < found.length; at += walletsPerApply) {
+        if (at > 0) await yieldToMain();
+        this.applyWalletTotals(found.slice(at, at + walletsPerApply), at === 0 ? failedIds : []);
+      }
     });
   }
 

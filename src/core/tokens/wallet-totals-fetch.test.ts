@@ -41,7 +41,9 @@ async function fetchAll(backend: MemoryBalanceBackend, addresses: string[], perR
   const steps: WalletTotalsStep[] = [];
   const fetch = new WalletTotalsFetch(() => backend, perRequest);
   const failure = await fetch
-    .fetch(addresses, (step) => steps.push(step))
+    .fetch(addresses, (step) => {
+      steps.push(step);
+    })
     .then(
       () => undefined,
       (e: unknown) => e,
@@ -122,5 +124,22 @@ describe('the totals of many wallets, their addresses asked for in lists', () =>
     );
     expect(totalsByOwner(model([row(a), row()]), [a, b])).toBeUndefined();
     expect(totalsByOwner(model([row(a), row(addressOf(3))]), [a, b])).toBeUndefined();
+  });
+
+  it('starts the requests of a step one per task, letting the page draw between them', async () => {
+    const backend = new MemoryBalanceBackend();
+    const seen: number[] = [];
+    const fetch = new WalletTotalsFetch(
+      () => backend,
+      25,
+      4,
+      async () => void seen.push(backend.requests.length),
+    );
+    await fetch.fetch(
+      Array.from({ length: 150 }, (_, i) => addressOf(i + 1)),
+      () => {},
+    );
+    // Before the 2nd, 3rd and 4th request of the first step, and the 2nd of the second.
+    expect(seen).toEqual([1, 2, 3, 5]);
   });
 });

@@ -11,6 +11,16 @@ export const addressesPerBalanceRequest = 25;
 /** Home-balance requests of the all-wallets refresh in flight at once. */
 export const balanceRequestsInFlight = 4;
 
+/** Lets the page draw and take input before the next piece of work (a task of its own in the browser). */
+export type YieldToMain = () => Promise<void>;
+
+/** The browser's next task: the scheduler's yield where there is one, else a timer. */
+export const nextTask: YieldToMain = () => {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+};
+
 /** What one step of the refresh found: totals by address (as requested) and the addresses that failed. */
 export interface WalletTotalsStep {
   totals: ReadonlyMap<string, string>;
@@ -67,14 +77,24 @@ export class WalletTotalsFetch {
     private readonly source: () => HomeBalanceSource,
     private readonly addressesPerRequest = addressesPerBalanceRequest,
     private readonly inFlight = balanceRequestsInFlight,
+    private readonly yieldToMain: YieldToMain = nextTask,
   ) {}
 
-  /** Fetches the totals of the addresses (each once), handing over each step; rejects with the first failure at the end. */
-  async fetch(addresses: readonly string[], onStep: (step: WalletTotalsStep) => void): Promise<void> {
+  /**
+   * Fetches the totals of the addresses (each once), handing over each step (and waiting for
+   * `onStep` when it answers a promise); rejects with the first failure at the end. The requests
+   * of a step start one per task: each one's signing and sending is work of its own.
+   */
+  async fetch(addresses: readonly string[], onStep: (step: WalletTotalsStep) => void | Promise<void>): Promise<void> {
     const queue = this.lists([...new Set(addresses)]);
     let first: BalanceRefreshException | undefined;
     while (queue.length > 0) {
-      const outcomes = await Promise.all(queue.splice(0, this.inFlight).map((list) => this.request(list)));
+      const started: Promise<UnitOutcome>[] = [];
+      for (const list of queue.splice(0, this.inFlight)) {
+        if (started.length > 0) await this.yieldToMain();
+        started.push(this.request(list));
+      }
+      const outcomes = await Promise.all(started);
       const totals = new Map<string, string>();
       const failures = new Map<string, BalanceRefreshException>();
       const again: string[][] = [];
@@ -84,7 +104,7 @@ export class WalletTotalsFetch {
         again.push(...outcome.again);
       }
       first ??= failures.values().next().value;
-      if (totals.size > 0 || failures.size > 0) onStep({ totals, failures });
+      if (totals.size > 0 || failures.size > 0) await onStep({ totals, failures });
       if (outcomes.some((o) => o.unreachable)) break;
       // What is asked again goes first; once owners proved unnamed, every later list is one address.
       const rest = [...again, ...queue.splice(0)];

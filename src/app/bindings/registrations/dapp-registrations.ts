@@ -10,11 +10,7 @@ import { registerAsyncPermanent, registerPermanent } from '../startup-runner';
 
 /** Registered unverified; the check starts once the first route is shown. */
 export function registerGlobalData(c: StartupContext): GlobalDataService {
-  return registerPermanent(
-    c.locator,
-    GlobalDataService,
-    () => new GlobalDataService({ assets: c.platform.assets, worker: c.platform.worker }),
-  );
+  return registerPermanent(c.locator, GlobalDataService, () => new GlobalDataService({ assets: c.platform.assets }));
 }
 
 /** No first screen needs it: its code loads beside the first screen, not before it. */

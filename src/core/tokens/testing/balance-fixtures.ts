@@ -150,6 +150,8 @@ export function balanceService(
     findEventBus: () => bus,
     findCustomTokens: () => options.processor,
     addressesPerRequest: 1,
+    // No timers: the tests step through promise work alone (fake timers included).
+    yieldToMain: async () => {},
     ...options.deps,
   });
   return { service, repository, wallets, chain, bus, lifecycle, availability, stored };

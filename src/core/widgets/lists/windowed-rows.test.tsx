@@ -26,7 +26,7 @@ function List({ draw, extra }: { draw: (item: string, index: number) => void; ex
   );
   return (
     <div data-testid="scroller" data-extra={extra} style={{ overflowY: 'auto', height: 400 }}>
-      <WindowedRows items={items} rowHeight={ROW} rowKey={(item) => item} renderRow={renderRow} overscan={2} />
+      <WindowedRows items={items} rowHeight={ROW} renderRow={renderRow} overscan={2} />
     </div>
   );
 }
@@ -79,5 +79,23 @@ describe('WindowedRows', () => {
     expect(after[0]).toBe('row 18');
     const entered = after.filter((r) => !before.has(r!));
     expect(draw.mock.calls.map(([item]) => item)).toEqual(entered);
+  });
+
+  it('gives the elements of a row leaving the window to the row entering it', async () => {
+    render(<Host draw={() => {}} />);
+    const scroller = screen.getByTestId('scroller');
+    scrollTo(scroller, 10 * ROW);
+    await nextFrame();
+    const before = new Map(screen.getAllByTestId('row').map((r) => [r.textContent, r]));
+    scrollTo(scroller, 13 * ROW);
+    await nextFrame();
+    const after = screen.getAllByTestId('row');
+    const entered = after.filter((r) => !before.has(r.textContent));
+    const left = [...before.keys()].filter((text) => !after.some((r) => r.textContent === text));
+    expect(entered.length).toBe(left.length);
+    expect(entered.length).toBeGreaterThan(0);
+    // Every element shown now was there before: the entering rows took the leaving rows' ones.
+    const kept = new Set(before.values());
+    expect(after.every((r) => kept.has(r))).toBe(true);
   });
 });

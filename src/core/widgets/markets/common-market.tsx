@@ -3,7 +3,7 @@ import { tr } from '@/framework/i18n/translations';
 import { useDesignScale, useLocale } from '@/framework/views';
 import { TokenListLoadState } from '@/data/models/config/token-list-load-state';
 import type { MarketTokenModel } from '@/data/models/token/market-token-model';
-import { isPeggedUsdt, marketRowKey } from '@/core/markets/market-row-texts';
+import { isPeggedUsdt } from '@/core/markets/market-row-texts';
 import type { MarketFilterStateEnum, MarketSortType } from '@/core/markets/market-sort-utils';
 import { PullToRefresh } from '../loading/pull-to-refresh';
 import { WindowedRows } from '../lists/windowed-rows';
@@ -103,13 +103,7 @@ export function CommonMarket(props: CommonMarketProps) {
       resetKey={selected < 0 ? undefined : selected}
       skeletonRows={isPage ? undefined : 8}
     >
-      <WindowedRows
-        items={data}
-        rowHeight={rowHeight}
-        overscan={Math.ceil(BUILD_AHEAD / rowHeight)}
-        rowKey={marketRowKey}
-        renderRow={renderRow}
-      />
+      <WindowedRows items={data} rowHeight={rowHeight} overscan={Math.ceil(BUILD_AHEAD / rowHeight)} renderRow={renderRow} />
     </TokenListSliver>
   );
   if (!isPage) {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useDesignScale } from '@/framework/views';
 import type { DiscoverDapp } from '@/data/models/discover/discover-data';
 import { displayableImageUrl } from '@/core/discover/discover-url';
@@ -19,22 +19,46 @@ function Globe({ size }: { size: number }) {
   );
 }
 
-/** A DApp's square icon: its picture, or its first letter (a globe without a name) while loading and on failure. */
+/**
+ * A DApp's square icon: its picture, or its first letter (a globe without a name) while loading
+ * and on failure. The picture's arrival and failure are marked on the box (`data-picture`) by
+ * the image's own events rather than by a state change, so a list scrolling through hundreds
+ * of icons draws nothing again when they arrive; a box given another DApp starts over.
+ */
 export function DiscoverDappIcon({ dapp, size }: { dapp: DiscoverDapp; size: number }) {
   const scale = useDesignScale();
   const px = scale.w(size);
   const source = displayableImageUrl(dapp.icon);
-  const [state, setState] = useState<{ source?: string; loaded: boolean; failed: boolean }>({ loaded: false, failed: false });
-  const current = state.source === source ? state : { source, loaded: false, failed: false };
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return undefined;
+    const image = el.querySelector('img');
+    if (!image) {
+      el.dataset.picture = 'none';
+      return undefined;
+    }
+    const mark = (state: string) => () => void (el.dataset.picture = state);
+    const loaded = mark('loaded');
+    const failed = mark('failed');
+    el.dataset.picture = image.complete && image.naturalWidth > 0 ? 'loaded' : 'loading';
+    image.addEventListener('load', loaded);
+    image.addEventListener('error', failed);
+    return () => {
+      image.removeEventListener('load', loaded);
+      image.removeEventListener('error', failed);
+    };
+  }, [source]);
   const letter = iconLetter(dapp.name);
   return (
     <div
+      ref={box}
       className={css.icon}
       style={{ width: px, height: px, borderRadius: px * 0.25, fontSize: px * 0.48 }}
       data-testid="discover-dapp-icon"
     >
-      {!current.loaded && (letter ? <span>{letter}</span> : <Globe size={px * 0.48} />)}
-      {source && !current.failed && (
+      <span className={css.iconFallback}>{letter ? letter : <Globe size={px * 0.48} />}</span>
+      {source && (
         <img
           src={source}
           alt=""
@@ -43,9 +67,6 @@ export function DiscoverDappIcon({ dapp, size }: { dapp: DiscoverDapp; size: num
           // Icons load as their rows come near the screen, decoded off the main thread.
           loading="lazy"
           decoding="async"
-          style={{ opacity: current.loaded ? 1 : 0 }}
-          onLoad={() => setState({ source, loaded: true, failed: false })}
-          onError={() => setState({ source, loaded: false, failed: true })}
         />
       )}
     </div>

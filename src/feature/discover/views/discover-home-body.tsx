@@ -42,10 +42,6 @@ function Shortcut({ title, subtitle, image, onTap }: { title: string; subtitle: 
   );
 }
 
-function dappKey(dapp: DiscoverDapp): string {
-  return String(dapp.id);
-}
-
 /**
  * The Discover home: shortcuts, banners, chips and the DApps of the selected chip, windowed
  * like the Wallet tab's holdings (a chip of thousands builds the rows near the screen only).
@@ -115,7 +111,7 @@ export function DiscoverHomeBody({ home, onSwap, onBridge, onOpenDapp, onCopyWeb
             <div className={css.centerText}>{tr('discover_empty')}</div>
           ) : (
             <div className={css.list} data-testid="discover-list">
-              <WindowedRows items={dapps} rowHeight={scale.w(DAPP_TILE_HEIGHT)} rowKey={dappKey} renderRow={renderDapp} />
+              <WindowedRows items={dapps} rowHeight={scale.w(DAPP_TILE_HEIGHT)} renderRow={renderDapp} />
             </div>
           )}
           <div className={css.bottomGap} />

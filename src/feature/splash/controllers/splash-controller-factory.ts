@@ -10,6 +10,7 @@ export const splashControllerFactory = controllerFactory(
   ({ services }: ControllerContext<typeof AppRouteNames.splash>) =>
     new SplashController({
       video: services.platform.video,
+      introVideoPackaged: typeof __TAMU_INTRO_VIDEO__ === 'boolean' ? __TAMU_INTRO_VIDEO__ : true,
       isRooted: () => services.device.isRooted(),
       showSecurityErrorDialog: (content) => showSecurityErrorDialog(content),
       deepLinks: () => services.deepLinks,

@@ -26,6 +26,7 @@ class GatedPlayer extends MemoryVideoPlayer {
 
 interface Setup {
   rooted?: boolean | 'throws';
+  introVideoPackaged?: boolean;
   failLoad?: boolean;
   wallet?: boolean;
   gated?: boolean;
@@ -44,6 +45,7 @@ function startSplash({
   gated = false,
   playRefused = false,
   withServices = true,
+  introVideoPackaged,
 }: Setup = {}) {
   const calls: string[] = [];
   const memory = new MemoryVideoPlayerFactory();
@@ -62,6 +64,7 @@ function startSplash({
   };
   const deps: SplashControllerDeps = {
     video,
+    ...(introVideoPackaged === undefined ? {} : { introVideoPackaged }),
     isRooted: async () => {
       calls.push('isRooted');
       if (rooted === 'throws') throw new Error('channel broke');
@@ -89,7 +92,7 @@ function startSplash({
   const controller = new SplashController(deps);
   controller[startLifecycle]();
   const player = () => players[0] as MemoryVideoPlayer;
-  return { controller, calls, player };
+  return { controller, calls, player, players };
 }
 
 describe('SplashController', () => {
@@ -160,6 +163,21 @@ describe('SplashController', () => {
       expect(calls.filter((c) => c === 'toEntrance')).toHaveLength(1);
     },
   );
+
+  it('asks for no video when the build carries none, and goes on after the device check', async () => {
+    const { controller, calls, players } = startSplash({ introVideoPackaged: false, wallet: true });
+    await settle();
+    expect(players).toEqual([]);
+    expect(controller.videoReady.value).toBe(false);
+    expect(calls).toEqual([
+      'isRooted',
+      'checkAppversionUpdate',
+      'requestReviewConfig',
+      'providerScriptCheck',
+      'goHomePage',
+      'markAppReady',
+    ]);
+  });
 
   it('stays with the dialog on a rooted device whose video cannot be loaded', async () => {
     const { calls } = startSplash({ rooted: true, failLoad: true });

@@ -26,6 +26,8 @@ export interface SplashAppStarts {
 
 export interface SplashControllerDeps {
   video: VideoPlayerFactory;
+  /** Whether the build packages the intro video (true unless given); without it nothing is fetched for it. */
+  introVideoPackaged?: boolean;
   /** Whether the device is rooted (the device bridge answers false when it cannot tell). */
   isRooted: () => Promise<boolean>;
   /** Shows the modal security dialog with the given content text. */
@@ -89,6 +91,11 @@ export class SplashController extends Controller {
 
   /** Loads the video; answers whether it loaded. A failure lets start-up go on without it. */
   private async initVideo(): Promise<boolean> {
+    // A build without the video goes on at once, instead of after a failed request for it.
+    if (this.deps.introVideoPackaged === false) {
+      this.onVideoUnavailable();
+      return false;
+    }
     try {
       const player = this.deps.video.forAsset(SPLASH_VIDEO_ASSET);
       this.player = player;

@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 import { tr } from '@/framework/i18n/translations';
 import { useController, useDesignScale, useLocale, useNavigator, useRx, useRxList } from '@/framework/views';
 import { anonymous, getChange } from '@/core/format/hex-address-text';
-import { marketPriceText, marketRowKey } from '@/core/markets/market-row-texts';
+import { marketPriceText } from '@/core/markets/market-row-texts';
 import { WindowedRows } from '@/core/widgets/lists/windowed-rows';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { CoinLogo } from '@/core/widgets/images/coin-logo';
@@ -81,7 +81,7 @@ export function SearchPage() {
       </div>
     );
   } else {
-    list = <WindowedRows items={results} rowHeight={scale.w(ROW_HEIGHT)} rowKey={marketRowKey} renderRow={renderRow} />;
+    list = <WindowedRows items={results} rowHeight={scale.w(ROW_HEIGHT)} renderRow={renderRow} />;
   }
 
   return (

@@ -53,9 +53,6 @@ function HistoryRow({ record, walletAddress, onTap }: { record: TransactionModel
 }
 
 /** A holding's transaction records, newest answer first as the server orders them, refreshed by a pull. */
-function historyRowKey(record: TransactionModel, index: number): string {
-  return `${record.hash}:${index}`;
-}
 
 export function HistoryView() {
   useLocale();
@@ -85,7 +82,7 @@ export function HistoryView() {
       </div>
     );
   } else {
-    body = <WindowedRows items={records} rowHeight={scale.w(ROW_HEIGHT)} rowKey={historyRowKey} renderRow={renderRow} />;
+    body = <WindowedRows items={records} rowHeight={scale.w(ROW_HEIGHT)} renderRow={renderRow} />;
   }
   return (
     <div className={css.page} data-testid="history-page">

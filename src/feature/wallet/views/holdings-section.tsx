@@ -16,10 +16,6 @@ import styles from './holdings-section.module.css';
 
 const SKELETON_ROWS = 6;
 
-function rowKey(holding: WalletCoinBalanceModel, index: number): string {
-  return `${holding.chainId ?? ''}:${holding.tokenType ?? ''}:${holding.token ?? ''}:${index}`;
-}
-
 function SkeletonRows() {
   const bar = (width: number, height: number) => (
     <div className={styles.bar} style={{ width: designPx(width), height: designPx(height) }} />
@@ -79,7 +75,7 @@ export function HoldingsSection({ controller, chains }: { controller: WalletCont
         ) : (
           <>
             <LastKnownBalancesNote asOf={controller.balances.holdingsAsOf} />
-            <WindowedRows items={holdings} rowHeight={scale.w(TOKEN_ROW_HEIGHT)} rowKey={rowKey} renderRow={renderRow} />
+            <WindowedRows items={holdings} rowHeight={scale.w(TOKEN_ROW_HEIGHT)} renderRow={renderRow} />
           </>
         )}
       </SkeletonSection>

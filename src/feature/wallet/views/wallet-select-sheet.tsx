@@ -109,10 +109,6 @@ function NoWallets() {
   );
 }
 
-function walletRowKey(wallet: WalletEntity, index: number): string {
-  return String(wallet.id ?? `i${index}`);
-}
-
 function NormalList({ state }: { state: WalletSelectSheetState }) {
   const scale = useDesignScale();
   const wallets = useRx(state.wallets.walletList);
@@ -127,7 +123,7 @@ function NormalList({ state }: { state: WalletSelectSheetState }) {
   );
   if (wallets.length === 0) return <NoWallets />;
   const extent = scale.w(CARD_HEIGHT + GAP);
-  return <WindowedRows items={wallets} rowHeight={extent} rowKey={walletRowKey} renderRow={renderRow} />;
+  return <WindowedRows items={wallets} rowHeight={extent} renderRow={renderRow} />;
 }
 
 function DragHandleIcon() {
