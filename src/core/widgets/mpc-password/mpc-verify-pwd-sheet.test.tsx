@@ -104,9 +104,15 @@ function tapHeader() {
 }
 const idle = () => waitFor(() => expect(screen.queryByTestId('loading-layer')).toBeNull(), { timeout: 10_000 });
 
+/** Enters a password, confirms it and waits for its outcome: a toast, or the sheet closed. */
 async function attempt(password: string) {
+  const toastsBefore = toasts.length;
   act(() => void fireEvent.change(field(), { target: { value: password } }));
   act(() => void fireEvent.click(confirmButton()));
+  // The loading layer alone is no sign: on a busy machine it can be checked before it is drawn.
+  await waitFor(() => expect(toasts.length > toastsBefore || screen.queryByLabelText('Enter your password') === null).toBe(true), {
+    timeout: 10_000,
+  });
   await idle();
 }
 

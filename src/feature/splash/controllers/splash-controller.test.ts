@@ -164,19 +164,12 @@ describe('SplashController', () => {
     },
   );
 
-  it('asks for no video when the build carries none, and goes on after the device check', async () => {
+  it('asks for no video when the build carries none, and goes on after the device check as without a video', async () => {
     const { controller, calls, players } = startSplash({ introVideoPackaged: false, wallet: true });
     await settle();
     expect(players).toEqual([]);
     expect(controller.videoReady.value).toBe(false);
-    expect(calls).toEqual([
-      'isRooted',
-      'checkAppversionUpdate',
-      'requestReviewConfig',
-      'providerScriptCheck',
-      'goHomePage',
-      'markAppReady',
-    ]);
+    expect(calls).toEqual(['isRooted', 'providerScriptCheck', 'goHomePage', 'markAppReady']);
   });
 
   it('stays with the dialog on a rooted device whose video cannot be loaded', async () => {
