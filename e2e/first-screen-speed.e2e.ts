@@ -52,6 +52,24 @@ async function seededContext(browser: Browser, seed: OriginProbePage, wallets: n
   // Routed requests skip the browser's cache: the timed loads get none.
   await context.unrouteAll();
   await context.addInitScript(recordFirstScreen, FIRST_SCREEN_SIGNAL);
+  return withoutIntroVideo(context);
+}
+
+/**
+ * The splash plays its intro video (2.4 s) before Home at every start: a fixed pause of the
+ * design, not start-up work. Pages of this context get no answer for it (blocked in the page's
+ * network, which keeps the HTTP cache the warm rounds need, unlike a route), so the splash goes
+ * on at once and the run times the app's own start against the minimal page.
+ */
+function withoutIntroVideo(context: BrowserContext): BrowserContext {
+  const newPage = context.newPage.bind(context);
+  context.newPage = async () => {
+    const page = await newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setBlockedURLs', { urls: ['*/assets/video/*'] });
+    return page;
+  };
   return context;
 }
 
