@@ -8,6 +8,7 @@ import { entranceControllerFactory } from '@/feature/entrance/controllers/entran
 import { EntranceView } from '@/feature/entrance/views/entrance-view';
 import { splashControllerFactory } from '@/feature/splash/controllers/splash-controller-factory';
 import { SplashPage } from '@/feature/splash/views/splash-page';
+import { swapControllerFactory } from '../shell/controllers/swap-controller-registration';
 
 export type { AppRoute } from './page-route';
 
@@ -133,9 +134,7 @@ function buildRoutes(): readonly AppRoute[] {
     ),
     // The Discover tab standing alone, with its own controller (nothing opens it by name).
     lazyRoute(R.swap, () =>
-      Promise.all([import('../shell/views/swap-route-page'), import('../shell/controllers/swap-controller-registration')]).then(([v, f]) =>
-        pageRoute(R.swap, v.SwapRoutePage, f.swapControllerFactory<typeof R.swap>()),
-      ),
+      import('../shell/views/swap-route-page').then((v) => pageRoute(R.swap, v.SwapRoutePage, swapControllerFactory<typeof R.swap>())),
     ),
     lazyRoute(R.discoverMyDapps, () =>
       Promise.all([
