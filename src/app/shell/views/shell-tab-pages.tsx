@@ -5,7 +5,10 @@ import { WalletMainTabId } from '../controllers/wallet-main-tabs';
 import styles from './shell.module.css';
 
 export interface ShellTabPageProps {
-  /** True exactly while the tab is the shown one. */
+  /**
+   * True while the tab is the shown one; a switch reaches it once the switch's frame is drawn
+   * (at once for a tab shown for the first time).
+   */
   visible: boolean;
 }
 
