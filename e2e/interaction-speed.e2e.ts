@@ -71,7 +71,8 @@ function timedTap(page: Page, tap: { tab?: string; selector?: string }, ready: s
         target.click();
         const check = () => {
           const shown = document.querySelector(ready);
-          if (shown instanceof HTMLElement && shown.checkVisibility()) {
+          // Shown means drawn: not in a skipped, transparent or invisible layer.
+          if (shown instanceof HTMLElement && shown.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
             requestAnimationFrame(() =>
               setTimeout(() => {
                 const ms = performance.now() - started;

@@ -5,7 +5,10 @@ import { WalletMainTabId } from '../controllers/wallet-main-tabs';
 import styles from './shell.module.css';
 
 export interface ShellTabPageProps {
-  /** True exactly while the tab is the shown one. */
+  /**
+   * True while the tab is the shown one; a switch reaches it once the switch's frame is drawn
+   * (at once for a tab shown for the first time).
+   */
   visible: boolean;
 }
 
@@ -17,7 +20,8 @@ const marketPage = loadableComponent(() => import('@/feature/markets/views/marke
 // The DApp browser and its machinery load with the Discover tab.
 const discoverTab = loadableComponent(() => import('./discover-tab').then((m) => m.DiscoverShellTab));
 
-// Each tab page is memoised on `visible`: a switch draws only the tab that hides and the one that shows.
+// Each tab page is memoised on `visible`: a switch draws only the tab that hides and the one that
+// shows, and only once the pages are told of it (after the switch's frame).
 const HomeTab = memo(function HomeTab({ visible }: ShellTabPageProps) {
   return (
     <div data-tab-page={WalletMainTabId.home} className={styles.fill}>
@@ -26,13 +30,17 @@ const HomeTab = memo(function HomeTab({ visible }: ShellTabPageProps) {
   );
 });
 
-const WalletTab = memo(function WalletTab() {
-  return (
-    <div data-tab-page={WalletMainTabId.wallet} className={styles.fill}>
-      <walletView.Component />
-    </div>
-  );
-});
+// The Wallet tab draws the same shown or hidden: a switch never draws it again.
+const WalletTab = memo(
+  function WalletTab() {
+    return (
+      <div data-tab-page={WalletMainTabId.wallet} className={styles.fill}>
+        <walletView.Component />
+      </div>
+    );
+  },
+  () => true,
+);
 
 const MarketTab = memo(function MarketTab({ visible }: ShellTabPageProps) {
   return (

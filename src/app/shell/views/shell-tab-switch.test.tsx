@@ -79,23 +79,62 @@ function renderShell() {
 const tapTab = async (label: string) => {
   await act(async () => void fireEvent.click(within(screen.getByTestId('wallet-bottom-navigation')).getByText(label)));
 };
+/** Lets the frame after a tap be drawn and the task after it run (where the pages hear of the switch). */
+const afterFrame = () =>
+  act(async () => {
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    // The pages hear of it in a transition: give it its turn.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  });
+const shownLayer = () => document.querySelector('[data-stack-index]:not([aria-hidden])');
 
 describe('a tab switch', () => {
-  it('draws only the tab that hides and the one that shows, and a loaded tab shows at its first opening', async () => {
+  it('draws only the tab that hides and the one that shows, after the frame that shows it, and a loaded tab shows at its first opening', async () => {
     await Promise.all(shellTabPreloads.map((preload) => preload()));
     renderShell();
-    // A synchronous tap: no promise settles before the check, so the page was there at once.
+    // A synchronous tap: no promise settles before the check, so the page was there at once, told it is shown.
     act(() => void fireEvent.click(within(screen.getByTestId('wallet-bottom-navigation')).getByText('Markets')));
     expect(screen.getByTestId('market-page').textContent).toBe('true');
+    expect(shownLayer()).toContainElement(screen.getByTestId('market-page'));
+    await afterFrame();
+    expect(screen.getByTestId('home-page').textContent).toBe('false');
     await tapTab('Discover');
+    await afterFrame();
     await tapTab('Wallet');
+    await afterFrame();
     // Every tab has been shown once; from here on each switch is counted.
     await tapTab('Home');
+    await afterFrame();
     const before = { ...draws };
     await tapTab('Markets');
+    // The tap's own frame only swaps the layers: no page draws, and none is told yet.
+    expect(draws).toEqual(before);
+    expect(shownLayer()).toContainElement(screen.getByTestId('market-page'));
+    expect(screen.getByTestId('home-page').textContent).toBe('true');
+    await afterFrame();
     expect(draws).toEqual({ ...before, home: before.home + 1, market: before.market + 1 });
+    expect(screen.getByTestId('home-page').textContent).toBe('false');
+    expect(screen.getByTestId('market-page').textContent).toBe('true');
     await tapTab('Wallet');
-    expect(draws).toEqual({ ...before, home: before.home + 1, market: before.market + 2, wallet: before.wallet + 1 });
+    await afterFrame();
+    // The Wallet tab draws the same shown or hidden: only the Markets tab, hiding, draws again.
+    expect(draws).toEqual({ ...before, home: before.home + 1, market: before.market + 2 });
+    expect(screen.getByTestId('market-page').textContent).toBe('false');
+  });
+
+  it('tells a page nothing of a switch undone before its frame was drawn', async () => {
+    await Promise.all(shellTabPreloads.map((preload) => preload()));
+    renderShell();
+    await tapTab('Markets');
+    await afterFrame();
+    await tapTab('Home');
+    await afterFrame();
+    const before = { ...draws };
+    await tapTab('Markets');
+    await tapTab('Home');
+    await afterFrame();
+    expect(draws).toEqual(before);
+    expect(screen.getByTestId('home-page').textContent).toBe('true');
     expect(screen.getByTestId('market-page').textContent).toBe('false');
   });
 });

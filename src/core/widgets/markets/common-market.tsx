@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { afterNextFrame } from '@/framework/controller/frame-scheduler';
 import { tr } from '@/framework/i18n/translations';
 import { useDesignScale, useLocale } from '@/framework/views';
 import { TokenListLoadState } from '@/data/models/config/token-list-load-state';
@@ -59,10 +60,10 @@ export function CommonMarket(props: CommonMarketProps) {
     const comingBack = visible && !wasVisible.current;
     wasVisible.current = visible;
     if (!comingBack || latest.current.listState !== TokenListLoadState.ready) return;
-    const frame = requestAnimationFrame(() => {
+    // The list shows what it holds at once; the reload starts once the next frame is drawn.
+    return afterNextFrame(() => {
       if (latest.current.visible !== false) void latest.current.onRefresh();
     });
-    return () => cancelAnimationFrame(frame);
   }, [visible]);
 
   let data: readonly MarketTokenModel[] = EMPTY;

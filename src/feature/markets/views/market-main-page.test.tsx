@@ -106,6 +106,8 @@ describe('MarketMainPage', () => {
     expect(screen.getAllByTestId('market-row').length).toBeGreaterThan(0);
     await flush();
     await act(async () => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    // Not inside the frame that shows the tab: on the task after it.
+    expect(tokenLoads).toEqual([4]);
     await flush();
     expect(tokenLoads).toEqual([4, 4]);
     expect(screen.queryByTestId('token-list-skeleton')).toBeNull();
