@@ -118,17 +118,4 @@ describe('WindowedRows', () => {
     await nextFrame();
     expect(commits).toHaveBeenCalledTimes(1);
   });
-
-  it('has the rows of a new window in the document within the frame that follows the scroll', async () => {
-    render(<Host draw={() => {}} />);
-    await nextFrame();
-    const scroller = screen.getByTestId('scroller');
-    // Outside act, so nothing else flushes React's work: what the next callback of the same
-    // frame sees is what that frame lays out and paints.
-    const seen = await new Promise<string | null | undefined>((resolve) => {
-      scrollTo(scroller, 30 * ROW);
-      requestAnimationFrame(() => resolve(shown()[0]));
-    });
-    expect(seen).toBe('row 28');
-  });
 });

@@ -1,5 +1,4 @@
 import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import { firstRowAt, rowWindowFrom } from './row-window';
 
 export interface WindowedRowsProps<T> {
@@ -49,9 +48,8 @@ interface View {
  * A list of fixed-height rows inside a scrolling ancestor that builds only the rows near the
  * visible part; the others are space of the right height. Scrolling reads only the scroll
  * position, at most once per frame, and asks React for a new window only when the first row at
- * the viewport's top changes; that window is built in the same frame, before the frame is laid
- * out and painted, so a scroll never costs a render task of its own nor a layout forced by one.
- * Where the list lies in its scroller is measured once the page is laid out (never forcing a
+ * the viewport's top changes (a scroll within a row costs React nothing, and nothing reads the
+ * layout while React renders). Where the list lies in its scroller is measured once the page is laid out (never forcing a
  * layout while it is built) and again when the scroller or its content changes size.
  */
 export function WindowedRows<T>({ items, rowHeight, renderRow, overscan }: WindowedRowsProps<T>) {
@@ -77,21 +75,20 @@ export function WindowedRows<T>({ items, rowHeight, renderRow, overscan }: Windo
     };
     // The window last asked for (none yet): a scroll that keeps the first row asks React for nothing.
     let shown: View = { first: -1, viewport: -1 };
-    const update = (now: boolean) => {
+    const update = () => {
       const scrolled = scroller ? scroller.scrollTop : globalThis.scrollY;
       const first = firstRowAt(scrolled - listTop, rowHeight);
       if (first === shown.first && viewport === shown.viewport) return;
       shown = { first, viewport };
-      const next = shown;
-      // From a scroll the new rows are built in this frame, before it is laid out and painted.
-      if (now) flushSync(() => setView(next));
-      else setView(next);
+      // React builds the new rows in a task after this frame, and the next frame lays them out:
+      // a new row's cost is shared by two frames rather than added to the one that saw the scroll.
+      setView(shown);
     };
     const onScroll = () => {
       if (frame === 0)
         frame = requestAnimationFrame(() => {
           frame = 0;
-          update(true);
+          update();
         });
     };
     // Content above the list that grows or shrinks (pictures arriving) moves the list within its scroller.
@@ -108,7 +105,7 @@ export function WindowedRows<T>({ items, rowHeight, renderRow, overscan }: Windo
         }
       }
       measure();
-      update(false);
+      update();
     };
     window.addEventListener('resize', onLayout);
     // The observer's first report comes after this frame's layout: nothing here forces a layout
