@@ -47,6 +47,15 @@ export interface SwapControllerDeps<P extends BrowserPage> {
 }
 
 /**
+ * Tells the main shell's views that the browser shell came or went. The controller is made
+ * inside the render of the Discover tab (on first lookup), and a change seen by another component during
+ * that render would update it mid-render: the views hear of it just after.
+ */
+function announceRegistrationChange(): void {
+  queueMicrotask(() => browserShellRegistrations.value++);
+}
+
+/**
  * The Discover tab's controller: owns the multi-tab browser's shell for as long as the tab
  * lives (registered by type, so every screen of the browser finds it), routes the back key into
  * it, and opens the maker's exchange and bridge shortcuts and the My DApps choice in it.
@@ -64,14 +73,14 @@ export class SwapController<P extends BrowserPage = BrowserPage> extends Control
     // covers the shell's registration while it stands, and its closing brings that one back.
     this.deps.locator.put(DappBrowserShellController, this.owned as unknown as DappBrowserShellController, { owner: this });
     this.deps.locator.put(BrowserShellPortToken, this.owned, { owner: this });
-    browserShellRegistrations.value++;
+    announceRegistrationChange();
   }
 
   override onClose(): void {
     // Closes the shell with its registrations.
     this.deps.locator.removeOwner(this);
     this.owned = undefined;
-    browserShellRegistrations.value++;
+    announceRegistrationChange();
   }
 
   /** This tab's shell (the registered one while no other Discover tab stands over it). */
