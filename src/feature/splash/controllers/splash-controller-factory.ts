@@ -3,13 +3,16 @@ import { controllerFactory, type ControllerContext } from '@/core/routes/control
 import { Nav } from '@/framework/navigation/navigator';
 import { showSecurityErrorDialog } from '../views/security-error-dialog';
 import { SplashController } from './splash-controller';
+import { splashServicesReady } from './splash-start';
 
 /** The splash page's controller over the app services. */
 export const splashControllerFactory = controllerFactory(
   SplashController,
   ({ services }: ControllerContext<typeof AppRouteNames.splash>) =>
     new SplashController({
-      video: services.platform.video,
+      // Read once the services stand: the splash is drawn before they do.
+      servicesReady: splashServicesReady(),
+      video: { forAsset: (asset) => services.platform.video.forAsset(asset) },
       introVideoPackaged: typeof __TAMU_INTRO_VIDEO__ === 'boolean' ? __TAMU_INTRO_VIDEO__ : true,
       isRooted: () => services.device.isRooted(),
       showSecurityErrorDialog: (content) => showSecurityErrorDialog(content),

@@ -32,6 +32,7 @@ interface Setup {
   gated?: boolean;
   playRefused?: boolean;
   withServices?: boolean;
+  servicesReady?: Promise<unknown>;
 }
 
 async function settle(rounds = 6): Promise<void> {
@@ -46,6 +47,7 @@ function startSplash({
   playRefused = false,
   withServices = true,
   introVideoPackaged,
+  servicesReady,
 }: Setup = {}) {
   const calls: string[] = [];
   const memory = new MemoryVideoPlayerFactory();
@@ -63,6 +65,7 @@ function startSplash({
     },
   };
   const deps: SplashControllerDeps = {
+    ...(servicesReady ? { servicesReady } : {}),
     video,
     ...(introVideoPackaged === undefined ? {} : { introVideoPackaged }),
     isRooted: async () => {
@@ -164,19 +167,29 @@ describe('SplashController', () => {
     },
   );
 
-  it('asks for no video when the build carries none, and goes on after the device check', async () => {
+  it('asks for no video when the build carries none, and goes on after the device check as without a loadable video', async () => {
     const { controller, calls, players } = startSplash({ introVideoPackaged: false, wallet: true });
     await settle();
     expect(players).toEqual([]);
     expect(controller.videoReady.value).toBe(false);
-    expect(calls).toEqual([
-      'isRooted',
-      'checkAppversionUpdate',
-      'requestReviewConfig',
-      'providerScriptCheck',
-      'goHomePage',
-      'markAppReady',
-    ]);
+    expect(calls).toEqual(['isRooted', 'providerScriptCheck', 'goHomePage', 'markAppReady']);
+  });
+
+  it('waits for the services before it loads the video or checks the device, and stays when start-up fails', async () => {
+    for (const outcome of ['stand', 'fail'] as const) {
+      let settleServices!: () => void;
+      const servicesReady = new Promise<void>((resolve, reject) => {
+        settleServices = outcome === 'stand' ? resolve : () => reject(new Error('storage did not answer'));
+      });
+      const { calls, players } = startSplash({ servicesReady });
+      await settle();
+      expect(players).toEqual([]);
+      expect(calls).toEqual([]);
+      settleServices();
+      await settle();
+      expect(players.length).toBe(outcome === 'stand' ? 1 : 0);
+      expect(calls).toEqual(outcome === 'stand' ? ['isRooted'] : []);
+    }
   });
 
   it('stays with the dialog on a rooted device whose video cannot be loaded', async () => {

@@ -25,6 +25,13 @@ export interface SplashAppStarts {
 }
 
 export interface SplashControllerDeps {
+  /**
+   * Resolves once the services the splash uses stand (resolved unless given): the page is drawn
+   * before, and loads its video and checks the device only after. A rejection (start-up
+   * failed, and says so itself) leaves the splash where it is.
+   */
+  servicesReady?: Promise<unknown>;
+  /** Read only after `servicesReady`. */
   video: VideoPlayerFactory;
   /** Whether the build packages the intro video (true unless given); without it nothing is fetched for it. */
   introVideoPackaged?: boolean;
@@ -64,6 +71,8 @@ export class SplashController extends Controller {
   /** The player of the intro video, created at the start and disposed with the page. */
   player: VideoPlayer | null = null;
 
+  /** Resolves true once the services stand, false when start-up failed or the page closed first. */
+  private servicesStand: Promise<boolean> = Promise.resolve(false);
   private loading: Promise<boolean> | undefined;
   private videoFailed = false;
   private securityPassed = false;
@@ -76,7 +85,11 @@ export class SplashController extends Controller {
   }
 
   override onInit(): void {
-    this.loading = this.initVideo();
+    this.servicesStand = (this.deps.servicesReady ?? Promise.resolve()).then(
+      () => !this.isClosed,
+      () => false,
+    );
+    this.loading = this.servicesStand.then((started) => started && this.initVideo());
   }
 
   override onReady(): void {
@@ -113,6 +126,7 @@ export class SplashController extends Controller {
   }
 
   private async startSplash(): Promise<void> {
+    if (!(await this.servicesStand)) return;
     const passed = await this.performSecurityChecks();
     if (this.isClosed) return;
     if (!passed) {
