@@ -101,10 +101,11 @@ async function startServices(prefs: Preferences): Promise<void> {
   storage.start();
   // A start-up step awaits this module's chunk: its loading overlaps the platform's opening.
   void import('@/core/discover/discover-reporting').catch(() => undefined);
-  // The home screen's pictures load while the platform opens, on a task of their own, so the
-  // home page's first build finds them ready.
+  // The home screen's pictures load while the platform opens, on a task of their own after the
+  // splash's first frame (which they must not hold back), so the home page's first build finds
+  // them ready.
   let releasePictures = () => {};
-  setTimeout(() => (releasePictures = warmPictures(firstScreenPictures())), 0);
+  requestAnimationFrame(() => setTimeout(() => (releasePictures = warmPictures(firstScreenPictures())), 0));
   try {
     // The task worker starts with its first task: no step before the first screen waits for one.
     platform = await storage.race(createBrowserPlatform({ workerFactory: createAppWorker, indexedDB, overrides: { prefs } }));
