@@ -52,8 +52,9 @@ export async function startApp(root: HTMLElement): Promise<void> {
     reportStartupFailure(error);
     throw error;
   }
-  const servicesStand = deferred();
-  splashWaitsFor(servicesStand.promise);
+  const servicesStand = deferred<void>();
+  const platformOpen = deferred<Platform>();
+  splashWaitsFor({ video: platformOpen.promise.then((p) => p.video), services: servicesStand.promise });
   // The preferences are read at once (from local storage); the platform keeps this instance.
   const prefs = LocalStoragePreferences.open({ storage: window.localStorage });
   showLocaleInDocument(await startLocale(prefs, () => navigator.language), document);
@@ -61,9 +62,10 @@ export async function startApp(root: HTMLElement): Promise<void> {
   // services open, and its controller waits for them before it does anything.
   const reactRoot = drawFirstRoute(root);
   try {
-    await startServices(prefs);
+    await startServices(prefs, platformOpen.resolve);
     servicesStand.resolve();
   } catch (error) {
+    platformOpen.reject(error);
     servicesStand.reject(error);
     reactRoot.unmount();
     throw error;
@@ -83,18 +85,18 @@ function drawFirstRoute(root: HTMLElement): Root {
   return reactRoot;
 }
 
-function deferred(): { promise: Promise<void>; resolve: () => void; reject: (error: unknown) => void } {
-  let resolve!: () => void;
+function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void } {
+  let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
+  const promise = new Promise<T>((res, rej) => {
     resolve = res;
     reject = rej;
   });
   return { promise, resolve, reject };
 }
 
-/** Opens the platform and starts the services, then registers what the pages open. */
-async function startServices(prefs: Preferences): Promise<void> {
+/** Opens the platform (handed to `onPlatform` at once) and starts the services, then registers what the pages open. */
+async function startServices(prefs: Preferences, onPlatform: (platform: Platform) => void): Promise<void> {
   let platform: Platform;
   const storage = new StorageDeadline();
   const indexedDB = storage.guard(window.indexedDB);
@@ -110,6 +112,7 @@ async function startServices(prefs: Preferences): Promise<void> {
     // The task worker starts with its first task: no step before the first screen waits for one.
     platform = await storage.race(createBrowserPlatform({ workerFactory: createAppWorker, indexedDB, overrides: { prefs } }));
     markStartup('platform');
+    onPlatform(platform);
   } catch (error) {
     // Storage that cannot be opened stops start-up like any failing service.
     reportStartupFailure(error);

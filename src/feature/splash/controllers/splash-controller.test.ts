@@ -33,6 +33,7 @@ interface Setup {
   playRefused?: boolean;
   withServices?: boolean;
   servicesReady?: Promise<unknown>;
+  videoMayLoad?: Promise<unknown>;
 }
 
 async function settle(rounds = 6): Promise<void> {
@@ -48,6 +49,7 @@ function startSplash({
   withServices = true,
   introVideoPackaged,
   servicesReady,
+  videoMayLoad,
 }: Setup = {}) {
   const calls: string[] = [];
   const memory = new MemoryVideoPlayerFactory();
@@ -66,6 +68,7 @@ function startSplash({
   };
   const deps: SplashControllerDeps = {
     ...(servicesReady ? { servicesReady } : {}),
+    ...(videoMayLoad ? { videoMayLoad } : {}),
     video,
     ...(introVideoPackaged === undefined ? {} : { introVideoPackaged }),
     isRooted: async () => {
@@ -173,6 +176,25 @@ describe('SplashController', () => {
     expect(players).toEqual([]);
     expect(controller.videoReady.value).toBe(false);
     expect(calls).toEqual(['isRooted', 'providerScriptCheck', 'goHomePage', 'markAppReady']);
+  });
+
+  it('loads the video as soon as the platform is there, and checks the device and plays only once the services stand', async () => {
+    let platformOpen!: () => void;
+    let servicesStand!: () => void;
+    const videoMayLoad = new Promise<void>((resolve) => (platformOpen = resolve));
+    const servicesReady = new Promise<void>((resolve) => (servicesStand = resolve));
+    const { controller, calls, player, players } = startSplash({ videoMayLoad, servicesReady });
+    await settle();
+    expect(players).toEqual([]);
+    platformOpen();
+    await settle();
+    expect(controller.videoReady.value).toBe(true);
+    expect(player().state.playing).toBe(false);
+    expect(calls).toEqual([]);
+    servicesStand();
+    await settle();
+    expect(calls).toEqual(['isRooted']);
+    expect(player().state.playing).toBe(true);
   });
 
   it('waits for the services before it loads the video or checks the device, and stays when start-up fails', async () => {

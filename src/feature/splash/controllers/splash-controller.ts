@@ -27,11 +27,13 @@ export interface SplashAppStarts {
 export interface SplashControllerDeps {
   /**
    * Resolves once the services the splash uses stand (resolved unless given): the page is drawn
-   * before, and loads its video and checks the device only after. A rejection (start-up
-   * failed, and says so itself) leaves the splash where it is.
+   * before, and checks the device only after. A rejection (start-up failed, and says so itself)
+   * leaves the splash where it is.
    */
   servicesReady?: Promise<unknown>;
-  /** Read only after `servicesReady`. */
+  /** Resolves once `video` can be used (`servicesReady` unless given): the video loads from then on. */
+  videoMayLoad?: Promise<unknown>;
+  /** Read only after `videoMayLoad`. */
   video: VideoPlayerFactory;
   /** Whether the build packages the intro video (true unless given); without it nothing is fetched for it. */
   introVideoPackaged?: boolean;
@@ -85,11 +87,13 @@ export class SplashController extends Controller {
   }
 
   override onInit(): void {
-    this.servicesStand = (this.deps.servicesReady ?? Promise.resolve()).then(
-      () => !this.isClosed,
-      () => false,
-    );
-    this.loading = this.servicesStand.then((started) => started && this.initVideo());
+    const stillOpenAfter = (ready: Promise<unknown> | undefined) =>
+      (ready ?? Promise.resolve()).then(
+        () => !this.isClosed,
+        () => false,
+      );
+    this.servicesStand = stillOpenAfter(this.deps.servicesReady);
+    this.loading = stillOpenAfter(this.deps.videoMayLoad ?? this.deps.servicesReady).then((open) => open && this.initVideo());
   }
 
   override onReady(): void {

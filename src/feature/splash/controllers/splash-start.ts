@@ -1,19 +1,28 @@
-/**
- * What the splash waits for before it checks the device and leads on. Start-up draws the splash
- * before its long-lived services stand, so that the first frame does not wait for storage to
- * open; it hands over the promise of those services here first. Until then (a splash drawn
- * outside start-up, as in tests) the splash goes on at once.
- */
-let servicesReady: Promise<unknown> = Promise.resolve();
+import type { VideoPlayerFactory } from '@/platform/video/video-player';
 
-/** Start-up names what the splash waits for; a rejection (a failed start-up) keeps it where it is. */
-export function splashWaitsFor(ready: Promise<unknown>): void {
-  // Start-up reports the failure itself; the splash only stays put.
-  ready.catch(() => undefined);
-  servicesReady = ready;
+/**
+ * What the splash waits for. Start-up draws the splash before its platform and services open,
+ * so that the first frame waits for no storage, and hands over here first: the platform's video
+ * player (the intro video loads as soon as it is there) and the promise of the services (the
+ * device check and what follows wait for them). Without it (a splash drawn outside start-up, as
+ * in tests) the splash goes on at once.
+ */
+export interface SplashStart {
+  video: Promise<VideoPlayerFactory>;
+  services: Promise<unknown>;
 }
 
-/** The promise the splash waits for (resolved unless start-up named one). */
-export function splashServicesReady(): Promise<unknown> {
-  return servicesReady;
+let current: SplashStart | undefined;
+
+/** Start-up names what the splash waits for; a rejection (a failed start-up) keeps it where it is. */
+export function splashWaitsFor(start: SplashStart): void {
+  // Start-up reports a failure itself; the splash only stays put.
+  start.video.catch(() => undefined);
+  start.services.catch(() => undefined);
+  current = start;
+}
+
+/** What start-up named, if it did. */
+export function splashStart(): SplashStart | undefined {
+  return current;
 }
