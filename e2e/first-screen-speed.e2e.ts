@@ -9,6 +9,7 @@ import {
   buildMinimalPage,
   describeSpread,
   FIRST_SCREEN_SIGNAL,
+  holdBackIntroVideo,
   pageSpeed,
   recordFirstScreen,
   spread,
@@ -16,20 +17,30 @@ import {
   timedNavigation,
   writeResults,
   type MinimalPage,
+  type PageSpeed,
   type Spread,
 } from './support/speed';
 
 // Start-up speed with many stored wallets, in Chromium on the phone viewport, measured against
 // a minimal Vite + React 19 page built the same way and served the same way, in the same run:
-// each round loads both (in alternating order) and the figure is the median of the rounds'
-// ratios (this app's first screen / the minimal page's), cold (a fresh browser profile: no HTTP
-// or code cache) and warm (loaded before), unthrottled and at 4x CPU. Besides: the long tasks
-// after the first screen, the balance requests a start makes, that WalletConnect stays unloaded
-// without a session, and that every script loaded before the first screen is one the size check
-// counts. Figures with their quartiles go to the console and test-results/first-screen-speed.json,
-// with whether each goal held on the median; on a machine busy with other runs single loads
-// cross the goals now and then, so the assertions only guard against a regression far beyond
-// them.
+// each round loads both (in alternating order) and the figures are the medians of the rounds'
+// ratios (this app's time / the minimal page's first frame), cold (a fresh browser profile: no
+// HTTP or code cache) and warm (loaded before), unthrottled and at 4x CPU.
+//
+// The app times two moments, because its splash plays the 2.4 s intro video at every start
+// before Home:
+// - the splash's first frame, in a start with the video: the first screen of the app a user
+//   sees, so the figure that compares with the minimal page's first frame;
+// - the Home balance in a start with the video held back (its request blocked over the DevTools
+//   protocol; the splash then goes on as soon as its own work is done): the app's own start-up
+//   work up to a usable first screen, without the fixed length of the video, which would
+//   otherwise hide every change to it. The Home balance after the video is reported beside it.
+// Besides: the long tasks after the first screen, the balance requests a start makes, that
+// WalletConnect stays unloaded without a session, and that every script loaded before the
+// first screen is one the size check counts. Figures with their quartiles go to the console and
+// test-results/first-screen-speed.json, with whether each goal held on the median; on a machine
+// busy with other runs single loads cross the goals now and then, so the assertions only guard
+// against a regression far beyond them.
 const WALLETS = 100;
 const ADDRESSES_PER_REQUEST = 25;
 const BALANCE_PATH = '/wallet/v4/wallet/address/getBalance';
@@ -52,24 +63,6 @@ async function seededContext(browser: Browser, seed: OriginProbePage, wallets: n
   // Routed requests skip the browser's cache: the timed loads get none.
   await context.unrouteAll();
   await context.addInitScript(recordFirstScreen, FIRST_SCREEN_SIGNAL);
-  return withoutIntroVideo(context);
-}
-
-/**
- * The splash plays its intro video (2.4 s) before Home at every start: a fixed pause of the
- * design, not start-up work. Pages of this context get no answer for it (blocked in the page's
- * network, which keeps the HTTP cache the warm rounds need, unlike a route), so the splash goes
- * on at once and the run times the app's own start against the minimal page.
- */
-function withoutIntroVideo(context: BrowserContext): BrowserContext {
-  const newPage = context.newPage.bind(context);
-  context.newPage = async () => {
-    const page = await newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setBlockedURLs', { urls: ['*/assets/video/*'] });
-    return page;
-  };
   return context;
 }
 
@@ -117,6 +110,47 @@ interface Ratios {
   goalMet: boolean;
 }
 
+/** How the app is started in a timed load: with its intro video, or with the video held back. */
+type AppStart = 'with the video' | 'video held back';
+
+/** The figures of paired rounds: the splash's first frame and the Home balance against the minimal page. */
+interface StartRounds {
+  /** With the video: the splash's first frame (the first screen a user sees). */
+  splash: number[];
+  /** With the video: the Home balance, after the video. */
+  homeAfterVideo: number[];
+  /** Video held back: the Home balance (the app's own start-up work). */
+  home: number[];
+  minimal: number[];
+}
+
+function newRounds(): StartRounds {
+  return { splash: [], homeAfterVideo: [], home: [], minimal: [] };
+}
+
+/** Adds one timed app load to the rounds. */
+function recordApp(rounds: StartRounds, start: AppStart, speed: PageSpeed): void {
+  if (start === 'with the video') {
+    rounds.splash.push(speed.splash);
+    rounds.homeAfterVideo.push(speed.firstScreen);
+  } else {
+    rounds.home.push(speed.firstScreen);
+  }
+}
+
+/** The report of paired rounds, logged with its quartiles. */
+function summarise(label: string, rounds: StartRounds) {
+  const result = {
+    splashFirstFrame: ratios(rounds.splash, rounds.minimal),
+    homeVideoHeldBack: ratios(rounds.home, rounds.minimal),
+    homeAfterVideo: spread(rounds.homeAfterVideo),
+  };
+  console.log(describeSpread(`${label}, splash's first frame / minimal page`, result.splashFirstFrame.ratio, 'x'));
+  console.log(describeSpread(`${label}, Home balance (video held back) / minimal page`, result.homeVideoHeldBack.ratio, 'x'));
+  console.log(describeSpread(`${label}, Home balance after the video`, result.homeAfterVideo));
+  return result;
+}
+
 function ratios(app: number[], minimal: number[]): Ratios {
   const ratio = spread(
     app.map((a, i) => a / minimal[i]),
@@ -140,38 +174,58 @@ describe('first screen and start-up with many wallets', () => {
     await minimal?.stop();
   });
 
+  /** The app loads of a round, in order: even rounds start with the app, odd ones with the minimal page. */
+  const appStarts = (round: number): AppStart[] =>
+    round % 2 === 0 ? ['with the video', 'video held back'] : ['video held back', 'with the video'];
+
   it.each([
     ['unthrottled', 1],
     ['4x CPU', 4],
   ])(
-    'cold, %s: the first screen against the minimal page, in paired rounds',
+    'cold, %s: the splash and the Home balance against the minimal page, in paired rounds',
     async (label, rate) => {
-      const app: number[] = [];
-      const small: number[] = [];
+      const rounds = newRounds();
       for (let round = 0; round < ROUNDS.cold; round++) {
-        const appContext = await seededContext(phone.browser, seed, WALLETS);
-        const smallContext = await minimalContext(phone.browser);
-        const time = async (context: BrowserContext, url: string) => {
-          const page = await context.newPage();
-          await throttle(await context.newCDPSession(page), rate);
-          return timedNavigation(page, url);
-        };
+        const contexts: BrowserContext[] = [];
         try {
+          const appLoad = async (start: AppStart) => {
+            const context = await seededContext(phone.browser, seed, WALLETS);
+            contexts.push(context);
+            const page = await context.newPage();
+            const cdp = await context.newCDPSession(page);
+            await holdBackIntroVideo(cdp, start === 'video held back');
+            await throttle(cdp, rate);
+            await timedNavigation(page, inject('appUrl'));
+            recordApp(rounds, start, await pageSpeed(page));
+          };
+          const minimalLoad = async () => {
+            const context = await minimalContext(phone.browser);
+            contexts.push(context);
+            const page = await context.newPage();
+            const cdp = await context.newCDPSession(page);
+            // The same protocol domains on as for the app's loads.
+            await holdBackIntroVideo(cdp, false);
+            await throttle(cdp, rate);
+            rounds.minimal.push(await timedNavigation(page, minimal.url));
+          };
+          const [first, second] = appStarts(round);
           if (round % 2 === 0) {
-            app.push(await time(appContext, inject('appUrl')));
-            small.push(await time(smallContext, minimal.url));
+            await appLoad(first);
+            await appLoad(second);
+            await minimalLoad();
           } else {
-            small.push(await time(smallContext, minimal.url));
-            app.push(await time(appContext, inject('appUrl')));
+            await minimalLoad();
+            await appLoad(first);
+            await appLoad(second);
           }
         } finally {
-          await Promise.all([appContext.close(), smallContext.close()]);
+          await Promise.all(contexts.map((c) => c.close()));
         }
       }
-      const result = ratios(app, small);
+      const result = summarise(`cold ${label}`, rounds);
       report[`cold ${label}`] = result;
-      console.log(describeSpread(`cold ${label}, app / minimal page`, result.ratio, 'x'));
-      expect(result.ratio.median).toBeLessThan(GOALS.ratio * 3);
+      expect(result.splashFirstFrame.ratio.median).toBeLessThan(GOALS.ratio * 3);
+      expect(result.homeVideoHeldBack.ratio.median).toBeLessThan(GOALS.ratio * 3);
     },
     600_000,
   );
@@ -180,40 +234,56 @@ describe('first screen and start-up with many wallets', () => {
     ['unthrottled', 1],
     ['4x CPU', 4],
   ])(
-    'warm, %s: the first screen against the minimal page, in paired rounds',
+    'warm, %s: the splash and the Home balance against the minimal page, in paired rounds',
     async (label, rate) => {
       const appContext = await seededContext(phone.browser, seed, WALLETS);
       const smallContext = await minimalContext(phone.browser);
       const appPage = await appContext.newPage();
       const smallPage = await smallContext.newPage();
       try {
-        // One load of each fills the caches; the timed ones follow.
+        const appCdp = await appContext.newCDPSession(appPage);
+        const smallCdp = await smallContext.newCDPSession(smallPage);
+        await holdBackIntroVideo(smallCdp, false);
+        // One load of each fills the caches (the video's too); the timed ones follow.
+        await holdBackIntroVideo(appCdp, false);
         await timedNavigation(appPage, inject('appUrl'));
         await timedNavigation(smallPage, minimal.url);
-        await throttle(await appContext.newCDPSession(appPage), rate);
-        await throttle(await smallContext.newCDPSession(smallPage), rate);
-        const app: number[] = [];
-        const small: number[] = [];
+        await throttle(appCdp, rate);
+        await throttle(smallCdp, rate);
+        const rounds = newRounds();
         const longestAfter: number[] = [];
         const requests = balanceRequests(appPage);
-        for (let round = 0; round < ROUNDS.warm; round++) {
-          if (round % 2 === 0) {
-            app.push(await timedNavigation(appPage, inject('appUrl')));
-            small.push(await timedNavigation(smallPage, minimal.url));
-          } else {
-            small.push(await timedNavigation(smallPage, minimal.url));
-            app.push(await timedNavigation(appPage, inject('appUrl')));
-          }
-          // The app's work after its first screen must not overlap the next round.
+        const appLoad = async (start: AppStart) => {
+          await holdBackIntroVideo(appCdp, start === 'video held back');
+          await timedNavigation(appPage, inject('appUrl'));
+          // The app's work after its first screen must not overlap the next load.
           await requests.settled(1_000);
-          const { longTasks, firstScreen } = await pageSpeed(appPage);
-          longestAfter.push(Math.max(0, ...longTasks.filter((t) => t.start >= firstScreen).map((t) => t.duration)));
+          const speed = await pageSpeed(appPage);
+          recordApp(rounds, start, speed);
+          if (start === 'video held back') {
+            longestAfter.push(Math.max(0, ...speed.longTasks.filter((t) => t.start >= speed.firstScreen).map((t) => t.duration)));
+          }
+        };
+        const minimalLoad = async () => void rounds.minimal.push(await timedNavigation(smallPage, minimal.url));
+        for (let round = 0; round < ROUNDS.warm; round++) {
+          const [first, second] = appStarts(round);
+          if (round % 2 === 0) {
+            await appLoad(first);
+            await appLoad(second);
+            await minimalLoad();
+          } else {
+            await minimalLoad();
+            await appLoad(first);
+            await appLoad(second);
+          }
         }
-        const result = { ...ratios(app, small), longestTaskAfterFirstScreen: spread(longestAfter) };
+        const result = { ...summarise(`warm ${label}`, rounds), longestTaskAfterFirstScreen: spread(longestAfter) };
         report[`warm ${label}`] = result;
-        console.log(describeSpread(`warm ${label}, app / minimal page`, result.ratio, 'x'));
-        console.log(describeSpread(`warm ${label}, longest task after the first screen`, result.longestTaskAfterFirstScreen));
-        expect(result.ratio.median).toBeLessThan(GOALS.ratio * 3);
+        console.log(
+          describeSpread(`warm ${label}, longest task after the Home balance (video held back)`, result.longestTaskAfterFirstScreen),
+        );
+        expect(result.splashFirstFrame.ratio.median).toBeLessThan(GOALS.ratio * 3);
+        expect(result.homeVideoHeldBack.ratio.median).toBeLessThan(GOALS.ratio * 3);
         // No train or block of work after the first screen (the old single-chunk start and per-answer updates made one).
         expect(result.longestTaskAfterFirstScreen.median).toBeLessThanOrEqual(rate === 1 ? 200 : 800);
       } finally {

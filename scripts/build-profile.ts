@@ -81,7 +81,10 @@ export function buildProfileHtml(profile: BuildProfile, options: { csp: boolean;
           const policy = contentSecurityPolicy(profile, options.frameHosts).replace(/'/g, '&#39;');
           out = out.replace(charset, (m) => `${m}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
         }
-        if (profile === 'development') out = out.replace('</title>', `</title>\n    <script src="${DEVSTACK_SETTINGS_SCRIPT}"></script>`);
+        // Deferred, so that it does not hold the parser while it loads: deferred and module
+        // scripts run in document order, so the settings are set before the app's entry runs.
+        if (profile === 'development')
+          out = out.replace('</title>', `</title>\n    <script defer src="${DEVSTACK_SETTINGS_SCRIPT}"></script>`);
         return out;
       },
     },

@@ -24,6 +24,8 @@ export const AWAITED_BEFORE_FIRST_SCREEN = [
   'node_modules/react-dom/client.js',
   // A start-up step waits for the Discover reporter.
   'src/core/discover/discover-reporting.ts',
+  // The wallet database's step waits for the database library (a chunk of its own, evaluated after the first frame).
+  'node_modules/dexie/import-wrapper.mjs',
 ];
 /** One of these is loaded before the first screen (the current language's table). */
 export const LANGUAGE_TABLE = /^src\/data\/language\/[a-z]{2}-[a-z]{2}\.ts$/;

@@ -144,7 +144,7 @@ describe('hosting a release', () => {
 
 describe('the development-profile build', () => {
   it('loads the stack settings and keeps the development code (so the markers above are real)', () => {
-    expect(development.html).toMatch(/<script src="\/devstack-settings\.js"><\/script>\s*<script type="module"/);
+    expect(development.html).toMatch(/<script defer src="\/devstack-settings\.js"><\/script>\s*<script type="module"/);
     for (const marker of developmentMarkers.slice(1)) expect(development.code, String(marker)).toMatch(marker);
   });
 

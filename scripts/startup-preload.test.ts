@@ -12,12 +12,21 @@ const bundle = {
   }),
   'assets/react.js': chunk('assets/react.js', ['assets/shared.js']),
   'assets/page.js': chunk('assets/page.js', ['assets/shared.js'], { facadeModuleId: '/repo/src/page.tsx' }),
+  'assets/db.js': chunk('assets/db.js', ['assets/shared.js'], { facadeModuleId: '/repo/node_modules/db/db.mjs' }),
   'assets/start-app.css': { type: 'asset' as const, fileName: 'assets/start-app.css' },
 };
 
 describe('startupPreloads', () => {
   it('names the start-up chunk and its static imports once each, without the entry’s own chunks or pages loaded later', () => {
     expect(startupPreloads(bundle)).toEqual(['assets/start-app.js', 'assets/react.js']);
+  });
+
+  it('adds the chunks of the modules start-up awaits later, and passes over one the build does not have', () => {
+    expect(startupPreloads(bundle, undefined, [/\/node_modules\/db\//, /\/node_modules\/gone\//])).toEqual([
+      'assets/start-app.js',
+      'assets/react.js',
+      'assets/db.js',
+    ]);
   });
 
   it('refuses a bundle without the start-up module', () => {

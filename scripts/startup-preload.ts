@@ -1,10 +1,13 @@
 // The entry loads the app's start-up module with a dynamic import (so that a failure while it
 // loads still shows the failure screen). Left alone, the browser would find that module only
 // once the entry has run; a preload hint in the page lets both download and compile together.
+// The same goes for the database library, which a start-up step imports when the database opens.
 import type { Plugin } from 'vite';
 
 /** The module the entry imports before anything else. */
 export const STARTUP_MODULE = /\/src\/app\/start-app\.tsx$/;
+/** Modules start-up imports dynamically later and waits for before the first screen. */
+export const AWAITED_BY_STARTUP = [/\/node_modules\/dexie\//];
 
 interface ChunkLike {
   type: 'chunk' | 'asset';
@@ -15,12 +18,14 @@ interface ChunkLike {
 }
 
 /**
- * The start-up module's chunk and the chunks it imports statically, leaving out the entry's
- * own chunks (the page loads those already).
+ * The start-up module's chunk and the chunks it imports statically, then those of the modules
+ * start-up awaits later (each when the build has it), leaving out the entry's own chunks (the
+ * page loads those already).
  */
-export function startupPreloads(bundle: Record<string, ChunkLike>, startup = STARTUP_MODULE): string[] {
+export function startupPreloads(bundle: Record<string, ChunkLike>, startup = STARTUP_MODULE, awaited = AWAITED_BY_STARTUP): string[] {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-  const start = chunks.find((c) => c.facadeModuleId && startup.test(c.facadeModuleId));
+  const chunkOf = (module: RegExp) => chunks.find((c) => c.facadeModuleId && module.test(c.facadeModuleId));
+  const start = chunkOf(startup);
   if (!start) throw new Error('the build has no chunk for the start-up module');
   const loaded = new Set<string>();
   const closure = (chunk: ChunkLike, into: Set<string>) => {
@@ -31,6 +36,10 @@ export function startupPreloads(bundle: Record<string, ChunkLike>, startup = STA
   for (const entry of chunks.filter((c) => c.isEntry)) closure(entry, loaded);
   const needed = new Set<string>();
   closure(start, needed);
+  for (const module of awaited) {
+    const chunk = chunkOf(module);
+    if (chunk) closure(chunk, needed);
+  }
   return [...needed].filter((file) => !loaded.has(file));
 }
 

@@ -50,18 +50,24 @@ export function describeSpread(label: string, s: Spread, unit = 'ms'): string {
 export const FIRST_SCREEN_SIGNAL = 'speed: first screen';
 
 /**
- * Runs before a page's own scripts: records long tasks and the moment an element
- * `[data-testid="home-balance"]` appears, and says so on the console (waiting for the element
- * from the test would poll the page's own main thread every frame while it is being timed).
- * The app's Home balance and the minimal page's one text carry the same test id.
+ * Runs before a page's own scripts: records long tasks, the moment the app's splash page
+ * (`[data-testid="splash-page"]`, the first page of the app a user sees) appears and the moment
+ * an element `[data-testid="home-balance"]` appears, and says so on the console (waiting for the
+ * element from the test would poll the page's own main thread every frame while it is being
+ * timed): `signal` for the balance, `signal` + ": splash" for the splash. The app's Home balance
+ * and the minimal page's one text carry the same test id.
  */
 export function recordFirstScreen(signal: string): void {
-  const perf = { longTasks: [] as Array<{ start: number; duration: number }>, firstScreen: -1 };
+  const perf = { longTasks: [] as Array<{ start: number; duration: number }>, firstScreen: -1, splash: -1 };
   (window as unknown as { __speed: typeof perf }).__speed = perf;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) perf.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   const seen = new MutationObserver(() => {
+    if (perf.splash < 0 && document.querySelector('[data-testid="splash-page"]')) {
+      perf.splash = performance.now();
+      console.debug(`${signal}: splash`);
+    }
     if (perf.firstScreen < 0 && document.querySelector('[data-testid="home-balance"]')) {
       perf.firstScreen = performance.now();
       seen.disconnect();
@@ -73,20 +79,42 @@ export function recordFirstScreen(signal: string): void {
 
 export interface PageSpeed {
   longTasks: Array<{ start: number; duration: number }>;
+  /** When the Home balance appeared (ms from navigation), -1 before it has. */
   firstScreen: number;
+  /** When the app's splash page appeared (ms from navigation), -1 before it has (and always on the minimal page). */
+  splash: number;
 }
 
 export function pageSpeed(page: Page): Promise<PageSpeed> {
   return page.evaluate(() => (window as unknown as { __speed: PageSpeed }).__speed);
 }
 
-/** Navigates and resolves with the first screen's time (ms from navigation). */
-export async function timedNavigation(page: Page, url: string): Promise<number> {
-  const shown = page.waitForEvent('console', { predicate: (m) => m.text() === FIRST_SCREEN_SIGNAL, timeout: 60_000 });
-  // The first screen, not the load event, ends the wait: scripts loaded beside it may still be out.
+/** What a timed navigation waits for: the Home balance (the first screen) or the app's splash page. */
+export type TimedMark = 'first screen' | 'splash';
+
+/** Navigates and resolves with the time of `until` (ms from navigation): by default the first screen. */
+export async function timedNavigation(page: Page, url: string, until: TimedMark = 'first screen'): Promise<number> {
+  const signal = until === 'splash' ? `${FIRST_SCREEN_SIGNAL}: splash` : FIRST_SCREEN_SIGNAL;
+  const shown = page.waitForEvent('console', { predicate: (m) => m.text() === signal, timeout: 60_000 });
+  // The mark, not the load event, ends the wait: scripts loaded beside it may still be out.
   await page.goto(url, { waitUntil: 'commit' });
   await shown;
-  return (await pageSpeed(page)).firstScreen;
+  const speed = await pageSpeed(page);
+  return until === 'splash' ? speed.splash : speed.firstScreen;
+}
+
+/** The intro video the app's splash plays at every start before it opens Home. */
+export const INTRO_VIDEO_PATTERN = '*/assets/video/xq_wallet_start.mp4';
+
+/**
+ * Holds the intro video back (or lets it through again) for the page of `cdp`: its request
+ * fails as a blocked one, so the splash goes on to Home as soon as its own work is done. Blocked
+ * over the DevTools protocol rather than with Playwright's routing, which would turn off the
+ * HTTP cache that warm loads need for every other file.
+ */
+export async function holdBackIntroVideo(cdp: CDPSession, held = true): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setBlockedURLs', { urls: held ? [INTRO_VIDEO_PATTERN] : [] });
 }
 
 /** The minimal Vite + React 19 page, built with the app's bundler and plugin and served like the app. */

@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 // The packaged monospaced font of addresses, hashes and amounts, in the weights the styles use.
 import '@fontsource/geist-mono/400.css';
 import '@fontsource/geist-mono/500.css';
@@ -10,7 +10,9 @@ import { registerAppOverlays } from '@/app/bindings/app-overlays';
 import { initServices, startBackgroundInits } from '@/app/bindings/init-services';
 import { appSettings, assertRequiredSettings } from '@/config/app-settings';
 import { reportStartupFailure } from '@/app/bindings/startup-runner';
-import { followLocaleInDocument } from '@/app/document-language';
+import { followLocaleInDocument, showLocaleInDocument, startLocale } from '@/app/document-language';
+import { LocalStoragePreferences } from '@/platform/prefs/local-storage-preferences';
+import type { Preferences } from '@/platform/prefs/preferences';
 import { APP_FONT_FAMILY, MyApp } from '@/app/my-app';
 import { AppPages } from '@/app/routes/app-pages';
 import { AppSheets } from '@/core/flows/app-sheets';
@@ -34,29 +36,83 @@ import { StorageDeadline } from '@/app/startup/storage-deadline';
 import { firstScreenPictures, warmPictures } from '@/app/shell/first-screen-pictures';
 import { shellTabPreloads } from '@/app/shell/views/shell-tab-pages';
 import { preloadWhenIdle, whenIdle } from '@/app/startup/idle-preloads';
+import { splashWaitsFor } from '@/feature/splash/controllers/splash-start';
 
 /**
- * Starts the services in order, then shows the first route. A failure is printed and
- * rethrown for the entry to show the failure screen; so is storage that does not answer
- * within 15 seconds, after which nothing more is written to it.
+ * Draws the first route (the splash) and starts the services in order beneath it; the splash
+ * checks the device and leads on only once they stand. A failure is printed and rethrown for
+ * the entry to show the failure screen; so is storage that does not answer within 15 seconds,
+ * after which nothing more is written to it.
  */
 export async function startApp(root: HTMLElement): Promise<void> {
+  try {
+    // A release build without its required settings stops here, before anything is drawn or stored.
+    assertRequiredSettings(appSettings());
+  } catch (error) {
+    reportStartupFailure(error);
+    throw error;
+  }
+  const servicesStand = deferred<void>();
+  const platformOpen = deferred<Platform>();
+  splashWaitsFor({ video: platformOpen.promise.then((p) => p.video), services: servicesStand.promise });
+  // The preferences are read at once (from local storage); the platform keeps this instance.
+  const prefs = LocalStoragePreferences.open({ storage: window.localStorage });
+  showLocaleInDocument(await startLocale(prefs, () => navigator.language), document);
+  // The splash's first frame waits for no storage: it is drawn while the platform and the
+  // services open, and its controller waits for them before it does anything.
+  const reactRoot = drawFirstRoute(root);
+  try {
+    await startServices(prefs, platformOpen.resolve);
+    servicesStand.resolve();
+  } catch (error) {
+    platformOpen.reject(error);
+    servicesStand.reject(error);
+    reactRoot.unmount();
+    throw error;
+  }
+}
+
+/** The navigator on its routes over the design scale, drawing the first route. */
+function drawFirstRoute(root: HTMLElement): Root {
+  Nav.registerRoutes(AppPages.routes);
+  designScale.attach(window);
+  followLocaleInDocument(translations, document);
+  // Elements drawn outside the app's root (portals, form controls) take the same face.
+  document.body.style.fontFamily = APP_FONT_FAMILY;
+  const reactRoot = createRoot(root);
+  reactRoot.render(<MyApp />);
+  markStartup('render');
+  return reactRoot;
+}
+
+function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void } {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Opens the platform (handed to `onPlatform` at once) and starts the services, then registers what the pages open. */
+async function startServices(prefs: Preferences, onPlatform: (platform: Platform) => void): Promise<void> {
   let platform: Platform;
   const storage = new StorageDeadline();
   const indexedDB = storage.guard(window.indexedDB);
   storage.start();
   // A start-up step awaits this module's chunk: its loading overlaps the platform's opening.
   void import('@/core/discover/discover-reporting').catch(() => undefined);
-  // The home screen's pictures load while the platform opens, on a task of their own, so the
-  // home page's first build finds them ready.
+  // The home screen's pictures load while the platform opens, on a task of their own after the
+  // splash's first frame (which they must not hold back), so the home page's first build finds
+  // them ready.
   let releasePictures = () => {};
-  setTimeout(() => (releasePictures = warmPictures(firstScreenPictures())), 0);
+  requestAnimationFrame(() => setTimeout(() => (releasePictures = warmPictures(firstScreenPictures())), 0));
   try {
-    // A release build without its required settings stops here, before anything is stored.
-    assertRequiredSettings(appSettings());
     // The task worker starts with its first task: no step before the first screen waits for one.
-    platform = await storage.race(createBrowserPlatform({ workerFactory: createAppWorker, indexedDB }));
+    platform = await storage.race(createBrowserPlatform({ workerFactory: createAppWorker, indexedDB, overrides: { prefs } }));
     markStartup('platform');
+    onPlatform(platform);
   } catch (error) {
     // Storage that cannot be opened stops start-up like any failing service.
     reportStartupFailure(error);
@@ -88,7 +144,6 @@ export async function startApp(root: HTMLElement): Promise<void> {
     throw error;
   }
   markStartup('services');
-  Nav.registerRoutes(AppPages.routes);
   registerLazyBackupReminders();
   // The record detail loads with its first opening.
   AppSheets.register('WalletRecordDetailSheet', ({ bean }) =>
@@ -106,14 +161,8 @@ export async function startApp(root: HTMLElement): Promise<void> {
   registerWalletSettingSheet(Get, AppSheets);
   registerWalletSettingMpcActions(AppSheets);
   registerAppOverlays(Get, AppSheets, platform);
-  designScale.attach(window);
-  followLocaleInDocument(translations, document);
-  // Elements drawn outside the app's root (portals, form controls) take the same face.
-  document.body.style.fontFamily = APP_FONT_FAMILY;
-  createRoot(root).render(<MyApp />);
   // Compiled out of production builds: the end-to-end tests' way to routes nothing opens by name.
   if (__TAMU_DEVELOPMENT_PROFILE__) void import('./startup/development-hooks').then((m) => m.exposeDevelopmentHooks(window as never));
-  markStartup('render');
   // What the first screen does not show waits until it is painted.
   const firstScreen = new Promise<void>((shown) => afterFirstScreen(Nav, INITIAL_ROUTE, shown));
   startBackgroundInits(Get, (work) => void firstScreen.then(work));

@@ -15,6 +15,38 @@ import { WalletEventType } from '../wallet/wallet-event-bus';
 const rowsWorth = (...usd: string[]) => usd.map((value, i) => nativeRow(String(i + 1), { exchangeBalance: value }));
 const chainEntries = (text: string | null) => JSON.parse(text ?? '[]') as { chainId: string; balance: string }[];
 
+describe('BalanceService refresh of holdings answered moments ago', () => {
+  it.each([
+    ['keeps holdings answered 3 s ago without a request', 0, { answer: 'succeed', ageMs: 3_000 }],
+    ['asks again for holdings answered 11 s ago', 1, { answer: 'succeed', ageMs: 11_000 }],
+    ['asks again when the last refresh failed', 1, { answer: 'fail', ageMs: 1_000 }],
+    ['asks again for another wallet', 1, { answer: 'succeed', ageMs: 1_000, switchWallet: true }],
+    ['asks again on another chain', 1, { answer: 'succeed', ageMs: 1_000, switchChain: true }],
+  ] as const)('%s (%i requests)', async (_, requests, setup) => {
+    let now = 1_000_000;
+    const list = walletsOf(2);
+    const { service, repository, wallets } = balanceService({ wallets: list, deps: { now: () => now } });
+    let answered = 0;
+    service.onInit();
+    await flush();
+    if (setup.answer === 'succeed') repository.succeed(answered++);
+    else repository.fail(answered++);
+    await flush();
+    // The start's all-wallets job.
+    while (answered < repository.calls.length) {
+      repository.succeed(answered++);
+      await flush();
+    }
+    const before = repository.calls.length;
+    now += setup.ageMs;
+    if ('switchWallet' in setup) wallets.currentWallet.value = list[1];
+    if ('switchChain' in setup) wallets.currentWallet.value = hdWallet({ id: list[0].id, address: list[0].address, chainId: '56' });
+    service.refreshCurrentBalance({ unlessAnsweredWithinMs: 10_000 });
+    await flush();
+    expect(repository.calls.length - before).toBe(requests);
+  });
+});
+
 describe('BalanceService queue', () => {
   it('runs one job at a time; two refreshes during a job leave one waiting job whose end completes both callers', async () => {
     const { service, repository } = balanceService();

@@ -154,6 +154,8 @@ export class BalanceService extends LongLivedService {
   private readonly freshness = new HoldingsFreshness();
   private readonly lastKnown: LastKnownHoldings;
   private lastReturnRefreshAt = Number.NEGATIVE_INFINITY;
+  /** The last answered refresh of the current wallet: which wallet, on which chain, and when. */
+  private lastCurrentAnswer: { walletId: number; chainId: string; at: number } | undefined;
   private readonly totalsFetch: WalletTotalsFetch;
 
   constructor(private readonly deps: BalanceServiceDeps) {
@@ -193,11 +195,23 @@ export class BalanceService extends LongLivedService {
 
   // ---- requests ----
 
-  /** Queues a refresh of the current wallet's holdings. */
-  refreshCurrentBalance(options: { hideToast?: boolean; syncAddress?: boolean } = {}): void {
+  /**
+   * Queues a refresh of the current wallet's holdings. With `unlessAnsweredWithinMs`, holdings
+   * of this wallet and chain answered that recently are kept as they are, without a request
+   * (the first page after start-up shows the answer of the start's own refresh).
+   */
+  refreshCurrentBalance(options: { hideToast?: boolean; syncAddress?: boolean; unlessAnsweredWithinMs?: number } = {}): void {
+    if (options.unlessAnsweredWithinMs !== undefined && this.answeredWithin(options.unlessAnsweredWithinMs)) return;
     this.enqueueTask(
       new BalanceTask(BalanceTaskType.currentWallet, options.hideToast ?? false, { syncAddress: options.syncAddress ?? true }),
     );
+  }
+
+  private answeredWithin(ms: number): boolean {
+    const wallet = this.deps.wallets.currentWallet.value;
+    const last = this.lastCurrentAnswer;
+    if (!wallet || !last || last.walletId !== wallet.id || last.chainId !== this.requestChainId(wallet)) return false;
+    return this.now() - last.at < ms;
   }
 
   /**
@@ -331,6 +345,7 @@ export class BalanceService extends LongLivedService {
       throw unreadable;
     }
     this.freshness.answered(wallet.id, new Date(this.now()));
+    this.lastCurrentAnswer = { walletId: wallet.id, chainId, at: this.now() };
     let list = [...(model.addressBalanceList ?? [])];
     if (this.deps.inReview?.() === true) list = list.filter((row) => row.chainId !== reviewHiddenChainId);
     this.rawTokenListCache.set(wallet.id, [...list]);

@@ -1,4 +1,12 @@
-import Dexie, { type Transaction } from 'dexie';
+import type Dexie from 'dexie';
+import type { Transaction } from 'dexie';
+
+/**
+ * Dexie's code is a chunk of its own, evaluated when the first database opens (a start-up step
+ * after the first frame) rather than with the app's start-up module, whose evaluation the first
+ * frame waits for. The page preloads the chunk, so only its evaluation is left for then.
+ */
+const loadDexie = () => import('dexie').then((m) => m.default);
 
 /** How hard a write transaction waits for the disk: 'strict' survives a power cut. */
 export type WriteDurability = 'strict' | 'relaxed' | 'default';
@@ -25,6 +33,7 @@ export interface OpenDatabaseOptions {
  */
 export async function openDatabase<DB extends Dexie = Dexie>(name: string, options: OpenDatabaseOptions): Promise<DB> {
   if (options.versions.length === 0) throw new Error(`database ${name}: no schema version given`);
+  const Dexie = await loadDexie();
   const db = new Dexie(name, {
     ...engineOptions(options),
     chromeTransactionDurability: options.durability ?? 'default',
@@ -38,7 +47,11 @@ export async function openDatabase<DB extends Dexie = Dexie>(name: string, optio
 }
 
 /** Deletes a database and everything in it. */
-export function deleteDatabase(name: string, options: { indexedDB?: IDBFactory; IDBKeyRange?: typeof IDBKeyRange } = {}): Promise<void> {
+export async function deleteDatabase(
+  name: string,
+  options: { indexedDB?: IDBFactory; IDBKeyRange?: typeof IDBKeyRange } = {},
+): Promise<void> {
+  const Dexie = await loadDexie();
   return new Dexie(name, engineOptions(options)).delete();
 }
 

@@ -8,7 +8,7 @@ import { FavoriteTokenModel } from '@/data/models/market/favorite-token-model';
 import { WalletPartitionModel } from '@/data/models/market/wallet-partition-model';
 import type { MarketListRepository } from '@/core/markets/market-list-controller';
 import { emptyMarket, homeDepsFixture } from '../testing/home-fixture';
-import { homeEntryState, WalletHomePageController, type HomeActions } from './wallet-home-page-controller';
+import { FRESH_HOLDINGS_MS, homeEntryState, WalletHomePageController, type HomeActions } from './wallet-home-page-controller';
 
 function setup(wallet: Partial<WalletEntity> | null, guard = true) {
   const actions: HomeActions = {
@@ -99,10 +99,13 @@ describe('the home page', () => {
     expect(without.actions.toast).not.toHaveBeenCalled();
   });
 
-  it('queues one balance refresh on start', () => {
+  it("queues one balance refresh on start that keeps the start's moments-old answer; a later reload always asks", async () => {
     const { controller, balances } = setup({ isBackup: true });
     controller.onInit();
     expect(balances.refreshCurrentBalance).toHaveBeenCalledTimes(1);
+    expect(balances.refreshCurrentBalance).toHaveBeenLastCalledWith({ hideToast: false, unlessAnsweredWithinMs: FRESH_HOLDINGS_MS });
+    await controller.loadData();
+    expect(balances.refreshCurrentBalance).toHaveBeenLastCalledWith({ hideToast: false });
   });
 
   it('asks 8 tokens per partition and every favourite, and a pull reloads the market without a balance request', async () => {

@@ -31,7 +31,7 @@ export interface WalletHomePageControllerDeps extends MarketListDeps {
     readonly balanceShow: Observable<boolean>;
     /** Whether the total is no figure (its holdings failed to load, or are the ones kept from an earlier run). */
     readonly totalUnknown: Observable<boolean>;
-    refreshCurrentBalance(options?: { hideToast?: boolean }): void;
+    refreshCurrentBalance(options?: { hideToast?: boolean; unlessAnsweredWithinMs?: number }): void;
   };
   chains: { readonly currentChain: Observable<WalletNetModel | undefined> };
   nav: Pick<Navigator, 'toNamed'>;
@@ -54,6 +54,9 @@ export function homeEntryState(wallet: Pick<WalletEntity, 'isBackup'> | null | u
  * scan, or the backup call), the top bar's ways to settings, search and chain switch, and a
  * short market list (the market list's own loading, with 8 tokens per partition).
  */
+/** Holdings answered this recently need no refresh when the Home tab is built. */
+export const FRESH_HOLDINGS_MS = 10_000;
+
 export class WalletHomePageController extends MarketListController {
   constructor(protected override readonly deps: WalletHomePageControllerDeps) {
     super(deps, { limitNum: HOME_MARKET_LIMIT });
@@ -76,16 +79,20 @@ export class WalletHomePageController extends MarketListController {
   }
 
   override onInit(): void {
-    void this.loadData();
+    void this.loadData({ firstBuild: true });
   }
 
-  /** Queues the balance refresh and loads the market section; never fails (a failed market load shows in its state). */
-  async loadData(): Promise<void> {
-    await Promise.all([this.loadBalance(), this.getPartitionList()]);
+  /**
+   * Queues the balance refresh and loads the market section; never fails (a failed market load
+   * shows in its state). On the page's first build, holdings the start's own refresh answered
+   * moments ago are shown as they are, without a second request.
+   */
+  async loadData({ firstBuild = false }: { firstBuild?: boolean } = {}): Promise<void> {
+    await Promise.all([this.loadBalance(firstBuild), this.getPartitionList()]);
   }
 
-  async loadBalance(): Promise<void> {
-    this.deps.balances.refreshCurrentBalance({ hideToast: false });
+  async loadBalance(firstBuild = false): Promise<void> {
+    this.deps.balances.refreshCurrentBalance({ hideToast: false, ...(firstBuild ? { unlessAnsweredWithinMs: FRESH_HOLDINGS_MS } : {}) });
   }
 
   /** "$" and the total, "--" while the total is no figure (as on the Wallet tab), or the mask while balances are hidden. */

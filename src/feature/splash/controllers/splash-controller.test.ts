@@ -32,6 +32,8 @@ interface Setup {
   gated?: boolean;
   playRefused?: boolean;
   withServices?: boolean;
+  servicesReady?: Promise<unknown>;
+  videoMayLoad?: Promise<unknown>;
 }
 
 async function settle(rounds = 6): Promise<void> {
@@ -46,6 +48,8 @@ function startSplash({
   playRefused = false,
   withServices = true,
   introVideoPackaged,
+  servicesReady,
+  videoMayLoad,
 }: Setup = {}) {
   const calls: string[] = [];
   const memory = new MemoryVideoPlayerFactory();
@@ -63,6 +67,8 @@ function startSplash({
     },
   };
   const deps: SplashControllerDeps = {
+    ...(servicesReady ? { servicesReady } : {}),
+    ...(videoMayLoad ? { videoMayLoad } : {}),
     video,
     ...(introVideoPackaged === undefined ? {} : { introVideoPackaged }),
     isRooted: async () => {
@@ -164,12 +170,48 @@ describe('SplashController', () => {
     },
   );
 
-  it('asks for no video when the build carries none, and goes on after the device check as without a video', async () => {
+  it('asks for no video when the build carries none, and goes on after the device check as without a loadable video', async () => {
     const { controller, calls, players } = startSplash({ introVideoPackaged: false, wallet: true });
     await settle();
     expect(players).toEqual([]);
     expect(controller.videoReady.value).toBe(false);
     expect(calls).toEqual(['isRooted', 'providerScriptCheck', 'goHomePage', 'markAppReady']);
+  });
+
+  it('loads the video as soon as the platform is there, and checks the device and plays only once the services stand', async () => {
+    let platformOpen!: () => void;
+    let servicesStand!: () => void;
+    const videoMayLoad = new Promise<void>((resolve) => (platformOpen = resolve));
+    const servicesReady = new Promise<void>((resolve) => (servicesStand = resolve));
+    const { controller, calls, player, players } = startSplash({ videoMayLoad, servicesReady });
+    await settle();
+    expect(players).toEqual([]);
+    platformOpen();
+    await settle();
+    expect(controller.videoReady.value).toBe(true);
+    expect(player().state.playing).toBe(false);
+    expect(calls).toEqual([]);
+    servicesStand();
+    await settle();
+    expect(calls).toEqual(['isRooted']);
+    expect(player().state.playing).toBe(true);
+  });
+
+  it('waits for the services before it loads the video or checks the device, and stays when start-up fails', async () => {
+    for (const outcome of ['stand', 'fail'] as const) {
+      let settleServices!: () => void;
+      const servicesReady = new Promise<void>((resolve, reject) => {
+        settleServices = outcome === 'stand' ? resolve : () => reject(new Error('storage did not answer'));
+      });
+      const { calls, players } = startSplash({ servicesReady });
+      await settle();
+      expect(players).toEqual([]);
+      expect(calls).toEqual([]);
+      settleServices();
+      await settle();
+      expect(players.length).toBe(outcome === 'stand' ? 1 : 0);
+      expect(calls).toEqual(outcome === 'stand' ? ['isRooted'] : []);
+    }
   });
 
   it('stays with the dialog on a rooted device whose video cannot be loaded', async () => {

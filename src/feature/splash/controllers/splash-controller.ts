@@ -25,6 +25,15 @@ export interface SplashAppStarts {
 }
 
 export interface SplashControllerDeps {
+  /**
+   * Resolves once the services the splash uses stand (resolved unless given): the page is drawn
+   * before, and checks the device only after. A rejection (start-up failed, and says so itself)
+   * leaves the splash where it is.
+   */
+  servicesReady?: Promise<unknown>;
+  /** Resolves once `video` can be used (`servicesReady` unless given): the video loads from then on. */
+  videoMayLoad?: Promise<unknown>;
+  /** Read only after `videoMayLoad`. */
   video: VideoPlayerFactory;
   /** Whether the build packages the intro video (true unless given); without it nothing is fetched for it. */
   introVideoPackaged?: boolean;
@@ -64,6 +73,8 @@ export class SplashController extends Controller {
   /** The player of the intro video, created at the start and disposed with the page. */
   player: VideoPlayer | null = null;
 
+  /** Resolves true once the services stand, false when start-up failed or the page closed first. */
+  private servicesStand: Promise<boolean> = Promise.resolve(false);
   private loading: Promise<boolean> | undefined;
   private videoFailed = false;
   private securityPassed = false;
@@ -76,7 +87,13 @@ export class SplashController extends Controller {
   }
 
   override onInit(): void {
-    this.loading = this.initVideo();
+    const stillOpenAfter = (ready: Promise<unknown> | undefined) =>
+      (ready ?? Promise.resolve()).then(
+        () => !this.isClosed,
+        () => false,
+      );
+    this.servicesStand = stillOpenAfter(this.deps.servicesReady);
+    this.loading = stillOpenAfter(this.deps.videoMayLoad ?? this.deps.servicesReady).then((open) => open && this.initVideo());
   }
 
   override onReady(): void {
@@ -113,6 +130,7 @@ export class SplashController extends Controller {
   }
 
   private async startSplash(): Promise<void> {
+    if (!(await this.servicesStand)) return;
     const passed = await this.performSecurityChecks();
     if (this.isClosed) return;
     if (!passed) {
