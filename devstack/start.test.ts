@@ -61,7 +61,7 @@ describe('npm start', () => {
       expect(settings.apiSigningKey).toMatch(/^[0-9a-f]{64}$/);
       expect(Object.keys(settings.publicRpcEndpoints).sort()).toEqual(['1', '56']);
       const html = await (await fetch(appUrl)).text();
-      expect(html).toContain('<script src="/devstack-settings.js"></script>');
+      expect(html).toContain('<script defer src="/devstack-settings.js"></script>');
 
       const parts = [...out.matchAll(/(?:RPC|backend stand-in:|test DApp:) (http:\/\/127\.0\.0\.1:\d+)/g)].map((x) => x[1]);
       expect(parts).toHaveLength(4);
