@@ -1,22 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ESLint } from 'eslint';
-import path from 'node:path';
+import { ruleMessages } from './lint-text';
 
-// Code text is linted as if it stood at a path in src/; those paths are in no TypeScript project,
-// so the rules that need type information are off here.
-const root = path.resolve(import.meta.dirname, '../..');
-const eslint = new ESLint({
-  cwd: root,
-  overrideConfig: {
-    languageOptions: { parserOptions: { projectService: false } },
-    rules: { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off' },
-  },
-});
-
-async function flagged(code: string, file = 'src/feature/send/views/v.tsx'): Promise<string[]> {
-  const [res] = await eslint.lintText(`export const V = (p: any) => ${code};\n`, { filePath: path.join(root, file) });
-  return res.messages.filter((m) => m.ruleId === 'labels/translated-labels').map((m) => m.message);
-}
+const flagged = (code: string, file = 'src/feature/send/views/v.tsx') =>
+  ruleMessages('labels/translated-labels', file, `export const V = (p: any) => ${code};\n`);
 
 describe('translated labels rule', () => {
   it.each([
