@@ -1,20 +1,11 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPointerEvents, renderInApp } from '@/core/widgets/testing/widget-test-host';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderInApp } from '@/core/widgets/testing/widget-test-host';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
-import { countdownSheetCases, dragDownCases, type CountdownSheetCase } from './testing/countdown-sheet-cases';
+import { countdownSheetCases, countdownSheetSuite, dragDownCases, type CountdownSheetCase } from './testing/countdown-sheet-cases';
 import { MpcRemoveHereSheet, MpcWalletDeleteConfirmSheet, WalletDeleteConfirmSheet } from './wallet-delete-confirm-sheets';
 
-beforeAll(installPointerEvents);
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+countdownSheetSuite();
 
 /** The confirm button: the filled one of the pair. */
 function confirmButton(): HTMLButtonElement {

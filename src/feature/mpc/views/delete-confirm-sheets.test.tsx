@@ -1,19 +1,15 @@
-import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPointerEvents, renderInApp } from '@/core/widgets/testing/widget-test-host';
-import { countdownSheetCases, dragDownCases, type CountdownSheetCase } from '@/core/widgets/delete-confirm/testing/countdown-sheet-cases';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderInApp } from '@/core/widgets/testing/widget-test-host';
+import {
+  countdownSheetCases,
+  countdownSheetSuite,
+  dragDownCases,
+  type CountdownSheetCase,
+} from '@/core/widgets/delete-confirm/testing/countdown-sheet-cases';
 import { MpcDeleteConfirmSheet } from './delete-confirm-sheets';
 
-beforeAll(installPointerEvents);
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+countdownSheetSuite();
 
 /** The orange confirm button. */
 function confirmButton(): HTMLButtonElement {

@@ -2,10 +2,22 @@
 // MPC backend record's sheet): the confirm button stays off until its countdown ends, a tap
 // outside never confirms and stops the ticker, and a drag down leaves the stack as expected.
 // Each suite passes its own sheets and how to find their confirm button.
-import { act, fireEvent, screen } from '@testing-library/react';
-import { expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import type { Navigator } from '@/framework/navigation/navigator';
-import { renderInApp } from '@/core/widgets/testing/widget-test-host';
+import { installPointerEvents, renderInApp } from '@/core/widgets/testing/widget-test-host';
+
+/** The suite's clock and pointer: sheets count down on fake timers and are dragged with pointer events. */
+export function countdownSheetSuite(): void {
+  beforeAll(installPointerEvents);
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+}
 
 /** Opens a sheet on `nav` with `onConfirm`; resolves with what the sheet gives back. */
 export type OpenSheet = (onConfirm: () => void, nav: Navigator) => Promise<unknown>;
@@ -13,7 +25,7 @@ export type OpenSheet = (onConfirm: () => void, nav: Navigator) => Promise<unkno
 /** One sheet: its name, countdown seconds, button text while counting and when ready, result after confirming, opener. */
 export type CountdownSheetCase = readonly [string, number, string, string, unknown, OpenSheet];
 
-/** The countdown and tap-outside cases, one test each per sheet. Run with fake timers. */
+/** The countdown and tap-outside cases, one test each per sheet. Run inside `countdownSheetSuite()`. */
 export function countdownSheetCases(sheets: readonly CountdownSheetCase[], confirmButton: () => HTMLButtonElement): void {
   it.each(sheets)('%s enables its confirm button exactly %i s after it opens', async (_, seconds, counting, ready, confirmed, show) => {
     const { nav } = renderInApp();
@@ -56,7 +68,7 @@ export function countdownSheetCases(sheets: readonly CountdownSheetCase[], confi
   });
 }
 
-/** A fast fling down on each sheet, then how many entries each leaves on the stack. Run with fake timers. */
+/** A fast fling down on each sheet, then how many entries each leaves on the stack. Run inside `countdownSheetSuite()`. */
 export function dragDownCases(sheets: readonly (readonly [string, number, (nav: Navigator) => Promise<unknown>])[]): void {
   it.each(sheets)('%s leaves %i entries on the stack after a drag down', async (_, left, show) => {
     const { nav } = renderInApp();
