@@ -87,7 +87,7 @@ export function SearchPage() {
   return (
     <div className={css.page} data-testid="search-page">
       <div className={css.bar}>
-        <button type="button" className={css.back} aria-label={tr('back')} onClick={() => nav.back()}>
+        <button type="button" className={css.back} data-testid="search-back" aria-label={tr('back')} onClick={() => nav.back()}>
           <AssetImage path="assets/images/common/nav_back.png" width={scale.w(24)} height={scale.w(24)} />
         </button>
         <form
