@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import layers from './scripts/eslint/layer-rule.js';
+import labels from './scripts/eslint/label-rule.js';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 // Devstack modules with a hand-written .d.mts beside them: the declaration shadows the .mjs
@@ -80,5 +81,11 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { layers },
     rules: { 'layers/allowed-imports': 'error', 'layers/no-locator-in-views': 'error' },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    plugins: { labels },
+    rules: { 'labels/translated-labels': 'error' },
   },
 );

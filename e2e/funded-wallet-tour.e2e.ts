@@ -1,9 +1,18 @@
 import type { Page } from 'playwright-core';
 import { getAddress, parseEther, type Address } from 'viem';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fundAddress, mintTestToken } from '../devstack/anvil.mjs';
 import { cancelLanguageSheet, openLanguageSheet, openSettings, route, tapKeys, tapTransferNotification } from './support/app-steps';
-import { backToHome, firstRunWithWallet, launchPhone, newPhonePage, restartBackedUp, shotsFolder } from './support/phone';
+import {
+  backToHome,
+  firstRunWithWallet,
+  launchPhone,
+  newPhonePage,
+  restartBackedUp,
+  shotsFolder,
+  tapTab,
+  tourStops,
+} from './support/phone';
 import { checkedShooter } from './support/screen-faults';
 import { setBackendState, stackInfo } from './support/stack';
 
@@ -87,7 +96,7 @@ describe.each(Object.entries(TEXTS))('a funded wallet in %s', (lang, t) => {
   let wallet: Address;
   let errors: Error[] = [];
   const at = (name: string) => shoot(page, `${name}-${lang}`);
-  const tab = (label: string) => page.getByTestId('wallet-bottom-navigation').getByText(label, { exact: true }).click();
+  const tab = (label: string) => tapTab(page, label);
 
   beforeAll(async () => {
     ({ page, errors } = await newPhonePage(phone.browser, {
@@ -103,15 +112,7 @@ describe.each(Object.entries(TEXTS))('a funded wallet in %s', (lang, t) => {
     await restartBackedUp(page);
   }, 90_000);
 
-  afterAll(async () => {
-    await page?.context().close();
-  });
-
-  // Each stop starts from the Home tab, so one that fails leaves the next its own start.
-  beforeEach(async () => {
-    await backToHome(page);
-    await page.locator('[data-tab="home"]').click();
-  });
+  tourStops(() => page);
 
   it('home, token search, the Wallet tab with holdings and the wallet picker', async () => {
     await expect.poll(() => page.getByTestId('home-balance').textContent(), { timeout: 20_000 }).toMatch(/^\$[1-9]/);

@@ -1,12 +1,12 @@
 import type { Page, Route } from 'playwright-core';
 import { createPublicClient, getAddress, http, parseEther, type Address, type PublicClient } from 'viem';
-import { SignClient } from '@walletconnect/sign-client';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEV_ADDRESSES, fundAddress } from '../devstack/anvil.mjs';
 import { route, tapKeys } from './support/app-steps';
 import { askProvider, openDapp } from './support/dapp-steps';
 import { firstRunWithWallet, launchPhone, newPhonePage, shooter, shotsFolder } from './support/phone';
 import { stackInfo } from './support/stack';
+import { pairForTransactions, requestTransaction, startNodeDapp, stopNodeDapp } from './support/walletconnect-dapp';
 
 // The backend's gas tiers are made 500 times what the local node asks, as a wrong or hostile
 // backend could. The DApp transaction sheet and the WalletConnect transfer page then show the
@@ -83,36 +83,11 @@ describe.each([
 
   it('on the WalletConnect transfer page: refused signs nothing, confirmed a second time is mined', async () => {
     const EVM = 56;
-    const dapp = await SignClient.init({
-      projectId: '0123456789abcdef0123456789abcdef',
-      relayUrl: stackInfo().walletConnectRelayUrl,
-      telemetryEnabled: false,
-      logger: 'silent',
-      metadata: { name: 'Fee Test DApp', description: 'a DApp in Node', url: 'https://fee.dapp.test', icons: [] },
-    });
+    const dapp = await startNodeDapp('Fee Test DApp', 'https://fee.dapp.test');
     try {
-      const { uri, approval } = await dapp.connect({
-        optionalNamespaces: { eip155: { chains: [`eip155:${EVM}`], methods: ['eth_sendTransaction'], events: ['chainChanged'] } },
-      });
-      const link = `tamuwallet://wc/connect?uri=${encodeURIComponent(uri!)}`;
-      await page.evaluate((l) => window.postMessage({ type: 'tamu:deep-link', link: l }, window.location.origin), link);
-      await page.getByTestId('wc-pairing-dialog').getByRole('button').last().click();
-      const proposal = route(page, '/feature/wallet-connect/wallet-connect-proposal');
-      await proposal.waitFor({ timeout: 30_000 });
-      await page.getByTestId('wc-proposal-connect').click();
-      const session = await approval();
+      const session = await pairForTransactions(page, dapp, EVM);
       const nonce = await client(EVM).getTransactionCount({ address: wallet });
-      const send = () =>
-        dapp
-          .request<`0x${string}`>({
-            topic: session.topic,
-            chainId: `eip155:${EVM}`,
-            request: { method: 'eth_sendTransaction', params: [{ from: wallet, to: RECIPIENT, value: '0x1' }] },
-          })
-          .then(
-            (hash) => ({ hash, code: 0 }),
-            (e: { code: number }) => ({ hash: undefined, code: e.code }),
-          );
+      const send = () => requestTransaction(dapp, session, EVM, { from: wallet, to: RECIPIENT, value: '0x1' });
 
       const refused = send();
       const transfer = route(page, '/feature/wallet-connect/wallet-connect-transfer');
@@ -136,8 +111,7 @@ describe.each([
       expect(answer.code).toBe(0);
       expect((await client(EVM).waitForTransactionReceipt({ hash: answer.hash! })).status).toBe('success');
     } finally {
-      dapp.core.heartbeat.stop();
-      await dapp.core.relayer.transportClose();
+      await stopNodeDapp(dapp);
     }
   }, 120_000);
 });

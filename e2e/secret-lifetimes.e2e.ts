@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { route, tapKeys } from './support/app-steps';
+import { importPhraseBehindPin, rewriteStoredWallets, route, tapKeys } from './support/app-steps';
 import { firstRunWithWallet, launchPhone, newPhoneContext, newPhonePage, openApp, shooter, shotsFolder } from './support/phone';
 
 // How long secrets and waits live in Chromium: a copied phrase leaves the clipboard even when
@@ -19,16 +19,7 @@ const clipboardText = (p: Page) => p.evaluate(() => navigator.clipboard.readText
 
 /** Imports the phrase behind the PIN and opens the Wallet tab. */
 async function importPhrase(p: Page) {
-  await p.getByTestId('entrance-privacy-box').click({ timeout: 20_000 });
-  await p.getByTestId('entrance-import').click();
-  await p.getByTestId('mnemonic-wallet-card').click();
-  await p.getByTestId('import-free-text').fill(PHRASE);
-  await p.getByTestId('import-continue').click();
-  await tapKeys(p, PIN);
-  await p.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
-  await tapKeys(p, PIN);
-  await p.getByTestId('import-success-continue').click({ timeout: 20_000 });
-  await route(p, '/wallet-home').waitFor({ timeout: 20_000 });
+  await importPhraseBehindPin(p, PHRASE, PIN);
   await p.getByTestId('wallet-bottom-navigation').getByText('Wallet', { exact: true }).click();
 }
 
@@ -47,23 +38,7 @@ async function revealToReminder(p: Page) {
 /** Damages every stored phrase while the app is not running, so its device seal no longer opens. */
 async function damageStoredPhrases(p: Page) {
   await openApp(p, 'devstack-settings.js');
-  await p.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const r = indexedDB.open('tamu_wallet');
-        r.onerror = () => reject(r.error);
-        r.onsuccess = () => {
-          const tx = r.result.transaction('WalletEntity', 'readwrite');
-          const store = tx.objectStore('WalletEntity');
-          const all = store.getAll();
-          all.onsuccess = () => {
-            for (const w of all.result as Array<Record<string, unknown>>) store.put({ ...w, mnemonic: `twenc1:${btoa('x'.repeat(48))}` });
-          };
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
+  await rewriteStoredWallets(p, { mnemonic: `twenc1:${btoa('x'.repeat(48))}` });
   await openApp(p);
   await route(p, '/wallet-home').waitFor({ timeout: 20_000 });
 }

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { getAddress } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { route, storedWallets as storedWalletsOf, tapKeys } from './support/app-steps';
+import { importPhraseBehindPin, route, storedWallets as storedWalletsOf, tapKeys } from './support/app-steps';
 import { launchPhone, newPhoneContext, newPhonePage, openApp, shooter, shotsFolder } from './support/phone';
 
 // Importing a wallet from a phrase and from a key, refusing it twice, revealing its key from
@@ -250,16 +250,7 @@ describe('the last wallet and the clipboard in Chromium', () => {
     await p.clock.install();
     try {
       await openApp(p);
-      await p.getByTestId('entrance-privacy-box').click({ timeout: 20_000 });
-      await p.getByTestId('entrance-import').click();
-      await p.getByTestId('mnemonic-wallet-card').click();
-      await p.getByTestId('import-free-text').fill(PHRASE);
-      await p.getByTestId('import-continue').click();
-      await tapKeys(p, PIN);
-      await p.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
-      await tapKeys(p, PIN);
-      await p.getByTestId('import-success-continue').click({ timeout: 20_000 });
-      await p.locator(HOME).waitFor({ timeout: 20_000 });
+      await importPhraseBehindPin(p, PHRASE, PIN);
       await p.getByTestId('wallet-bottom-navigation').getByText('Wallet', { exact: true }).click();
 
       const openSettings = async () => {

@@ -1,8 +1,7 @@
-import { SignClient } from '@walletconnect/sign-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { stackInfo } from './support/stack';
 import { route } from './support/app-steps';
 import { firstRunWithWallet, launchPhone, newPhonePage, openApp, shooter, shotsFolder } from './support/phone';
+import { pairForTransactions, requestTransaction, startNodeDapp, stopNodeDapp, type NodeDapp } from './support/walletconnect-dapp';
 
 // A DApp's SignClient in Node asks the app in Chromium, through the stack's relay, for a coin
 // transfer and nobody answers the transfer page. When the app's clock passes the request's
@@ -20,18 +19,12 @@ const phone = launchPhone();
 type Answer = { topic: string; id: number; error?: { code: number; message: string }; result?: unknown };
 
 describe('a WalletConnect transfer page left open until it expires', () => {
-  let dapp: Awaited<ReturnType<typeof SignClient.init>>;
+  let dapp: NodeDapp;
   /** Every answer that reached the DApp, decrypted, with its topic. */
   const answers: Answer[] = [];
 
   beforeAll(async () => {
-    dapp = await SignClient.init({
-      projectId: '0123456789abcdef0123456789abcdef',
-      relayUrl: stackInfo().walletConnectRelayUrl,
-      telemetryEnabled: false,
-      logger: 'silent',
-      metadata: { name: 'Expiry Test DApp', description: 'a DApp in Node', url: 'https://expiry.dapp.test', icons: [] },
-    });
+    dapp = await startNodeDapp('Expiry Test DApp', 'https://expiry.dapp.test');
     dapp.core.relayer.on('relayer_message', (event: { topic: string; message: string }) => {
       void dapp.core.crypto.decode(event.topic, event.message).then(
         (payload) => {
@@ -43,8 +36,7 @@ describe('a WalletConnect transfer page left open until it expires', () => {
   });
 
   afterAll(async () => {
-    dapp.core.heartbeat.stop();
-    await dapp.core.relayer.transportClose();
+    await stopNodeDapp(dapp);
   });
 
   it('gives the DApp exactly one answer, -32000, and closes the page with the expired toast', async () => {
@@ -54,29 +46,9 @@ describe('a WalletConnect transfer page left open until it expires', () => {
       await page.clock.install();
       await openApp(page);
       await firstRunWithWallet(page, PIN);
-      const { uri, approval } = await dapp.connect({
-        optionalNamespaces: { eip155: { chains: [`eip155:${EVM}`], methods: ['eth_sendTransaction'], events: ['chainChanged'] } },
-      });
-      const link = `tamuwallet://wc/connect?uri=${encodeURIComponent(uri!)}`;
-      await page.evaluate((l) => window.postMessage({ type: 'tamu:deep-link', link: l }, window.location.origin), link);
-      await page.getByTestId('wc-pairing-dialog').getByRole('button').last().click();
-      const proposal = route(page, '/feature/wallet-connect/wallet-connect-proposal');
-      await proposal.waitFor({ timeout: 30_000 });
-      await page.getByTestId('wc-proposal-connect').click();
-      const session = await approval();
-      await proposal.waitFor({ state: 'detached', timeout: 10_000 });
-
+      const session = await pairForTransactions(page, dapp, EVM);
       const address = session.namespaces.eip155!.accounts[0]!.split(':')[2]!;
-      const asked = dapp
-        .request({
-          topic: session.topic,
-          chainId: `eip155:${EVM}`,
-          request: { method: 'eth_sendTransaction', params: [{ from: address, to: address, value: '0x1' }] },
-        })
-        .then(
-          () => ({ code: 0, message: '' }),
-          (e: { code: number; message: string }) => ({ code: e.code, message: e.message }),
-        );
+      const asked = requestTransaction(dapp, session, EVM, { from: address, to: address, value: '0x1' });
       /** The answers on the session: those to the transfer request. */
       const onSession = () => answers.filter((a) => a.topic === session.topic).map((a) => a.error ?? a.result);
       const transfer = route(page, TRANSFER);

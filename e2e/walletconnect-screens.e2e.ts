@@ -246,7 +246,11 @@ describe('the WalletConnect screens', () => {
       });
       const link = `tamuwallet://wc/connect?uri=${encodeURIComponent(uri!)}`;
       await page.evaluate((l) => window.postMessage({ type: 'tamu:deep-link', link: l }, window.location.origin), link);
-      await page.getByTestId('wc-pairing-dialog').getByRole('button').last().click();
+      const pairing = page.getByTestId('wc-pairing-dialog');
+      await pairing.waitFor();
+      expect(await pairing.getByRole('button').allTextContents()).toEqual(['拒绝', '连接钱包']);
+      await shoot(page, 'zh-pairing-dialog');
+      await pairing.getByRole('button').last().click();
       await route(page, PROPOSAL).waitFor({ timeout: 30_000 });
       await page.getByTestId('wc-verify-banner').waitFor();
       await shoot(page, 'zh-proposal');

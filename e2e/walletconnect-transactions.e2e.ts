@@ -11,12 +11,12 @@ import {
   type Hex,
   type PublicClient,
 } from 'viem';
-import { SignClient } from '@walletconnect/sign-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { devAccount, fundAddress, mintTestToken } from '../devstack/anvil.mjs';
 import { stackInfo } from './support/stack';
 import { route, tapKeys } from './support/app-steps';
 import { firstRunWithWallet, launchPhone, newPhonePage, shooter, shotsFolder } from './support/phone';
+import { pairForTransactions, requestTransaction, startNodeDapp, stopNodeDapp } from './support/walletconnect-dapp';
 
 // A DApp's SignClient in Node asks the app in Chromium, through the stack's relay, for
 // transactions on the local BNB chain (EVM id 56): a coin transfer and a token transfer are
@@ -53,33 +53,15 @@ beforeAll(async () => {
 
 /** A fresh app with a funded wallet, paired with a new DApp. */
 async function pairedApp(locale?: string) {
-  const stack = stackInfo();
-  const dapp = await SignClient.init({
-    projectId: '0123456789abcdef0123456789abcdef',
-    relayUrl: stack.walletConnectRelayUrl,
-    telemetryEnabled: false,
-    logger: 'silent',
-    metadata: { name: 'Tx Test DApp', description: 'a DApp in Node', url: 'https://swap.dapp.test', icons: [] },
-  });
+  const dapp = await startNodeDapp('Tx Test DApp', 'https://swap.dapp.test');
   const { context, page, errors } = await newPhonePage(phone.browser, { locale });
   const address = getAddress(await firstRunWithWallet(page, PIN));
   await fundAddress(chain().rpcUrl, address, parseEther('5'));
   await mintTestToken(chain().rpcUrl, token(), address, 1000n * 10n ** 18n);
-  const { uri, approval } = await dapp.connect({
-    optionalNamespaces: { eip155: { chains: [`eip155:${EVM}`], methods: ['eth_sendTransaction'], events: ['chainChanged'] } },
-  });
-  const link = `tamuwallet://wc/connect?uri=${encodeURIComponent(uri!)}`;
-  await page.evaluate((l) => window.postMessage({ type: 'tamu:deep-link', link: l }, window.location.origin), link);
-  await page.getByTestId('wc-pairing-dialog').getByRole('button').last().click();
-  const proposal = route(page, '/feature/wallet-connect/wallet-connect-proposal');
-  await proposal.waitFor({ timeout: 30_000 });
-  await page.getByTestId('wc-proposal-connect').click();
-  const session = await approval();
-  await proposal.waitFor({ state: 'detached', timeout: 10_000 });
+  const session = await pairForTransactions(page, dapp, EVM);
   const close = async () => {
     await context.close();
-    dapp.core.heartbeat.stop();
-    await dapp.core.relayer.transportClose();
+    await stopNodeDapp(dapp);
   };
   return { dapp, session, context, page, address, errors, close };
 }
@@ -88,12 +70,7 @@ type Paired = Awaited<ReturnType<typeof pairedApp>>;
 
 /** Sends a transaction request; resolves with the hash or the error code and message. */
 function sendTransaction(app: Paired, tx: Record<string, unknown>) {
-  return app.dapp
-    .request<Hex>({ topic: app.session.topic, chainId: `eip155:${EVM}`, request: { method: 'eth_sendTransaction', params: [tx] } })
-    .then(
-      (hash) => ({ hash, code: 0, message: '' }),
-      (e: { code: number; message: string }) => ({ hash: undefined, code: e.code, message: e.message }),
-    );
+  return requestTransaction(app.dapp, app.session, EVM, tx);
 }
 
 async function confirmWithPin(page: Page, pageRoute: string) {

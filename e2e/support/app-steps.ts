@@ -95,10 +95,10 @@ export async function storedAddress(page: Page): Promise<string> {
   return current.address;
 }
 
-/** Marks every stored wallet as backed up in IndexedDB, as the backup road ends. */
-export async function markStoredWalletsBackedUp(page: Page): Promise<void> {
+/** Writes `fields` over every stored wallet record in IndexedDB, as a step of the app or damage from outside would. */
+export async function rewriteStoredWallets(page: Page, fields: Record<string, unknown>): Promise<void> {
   await page.evaluate(
-    () =>
+    (patch) =>
       new Promise<void>((resolve, reject) => {
         const r = indexedDB.open('tamu_wallet');
         r.onerror = () => reject(r.error);
@@ -107,13 +107,31 @@ export async function markStoredWalletsBackedUp(page: Page): Promise<void> {
           const store = tx.objectStore('WalletEntity');
           const all = store.getAll();
           all.onsuccess = () => {
-            for (const w of all.result as Array<Record<string, unknown>>) store.put({ ...w, isBackup: 1 });
+            for (const w of all.result as Array<Record<string, unknown>>) store.put({ ...w, ...patch });
           };
           tx.oncomplete = () => resolve();
           tx.onerror = () => reject(tx.error);
         };
       }),
+    fields,
   );
+}
+
+/** Marks every stored wallet as backed up in IndexedDB, as the backup road ends. */
+export const markStoredWalletsBackedUp = (page: Page): Promise<void> => rewriteStoredWallets(page, { isBackup: 1 });
+
+/** From the entrance: imports `phrase` behind a new `pin` and waits for the Home tab. */
+export async function importPhraseBehindPin(page: Page, phrase: string, pin: string): Promise<void> {
+  await page.getByTestId('entrance-privacy-box').click({ timeout: 20_000 });
+  await page.getByTestId('entrance-import').click();
+  await page.getByTestId('mnemonic-wallet-card').click();
+  await page.getByTestId('import-free-text').fill(phrase);
+  await page.getByTestId('import-continue').click();
+  await tapKeys(page, pin);
+  await page.locator('[data-testid="pin-page"][data-stage="confirm"]').waitFor();
+  await tapKeys(page, pin);
+  await page.getByTestId('import-success-continue').click({ timeout: 20_000 });
+  await route(page, '/wallet-home').waitFor({ timeout: 20_000 });
 }
 
 /**

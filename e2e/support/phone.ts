@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest';
 import { markStoredWalletsBackedUp, route, storedAddress, tapKeys } from './app-steps';
 import { launchBrowser, PHONE } from './browser';
 
@@ -151,6 +151,24 @@ export async function backToHome(page: Page): Promise<void> {
   }
   await route(page, '/wallet-home').waitFor();
 }
+
+/**
+ * A tour's stops on one page: each starts from the Home tab, so one that fails leaves the next
+ * its own start, and the page's context closes after the file's stops.
+ */
+export function tourStops(page: () => Page | undefined): void {
+  afterAll(async () => {
+    await page()?.context().close();
+  });
+  beforeEach(async () => {
+    const p = page()!;
+    await backToHome(p);
+    await p.locator('[data-tab="home"]').click();
+  });
+}
+
+/** Taps the bottom navigation's tab named `label`. */
+export const tapTab = (page: Page, label: string) => page.getByTestId('wallet-bottom-navigation').getByText(label, { exact: true }).click();
 
 /**
  * A screenshot taker for `folder`: each picture waits until the page has settled (and

@@ -40,6 +40,8 @@ export const FINGER_SIZED: ReadonlySet<string> = new Set([
   'backup-tag',
   'manage-token',
   'search-submit',
+  'search-back',
+  'search-network',
   'wallet-select-manage',
   'send-scan',
   'send-all',

@@ -1,22 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ESLint } from 'eslint';
-import path from 'node:path';
+import { ruleMessages } from './lint-text';
 
-// The rule is checked by linting code text as if it stood at a given path in src/. Those paths
-// are in no TypeScript project, so type information (and the rules that need it) is off here.
-const root = path.resolve(import.meta.dirname, '../..');
-const eslint = new ESLint({
-  cwd: root,
-  overrideConfig: {
-    languageOptions: { parserOptions: { projectService: false } },
-    rules: { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off' },
-  },
-});
-
-async function lint(file: string, code: string): Promise<string[]> {
-  const [res] = await eslint.lintText(code, { filePath: path.join(root, file) });
-  return res.messages.filter((m) => m.ruleId === 'layers/allowed-imports').map((m) => m.message);
-}
+const lint = (file: string, code: string) => ruleMessages('layers/allowed-imports', file, code);
 
 describe('layer rule', () => {
   it.each([
@@ -48,8 +33,7 @@ describe('layer rule', () => {
 
 describe('no locator in views', () => {
   async function lookups(file: string, code: string): Promise<number> {
-    const [res] = await eslint.lintText(code, { filePath: path.join(root, file) });
-    return res.messages.filter((m) => m.ruleId === 'layers/no-locator-in-views').length;
+    return (await ruleMessages('layers/no-locator-in-views', file, code)).length;
   }
 
   it.each([

@@ -93,6 +93,7 @@ export const enUS: TranslationTable = Object.freeze({
   mnemonic: 'Mnemonic phrase',
   private_key: 'Private key',
   view_mnemonic: 'View mnemonic phrase',
+  hide_mnemonic: 'Hide mnemonic phrase',
   view_private_key: 'View private key',
   backup_mnemonic: 'Back up mnemonic phrase',
   confirm_mnemonic: 'Confirm Mnemonic Phrase',

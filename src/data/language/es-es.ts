@@ -93,6 +93,7 @@ export const esES: TranslationTable = Object.freeze({
   mnemonic: 'Frase mnemónica',
   private_key: 'Clave privada',
   view_mnemonic: 'Ver frase mnemónica',
+  hide_mnemonic: 'Ocultar frase mnemónica',
   view_private_key: 'Ver clave privada',
   backup_mnemonic: 'Copia de seguridad de la frase mnemónica',
   confirm_mnemonic: 'Confirmar frase mnemónica',

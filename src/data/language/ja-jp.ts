@@ -93,6 +93,7 @@ export const jaJP: TranslationTable = Object.freeze({
   mnemonic: 'ニーモニックフレーズ',
   private_key: '秘密鍵',
   view_mnemonic: 'ニーモニックフレーズを表示',
+  hide_mnemonic: 'ニーモニックフレーズを隠す',
   view_private_key: '秘密鍵を表示',
   backup_mnemonic: 'ニーモニックフレーズをバックアップ',
   confirm_mnemonic: 'ニーモニックフレーズを確認',

@@ -93,6 +93,7 @@ export const koKR: TranslationTable = Object.freeze({
   mnemonic: '니모닉 문구',
   private_key: '개인 키',
   view_mnemonic: '니모닉 문구 보기',
+  hide_mnemonic: '니모닉 문구 숨기기',
   view_private_key: '개인 키 보기',
   backup_mnemonic: '니모닉 문구 백업',
   confirm_mnemonic: '니모닉 문구 확인',

@@ -25,9 +25,9 @@ describe('translation tables', () => {
     expect(Object.keys(tables)).toEqual([...tags]);
   });
 
-  it('gives every language the same 593 keys in the same order', () => {
+  it('gives every language the same 594 keys in the same order', () => {
     const keys = Object.keys(english);
-    expect(keys).toHaveLength(593);
+    expect(keys).toHaveLength(594);
     expect(keys[0]).toBe('confirm');
     expect(keys[keys.length - 1]).toBe('balances_last_known');
     for (const tag of tags) expect(Object.keys(tables[tag])).toEqual(keys);

@@ -91,6 +91,7 @@ export const zhCN: TranslationTable = Object.freeze({
   mnemonic: '助记词',
   private_key: '私钥',
   view_mnemonic: '查看助记词',
+  hide_mnemonic: '隐藏助记词',
   view_private_key: '查看私钥',
   backup_mnemonic: '备份助记词',
   confirm_mnemonic: '确认助记词',

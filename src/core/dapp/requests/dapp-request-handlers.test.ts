@@ -8,6 +8,8 @@ import { lazyDappHandlers } from './dapp-handlers-factory';
 import { DAPP_ORIGIN, providerLibrary, WALLET_B } from '../testing/dapp-page-fixture';
 import { BSC, ETH, openRequestPage, settle, WALLET_A } from '../testing/dapp-request-fixture';
 
+type RequestPage = Awaited<ReturnType<typeof openRequestPage>>;
+
 beforeAll(async () => {
   useEnglishTexts();
   await providerLibrary();
@@ -217,39 +219,58 @@ describe('send transaction', () => {
     else expect(await answer).toMatchObject(expected);
   });
 
-  it('a refused unlock answers 4001 and signs nothing', async () => {
-    const f = await openRequestPage();
-    await f.connect();
-    f.ui.authorizeAnswer = undefined;
-    const answer = f.start('eth_sendTransaction', [{ to: SPENDER, value: '0x1' }]);
-    await settle(10);
-    f.ui.transactions[0].onConfirm(undefined);
-    expect(await answer).toEqual({ code: 4001, message: 'User rejected the request' });
-    expect(f.signer.transactions).toHaveLength(0);
-  });
-
-  it('a request changed by the page after the sheet opened answers -32603 and signs nothing', async () => {
-    const f = await openRequestPage();
-    await f.connect();
-    const answer = f.start('eth_sendTransaction', [{ to: SPENDER, value: '0x1' }]);
-    await settle(10);
+  /** The sheet's page changes the request it showed: the wallet must not sign what the user never saw. */
+  const changeRequestOnSheet = (f: RequestPage) => {
     const pending = [
       ...(f.controller.rpcGateway as unknown as { pending: Map<string, { object: Record<string, unknown> }> }).pending.values(),
     ][0];
     pending.object.value = '0xffff';
-    f.ui.transactions[0].onConfirm(undefined);
-    expect(await answer).toMatchObject({ code: -32603 });
-    expect(f.signer.transactions).toHaveLength(0);
-  });
+  };
 
-  it('a wallet switch while the sheet is open answers 4100 and signs nothing', async () => {
+  it.each<{
+    name: string;
+    before?: (f: RequestPage) => void;
+    onSheet?: (f: RequestPage) => void;
+    answer: Record<string, unknown>;
+    exact: boolean;
+    prepared?: number;
+  }>([
+    {
+      name: 'a refused unlock answers 4001',
+      before: (f) => void (f.ui.authorizeAnswer = undefined),
+      answer: { code: 4001, message: 'User rejected the request' },
+      exact: true,
+    },
+    {
+      name: 'a request changed by the page after the sheet opened answers -32603',
+      onSheet: changeRequestOnSheet,
+      answer: { code: -32603 },
+      exact: false,
+    },
+    {
+      name: 'a wallet switch while the sheet is open answers 4100',
+      onSheet: (f) => void (f.wallet.value = { address: WALLET_B }),
+      answer: { code: 4100 },
+      exact: false,
+    },
+    {
+      name: 'a fee the reads refuse (too high and not confirmed again) answers their error',
+      before: (f) => void (f.signer.prepareError = { code: 4001, message: 'User rejected the request' } as never),
+      answer: { code: 4001, message: 'User rejected the request' },
+      exact: true,
+      prepared: 1,
+    },
+  ])('$name and signs nothing', async ({ before, onSheet, answer, exact, prepared }) => {
     const f = await openRequestPage();
     await f.connect();
-    const answer = f.start('eth_sendTransaction', [{ to: SPENDER, value: '0x1' }]);
+    before?.(f);
+    const answered = f.start('eth_sendTransaction', [{ to: SPENDER, value: '0x1' }]);
     await settle(10);
-    f.wallet.value = { address: WALLET_B };
+    onSheet?.(f);
     f.ui.transactions[0].onConfirm(undefined);
-    expect(await answer).toMatchObject({ code: 4100 });
+    if (exact) expect(await answered).toEqual(answer);
+    else expect(await answered).toMatchObject(answer);
+    if (prepared !== undefined) expect(f.signer.prepared).toHaveLength(prepared);
     expect(f.signer.transactions).toHaveLength(0);
   });
 
@@ -263,25 +284,19 @@ describe('send transaction', () => {
     expect(f.signer.prepared.map((p) => p.highFeeAccepted)).toEqual([true]);
   });
 
-  it('a fee the reads refuse (too high and not confirmed again) answers their error and signs nothing', async () => {
-    const f = await openRequestPage();
-    await f.connect();
-    f.signer.prepareError = { code: 4001, message: 'User rejected the request' } as never;
-    const answer = f.start('eth_sendTransaction', [{ to: SPENDER, value: '0x1' }]);
-    await settle(10);
-    f.ui.transactions[0].onConfirm(undefined);
-    expect(await answer).toEqual({ code: 4001, message: 'User rejected the request' });
-    expect(f.signer.prepared).toHaveLength(1);
-    expect(f.signer.transactions).toHaveLength(0);
-  });
-
-  it('a node that hangs in the reads before the signature is cut off by the lock: 4001, and nothing is signed after', async () => {
+  /** A transfer confirmed on its sheet whose reads before the signature wait until `answerNode` is called. */
+  async function confirmBehindSlowReads() {
     const f = await openRequestPage();
     await f.connect();
     let answerNode: () => void = () => {};
     f.signer.prepareGate = new Promise((resolve) => (answerNode = resolve));
     const answer = f.start('eth_sendTransaction', [{ to: SPENDER, value: '0x1' }]);
     await settle(10);
+    return { f, answer, answerNode: () => answerNode() };
+  }
+
+  it('a node that hangs in the reads before the signature is cut off by the lock: 4001, and nothing is signed after', async () => {
+    const { f, answer, answerNode } = await confirmBehindSlowReads();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     f.ui.transactions[0].onConfirm(undefined);
     await vi.advanceTimersByTimeAsync(10);
@@ -295,12 +310,7 @@ describe('send transaction', () => {
   });
 
   it('a wallet switch during the reads before the signature answers 4100 and signs nothing', async () => {
-    const f = await openRequestPage();
-    await f.connect();
-    let answerNode: () => void = () => {};
-    f.signer.prepareGate = new Promise((resolve) => (answerNode = resolve));
-    const answer = f.start('eth_sendTransaction', [{ to: SPENDER, value: '0x1' }]);
-    await settle(10);
+    const { f, answer, answerNode } = await confirmBehindSlowReads();
     f.ui.transactions[0].onConfirm(undefined);
     await settle(10);
     f.wallet.value = { address: WALLET_B };

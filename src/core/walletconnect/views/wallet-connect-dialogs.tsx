@@ -1,6 +1,6 @@
 import { tr } from '@/framework/i18n';
 import { Nav, type Navigator, type RouteHandle } from '@/framework/navigation';
-import styles from './wallet-connect-dialogs.module.css';
+import { AlertDialogFrame } from '@/core/widgets/dialogs/alert-dialog-frame';
 
 interface QuestionProps {
   route: RouteHandle;
@@ -14,20 +14,15 @@ interface QuestionProps {
 /** A yes/no alert: "no" closes with false, "yes" with true. */
 function WalletConnectQuestion({ route, title, text, noLabel, yesLabel, testId }: QuestionProps) {
   return (
-    <div role="alertdialog" aria-modal="true" aria-labelledby={`${testId}-title`} data-testid={testId} className={styles.dialog}>
-      <div id={`${testId}-title`} className={styles.title}>
-        {title}
-      </div>
-      <div className={styles.text}>{text}</div>
-      <div className={styles.actions}>
-        <button type="button" className={styles.action} onClick={() => route.close(false)}>
-          {noLabel}
-        </button>
-        <button type="button" className={styles.primary} onClick={() => route.close(true)}>
-          {yesLabel}
-        </button>
-      </div>
-    </div>
+    <AlertDialogFrame
+      testId={testId}
+      title={title}
+      text={text}
+      actions={[
+        { label: noLabel, onTap: () => route.close(false) },
+        { label: yesLabel, onTap: () => route.close(true), primary: true },
+      ]}
+    />
   );
 }
 

@@ -1,19 +1,11 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPointerEvents, renderInApp } from '@/core/widgets/testing/widget-test-host';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderInApp } from '@/core/widgets/testing/widget-test-host';
 import { WalletType } from '@/data/providers/local/database/wallet-type';
+import { countdownSheetCases, countdownSheetSuite, dragDownCases, type CountdownSheetCase } from './testing/countdown-sheet-cases';
 import { MpcRemoveHereSheet, MpcWalletDeleteConfirmSheet, WalletDeleteConfirmSheet } from './wallet-delete-confirm-sheets';
 
-beforeAll(installPointerEvents);
-
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+countdownSheetSuite();
 
 /** The confirm button: the filled one of the pair. */
 function confirmButton(): HTMLButtonElement {
@@ -21,14 +13,14 @@ function confirmButton(): HTMLButtonElement {
   return buttons[1] as HTMLButtonElement;
 }
 
-const sheets = [
+const sheets: readonly CountdownSheetCase[] = [
   [
     'MpcWalletDeleteConfirmSheet',
     3,
     'Delete (3)',
     'Delete',
     true,
-    (onConfirm: () => void, nav: never) => MpcWalletDeleteConfirmSheet.show(onConfirm, { navigator: nav }),
+    (onConfirm, nav) => MpcWalletDeleteConfirmSheet.show(onConfirm, { navigator: nav }),
   ],
   [
     'WalletDeleteConfirmSheet',
@@ -36,7 +28,7 @@ const sheets = [
     'Delete (3)',
     'Delete',
     undefined,
-    (onConfirm: () => void, nav: never) => WalletDeleteConfirmSheet.show(onConfirm, WalletType.hd, { navigator: nav }),
+    (onConfirm, nav) => WalletDeleteConfirmSheet.show(onConfirm, WalletType.hd, { navigator: nav }),
   ],
   [
     'MpcRemoveHereSheet',
@@ -44,68 +36,17 @@ const sheets = [
     'Remove (5)',
     'Remove',
     true,
-    (onConfirm: () => void, nav: never) => MpcRemoveHereSheet.show('exit', onConfirm, { navigator: nav }),
+    (onConfirm, nav) => MpcRemoveHereSheet.show('exit', onConfirm, { navigator: nav }),
   ],
-] as const;
+];
 
 describe('wallet deletion sheets', () => {
-  it.each(sheets)('%s enables its confirm button exactly %i s after it opens', async (_, seconds, counting, ready, confirmed, show) => {
-    const { nav } = renderInApp();
-    const onConfirm = vi.fn();
-    let result!: Promise<unknown>;
-    act(() => void (result = show(onConfirm, nav as never)));
-    expect(confirmButton()).toHaveTextContent(counting);
-    expect(confirmButton()).toBeDisabled();
+  countdownSheetCases(sheets, confirmButton);
 
-    act(() => {
-      vi.advanceTimersByTime(seconds * 1000 - 1);
-    });
-    expect(confirmButton()).toBeDisabled();
-    fireEvent.click(confirmButton());
-    expect(onConfirm).not.toHaveBeenCalled();
-
-    act(() => {
-      vi.advanceTimersByTime(1);
-    });
-    expect(confirmButton()).toBeEnabled();
-    expect(confirmButton()).toHaveTextContent(new RegExp(`^${ready}$`));
-
-    await act(async () => void fireEvent.click(confirmButton()));
-    expect(onConfirm).toHaveBeenCalledTimes(1);
-    await expect(result).resolves.toBe(confirmed);
-    expect(nav.stack).toHaveLength(1);
-  });
-
-  it.each(sheets)('%s closed by a tap outside never confirms, and its ticker stops at once', async (_, _s, _c, _r, _confirmed, show) => {
-    const { nav } = renderInApp();
-    const onConfirm = vi.fn();
-    act(() => void show(onConfirm, nav as never));
-    act(() => {
-      vi.advanceTimersByTime(1000);
-    });
-    await act(async () => void fireEvent.click(screen.getByTestId('route-barrier')));
-    expect(nav.stack).toHaveLength(1);
-    expect(vi.getTimerCount()).toBe(0);
-    expect(onConfirm).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['MpcWalletDeleteConfirmSheet', 1, (nav: never) => MpcWalletDeleteConfirmSheet.show(() => {}, { navigator: nav })],
-    ['WalletDeleteConfirmSheet', 1, (nav: never) => WalletDeleteConfirmSheet.show(() => {}, WalletType.hd, { navigator: nav })],
-  ] as const)('%s leaves %i entries on the stack after a drag down', async (_, left, show) => {
-    const { nav } = renderInApp();
-    act(() => void show(nav as never));
-    const panel = document.querySelector('.tamu-sheet-panel')!;
-    // A fast fling down.
-    fireEvent.pointerDown(panel, { clientY: 400 });
-    vi.advanceTimersByTime(20);
-    fireEvent.pointerMove(panel, { clientY: 800 });
-    await act(async () => void fireEvent.pointerUp(panel, { clientY: 800 }));
-    act(() => {
-      vi.advanceTimersByTime(500);
-    });
-    expect(nav.stack).toHaveLength(left);
-  });
+  dragDownCases([
+    ['MpcWalletDeleteConfirmSheet', 1, (nav) => MpcWalletDeleteConfirmSheet.show(() => {}, { navigator: nav })],
+    ['WalletDeleteConfirmSheet', 1, (nav) => WalletDeleteConfirmSheet.show(() => {}, WalletType.hd, { navigator: nav })],
+  ]);
 
   it('gives false after cancel on the MPC wallet sheet', async () => {
     const { nav } = renderInApp();

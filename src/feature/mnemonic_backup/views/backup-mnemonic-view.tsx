@@ -66,7 +66,7 @@ export function BackupMnemonicView() {
                       type="button"
                       className={s.toggle}
                       data-testid="backup-mnemonic-toggle"
-                      aria-label={hidden ? 'show' : 'hide'}
+                      aria-label={tr(hidden ? 'view_mnemonic' : 'hide_mnemonic')}
                       onClick={() => controller.toggleMnemonicVisibility()}
                     >
                       <AssetImage

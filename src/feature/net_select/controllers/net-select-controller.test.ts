@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { WalletNetModel } from '@/data/models/chain/wallet-net-model';
-import { chainServiceWith } from '@/core/chain/testing/chain-fixtures';
+import { chainServiceWith, useEnglishTexts } from '@/core/chain/testing/chain-fixtures';
+import { setLocale } from '@/framework/i18n/translations';
 import type { ChainService } from '@/core/chain/chain-service';
 import type { NetSelectRouteArguments } from '@/core/routes/app-route-arguments';
 import { NetSelectController } from './net-select-controller';
@@ -10,6 +11,7 @@ const bsc = WalletNetModel.fromJson({ chainId: 2, relChainId: 56, chainName: 'BS
 
 let chains: ChainService;
 beforeAll(async () => {
+  useEnglishTexts();
   chains = await chainServiceWith([ethereum, bsc]);
 });
 
@@ -69,5 +71,15 @@ describe('network picker', () => {
     const deposit = setUp({ showAllNet: false, isDeposit: true });
     deposit.controller.selectChain(ethereum);
     expect([deposit.closed, deposit.received, deposit.controller.selectedChainId.value]).toEqual([[], [ethereum], 56]);
+  });
+  it('names All Networks in the interface language', () => {
+    setLocale('zh_CN');
+    try {
+      chains.currentChain.value = undefined;
+      const { controller } = setUp(undefined);
+      expect(NetSelectController.displayName(controller.netList.value[0])).toBe('全部网络');
+    } finally {
+      setLocale('en_US');
+    }
   });
 });

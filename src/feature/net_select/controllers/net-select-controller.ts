@@ -2,6 +2,7 @@ import type { ChainService } from '@/core/chain/chain-service';
 import { chainDisplayName } from '@/core/tokens/token-row-texts';
 import type { NetSelectRouteArguments } from '@/core/routes/app-route-arguments';
 import { Controller } from '@/framework/controller/controller';
+import { tr } from '@/framework/i18n/translations';
 import { Rx, RxList } from '@/framework/reactive/rx';
 import { WalletNetModel } from '@/data/models/chain/wallet-net-model';
 
@@ -54,9 +55,9 @@ export class NetSelectController extends Controller {
     this.netList.assignAll(this.allNets);
   }
 
-  /** The row's name: the English name as shown, or the entry's own name for All Networks. */
+  /** The row's name: the English name as shown, or All Networks in the interface language. */
   static displayName(net: WalletNetModel): string {
-    return net.chainId === 0 ? net.chainName : chainDisplayName(net);
+    return net.chainId === 0 ? tr('all_network') : chainDisplayName(net);
   }
 
   onSearchChanged(text: string): void {

@@ -70,7 +70,7 @@ export function SendView() {
           trailing={
             <button
               type="button"
-              aria-label="scan"
+              aria-label={tr('scan')}
               data-testid="send-scan"
               onClick={() => void controller.scanAddress()}
               className={styles.iconButton}
@@ -97,7 +97,7 @@ export function SendView() {
           {controller.addressText !== '' && (
             <button
               type="button"
-              aria-label="clear"
+              aria-label={tr('clear')}
               data-testid="send-address-clear"
               onClick={() => controller.clearAddress()}
               className={styles.iconButton}

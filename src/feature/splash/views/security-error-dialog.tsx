@@ -1,27 +1,16 @@
 import { tr } from '@/framework/i18n';
 import { Nav, type Navigator, type RouteHandle } from '@/framework/navigation';
-import styles from './splash-page.module.css';
+import { AlertDialogFrame } from '@/core/widgets/dialogs/alert-dialog-frame';
 
 /** The modal refusal on a rooted device: translated title, the content as given, one button. */
 export function SecurityErrorDialog({ route, content }: { route: RouteHandle; content: string }) {
   return (
-    <div
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby="security-error-title"
-      data-testid="security-error-dialog"
-      className={styles.dialog}
-    >
-      <div id="security-error-title" className={styles.dialogTitle}>
-        {tr('rooted_phone_warning')}
-      </div>
-      <div className={styles.dialogText}>{content}</div>
-      <div className={styles.dialogActions}>
-        <button type="button" onClick={() => route.close()} className={styles.ok}>
-          {tr('ok')}
-        </button>
-      </div>
-    </div>
+    <AlertDialogFrame
+      testId="security-error-dialog"
+      title={tr('rooted_phone_warning')}
+      text={content}
+      actions={[{ label: tr('ok'), onTap: () => route.close(), primary: true }]}
+    />
   );
 }
 

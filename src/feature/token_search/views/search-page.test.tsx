@@ -13,8 +13,8 @@ import { SearchPage } from './search-page';
 
 afterEach(cleanup);
 
-async function openSearch() {
-  const { nav } = renderInApp();
+async function openSearch(locale = 'en_US') {
+  const { nav } = renderInApp(null, { locale });
   const storage = await new StorageService(() => new MemoryPreferences({ search_history: 'usdt' })).init();
   const binding: Binding = {
     dependencies: (scope) =>
@@ -42,6 +42,13 @@ async function openSearch() {
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 describe('SearchPage', () => {
+  it('names the network chip that filters nothing in the interface language', async () => {
+    await openSearch('zh_CN');
+    await flush();
+    act(() => void fireEvent.change(screen.getByTestId('search-input'), { target: { value: 'ttt' } }));
+    expect(screen.getByTestId('search-network')).toHaveTextContent('全部网络');
+  });
+
   it('lists the first partition under the history, searches on submit and clears the history', async () => {
     const { storage } = await openSearch();
     await flush();

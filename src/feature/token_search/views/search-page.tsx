@@ -87,7 +87,7 @@ export function SearchPage() {
   return (
     <div className={css.page} data-testid="search-page">
       <div className={css.bar}>
-        <button type="button" className={css.back} aria-label={tr('back')} onClick={() => nav.back()}>
+        <button type="button" className={css.back} data-testid="search-back" aria-label={tr('back')} onClick={() => nav.back()}>
           <AssetImage path="assets/images/common/nav_back.png" width={scale.w(24)} height={scale.w(24)} />
         </button>
         <form
@@ -157,7 +157,7 @@ export function SearchPage() {
                 radius={scale.w(10)}
                 errorView={<AssetImage path="assets/images/search/icon_all_net.png" width={scale.w(20)} height={scale.w(20)} />}
               />
-              <span>{network.chainENName}</span>
+              <span>{network.chainId === 0 ? tr('all_network') : network.chainENName}</span>
               <AssetImage path="assets/images/search/icon_down2.png" width={scale.w(12)} height={scale.w(12)} />
             </button>
             <div className={css.section}>{tr('token')}</div>

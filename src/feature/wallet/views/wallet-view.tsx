@@ -65,7 +65,7 @@ function TopBar({ controller }: { controller: WalletController }) {
         <button
           type="button"
           data-testid="chain-button"
-          aria-label="chain"
+          aria-label={tr('choose_network')}
           onClick={() => controller.switchChain()}
           className={styles.chainButton}
         >

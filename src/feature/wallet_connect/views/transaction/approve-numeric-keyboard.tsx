@@ -1,3 +1,4 @@
+import { tr } from '@/framework/i18n/translations';
 import { AssetImage } from '@/core/widgets/images/asset-image';
 import { APPROVE_KEY_DELETE } from '../../controllers/wallet-connect-approve-controller';
 import styles from './wc-transaction.module.css';
@@ -27,7 +28,7 @@ export function ApproveNumericKeyboard({ onKey }: { onKey: (key: string) => void
           type="button"
           className={styles.key}
           data-testid={`approve-key-${key}`}
-          aria-label={key}
+          aria-label={key === APPROVE_KEY_DELETE ? tr('delete') : key}
           onClick={() => onKey(key)}
         >
           {key === APPROVE_KEY_DELETE ? (
