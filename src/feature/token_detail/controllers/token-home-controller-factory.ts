@@ -10,6 +10,7 @@ export const tokenHomeControllerFactory = controllerFactory(
   ({ services, arguments: args }: ControllerContext<typeof AppRouteNames.tokenHome>) =>
     new TokenHomeController(tokenHomeRouteArguments(args), {
       currentWalletAddress: () => services.wallets.currentWallet.value?.address ?? '',
+      holdings: services.balances,
       repository: services.repository,
       nav: Nav,
       toSend: (token) => services.flows.toSend({ token }),

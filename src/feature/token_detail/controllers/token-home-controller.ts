@@ -3,14 +3,27 @@ import { StringExt } from '@/core/format/string-ext';
 import { historyDetailRoute } from '@/core/history/history-item-texts';
 import { Controller } from '@/framework/controller/controller';
 import type { Navigator } from '@/framework/navigation/navigator';
-import { Rx, RxList } from '@/framework/reactive/rx';
+import { Rx, RxList, type Observable } from '@/framework/reactive/rx';
 import type { WalletCoinBalanceModel } from '@/data/models/chain/wallet-coin-balance-model';
 import type { TokenHomeRouteArguments } from '@/core/routes/app-route-arguments';
 import type { TransactionModel } from '@/data/models/history/transaction-model';
 import type { ApiResult } from '@/data/repositories/repository-results';
 
+/** The current wallet's holdings as the balance service keeps them. */
+export interface HoldingsSource {
+  readonly tokenList: Observable<readonly WalletCoinBalanceModel[]>;
+  refreshCurrentBalance(options?: { hideToast?: boolean }): void;
+}
+
+/** Whether two rows are the same holding: chain, contract (any case) and token id. */
+function sameHolding(a: WalletCoinBalanceModel, b: WalletCoinBalanceModel): boolean {
+  return a.chainId === b.chainId && (a.token ?? '').toLowerCase() === (b.token ?? '').toLowerCase() && a.tokenId === b.tokenId;
+}
+
 export interface TokenHomeControllerDeps {
   currentWalletAddress: () => string;
+  /** Where the holding's figures come from after the page opened; none: the opened row stays. */
+  holdings?: HoldingsSource;
   repository: {
     loadTransactionList(address: string, chainId: number, tokenAddress: string, tokenType: number): Promise<ApiResult<TransactionModel[]>>;
   };
@@ -29,7 +42,13 @@ export interface TokenHomeControllerDeps {
  * wallet's address, and the wallet's records of the token as the backend lists them.
  */
 export class TokenHomeController extends Controller {
+  /** The row the page was opened with. */
   readonly model: WalletCoinBalanceModel;
+  /**
+   * The holding as shown: the opened row until the wallet's holdings list it anew (a funding
+   * or a send seen by a refresh), then the listed one.
+   */
+  readonly holding: Rx<WalletCoinBalanceModel>;
   readonly records = new RxList<TransactionModel>();
   readonly isLoading = new Rx(true);
 
@@ -39,6 +58,7 @@ export class TokenHomeController extends Controller {
   ) {
     super();
     this.model = args.model;
+    this.holding = new Rx(args.model);
   }
 
   get tokenAddress(): string {
@@ -56,6 +76,19 @@ export class TokenHomeController extends Controller {
 
   override onInit(): void {
     void this.loadTransactionList();
+    const source = this.deps.holdings;
+    if (!source) return;
+    this.follow(source.tokenList.value);
+    this.addDisposer(source.tokenList.watch((list) => this.follow(list)));
+    // The records are fetched now: the figures above them are asked again too, so a funding that
+    // arrived since the last refresh does not show as a record beside the old balance.
+    source.refreshCurrentBalance({ hideToast: true });
+  }
+
+  private follow(list: readonly WalletCoinBalanceModel[]): void {
+    // A holding the list no longer has (another wallet now, or hidden) keeps its last figures.
+    const listed = list.find((row) => sameHolding(row, this.model));
+    if (listed) this.holding.value = listed;
   }
 
   async loadTransactionList(): Promise<void> {
@@ -71,7 +104,7 @@ export class TokenHomeController extends Controller {
   }
 
   toSend(): Promise<void> {
-    return this.deps.toSend(this.model);
+    return this.deps.toSend(this.holding.value);
   }
 
   toReceive(): Promise<void> {

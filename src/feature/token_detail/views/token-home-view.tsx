@@ -20,7 +20,7 @@ export function TokenHomeView() {
   const scale = useDesignScale();
   const loading = useRx(controller.isLoading);
   const records = useRxList(controller.records);
-  const model = controller.model;
+  const model = useRx(controller.holding);
   const walletAddress = controller.walletAddress;
   const chains = controller.chains;
   const headers = dateHeaderFlags(records);
