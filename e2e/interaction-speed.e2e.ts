@@ -93,16 +93,19 @@ function timedTap(page: Page, tap: { tab?: string; selector?: string }, ready: s
   );
 }
 
-/** Scrolls the scrolling ancestor of the first element `inner` matches, frame by frame. */
-async function scrollAround(page: Page, inner: string): Promise<ScrollFrames> {
-  await page.evaluate((inner) => {
-    let el = document.querySelector(inner)?.parentElement ?? null;
-    while (el && !['auto', 'scroll'].includes(getComputedStyle(el).overflowY)) el = el.parentElement;
-    if (!el) throw new Error(`no scroller around ${inner}`);
-    document.querySelectorAll('[data-speed-scroller]').forEach((e) => e.removeAttribute('data-speed-scroller'));
-    el.setAttribute('data-speed-scroller', '');
-    el.scrollTop = 0;
-  }, inner);
+/** Scrolls the scrolling ancestor of the first element `inner` matches, frame by frame, from `from` pixels down. */
+async function scrollAround(page: Page, inner: string, from = 0): Promise<ScrollFrames> {
+  await page.evaluate(
+    ({ inner, from }) => {
+      let el = document.querySelector(inner)?.parentElement ?? null;
+      while (el && !['auto', 'scroll'].includes(getComputedStyle(el).overflowY)) el = el.parentElement;
+      if (!el) throw new Error(`no scroller around ${inner}`);
+      document.querySelectorAll('[data-speed-scroller]').forEach((e) => e.removeAttribute('data-speed-scroller'));
+      el.setAttribute('data-speed-scroller', '');
+      el.scrollTop = from;
+    },
+    { inner, from },
+  );
   await page.waitForTimeout(300);
   return scrollFrames(page, '[data-speed-scroller]', SCROLL.frames, SCROLL.step);
 }
@@ -200,24 +203,38 @@ describe('speed after the first screen', () => {
         await page.evaluate(() => document.querySelector('[data-speed-chip]')?.removeAttribute('data-speed-chip'));
         await page.waitForTimeout(300);
       }
-      // Back to "All" for the scroll.
-      await page.locator('[data-testid="discover-chip"]').nth(1).click();
+      // Back to "All" for the scroll, tapped as on a phone. The figure first measured here came
+      // after a mouse click on the chip, which leaves a mouse pointer over the list: then every
+      // scrolled frame also tests what lies under the pointer and sends pointer and mouse
+      // events, which a touch screen never does. Both are kept: the tapped scroll first (before
+      // any mouse is in the page), half the list down, so that its icons are new to the page as
+      // they are for the clicked one, which runs from the top as it always did.
+      await page.locator('[data-testid="discover-chip"]').nth(1).tap();
       await page.waitForTimeout(500);
       const count = await page.locator('[data-testid="discover-list"] [data-testid="windowed-rows"]').getAttribute('data-count');
-      await throttle(await context.newCDPSession(page), 4);
-      const scroll = await scrollAround(page, '[data-testid="discover-list"]');
+      const cdp = await context.newCDPSession(page);
+      await throttle(cdp, 4);
+      const tapped = await scrollAround(page, '[data-testid="discover-list"]', 60_000);
+      await throttle(cdp, 1);
+      await page.locator('[data-testid="discover-chip"]').nth(1).click();
+      await page.waitForTimeout(500);
+      await throttle(cdp, 4);
+      const clicked = await scrollAround(page, '[data-testid="discover-list"]');
+      const share = (s: ScrollFrames) => ({ ...s, missedShare: Math.round((s.missed / s.frames) * 1000) / 1000 });
       const result = {
         dapps: Number(count),
         chipChange: spread(chips.map((c) => c.ms)),
         chipLongestTask: spread(chips.map((c) => c.longestTaskMs)),
-        scroll4x: { ...scroll, missedShare: Math.round((scroll.missed / scroll.frames) * 1000) / 1000 },
+        scroll4x: share(tapped),
+        scroll4xAfterMouseClick: share(clicked),
       };
       report['Discover, 2,003 DApps'] = {
         ...result,
         goalMet: result.chipLongestTask.median <= GOALS.chipTaskMs && result.scroll4x.missedShare <= GOALS.missedFrames,
       };
       console.log(describeSpread('Discover chip change, longest task', result.chipLongestTask));
-      console.log(`Discover scroll at 4x: ${scroll.missed} of ${scroll.frames} frames missed`);
+      console.log(`Discover scroll at 4x after a tap: ${tapped.missed} of ${tapped.frames} frames missed`);
+      console.log(`Discover scroll at 4x after a mouse click: ${clicked.missed} of ${clicked.frames} frames missed`);
       expect(result.dapps).toBeGreaterThanOrEqual(2_000);
       expect(result.chipLongestTask.median).toBeLessThan(GOALS.chipTaskMs * 4);
     } finally {

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useCallback, useState } from 'react';
+import { Profiler, useCallback, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WindowedRows } from './windowed-rows';
 
@@ -97,5 +97,25 @@ describe('WindowedRows', () => {
     // Every element shown now was there before: the entering rows took the leaving rows' ones.
     const kept = new Set(before.values());
     expect(after.every((r) => kept.has(r))).toBe(true);
+  });
+
+  it('asks React for nothing while a scroll stays within the first row', async () => {
+    const commits = vi.fn();
+    render(
+      <Profiler id="list" onRender={commits}>
+        <List draw={() => {}} extra={0} />
+      </Profiler>,
+    );
+    await nextFrame();
+    commits.mockClear();
+    const scroller = screen.getByTestId('scroller');
+    for (const top of [5, 20, 35, 49]) {
+      scrollTo(scroller, top);
+      await nextFrame();
+    }
+    expect(commits).not.toHaveBeenCalled();
+    scrollTo(scroller, ROW);
+    await nextFrame();
+    expect(commits).toHaveBeenCalledTimes(1);
   });
 });

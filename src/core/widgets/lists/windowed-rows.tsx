@@ -47,10 +47,10 @@ interface View {
 /**
  * A list of fixed-height rows inside a scrolling ancestor that builds only the rows near the
  * visible part; the others are space of the right height. Scrolling reads only the scroll
- * position, at most once per frame, and the window changes only when the first row at the
- * viewport's top does; where the list lies in its scroller is measured once the page is laid
- * out (never forcing a layout while it is built) and again when the scroller or its content
- * changes size.
+ * position, at most once per frame, and asks React for a new window only when the first row at
+ * the viewport's top changes (a scroll within a row costs React nothing, and nothing reads the
+ * layout while React renders). Where the list lies in its scroller is measured once the page is laid out (never forcing a
+ * layout while it is built) and again when the scroller or its content changes size.
  */
 export function WindowedRows<T>({ items, rowHeight, renderRow, overscan }: WindowedRowsProps<T>) {
   const box = useRef<HTMLDivElement>(null);
@@ -73,12 +73,17 @@ export function WindowedRows<T>({ items, rowHeight, renderRow, overscan }: Windo
       // Without layout (nothing measured) the screen's height stands in for the viewport.
       viewport = measured > 0 ? measured : globalThis.innerHeight || 0;
     };
-    const update = () =>
-      setView((previous) => {
-        const scrolled = scroller ? scroller.scrollTop : globalThis.scrollY;
-        const first = firstRowAt(scrolled - listTop, rowHeight);
-        return first === previous.first && viewport === previous.viewport ? previous : { first, viewport };
-      });
+    // The window last asked for (none yet): a scroll that keeps the first row asks React for nothing.
+    let shown: View = { first: -1, viewport: -1 };
+    const update = () => {
+      const scrolled = scroller ? scroller.scrollTop : globalThis.scrollY;
+      const first = firstRowAt(scrolled - listTop, rowHeight);
+      if (first === shown.first && viewport === shown.viewport) return;
+      shown = { first, viewport };
+      // React builds the new rows in a task after this frame, and the next frame lays them out:
+      // a new row's cost is shared by two frames rather than added to the one that saw the scroll.
+      setView(shown);
+    };
     const onScroll = () => {
       if (frame === 0)
         frame = requestAnimationFrame(() => {
