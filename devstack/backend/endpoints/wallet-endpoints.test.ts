@@ -487,6 +487,32 @@ describe('configuration and Discover', () => {
     expect(report.code).toBe(0);
     expect(stack.backend.state.discoverReports).toContainEqual({ event: 'open', dappId: '1' });
   });
+
+  it('serves the pictures the directory names as cached PNGs, and 404s the ones meant to fail', async () => {
+    const home = (await new HttpWalletApi(backendClient([stack.backend.url], sent)).getDiscoverHome()).data!;
+    const icons = home.categories.flatMap((c) => c.dapps.map((d) => d.icon)).filter((u) => u.startsWith(stack.backend.url));
+    const banners = home.banners.map((b) => b.image).filter((u) => u !== '');
+    const served = icons.filter((u) => !u.includes('/missing-'));
+    expect(served.length).toBeGreaterThan(400);
+    expect(icons.length - served.length).toBeGreaterThan(0);
+    const size = async (url: string) => {
+      const res = await fetch(url);
+      expect(res.status, url).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/png');
+      expect(res.headers.get('cache-control')).toBe('max-age=3600');
+      const bytes = Buffer.from(await res.arrayBuffer());
+      expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+      return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+    };
+    for (const url of [served[0], served[1], served.at(-1)!]) expect(await size(url)).toEqual([96, 96]);
+    for (const url of banners) expect(await size(url)).toEqual([712, 444]);
+    // The same picture twice is the same bytes (drawn once, kept).
+    const [a, b] = await Promise.all([served[0], served[0]].map(async (u) => Buffer.from(await (await fetch(u)).arrayBuffer())));
+    expect(a.equals(b)).toBe(true);
+    for (const url of [icons.find((u) => u.includes('/missing-'))!, `${stack.backend.url}/discover/icons/x.png`]) {
+      expect((await fetch(url)).status, url).toBe(404);
+    }
+  });
 });
 
 describe('failure rules against the stand-in', () => {
