@@ -11,5 +11,7 @@ export class RgbaCanvas {
   disc(cx: number, cy: number, radius: number, color: number[]): void;
   diagonalGradient(from: number[], to: number[]): void;
   letter(char: string, cx: number, cy: number, height: number, color: number[]): void;
+  ring(cx: number, cy: number, inner: number, outer: number, color: number[]): void;
+  text(label: string, cx: number, cy: number, height: number, color: number[]): void;
   png(): Buffer;
 }

@@ -1,5 +1,5 @@
 // A minimal PNG encoder (8-bit RGBA, no interlace, filter 0 on every row) and a small RGBA
-// canvas to draw the stand-in's pictures on: rounded squares, discs, gradients and letters of a
+// canvas to draw the stand-in's pictures on: rounded squares, discs, rings, gradients and letters of a
 // built-in 5x7 bitmap font. The stand-in serves raster pictures, as real directories do, because
 // Chromium lays out every SVG picture as a document of its own on the main thread.
 import { deflateSync } from 'node:zlib';
@@ -173,6 +173,25 @@ export class RgbaCanvas {
       const col = Math.floor((px - left) / cell);
       const row = Math.floor((py - top) / cell);
       return row >= 0 && row < GLYPH_H && col >= 0 && col < GLYPH_W && glyph[row][col] === '#';
+    });
+  }
+
+  /** A ring between radii `inner` and `outer` around (cx, cy). */
+  ring(cx, cy, inner, outer, color) {
+    this.fillShape({ x: cx - outer, y: cy - outer, w: outer * 2, h: outer * 2 }, color, (px, py) => {
+      const d = (px - cx) ** 2 + (py - cy) ** 2;
+      return d <= outer ** 2 && d >= inner ** 2;
+    });
+  }
+
+  /** A line of capitals, one glyph cell apart, centred on (cx, cy); characters the font lacks stay blank. */
+  text(label, cx, cy, height, color) {
+    const cell = height / GLYPH_H;
+    const advance = (GLYPH_W + 1) * cell;
+    const chars = [...String(label).toUpperCase()];
+    const start = cx - (chars.length * advance - cell) / 2 + (GLYPH_W * cell) / 2;
+    chars.forEach((char, i) => {
+      if (FONT[char]) this.letter(char, start + i * advance, cy, height, color);
     });
   }
 

@@ -103,6 +103,22 @@ describe('RGBA canvas', () => {
     expect(under[0]).toBe(Math.round((255 + gradientThere) / 2));
   });
 
+  it('writes a line of capitals centred, leaving characters the font lacks blank', () => {
+    const ink = (label: string) => {
+      const canvas = new RgbaCanvas(60, 12);
+      canvas.text(label, 30, 6, 7, [255, 255, 255]);
+      return [...canvas.pixels].filter((_, i) => i % 4 === 3 && canvas.pixels[i] > 0).length;
+    };
+    expect(ink('i')).toBe(ink('I'));
+    expect(ink('A?A')).toBe(2 * ink('A'));
+    expect(ink('TT')).toBe(2 * ink('T'));
+    const canvas = new RgbaCanvas(61, 13);
+    canvas.text('TT', 30.5, 6.5, 7, [255, 255, 255]);
+    // Two 5-wide glyphs one cell apart, centred: columns 25-29 and 31-35, the gap at 30; top row 3.
+    const top = (x: number) => canvas.pixels[(3 * 61 + x) * 4 + 3];
+    expect([top(24), top(25), top(29), top(30), top(31), top(35), top(36)]).toEqual([0, 255, 255, 0, 255, 255, 0]);
+  });
+
   it('refuses a letter it has no glyph for, and a colour that is not #RRGGBB', () => {
     expect(() => new RgbaCanvas(8, 8).letter('é', 4, 4, 7, [0, 0, 0])).toThrow();
     expect(() => hexColor('#abc')).toThrow();

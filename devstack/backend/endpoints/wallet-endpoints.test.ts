@@ -184,20 +184,21 @@ describe('chains and balances', () => {
     const balance = value(await repository.getHomeBalance([owner], '-1'));
     const icons = (balance.addressBalanceList ?? []).map((r) => r.iconUrl ?? '');
     expect(new Set(icons).size).toBe(4);
-    expect(chains.map((c) => c.logo)).toEqual(stack.chains.map((c) => `${stack.backend.url}/logos/chain-${c.evmChainId}.svg`));
+    expect(chains.map((c) => c.logo)).toEqual(stack.chains.map((c) => `${stack.backend.url}/logos/chain-${c.evmChainId}.png`));
     const pictures = new Set<string>();
     for (const url of icons) {
       expect(url.startsWith(`${stack.backend.url}/logos/`)).toBe(true);
       const answer = await fetch(url);
-      expect(answer.headers.get('content-type')).toBe('image/svg+xml');
-      const svg = await answer.text();
-      expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
-      pictures.add(svg);
+      expect(answer.headers.get('content-type')).toBe('image/png');
+      const png = Buffer.from(await answer.arrayBuffer());
+      expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([96, 96]);
+      pictures.add(png.toString('base64'));
     }
     // The two test-token rows (same symbol, one per chain) look different.
     expect(pictures.size).toBe(4);
-    for (const name of ['token-7', 'chain-1.png', 'other'])
-      expect((await fetch(`${stack.backend.url}/logos/${name}.svg`)).status).toBe(404);
+    for (const file of ['token-7.png', 'chain-1.svg', 'other.png'])
+      expect((await fetch(`${stack.backend.url}/logos/${file}`)).status).toBe(404);
   });
 
   it('gives the gas tiers of a chain in gwei from its node', async () => {
