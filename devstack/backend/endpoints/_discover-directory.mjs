@@ -1,7 +1,10 @@
 // The stand-in's DApp directory (not an endpoint module): the stack's test DApps on the DApp
 // host first, then a generated directory of 500 more in 20 categories (`state.discoverPerCategory`
 // changes the 25 per category, for speed runs), so the Discover page has a realistic amount to
-// show. Everything is made from fixed word lists: the same every run.
+// show. Everything is made from fixed word lists: the same every run. The pictures are PNG, as
+// real directories serve them: Chromium lays out each SVG picture as a document of its own on the
+// main thread, which made the stand-in's Discover scroll slower than a real one.
+import { RgbaCanvas, hexColor } from '../../png.mjs';
 
 export const DIRECTORY_CATEGORIES = [
   'Tools',
@@ -81,8 +84,8 @@ export const GENERATED_PER_CATEGORY = 25;
 const FIRST_GENERATED_ID = 1001;
 
 /** Picture addresses of the stand-in itself, and a few that are meant to fail. */
-export const discoverIconPath = (id) => `/discover/icons/${id}.svg`;
-export const discoverBannerPath = (n) => `/discover/banners/${n}.svg`;
+export const discoverIconPath = (id) => `/discover/icons/${id}.png`;
+export const discoverBannerPath = (n) => `/discover/banners/${n}.png`;
 
 function testDapps(ctx) {
   const host = typeof ctx.dappHostUrl === 'string' ? ctx.dappHostUrl : 'http://127.0.0.1';
@@ -125,7 +128,7 @@ function testDapps(ctx) {
 /** The icon of a generated entry: mostly served here; some none, some failing, some not https. */
 function iconOf(ctx, id) {
   if (id % 11 === 0) return '';
-  if (id % 29 === 0) return `${ctx.url ?? ''}/discover/icons/missing-${id}.svg`;
+  if (id % 29 === 0) return `${ctx.url ?? ''}/discover/icons/missing-${id}.png`;
   if (id % 31 === 0) return `http://icons.example.invalid/${id}.png`;
   return `${ctx.url ?? ''}${discoverIconPath(id)}`;
 }
@@ -197,14 +200,37 @@ export function searchDirectory(ctx, keyword) {
 
 const PALETTE = ['#F97316', '#22C55E', '#3B82F6', '#A855F7', '#EAB308', '#EC4899', '#14B8A6'];
 
-export function iconSvg(id) {
-  const color = PALETTE[id % PALETTE.length];
-  const letter = String.fromCharCode(65 + (id % 26));
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><rect width="80" height="80" rx="20" fill="${color}"/><text x="40" y="53" font-family="sans-serif" font-size="38" font-weight="700" text-anchor="middle" fill="#fff">${letter}</text></svg>`;
+export const ICON_SIZE = 96;
+export const BANNER_WIDTH = 712;
+export const BANNER_HEIGHT = 444;
+
+/** A coloured rounded square with the entry's letter (A-Z by id). */
+function drawIcon(id) {
+  const canvas = new RgbaCanvas(ICON_SIZE, ICON_SIZE);
+  canvas.roundedRect(0, 0, ICON_SIZE, ICON_SIZE, ICON_SIZE / 4, hexColor(PALETTE[id % PALETTE.length]));
+  canvas.letter(String.fromCharCode(65 + (id % 26)), ICON_SIZE / 2, ICON_SIZE / 2, ICON_SIZE * 0.42, [255, 255, 255]);
+  return canvas.png();
 }
 
-export function bannerSvg(n) {
-  const a = PALETTE[n % PALETTE.length];
-  const b = PALETTE[(n + 3) % PALETTE.length];
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="712" height="444" viewBox="0 0 712 444"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="712" height="444" fill="url(#g)"/><circle cx="560" cy="120" r="90" fill="#ffffff" fill-opacity="0.18"/><circle cx="620" cy="220" r="50" fill="#ffffff" fill-opacity="0.12"/></svg>`;
+/** A diagonal gradient of two palette colours with two pale discs. */
+function drawBanner(n) {
+  const canvas = new RgbaCanvas(BANNER_WIDTH, BANNER_HEIGHT);
+  canvas.diagonalGradient(hexColor(PALETTE[n % PALETTE.length]), hexColor(PALETTE[(n + 3) % PALETTE.length]));
+  canvas.disc(560, 120, 90, [255, 255, 255, 0.18]);
+  canvas.disc(620, 220, 50, [255, 255, 255, 0.12]);
+  return canvas.png();
 }
+
+/** Each picture is drawn once per process and kept: a scroll through 2,000 entries asks for hundreds. */
+const drawn = new Map();
+function once(key, draw) {
+  let png = drawn.get(key);
+  if (!png) {
+    png = draw();
+    drawn.set(key, png);
+  }
+  return png;
+}
+
+export const iconPng = (id) => once(`icon-${id}`, () => drawIcon(id));
+export const bannerPng = (n) => once(`banner-${n}`, () => drawBanner(n));

@@ -4,13 +4,13 @@
 // refusal or an HTTP error, delays for a time-out) and, for refused connections, through
 // POST /__devstack/refuse-connections (devstack-control.mjs).
 import { addEndpoint, checked, refuse } from './_wallet-data.mjs';
-import { bannerSvg, directoryHome, iconSvg, searchDirectory } from './_discover-directory.mjs';
+import { bannerPng, directoryHome, iconPng, searchDirectory } from './_discover-directory.mjs';
 
 export const DISCOVER_HOME_PATH = '/wallet/wallet/discover2/home';
 export const DISCOVER_SEARCH_PATH = '/wallet/wallet/discover2/search';
 export const DISCOVER_REPORT_PATH = '/wallet/wallet/discover2/report';
 
-const svg = (text) => ({ headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' }, raw: text });
+const png = (bytes) => ({ headers: { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' }, raw: bytes });
 const notFound = () => ({ status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, raw: 'no such picture' });
 
 export default function register(router, ctx) {
@@ -32,11 +32,11 @@ export default function register(router, ctx) {
   );
 
   router.add('GET', '/discover/icons/:file', (req) => {
-    const id = /^(\d+)\.svg$/.exec(req.params.file)?.[1];
-    return id ? svg(iconSvg(Number(id))) : notFound();
+    const id = /^(\d+)\.png$/.exec(req.params.file)?.[1];
+    return id ? png(iconPng(Number(id))) : notFound();
   });
   router.add('GET', '/discover/banners/:file', (req) => {
-    const n = /^(\d+)\.svg$/.exec(req.params.file)?.[1];
-    return n ? svg(bannerSvg(Number(n))) : notFound();
+    const n = /^(\d+)\.png$/.exec(req.params.file)?.[1];
+    return n ? png(bannerPng(Number(n))) : notFound();
   });
 }

@@ -21,9 +21,9 @@ describe('the stand-in logos', () => {
     ['a canvas load from the app origin', { Origin: 'http://127.0.0.1:5173' }, 'http://127.0.0.1:5173'],
     ['a foreign page', { Origin: 'https://evil.example' }, null],
   ])('answer %s with Vary: Origin, readable back only by loopback pages', async (_case, headers, allowed) => {
-    const res = await fetch(`${backend.url}/logos/chain-1.svg`, { headers });
+    const res = await fetch(`${backend.url}/logos/chain-1.png`, { headers });
     expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    expect(res.headers.get('content-type')).toBe('image/png');
     expect(res.headers.get('vary')).toBe('Origin');
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
   });

@@ -184,20 +184,21 @@ describe('chains and balances', () => {
     const balance = value(await repository.getHomeBalance([owner], '-1'));
     const icons = (balance.addressBalanceList ?? []).map((r) => r.iconUrl ?? '');
     expect(new Set(icons).size).toBe(4);
-    expect(chains.map((c) => c.logo)).toEqual(stack.chains.map((c) => `${stack.backend.url}/logos/chain-${c.evmChainId}.svg`));
+    expect(chains.map((c) => c.logo)).toEqual(stack.chains.map((c) => `${stack.backend.url}/logos/chain-${c.evmChainId}.png`));
     const pictures = new Set<string>();
     for (const url of icons) {
       expect(url.startsWith(`${stack.backend.url}/logos/`)).toBe(true);
       const answer = await fetch(url);
-      expect(answer.headers.get('content-type')).toBe('image/svg+xml');
-      const svg = await answer.text();
-      expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
-      pictures.add(svg);
+      expect(answer.headers.get('content-type')).toBe('image/png');
+      const png = Buffer.from(await answer.arrayBuffer());
+      expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([96, 96]);
+      pictures.add(png.toString('base64'));
     }
     // The two test-token rows (same symbol, one per chain) look different.
     expect(pictures.size).toBe(4);
-    for (const name of ['token-7', 'chain-1.png', 'other'])
-      expect((await fetch(`${stack.backend.url}/logos/${name}.svg`)).status).toBe(404);
+    for (const file of ['token-7.png', 'chain-1.svg', 'other.png'])
+      expect((await fetch(`${stack.backend.url}/logos/${file}`)).status).toBe(404);
   });
 
   it('gives the gas tiers of a chain in gwei from its node', async () => {
@@ -486,6 +487,32 @@ describe('configuration and Discover', () => {
     });
     expect(report.code).toBe(0);
     expect(stack.backend.state.discoverReports).toContainEqual({ event: 'open', dappId: '1' });
+  });
+
+  it('serves the pictures the directory names as cached PNGs, and 404s the ones meant to fail', async () => {
+    const home = (await new HttpWalletApi(backendClient([stack.backend.url], sent)).getDiscoverHome()).data!;
+    const icons = home.categories.flatMap((c) => c.dapps.map((d) => d.icon)).filter((u) => u.startsWith(stack.backend.url));
+    const banners = home.banners.map((b) => b.image).filter((u) => u !== '');
+    const served = icons.filter((u) => !u.includes('/missing-'));
+    expect(served.length).toBeGreaterThan(400);
+    expect(icons.length - served.length).toBeGreaterThan(0);
+    const size = async (url: string) => {
+      const res = await fetch(url);
+      expect(res.status, url).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/png');
+      expect(res.headers.get('cache-control')).toBe('max-age=3600');
+      const bytes = Buffer.from(await res.arrayBuffer());
+      expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+      return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+    };
+    for (const url of [served[0], served[1], served.at(-1)!]) expect(await size(url)).toEqual([96, 96]);
+    for (const url of banners) expect(await size(url)).toEqual([712, 444]);
+    // The same picture twice is the same bytes (drawn once, kept).
+    const [a, b] = await Promise.all([served[0], served[0]].map(async (u) => Buffer.from(await (await fetch(u)).arrayBuffer())));
+    expect(a.equals(b)).toBe(true);
+    for (const url of [icons.find((u) => u.includes('/missing-'))!, `${stack.backend.url}/discover/icons/x.png`]) {
+      expect((await fetch(url)).status, url).toBe(404);
+    }
   });
 });
 
