@@ -19,6 +19,8 @@ import {
   type MinimalPage,
   type PageSpeed,
   type Spread,
+  seededSpeedContext,
+  inTurns,
 } from './support/speed';
 
 // Start-up speed with many stored wallets, in Chromium on the phone viewport, measured against
@@ -52,19 +54,7 @@ const phone = launchPhone();
 const report: Record<string, unknown> = {};
 
 /** A context whose app origin holds `wallets` stored wallets, with the first-screen recorder installed. */
-async function seededContext(browser: Browser, seed: OriginProbePage, wallets: number): Promise<BrowserContext> {
-  const context = await newPhoneContext(browser);
-  const seedUrl = await seed.install(context, inject('appUrl'));
-  const page = await context.newPage();
-  await page.goto(seedUrl);
-  await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
-  expect(await page.evaluate((n) => window.walletSeed.add(n, 0x1000), wallets)).toBe(wallets);
-  await page.close();
-  // Routed requests skip the browser's cache: the timed loads get none.
-  await context.unrouteAll();
-  await context.addInitScript(recordFirstScreen, FIRST_SCREEN_SIGNAL);
-  return context;
-}
+const seededContext = (browser: Browser, seed: OriginProbePage, wallets: number) => seededSpeedContext(browser, seed, wallets, 0x1000);
 
 async function minimalContext(browser: Browser): Promise<BrowserContext> {
   const context = await newPhoneContext(browser);
@@ -178,6 +168,19 @@ describe('first screen and start-up with many wallets', () => {
   const appStarts = (round: number): AppStart[] =>
     round % 2 === 0 ? ['with the video', 'video held back'] : ['video held back', 'with the video'];
 
+  /** One round: the app's two starts in the round's order and the minimal page's load, in turns. */
+  const pairedRound = (round: number, appLoad: (start: AppStart) => Promise<void>, minimalLoad: () => Promise<void>) => {
+    const [first, second] = appStarts(round);
+    return inTurns(
+      round,
+      async () => {
+        await appLoad(first);
+        await appLoad(second);
+      },
+      minimalLoad,
+    );
+  };
+
   it.each([
     ['unthrottled', 1],
     ['4x CPU', 4],
@@ -208,16 +211,7 @@ describe('first screen and start-up with many wallets', () => {
             await throttle(cdp, rate);
             rounds.minimal.push(await timedNavigation(page, minimal.url));
           };
-          const [first, second] = appStarts(round);
-          if (round % 2 === 0) {
-            await appLoad(first);
-            await appLoad(second);
-            await minimalLoad();
-          } else {
-            await minimalLoad();
-            await appLoad(first);
-            await appLoad(second);
-          }
+          await pairedRound(round, appLoad, minimalLoad);
         } finally {
           await Promise.all(contexts.map((c) => c.close()));
         }
@@ -266,16 +260,7 @@ describe('first screen and start-up with many wallets', () => {
         };
         const minimalLoad = async () => void rounds.minimal.push(await timedNavigation(smallPage, minimal.url));
         for (let round = 0; round < ROUNDS.warm; round++) {
-          const [first, second] = appStarts(round);
-          if (round % 2 === 0) {
-            await appLoad(first);
-            await appLoad(second);
-            await minimalLoad();
-          } else {
-            await minimalLoad();
-            await appLoad(first);
-            await appLoad(second);
-          }
+          await pairedRound(round, appLoad, minimalLoad);
         }
         const result = { ...summarise(`warm ${label}`, rounds), longestTaskAfterFirstScreen: spread(longestAfter) };
         report[`warm ${label}`] = result;

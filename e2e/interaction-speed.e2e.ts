@@ -1,18 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchPhone, newPhoneContext } from './support/phone';
+import { launchPhone } from './support/phone';
 import { buildOriginProbePage, type OriginProbePage } from './support/probe-page';
 import { setBackendState, stackInfo } from './support/stack';
 import {
   describeSpread,
-  FIRST_SCREEN_SIGNAL,
-  recordFirstScreen,
   scrollFrames,
   spread,
   throttle,
   timedNavigation,
   writeResults,
   type ScrollFrames,
+  seededSpeedContext,
 } from './support/speed';
 
 // The speed of what a person does after the first screen, in Chromium on the phone viewport:
@@ -31,18 +30,7 @@ const BALANCE_PATH = '/wallet/v4/wallet/address/getBalance';
 const phone = launchPhone();
 const report: Record<string, unknown> = {};
 
-async function seededContext(browser: Browser, seed: OriginProbePage, wallets: number): Promise<BrowserContext> {
-  const context = await newPhoneContext(browser);
-  const seedUrl = await seed.install(context, inject('appUrl'));
-  const page = await context.newPage();
-  await page.goto(seedUrl);
-  await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
-  expect(await page.evaluate((n) => window.walletSeed.add(n, 0x2000), wallets)).toBe(wallets);
-  await page.close();
-  await context.unrouteAll();
-  await context.addInitScript(recordFirstScreen, FIRST_SCREEN_SIGNAL);
-  return context;
-}
+const seededContext = (browser: Browser, seed: OriginProbePage, wallets: number) => seededSpeedContext(browser, seed, wallets, 0x2000);
 
 /** Starts the app and waits until its work after the first screen (the page preloads among it) has settled. */
 async function startApp(page: Page): Promise<void> {

@@ -3,9 +3,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
+import { expect, inject } from 'vitest';
 import { startStaticServer } from '../../devstack/static-server.mjs';
+import { newPhoneContext } from './phone';
+import type { OriginProbePage } from './probe-page';
 
 // What the speed files share: figures with their spread, the app's first-screen signal, the
 // minimal React page the app is compared with, and frame and long-task readings taken in the page.
@@ -201,4 +204,39 @@ export async function writeResults(name: string, report: unknown): Promise<void>
   const { mkdir } = await import('node:fs/promises');
   await mkdir(resultsFolder, { recursive: true });
   await writeFile(path.join(resultsFolder, `${name}.json`), `${JSON.stringify(report, null, 2)}\n`);
+}
+
+/**
+ * A phone context whose app origin holds `wallets` stored wallets (made by the wallet-seed probe
+ * page, their keys counted up from `firstKey`), with the first-screen recorder installed. The
+ * probe's routes are gone again before it is used: routed requests skip the browser's cache,
+ * and the timed loads must get it.
+ */
+export async function seededSpeedContext(
+  browser: Browser,
+  seed: OriginProbePage,
+  wallets: number,
+  firstKey: number,
+): Promise<BrowserContext> {
+  const context = await newPhoneContext(browser);
+  const seedUrl = await seed.install(context, inject('appUrl'));
+  const page = await context.newPage();
+  await page.goto(seedUrl);
+  await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+  expect(await page.evaluate(([n, key]) => window.walletSeed.add(n, key), [wallets, firstKey] as const)).toBe(wallets);
+  await page.close();
+  await context.unrouteAll();
+  await context.addInitScript(recordFirstScreen, FIRST_SCREEN_SIGNAL);
+  return context;
+}
+
+/** One paired round's loads in turns: the app's first in even rounds, the minimal page's first in odd ones. */
+export async function inTurns(round: number, app: () => Promise<void>, minimal: () => Promise<void>): Promise<void> {
+  if (round % 2 === 0) {
+    await app();
+    await minimal();
+  } else {
+    await minimal();
+    await app();
+  }
 }
