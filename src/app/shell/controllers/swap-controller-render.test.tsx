@@ -5,6 +5,7 @@ import { useRx } from '@/framework/views';
 import { shellFixture } from '@/feature/dapp_browser/testing/shell-fixture';
 import { browserShellRegistrations } from './browser-shell-port';
 import { SwapController } from './swap-controller';
+import { swapControllerOver } from './testing/swap-controller-fixture';
 
 afterEach(cleanup);
 
@@ -12,18 +13,7 @@ describe('the Discover tab controller made during a render', () => {
   it('lets the main shell look again after that render, never in the middle of it', async () => {
     const f = await shellFixture();
     const locator = new ServiceLocator();
-    const noPage = () => {
-      throw new Error('not drawn here');
-    };
-    const swap = new SwapController({
-      locator,
-      createShell: () => f.shell,
-      toast: () => {},
-      webViews: noPage,
-      createDiscoverPage: noPage,
-      openMyDappsPage: async () => undefined,
-      unfocus: () => {},
-    });
+    const swap = swapControllerOver(locator, f.shell);
     // The main shell's bar reads the registrations; the tab makes its controller on first lookup.
     function Bar() {
       return <span data-testid="registrations">{useRx(browserShellRegistrations)}</span>;

@@ -6,6 +6,7 @@ import { DappBrowserUrl } from '@/core/dapp/dapp-browser-url';
 import { shellFixture } from '@/feature/dapp_browser/testing/shell-fixture';
 import { BrowserShellPortToken } from './browser-shell-port';
 import { discoverBackAction, shortcutUrl, SwapController } from './swap-controller';
+import { swapControllerOver } from './testing/swap-controller-fixture';
 
 async function tab() {
   const f = await shellFixture();
@@ -16,17 +17,8 @@ async function tab() {
     asked: [],
     unfocused: 0,
   };
-  const swap = new SwapController({
-    locator,
-    createShell: () => f.shell,
+  const swap = swapControllerOver(locator, f.shell, {
     toast: (t) => toasts.push(t),
-    // The browser's page views and the Discover page are not drawn here.
-    webViews: () => {
-      throw new Error('no web views in this test');
-    },
-    createDiscoverPage: () => {
-      throw new Error('no Discover page in this test');
-    },
     openMyDappsPage: (home) => {
       myDapps.asked.push(home);
       return myDapps.answer;
@@ -142,19 +134,7 @@ describe('the Discover tab controller', () => {
   it("a second Discover tab covers the first one's shell while it stands and brings it back when it closes", async () => {
     const first = await tab();
     const other = await shellFixture();
-    const second = new SwapController({
-      locator: first.locator,
-      createShell: () => other.shell,
-      toast: () => undefined,
-      webViews: () => {
-        throw new Error('no web views in this test');
-      },
-      createDiscoverPage: () => {
-        throw new Error('no Discover page in this test');
-      },
-      openMyDappsPage: async () => undefined,
-      unfocus: () => undefined,
-    });
+    const second = swapControllerOver(first.locator, other.shell);
     first.locator.put(SwapController, second, { owner: second });
     expect(first.locator.find(DappBrowserShellController)).toBe(other.shell);
     expect([first.swap.shell, second.shell]).toEqual([first.shell, other.shell]);

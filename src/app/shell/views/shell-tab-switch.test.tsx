@@ -12,8 +12,8 @@ import { Controller } from '@/framework/controller/controller';
 import { InjectionToken } from '@/framework/di/service-locator';
 import { pageRoute } from '../../routes/page-route';
 import { walletMainControllers } from '../wallet-main-controllers';
-import { WalletMainController } from '../controllers/wallet-main-controller';
 import { WalletMainPage } from './wallet-main-page';
+import { quietWalletMainController } from '../controllers/testing/wallet-main-controller-fixture';
 import { shellTabPreloads } from './shell-tab-pages';
 
 const draws = vi.hoisted(() => ({ home: 0, market: 0, discover: 0, wallet: 0 }));
@@ -56,17 +56,7 @@ function renderShell() {
     R.walletHome,
     WalletMainPage,
     ...walletMainControllers({
-      main: controllerFactory(
-        WalletMainController,
-        () =>
-          new WalletMainController({
-            inReview: () => false,
-            findWalletConnect: () => undefined,
-            findEventBus: () => undefined,
-            findBrowserShell: () => undefined,
-            haptic: () => {},
-          }),
-      ),
+      main: quietWalletMainController(),
       home: standIn('WalletHomePageController'),
       market: standIn('MarketMainController'),
       wallet: standIn('WalletController'),

@@ -18,6 +18,7 @@ import type { BrowserShellPort, DappBrowserOverlayKind } from '../controllers/br
 import { WalletMainController } from '../controllers/wallet-main-controller';
 import type { WalletConnectShellPort } from '../controllers/wallet-connect-shell-port';
 import { WalletMainPage } from './wallet-main-page';
+import { quietWalletMainController } from '../controllers/testing/wallet-main-controller-fixture';
 
 afterEach(cleanup);
 
@@ -45,17 +46,11 @@ function renderShell(options: { inReview?: boolean; walletConnect?: WalletConnec
     R.walletHome,
     WalletMainPage,
     ...walletMainControllers({
-      main: controllerFactory(
-        WalletMainController,
-        () =>
-          new WalletMainController({
-            inReview: () => options.inReview ?? false,
-            findWalletConnect: () => options.walletConnect,
-            findEventBus: () => undefined,
-            findBrowserShell: () => options.browserShell,
-            haptic: () => {},
-          }),
-      ),
+      main: quietWalletMainController({
+        inReview: () => options.inReview ?? false,
+        findWalletConnect: () => options.walletConnect,
+        findBrowserShell: () => options.browserShell,
+      }),
       wallet: controllerFactory(WalletController, () => new WalletController(tab.deps)),
       home: controllerFactory(WalletHomePageController, () => new WalletHomePageController(homeDepsFixture())),
     }),
